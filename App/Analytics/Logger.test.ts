@@ -1,0 +1,38 @@
+import { createLogger, type BuildEnvironment } from './Logger';
+
+function capture(env: BuildEnvironment) {
+  const out = { log: jest.fn(), warn: jest.fn(), error: jest.fn(), group: jest.fn(), groupEnd: jest.fn() };
+  const logger = createLogger(env, out);
+  logger.info('i');
+  logger.warn('w');
+  logger.error('e');
+  logger.debug('d');
+  logger.group('g');
+  logger.groupEnd();
+  return {
+    info: out.log.mock.calls.some((c) => c[0] === '[INFO]'),
+    warn: out.warn.mock.calls.length > 0,
+    error: out.error.mock.calls.length > 0,
+    debug: out.log.mock.calls.some((c) => c[0] === '[DEBUG]'),
+    group: out.group.mock.calls.length + out.groupEnd.mock.calls.length > 0,
+  };
+}
+
+describe('Logger', () => {
+  it.each<[string, BuildEnvironment, ReturnType<typeof capture>]>([
+    ['none set', {}, { info: true, warn: true, error: true, debug: false, group: false }],
+    ['DEV_ENV', { DEV_ENV: '1' }, { info: true, warn: true, error: true, debug: true, group: true }],
+    ['TEST_ENV', { TEST_ENV: '1' }, { info: false, warn: false, error: true, debug: false, group: false }],
+    ['PROD_ENV', { PROD_ENV: '1' }, { info: false, warn: false, error: false, debug: false, group: false }],
+    ['DEV_ENV wins over PROD_ENV', { DEV_ENV: '1', PROD_ENV: '1' }, { info: true, warn: true, error: true, debug: true, group: true }],
+    ['TEST_ENV wins over PROD_ENV', { TEST_ENV: '1', PROD_ENV: '1' }, { info: false, warn: false, error: true, debug: false, group: false }],
+  ])('%s', (_name, env, expected) => {
+    expect(capture(env)).toEqual(expected);
+  });
+
+  it('writes warnings and errors as one list of the values', () => {
+    const out = { log: jest.fn(), warn: jest.fn(), error: jest.fn(), group: jest.fn(), groupEnd: jest.fn() };
+    createLogger({}, out).warn('a', 1);
+    expect(out.warn).toHaveBeenCalledWith(['a', 1]);
+  });
+});

@@ -1,0 +1,12 @@
+import { TouchableOpacity, type GestureResponderEvent, type TouchableOpacityProps } from 'react-native';
+
+import { trackThenRun } from './TrackPress';
+
+export interface TrackedTouchableProps extends TouchableOpacityProps {
+  analyticsLabel: string;
+  onPress: (event: GestureResponderEvent) => unknown;
+}
+
+export default function TrackedTouchable({ analyticsLabel, onPress, ...rest }: TrackedTouchableProps) {
+  return <TouchableOpacity {...rest} onPress={trackThenRun(analyticsLabel, onPress)} />;
+}

@@ -1,0 +1,36 @@
+import { StyleSheet } from 'react-native';
+
+import Colors from '../Theme/Colors';
+import { FontFaces } from '../Theme/Fonts';
+import { Text, type KitTextProps } from '../Theme/Kit/Text';
+import { applyResponsiveRatio } from '../Theme/Metrics';
+
+export type TextWeight = 'light' | 'normal' | 'bold';
+
+export interface AppTextProps extends KitTextProps {
+  weight?: TextWeight | string;
+}
+
+export function fontFamilyFor(weight: string | undefined): string {
+  if (weight === 'light') return FontFaces.light;
+  if (weight === 'bold') return FontFaces.bold;
+  return FontFaces.normal;
+}
+
+export default function AppText({ weight = 'normal', category, style, ...rest }: AppTextProps) {
+  return (
+    <Text
+      category={category}
+      style={[
+        styles.text,
+        { fontFamily: fontFamilyFor(weight), color: category === 'h1' ? 'black' : Colors.GRAY_TEXT },
+        style,
+      ]}
+      {...rest}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { marginTop: applyResponsiveRatio(8), marginBottom: applyResponsiveRatio(8) },
+});

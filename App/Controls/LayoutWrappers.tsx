@@ -1,0 +1,23 @@
+import { ScrollView, StyleSheet, type ScrollViewProps, type ViewProps } from 'react-native';
+
+import Colors from '../Theme/Colors';
+import { Layout } from '../Theme/Kit/Layout';
+import { applyResponsiveRatio } from '../Theme/Metrics';
+
+export function MainScrollLayoutWrapper({ style, ...rest }: ScrollViewProps) {
+  return <ScrollView style={[styles.scroll, style]} {...rest} />;
+}
+
+export function MainLayoutWrapper({ style, ...rest }: ViewProps) {
+  return <Layout style={[styles.fill, style]} {...rest} />;
+}
+
+export function MainLayoutWithNavBarWrapper({ style, ...rest }: ViewProps) {
+  return <MainLayoutWrapper style={[styles.underNavBar, style]} {...rest} />;
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: Colors.BACKGROUND },
+  fill: { flex: 1 },
+  underNavBar: { paddingTop: applyResponsiveRatio(40) },
+});

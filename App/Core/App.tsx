@@ -1,0 +1,8 @@
+import '../Strings/Localizer';
+
+import { AppRootView } from './AppRoot';
+import store from './TheStore';
+
+export default function AppRoot() {
+  return <AppRootView store={store} />;
+}

@@ -1,0 +1,31 @@
+import { useCallback, type ReactNode } from 'react';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+
+import { currentThem } from '../Theme/Theme';
+import { useAppFonts } from '../Theme/Fonts';
+import { KitMapping } from '../Theme/Kit/KitMapping';
+import { ThemeProvider } from '../Theme/Kit/ThemeProvider';
+import AlertBanner, { type BannerView } from './AlertBanner';
+import AlertBannerView from './AlertBannerView';
+import AppFrame from './AppFrame';
+import Colors from '../Theme/Colors';
+
+export const ALERT_CLOSE_INTERVAL = 3000;
+
+/** The root tree: theme, Store, frame, and the alert view drawn above every screen. */
+export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; frame?: ReactNode }) {
+  const fontsReady = useAppFonts();
+  const registerBanner = useCallback((view: BannerView | null) => AlertBanner.setBannerView(view), []);
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={{ flex: 1, backgroundColor: Colors.DARKBRAND }} edges={['top']}>
+        <ThemeProvider theme={currentThem} mapping={KitMapping}>
+          <Provider store={store}>{fontsReady ? frame : null}</Provider>
+          <AlertBannerView ref={registerBanner} closeInterval={ALERT_CLOSE_INTERVAL} />
+        </ThemeProvider>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,110 @@
+import { waitFor } from '@testing-library/react-native';
+import type { Store } from 'redux';
+import { takeEvery } from 'redux-saga/effects';
+
+import LoginActions from '../Accounts/LoginRedux';
+import { resetToHomeScreenAction } from '../Navigation/NavigationActions';
+import { isImmutable } from './Immutable';
+import makeStore from './MakeStore';
+import { memoryCredentials, memoryStorage } from './testing/MemoryStorage';
+import { RECORD_KEY, VERSION_KEY } from './UpdateReducers';
+
+const user = { id: 7, username: 'jane', email: 'jane@example.com', userimage: 'http://x/a.png', token: 'secret-token' };
+
+function launch(storage = memoryStorage(), credentials = memoryCredentials()) {
+  const seen: string[] = [];
+  const store: Store = makeStore({
+    storage: storage.storage,
+    credentials: credentials.credentials,
+    rootFlow: function* () {
+      yield takeEvery('*', (action: { type: string }) => {
+        seen.push(action.type);
+      });
+    },
+  });
+  const started = waitFor(() => expect(seen).toContain('STARTUP'));
+  return { store, seen, storage, credentials, started };
+}
+
+/** Lets redux-persist write the record before the next launch reads it. */
+async function flushWrites(storage: ReturnType<typeof memoryStorage>) {
+  await waitFor(() => expect(storage.items.get(RECORD_KEY)).toContain('jane'));
+  await new Promise((r) => setTimeout(r, 20));
+}
+
+describe('makeStore and restoration', () => {
+  it('on first launch purges, writes the version and dispatches STARTUP once', async () => {
+    const app = launch();
+    await app.started;
+    await waitFor(() => expect(app.storage.items.get(VERSION_KEY)).toBe('1.0'));
+    expect(app.seen.filter((t) => t === 'STARTUP')).toHaveLength(1);
+    expect(app.store.getState().login.isLoggedIn).toBe(false);
+  });
+
+  it('brings back login with its token, keeps the token out of the record, and starts items and nav fresh', async () => {
+    const first = launch();
+    await first.started;
+    first.store.dispatch(resetToHomeScreenAction());
+    first.store.dispatch(LoginActions.success(user));
+    await flushWrites(first.storage);
+
+    expect(first.storage.items.get(RECORD_KEY)).not.toContain('secret-token');
+    expect(first.credentials.box.token).toBe('secret-token');
+
+    const second = launch(first.storage, first.credentials);
+    await second.started;
+    const { login, nav } = second.store.getState();
+    expect(login.isLoggedIn).toBe(true);
+    expect(login.currentUser).toEqual(user);
+    expect(nav.routes.map((r: { routeName: string }) => r.routeName)).toEqual(['SPLASH_SCREEN']);
+    expect(second.seen.filter((t) => t === 'STARTUP')).toHaveLength(1);
+  });
+
+  it('restores a slice frozen, transient flags included, and reducers merge into it', async () => {
+    const first = launch();
+    await first.started;
+    first.store.dispatch(LoginActions.success(user));
+    first.store.dispatch(LoginActions.request({ username: 'jane', password: 'pw' }));
+    first.store.dispatch(LoginActions.setEmailOrUsername('jane'));
+    await waitFor(() => expect(first.storage.items.get(RECORD_KEY)).toContain('"fetching\\":true'));
+    await new Promise((r) => setTimeout(r, 20));
+
+    const second = launch(first.storage, first.credentials);
+    await second.started;
+    const restored = second.store.getState().login;
+    expect(restored.fetching).toBe(true);
+    expect(isImmutable(restored)).toBe(true);
+    second.store.dispatch(LoginActions.failure());
+    expect(second.store.getState().login).toMatchObject({ fetching: false, emailOrUsername: 'jane' });
+  });
+
+  it('erases a record of another version, token included, before reading it', async () => {
+    const first = launch();
+    await first.started;
+    first.store.dispatch(LoginActions.success(user));
+    await flushWrites(first.storage);
+    first.storage.items.set(VERSION_KEY, '0.9');
+
+    const second = launch(first.storage, first.credentials);
+    await second.started;
+    expect(second.store.getState().login.isLoggedIn).toBe(false);
+    await waitFor(() => expect(second.storage.items.get(VERSION_KEY)).toBe('1.0'));
+    expect(second.credentials.box.token).toBeNull();
+  });
+
+  it.each([
+    ['the version cannot be read', (s: ReturnType<typeof memoryStorage>) => (s.fail.read = true)],
+    ['nothing can be written', (s: ReturnType<typeof memoryStorage>) => (s.fail.write = true)],
+    ['the record is not JSON', (s: ReturnType<typeof memoryStorage>) => s.items.set(RECORD_KEY, '{not json')],
+    ['a slice is not JSON', (s: ReturnType<typeof memoryStorage>) => s.items.set(RECORD_KEY, '{"login":"{oops"}')],
+  ])('still starts, signed out, when %s', async (_name, breakIt) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = memoryStorage({ [VERSION_KEY]: '1.0' });
+    breakIt(storage);
+    const app = launch(storage);
+    await app.started;
+    expect(app.store.getState().login.isLoggedIn).toBe(false);
+    expect(app.seen.filter((t) => t === 'STARTUP')).toHaveLength(1);
+    jest.restoreAllMocks();
+  });
+});

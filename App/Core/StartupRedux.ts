@@ -1,0 +1,6 @@
+import { createActions } from './ActionFactory';
+
+const { Types, Creators } = createActions('', { startup: null });
+
+export const StartupTypes = Types;
+export const startup = Creators.startup;

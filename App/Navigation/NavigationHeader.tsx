@@ -1,0 +1,55 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../Strings/Localizer';
+import { METRICS } from '../Theme/Metrics';
+import type { HeaderOptions } from './RouteTable';
+
+interface Props {
+  options: HeaderOptions;
+  canGoBack: boolean;
+  onBack: () => void;
+}
+
+/** The bar above a screen: back arrow or the screen's own left button, and the title. */
+export default function NavigationHeader({ options, canGoBack, onBack }: Props) {
+  const title = options.titleKey ? t(options.titleKey) : '';
+  const left = options.headerLeft ? (
+    options.headerLeft()
+  ) : canGoBack ? (
+    <Pressable
+      onPress={onBack}
+      accessibilityRole="button"
+      accessibilityLabel={t('forgotPasswordBack')}
+      testID="header-back"
+      hitSlop={10}
+      style={styles.back}
+    >
+      <FontAwesome name="angle-left" size={28} color={options.headerTintColor} />
+    </Pressable>
+  ) : null;
+
+  return (
+    <View style={[styles.bar, options.headerStyle]} testID="navigation-header">
+      <View style={styles.side}>{left}</View>
+      <View style={styles.titleBox}>
+        {options.headerTitle ? (
+          options.headerTitle()
+        ) : (
+          <Text style={[styles.title, options.headerTitleStyle]} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        )}
+      </View>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: METRICS.NAVBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
+  back: { paddingHorizontal: 16, paddingVertical: 8 },
+  titleBox: { flex: 1, alignItems: 'center' },
+  title: { fontFamily: 'Lato-Bold', fontSize: 18 },
+});

@@ -1,0 +1,77 @@
+import type { ComponentType, ReactNode } from 'react';
+
+import LaunchScreen from '../Screens/LaunchScreen';
+import PlaceholderScreen from '../Screens/PlaceholderScreen';
+import type { StringKey } from '../Strings/tables/en';
+import { t } from '../Strings/Localizer';
+import Colors from '../Theme/Colors';
+import type { Route } from './NavRedux';
+import RouteNames, { type RouteName } from './RouteNames';
+
+export interface ScreenProps {
+  route: Route;
+}
+
+export interface HeaderOptions {
+  headerShown: boolean;
+  titleKey?: StringKey;
+  /** Replaces the title text, as the home screen's logo does. */
+  headerTitle?: () => ReactNode;
+  headerLeft?: () => ReactNode;
+  headerStyle: { backgroundColor: string };
+  headerTintColor: string;
+  headerBackTitleColor: string;
+  headerTitleStyle: { color: string; textAlign: 'center' };
+  gestureEnabled: boolean;
+}
+
+export interface RouteEntry {
+  screen: ComponentType<ScreenProps>;
+  options: HeaderOptions;
+}
+
+const defaultHeader: HeaderOptions = {
+  headerShown: true,
+  headerStyle: { backgroundColor: Colors.BRAND },
+  headerTintColor: Colors.WHITE,
+  headerBackTitleColor: Colors.WHITE,
+  headerTitleStyle: { color: Colors.WHITE, textAlign: 'center' },
+  gestureEnabled: true,
+};
+
+function placeholder(titleKey: StringKey): ComponentType<ScreenProps> {
+  return function Placeholder() {
+    return <PlaceholderScreen title={t(titleKey)} />;
+  };
+}
+
+const shown = (titleKey: StringKey, extra: Partial<HeaderOptions> = {}): HeaderOptions => ({
+  ...defaultHeader,
+  titleKey,
+  ...extra,
+});
+const hidden: HeaderOptions = { ...defaultHeader, headerShown: false };
+
+type ScreenStackTable = Record<Exclude<RouteName, 'LAUNCH_SCREEN'>, RouteEntry>;
+
+/** Every route of the one stack; the stack starts on SPLASH_SCREEN. */
+export const ScreenStack: ScreenStackTable = {
+  [RouteNames.SPLASH_SCREEN]: { screen: LaunchScreen, options: hidden },
+  [RouteNames.LANDING_SCREEN]: { screen: placeholder('landingZelto'), options: hidden },
+  [RouteNames.SIGNUP_SCREEN]: { screen: placeholder('SignUpScreenTitle'), options: shown('SignUpScreenTitle') },
+  [RouteNames.LOGIN_SCREEN]: { screen: placeholder('loginScreenTitle'), options: shown('loginScreenTitle') },
+  [RouteNames.FORGOT_PASSWORD_SCREEN]: {
+    screen: placeholder('forgotPasswordScreenTitle'),
+    options: shown('forgotPasswordScreenTitle'),
+  },
+  [RouteNames.INSTANT_SESSION_SCREEN]: {
+    screen: placeholder('instantSessionScreenTitle'),
+    options: shown('instantSessionScreenTitle'),
+  },
+  [RouteNames.HOME_SCREEN]: { screen: placeholder('homeScreenTitle'), options: shown('homeScreenTitle') },
+  [RouteNames.SETTINGS_SCREEN]: { screen: placeholder('settingsScreenTitle'), options: shown('settingsScreenTitle') },
+};
+
+export function routeEntry(routeName: RouteName): RouteEntry {
+  return ScreenStack[routeName as keyof ScreenStackTable] ?? ScreenStack[RouteNames.SPLASH_SCREEN];
+}

@@ -1,0 +1,5 @@
+import type { Middleware } from 'redux';
+
+const apiMiddleware: Middleware = () => (next) => (action) => next(action);
+
+export default apiMiddleware;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const af: StringTable = {};
+
+export default af;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const am: StringTable = {};
+
+export default am;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const ar: StringTable = {};
+
+export default ar;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const bg: StringTable = {};
+
+export default bg;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const ca: StringTable = {};
+
+export default ca;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const cs: StringTable = {};
+
+export default cs;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const da: StringTable = {};
+
+export default da;

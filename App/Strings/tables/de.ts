@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const de: StringTable = {};
+
+export default de;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const el: StringTable = {};
+
+export default el;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const es: StringTable = {};
+
+export default es;

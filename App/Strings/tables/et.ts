@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const et: StringTable = {};
+
+export default et;

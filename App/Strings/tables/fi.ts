@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const fi: StringTable = {};
+
+export default fi;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const fil: StringTable = {};
+
+export default fil;

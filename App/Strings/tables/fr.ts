@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const fr: StringTable = {};
+
+export default fr;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const he: StringTable = {};
+
+export default he;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const hi: StringTable = {};
+
+export default hi;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const id: StringTable = {};
+
+export default id;

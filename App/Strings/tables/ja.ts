@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const ja: StringTable = {};
+
+export default ja;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const ko: StringTable = {};
+
+export default ko;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const lt: StringTable = {};
+
+export default lt;

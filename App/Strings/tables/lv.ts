@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const lv: StringTable = {};
+
+export default lv;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const ms: StringTable = {};
+
+export default ms;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const uk: StringTable = {};
+
+export default uk;

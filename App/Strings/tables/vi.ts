@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const vi: StringTable = {};
+
+export default vi;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const zh: StringTable = {};
+
+export default zh;

@@ -1,0 +1,5 @@
+import type { StringTable } from './en';
+
+const zu: StringTable = {};
+
+export default zu;

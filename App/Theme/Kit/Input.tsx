@@ -1,0 +1,43 @@
+import { forwardRef, useState } from 'react';
+import { TextInput, type TextInputProps } from 'react-native';
+
+import { useTheme } from './ThemeProvider';
+
+export type KitInputProps = TextInputProps;
+
+export const Input = forwardRef<TextInput, KitInputProps>(function Input(
+  { style, onFocus, onBlur, ...rest },
+  ref,
+) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={theme['text-hint-color']}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      style={[
+        {
+          minHeight: 40,
+          borderRadius: 4,
+          borderWidth: 1,
+          paddingHorizontal: 16,
+          paddingVertical: 7,
+          fontSize: 15,
+          color: theme['text-basic-color'],
+          backgroundColor: focused ? theme['background-basic-color-1'] : theme['background-basic-color-2'],
+          borderColor: focused ? theme['color-primary-default'] : theme['border-basic-color-4'],
+        },
+        style,
+      ]}
+      {...rest}
+    />
+  );
+});

@@ -1,0 +1,2 @@
+export { default as Colors } from './Colors';
+export { default as Images } from './Images';

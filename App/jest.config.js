@@ -1,0 +1,12 @@
+const path = require('path');
+
+module.exports = {
+  displayName: 'app',
+  rootDir: path.join(__dirname, '..'),
+  preset: 'jest-expo',
+  roots: ['<rootDir>/App'],
+  setupFiles: ['<rootDir>/App/jestSetup.ts'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-redux|linkify-it|uc\\.micro|mdurl|@eva-design|immer))',
+  ],
+};

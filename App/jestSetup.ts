@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Native modules that Jest cannot load, replaced once for every app test.
 
+// Tests run as a test build: the Logger writes errors only.
+process.env.EXPO_PUBLIC_TEST_ENV = '1';
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 jest.mock('@react-native-async-storage/async-storage', () =>

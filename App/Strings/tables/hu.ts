@@ -15,7 +15,7 @@ const hu: Record<StringKey, string> = {
   learnMoreText2:
     'A kávézók, szállodák és konferenciák közös számítógépei minden billentyűleütést rögzíthetnek. Ahelyett, hogy ott beírnád a jelszavadat, töltsd le a fájlt a saját eszközödre a Zelto segítségével, és később egy megbízható eszközről helyezd át a felhőtárhelyedre.',
   learnMoreText3:
-    'A Zelto nem helyettesíti a felhőtárhelyedet. Ez a gyors módja annak, hogy egy fájlt, linket vagy szövegrészletet, amelyre csak egy pillanatra van szükséged, az eszközödre juttass. Több mint 200 000 ember pontosan erre használja a Zelto szolgáltatást.',
+    'A Zelto nem helyettesíti a felhőtárhelyedet. Ez a gyors módja annak, hogy egy fájlt, linket vagy szövegrészletet, amelyre csak egy pillanatra van szükséged, az eszközödre juttass. Több mint 200 000 ember pontosan erre használja a Zelto szolgáltatást.',
   asSeenOn: 'Rólunk írták:',
   loginScreenTitle: 'Bejelentkezés',
   connectButtonText: 'Bejelentkezés',
@@ -84,7 +84,7 @@ const hu: Record<StringKey, string> = {
   Cancel: 'Mégse',
   Welcome: 'Üdvözlünk',
   Login: 'Bejelentkezés',
-  YourAccount: 'Fiókod',
+  YourAccount: 'Saját fiók',
   Email: 'E-mail',
   Logout: 'Kijelentkezés',
   About: 'Névjegy',

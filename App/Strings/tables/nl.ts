@@ -71,7 +71,7 @@ const nl: Record<StringKey, string> = {
   TheListIsEmpty: 'Je lijst is leeg!',
   YouDidntZeltoYet:
     "Gebruik het formulier hierboven om bestanden, URL's of teksten met Zelto te versturen",
-  NoMoreDataToLoad: 'Je bent bij het einde! Er zijn geen items meer om te laden',
+  NoMoreDataToLoad: 'Je hebt het einde bereikt! Er zijn geen items meer om te laden',
   NoItemFoundWithFilters: 'Geen resultaten gevonden',
   EmptyListChangeFilters: 'Pas je filters aan om te vinden wat je zoekt',
   headerInstantSession:

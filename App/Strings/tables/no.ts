@@ -15,7 +15,7 @@ const no: Record<StringKey, string> = {
   learnMoreText2:
     'Delte datamaskiner på kafeer, hoteller og konferanser kan registrere hvert eneste tastetrykk. I stedet for å skrive inn passordet ditt der kan du hente filen til din egen enhet med Zelto og senere flytte den til skylagringen din fra en enhet du stoler på.',
   learnMoreText3:
-    'Zelto erstatter ikke skylagringen din. Det er den raske måten å få en fil, en lenke eller en tekstbit du trenger en liten stund, over på enheten din. Over 200 000 personer bruker Zelto til akkurat dette.',
+    'Zelto erstatter ikke skylagringen din. Det er den raske måten å få en fil, en lenke eller en tekstbit du trenger en liten stund, over på enheten din. Over 200 000 personer bruker Zelto til akkurat dette.',
   asSeenOn: 'Omtalt i:',
   loginScreenTitle: 'Logg inn',
   connectButtonText: 'Logg inn',

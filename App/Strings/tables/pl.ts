@@ -15,7 +15,7 @@ const pl: Record<StringKey, string> = {
   learnMoreText2:
     'Ogólnodostępne komputery w kawiarniach, hotelach i na konferencjach mogą rejestrować każde naciśnięcie klawisza. Zamiast wpisywać tam hasło, pobierz plik na własne urządzenie przez Zelto, a potem przenieś go do chmury z urządzenia, któremu ufasz.',
   learnMoreText3:
-    'Zelto nie zastępuje przechowywania w chmurze. To szybki sposób na przeniesienie na urządzenie pliku, linku lub fragmentu tekstu, którego potrzebujesz tylko na chwilę. Ponad 200 000 osób korzysta z Zelto właśnie do tego.',
+    'Zelto nie zastępuje przechowywania w chmurze. To szybki sposób na przeniesienie na urządzenie pliku, linku lub fragmentu tekstu, którego potrzebujesz tylko na chwilę. Ponad 200 000 osób korzysta z Zelto właśnie do tego.',
   asSeenOn: 'Pisali o nas:',
   loginScreenTitle: 'Logowanie',
   connectButtonText: 'Zaloguj się',

@@ -1,0 +1,21 @@
+import { API_ROOT } from './Settings';
+
+type Id = number | string;
+
+/** The service's address and every path the app calls, relative to ROOT. */
+const API = {
+  ROOT: API_ROOT,
+  LOGIN: 'authenticate',
+  SESSION_TEMP: 'authenticate',
+  LOGOUT: 'logout',
+  SIGNUP: 'register',
+  REQUEST_PASSWORD: 'password/request',
+  CHANGE_PASSWORD: 'password/change',
+  RESET_PASSWORD: 'password/reset',
+  GET_ITEMS: (userId: Id, count: number, cursor: number, filterParams: string) =>
+    `users/${userId}/items?count=${count}&cursor=${cursor}${filterParams}`,
+  USER_ITEM: (userId: Id, itemId: Id) => `users/${userId}/items/${itemId}`,
+  POST_ITEM: (userId: Id) => `users/${userId}/items`,
+} as const;
+
+export default API;

@@ -1,0 +1,49 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import { getLocales } from 'expo-localization';
+import { Platform } from 'react-native';
+
+async function attempt<T>(read: () => T | Promise<T>, fallback: T): Promise<T> {
+  try {
+    return (await read()) ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** The name the owner gave the phone; null where the platform does not tell (the web). */
+export function getDeviceName(): Promise<string | null> {
+  return attempt(() => Device.deviceName, null);
+}
+
+export function getUniqueId(): Promise<string> {
+  return attempt(async () => {
+    if (Platform.OS === 'android') return Application.getAndroidId();
+    if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) ?? '';
+    return '';
+  }, '');
+}
+
+/** The version name users see, such as "1.0.0". */
+export function getAppVersionName(): string {
+  return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+}
+
+export async function getDeviceDescription(): Promise<Record<string, string>> {
+  const locale = getLocales()[0];
+  const build = Application.nativeBuildVersion;
+  return {
+    uniqueId: Device.modelId ?? '',
+    manufacturer: Device.manufacturer ?? '',
+    model: Device.modelName ?? '',
+    id: Device.modelId ?? '',
+    name: Device.osName ?? Platform.OS,
+    system: Device.osName ?? Platform.OS,
+    systemVersion: Device.osVersion ?? '',
+    appVersion: build ? `${getAppVersionName()} (${build})` : getAppVersionName(),
+    userAgent: await attempt(() => Constants.getWebViewUserAgentAsync(), '') ?? '',
+    locale: locale?.languageTag ?? '',
+    contry: locale?.regionCode ?? '',
+  };
+}

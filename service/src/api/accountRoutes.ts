@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+
+import { PASSWORD_MAX_LENGTH } from '../accounts';
+import type { ServiceContext } from '../context';
+import { optionalTextOrNull, requireObject, requireText } from '../http/bodyFields';
+import { ApiError, success } from '../http/envelope';
+import { baseUrlOf } from '../http/publicUrl';
+import { requireCaller } from './bearer';
+import { toUserRecord } from './records';
+
+export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  api.post('/register', async (request) => {
+    const fields = requireObject(request.body);
+    const user = await ctx.accounts.register({
+      email: requireText(fields, 'email', 254),
+      username: requireText(fields, 'username', 64),
+      password: requireText(fields, 'password', PASSWORD_MAX_LENGTH),
+    });
+    const token = ctx.tokens.issue(user.id, 'api', null, ctx.now());
+    return success({ user: toUserRecord(user, token, baseUrlOf(request, ctx.publicUrl)) });
+  });
+
+  // Guests sign in here as well: their user name is the code, their password prefix + code.
+  api.post('/authenticate', async (request) => {
+    const fields = requireObject(request.body);
+    const signedIn = await ctx.accounts.signIn(
+      requireText(fields, 'username', 254),
+      requireText(fields, 'password', PASSWORD_MAX_LENGTH),
+      'api',
+      optionalTextOrNull(fields, 'labelClient', 200),
+    );
+    if (!signedIn) throw new ApiError(401, 'wrong user name or password');
+    const record = toUserRecord(signedIn.user, signedIn.token, baseUrlOf(request, ctx.publicUrl));
+    return success({ user: record });
+  });
+
+  api.post('/logout', async (request) => {
+    const { token } = requireCaller(ctx, request);
+    ctx.tokens.revoke(token, ctx.now());
+    return success(null);
+  });
+}

@@ -1,0 +1,32 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { ApiError } from '../http/envelope';
+import type { UserRow } from '../stores/userStore';
+
+export interface Caller {
+  user: UserRow;
+  token: string;
+}
+
+export function requireCaller(ctx: ServiceContext, request: FastifyRequest): Caller {
+  const match = /^Bearer ([^\s]+)$/.exec(request.headers.authorization ?? '');
+  const token = match?.[1];
+  const userId = token === undefined ? undefined : ctx.tokens.findUserId(token);
+  const user = userId === undefined ? undefined : ctx.users.findById(userId);
+  if (!token || !user) throw new ApiError(401, 'sign in first');
+  return { user, token };
+}
+
+/** A token reaches its own user's items only. */
+export function requireOwnUser(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  userIdParam: string,
+): Caller {
+  const caller = requireCaller(ctx, request);
+  if (userIdParam !== String(caller.user.id)) {
+    throw new ApiError(403, "these are another user's items");
+  }
+  return caller;
+}

@@ -1,0 +1,64 @@
+import type { ItemSource, ItemWithFiles } from '../stores/itemStore';
+import type { UserRow } from '../stores/userStore';
+
+export interface UserRecord {
+  id: number;
+  username: string;
+  email: string;
+  userimage: string;
+  token: string;
+}
+
+export interface FileRecord {
+  id: number;
+  name: string;
+  url: string;
+  size: number;
+  extension: string;
+}
+
+export interface ItemRecord {
+  id: number;
+  value: string;
+  dateCreation: number;
+  source: ItemSource;
+  saved: 0 | 1;
+  used: 0 | 1;
+  files: FileRecord[];
+}
+
+export function avatarPath(userId: number): string {
+  return `/v2/avatars/${userId}.svg`;
+}
+
+export function filePath(storageDir: string, name: string): string {
+  return `/files/${storageDir}/${encodeURIComponent(name)}`;
+}
+
+export function toUserRecord(user: UserRow, token: string, baseUrl: string): UserRecord {
+  return {
+    id: user.id,
+    username: user.username,
+    email: user.email,
+    userimage: baseUrl + avatarPath(user.id),
+    token,
+  };
+}
+
+export function toItemRecord(item: ItemWithFiles, baseUrl: string): ItemRecord {
+  return {
+    id: item.id,
+    value: item.value,
+    dateCreation: item.date_creation,
+    source: item.source,
+    saved: item.saved,
+    used: item.used,
+    files: item.files.map((file) => ({
+      id: file.id,
+      name: file.name,
+      url: baseUrl + filePath(file.storage_dir, file.name),
+      size: file.size,
+      extension: file.extension,
+    })),
+  };
+}

@@ -1,0 +1,24 @@
+import type { Accounts } from './accounts';
+import type { FileStore } from './files/fileStore';
+import type { ItemActions } from './itemActions';
+import type { ItemStore } from './stores/itemStore';
+import type { PasswordRequestStore } from './stores/passwordRequestStore';
+import type { TokenStore } from './stores/tokenStore';
+import type { UserStore } from './stores/userStore';
+
+/** Everything the routes share, built once per server. */
+export interface ServiceContext {
+  users: UserStore;
+  tokens: TokenStore;
+  items: ItemStore;
+  passwordRequests: PasswordRequestStore;
+  accounts: Accounts;
+  itemActions: ItemActions;
+  files: FileStore;
+  guestPasswordPrefix: string;
+  publicUrl: string | undefined;
+  now: () => number;
+  log: (line: string) => void;
+  /** No mail goes out from this service; tests pick the reset token up here. */
+  onPasswordResetToken: ((email: string, token: string) => void) | undefined;
+}

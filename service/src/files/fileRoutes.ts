@@ -1,0 +1,39 @@
+import { createReadStream } from 'node:fs';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { ApiError } from '../http/envelope';
+import { contentTypeOf, isInlineImage } from './fileNames';
+import { STORAGE_DIR_PATTERN } from './fileStore';
+
+// No sign-in: knowing the random folder name is the permission, so links open on the phone as-is.
+export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get<{ Params: { dir: string; name: string } }>(
+    '/files/:dir/:name',
+    async (request, reply) => {
+      const { dir, name } = request.params;
+      const file = STORAGE_DIR_PATTERN.test(dir) ? ctx.items.findFile(dir) : undefined;
+      if (!file || file.name !== name) throw new ApiError(404, 'no such file');
+      reply
+        .type(contentTypeOf(file.extension))
+        .header('Content-Length', String(file.size))
+        .header('X-Content-Type-Options', 'nosniff');
+      if (!isInlineImage(file.extension)) {
+        const fallback = file.name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+        reply.header(
+          'Content-Disposition',
+          `attachment; filename="${fallback}"; filename*=UTF-8''${encodeExtValue(file.name)}`,
+        );
+      }
+      return reply.send(createReadStream(ctx.files.pathOf(file.storage_dir, file.name)));
+    },
+  );
+}
+
+function encodeExtValue(text: string): string {
+  return encodeURIComponent(text).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}

@@ -1,0 +1,141 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Caller } from '../api/bearer';
+import type { ServiceContext } from '../context';
+import { ApiError } from '../http/envelope';
+import { DESKTOP_SOURCE } from '../itemActions';
+import { drawQrSvg, guestQrText } from './guestQr';
+import { guestPage, itemsPage, landingPage } from './pages';
+import { endSiteSession, siteCaller, startSiteSession } from './siteSession';
+import { receiveFiles } from './upload';
+
+const ITEMS_SHOWN = 200;
+
+function formText(body: unknown, key: string): string {
+  const value = typeof body === 'object' && body !== null ? Reflect.get(body, key) : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+/** Refusals are shown on the page; anything else is a fault for the error handler. */
+function expectedFailure(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  throw error;
+}
+
+// Pages are rendered from our own escaped templates; nothing on them needs script.
+const CONTENT_SECURITY_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'";
+
+export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  function html(reply: FastifyReply, status: number, body: string) {
+    return reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+      .header('Cache-Control', 'no-store')
+      .send(body);
+  }
+
+  function showItems(reply: FastifyReply, caller: Caller, status = 200, error?: string) {
+    const { items } = ctx.items.listPage(caller.user.id, {}, 0, ITEMS_SHOWN);
+    return html(reply, status, itemsPage(caller.user, items, error));
+  }
+
+  /** Runs the handler for a signed-in browser; others go back to the sign-in page. */
+  function signedIn(
+    handler: (request: FastifyRequest, reply: FastifyReply, caller: Caller) => Promise<unknown>,
+  ) {
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const caller = siteCaller(ctx, request);
+      if (!caller) return reply.redirect('/site', 303);
+      return handler(request, reply, caller);
+    };
+  }
+
+  app.get('/site', async (request, reply) => {
+    if (siteCaller(ctx, request)) return reply.redirect('/site/items', 303);
+    return html(reply, 200, landingPage());
+  });
+
+  app.post('/site/signin', async (request, reply) => {
+    const login = formText(request.body, 'login');
+    const password = formText(request.body, 'password');
+    const signedIn =
+      login && password ? await ctx.accounts.checkCredentials(login, password) : undefined;
+    if (!signedIn) return html(reply, 401, landingPage('Wrong user name or password.'));
+    startSiteSession(ctx, reply, signedIn.id);
+    return reply.redirect('/site/items', 303);
+  });
+
+  app.post('/site/signup', async (request, reply) => {
+    try {
+      const user = await ctx.accounts.register({
+        email: formText(request.body, 'email'),
+        username: formText(request.body, 'username'),
+        password: formText(request.body, 'password'),
+      });
+      startSiteSession(ctx, reply, user.id);
+      return reply.redirect('/site/items', 303);
+    } catch (error) {
+      const failure = expectedFailure(error);
+      return html(reply, failure.statusCode, landingPage(failure.message));
+    }
+  });
+
+  app.post('/site/guest', async (_request, reply) => {
+    const guest = await ctx.accounts.createGuest();
+    startSiteSession(ctx, reply, guest.id);
+    return reply.redirect('/site/guest', 303);
+  });
+
+  app.get(
+    '/site/guest',
+    signedIn(async (_request, reply, caller) => {
+      if (caller.user.is_guest !== 1) return reply.redirect('/site/items', 303);
+      const code = caller.user.username;
+      const qrText = guestQrText(code);
+      return html(reply, 200, guestPage(code, qrText, await drawQrSvg(qrText)));
+    }),
+  );
+
+  app.get(
+    '/site/items',
+    signedIn(async (_request, reply, caller) => showItems(reply, caller)),
+  );
+
+  app.post(
+    '/site/items',
+    signedIn(async (request, reply, caller) => {
+      try {
+        ctx.itemActions.add(caller.user.id, formText(request.body, 'value'), DESKTOP_SOURCE);
+      } catch (error) {
+        const failure = expectedFailure(error);
+        return showItems(reply, caller, failure.statusCode, failure.message);
+      }
+      return reply.redirect('/site/items', 303);
+    }),
+  );
+
+  app.post(
+    '/site/files',
+    signedIn(async (request, reply, caller) => {
+      try {
+        const files = await receiveFiles(request, ctx.files);
+        const value = files.map((file) => file.name).join(', ');
+        ctx.itemActions.add(caller.user.id, value, DESKTOP_SOURCE, files);
+      } catch (error) {
+        const failure = expectedFailure(error);
+        return showItems(reply, caller, failure.statusCode, failure.message);
+      }
+      return reply.redirect('/site/items', 303);
+    }),
+  );
+
+  app.post(
+    '/site/signout',
+    signedIn(async (_request, reply, caller) => {
+      endSiteSession(ctx, reply, caller);
+      return reply.redirect('/site', 303);
+    }),
+  );
+}

@@ -1,0 +1,53 @@
+import { finished } from 'node:stream/promises';
+
+import type { FastifyRequest } from 'fastify';
+
+import type { FileStore } from '../files/fileStore';
+import { ApiError, invalid } from '../http/envelope';
+import type { NewFile } from '../stores/itemStore';
+
+export const MAX_FILES_PER_SEND = 5;
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+export const UPLOAD_LIMITS = {
+  files: MAX_FILES_PER_SEND,
+  fileSize: MAX_FILE_BYTES,
+  fields: 10,
+  fieldSize: 64 * 1024,
+  parts: 20,
+};
+
+const TOO_MANY_FILES = `at most ${MAX_FILES_PER_SEND} files can be sent at once`;
+const FILE_TOO_LARGE = `each file may be at most ${MAX_FILE_BYTES / 1024 / 1024} MB`;
+
+/** Stores the files of a multipart form; on any failure none of them is kept. */
+export async function receiveFiles(request: FastifyRequest, store: FileStore): Promise<NewFile[]> {
+  if (!request.isMultipart()) throw invalid('send the files as a multipart form');
+  const saved: NewFile[] = [];
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      // A browser sends an empty nameless part for a file field left empty.
+      if (part.filename === '') {
+        part.file.resume();
+        await finished(part.file);
+        continue;
+      }
+      const file = await store.save(part.file, part.filename);
+      saved.push(file);
+      if (part.file.truncated) throw new ApiError(413, FILE_TOO_LARGE);
+    }
+  } catch (error) {
+    await store.remove(saved.map((file) => file.storageDir));
+    throw asUploadError(error);
+  }
+  if (saved.length === 0) throw invalid('choose at least one file');
+  return saved;
+}
+
+function asUploadError(error: unknown): unknown {
+  const code = typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
+  if (code === 'FST_FILES_LIMIT') return new ApiError(413, TOO_MANY_FILES);
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(413, FILE_TOO_LARGE);
+  return error;
+}

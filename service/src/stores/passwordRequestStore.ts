@@ -1,0 +1,29 @@
+import type { ServiceDatabase } from '../database';
+import { digestSecret, newSecret } from '../security/secrets';
+
+const LIFETIME_MS = 60 * 60 * 1000;
+
+export type PasswordRequestStore = ReturnType<typeof createPasswordRequestStore>;
+
+export function createPasswordRequestStore(db: ServiceDatabase) {
+  const insert = db.prepare<[number, string, number, number]>(
+    'INSERT INTO password_requests (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const markUsed = db.prepare<[number, number, string, number]>(
+    `UPDATE password_requests SET used_at = ?
+     WHERE user_id = ? AND token_hash = ? AND used_at IS NULL AND expires_at > ?`,
+  );
+
+  return {
+    /** Returns the reset token in clear, for whoever delivers it; only its digest is kept. */
+    record(userId: number, now: number): string {
+      const token = newSecret();
+      insert.run(userId, digestSecret(token), now, now + LIFETIME_MS);
+      return token;
+    },
+    /** Uses up a live request; false when there is none for this user and token. */
+    consume(userId: number, token: string, now: number): boolean {
+      return markUsed.run(now, userId, digestSecret(token), now).changes > 0;
+    },
+  };
+}

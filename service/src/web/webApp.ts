@@ -1,0 +1,32 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { webAppMissingPage } from '../site/pages';
+
+const NOT_APP_PATHS = /^\/(v2|site|files)(\/|$)/;
+
+/**
+ * Serves the app's web export at "/". Returns the fallback for unknown paths: the app routes
+ * on the client, so a GET of any page address gets its index.html.
+ */
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDir: string,
+): Promise<(request: FastifyRequest, reply: FastifyReply) => boolean> {
+  if (!existsSync(path.join(webDir, 'index.html'))) {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(webAppMissingPage()),
+    );
+    return () => false;
+  }
+  await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  return (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (request.method !== 'GET' || NOT_APP_PATHS.test(pathname)) return false;
+    reply.sendFile('index.html');
+    return true;
+  };
+}

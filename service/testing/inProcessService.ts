@@ -1,0 +1,70 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type ServerOptions } from '../src/server';
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: { data: T; error: 0 | 1; message?: string };
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  /** Sent as-is instead of body, for bodies that are not valid JSON. */
+  rawBody?: string;
+}
+
+/** The service on a free port with an empty data folder, inside the test process. */
+export async function startInProcessService(overrides: Partial<ServerOptions> = {}) {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelto-service-test-'));
+  const logLines: string[] = [];
+  // Real time, moved on or back by advanceClock.
+  let clockOffset = 0;
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webDir: path.join(dataDir, 'no-web-export'),
+    log: (line) => logLines.push(line),
+    now: () => Date.now() + clockOffset,
+    ...overrides,
+  });
+  const apiRoot = `${server.url}/v2`;
+
+  async function call<T = unknown>(
+    method: string,
+    apiPath: string,
+    options: CallOptions = {},
+  ): Promise<Answer<T>> {
+    const headers: Record<string, string> = {};
+    if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+    const hasBody = options.body !== undefined || options.rawBody !== undefined;
+    if (hasBody) headers['Content-Type'] = 'application/json';
+    const response = await fetch(apiRoot + apiPath, {
+      method,
+      headers,
+      body:
+        options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
+    });
+    return { status: response.status, body: (await response.json()) as Answer<T>['body'] };
+  }
+
+  return {
+    url: server.url,
+    apiRoot,
+    dataDir,
+    logLines,
+    call,
+    advanceClock(ms: number) {
+      clockOffset += ms;
+    },
+    async stop() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type InProcessService = Awaited<ReturnType<typeof startInProcessService>>;

@@ -1,0 +1,25 @@
+import type { Item } from './ItemRecord';
+
+export const hasFiles = (item: Pick<Item, 'files'>): boolean => Array.isArray(item.files) && item.files.length > 0;
+
+export const isOneFile = (item: Pick<Item, 'files'>): boolean => Array.isArray(item.files) && item.files.length === 1;
+
+const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
+
+/** Whole, lower-case names only: "PNG" or ".png" are not taken for images. */
+export const isImage = (extension: string): boolean => IMAGE_EXTENSIONS.includes(extension);
+
+const UNITS: [number, string][] = [
+  [1024 ** 3, 'GB'],
+  [1024 ** 2, 'MB'],
+  [1024, 'KB'],
+];
+
+/** Base 1024, two decimals with a point whatever the language; a text of digits counts by value. */
+export function formatBytes(bytes: number | string): string {
+  const n = Number(bytes);
+  for (const [size, unit] of UNITS) {
+    if (n >= size) return `${(n / size).toFixed(2)} ${unit}`;
+  }
+  return `${bytes} Bytes`;
+}

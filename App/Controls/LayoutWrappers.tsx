@@ -1,11 +1,12 @@
+import type { Ref } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewProps, type ViewProps } from 'react-native';
 
 import Colors from '../Theme/Colors';
 import { Layout } from '../Theme/Kit/Layout';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 
-export function MainScrollLayoutWrapper({ style, ...rest }: ScrollViewProps) {
-  return <ScrollView style={[styles.scroll, style]} {...rest} />;
+export function MainScrollLayoutWrapper({ style, ref, ...rest }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+  return <ScrollView ref={ref} style={[styles.scroll, style]} {...rest} />;
 }
 
 export function MainLayoutWrapper({ style, ...rest }: ViewProps) {

@@ -18,6 +18,8 @@ export interface KitButtonProps extends Omit<PressableProps, 'style' | 'children
   status?: ButtonStatus;
   appearance?: ButtonAppearance;
   style?: StyleProp<ViewStyle>;
+  /** Lays out the touchable area itself (width, margins) where `style` draws the button inside it. */
+  containerStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   /** Drawn beside the text, in its colour slot. */
   accessoryRight?: ReactNode;
@@ -48,6 +50,7 @@ export function Button({
   status = 'primary',
   appearance = 'filled',
   style,
+  containerStyle,
   textStyle,
   accessoryRight,
   children,
@@ -57,7 +60,13 @@ export function Button({
   const theme = useTheme();
   const sizing = useMapping().button[size];
   return (
-    <Pressable accessibilityRole="button" disabled={disabled} aria-disabled={disabled ?? false} {...rest}>
+    <Pressable
+      accessibilityRole="button"
+      disabled={disabled}
+      aria-disabled={disabled ?? false}
+      style={containerStyle}
+      {...rest}
+    >
       {({ pressed }) => {
         const c = colours(theme, status, appearance, pressed, disabled ?? false);
         return (

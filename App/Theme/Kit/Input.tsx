@@ -3,10 +3,14 @@ import { TextInput, type TextInputProps } from 'react-native';
 
 import { useTheme } from './ThemeProvider';
 
-export type KitInputProps = TextInputProps;
+export interface KitInputProps extends TextInputProps {
+  /** Accepted so forms can hand their rule along with the other settings; the field itself never blocks typing. */
+  validator?: (text: string) => boolean;
+}
 
 export const Input = forwardRef<TextInput, KitInputProps>(function Input(
-  { style, onFocus, onBlur, ...rest },
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  { style, onFocus, onBlur, validator, ...rest },
   ref,
 ) {
   const theme = useTheme();

@@ -1,0 +1,19 @@
+import { call, put } from 'redux-saga/effects';
+
+import AlertBanner from '../Core/AlertBanner';
+import type { ApiClient, ApiResponse, GuestCredentials } from '../Services/ApiClient';
+import { readUser } from '../Services/ResponseShapes';
+import { t } from '../Strings/Localizer';
+import InstantSessionActions from './InstantSessionRedux';
+import { userConnected } from './LoginFlows';
+
+export function* instantSessionSignIn(client: ApiClient, { request }: { request: GuestCredentials }) {
+  const answer: ApiResponse = yield call([client, client.signInV1], request);
+  if (answer.ok) {
+    yield put(InstantSessionActions.success());
+    yield call(userConnected, client, readUser(answer.data));
+  } else {
+    AlertBanner.alert('error', t('loginErrorTitle'), t('loginErrorSubTitle'));
+    yield put(InstantSessionActions.failure());
+  }
+}

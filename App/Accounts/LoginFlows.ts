@@ -1,0 +1,63 @@
+import { call, put, select } from 'redux-saga/effects';
+
+import Analytics from '../Analytics/Analytics';
+import AlertBanner from '../Core/AlertBanner';
+import ItemsActions from '../Items/ItemsRedux';
+import { resetToHomeScreenAction, resetToLandingScreenAction } from '../Navigation/NavigationActions';
+import type { ApiClient, ApiResponse } from '../Services/ApiClient';
+import { readUser } from '../Services/ResponseShapes';
+import { t } from '../Strings/Localizer';
+import LoginActions, { LoginSelectors, type Credentials, type LoginSlice } from './LoginRedux';
+import type { User } from './UserRecord';
+
+type State = { login: LoginSlice };
+
+export const selectUserToken = (state: State) => LoginSelectors.selectUserToken(state.login);
+export const selectUserId = (state: State) => LoginSelectors.selectUserId(state.login);
+export const selectUsername = (state: State) => LoginSelectors.selectUsername(state.login);
+export const selectIsLoggedIn = (state: State) => LoginSelectors.isLoggedIn(state.login);
+
+/** Enter the signed-in state: with the user of an answer, or the restored one when none is given. */
+export function* userConnected(client: ApiClient, user?: User | null) {
+  if (user) yield put(LoginActions.success(user));
+  yield put(LoginActions.autoLogin());
+  yield put(resetToHomeScreenAction());
+  const storedToken: string | null = yield select(selectUserToken);
+  const token = user?.token ? user.token : storedToken;
+  yield call([client, client.setAuthToken], token);
+  const storedId: number | null = yield select(selectUserId);
+  const storedName: string | null = yield select(selectUsername);
+  const id = user?.id ? user.id : storedId;
+  const username = user?.username ? user.username : storedName;
+  // Not waited for: analytics must never hold up the sign-in.
+  void Analytics.setCurrentUser(id, username).catch(() => undefined);
+}
+
+/** Leave the signed-in state: landing screen, no token on the client. The slice is left alone. */
+export function* userDisconnected(client: ApiClient) {
+  yield put(resetToLandingScreenAction());
+  yield call([client, client.removeAuthToken]);
+  void Analytics.resetCurrentUser().catch(() => undefined);
+}
+
+export function* sessionExpired(client: ApiClient) {
+  yield call(userDisconnected, client);
+}
+
+export function* login(client: ApiClient, { request }: { request: Credentials }) {
+  const answer: ApiResponse = yield call([client, client.login], request);
+  if (answer.ok) {
+    yield call(userConnected, client, readUser(answer.data));
+  } else {
+    AlertBanner.alert('error', t('loginErrorTitle'), t('loginErrorSubTitle'));
+    yield put(LoginActions.failure());
+  }
+}
+
+/** The service is told first (its answer does not matter), then the phone signs out. */
+export function* logout(client: ApiClient) {
+  yield call([client, client.logout]);
+  yield call(userDisconnected, client);
+  yield put(LoginActions.reset());
+  yield put(ItemsActions.reset());
+}

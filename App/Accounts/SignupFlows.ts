@@ -1,0 +1,36 @@
+import { call, put } from 'redux-saga/effects';
+
+import AlertBanner from '../Core/AlertBanner';
+import type { ApiClient, ApiResponse, PasswordRequest, SignUpRequest } from '../Services/ApiClient';
+import { readUser } from '../Services/ResponseShapes';
+import { t } from '../Strings/Localizer';
+import { userConnected } from './LoginFlows';
+import RequestPasswordActions from './RequestPasswordRedux';
+import SignupActions from './SignupRedux';
+
+export function* signup(client: ApiClient, { request }: { request: SignUpRequest }) {
+  const answer: ApiResponse = yield call([client, client.signup], request);
+  if (answer.ok) {
+    const user = readUser(answer.data);
+    yield put(SignupActions.success(user));
+    yield call(userConnected, client, user);
+  } else {
+    AlertBanner.alert('error', t('signupErrorTitle'), t('signupErrorSubTitle'));
+    yield put(SignupActions.failure());
+  }
+}
+
+export function* requestPassword(client: ApiClient, { request }: { request: PasswordRequest }) {
+  const answer: ApiResponse = yield call([client, client.requestPassword], request);
+  if (answer.ok) {
+    AlertBanner.alert(
+      'success',
+      t('emailRequestSuccessTitle'),
+      t('emailRequestSuccessSubTitle', { email: request.emailOrUsername }),
+    );
+    yield put(RequestPasswordActions.success(request.emailOrUsername));
+  } else {
+    AlertBanner.alert('error', t('emailRequestErrorTitle'), t('emailRequestErrorSubTitle'));
+    yield put(RequestPasswordActions.failure());
+  }
+}

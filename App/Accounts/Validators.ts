@@ -1,0 +1,17 @@
+/** Field rules of the account and send forms: each answers whether a field's text can be sent. */
+
+// The same shapes the service accepts, so a form is only enabled for what it will take.
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_MAX_LENGTH = 254;
+const USER_NAME = /^[A-Za-z0-9._-]{3,64}$/;
+
+export type Validator = (text: string | null | undefined) => boolean;
+
+export const NameValidator: Validator = (text) => typeof text === 'string' && USER_NAME.test(text);
+
+export const EmailValidator: Validator = (text) =>
+  typeof text === 'string' && text.length <= EMAIL_MAX_LENGTH && EMAIL.test(text);
+
+export const EmailOrNameValidator: Validator = (text) => EmailValidator(text) || NameValidator(text);
+
+export const StringValidator: Validator = (text) => typeof text === 'string' && text.trim().length > 0;

@@ -1,0 +1,99 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import TrackedButton from '../Analytics/TrackedButton';
+import Colors from '../Theme/Colors';
+import type { KitButtonProps } from '../Theme/Kit/Button';
+import type { ButtonAppearance, ButtonSize, ButtonStatus } from '../Theme/Kit/KitMapping';
+import { applyResponsiveRatio } from '../Theme/Metrics';
+import { isAndroid } from '../Theme/Platform';
+
+export type IconName = ComponentProps<typeof FontAwesome>['name'];
+
+export interface AppButtonProps
+  extends Omit<KitButtonProps, 'onPress' | 'children' | 'accessoryRight' | 'containerStyle'> {
+  analyticsLabel: string;
+  onPress: (event: GestureResponderEvent) => unknown;
+  text?: string;
+  children?: ReactNode;
+  isTransparent?: boolean;
+  iconName?: IconName | '';
+  disabled?: boolean;
+  isLoading?: boolean;
+  size?: ButtonSize;
+  status?: ButtonStatus;
+  appearance?: ButtonAppearance;
+  fullWidth?: boolean;
+  textStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+}
+
+export default function AppButton({
+  analyticsLabel,
+  onPress,
+  text,
+  children,
+  isTransparent = false,
+  iconName = '',
+  disabled = false,
+  isLoading = false,
+  size = 'large',
+  status = 'primary',
+  appearance = 'filled',
+  fullWidth = false,
+  textStyle = styles.text,
+  style,
+  accessibilityLabel,
+  testID = `button-${analyticsLabel}`,
+  ...rest
+}: AppButtonProps) {
+  // Only Android draws the icon slot; elsewhere a busy button is simply not pressable.
+  const accessory =
+    isAndroid() && iconName ? (
+      <View style={styles.icon}>
+        {isLoading ? (
+          <ActivityIndicator size="small" color={Colors.WHITE} testID={`${testID}-busy`} />
+        ) : (
+          <FontAwesome name={iconName} size={applyResponsiveRatio(20)} color={Colors.WHITE} testID={`${testID}-icon`} />
+        )}
+      </View>
+    ) : null;
+  return (
+    <TrackedButton
+      analyticsLabel={analyticsLabel}
+      onPress={onPress}
+      size={size}
+      status={status}
+      appearance={isTransparent ? 'ghost' : appearance}
+      textStyle={textStyle}
+      accessibilityLabel={accessibilityLabel ?? text}
+      aria-busy={isLoading}
+      testID={testID}
+      {...rest}
+      disabled={disabled || isLoading}
+      accessoryRight={accessory}
+      containerStyle={[styles.button, { width: fullWidth ? '100%' : 'auto' }, style]}
+    >
+      {text ?? children}
+    </TrackedButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: applyResponsiveRatio(250),
+    marginTop: applyResponsiveRatio(4),
+    marginBottom: applyResponsiveRatio(4),
+  },
+  text: { textAlign: 'center', fontWeight: '200' },
+  icon: { pointerEvents: 'none', position: 'absolute', right: applyResponsiveRatio(7.5), top: 0, bottom: 0, justifyContent: 'center' },
+});

@@ -1,0 +1,41 @@
+import { formatBytes, hasFiles, isImage, isOneFile } from './FileRules';
+
+const file = { id: 1, name: 'a.png', url: 'http://x/a.png', size: 1, extension: 'png' };
+
+describe('file rules', () => {
+  it.each([
+    [0, '0 Bytes'],
+    [1023, '1023 Bytes'],
+    [1024, '1.00 KB'],
+    [1536, '1.50 KB'],
+    ['7837', '7.65 KB'],
+    [7837, '7.65 KB'],
+    ['512', '512 Bytes'],
+    [1048576, '1.00 MB'],
+    [1073741824, '1.00 GB'],
+  ])('formatBytes(%j) is %s', (bytes, text) => {
+    expect(formatBytes(bytes)).toBe(text);
+  });
+
+  it.each([
+    ['png', true],
+    ['jpg', true],
+    ['jpeg', true],
+    ['PNG', false],
+    ['gif', false],
+    ['.png', false],
+    [' png', false],
+  ])('isImage(%j) is %s', (extension, expected) => {
+    expect(isImage(extension)).toBe(expected);
+  });
+
+  it.each([
+    ['no files list', {}, false, false],
+    ['an empty list', { files: [] }, false, false],
+    ['one file', { files: [file] }, true, true],
+    ['two files', { files: [file, { ...file, id: 2 }] }, true, false],
+  ])('%s: hasFiles %s, isOneFile %s', (_name, item, has, one) => {
+    expect(hasFiles(item)).toBe(has);
+    expect(isOneFile(item)).toBe(one);
+  });
+});

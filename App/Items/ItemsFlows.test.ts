@@ -1,0 +1,147 @@
+import LoginActions from '../Accounts/LoginRedux';
+import type { User } from '../Accounts/UserRecord';
+import { create, type ApiClient } from '../Services/ApiClient';
+import { seed, signUp, startTestService, type TestService } from '../testing/DevService';
+import { startApp } from '../testing/FlowHarness';
+import { startRecordingServer } from '../testing/RecordingServer';
+import { ItemAddActions, ItemDeleteActions } from './ItemChangeRedux';
+import ItemsActions from './ItemsRedux';
+
+let service: TestService;
+let user: User;
+let apps: ReturnType<typeof startApp>[] = [];
+
+beforeAll(async () => {
+  service = await startTestService();
+  user = (await signUp(service)).user;
+  await seed(service, user, 150);
+});
+afterAll(() => service.stop());
+afterEach(() => {
+  apps.forEach((a) => a.stop());
+  apps = [];
+});
+
+function signedIn(client: ApiClient = create(service.apiRoot), token: string | null = user.token) {
+  client.setAuthToken(token);
+  const app = startApp(client);
+  apps.push(app);
+  app.store.dispatch(LoginActions.success(user));
+  return app;
+}
+
+const page = (cursor: number, filterParams = '') => ItemsActions.request({ userId: user.id, count: 50, cursor, filterParams });
+
+describe('getItems', () => {
+  it.each([
+    [0, false],
+    [50, true],
+  ])('cursor %i asks for a next page first: %s', async (cursor, nextPage) => {
+    const app = signedIn();
+    app.store.dispatch(page(cursor));
+    await app.until(() => expect(app.timeline).toContain('ITEMS_SUCCESS'));
+    const after = app.timeline.slice(app.timeline.indexOf('ITEMS_REQUEST'));
+    expect(after.slice(0, 2)).toEqual(nextPage ? ['ITEMS_REQUEST', 'ITEMS_NEXT_PAGE_REQUEST'] : ['ITEMS_REQUEST', 'ITEMS_SUCCESS']);
+  });
+
+  it("reaches the list three pages of 50 in order, with the service's cursors", async () => {
+    const app = signedIn();
+    const cursors: [number | null, number | null][] = [];
+    for (const cursor of [0, 50, 100]) {
+      const seen = app.timeline.filter((t) => t === 'ITEMS_SUCCESS').length;
+      app.store.dispatch(page(cursor));
+      await app.until(() => expect(app.timeline.filter((t) => t === 'ITEMS_SUCCESS')).toHaveLength(seen + 1));
+      const { nextCursor, previousCursor } = app.state().items;
+      cursors.push([nextCursor, previousCursor]);
+    }
+    expect(cursors).toEqual([[50, -1], [100, 50], [-1, 100]]);
+    const values = app.state().items.items.map((i) => i.value);
+    expect(values).toHaveLength(150);
+    expect(values.slice(0, 2)).toEqual(['item 150', 'item 149']);
+    expect(values.at(-1)).toBe('item 1');
+    expect(app.state().items.isNextPageLoading).toBe(false);
+  });
+
+  it('keeps only the second of two quick requests', async () => {
+    const app = signedIn();
+    app.store.dispatch(page(0));
+    app.store.dispatch(page(0, '&saved=1'));
+    await app.until(() => expect(app.timeline).toContain('ITEMS_SUCCESS'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(app.timeline.filter((t) => t === 'ITEMS_SUCCESS')).toHaveLength(1);
+    expect(app.state().items.items).toEqual([]); // nothing of this account is bookmarked
+  });
+
+  it.each([
+    ['items that are not a list', '{"data":{"items":{"items":"no"},"paging":{"nextCursor":1,"previousCursor":-1}},"error":0}'],
+    ['cursors that are not numbers', '{"data":{"items":{"items":[]},"paging":{"nextCursor":"1","previousCursor":-1}},"error":0}'],
+    ['no page at all', '{"data":null,"error":0}'],
+  ])('takes a page with %s for a failure', async (_name, body) => {
+    const server = await startRecordingServer((_r, res) => res.end(body));
+    try {
+      const app = signedIn(create(`${server.url}/v2`));
+      app.store.dispatch(page(0));
+      await app.until(() => expect(app.timeline).toContain('ITEMS_FAILURE'));
+      expect(app.state().items.fetching).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('deleteItem', () => {
+  const listed = [{ id: 5, value: 'five', dateCreation: 1 }, { id: 6, value: 'six', dateCreation: 1 }];
+
+  it('refused with 500: the row goes and the failure follows', async () => {
+    const server = await startRecordingServer((_r, res) => {
+      res.statusCode = 500;
+      res.end('{"error":1}');
+    });
+    try {
+      const app = signedIn(create(`${server.url}/v2`));
+      app.store.dispatch(ItemsActions.success(listed, -1, -1));
+      app.store.dispatch(ItemDeleteActions.request({ userId: user.id, itemId: 5 }));
+      await app.until(() => expect(app.timeline).toContain('ITEM_DELETEFAILURE'));
+      expect(app.timeline.slice(-2)).toEqual(['ITEMS_DELETE_ITEM_FROM_LIST', 'ITEM_DELETEFAILURE']);
+      expect(app.state().items.items.map((i) => i.id)).toEqual([6]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answered 401: the row stays, the app lands signed out and the busy flag is freed', async () => {
+    const app = signedIn(create(service.apiRoot), 'not-a-token');
+    app.store.dispatch(ItemsActions.success(listed, -1, -1));
+    app.store.dispatch(ItemDeleteActions.request({ userId: user.id, itemId: 5 }));
+    await app.until(() => expect(app.routes()).toEqual(['LANDING_SCREEN']));
+    expect(app.state().items.items.map((i) => i.id)).toEqual([5, 6]);
+    expect(app.timeline).not.toContain('ITEM_DELETEFAILURE');
+    expect(app.state().itemDelete.fetching).toBeNull();
+  });
+});
+
+describe('addItem', () => {
+  it('on success: head of the list, then success, then onSuccess, then the Sent! alert', async () => {
+    const app = signedIn();
+    const onSuccess = jest.fn(() => app.timeline.push('onSuccess'));
+    app.store.dispatch(ItemAddActions.request({ userId: user.id, request: { value: 'from the phone', source: 'Pixel' }, onSuccess }));
+    await app.until(() => expect(app.timeline).toContain('ITEM_ADDSUCCESS'));
+    expect(app.timeline.slice(-4)).toEqual([
+      'ITEMS_ADD_ITEM_TO_LIST',
+      'ITEM_ADDSUCCESS',
+      'onSuccess',
+      'alert:success:Sent! / Find your item on any device on zelto.app',
+    ]);
+    expect(app.state().items.items[0]).toMatchObject({ value: 'from the phone', source: 'Pixel' });
+    expect(app.state().itemAdd.fetching).toBe(false);
+  });
+
+  it('on failure: the error alert before the failure, and onSuccess is not called', async () => {
+    const app = signedIn(create('http://127.0.0.1:9/v2'));
+    const onSuccess = jest.fn();
+    app.store.dispatch(ItemAddActions.request({ userId: user.id, request: { value: 'x', source: 0 }, onSuccess }));
+    await app.until(() => expect(app.timeline).toContain('ITEM_ADDFAILURE'));
+    expect(app.timeline.slice(-2)).toEqual(['alert:error:Ops! An error occurred / Please try again!', 'ITEM_ADDFAILURE']);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+});

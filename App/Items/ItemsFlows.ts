@@ -1,0 +1,70 @@
+import { call, put } from 'redux-saga/effects';
+
+import { sessionExpired } from '../Accounts/LoginFlows';
+import type { Action } from '../Core/ActionFactory';
+import AlertBanner from '../Core/AlertBanner';
+import type { ApiClient, ApiResponse } from '../Services/ApiClient';
+import { readItemsPage, readSentItem } from '../Services/ResponseShapes';
+import { t } from '../Strings/Localizer';
+import { ItemAddActions, ItemDeleteActions, ItemUpdateActions } from './ItemChangeRedux';
+import type { AddRequest, DeleteRequest, ItemsRequest, UpdateRequest } from './ItemRecord';
+import ItemsActions from './ItemsRedux';
+
+/** An expired sign-in ends the request for good: sign out and give the busy flag back. */
+function* endExpired(client: ApiClient, resetBusy?: Action) {
+  yield call(sessionExpired, client);
+  if (resetBusy) yield put(resetBusy);
+}
+
+export function* getItems(client: ApiClient, { request }: { request: ItemsRequest }) {
+  if (request.cursor !== 0) yield put(ItemsActions.nextPageRequest());
+  const answer: ApiResponse = yield call([client, client.getItems], request);
+  if (answer.sessionExpired) {
+    yield call(endExpired, client);
+    return;
+  }
+  const page = answer.ok ? readItemsPage(answer.data) : null;
+  if (page) {
+    yield put(ItemsActions.success(page.items, page.nextCursor, page.previousCursor));
+  } else {
+    yield put(ItemsActions.failure());
+  }
+}
+
+export function* updateItem(client: ApiClient, { request }: { request: UpdateRequest }) {
+  const answer: ApiResponse = yield call([client, client.updateItem], request);
+  if (answer.sessionExpired) {
+    yield call(endExpired, client, ItemUpdateActions.reset());
+    return;
+  }
+  yield put(answer.ok ? ItemUpdateActions.success() : ItemUpdateActions.failure());
+}
+
+export function* deleteItem(client: ApiClient, { request }: { request: DeleteRequest }) {
+  const answer: ApiResponse = yield call([client, client.deleteItem], request);
+  if (answer.sessionExpired) {
+    yield call(endExpired, client, ItemDeleteActions.reset());
+    return;
+  }
+  // Gone from the list either way; a refused delete comes back with the next first page.
+  yield put(ItemsActions.deleteItemFromList(request.itemId));
+  yield put(answer.ok ? ItemDeleteActions.success() : ItemDeleteActions.failure());
+}
+
+export function* addItem(client: ApiClient, { request }: { request: AddRequest }) {
+  const answer: ApiResponse = yield call([client, client.addItem], request);
+  if (answer.sessionExpired) {
+    yield call(endExpired, client, ItemAddActions.reset());
+    return;
+  }
+  if (answer.ok) {
+    const item = readSentItem(answer.data);
+    if (item) yield put(ItemsActions.addItemToList(item));
+    yield put(ItemAddActions.success());
+    request.onSuccess?.();
+    AlertBanner.alert('success', t('sendItemSuccessTitle'), t('sendItemSuccessSubTitle'));
+  } else {
+    AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
+    yield put(ItemAddActions.failure());
+  }
+}

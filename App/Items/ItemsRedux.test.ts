@@ -1,0 +1,99 @@
+import type { Item } from './ItemRecord';
+import ItemsActions, {
+  EMPTY,
+  getFilterFromParams,
+  getParamsFromFilter,
+  hasFilters,
+  INITIAL_STATE,
+  reducer,
+  type Filter,
+  type ItemsSlice,
+} from './ItemsRedux';
+
+const item = (id: number, extra: Partial<Item> = {}): Item => ({ id, value: `v${id}`, dateCreation: id, ...extra });
+const file = { id: 9, name: 'f', url: 'u', size: 1, extension: 'txt' };
+const withList = (items: Item[]): ItemsSlice => reducer(INITIAL_STATE, ItemsActions.success(items, 50, -1));
+const ids = (state: ItemsSlice) => state.items.map((i) => i.id);
+const request = (filterParams: string, cursor = 0) => ItemsActions.request({ userId: 1, count: 50, cursor, filterParams });
+
+describe('filters and their query text', () => {
+  it.each<[string, Filter | null, string]>([
+    ['no filter', null, ''],
+    ['the empty filter', EMPTY, ''],
+    ['bookmarked', { ...EMPTY, savedFilter: true }, '&saved=1'],
+    ['bookmarked and unused', { ...EMPTY, savedFilter: true, unusedFilter: true }, '&saved=1&used=0'],
+    ['all three', { savedFilter: true, unusedFilter: true, fileFilter: true }, '&saved=1&used=0&file=1'],
+    ['unused set false', { ...EMPTY, unusedFilter: false }, '&used=1'],
+    ['saved set false', { ...EMPTY, savedFilter: false }, '&saved=0'],
+  ])('%s gives %j', (_name, filter, text) => {
+    expect(getParamsFromFilter(filter)).toBe(text);
+  });
+
+  it.each<[string, Filter]>([
+    ['', EMPTY],
+    ['&saved=1&used=0&file=1', { savedFilter: true, unusedFilter: true, fileFilter: true }],
+    ['&saved=0', EMPTY],
+    ['&used=1&file=1', { ...EMPTY, fileFilter: true }],
+  ])('%j parses to %j', (text, filter) => {
+    expect(getFilterFromParams(text)).toEqual(filter);
+  });
+
+  it.each<[Filter, boolean]>([
+    [EMPTY, false],
+    [{ ...EMPTY, fileFilter: true }, true],
+    [{ ...EMPTY, savedFilter: false }, false],
+  ])('hasFilters(%j) is %s', (filter, expected) => {
+    expect(hasFilters(filter)).toBe(expected);
+  });
+});
+
+describe('items reducer', () => {
+  const list = [item(1, { saved: 1, used: 1 }), item(2, { used: 0 }), item(3, { used: 1, files: [file] }), item(4, { used: 1 })];
+
+  it.each([
+    ['empty text keeps every item', '', [1, 2, 3, 4]],
+    ['bookmarked or unused', '&saved=1&used=0', [1, 2]],
+    ['files', '&file=1', [3]],
+    ['a marker-less query keeps nothing until the page arrives', '&saved=0', []],
+  ])('prefilters on a request: %s', (_name, filterParams, expected) => {
+    const state = reducer(withList(list), request(filterParams));
+    expect(ids(state)).toEqual(expected);
+    expect(state.filter).toEqual(getFilterFromParams(filterParams));
+    expect(state.fetching).toBe(true);
+  });
+
+  it('replaces the list on a first page and appends the others, duplicates kept', () => {
+    let state = withList([item(1), item(2)]);
+    state = reducer(state, ItemsActions.success([item(2), item(3)], 100, 50));
+    expect(ids(state)).toEqual([1, 2, 2, 3]);
+    expect(state).toMatchObject({ nextCursor: 100, previousCursor: 50, fetching: false, isNextPageLoading: false });
+    state = reducer(state, ItemsActions.success([item(9)], -1, -1));
+    expect(ids(state)).toEqual([9]);
+  });
+
+  it('keeps items, filter and cursors on a failure and clears both flags', () => {
+    let state = reducer(withList([item(1)]), request('&file=1', 50));
+    state = reducer(state, ItemsActions.nextPageRequest());
+    const failed = reducer(state, ItemsActions.failure());
+    expect(failed).toMatchObject({ items: state.items, filter: state.filter, nextCursor: 50, previousCursor: -1, fetching: false, isNextPageLoading: false });
+  });
+
+  it.each([
+    ['an absent id changes nothing', [1, 2], 7, [1, 2]],
+    ['an id held twice goes twice', [1, 2, 1], 1, [2]],
+  ])('delete: %s', (_name, held, id, expected) => {
+    expect(ids(reducer(withList(held.map((n) => item(n))), ItemsActions.deleteItemFromList(id)))).toEqual(expected);
+  });
+
+  it('adds at the head whatever the filter', () => {
+    const filtered = reducer(withList([item(1, { saved: 1 })]), request('&saved=1'));
+    expect(ids(reducer(filtered, ItemsActions.addItemToList(item(5, { saved: 0 }))))).toEqual([5, 1]);
+  });
+
+  it('returns to the initial state on reset and treats a request without filter text as empty', () => {
+    expect(reducer(withList([item(1)]), ItemsActions.reset())).toBe(INITIAL_STATE);
+    const state = reducer(withList([item(1)]), { type: 'ITEMS_REQUEST' });
+    expect(ids(state)).toEqual([1]);
+    expect(state.filter).toEqual(EMPTY);
+  });
+});

@@ -1,0 +1,135 @@
+import { useEffect } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { connect } from 'react-redux';
+
+import Analytics from '../Analytics/Analytics';
+import { TOUCH } from '../Analytics/AnalyticsLabel';
+import type { User } from '../Accounts/UserRecord';
+import LoginActions from '../Accounts/LoginRedux';
+import AppButton from '../Controls/AppButton';
+import AppText from '../Controls/AppText';
+import IconButton from '../Controls/IconButton';
+import { MainScrollLayoutWrapper } from '../Controls/LayoutWrappers';
+import TouchableText from '../Controls/TouchableText';
+import type { RootState } from '../Core/Reducers';
+import { getAppVersionName } from '../Services/DeviceInfo';
+import { CONTACT_US_EMAIL, SOCIAL_MEDIA_URL } from '../Services/Settings';
+import { t } from '../Strings/Localizer';
+import Colors from '../Theme/Colors';
+import { applyResponsiveRatio } from '../Theme/Metrics';
+
+export interface SettingsScreenProps {
+  currentUser: Pick<User, 'username' | 'email'> | null;
+  logoutAction: () => unknown;
+}
+
+/** Hands an address to the phone; where nothing handles it, nothing visible happens. */
+function open(address: string): void {
+  Linking.openURL(address).catch(() => undefined);
+}
+
+function Caption({ text }: { text: string }) {
+  return (
+    <AppText category="h6" style={styles.caption}>
+      {text}
+    </AppText>
+  );
+}
+
+export function SettingsScreenView({ currentUser, logoutAction }: SettingsScreenProps) {
+  useEffect(() => {
+    void Analytics.trackScreen('SettingsScreen');
+  }, []);
+
+  return (
+    <MainScrollLayoutWrapper testID="settings-screen">
+      <View style={styles.column}>
+        <View style={styles.section}>
+          <AppText category="h2">{t('YourAccount')}</AppText>
+          {currentUser ? (
+            <>
+              <Caption text={t('Username')} />
+              <AppText testID="settings-username">{currentUser.username}</AppText>
+              <Caption text={t('Email')} />
+              <AppText testID="settings-email">{currentUser.email}</AppText>
+            </>
+          ) : null}
+          <View style={styles.logout}>
+            <AppButton
+              iconName="sign-out"
+              text={t('Logout')}
+              analyticsLabel={TOUCH.LOGOUT_BUTTON}
+              onPress={() => logoutAction()}
+              testID="settings-logout"
+            />
+          </View>
+        </View>
+
+        <View style={styles.divider} />
+
+        <View style={styles.section}>
+          <AppText category="h2">{t('About')}</AppText>
+          <Caption text={t('FollowUs')} />
+          <View style={styles.socialRow}>
+            <IconButton
+              name="facebook"
+              color={Colors.FACEBOOK}
+              accessibilityLabel="Facebook"
+              onPress={() => open(SOCIAL_MEDIA_URL.FACEBOOK)}
+              testID="settings-facebook"
+              style={styles.social}
+            />
+            <IconButton
+              name="twitter"
+              color={Colors.TWITTER}
+              accessibilityLabel="Twitter"
+              onPress={() => open(SOCIAL_MEDIA_URL.TWITTER)}
+              testID="settings-twitter"
+              style={styles.social}
+            />
+          </View>
+          <Caption text={t('Website')} />
+          <TouchableText
+            text={SOCIAL_MEDIA_URL.ABOUT}
+            onPress={() => open(SOCIAL_MEDIA_URL.ABOUT)}
+            testID="settings-website"
+          />
+          <Caption text={t('Support')} />
+          <TouchableText
+            text={CONTACT_US_EMAIL}
+            onPress={() => open(`mailto:${CONTACT_US_EMAIL}`)}
+            testID="settings-support"
+          />
+          <Caption text={t('Messenger')} />
+          <TouchableText
+            text={t('ChatWithUs')}
+            onPress={() => open(SOCIAL_MEDIA_URL.MESSENGER)}
+            testID="settings-messenger"
+          />
+          <Caption text={t('Version')} />
+          <AppText testID="settings-version">{`v${getAppVersionName()}`}</AppText>
+        </View>
+      </View>
+    </MainScrollLayoutWrapper>
+  );
+}
+
+const mapStateToProps = ({ login }: RootState) => ({ currentUser: login.currentUser });
+
+const mapDispatchToProps = { logoutAction: LoginActions.logout };
+
+const SettingsScreen = connect(mapStateToProps, mapDispatchToProps)(SettingsScreenView);
+
+export default SettingsScreen;
+
+const R = applyResponsiveRatio;
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: R(24) },
+  section: { marginBottom: R(20) },
+  caption: { marginTop: R(12), marginBottom: 0 },
+  logout: { marginTop: R(8), alignItems: 'flex-start' },
+  divider: { height: R(1), backgroundColor: Colors.GRAY2 },
+  socialRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  social: { marginTop: R(10), marginRight: R(20) },
+});

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import Analytics from '../Analytics/Analytics';
-import { clearFocusedFields, focusedFields, makeTestStore, renderWithStore } from '../testing/renderWithStore';
+import {
+  clearFocusedFields,
+  focusedFields,
+  makeTestStore,
+  renderWithStore,
+} from '../testing/renderWithStore';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 import LoginActions from './LoginRedux';
 import LoginScreen from './LoginScreen';
@@ -40,22 +45,29 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByTestId('forgot-email')).toHaveDisplayValue('');
   });
 
-  it.each(['', 'ja', 'jane@'])('with %p the Reset button is disabled, yet the return key sends', async (text) => {
-    const app = await showForgot();
-    await fireEvent.changeText(screen.getByTestId('forgot-email'), text);
-    expect(screen.getByTestId('forgot-submit')).toBeDisabled();
-    await fireEvent.press(screen.getByTestId('forgot-submit'));
-    expect(requests(app)).toEqual([]);
+  it.each(['', 'ja', 'jane@'])(
+    'with %p the Reset button is disabled, yet the return key sends',
+    async (text) => {
+      const app = await showForgot();
+      await fireEvent.changeText(screen.getByTestId('forgot-email'), text);
+      expect(screen.getByTestId('forgot-submit')).toBeDisabled();
+      await fireEvent.press(screen.getByTestId('forgot-submit'));
+      expect(requests(app)).toEqual([]);
 
-    await fireEvent(screen.getByTestId('forgot-email'), 'submitEditing');
-    expect(requests(app)).toEqual([{ type: 'RESET_PASSWORD_REQUEST', request: { emailOrUsername: text } }]);
-  });
+      await fireEvent(screen.getByTestId('forgot-email'), 'submitEditing');
+      expect(requests(app)).toEqual([
+        { type: 'RESET_PASSWORD_REQUEST', request: { emailOrUsername: text } },
+      ]);
+    },
+  );
 
   it('sends from the button, is busy until the answer, and keeps the field as typed', async () => {
     const app = await showForgot();
     await fireEvent.changeText(screen.getByTestId('forgot-email'), 'jane_doe');
     await fireEvent.press(screen.getByTestId('forgot-submit'));
-    expect(requests(app)).toEqual([{ type: 'RESET_PASSWORD_REQUEST', request: { emailOrUsername: 'jane_doe' } }]);
+    expect(requests(app)).toEqual([
+      { type: 'RESET_PASSWORD_REQUEST', request: { emailOrUsername: 'jane_doe' } },
+    ]);
     expect(screen.getByTestId('forgot-submit')).toBeBusy();
     expect(screen.getByTestId('forgot-submit')).toBeDisabled();
     await fireEvent(screen.getByTestId('forgot-email'), 'submitEditing');

@@ -10,17 +10,23 @@ import { FormInput } from '../Controls/FormInput';
 import { FormLayout, type FormScroller } from '../Controls/FormLayout';
 import type { RootState } from '../Core/Reducers';
 import type { PasswordRequest } from '../Services/ApiClient';
+import type { ScreenProps } from '../Navigation/RouteTable';
 import { t } from '../Strings/Localizer';
 import RequestPasswordActions from './RequestPasswordRedux';
 import { EmailOrNameValidator } from './Validators';
 
-export interface ForgotPasswordScreenProps {
+// The navigator hands in the route; this screen has no use for it.
+export interface ForgotPasswordScreenProps extends Partial<ScreenProps> {
   emailOrUsername: string | null;
   isLoading: boolean;
   onResetRequested: (request: PasswordRequest) => unknown;
 }
 
-export function ForgotPasswordScreenView({ emailOrUsername: stored, isLoading, onResetRequested }: ForgotPasswordScreenProps) {
+export function ForgotPasswordScreenView({
+  emailOrUsername: stored,
+  isLoading,
+  onResetRequested,
+}: ForgotPasswordScreenProps) {
   const [emailOrUsername, setEmailOrUsername] = useState(() => stored || '');
   const scroller = useRef<FormScroller>(null);
 

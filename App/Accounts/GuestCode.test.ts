@@ -14,6 +14,10 @@ describe('readGuestCode', () => {
   });
 
   it('sends no device name until the phone has told it', () => {
-    expect(readGuestCode('k3y;1', null, 'zg')).toEqual({ username: 'k3y', password: 'zgk3y', labelClient: null });
+    expect(readGuestCode('k3y;1', null, 'zg')).toEqual({
+      username: 'k3y',
+      password: 'zgk3y',
+      labelClient: null,
+    });
   });
 });

@@ -9,6 +9,7 @@ import IconButton from '../Controls/IconButton';
 import type { GuestCredentials } from '../Services/ApiClient';
 import { getDeviceName } from '../Services/DeviceInfo';
 import { guestPasswordPrefix } from '../Services/Settings';
+import type { ScreenProps } from '../Navigation/RouteTable';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { applyResponsiveRatio } from '../Theme/Metrics';
@@ -16,7 +17,8 @@ import { readGuestCode } from './GuestCode';
 import InstantSessionActions from './InstantSessionRedux';
 import { prepareQrScanner } from './QrScannerSetup';
 
-export interface InstantSessionScreenProps {
+// The navigator hands in the route; this screen has no use for it.
+export interface InstantSessionScreenProps extends Partial<ScreenProps> {
   onGuestCode: (credentials: GuestCredentials) => unknown;
 }
 
@@ -26,7 +28,9 @@ const QR_ONLY = { barcodeTypes: ['qr' as const] };
 function useCameraAccess() {
   // Only asked for on purpose, once the screen knows there is a camera to ask for.
   const [permission, requestPermission] = useCameraPermissions({ get: false });
-  const [hasCamera, setHasCamera] = useState<boolean | null>(() => (Platform.OS === 'web' ? null : true));
+  const [hasCamera, setHasCamera] = useState<boolean | null>(() =>
+    Platform.OS === 'web' ? null : true,
+  );
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
@@ -50,7 +54,8 @@ function useCameraAccess() {
     if (hasCamera) ask();
   }, [hasCamera, ask]);
 
-  const canShow = failed || hasCamera === false ? false : permission === null ? null : permission.granted;
+  const canShow =
+    failed || hasCamera === false ? false : permission === null ? null : permission.granted;
   const canAskAgain = hasCamera === true && permission?.canAskAgain === true;
   return { canShow, canAskAgain, ask, fail: () => setFailed(true) };
 }
@@ -142,8 +147,19 @@ const styles = StyleSheet.create({
   texts: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', padding: R(20) },
   light: { color: Colors.WHITE },
   justified: { textAlign: 'justify' },
-  frameArea: { ...StyleSheet.absoluteFill, pointerEvents: 'none', alignItems: 'center', justifyContent: 'center' },
-  frame: { width: R(220), height: R(220), borderWidth: 2, borderColor: Colors.WHITE, borderRadius: R(12) },
+  frameArea: {
+    ...StyleSheet.absoluteFill,
+    pointerEvents: 'none',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: {
+    width: R(220),
+    height: R(220),
+    borderWidth: 2,
+    borderColor: Colors.WHITE,
+    borderRadius: R(12),
+  },
   blocked: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: R(32) },
   blockedText: { textAlign: 'center', marginTop: R(16) },
 });

@@ -10,13 +10,15 @@ import {
   navigateToLoginScreenAction,
   navigateToSignUpScreenAction,
 } from '../Navigation/NavigationActions';
+import type { ScreenProps } from '../Navigation/RouteTable';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import Images from '../Theme/Images';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { isAndroid } from '../Theme/Platform';
 
-export interface LandingScreenProps {
+// The navigator hands in the route; this screen has no use for it.
+export interface LandingScreenProps extends Partial<ScreenProps> {
   onSignUpPressed: () => unknown;
   onLoginPressed: () => unknown;
   onGuestPressed: () => unknown;
@@ -24,7 +26,11 @@ export interface LandingScreenProps {
 
 const PRESS_LOGOS = [Images.pressLogo1, Images.pressLogo2, Images.pressLogo3];
 
-export function LandingScreenView({ onSignUpPressed, onLoginPressed, onGuestPressed }: LandingScreenProps) {
+export function LandingScreenView({
+  onSignUpPressed,
+  onLoginPressed,
+  onGuestPressed,
+}: LandingScreenProps) {
   const signUpButton = (testID: string) => (
     <AppButton
       iconName="angle-right"
@@ -39,7 +45,12 @@ export function LandingScreenView({ onSignUpPressed, onLoginPressed, onGuestPres
     <MainScrollLayoutWrapper contentContainerStyle={styles.grow} testID="landing-screen">
       <MainLayoutWrapper>
         <View style={[styles.section, styles.upper]}>
-          <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel={t('landingZelto')} />
+          <Image
+            source={Images.logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel={t('landingZelto')}
+          />
           <AppText category="h2">{t('landingZelto')}</AppText>
           <AppText category="s1" style={styles.centred}>
             {t('landingTagline')}

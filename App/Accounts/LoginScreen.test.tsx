@@ -54,15 +54,18 @@ describe('LoginScreen', () => {
     ['jane@example', 'secret'],
     ['jane@example.com', ''],
     ['jane@example.com', '   '],
-  ])('with %p and %p the button is disabled and the send key does nothing', async (email, password) => {
-    const app = await showLogin();
-    await type('login-email', email);
-    await type('login-password', password);
-    expect(screen.getByTestId('login-submit')).toBeDisabled();
-    await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
-    await fireEvent.press(screen.getByTestId('login-submit'));
-    expect(app.types()).not.toContain('LOGIN_REQUEST');
-  });
+  ])(
+    'with %p and %p the button is disabled and the send key does nothing',
+    async (email, password) => {
+      const app = await showLogin();
+      await type('login-email', email);
+      await type('login-password', password);
+      expect(screen.getByTestId('login-submit')).toBeDisabled();
+      await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+      await fireEvent.press(screen.getByTestId('login-submit'));
+      expect(app.types()).not.toContain('LOGIN_REQUEST');
+    },
+  );
 
   it.each([
     ['the button', () => fireEvent.press(screen.getByTestId('login-submit'))],

@@ -11,12 +11,14 @@ import { FormLayout, type FormScroller } from '../Controls/FormLayout';
 import { PasswordFormInput } from '../Controls/PasswordFormInput';
 import type { RootState } from '../Core/Reducers';
 import { navigateToRequestPasswordScreenAction } from '../Navigation/NavigationActions';
+import type { ScreenProps } from '../Navigation/RouteTable';
 import { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import LoginActions, { type Credentials } from './LoginRedux';
 import { EmailOrNameValidator, StringValidator } from './Validators';
 
-export interface LoginScreenProps {
+// The navigator hands in the route; this screen has no use for it.
+export interface LoginScreenProps extends Partial<ScreenProps> {
   emailOrUsername: string | null;
   isLoading: boolean;
   onLogin: (credentials: Credentials) => unknown;

@@ -11,6 +11,7 @@ export function prepareQrScanner(): void {
   if (prepared) return;
   prepared = true;
   setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path),
+    locateFile: (path: string, prefix: string) =>
+      path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path,
   });
 }

@@ -2,12 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import Analytics from '../Analytics/Analytics';
 import { resetToLandingScreenAction } from '../Navigation/NavigationActions';
-import { clearFocusedFields, focusedFields, makeTestStore, renderWithStore } from '../testing/renderWithStore';
+import {
+  clearFocusedFields,
+  focusedFields,
+  makeTestStore,
+  renderWithStore,
+} from '../testing/renderWithStore';
 import LoginScreen from './LoginScreen';
 import SignUpScreen from './SignUpScreen';
 import SignupActions from './SignupRedux';
 
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
 
 async function showSignUp(app = makeTestStore()) {
   app.store.dispatch(resetToLandingScreenAction());
@@ -50,7 +56,10 @@ describe('SignUpScreen', () => {
 
     await fireEvent(screen.getByTestId('signup-password'), 'submitEditing');
     expect(app.actions.filter((a) => a.type === 'SIGN_UP_REQUEST')).toEqual([
-      { type: 'SIGN_UP_REQUEST', request: { email: 'jane@example.com', username: 'Jane.Doe', password: 'secret' } },
+      {
+        type: 'SIGN_UP_REQUEST',
+        request: { email: 'jane@example.com', username: 'Jane.Doe', password: 'secret' },
+      },
     ]);
     expect(JSON.stringify(app.state())).not.toContain('secret');
     // Only the login form writes the login slice.
@@ -62,13 +71,16 @@ describe('SignUpScreen', () => {
     ['jane@example.com', 'J', 'secret'],
     ['jane@example.com', 'jane doe', 'secret'],
     ['jane@example.com', 'Jane.Doe', ''],
-  ])('refuses %p / %p / %p: button disabled, send key silent', async (email, username, password) => {
-    const app = await showSignUp();
-    await fillIn(email, username, password);
-    expect(screen.getByTestId('signup-submit')).toBeDisabled();
-    await fireEvent(screen.getByTestId('signup-password'), 'submitEditing');
-    expect(app.types()).not.toContain('SIGN_UP_REQUEST');
-  });
+  ])(
+    'refuses %p / %p / %p: button disabled, send key silent',
+    async (email, username, password) => {
+      const app = await showSignUp();
+      await fillIn(email, username, password);
+      expect(screen.getByTestId('signup-submit')).toBeDisabled();
+      await fireEvent(screen.getByTestId('signup-password'), 'submitEditing');
+      expect(app.types()).not.toContain('SIGN_UP_REQUEST');
+    },
+  );
 
   it('is busy while signing up, the send key still sends, and the login link opens the login screen', async () => {
     const app = await showSignUp();

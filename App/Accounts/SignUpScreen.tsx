@@ -12,19 +12,26 @@ import { PasswordFormInput } from '../Controls/PasswordFormInput';
 import type { RootState } from '../Core/Reducers';
 import { navigateToLoginScreenAction } from '../Navigation/NavigationActions';
 import type { SignUpRequest } from '../Services/ApiClient';
+import type { ScreenProps } from '../Navigation/RouteTable';
 import { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import SignupActions from './SignupRedux';
 import { EmailOrNameValidator, NameValidator, StringValidator } from './Validators';
 
-export interface SignUpScreenProps {
+// The navigator hands in the route; this screen has no use for it.
+export interface SignUpScreenProps extends Partial<ScreenProps> {
   emailOrUsername: string | null;
   isLoading: boolean;
   onSignUp: (request: SignUpRequest) => unknown;
   onLoginPressed: () => unknown;
 }
 
-export function SignUpScreenView({ emailOrUsername, isLoading, onSignUp, onLoginPressed }: SignUpScreenProps) {
+export function SignUpScreenView({
+  emailOrUsername,
+  isLoading,
+  onSignUp,
+  onLoginPressed,
+}: SignUpScreenProps) {
   // Starts from whatever was last typed into the login form, even a user name.
   const [email, setEmail] = useState(() => emailOrUsername ?? '');
   const [username, setUsername] = useState('');
@@ -39,7 +46,8 @@ export function SignUpScreenView({ emailOrUsername, isLoading, onSignUp, onLogin
     emailField.current?.focus();
   }, []);
 
-  const isValid = EmailOrNameValidator(email) && NameValidator(username) && StringValidator(password);
+  const isValid =
+    EmailOrNameValidator(email) && NameValidator(username) && StringValidator(password);
 
   const submit = () => {
     if (isValid) onSignUp({ email, username, password });

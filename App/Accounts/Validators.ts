@@ -12,6 +12,8 @@ export const NameValidator: Validator = (text) => typeof text === 'string' && US
 export const EmailValidator: Validator = (text) =>
   typeof text === 'string' && text.length <= EMAIL_MAX_LENGTH && EMAIL.test(text);
 
-export const EmailOrNameValidator: Validator = (text) => EmailValidator(text) || NameValidator(text);
+export const EmailOrNameValidator: Validator = (text) =>
+  EmailValidator(text) || NameValidator(text);
 
-export const StringValidator: Validator = (text) => typeof text === 'string' && text.trim().length > 0;
+export const StringValidator: Validator = (text) =>
+  typeof text === 'string' && text.trim().length > 0;

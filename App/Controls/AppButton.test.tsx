@@ -14,7 +14,9 @@ describe('AppButton', () => {
 
   it('reports its label and runs onPress', async () => {
     const onPress = jest.fn();
-    await renderThemed(<AppButton analyticsLabel="Login_Button" text="Connect" onPress={onPress} testID="b" />);
+    await renderThemed(
+      <AppButton analyticsLabel="Login_Button" text="Connect" onPress={onPress} testID="b" />,
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
     expect(Analytics.trackUserInteraction).toHaveBeenCalledWith('Login_Button', 'Touch');
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -26,14 +28,24 @@ describe('AppButton', () => {
     ['loading even when not disabled', { isLoading: true, disabled: false }],
   ])('cannot be pressed while %s', async (_case, flags) => {
     const onPress = jest.fn();
-    await renderThemed(<AppButton analyticsLabel="Login_Button" text="Connect" onPress={onPress} testID="b" {...flags} />);
+    await renderThemed(
+      <AppButton
+        analyticsLabel="Login_Button"
+        text="Connect"
+        onPress={onPress}
+        testID="b"
+        {...flags}
+      />,
+    );
     expect(screen.getByTestId('b')).toBeDisabled();
     await fireEvent.press(screen.getByTestId('b'));
     expect(onPress).not.toHaveBeenCalled();
   });
 
   it('marks itself busy while loading', async () => {
-    await renderThemed(<AppButton analyticsLabel="x" text="Go" onPress={jest.fn()} testID="b" isLoading />);
+    await renderThemed(
+      <AppButton analyticsLabel="x" text="Go" onPress={jest.fn()} testID="b" isLoading />,
+    );
     expect(screen.getByTestId('b')).toBeBusy();
   });
 
@@ -45,7 +57,14 @@ describe('AppButton', () => {
   ] as const)('on %s with loading %p shows %p', async (os, isLoading, shown) => {
     onPlatform(os);
     await renderThemed(
-      <AppButton analyticsLabel="x" text="Go" iconName="sign-in" isLoading={isLoading} onPress={jest.fn()} testID="b" />,
+      <AppButton
+        analyticsLabel="x"
+        text="Go"
+        iconName="sign-in"
+        isLoading={isLoading}
+        onPress={jest.fn()}
+        testID="b"
+      />,
     );
     for (const part of ['icon', 'busy']) {
       if (part === shown) expect(screen.getByTestId(`b-${part}`)).toBeOnTheScreen();
@@ -55,13 +74,22 @@ describe('AppButton', () => {
 
   it('draws no icon on Android without an icon name', async () => {
     onPlatform('android');
-    await renderThemed(<AppButton analyticsLabel="x" text="Go" isLoading onPress={jest.fn()} testID="b" />);
+    await renderThemed(
+      <AppButton analyticsLabel="x" text="Go" isLoading onPress={jest.fn()} testID="b" />,
+    );
     expect(screen.queryByTestId('b-busy')).toBeNull();
   });
 
   it('is drawn as a ghost when transparent, whatever its appearance', async () => {
     await renderThemed(
-      <AppButton analyticsLabel="x" text="Forgot?" isTransparent appearance="filled" onPress={jest.fn()} testID="b" />,
+      <AppButton
+        analyticsLabel="x"
+        text="Forgot?"
+        isTransparent
+        appearance="filled"
+        onPress={jest.fn()}
+        testID="b"
+      />,
     );
     // A ghost has no fill of its own; a filled primary button is brand-coloured.
     const face = StyleSheet.flatten(screen.getByText('Forgot?').parent?.props.style);

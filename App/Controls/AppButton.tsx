@@ -19,8 +19,10 @@ import { isAndroid } from '../Theme/Platform';
 
 export type IconName = ComponentProps<typeof FontAwesome>['name'];
 
-export interface AppButtonProps
-  extends Omit<KitButtonProps, 'onPress' | 'children' | 'accessoryRight' | 'containerStyle'> {
+export interface AppButtonProps extends Omit<
+  KitButtonProps,
+  'onPress' | 'children' | 'accessoryRight' | 'containerStyle'
+> {
   analyticsLabel: string;
   onPress: (event: GestureResponderEvent) => unknown;
   text?: string;
@@ -63,7 +65,12 @@ export default function AppButton({
         {isLoading ? (
           <ActivityIndicator size="small" color={Colors.WHITE} testID={`${testID}-busy`} />
         ) : (
-          <FontAwesome name={iconName} size={applyResponsiveRatio(20)} color={Colors.WHITE} testID={`${testID}-icon`} />
+          <FontAwesome
+            name={iconName}
+            size={applyResponsiveRatio(20)}
+            color={Colors.WHITE}
+            testID={`${testID}-icon`}
+          />
         )}
       </View>
     ) : null;
@@ -95,5 +102,12 @@ const styles = StyleSheet.create({
     marginBottom: applyResponsiveRatio(4),
   },
   text: { textAlign: 'center', fontWeight: '200' },
-  icon: { pointerEvents: 'none', position: 'absolute', right: applyResponsiveRatio(7.5), top: 0, bottom: 0, justifyContent: 'center' },
+  icon: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    right: applyResponsiveRatio(7.5),
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
 });

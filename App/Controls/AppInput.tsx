@@ -15,7 +15,8 @@ export interface AppInputProps extends KitInputProps {
 }
 
 export function getInputPropsByType(type: InputType | undefined): Partial<TextInputProps> {
-  if (type === 'email') return { autoCapitalize: 'none', autoCorrect: false, keyboardType: 'email-address' };
+  if (type === 'email')
+    return { autoCapitalize: 'none', autoCorrect: false, keyboardType: 'email-address' };
   return {};
 }
 

@@ -18,7 +18,12 @@ describe('getInputPropsByType', () => {
 describe('FormInput', () => {
   it('gives an e-mail field its keyboard, and lets fieldSettings win', async () => {
     await renderThemed(
-      <FormInput label="Enter your email" type="email" testID="f" fieldSettings={{ autoCapitalize: 'words' }} />,
+      <FormInput
+        label="Enter your email"
+        type="email"
+        testID="f"
+        fieldSettings={{ autoCapitalize: 'words' }}
+      />,
     );
     const field = screen.getByTestId('f');
     expect(field).toHaveProp('keyboardType', 'email-address');
@@ -31,7 +36,14 @@ describe('FormInput', () => {
   it('shows no label when it has none, and hands typing and focus to its field', async () => {
     const onChangeText = jest.fn();
     const ref = createRef<Focusable>();
-    await renderThemed(<FormInput ref={ref} label="" testID="f" fieldSettings={{ onChangeText, placeholder: 'eg.' }} />);
+    await renderThemed(
+      <FormInput
+        ref={ref}
+        label=""
+        testID="f"
+        fieldSettings={{ onChangeText, placeholder: 'eg.' }}
+      />,
+    );
     expect(screen.queryByText(/./)).toBeNull();
     await fireEvent.changeText(screen.getByTestId('f'), 'jane');
     expect(onChangeText).toHaveBeenCalledWith('jane');

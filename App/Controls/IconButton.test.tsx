@@ -9,7 +9,12 @@ describe('IconButton', () => {
 
   it('reaches 10 points beyond its glyph on every side', async () => {
     await renderThemed(<IconButton name="copy" onPress={jest.fn()} testID="i" />);
-    expect(screen.getByTestId('i')).toHaveProp('hitSlop', { top: 10, bottom: 10, left: 10, right: 10 });
+    expect(screen.getByTestId('i')).toHaveProp('hitSlop', {
+      top: 10,
+      bottom: 10,
+      left: 10,
+      right: 10,
+    });
   });
 
   it('with a label, reports the touch before its action runs', async () => {
@@ -18,7 +23,12 @@ describe('IconButton', () => {
       order.push(`track:${label}:${type}`);
     });
     await renderThemed(
-      <IconButton name="copy" analyticsLabel="Modal_row_copy_button" onPress={() => order.push('press')} testID="i" />,
+      <IconButton
+        name="copy"
+        analyticsLabel="Modal_row_copy_button"
+        onPress={() => order.push('press')}
+        testID="i"
+      />,
     );
     await fireEvent.press(screen.getByTestId('i'));
     expect(order).toEqual(['track:Modal_row_copy_button:Touch', 'press']);

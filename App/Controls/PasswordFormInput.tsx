@@ -14,25 +14,27 @@ export interface PasswordFormInputProps {
 }
 
 /** A password field with its label above it. */
-export const PasswordFormInput = forwardRef<Focusable, PasswordFormInputProps>(function PasswordFormInput(
-  { label, fieldSettings = {}, onSubmitEditing = () => undefined, style, testID },
-  ref,
-) {
-  const input = useRef<Focusable>(null);
-  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
-  return (
-    <View style={[styles.column, style]}>
-      {label ? <FormLabel label={label} /> : null}
-      <PasswordInput
-        ref={input}
-        onSubmitEditing={onSubmitEditing}
-        accessibilityLabel={label || undefined}
-        testID={testID}
-        {...fieldSettings}
-      />
-    </View>
-  );
-});
+export const PasswordFormInput = forwardRef<Focusable, PasswordFormInputProps>(
+  function PasswordFormInput(
+    { label, fieldSettings = {}, onSubmitEditing = () => undefined, style, testID },
+    ref,
+  ) {
+    const input = useRef<Focusable>(null);
+    useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
+    return (
+      <View style={[styles.column, style]}>
+        {label ? <FormLabel label={label} /> : null}
+        <PasswordInput
+          ref={input}
+          onSubmitEditing={onSubmitEditing}
+          accessibilityLabel={label || undefined}
+          testID={testID}
+          {...fieldSettings}
+        />
+      </View>
+    );
+  },
+);
 
 export default PasswordFormInput;
 

@@ -50,7 +50,14 @@ describe('PasswordFormInput', () => {
   it('shows its label, submits through onSubmitEditing and focuses its field', async () => {
     const onSubmit = jest.fn();
     const ref = createRef<Focusable>();
-    await renderThemed(<PasswordFormInput ref={ref} label="Enter your password" testID="pw" onSubmitEditing={onSubmit} />);
+    await renderThemed(
+      <PasswordFormInput
+        ref={ref}
+        label="Enter your password"
+        testID="pw"
+        onSubmitEditing={onSubmit}
+      />,
+    );
     expect(screen.getByText('Enter your password')).toBeOnTheScreen();
     await fireEvent(screen.getByTestId('pw'), 'submitEditing');
     expect(onSubmit).toHaveBeenCalledTimes(1);
@@ -63,7 +70,13 @@ describe('PasswordFormInput', () => {
   it('lets fieldSettings replace the submit action', async () => {
     const own = jest.fn();
     const replaced = jest.fn();
-    await renderThemed(<PasswordFormInput testID="pw" onSubmitEditing={own} fieldSettings={{ onSubmitEditing: replaced }} />);
+    await renderThemed(
+      <PasswordFormInput
+        testID="pw"
+        onSubmitEditing={own}
+        fieldSettings={{ onSubmitEditing: replaced }}
+      />,
+    );
     await fireEvent(screen.getByTestId('pw'), 'submitEditing');
     expect(replaced).toHaveBeenCalledTimes(1);
     expect(own).not.toHaveBeenCalled();

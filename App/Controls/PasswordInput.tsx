@@ -59,5 +59,12 @@ const styles = StyleSheet.create({
   container: { width: '100%', justifyContent: 'center' },
   // Keeps typed text clear of the eye.
   field: { paddingRight: applyResponsiveRatio(22) + 2 * TOGGLE_INSET },
-  toggle: { pointerEvents: 'box-none', position: 'absolute', right: TOGGLE_INSET, top: 0, bottom: 0, justifyContent: 'center' },
+  toggle: {
+    pointerEvents: 'box-none',
+    position: 'absolute',
+    right: TOGGLE_INSET,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
 });

@@ -1,4 +1,9 @@
-import { TouchableOpacity, type GestureResponderEvent, type StyleProp, type TextStyle } from 'react-native';
+import {
+  TouchableOpacity,
+  type GestureResponderEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import AppText, { type AppTextProps } from './AppText';
 
@@ -10,9 +15,20 @@ export interface TouchableTextProps extends Pick<AppTextProps, 'category' | 'wei
 }
 
 /** A text that opens something when tapped, such as an address. */
-export default function TouchableText({ text, onPress, style, testID, ...textProps }: TouchableTextProps) {
+export default function TouchableText({
+  text,
+  onPress,
+  style,
+  testID,
+  ...textProps
+}: TouchableTextProps) {
   return (
-    <TouchableOpacity onPress={onPress} accessibilityRole="link" accessibilityLabel={text} testID={testID}>
+    <TouchableOpacity
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={text}
+      testID={testID}
+    >
       <AppText {...textProps} style={style}>
         {text}
       </AppText>

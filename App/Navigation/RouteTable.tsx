@@ -1,7 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import ForgotPasswordScreen from '../Accounts/ForgotPasswordScreen';
+import InstantSessionScreen from '../Accounts/InstantSessionScreen';
+import LandingScreen from '../Accounts/LandingScreen';
+import LoginScreen from '../Accounts/LoginScreen';
+import SignUpScreen from '../Accounts/SignUpScreen';
 import LaunchScreen from '../Screens/LaunchScreen';
 import PlaceholderScreen from '../Screens/PlaceholderScreen';
+import SettingsScreen from '../Screens/SettingsScreen';
 import type { StringKey } from '../Strings/tables/en';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
@@ -57,19 +63,13 @@ type ScreenStackTable = Record<Exclude<RouteName, 'LAUNCH_SCREEN'>, RouteEntry>;
 /** Every route of the one stack; the stack starts on SPLASH_SCREEN. */
 export const ScreenStack: ScreenStackTable = {
   [RouteNames.SPLASH_SCREEN]: { screen: LaunchScreen, options: hidden },
-  [RouteNames.LANDING_SCREEN]: { screen: placeholder('landingZelto'), options: hidden },
-  [RouteNames.SIGNUP_SCREEN]: { screen: placeholder('SignUpScreenTitle'), options: shown('SignUpScreenTitle') },
-  [RouteNames.LOGIN_SCREEN]: { screen: placeholder('loginScreenTitle'), options: shown('loginScreenTitle') },
-  [RouteNames.FORGOT_PASSWORD_SCREEN]: {
-    screen: placeholder('forgotPasswordScreenTitle'),
-    options: shown('forgotPasswordScreenTitle'),
-  },
-  [RouteNames.INSTANT_SESSION_SCREEN]: {
-    screen: placeholder('instantSessionScreenTitle'),
-    options: shown('instantSessionScreenTitle'),
-  },
+  [RouteNames.LANDING_SCREEN]: { screen: LandingScreen, options: hidden },
+  [RouteNames.SIGNUP_SCREEN]: { screen: SignUpScreen, options: shown('SignUpScreenTitle') },
+  [RouteNames.LOGIN_SCREEN]: { screen: LoginScreen, options: shown('loginScreenTitle') },
+  [RouteNames.FORGOT_PASSWORD_SCREEN]: { screen: ForgotPasswordScreen, options: shown('forgotPasswordScreenTitle') },
+  [RouteNames.INSTANT_SESSION_SCREEN]: { screen: InstantSessionScreen, options: shown('instantSessionScreenTitle') },
   [RouteNames.HOME_SCREEN]: { screen: placeholder('homeScreenTitle'), options: shown('homeScreenTitle') },
-  [RouteNames.SETTINGS_SCREEN]: { screen: placeholder('settingsScreenTitle'), options: shown('settingsScreenTitle') },
+  [RouteNames.SETTINGS_SCREEN]: { screen: SettingsScreen, options: shown('settingsScreenTitle') },
 };
 
 export function routeEntry(routeName: RouteName): RouteEntry {

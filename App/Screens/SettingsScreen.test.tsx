@@ -30,7 +30,9 @@ describe('SettingsScreen', () => {
     expect(Analytics.trackScreen).toHaveBeenCalledWith('SettingsScreen');
     expect(screen.getByText('Username')).toBeOnTheScreen();
     expect(screen.getByTestId('settings-username')).toHaveTextContent('jane', { exact: true });
-    expect(screen.getByTestId('settings-email')).toHaveTextContent('jane@example.com', { exact: true });
+    expect(screen.getByTestId('settings-email')).toHaveTextContent('jane@example.com', {
+      exact: true,
+    });
 
     await fireEvent.press(screen.getByTestId('settings-logout'));
     expect(app.types()).toEqual(['LOGIN_LOGOUT']);
@@ -50,7 +52,9 @@ describe('SettingsScreen', () => {
   it('shows "v" right before the version name', async () => {
     await showSettings(false);
     expect(getAppVersionName()).not.toBe('');
-    expect(screen.getByTestId('settings-version')).toHaveTextContent(`v${getAppVersionName()}`, { exact: true });
+    expect(screen.getByTestId('settings-version')).toHaveTextContent(`v${getAppVersionName()}`, {
+      exact: true,
+    });
   });
 
   it.each([
@@ -60,7 +64,9 @@ describe('SettingsScreen', () => {
     ['settings-support', `mailto:${CONTACT_US_EMAIL}`],
     ['settings-messenger', SOCIAL_MEDIA_URL.MESSENGER],
   ])('%s opens %s, reports nothing and shrugs off a refusal', async (testID, address) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app for this scheme'));
+    const openURL = jest
+      .spyOn(Linking, 'openURL')
+      .mockRejectedValue(new Error('no app for this scheme'));
     await showSettings(false);
     await fireEvent.press(screen.getByTestId(testID));
     expect(openURL).toHaveBeenCalledWith(address);

@@ -14,11 +14,13 @@ import TouchableText from '../Controls/TouchableText';
 import type { RootState } from '../Core/Reducers';
 import { getAppVersionName } from '../Services/DeviceInfo';
 import { CONTACT_US_EMAIL, SOCIAL_MEDIA_URL } from '../Services/Settings';
+import type { ScreenProps } from '../Navigation/RouteTable';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 
-export interface SettingsScreenProps {
+// The navigator hands in the route; this screen has no use for it.
+export interface SettingsScreenProps extends Partial<ScreenProps> {
   currentUser: Pick<User, 'username' | 'email'> | null;
   logoutAction: () => unknown;
 }

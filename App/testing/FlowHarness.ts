@@ -1,4 +1,3 @@
-import { waitFor } from '@testing-library/react-native';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 
 import AlertBanner from '../Core/AlertBanner';
@@ -7,6 +6,20 @@ import type { RootState } from '../Core/Reducers';
 import { createRootFlow } from '../Core/RootFlow';
 import type { ApiClient } from '../Services/ApiClient';
 import type { Action } from '../Core/ActionFactory';
+
+/** Retries a failing check until it passes or the time is up (no test-library hooks needed). */
+export async function eventually(check: () => void, timeout = 15000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+}
 
 /**
  * The app's own Store and Flows around a given client, with one timeline of what happened:
@@ -39,7 +52,7 @@ export function startApp(client: ApiClient, options: StoreOptions = {}) {
     actions,
     alerts: () => timeline.filter((e) => e.startsWith('alert:')),
     routes: () => state().nav.routes.map((r) => r.routeName),
-    until: (check: () => void) => waitFor(check, { timeout: 15000 }),
+    until: (check: () => void) => eventually(check),
     stop: () => alert.mockRestore(),
   };
 }

@@ -56,7 +56,9 @@ export function renderThemed(ui: ReactElement) {
  */
 export function focusedFields(): string[] {
   const focus = TextInput.prototype.focus as unknown as jest.Mock;
-  return focus.mock.contexts.map((field) => (field as { props: { testID?: string } }).props.testID ?? '');
+  return focus.mock.contexts.map(
+    (field) => (field as { props: { testID?: string } }).props.testID ?? '',
+  );
 }
 
 export function clearFocusedFields(): void {

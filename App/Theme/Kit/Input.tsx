@@ -9,7 +9,6 @@ export interface KitInputProps extends TextInputProps {
 }
 
 export const Input = forwardRef<TextInput, KitInputProps>(function Input(
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   { style, onFocus, onBlur, validator, ...rest },
   ref,
 ) {

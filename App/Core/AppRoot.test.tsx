@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { Text } from 'react-native';
+
+import AlertBanner from './AlertBanner';
+import { AppFrameView } from './AppFrame';
+import { AppRootView } from './AppRoot';
+import makeStore from './MakeStore';
+
+const quietStore = () => makeStore({ persistence: false, rootFlow: function* () {} });
+
+describe('AlertBanner', () => {
+  it('drops an alert raised before the view exists', () => {
+    AlertBanner.setBannerView(null);
+    expect(() => AlertBanner.alert('error', 'Too early')).not.toThrow();
+  });
+
+  it('shows a title-only alert and closes it after 3000 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(<AppRootView store={quietStore()} frame={<Text>frame</Text>} />);
+      await act(async () => AlertBanner.alert('success', 'Copied to your Clipboard'));
+      expect(screen.getByTestId('alert-success')).toHaveTextContent('Copied to your Clipboard');
+      await act(async () => jest.advanceTimersByTime(2900));
+      expect(screen.queryByTestId('alert-success')).not.toBeNull();
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(screen.queryByTestId('alert-success')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows two close alerts together, the message under the title', async () => {
+    await render(<AppRootView store={quietStore()} frame={<Text>frame</Text>} />);
+    await act(async () => {
+      AlertBanner.alert('error', 'Session expired', 'Please Login');
+      AlertBanner.alert('error', 'Ops! Wrong login or password', 'Please try again!');
+    });
+    expect(screen.getAllByTestId('alert-error').map((a) => a.props.accessibilityLabel)).toEqual([
+      'Session expired. Please Login',
+      'Ops! Wrong login or password. Please try again!',
+    ]);
+  });
+});
+
+describe('AppFrame', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with persistence %s dispatches STARTUP %i time(s), however often it is drawn', async (active, times) => {
+    const startup = jest.fn();
+    const store = quietStore();
+    const frame = () => (
+      <Provider store={store}>
+        <AppFrameView startup={startup} persistenceActive={active} />
+      </Provider>
+    );
+    await render(frame());
+    await screen.rerender(frame());
+    expect(startup).toHaveBeenCalledTimes(times);
+  });
+
+  it('draws the launch screen with "Loading..." first', async () => {
+    await render(<AppRootView store={quietStore()} />);
+    expect(await screen.findByText('Loading...')).toBeTruthy();
+    expect(screen.queryByTestId('navigation-header')).toBeNull();
+  });
+});

@@ -11,6 +11,7 @@ import AlertBanner, { type BannerView } from './AlertBanner';
 import AlertBannerView from './AlertBannerView';
 import AppFrame from './AppFrame';
 import Colors from '../Theme/Colors';
+import LaunchScreen from '../Screens/LaunchScreen';
 
 export const ALERT_CLOSE_INTERVAL = 3000;
 
@@ -22,7 +23,8 @@ export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; fra
     <SafeAreaProvider>
       <SafeAreaView style={{ flex: 1, backgroundColor: Colors.DARKBRAND }} edges={['top']}>
         <ThemeProvider theme={currentThem} mapping={KitMapping}>
-          <Provider store={store}>{fontsReady ? frame : null}</Provider>
+          {/* Until the faces are in, the launch screen stands in, drawn in the system font. */}
+          <Provider store={store}>{fontsReady ? frame : <LaunchScreen />}</Provider>
           <AlertBannerView ref={registerBanner} closeInterval={ALERT_CLOSE_INTERVAL} />
         </ThemeProvider>
       </SafeAreaView>

@@ -6,10 +6,10 @@ import { connect } from 'react-redux';
 import Analytics from '../Analytics/Analytics';
 import AppText from '../Controls/AppText';
 import IconButton from '../Controls/IconButton';
+import type { ScreenProps } from '../Navigation/RouteTable';
 import type { GuestCredentials } from '../Services/ApiClient';
 import { getDeviceName } from '../Services/DeviceInfo';
 import { guestPasswordPrefix } from '../Services/Settings';
-import type { ScreenProps } from '../Navigation/RouteTable';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { applyResponsiveRatio } from '../Theme/Metrics';
@@ -54,8 +54,8 @@ function useCameraAccess() {
     if (hasCamera) ask();
   }, [hasCamera, ask]);
 
-  const canShow =
-    failed || hasCamera === false ? false : permission === null ? null : permission.granted;
+  let canShow: boolean | null = permission ? permission.granted : null;
+  if (failed || hasCamera === false) canShow = false;
   const canAskAgain = hasCamera === true && permission?.canAskAgain === true;
   return { canShow, canAskAgain, ask, fail: () => setFailed(true) };
 }
@@ -85,6 +85,7 @@ export function InstantSessionScreenView({ onGuestCode }: InstantSessionScreenPr
     [deviceName, onGuestCode],
   );
 
+  // Before the camera mounts: the web decoder reads its set-up when it first loads.
   if (camera.canShow) prepareQrScanner();
 
   return (

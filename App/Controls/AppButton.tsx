@@ -82,7 +82,9 @@ export default function AppButton({
       status={status}
       appearance={isTransparent ? 'ghost' : appearance}
       textStyle={textStyle}
-      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityLabel={
+        accessibilityLabel ?? text ?? (typeof children === 'string' ? children : undefined)
+      }
       aria-busy={isLoading}
       testID={testID}
       {...rest}

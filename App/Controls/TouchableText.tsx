@@ -19,7 +19,7 @@ export default function TouchableText({
   text,
   onPress,
   style,
-  testID,
+  testID = 'touchable-text',
   ...textProps
 }: TouchableTextProps) {
   return (

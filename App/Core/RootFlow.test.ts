@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { Axios } from 'axios';
 
 import LoginActions from '../Accounts/LoginRedux';
 import type { ApiClient } from '../Services/ApiClient';
@@ -28,7 +28,7 @@ describe('RootFlow', () => {
   });
 
   it('hands every Flow the fixture client when fixtures are on, so nothing goes out', async () => {
-    const request = jest.spyOn(axios.Axios.prototype, 'request');
+    const request = jest.spyOn(Axios.prototype, 'request');
     await jest.isolateModulesAsync(async () => {
       jest.doMock('./DevelopmentFlags', () => ({ __esModule: true, default: { useFixtures: true } }));
       const { sharedClient } = jest.requireActual<typeof import('./RootFlow')>('./RootFlow');

@@ -6,6 +6,7 @@ import LandingScreen from '../Accounts/LandingScreen';
 import LoginScreen from '../Accounts/LoginScreen';
 import SignUpScreen from '../Accounts/SignUpScreen';
 import LaunchScreen from '../Screens/LaunchScreen';
+import { HomeHeaderLeft, HomeHeaderTitle } from '../Items/HomeHeader';
 import PlaceholderScreen from '../Screens/PlaceholderScreen';
 import SettingsScreen from '../Screens/SettingsScreen';
 import type { StringKey } from '../Strings/tables/en';
@@ -68,7 +69,10 @@ export const ScreenStack: ScreenStackTable = {
   [RouteNames.LOGIN_SCREEN]: { screen: LoginScreen, options: shown('loginScreenTitle') },
   [RouteNames.FORGOT_PASSWORD_SCREEN]: { screen: ForgotPasswordScreen, options: shown('forgotPasswordScreenTitle') },
   [RouteNames.INSTANT_SESSION_SCREEN]: { screen: InstantSessionScreen, options: shown('instantSessionScreenTitle') },
-  [RouteNames.HOME_SCREEN]: { screen: placeholder('homeScreenTitle'), options: shown('homeScreenTitle') },
+  [RouteNames.HOME_SCREEN]: {
+    screen: placeholder('homeScreenTitle'),
+    options: shown('homeScreenTitle', { headerTitle: HomeHeaderTitle, headerLeft: HomeHeaderLeft }),
+  },
   [RouteNames.SETTINGS_SCREEN]: { screen: SettingsScreen, options: shown('settingsScreenTitle') },
 };
 

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { create as createAxios, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import type { Credentials } from '../Accounts/LoginRedux';
 import AlertBanner from '../Core/AlertBanner';
@@ -85,7 +85,7 @@ async function send(http: AxiosInstance, config: AxiosRequestConfig): Promise<Ap
 }
 
 export function create(baseURL: string = API.ROOT): ApiClient {
-  const http = axios.create({
+  const http = createAxios({
     baseURL,
     timeout: REQUEST_TIMEOUT_MS,
     headers: { 'Cache-Control': 'no-cache', Accept: 'application/json', 'Content-Type': 'application/json' },

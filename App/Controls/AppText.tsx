@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import Colors from '../Theme/Colors';
-import { FontFaces } from '../Theme/Fonts';
+import { FontFaces, fontStack } from '../Theme/Fonts';
 import { Text, type KitTextProps } from '../Theme/Kit/Text';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 
@@ -12,9 +12,9 @@ export interface AppTextProps extends KitTextProps {
 }
 
 export function fontFamilyFor(weight: string | undefined): string {
-  if (weight === 'light') return FontFaces.light;
-  if (weight === 'bold') return FontFaces.bold;
-  return FontFaces.normal;
+  if (weight === 'light') return fontStack(FontFaces.light);
+  if (weight === 'bold') return fontStack(FontFaces.bold);
+  return fontStack(FontFaces.normal);
 }
 
 export default function AppText({ weight = 'normal', category, style, ...rest }: AppTextProps) {

@@ -2,6 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Colors from '../Theme/Colors';
+import { FontFaces, fontStack } from '../Theme/Fonts';
 import type { AlertType, BannerView } from './AlertBanner';
 
 interface ShownAlert {
@@ -84,8 +85,8 @@ const AlertBannerView = forwardRef<BannerView, { closeInterval: number }>(functi
 const styles = StyleSheet.create({
   container: { position: 'absolute', top: 0, left: 0, right: 0 },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
-  title: { color: Colors.WHITE, fontFamily: 'Lato-Bold', fontSize: 16 },
-  message: { color: Colors.WHITE, fontFamily: 'Lato', fontSize: 14, marginTop: 2 },
+  title: { color: Colors.WHITE, fontFamily: fontStack(FontFaces.bold), fontSize: 16 },
+  message: { color: Colors.WHITE, fontFamily: fontStack(FontFaces.normal), fontSize: 14, marginTop: 2 },
 });
 
 export default AlertBannerView;

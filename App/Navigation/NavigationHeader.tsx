@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../Strings/Localizer';
+import { FontFaces, fontStack } from '../Theme/Fonts';
 import { METRICS } from '../Theme/Metrics';
 import type { HeaderOptions } from './RouteTable';
 
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
   side: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
   back: { paddingHorizontal: 16, paddingVertical: 8 },
   titleBox: { flex: 1, alignItems: 'center' },
-  title: { fontFamily: 'Lato-Bold', fontSize: 18 },
+  title: { fontFamily: fontStack(FontFaces.bold), fontSize: 18 },
 });

@@ -7,6 +7,7 @@ import NavigationHeader from './NavigationHeader';
 import { backAction } from './NavigationActions';
 import type { NavState } from './NavRedux';
 import { routeEntry } from './RouteTable';
+import { useSwipeBack } from './SwipeBack';
 
 /**
  * Draws the stack from the nav slice. Every route on the stack stays mounted so that a screen
@@ -30,11 +31,12 @@ export default function NavigationHost() {
   const onBack = useCallback(() => store.dispatch(backAction()), [store]);
   const active = nav.routes[nav.index];
   const { options } = routeEntry(active.routeName);
+  const swipe = useSwipeBack(Platform.OS === 'ios' && options.gestureEnabled && nav.index > 0, onBack);
 
   return (
     <View style={styles.fill}>
       {options.headerShown ? <NavigationHeader options={options} canGoBack={nav.index > 0} onBack={onBack} /> : null}
-      <View style={styles.fill}>
+      <View style={styles.fill} {...swipe}>
         {nav.routes.map((route, i) => {
           const Screen = routeEntry(route.routeName).screen;
           const isActive = i === nav.index;

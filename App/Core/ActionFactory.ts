@@ -12,16 +12,16 @@ export type UpperSnake<S extends string> = S extends `${infer H}${infer T}`
 export type Action<T extends string = string> = { type: T };
 
 type PayloadBuilder = ((...args: never[]) => object) | null;
-type Spec = Record<string, PayloadBuilder>;
+type CreatorTable = Record<string, PayloadBuilder>;
 
 type CreatorOf<P extends string, K extends string, B> = B extends (...args: infer A) => infer R
   ? (...args: A) => Action<`${P}${UpperSnake<K>}`> & R
   : () => Action<`${P}${UpperSnake<K>}`>;
 
-export type Types<P extends string, S extends Spec> = {
+export type Types<P extends string, S extends CreatorTable> = {
   readonly [K in keyof S & string as UpperSnake<K>]: `${P}${UpperSnake<K>}`;
 };
-export type Creators<P extends string, S extends Spec> = {
+export type Creators<P extends string, S extends CreatorTable> = {
   readonly [K in keyof S & string]: CreatorOf<P, K, S[K]>;
 };
 
@@ -29,13 +29,13 @@ export function toUpperSnake(name: string): string {
   return name.replace(/([A-Z])/g, '_$1').toUpperCase();
 }
 
-export function createActions<P extends string, S extends Spec>(
+export function createActions<P extends string, S extends CreatorTable>(
   prefix: P,
-  spec: S,
+  table: S,
 ): { Types: Types<P, S>; Creators: Creators<P, S> } {
   const types: Record<string, string> = {};
   const creators: Record<string, (...args: never[]) => Action> = {};
-  for (const [name, build] of Object.entries(spec)) {
+  for (const [name, build] of Object.entries(table)) {
     const key = toUpperSnake(name);
     const type = `${prefix}${key}`;
     types[key] = type;

@@ -21,20 +21,27 @@ describe('launch in a browser', () => {
   it.each([
     ['en-US', 'Loading...', 'Already have an account? Login'],
     ['ru-RU', 'Загрузка...', 'Уже есть аккаунт? Войти'],
-  ])('under %s shows the logo and %s, then the landing screen, with no console error', async (locale, loading, landingText) => {
-    let session: Session | undefined;
-    try {
-      session = await openApp('about:blank', { locale });
-      await session.page.addInitScript(WATCH_LAUNCH);
-      await session.page.goto(`${service.url}/`);
-      await session.page.getByText(landingText).first().waitFor({ timeout: 20000 });
-      const seen = await session.page.evaluate(() => (window as unknown as { __launchSeen: { texts: string[]; logo: boolean } }).__launchSeen);
-      expect(seen.texts).toEqual([loading]);
-      expect(seen.logo).toBe(true);
-      await screenshot(session.page, `landing-${locale}`);
-      expect(session.consoleErrors).toEqual([]);
-    } finally {
-      await session?.close();
-    }
-  });
+  ])(
+    'under %s shows the logo and %s, then the landing screen, with no console error',
+    async (locale, loading, landingText) => {
+      let session: Session | undefined;
+      try {
+        session = await openApp('about:blank', { locale });
+        await session.page.addInitScript(WATCH_LAUNCH);
+        await session.page.goto(`${service.url}/`);
+        await session.page.getByText(landingText).first().waitFor({ timeout: 20000 });
+        const seen = await session.page.evaluate(
+          () =>
+            (window as unknown as { __launchSeen: { texts: string[]; logo: boolean } })
+              .__launchSeen,
+        );
+        expect(seen.texts).toEqual([loading]);
+        expect(seen.logo).toBe(true);
+        await screenshot(session.page, `landing-${locale}`);
+        expect(session.consoleErrors).toEqual([]);
+      } finally {
+        await session?.close();
+      }
+    },
+  );
 });

@@ -29,7 +29,8 @@ async function open(options: Parameters<typeof openApp>[1] = {}) {
   return session.page;
 }
 
-const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
 let counter = 0;
 const newAccount = () => {
   counter += 1;
@@ -96,9 +97,14 @@ describe('journeys from the landing screen', () => {
   });
 
   it("signs in as a guest by scanning the site's QR code with the camera", async () => {
-    const started = await axios.post(`${service.url}/site/guest`, '', { maxRedirects: 0, validateStatus: () => true });
+    const started = await axios.post(`${service.url}/site/guest`, '', {
+      maxRedirects: 0,
+      validateStatus: () => true,
+    });
     const cookie = String(started.headers['set-cookie']?.[0] ?? '').split(';')[0];
-    const guestPage = await axios.get<string>(`${service.url}/site/guest`, { headers: { Cookie: cookie } });
+    const guestPage = await axios.get<string>(`${service.url}/site/guest`, {
+      headers: { Cookie: cookie },
+    });
     const qrText = /data-qr-text="([^"]+)"/.exec(guestPage.data)![1];
 
     const page = await open({ fakeCameraFile: await qrCameraFeed(qrText) });

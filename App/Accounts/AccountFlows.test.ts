@@ -6,7 +6,12 @@ import { readGuestCredentials } from './testing/guestCredentials';
 import ItemsActions from '../Items/ItemsRedux';
 import { navigateToInstantSessionScreenAction } from '../Navigation/NavigationActions';
 import { create } from '../Services/ApiClient';
-import { signUp, startGuestSession, startTestService, type TestService } from '../testing/DevService';
+import {
+  signUp,
+  startGuestSession,
+  startTestService,
+  type TestService,
+} from '../testing/DevService';
 import { startApp, watched } from '../testing/FlowHarness';
 
 let service: TestService;
@@ -31,16 +36,21 @@ function app(client = create(service.apiRoot)) {
 }
 
 describe('login', () => {
-  it.each(['username', 'email'] as const)('with the %s reaches home with the token on the client', async (field) => {
-    const a = app();
-    a.store.dispatch(LoginActions.request({ username: account[field], password: account.password }));
-    await a.until(() => expect(a.routes()).toEqual(['HOME_SCREEN']));
-    const { login } = a.state();
-    expect(login).toMatchObject({ isLoggedIn: true, fetching: false });
-    expect(login.currentUser?.id).toBe(account.user.id);
-    expect(a.token()).toBe(login.currentUser?.token);
-    expect(a.token()).not.toBe(account.user.token); // every login answers a fresh token
-  });
+  it.each(['username', 'email'] as const)(
+    'with the %s reaches home with the token on the client',
+    async (field) => {
+      const a = app();
+      a.store.dispatch(
+        LoginActions.request({ username: account[field], password: account.password }),
+      );
+      await a.until(() => expect(a.routes()).toEqual(['HOME_SCREEN']));
+      const { login } = a.state();
+      expect(login).toMatchObject({ isLoggedIn: true, fetching: false });
+      expect(login.currentUser?.id).toBe(account.user.id);
+      expect(a.token()).toBe(login.currentUser?.token);
+      expect(a.token()).not.toBe(account.user.token); // every login answers a fresh token
+    },
+  );
 
   it('refused: the login error follows the expired-sign-in alert, and no user is kept', async () => {
     const a = app();
@@ -51,13 +61,19 @@ describe('login', () => {
       'alert:error:Ops! Wrong login or password / Please try again!',
     ]);
     expect(a.timeline.indexOf('LOGIN_FAILURE')).toBeGreaterThan(a.timeline.indexOf(a.alerts()[1]));
-    expect(a.state().login).toMatchObject({ currentUser: null, isLoggedIn: false, fetching: false });
+    expect(a.state().login).toMatchObject({
+      currentUser: null,
+      isLoggedIn: false,
+      fetching: false,
+    });
   });
 
   it('acts only on the second of two quick requests', async () => {
     const other = await signUp(service);
     const a = app();
-    a.store.dispatch(LoginActions.request({ username: account.username, password: account.password }));
+    a.store.dispatch(
+      LoginActions.request({ username: account.username, password: account.password }),
+    );
     a.store.dispatch(LoginActions.request({ username: other.username, password: other.password }));
     await a.until(() => expect(a.routes()).toEqual(['HOME_SCREEN']));
     await new Promise((r) => setTimeout(r, 150)); // the first answer has long arrived by now
@@ -70,9 +86,15 @@ describe('login', () => {
     client.setAuthToken(account.user.token);
     const a = app(client);
     a.store.dispatch(LoginActions.success(account.user));
-    a.store.dispatch(ItemsActions.request({ userId: account.user.id, count: 50, cursor: 0, filterParams: '' }));
-    a.store.dispatch(LoginActions.request({ username: account.username, password: account.password }));
-    await a.until(() => expect(a.timeline).toEqual(expect.arrayContaining(['LOGIN_AUTO_LOGIN', 'ITEMS_SUCCESS'])));
+    a.store.dispatch(
+      ItemsActions.request({ userId: account.user.id, count: 50, cursor: 0, filterParams: '' }),
+    );
+    a.store.dispatch(
+      LoginActions.request({ username: account.username, password: account.password }),
+    );
+    await a.until(() =>
+      expect(a.timeline).toEqual(expect.arrayContaining(['LOGIN_AUTO_LOGIN', 'ITEMS_SUCCESS'])),
+    );
   });
 });
 
@@ -88,12 +110,18 @@ describe('logout', () => {
     expect(a.token()).toBeNull();
     expect(a.calls).toEqual(expect.arrayContaining(['logout', 'removeAuthToken']));
     expect(a.state().items.items).toEqual([]);
-    expect(a.state().login).toMatchObject({ isLoggedIn: false, currentUser: null, emailOrUsername: 'jane' });
+    expect(a.state().login).toMatchObject({
+      isLoggedIn: false,
+      currentUser: null,
+      emailOrUsername: 'jane',
+    });
   });
 
   it('revokes the token on the service', async () => {
     const a = app();
-    a.store.dispatch(LoginActions.request({ username: account.username, password: account.password }));
+    a.store.dispatch(
+      LoginActions.request({ username: account.username, password: account.password }),
+    );
     await a.until(() => expect(a.routes()).toEqual(['HOME_SCREEN']));
     const token = a.token()!;
     a.store.dispatch(LoginActions.logout());
@@ -101,7 +129,9 @@ describe('logout', () => {
     const probe = create(service.apiRoot);
     probe.setAuthToken(token);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(await probe.getItems({ userId: account.user.id, count: 1, cursor: 0, filterParams: '' })).toMatchObject({ status: 401 });
+    expect(
+      await probe.getItems({ userId: account.user.id, count: 1, cursor: 0, filterParams: '' }),
+    ).toMatchObject({ status: 401 });
   });
 });
 
@@ -109,7 +139,9 @@ describe('sign-up and password request', () => {
   it('a new account ends signed in as that user', async () => {
     const a = app();
     const name = `new${Date.now() % 100000}`;
-    a.store.dispatch(SignupActions.request({ email: `${name}@example.com`, username: name, password: 'pw' }));
+    a.store.dispatch(
+      SignupActions.request({ email: `${name}@example.com`, username: name, password: 'pw' }),
+    );
     await a.until(() => expect(a.routes()).toEqual(['HOME_SCREEN']));
     expect(a.state().login.currentUser?.username).toBe(name);
     expect(a.token()).toBe(a.state().login.currentUser?.token);
@@ -120,16 +152,39 @@ describe('sign-up and password request', () => {
     const a = app();
     a.store.dispatch(LoginActions.setEmailOrUsername('typed'));
     const before = a.state().login;
-    a.store.dispatch(SignupActions.request({ email: account.email, username: account.username, password: 'pw' }));
+    a.store.dispatch(
+      SignupActions.request({ email: account.email, username: account.username, password: 'pw' }),
+    );
     await a.until(() => expect(a.timeline).toContain('SIGN_UP_FAILURE'));
-    expect(a.timeline.slice(-2)).toEqual(["alert:error:Ops! Couldn't register you / Please try again! or reach out to us", 'SIGN_UP_FAILURE']);
+    expect(a.timeline.slice(-2)).toEqual([
+      "alert:error:Ops! Couldn't register you / Please try again! or reach out to us",
+      'SIGN_UP_FAILURE',
+    ]);
     expect(a.state().login).toBe(before);
   });
 
   it.each([
-    ['a user name', () => account.username, 'alert:success:Email sent / to ', 'RESET_PASSWORD_SUCCESS', null],
-    ['an e-mail', () => account.email, 'alert:success:Email sent / to ', 'RESET_PASSWORD_SUCCESS', null],
-    ['nobody', () => 'nobody-here', 'alert:error:Ops! An error occurred / Please try again or reach out to us!', 'RESET_PASSWORD_FAILURE', 'error '],
+    [
+      'a user name',
+      () => account.username,
+      'alert:success:Email sent / to ',
+      'RESET_PASSWORD_SUCCESS',
+      null,
+    ],
+    [
+      'an e-mail',
+      () => account.email,
+      'alert:success:Email sent / to ',
+      'RESET_PASSWORD_SUCCESS',
+      null,
+    ],
+    [
+      'nobody',
+      () => 'nobody-here',
+      'alert:error:Ops! An error occurred / Please try again or reach out to us!',
+      'RESET_PASSWORD_FAILURE',
+      'error ',
+    ],
   ])('for %s', async (_name, typed, alert, outcome, statusText) => {
     const a = app();
     a.store.dispatch(RequestPasswordActions.request({ emailOrUsername: typed() }));
@@ -164,7 +219,13 @@ describe('guest sign-in', () => {
 
   it('refused: the login error alert and a failure', async () => {
     const a = app();
-    a.store.dispatch(InstantSessionActions.request({ username: 'nosuchcode', password: 'zgnosuchcode', labelClient: null }));
+    a.store.dispatch(
+      InstantSessionActions.request({
+        username: 'nosuchcode',
+        password: 'zgnosuchcode',
+        labelClient: null,
+      }),
+    );
     await a.until(() => expect(a.timeline).toContain('INSTANT_SESSIONFAILURE'));
     expect(a.alerts().at(-1)).toBe('alert:error:Ops! Wrong login or password / Please try again!');
     expect(a.state().instantSession.fetching).toBe(false);

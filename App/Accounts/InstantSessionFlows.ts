@@ -7,7 +7,10 @@ import { t } from '../Strings/Localizer';
 import InstantSessionActions from './InstantSessionRedux';
 import { userConnected } from './LoginFlows';
 
-export function* instantSessionSignIn(client: ApiClient, { request }: { request: GuestCredentials }) {
+export function* instantSessionSignIn(
+  client: ApiClient,
+  { request }: { request: GuestCredentials },
+) {
   const answer: ApiResponse = yield call([client, client.signInV1], request);
   if (answer.ok) {
     yield put(InstantSessionActions.success());

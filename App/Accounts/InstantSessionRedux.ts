@@ -16,7 +16,9 @@ const { Types, Creators } = createActions('INSTANT_SESSION', {
 export const InstantSessionTypes = Types;
 export default Creators;
 
-export const INITIAL_STATE: Immutable<InstantSessionState> = immutable<InstantSessionState>({ fetching: null });
+export const INITIAL_STATE: Immutable<InstantSessionState> = immutable<InstantSessionState>({
+  fetching: null,
+});
 
 export const reducer = createReducer(INITIAL_STATE, {
   [Types.REQUEST]: (state) => merge(state, { fetching: true }),

@@ -3,7 +3,10 @@ import { call, put, select } from 'redux-saga/effects';
 import Analytics from '../Analytics/Analytics';
 import AlertBanner from '../Core/AlertBanner';
 import ItemsActions from '../Items/ItemsRedux';
-import { resetToHomeScreenAction, resetToLandingScreenAction } from '../Navigation/NavigationActions';
+import {
+  resetToHomeScreenAction,
+  resetToLandingScreenAction,
+} from '../Navigation/NavigationActions';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
 import { readUser } from '../Services/ResponseShapes';
 import { t } from '../Strings/Localizer';

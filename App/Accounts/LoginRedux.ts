@@ -39,13 +39,15 @@ export const INITIAL_STATE: LoginSlice = immutable<LoginState>({
 });
 
 export const reducer = createReducer<LoginSlice>(INITIAL_STATE, {
-  [Types.REQUEST]: (state) => merge(state, { fetching: true, currentUser: null, isLoggedIn: false }),
+  [Types.REQUEST]: (state) =>
+    merge(state, { fetching: true, currentUser: null, isLoggedIn: false }),
   [Types.SUCCESS]: (state, { user }: { user: User }) =>
     merge(state, { fetching: false, currentUser: user, isLoggedIn: true }),
   [Types.FAILURE]: (state) => merge(state, { fetching: false, isLoggedIn: false }),
   [Types.SET_EMAIL_OR_USERNAME]: (state, { emailOrUsername }: { emailOrUsername: string }) =>
     merge(state, { emailOrUsername }),
-  [Types.LOGOUT]: (state) => merge(state, { fetching: false, currentUser: null, isLoggedIn: false }),
+  [Types.LOGOUT]: (state) =>
+    merge(state, { fetching: false, currentUser: null, isLoggedIn: false }),
   [Types.AUTO_LOGIN]: (state) => merge(state, { isLoggedIn: true }),
   [Types.RESET]: (state) => merge(INITIAL_STATE, { emailOrUsername: state.emailOrUsername }),
 });

@@ -17,7 +17,10 @@ const { Types, Creators } = createActions('SIGN_UP_', {
 export const SignUpTypes = Types;
 export default Creators;
 
-export const INITIAL_STATE: Immutable<SignupState> = immutable<SignupState>({ fetching: null, statusText: null });
+export const INITIAL_STATE: Immutable<SignupState> = immutable<SignupState>({
+  fetching: null,
+  statusText: null,
+});
 
 export const reducer = createReducer(INITIAL_STATE, {
   [Types.REQUEST]: (state) => merge(state, { fetching: true }),

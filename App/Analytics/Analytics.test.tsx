@@ -20,7 +20,13 @@ function fakeAdapter(overrides: Partial<AnalyticsAdapter> = {}): jest.Mocked<Ana
 }
 
 function logged() {
-  const out = { log: jest.fn(), warn: jest.fn(), error: jest.fn(), group: jest.fn(), groupEnd: jest.fn() };
+  const out = {
+    log: jest.fn(),
+    warn: jest.fn(),
+    error: jest.fn(),
+    group: jest.fn(),
+    groupEnd: jest.fn(),
+  };
   return { out, log: createLogger({}, out) };
 }
 
@@ -49,10 +55,16 @@ describe('Analytics', () => {
   });
 
   it('turns a failing service into one log line', async () => {
-    const adapter = fakeAdapter({ logEvent: jest.fn(async () => Promise.reject(new Error('down'))) });
+    const adapter = fakeAdapter({
+      logEvent: jest.fn(async () => Promise.reject(new Error('down'))),
+    });
     const { out, log } = logged();
-    await expect(createAnalytics(adapter, log).trackUserInteraction('X', 'Touch')).resolves.toBeUndefined();
-    expect(out.warn.mock.calls).toEqual([[['Failed to track User InteractionTouch : X, error:down']]]);
+    await expect(
+      createAnalytics(adapter, log).trackUserInteraction('X', 'Touch'),
+    ).resolves.toBeUndefined();
+    expect(out.warn.mock.calls).toEqual([
+      [['Failed to track User InteractionTouch : X, error:down']],
+    ]);
   });
 
   it('sets only the user id, as text, when there is no user name', async () => {
@@ -83,10 +95,17 @@ describe.each([
   });
 
   it.each([
-    ['throws', () => { throw new Error('boom'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('boom'))],
   ])('still runs the handler when tracking %s', async (_how, failure) => {
-    jest.spyOn(Analytics, 'trackUserInteraction').mockImplementation(failure as () => Promise<void>);
+    jest
+      .spyOn(Analytics, 'trackUserInteraction')
+      .mockImplementation(failure as () => Promise<void>);
     const onPress = jest.fn();
     await render(
       <Tracked analyticsLabel="Login_Button" onPress={onPress} testID="tracked">

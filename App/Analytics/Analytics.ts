@@ -80,7 +80,9 @@ export function createAnalytics(adapter: AnalyticsAdapter, log: LoggerInstance =
 
     async setCurrentUser(userId?: number | string | null, username?: string | null): Promise<void> {
       await Promise.all([
-        userId !== undefined && userId !== null && userId !== '' ? quietly(() => adapter.setUserId(String(userId))) : null,
+        userId !== undefined && userId !== null && userId !== ''
+          ? quietly(() => adapter.setUserId(String(userId)))
+          : null,
         username ? quietly(() => adapter.setUserProperty('username', username)) : null,
       ]);
     },

@@ -1,7 +1,13 @@
 import { createLogger, type BuildEnvironment } from './Logger';
 
 function capture(env: BuildEnvironment) {
-  const out = { log: jest.fn(), warn: jest.fn(), error: jest.fn(), group: jest.fn(), groupEnd: jest.fn() };
+  const out = {
+    log: jest.fn(),
+    warn: jest.fn(),
+    error: jest.fn(),
+    group: jest.fn(),
+    groupEnd: jest.fn(),
+  };
   const logger = createLogger(env, out);
   logger.info('i');
   logger.warn('w');
@@ -21,17 +27,43 @@ function capture(env: BuildEnvironment) {
 describe('Logger', () => {
   it.each<[string, BuildEnvironment, ReturnType<typeof capture>]>([
     ['none set', {}, { info: true, warn: true, error: true, debug: false, group: false }],
-    ['DEV_ENV', { DEV_ENV: '1' }, { info: true, warn: true, error: true, debug: true, group: true }],
-    ['TEST_ENV', { TEST_ENV: '1' }, { info: false, warn: false, error: true, debug: false, group: false }],
-    ['PROD_ENV', { PROD_ENV: '1' }, { info: false, warn: false, error: false, debug: false, group: false }],
-    ['DEV_ENV wins over PROD_ENV', { DEV_ENV: '1', PROD_ENV: '1' }, { info: true, warn: true, error: true, debug: true, group: true }],
-    ['TEST_ENV wins over PROD_ENV', { TEST_ENV: '1', PROD_ENV: '1' }, { info: false, warn: false, error: true, debug: false, group: false }],
+    [
+      'DEV_ENV',
+      { DEV_ENV: '1' },
+      { info: true, warn: true, error: true, debug: true, group: true },
+    ],
+    [
+      'TEST_ENV',
+      { TEST_ENV: '1' },
+      { info: false, warn: false, error: true, debug: false, group: false },
+    ],
+    [
+      'PROD_ENV',
+      { PROD_ENV: '1' },
+      { info: false, warn: false, error: false, debug: false, group: false },
+    ],
+    [
+      'DEV_ENV wins over PROD_ENV',
+      { DEV_ENV: '1', PROD_ENV: '1' },
+      { info: true, warn: true, error: true, debug: true, group: true },
+    ],
+    [
+      'TEST_ENV wins over PROD_ENV',
+      { TEST_ENV: '1', PROD_ENV: '1' },
+      { info: false, warn: false, error: true, debug: false, group: false },
+    ],
   ])('%s', (_name, env, expected) => {
     expect(capture(env)).toEqual(expected);
   });
 
   it('writes warnings and errors as one list of the values', () => {
-    const out = { log: jest.fn(), warn: jest.fn(), error: jest.fn(), group: jest.fn(), groupEnd: jest.fn() };
+    const out = {
+      log: jest.fn(),
+      warn: jest.fn(),
+      error: jest.fn(),
+      group: jest.fn(),
+      groupEnd: jest.fn(),
+    };
     createLogger({}, out).warn('a', 1);
     expect(out.warn).toHaveBeenCalledWith(['a', 1]);
   });

@@ -1,4 +1,8 @@
-import { TouchableOpacity, type GestureResponderEvent, type TouchableOpacityProps } from 'react-native';
+import {
+  TouchableOpacity,
+  type GestureResponderEvent,
+  type TouchableOpacityProps,
+} from 'react-native';
 
 import { trackThenRun } from './TrackPress';
 
@@ -7,6 +11,10 @@ export interface TrackedTouchableProps extends TouchableOpacityProps {
   onPress: (event: GestureResponderEvent) => unknown;
 }
 
-export default function TrackedTouchable({ analyticsLabel, onPress, ...rest }: TrackedTouchableProps) {
+export default function TrackedTouchable({
+  analyticsLabel,
+  onPress,
+  ...rest
+}: TrackedTouchableProps) {
   return <TouchableOpacity {...rest} onPress={trackThenRun(analyticsLabel, onPress)} />;
 }

@@ -23,7 +23,10 @@ export default function AppText({ weight = 'normal', category, style, ...rest }:
       category={category}
       style={[
         styles.text,
-        { fontFamily: fontFamilyFor(weight), color: category === 'h1' ? 'black' : Colors.GRAY_TEXT },
+        {
+          fontFamily: fontFamilyFor(weight),
+          color: category === 'h1' ? 'black' : Colors.GRAY_TEXT,
+        },
         style,
       ]}
       {...rest}

@@ -5,7 +5,11 @@ import Colors from '../Theme/Colors';
 import { Layout } from '../Theme/Kit/Layout';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 
-export function MainScrollLayoutWrapper({ style, ref, ...rest }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+export function MainScrollLayoutWrapper({
+  style,
+  ref,
+  ...rest
+}: ScrollViewProps & { ref?: Ref<ScrollView> }) {
   return <ScrollView ref={ref} style={[styles.scroll, style]} {...rest} />;
 }
 

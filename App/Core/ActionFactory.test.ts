@@ -14,9 +14,18 @@ describe('createActions', () => {
 
   it('puts positional arguments under their payload names', () => {
     const { Creators } = createActions('ITEMS_', {
-      success: (itemsPage: number[], nextCursor: number, previousCursor: number) => ({ itemsPage, nextCursor, previousCursor }),
+      success: (itemsPage: number[], nextCursor: number, previousCursor: number) => ({
+        itemsPage,
+        nextCursor,
+        previousCursor,
+      }),
     });
-    expect(Creators.success([1], 50, -1)).toEqual({ type: 'ITEMS_SUCCESS', itemsPage: [1], nextCursor: 50, previousCursor: -1 });
+    expect(Creators.success([1], 50, -1)).toEqual({
+      type: 'ITEMS_SUCCESS',
+      itemsPage: [1],
+      nextCursor: 50,
+      previousCursor: -1,
+    });
   });
 
   it('keeps the same state for Actions it has no handler for', () => {

@@ -24,7 +24,11 @@ function AlertRow({ alert, onClose }: { alert: ShownAlert; onClose: () => void }
       style={[
         styles.row,
         { backgroundColor: BACKGROUND[alert.type], opacity: drop },
-        { transform: [{ translateY: drop.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] }) }] },
+        {
+          transform: [
+            { translateY: drop.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] }) },
+          ],
+        },
       ]}
     >
       <Pressable
@@ -49,7 +53,10 @@ const AlertBannerView = forwardRef<BannerView, { closeInterval: number }>(functi
   const nextId = useRef(1);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  const close = useCallback((id: number) => setAlerts((list) => list.filter((a) => a.id !== id)), []);
+  const close = useCallback(
+    (id: number) => setAlerts((list) => list.filter((a) => a.id !== id)),
+    [],
+  );
 
   useImperativeHandle(
     ref,
@@ -86,7 +93,12 @@ const styles = StyleSheet.create({
   container: { position: 'absolute', top: 0, left: 0, right: 0 },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { color: Colors.WHITE, fontFamily: fontStack(FontFaces.bold), fontSize: 16 },
-  message: { color: Colors.WHITE, fontFamily: fontStack(FontFaces.normal), fontSize: 14, marginTop: 2 },
+  message: {
+    color: Colors.WHITE,
+    fontFamily: fontStack(FontFaces.normal),
+    fontSize: 14,
+    marginTop: 2,
+  },
 });
 
 export default AlertBannerView;

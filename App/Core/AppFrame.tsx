@@ -12,7 +12,10 @@ interface Props {
   persistenceActive?: boolean;
 }
 
-export function AppFrameView({ startup: start, persistenceActive = PersistenceSettings.active }: Props) {
+export function AppFrameView({
+  startup: start,
+  persistenceActive = PersistenceSettings.active,
+}: Props) {
   const started = useRef(false);
   useEffect(() => {
     // With persistence on, the end of restoration dispatches STARTUP instead.

@@ -47,18 +47,21 @@ describe('AppFrame', () => {
   it.each([
     [false, 1],
     [true, 0],
-  ])('with persistence %s dispatches STARTUP %i time(s), however often it is drawn', async (active, times) => {
-    const startup = jest.fn();
-    const store = quietStore();
-    const frame = () => (
-      <Provider store={store}>
-        <AppFrameView startup={startup} persistenceActive={active} />
-      </Provider>
-    );
-    await render(frame());
-    await screen.rerender(frame());
-    expect(startup).toHaveBeenCalledTimes(times);
-  });
+  ])(
+    'with persistence %s dispatches STARTUP %i time(s), however often it is drawn',
+    async (active, times) => {
+      const startup = jest.fn();
+      const store = quietStore();
+      const frame = () => (
+        <Provider store={store}>
+          <AppFrameView startup={startup} persistenceActive={active} />
+        </Provider>
+      );
+      await render(frame());
+      await screen.rerender(frame());
+      expect(startup).toHaveBeenCalledTimes(times);
+    },
+  );
 
   it('draws the launch screen with "Loading..." first', async () => {
     await render(<AppRootView store={quietStore()} />);

@@ -18,7 +18,10 @@ export const ALERT_CLOSE_INTERVAL = 3000;
 /** The root tree: theme, Store, frame, and the alert view drawn above every screen. */
 export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; frame?: ReactNode }) {
   const fontsReady = useAppFonts();
-  const registerBanner = useCallback((view: BannerView | null) => AlertBanner.setBannerView(view), []);
+  const registerBanner = useCallback(
+    (view: BannerView | null) => AlertBanner.setBannerView(view),
+    [],
+  );
   return (
     <SafeAreaProvider>
       <SafeAreaView style={{ flex: 1, backgroundColor: Colors.DARKBRAND }} edges={['top']}>

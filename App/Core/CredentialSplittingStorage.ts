@@ -47,12 +47,15 @@ export function createCredentialSplittingStorage(
     async setItem(key, value) {
       if (key !== recordKey) return storage.setItem(key, value);
       const record = parse(value);
-      const login = isRecord(record) && typeof record.login === 'string' ? parse(record.login) : undefined;
+      const login =
+        isRecord(record) && typeof record.login === 'string' ? parse(record.login) : undefined;
       if (!isRecord(record) || !isRecord(login)) return storage.setItem(key, value);
 
       const user = isRecord(login.currentUser) ? login.currentUser : null;
       const token = user && typeof user.token === 'string' && user.token ? user.token : null;
-      await (token ? credentials.setToken(token) : credentials.deleteToken()).catch(() => undefined);
+      await (token ? credentials.setToken(token) : credentials.deleteToken()).catch(
+        () => undefined,
+      );
       const stripped = user ? { ...login, currentUser: { ...user, token: null } } : login;
       return storage.setItem(key, JSON.stringify({ ...record, login: JSON.stringify(stripped) }));
     },

@@ -9,7 +9,13 @@ import makeStore from './MakeStore';
 import { memoryCredentials, memoryStorage } from './testing/MemoryStorage';
 import { RECORD_KEY, VERSION_KEY } from './UpdateReducers';
 
-const user = { id: 7, username: 'jane', email: 'jane@example.com', userimage: 'http://x/a.png', token: 'secret-token' };
+const user = {
+  id: 7,
+  username: 'jane',
+  email: 'jane@example.com',
+  userimage: 'http://x/a.png',
+  token: 'secret-token',
+};
 
 function launch(storage = memoryStorage(), credentials = memoryCredentials()) {
   const seen: string[] = [];
@@ -75,7 +81,10 @@ describe('makeStore and restoration', () => {
     expect(restored.fetching).toBe(true);
     expect(isImmutable(restored)).toBe(true);
     second.store.dispatch(LoginActions.failure());
-    expect(second.store.getState().login).toMatchObject({ fetching: false, emailOrUsername: 'jane' });
+    expect(second.store.getState().login).toMatchObject({
+      fetching: false,
+      emailOrUsername: 'jane',
+    });
   });
 
   it('erases a record of another version, token included, before reading it', async () => {
@@ -95,8 +104,14 @@ describe('makeStore and restoration', () => {
   it.each([
     ['the version cannot be read', (s: ReturnType<typeof memoryStorage>) => (s.fail.read = true)],
     ['nothing can be written', (s: ReturnType<typeof memoryStorage>) => (s.fail.write = true)],
-    ['the record is not JSON', (s: ReturnType<typeof memoryStorage>) => s.items.set(RECORD_KEY, '{not json')],
-    ['a slice is not JSON', (s: ReturnType<typeof memoryStorage>) => s.items.set(RECORD_KEY, '{"login":"{oops"}')],
+    [
+      'the record is not JSON',
+      (s: ReturnType<typeof memoryStorage>) => s.items.set(RECORD_KEY, '{not json'),
+    ],
+    [
+      'a slice is not JSON',
+      (s: ReturnType<typeof memoryStorage>) => s.items.set(RECORD_KEY, '{"login":"{oops"}'),
+    ],
   ])('still starts, signed out, when %s', async (_name, breakIt) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const storage = memoryStorage({ [VERSION_KEY]: '1.0' });

@@ -1,11 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { applyMiddleware, legacy_createStore as createStore, type Reducer, type Store } from 'redux';
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Reducer,
+  type Store,
+} from 'redux';
 import { persistReducer } from 'redux-persist';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 
 import appNavigatorMiddleware from '../Navigation/AppNavigatorMiddleware';
 import apiMiddleware from '../Services/ApiMiddleware';
-import { createCredentialSplittingStorage, type KeyValueStorage } from './CredentialSplittingStorage';
+import {
+  createCredentialSplittingStorage,
+  type KeyValueStorage,
+} from './CredentialSplittingStorage';
 import SecureCredentialStorage, { type CredentialStorage } from './CredentialStorage';
 import PersistenceSettings from './PersistenceSettings';
 import reducers from './Reducers';

@@ -30,19 +30,35 @@ describe.each(ENVIRONMENTS)('with %s', (_name, env) => {
     }
 
     await jest.isolateModulesAsync(async () => {
-      const { startApp } = jest.requireActual<typeof import('../testing/FlowHarness')>('../testing/FlowHarness');
-      const { default: Fixtures } = jest.requireActual<typeof import('../Services/FixtureClient')>('../Services/FixtureClient');
-      const { default: LoginActions } = jest.requireActual<typeof import('../Accounts/LoginRedux')>('../Accounts/LoginRedux');
+      const { startApp } =
+        jest.requireActual<typeof import('../testing/FlowHarness')>('../testing/FlowHarness');
+      const { default: Fixtures } = jest.requireActual<typeof import('../Services/FixtureClient')>(
+        '../Services/FixtureClient',
+      );
+      const { default: LoginActions } =
+        jest.requireActual<typeof import('../Accounts/LoginRedux')>('../Accounts/LoginRedux');
       const client = {
         ...Fixtures,
-        login: async () => ({ ok: true, data: { data: { user: { id: 3, username: 'jane', email: 'j@x.io', userimage: '', token: TOKEN } } } }),
+        login: async () => ({
+          ok: true,
+          data: {
+            data: {
+              user: { id: 3, username: 'jane', email: 'j@x.io', userimage: '', token: TOKEN },
+            },
+          },
+        }),
       };
       const app = startApp(client);
       const store: Store = app.store;
       store.dispatch(LoginActions.request({ username: 'jane', password: PASSWORD }));
       await app.until(() => expect(app.routes()).toEqual(['HOME_SCREEN']));
       // A described request carrying credentials goes through the request stage's debug lines.
-      store.dispatch({ type: 'DESCRIBED', url: '/nowhere', mode: 'POST', data: { password: PASSWORD, token: TOKEN } });
+      store.dispatch({
+        type: 'DESCRIBED',
+        url: '/nowhere',
+        mode: 'POST',
+        data: { password: PASSWORD, token: TOKEN },
+      });
       store.dispatch(LoginActions.logout());
       await app.until(() => expect(app.timeline).toContain('ITEMS_RESET'));
       app.stop();

@@ -30,9 +30,14 @@ describe('RootFlow', () => {
   it('hands every Flow the fixture client when fixtures are on, so nothing goes out', async () => {
     const request = jest.spyOn(Axios.prototype, 'request');
     await jest.isolateModulesAsync(async () => {
-      jest.doMock('./DevelopmentFlags', () => ({ __esModule: true, default: { useFixtures: true } }));
+      jest.doMock('./DevelopmentFlags', () => ({
+        __esModule: true,
+        default: { useFixtures: true },
+      }));
       const { sharedClient } = jest.requireActual<typeof import('./RootFlow')>('./RootFlow');
-      const Fixtures = jest.requireActual<typeof import('../Services/FixtureClient')>('../Services/FixtureClient').default;
+      const Fixtures = jest.requireActual<typeof import('../Services/FixtureClient')>(
+        '../Services/FixtureClient',
+      ).default;
       expect(sharedClient).toBe(Fixtures);
       const app = startApp(sharedClient);
       app.store.dispatch(LoginActions.request({ username: 'zelto', password: 'x' }));
@@ -48,12 +53,19 @@ describe('the middleware chain', () => {
   it('runs navigation, then requests, then the Flows, and reducers see an Action before any Flow', () => {
     jest.isolateModules(() => {
       const order: string[] = [];
-      const stage = (name: string) => () => (next: (a: unknown) => unknown) => (action: { type: string }) => {
-        if (action.type === 'PROBE') order.push(name);
-        return next(action);
-      };
-      jest.doMock('../Navigation/AppNavigatorMiddleware', () => ({ __esModule: true, default: stage('navigation') }));
-      jest.doMock('../Services/ApiMiddleware', () => ({ __esModule: true, default: stage('request') }));
+      const stage =
+        (name: string) => () => (next: (a: unknown) => unknown) => (action: { type: string }) => {
+          if (action.type === 'PROBE') order.push(name);
+          return next(action);
+        };
+      jest.doMock('../Navigation/AppNavigatorMiddleware', () => ({
+        __esModule: true,
+        default: stage('navigation'),
+      }));
+      jest.doMock('../Services/ApiMiddleware', () => ({
+        __esModule: true,
+        default: stage('request'),
+      }));
       jest.doMock('./Reducers', () => ({
         __esModule: true,
         default: (state: unknown = {}, action: { type: string }) => {
@@ -61,8 +73,10 @@ describe('the middleware chain', () => {
           return state;
         },
       }));
-      const { default: makeStore } = jest.requireActual<typeof import('./MakeStore')>('./MakeStore');
-      const { take } = jest.requireActual<typeof import('redux-saga/effects')>('redux-saga/effects');
+      const { default: makeStore } =
+        jest.requireActual<typeof import('./MakeStore')>('./MakeStore');
+      const { take } =
+        jest.requireActual<typeof import('redux-saga/effects')>('redux-saga/effects');
       const store = makeStore({
         persistence: false,
         rootFlow: function* () {

@@ -27,7 +27,11 @@ function guarded(flow: Saga) {
     try {
       yield call(flow, ...args);
     } catch (error) {
-      Logger.error('Flow failed', flow.name, error instanceof Error ? error.message : String(error));
+      Logger.error(
+        'Flow failed',
+        flow.name,
+        error instanceof Error ? error.message : String(error),
+      );
     }
   };
 }

@@ -17,18 +17,28 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 /** One launch of the app on the given device storage. */
-function launch(device: { storage: ReturnType<typeof memoryStorage>; credentials: ReturnType<typeof memoryCredentials> }, client = create(service.apiRoot)) {
+function launch(
+  device: {
+    storage: ReturnType<typeof memoryStorage>;
+    credentials: ReturnType<typeof memoryCredentials>;
+  },
+  client = create(service.apiRoot),
+) {
   const w = watched(client);
-  const app = startApp(w.client, { persistence: true, storage: device.storage.storage, credentials: device.credentials.credentials });
+  const app = startApp(w.client, {
+    persistence: true,
+    storage: device.storage.storage,
+    credentials: device.credentials.credentials,
+  });
   return { ...app, token: w.token, calls: w.calls };
 }
 
 const newDevice = () => ({ storage: memoryStorage(), credentials: memoryCredentials() });
 /** Waits for the persistence layer to have written the given text into the record. */
 const written = (device: ReturnType<typeof newDevice>, text: string) =>
-  waitFor(() => expect(device.storage.items.get(RECORD_KEY)).toContain(text), { timeout: 10000 }).then(
-    () => new Promise((r) => setTimeout(r, 20)),
-  );
+  waitFor(() => expect(device.storage.items.get(RECORD_KEY)).toContain(text), {
+    timeout: 10000,
+  }).then(() => new Promise((r) => setTimeout(r, 20)));
 const hangingSend = { ...FixtureClient, addItem: () => new Promise<never>(() => undefined) };
 
 describe('start-up', () => {
@@ -47,7 +57,9 @@ describe('start-up', () => {
     const device = newDevice();
     const first = launch(device);
     await first.until(() => expect(first.routes()).toEqual(['LANDING_SCREEN']));
-    first.store.dispatch(LoginActions.request({ username: account.username, password: account.password }));
+    first.store.dispatch(
+      LoginActions.request({ username: account.username, password: account.password }),
+    );
     await first.until(() => expect(first.routes()).toEqual(['HOME_SCREEN']));
     const token = first.token();
     await written(device, '"isLoggedIn\\":true');
@@ -56,7 +68,9 @@ describe('start-up', () => {
     const second = launch(device);
     await second.until(() => expect(second.routes()).toEqual(['HOME_SCREEN']));
     expect(second.token()).toBe(token);
-    second.store.dispatch(ItemsActions.request({ userId: account.user.id, count: 50, cursor: 0, filterParams: '' }));
+    second.store.dispatch(
+      ItemsActions.request({ userId: account.user.id, count: 50, cursor: 0, filterParams: '' }),
+    );
     await second.until(() => expect(second.timeline).toContain('ITEMS_SUCCESS'));
     second.stop();
   });
@@ -67,12 +81,16 @@ describe('start-up', () => {
     const client = create(service.apiRoot);
     const first = launch(device, client);
     await first.until(() => expect(first.routes()).toEqual(['LANDING_SCREEN']));
-    first.store.dispatch(LoginActions.request({ username: account.username, password: account.password }));
+    first.store.dispatch(
+      LoginActions.request({ username: account.username, password: account.password }),
+    );
     await first.until(() => expect(first.routes()).toEqual(['HOME_SCREEN']));
     await written(device, '"isLoggedIn\\":true');
 
     client.setAuthToken('revoked-or-unknown');
-    first.store.dispatch(ItemsActions.request({ userId: account.user.id, count: 50, cursor: 0, filterParams: '' }));
+    first.store.dispatch(
+      ItemsActions.request({ userId: account.user.id, count: 50, cursor: 0, filterParams: '' }),
+    );
     await first.until(() => expect(first.routes()).toEqual(['LANDING_SCREEN']));
     expect(first.state().login.isLoggedIn).toBe(true);
     expect(first.state().login.currentUser?.username).toBe(account.username);
@@ -96,7 +114,9 @@ describe('start-up', () => {
     const second = launch(device, hangingSend);
     await second.until(() => expect(second.timeline).toContain('STARTUP'));
     await second.until(() => expect(second.state().itemAdd.fetching).toBeNull());
-    expect(second.timeline.indexOf('ITEM_ADDRESET')).toBeLessThan(second.timeline.indexOf('Navigation/RESET'));
+    expect(second.timeline.indexOf('ITEM_ADDRESET')).toBeLessThan(
+      second.timeline.indexOf('Navigation/RESET'),
+    );
     second.stop();
   });
 });
@@ -104,11 +124,19 @@ describe('start-up', () => {
 describe('with the fixture client', () => {
   it.each([
     [FIXTURE_USERNAME.toUpperCase(), ['HOME_SCREEN'], []],
-    ['someone-else', ['SPLASH_SCREEN'], ['alert:error:Ops! Wrong login or password / Please try again!']],
+    [
+      'someone-else',
+      ['SPLASH_SCREEN'],
+      ['alert:error:Ops! Wrong login or password / Please try again!'],
+    ],
   ])('a login as %s', async (username, routes, alerts) => {
     const app = startApp(FixtureClient);
     app.store.dispatch(LoginActions.request({ username, password: 'anything' }));
-    await app.until(() => expect(app.timeline).toEqual(expect.arrayContaining([expect.stringMatching(/LOGIN_(AUTO_LOGIN|FAILURE)/)])));
+    await app.until(() =>
+      expect(app.timeline).toEqual(
+        expect.arrayContaining([expect.stringMatching(/LOGIN_(AUTO_LOGIN|FAILURE)/)]),
+      ),
+    );
     expect(app.routes()).toEqual(routes);
     expect(app.alerts()).toEqual(alerts);
     app.stop();
@@ -120,7 +148,9 @@ describe('with the fixture client', () => {
     app.store.dispatch(ItemsActions.request(request));
     await app.until(() => expect(app.state().items.items).toHaveLength(10));
     app.store.dispatch(ItemsActions.request({ ...request, cursor: 10 }));
-    await app.until(() => expect(app.timeline.filter((t) => t === 'ITEMS_SUCCESS')).toHaveLength(2));
+    await app.until(() =>
+      expect(app.timeline.filter((t) => t === 'ITEMS_SUCCESS')).toHaveLength(2),
+    );
     expect(app.state().items).toMatchObject({ nextCursor: 10, previousCursor: -1 });
     expect(app.state().items.items).toHaveLength(10);
     app.stop();

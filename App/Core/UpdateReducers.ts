@@ -13,7 +13,10 @@ export const RECORD_KEY = `persist:${PersistenceSettings.storeConfig.key}`;
  * under another layout version is erased (token included) before anything is read back, so an
  * old layout never reaches the reducers.
  */
-export default async function updateReducers(store: Store, storage: KeyValueStorage): Promise<Persistor> {
+export default async function updateReducers(
+  store: Store,
+  storage: KeyValueStorage,
+): Promise<Persistor> {
   const restore = () => persistStore(store, null, () => store.dispatch(startup()));
   const writeVersion = () =>
     storage.setItem(VERSION_KEY, PersistenceSettings.reducerVersion).catch(() => undefined);

@@ -1,8 +1,10 @@
 import type { Item } from './ItemRecord';
 
-export const hasFiles = (item: Pick<Item, 'files'>): boolean => Array.isArray(item.files) && item.files.length > 0;
+export const hasFiles = (item: Pick<Item, 'files'>): boolean =>
+  Array.isArray(item.files) && item.files.length > 0;
 
-export const isOneFile = (item: Pick<Item, 'files'>): boolean => Array.isArray(item.files) && item.files.length === 1;
+export const isOneFile = (item: Pick<Item, 'files'>): boolean =>
+  Array.isArray(item.files) && item.files.length === 1;
 
 const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
 

@@ -14,15 +14,28 @@ import UserAvatar from './UserAvatar';
 /** The white logo in the title's place. */
 export function HomeHeaderTitle() {
   return (
-    <View style={isAndroid() ? { width: (METRICS.WIDTH + applyResponsiveRatio(20)) / 2, alignItems: 'center' } : undefined}>
-      <Image source={Images.logoWhite} style={styles.logo} resizeMode="contain" accessibilityLabel={t('homeScreenTitle')} />
+    <View
+      style={
+        isAndroid()
+          ? { width: (METRICS.WIDTH + applyResponsiveRatio(20)) / 2, alignItems: 'center' }
+          : undefined
+      }
+    >
+      <Image
+        source={Images.logoWhite}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel={t('homeScreenTitle')}
+      />
     </View>
   );
 }
 
 /** The avatar at the left of the header leads to the settings screen. */
 export function HomeHeaderLeft() {
-  const image = useSelector((state: { login: LoginSlice }) => state.login.currentUser?.userimage ?? null);
+  const image = useSelector(
+    (state: { login: LoginSlice }) => state.login.currentUser?.userimage ?? null,
+  );
   const dispatch = useDispatch();
   return (
     <TrackedTouchable

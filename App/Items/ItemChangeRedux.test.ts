@@ -17,7 +17,12 @@ describe.each([
   ['itemAdd', ItemAddActions, ItemAddTypes, itemAddReducer, 'ITEM_ADD'],
 ] as const)('%s', (_name, Actions, Types, reducer, prefix) => {
   it('joins its prefix without an underscore', () => {
-    expect(Types).toEqual({ REQUEST: `${prefix}REQUEST`, SUCCESS: `${prefix}SUCCESS`, FAILURE: `${prefix}FAILURE`, RESET: `${prefix}RESET` });
+    expect(Types).toEqual({
+      REQUEST: `${prefix}REQUEST`,
+      SUCCESS: `${prefix}SUCCESS`,
+      FAILURE: `${prefix}FAILURE`,
+      RESET: `${prefix}RESET`,
+    });
   });
 
   it.each([
@@ -30,7 +35,10 @@ describe.each([
   });
 
   it('stays busy over two requests and resets to the initial record', () => {
-    const twice = reducer(reducer(INITIAL_STATE, Actions.request({} as never)), Actions.request({} as never));
+    const twice = reducer(
+      reducer(INITIAL_STATE, Actions.request({} as never)),
+      Actions.request({} as never),
+    );
     expect(twice.fetching).toBe(true);
     expect(reducer(twice, Actions.reset())).toBe(INITIAL_STATE);
   });

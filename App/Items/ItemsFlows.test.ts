@@ -30,7 +30,8 @@ function signedIn(client: ApiClient = create(service.apiRoot), token: string | n
   return app;
 }
 
-const page = (cursor: number, filterParams = '') => ItemsActions.request({ userId: user.id, count: 50, cursor, filterParams });
+const page = (cursor: number, filterParams = '') =>
+  ItemsActions.request({ userId: user.id, count: 50, cursor, filterParams });
 
 describe('getItems', () => {
   it.each([
@@ -41,7 +42,9 @@ describe('getItems', () => {
     app.store.dispatch(page(cursor));
     await app.until(() => expect(app.timeline).toContain('ITEMS_SUCCESS'));
     const after = app.timeline.slice(app.timeline.indexOf('ITEMS_REQUEST'));
-    expect(after.slice(0, 2)).toEqual(nextPage ? ['ITEMS_REQUEST', 'ITEMS_NEXT_PAGE_REQUEST'] : ['ITEMS_REQUEST', 'ITEMS_SUCCESS']);
+    expect(after.slice(0, 2)).toEqual(
+      nextPage ? ['ITEMS_REQUEST', 'ITEMS_NEXT_PAGE_REQUEST'] : ['ITEMS_REQUEST', 'ITEMS_SUCCESS'],
+    );
   });
 
   it("reaches the list three pages of 50 in order, with the service's cursors", async () => {
@@ -50,11 +53,17 @@ describe('getItems', () => {
     for (const cursor of [0, 50, 100]) {
       const seen = app.timeline.filter((t) => t === 'ITEMS_SUCCESS').length;
       app.store.dispatch(page(cursor));
-      await app.until(() => expect(app.timeline.filter((t) => t === 'ITEMS_SUCCESS')).toHaveLength(seen + 1));
+      await app.until(() =>
+        expect(app.timeline.filter((t) => t === 'ITEMS_SUCCESS')).toHaveLength(seen + 1),
+      );
       const { nextCursor, previousCursor } = app.state().items;
       cursors.push([nextCursor, previousCursor]);
     }
-    expect(cursors).toEqual([[50, -1], [100, 50], [-1, 100]]);
+    expect(cursors).toEqual([
+      [50, -1],
+      [100, 50],
+      [-1, 100],
+    ]);
     const values = app.state().items.items.map((i) => i.value);
     expect(values).toHaveLength(150);
     expect(values.slice(0, 2)).toEqual(['item 150', 'item 149']);
@@ -73,8 +82,14 @@ describe('getItems', () => {
   });
 
   it.each([
-    ['items that are not a list', '{"data":{"items":{"items":"no"},"paging":{"nextCursor":1,"previousCursor":-1}},"error":0}'],
-    ['cursors that are not numbers', '{"data":{"items":{"items":[]},"paging":{"nextCursor":"1","previousCursor":-1}},"error":0}'],
+    [
+      'items that are not a list',
+      '{"data":{"items":{"items":"no"},"paging":{"nextCursor":1,"previousCursor":-1}},"error":0}',
+    ],
+    [
+      'cursors that are not numbers',
+      '{"data":{"items":{"items":[]},"paging":{"nextCursor":"1","previousCursor":-1}},"error":0}',
+    ],
     ['no page at all', '{"data":null,"error":0}'],
   ])('takes a page with %s for a failure', async (_name, body) => {
     const server = await startRecordingServer((_r, res) => res.end(body));
@@ -90,7 +105,10 @@ describe('getItems', () => {
 });
 
 describe('deleteItem', () => {
-  const listed = [{ id: 5, value: 'five', dateCreation: 1 }, { id: 6, value: 'six', dateCreation: 1 }];
+  const listed = [
+    { id: 5, value: 'five', dateCreation: 1 },
+    { id: 6, value: 'six', dateCreation: 1 },
+  ];
 
   it('refused with 500: the row goes and the failure follows', async () => {
     const server = await startRecordingServer((_r, res) => {
@@ -124,7 +142,13 @@ describe('addItem', () => {
   it('on success: head of the list, then success, then onSuccess, then the Sent! alert', async () => {
     const app = signedIn();
     const onSuccess = jest.fn(() => app.timeline.push('onSuccess'));
-    app.store.dispatch(ItemAddActions.request({ userId: user.id, request: { value: 'from the phone', source: 'Pixel' }, onSuccess }));
+    app.store.dispatch(
+      ItemAddActions.request({
+        userId: user.id,
+        request: { value: 'from the phone', source: 'Pixel' },
+        onSuccess,
+      }),
+    );
     await app.until(() => expect(app.timeline).toContain('ITEM_ADDSUCCESS'));
     expect(app.timeline.slice(-4)).toEqual([
       'ITEMS_ADD_ITEM_TO_LIST',
@@ -139,9 +163,14 @@ describe('addItem', () => {
   it('on failure: the error alert before the failure, and onSuccess is not called', async () => {
     const app = signedIn(create('http://127.0.0.1:9/v2'));
     const onSuccess = jest.fn();
-    app.store.dispatch(ItemAddActions.request({ userId: user.id, request: { value: 'x', source: 0 }, onSuccess }));
+    app.store.dispatch(
+      ItemAddActions.request({ userId: user.id, request: { value: 'x', source: 0 }, onSuccess }),
+    );
     await app.until(() => expect(app.timeline).toContain('ITEM_ADDFAILURE'));
-    expect(app.timeline.slice(-2)).toEqual(['alert:error:Ops! An error occurred / Please try again!', 'ITEM_ADDFAILURE']);
+    expect(app.timeline.slice(-2)).toEqual([
+      'alert:error:Ops! An error occurred / Please try again!',
+      'ITEM_ADDFAILURE',
+    ]);
     expect(onSuccess).not.toHaveBeenCalled();
   });
 });

@@ -10,19 +10,34 @@ import ItemsActions, {
   type ItemsSlice,
 } from './ItemsRedux';
 
-const item = (id: number, extra: Partial<Item> = {}): Item => ({ id, value: `v${id}`, dateCreation: id, ...extra });
+const item = (id: number, extra: Partial<Item> = {}): Item => ({
+  id,
+  value: `v${id}`,
+  dateCreation: id,
+  ...extra,
+});
 const file = { id: 9, name: 'f', url: 'u', size: 1, extension: 'txt' };
-const withList = (items: Item[]): ItemsSlice => reducer(INITIAL_STATE, ItemsActions.success(items, 50, -1));
+const withList = (items: Item[]): ItemsSlice =>
+  reducer(INITIAL_STATE, ItemsActions.success(items, 50, -1));
 const ids = (state: ItemsSlice) => state.items.map((i) => i.id);
-const request = (filterParams: string, cursor = 0) => ItemsActions.request({ userId: 1, count: 50, cursor, filterParams });
+const request = (filterParams: string, cursor = 0) =>
+  ItemsActions.request({ userId: 1, count: 50, cursor, filterParams });
 
 describe('filters and their query text', () => {
   it.each<[string, Filter | null, string]>([
     ['no filter', null, ''],
     ['the empty filter', EMPTY, ''],
     ['bookmarked', { ...EMPTY, savedFilter: true }, '&saved=1'],
-    ['bookmarked and unused', { ...EMPTY, savedFilter: true, unusedFilter: true }, '&saved=1&used=0'],
-    ['all three', { savedFilter: true, unusedFilter: true, fileFilter: true }, '&saved=1&used=0&file=1'],
+    [
+      'bookmarked and unused',
+      { ...EMPTY, savedFilter: true, unusedFilter: true },
+      '&saved=1&used=0',
+    ],
+    [
+      'all three',
+      { savedFilter: true, unusedFilter: true, fileFilter: true },
+      '&saved=1&used=0&file=1',
+    ],
     ['unused set false', { ...EMPTY, unusedFilter: false }, '&used=1'],
     ['saved set false', { ...EMPTY, savedFilter: false }, '&saved=0'],
   ])('%s gives %j', (_name, filter, text) => {
@@ -48,7 +63,12 @@ describe('filters and their query text', () => {
 });
 
 describe('items reducer', () => {
-  const list = [item(1, { saved: 1, used: 1 }), item(2, { used: 0 }), item(3, { used: 1, files: [file] }), item(4, { used: 1 })];
+  const list = [
+    item(1, { saved: 1, used: 1 }),
+    item(2, { used: 0 }),
+    item(3, { used: 1, files: [file] }),
+    item(4, { used: 1 }),
+  ];
 
   it.each([
     ['empty text keeps every item', '', [1, 2, 3, 4]],
@@ -66,7 +86,12 @@ describe('items reducer', () => {
     let state = withList([item(1), item(2)]);
     state = reducer(state, ItemsActions.success([item(2), item(3)], 100, 50));
     expect(ids(state)).toEqual([1, 2, 2, 3]);
-    expect(state).toMatchObject({ nextCursor: 100, previousCursor: 50, fetching: false, isNextPageLoading: false });
+    expect(state).toMatchObject({
+      nextCursor: 100,
+      previousCursor: 50,
+      fetching: false,
+      isNextPageLoading: false,
+    });
     state = reducer(state, ItemsActions.success([item(9)], -1, -1));
     expect(ids(state)).toEqual([9]);
   });
@@ -75,19 +100,30 @@ describe('items reducer', () => {
     let state = reducer(withList([item(1)]), request('&file=1', 50));
     state = reducer(state, ItemsActions.nextPageRequest());
     const failed = reducer(state, ItemsActions.failure());
-    expect(failed).toMatchObject({ items: state.items, filter: state.filter, nextCursor: 50, previousCursor: -1, fetching: false, isNextPageLoading: false });
+    expect(failed).toMatchObject({
+      items: state.items,
+      filter: state.filter,
+      nextCursor: 50,
+      previousCursor: -1,
+      fetching: false,
+      isNextPageLoading: false,
+    });
   });
 
   it.each([
     ['an absent id changes nothing', [1, 2], 7, [1, 2]],
     ['an id held twice goes twice', [1, 2, 1], 1, [2]],
   ])('delete: %s', (_name, held, id, expected) => {
-    expect(ids(reducer(withList(held.map((n) => item(n))), ItemsActions.deleteItemFromList(id)))).toEqual(expected);
+    expect(
+      ids(reducer(withList(held.map((n) => item(n))), ItemsActions.deleteItemFromList(id))),
+    ).toEqual(expected);
   });
 
   it('adds at the head whatever the filter', () => {
     const filtered = reducer(withList([item(1, { saved: 1 })]), request('&saved=1'));
-    expect(ids(reducer(filtered, ItemsActions.addItemToList(item(5, { saved: 0 }))))).toEqual([5, 1]);
+    expect(ids(reducer(filtered, ItemsActions.addItemToList(item(5, { saved: 0 }))))).toEqual([
+      5, 1,
+    ]);
   });
 
   it('returns to the initial state on reset and treats a request without filter text as empty', () => {

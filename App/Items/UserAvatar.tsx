@@ -7,7 +7,15 @@ import { applyResponsiveRatio } from '../Theme/Metrics';
 
 /** The user's picture where there is one; a person glyph otherwise. */
 export default function UserAvatar({ image }: { image?: string | null }) {
-  if (image) return <Avatar size="small" source={{ uri: image }} style={styles.frame} testID="user-avatar-image" />;
+  if (image)
+    return (
+      <Avatar
+        size="small"
+        source={{ uri: image }}
+        style={styles.frame}
+        testID="user-avatar-image"
+      />
+    );
   return (
     <View style={[styles.frame, styles.empty]} testID="user-avatar-empty">
       <FontAwesome name="user" size={applyResponsiveRatio(22)} color={Colors.DARKBRAND} />

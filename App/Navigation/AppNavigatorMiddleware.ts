@@ -17,12 +17,13 @@ export function addNavigationListener(key: string, listener: Listener): () => vo
 }
 
 /** First stage of the chain: tells the host's listeners after each Action that moved the stack. */
-const appNavigatorMiddleware: Middleware<object, { nav: NavState }> = (store) => (next) => (action) => {
-  const before = store.getState().nav;
-  const result = next(action);
-  const after = store.getState().nav;
-  if (before !== after) listeners.get(NAVIGATION_KEY)?.forEach((listener) => listener(after));
-  return result;
-};
+const appNavigatorMiddleware: Middleware<object, { nav: NavState }> =
+  (store) => (next) => (action) => {
+    const before = store.getState().nav;
+    const result = next(action);
+    const after = store.getState().nav;
+    if (before !== after) listeners.get(NAVIGATION_KEY)?.forEach((listener) => listener(after));
+    return result;
+  };
 
 export default appNavigatorMiddleware;

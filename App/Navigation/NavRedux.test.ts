@@ -26,19 +26,42 @@ describe('nav reducer', () => {
   });
 
   it.each([
-    ['landing, login, back', [resetToLandingScreenAction(), navigateToLoginScreenAction(), backAction()], ['LANDING_SCREEN']],
+    [
+      'landing, login, back',
+      [resetToLandingScreenAction(), navigateToLoginScreenAction(), backAction()],
+      ['LANDING_SCREEN'],
+    ],
     [
       'landing, login, password, back twice',
-      [resetToLandingScreenAction(), navigateToLoginScreenAction(), navigateToRequestPasswordScreenAction(), backAction(), backAction()],
+      [
+        resetToLandingScreenAction(),
+        navigateToLoginScreenAction(),
+        navigateToRequestPasswordScreenAction(),
+        backAction(),
+        backAction(),
+      ],
       ['LANDING_SCREEN'],
     ],
     [
       'reset to home from three routes',
-      [resetToLandingScreenAction(), navigateToSignUpScreenAction(), navigateToLoginScreenAction(), resetToHomeScreenAction()],
+      [
+        resetToLandingScreenAction(),
+        navigateToSignUpScreenAction(),
+        navigateToLoginScreenAction(),
+        resetToHomeScreenAction(),
+      ],
       ['HOME_SCREEN'],
     ],
-    ['home, settings, back', [resetToHomeScreenAction(), navigateToSettingsScreenAction(), backAction()], ['HOME_SCREEN']],
-    ['redirectTo replaces the stack', [navigateToLoginScreenAction(), redirectTo(RouteNames.SETTINGS_SCREEN)], ['SETTINGS_SCREEN']],
+    [
+      'home, settings, back',
+      [resetToHomeScreenAction(), navigateToSettingsScreenAction(), backAction()],
+      ['HOME_SCREEN'],
+    ],
+    [
+      'redirectTo replaces the stack',
+      [navigateToLoginScreenAction(), redirectTo(RouteNames.SETTINGS_SCREEN)],
+      ['SETTINGS_SCREEN'],
+    ],
   ])('%s', (_name, actions, expected) => {
     const nav = run(...actions);
     expect(names(nav)).toEqual(expected);
@@ -51,7 +74,11 @@ describe('nav reducer', () => {
   });
 
   it('gives each pushed route its own key and can set its parameters', () => {
-    const nav = run(resetToLandingScreenAction(), navigateToLoginScreenAction(), navigateToLoginScreenAction());
+    const nav = run(
+      resetToLandingScreenAction(),
+      navigateToLoginScreenAction(),
+      navigateToLoginScreenAction(),
+    );
     expect(new Set(nav.routes.map((r) => r.key)).size).toBe(3);
     const withParams = reducer(nav, setParamsAction(nav.routes[1].key, { a: 1 }));
     expect(withParams.routes[1].params).toEqual({ a: 1 });

@@ -44,7 +44,10 @@ export function getStateForAction(state: NavState, action: Action): NavState | n
   if (!isNavAction(action)) return null;
   switch (action.type) {
     case NavTypes.NAVIGATE: {
-      const routes = [...state.routes.slice(0, state.index + 1), makeRoute(action.routeName, action.params)];
+      const routes = [
+        ...state.routes.slice(0, state.index + 1),
+        makeRoute(action.routeName, action.params),
+      ];
       return { index: routes.length - 1, routes };
     }
     case NavTypes.BACK: {
@@ -58,7 +61,9 @@ export function getStateForAction(state: NavState, action: Action): NavState | n
     case NavTypes.SET_PARAMS: {
       const at = state.routes.findIndex((r) => r.key === action.key);
       if (at < 0) return null;
-      const routes = state.routes.map((r, i) => (i === at ? { ...r, params: { ...r.params, ...action.params } } : r));
+      const routes = state.routes.map((r, i) =>
+        i === at ? { ...r, params: { ...r.params, ...action.params } } : r,
+      );
       return { ...state, routes };
     }
   }

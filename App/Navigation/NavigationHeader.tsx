@@ -37,7 +37,11 @@ export default function NavigationHeader({ options, canGoBack, onBack }: Props) 
         {options.headerTitle ? (
           options.headerTitle()
         ) : (
-          <Text style={[styles.title, options.headerTitleStyle]} numberOfLines={1} accessibilityRole="header">
+          <Text
+            style={[styles.title, options.headerTitleStyle]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
             {title}
           </Text>
         )}

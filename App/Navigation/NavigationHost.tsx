@@ -15,7 +15,10 @@ import { useSwipeBack } from './SwipeBack';
  */
 export default function NavigationHost() {
   const store = useStore<{ nav: NavState }>();
-  const subscribe = useCallback((onChange: () => void) => addNavigationListener(NAVIGATION_KEY, onChange), []);
+  const subscribe = useCallback(
+    (onChange: () => void) => addNavigationListener(NAVIGATION_KEY, onChange),
+    [],
+  );
   const nav = useSyncExternalStore(subscribe, () => store.getState().nav);
 
   useEffect(() => {
@@ -31,11 +34,16 @@ export default function NavigationHost() {
   const onBack = useCallback(() => store.dispatch(backAction()), [store]);
   const active = nav.routes[nav.index];
   const { options } = routeEntry(active.routeName);
-  const swipe = useSwipeBack(Platform.OS === 'ios' && options.gestureEnabled && nav.index > 0, onBack);
+  const swipe = useSwipeBack(
+    Platform.OS === 'ios' && options.gestureEnabled && nav.index > 0,
+    onBack,
+  );
 
   return (
     <View style={styles.fill}>
-      {options.headerShown ? <NavigationHeader options={options} canGoBack={nav.index > 0} onBack={onBack} /> : null}
+      {options.headerShown ? (
+        <NavigationHeader options={options} canGoBack={nav.index > 0} onBack={onBack} />
+      ) : null}
       <View style={styles.fill} {...swipe}>
         {nav.routes.map((route, i) => {
           const Screen = routeEntry(route.routeName).screen;

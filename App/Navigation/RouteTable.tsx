@@ -67,8 +67,14 @@ export const ScreenStack: ScreenStackTable = {
   [RouteNames.LANDING_SCREEN]: { screen: LandingScreen, options: hidden },
   [RouteNames.SIGNUP_SCREEN]: { screen: SignUpScreen, options: shown('SignUpScreenTitle') },
   [RouteNames.LOGIN_SCREEN]: { screen: LoginScreen, options: shown('loginScreenTitle') },
-  [RouteNames.FORGOT_PASSWORD_SCREEN]: { screen: ForgotPasswordScreen, options: shown('forgotPasswordScreenTitle') },
-  [RouteNames.INSTANT_SESSION_SCREEN]: { screen: InstantSessionScreen, options: shown('instantSessionScreenTitle') },
+  [RouteNames.FORGOT_PASSWORD_SCREEN]: {
+    screen: ForgotPasswordScreen,
+    options: shown('forgotPasswordScreenTitle'),
+  },
+  [RouteNames.INSTANT_SESSION_SCREEN]: {
+    screen: InstantSessionScreen,
+    options: shown('instantSessionScreenTitle'),
+  },
   [RouteNames.HOME_SCREEN]: {
     screen: placeholder('homeScreenTitle'),
     options: shown('homeScreenTitle', { headerTitle: HomeHeaderTitle, headerLeft: HomeHeaderLeft }),

@@ -14,7 +14,13 @@ export default function LaunchScreen() {
       <MainLayoutWrapper>
         <View style={styles.column} testID="launch-screen">
           <View style={styles.logoArea}>
-            <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelto" testID="launch-logo" />
+            <Image
+              source={Images.logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="Zelto"
+              testID="launch-logo"
+            />
           </View>
           <AppText category="h3" style={styles.loading}>
             {t('Loading')}

@@ -22,13 +22,23 @@ describe('ApiClient against the development service', () => {
     account = await signUp(service);
   });
 
-  it.each(['username', 'email'] as const)('logs in with the %s and answers the user with a token', async (field) => {
-    const answer = await create(service.apiRoot).login({ username: account[field], password: account.password });
-    expect(answer).toMatchObject({ ok: true, status: 200 });
-    const user = (answer.data as { data: { user: User } }).data.user;
-    expect(user).toMatchObject({ id: account.user.id, username: account.username, email: account.email });
-    expect(typeof user.token).toBe('string');
-  });
+  it.each(['username', 'email'] as const)(
+    'logs in with the %s and answers the user with a token',
+    async (field) => {
+      const answer = await create(service.apiRoot).login({
+        username: account[field],
+        password: account.password,
+      });
+      expect(answer).toMatchObject({ ok: true, status: 200 });
+      const user = (answer.data as { data: { user: User } }).data.user;
+      expect(user).toMatchObject({
+        id: account.user.id,
+        username: account.username,
+        email: account.email,
+      });
+      expect(typeof user.token).toBe('string');
+    },
+  );
 
   it('carries the bearer token after setAuthToken and none after removeAuthToken', async () => {
     const client = create(service.apiRoot);
@@ -36,7 +46,11 @@ describe('ApiClient against the development service', () => {
     client.setAuthToken(account.user.token);
     expect(await client.getItems(query)).toMatchObject({ ok: true, status: 200 });
     client.removeAuthToken();
-    expect(await client.getItems(query)).toMatchObject({ ok: false, status: 401, sessionExpired: true });
+    expect(await client.getItems(query)).toMatchObject({
+      ok: false,
+      status: 401,
+      sessionExpired: true,
+    });
   });
 
   it('sends, bookmarks, lists with the filter and deletes an item', async () => {
@@ -47,17 +61,25 @@ describe('ApiClient against the development service', () => {
     const item = (sent.data as { data: { items: { id: number; value: string } } }).data.items;
     expect(item).toMatchObject({ value: 'hello', source: 'Pixel' });
 
-    expect(await client.updateItem({ userId, itemId: item.id, request: { saved: true } })).toMatchObject({ ok: true });
+    expect(
+      await client.updateItem({ userId, itemId: item.id, request: { saved: true } }),
+    ).toMatchObject({ ok: true });
     const saved = await client.getItems({ userId, count: 50, cursor: 0, filterParams: '&saved=1' });
     const page = (saved.data as { data: { items: { items: { id: number }[] } } }).data.items.items;
     expect(page.map((i) => i.id)).toEqual([item.id]);
 
     expect(await client.deleteItem({ userId, itemId: item.id })).toMatchObject({ ok: true });
-    expect(await client.deleteItem({ userId, itemId: item.id })).toMatchObject({ ok: false, status: 404 });
+    expect(await client.deleteItem({ userId, itemId: item.id })).toMatchObject({
+      ok: false,
+      status: 404,
+    });
   });
 
   it('revokes the token on logout, so the next call is an expired sign-in with one alert', async () => {
-    const login = await create(service.apiRoot).login({ username: account.username, password: account.password });
+    const login = await create(service.apiRoot).login({
+      username: account.username,
+      password: account.password,
+    });
     const token = (login.data as { data: { user: User } }).data.user.token;
     const client = create(service.apiRoot);
     client.setAuthToken(token);
@@ -69,27 +91,100 @@ describe('ApiClient against the development service', () => {
   });
 
   it('answers a refused login with ok false', async () => {
-    const answer = await create(service.apiRoot).login({ username: account.username, password: 'wrong' });
+    const answer = await create(service.apiRoot).login({
+      username: account.username,
+      password: 'wrong',
+    });
     expect(answer.ok).toBe(false);
   });
 });
 
 describe('ApiClient on the wire', () => {
   it.each([
-    ['login', 'POST', '/v2/authenticate', { username: 'u', password: 'p' }, (c: ReturnType<typeof create>) => c.login({ username: 'u', password: 'p' })],
+    [
+      'login',
+      'POST',
+      '/v2/authenticate',
+      { username: 'u', password: 'p' },
+      (c: ReturnType<typeof create>) => c.login({ username: 'u', password: 'p' }),
+    ],
     ['logout', 'POST', '/v2/logout', null, (c: ReturnType<typeof create>) => c.logout()],
-    ['signup', 'POST', '/v2/register', { email: 'e@x.io', username: 'u', password: 'p' }, (c: ReturnType<typeof create>) => c.signup({ email: 'e@x.io', username: 'u', password: 'p' })],
-    ['requestPassword', 'POST', '/v2/password/request', { emailOrUsername: 'u' }, (c: ReturnType<typeof create>) => c.requestPassword({ emailOrUsername: 'u' })],
-    ['signInV1', 'POST', '/v2/authenticate', { username: 'c', password: 'zgc', labelClient: null }, (c: ReturnType<typeof create>) => c.signInV1({ username: 'c', password: 'zgc', labelClient: null })],
-    ['getItems', 'GET', '/v2/users/7/items?count=50&cursor=10&saved=1', null, (c: ReturnType<typeof create>) => c.getItems({ userId: 7, count: 50, cursor: 10, filterParams: '&saved=1' })],
-    ['updateItem', 'PUT', '/v2/users/7/items/3', { used: true }, (c: ReturnType<typeof create>) => c.updateItem({ userId: 7, itemId: 3, request: { used: true } })],
-    ['deleteItem', 'DELETE', '/v2/users/7/items/3', null, (c: ReturnType<typeof create>) => c.deleteItem({ userId: 7, itemId: 3 })],
-    ['addItem', 'POST', '/v2/users/7/items', { value: 'v', source: 0 }, (c: ReturnType<typeof create>) => c.addItem({ userId: 7, request: { value: 'v', source: 0 }, onSuccess: () => undefined })],
-    ['changePassword', 'POST', '/v2/password/change', { currentPassword: 'a', newPassword: 'b', confirmationPassword: 'b' }, (c: ReturnType<typeof create>) => c.changePassword('a', 'b', 'b')],
-    ['resetPassword', 'POST', '/v2/password/reset', { email: 'e', newPassword: 'b', confirmationPassword: 'b', token: 't' }, (c: ReturnType<typeof create>) => c.resetPassword('e', 'b', 'b', 't')],
+    [
+      'signup',
+      'POST',
+      '/v2/register',
+      { email: 'e@x.io', username: 'u', password: 'p' },
+      (c: ReturnType<typeof create>) => c.signup({ email: 'e@x.io', username: 'u', password: 'p' }),
+    ],
+    [
+      'requestPassword',
+      'POST',
+      '/v2/password/request',
+      { emailOrUsername: 'u' },
+      (c: ReturnType<typeof create>) => c.requestPassword({ emailOrUsername: 'u' }),
+    ],
+    [
+      'signInV1',
+      'POST',
+      '/v2/authenticate',
+      { username: 'c', password: 'zgc', labelClient: null },
+      (c: ReturnType<typeof create>) =>
+        c.signInV1({ username: 'c', password: 'zgc', labelClient: null }),
+    ],
+    [
+      'getItems',
+      'GET',
+      '/v2/users/7/items?count=50&cursor=10&saved=1',
+      null,
+      (c: ReturnType<typeof create>) =>
+        c.getItems({ userId: 7, count: 50, cursor: 10, filterParams: '&saved=1' }),
+    ],
+    [
+      'updateItem',
+      'PUT',
+      '/v2/users/7/items/3',
+      { used: true },
+      (c: ReturnType<typeof create>) =>
+        c.updateItem({ userId: 7, itemId: 3, request: { used: true } }),
+    ],
+    [
+      'deleteItem',
+      'DELETE',
+      '/v2/users/7/items/3',
+      null,
+      (c: ReturnType<typeof create>) => c.deleteItem({ userId: 7, itemId: 3 }),
+    ],
+    [
+      'addItem',
+      'POST',
+      '/v2/users/7/items',
+      { value: 'v', source: 0 },
+      (c: ReturnType<typeof create>) =>
+        c.addItem({ userId: 7, request: { value: 'v', source: 0 }, onSuccess: () => undefined }),
+    ],
+    [
+      'changePassword',
+      'POST',
+      '/v2/password/change',
+      { currentPassword: 'a', newPassword: 'b', confirmationPassword: 'b' },
+      (c: ReturnType<typeof create>) => c.changePassword('a', 'b', 'b'),
+    ],
+    [
+      'resetPassword',
+      'POST',
+      '/v2/password/reset',
+      { email: 'e', newPassword: 'b', confirmationPassword: 'b', token: 't' },
+      (c: ReturnType<typeof create>) => c.resetPassword('e', 'b', 'b', 't'),
+    ],
     ['getRoot', 'GET', '/v2', null, (c: ReturnType<typeof create>) => c.getRoot()],
     ['getRate', 'GET', '/v2/rate_limit', null, (c: ReturnType<typeof create>) => c.getRate()],
-    ['getUser', 'GET', '/v2/search/users?q=jane', null, (c: ReturnType<typeof create>) => c.getUser('jane')],
+    [
+      'getUser',
+      'GET',
+      '/v2/search/users?q=jane',
+      null,
+      (c: ReturnType<typeof create>) => c.getUser('jane'),
+    ],
   ] as const)('%s sends %s %s', async (_name, method, path, body, call) => {
     const server = await startRecordingServer();
     try {
@@ -114,7 +209,12 @@ describe('ApiClient on the wire', () => {
       await client.logout();
       client.removeAuthToken();
       await client.getRoot();
-      expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer t0k3n', 'Bearer t0k3n', undefined]);
+      expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+        undefined,
+        'Bearer t0k3n',
+        'Bearer t0k3n',
+        undefined,
+      ]);
     } finally {
       await server.close();
     }

@@ -42,8 +42,17 @@ export interface ApiClient {
   updateItem(change: UpdateRequest): Promise<ApiResponse>;
   deleteItem(target: DeleteRequest): Promise<ApiResponse>;
   addItem(send: AddRequest): Promise<ApiResponse>;
-  changePassword(currentPassword: string, newPassword: string, confirmationPassword: string): Promise<ApiResponse>;
-  resetPassword(email: string, newPassword: string, confirmationPassword: string, token: string): Promise<ApiResponse>;
+  changePassword(
+    currentPassword: string,
+    newPassword: string,
+    confirmationPassword: string,
+  ): Promise<ApiResponse>;
+  resetPassword(
+    email: string,
+    newPassword: string,
+    confirmationPassword: string,
+    token: string,
+  ): Promise<ApiResponse>;
   getRoot(): Promise<ApiResponse>;
   getRate(): Promise<ApiResponse>;
   getUser(name: string): Promise<ApiResponse>;
@@ -88,14 +97,19 @@ export function create(baseURL: string = API.ROOT): ApiClient {
   const http = createAxios({
     baseURL,
     timeout: REQUEST_TIMEOUT_MS,
-    headers: { 'Cache-Control': 'no-cache', Accept: 'application/json', 'Content-Type': 'application/json' },
+    headers: {
+      'Cache-Control': 'no-cache',
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    },
     // Every status comes back as an answer; the body is parsed here so that bad JSON is a failure.
     validateStatus: () => true,
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
   });
 
-  const get = (url: string, params?: Record<string, string>) => send(http, { method: 'GET', url, params });
+  const get = (url: string, params?: Record<string, string>) =>
+    send(http, { method: 'GET', url, params });
   const post = (url: string, data?: object) => send(http, { method: 'POST', url, data });
 
   return {
@@ -109,10 +123,14 @@ export function create(baseURL: string = API.ROOT): ApiClient {
     logout: () => post(API.LOGOUT),
     signup: ({ email, username, password }) => post(API.SIGNUP, { email, username, password }),
     requestPassword: ({ emailOrUsername }) => post(API.REQUEST_PASSWORD, { emailOrUsername }),
-    signInV1: ({ username, password, labelClient }) => post(API.SESSION_TEMP, { username, password, labelClient }),
-    getItems: ({ userId, count, cursor, filterParams }) => get(API.GET_ITEMS(userId, count, cursor, filterParams)),
-    updateItem: ({ userId, itemId, request }) => send(http, { method: 'PUT', url: API.USER_ITEM(userId, itemId), data: request }),
-    deleteItem: ({ userId, itemId }) => send(http, { method: 'DELETE', url: API.USER_ITEM(userId, itemId) }),
+    signInV1: ({ username, password, labelClient }) =>
+      post(API.SESSION_TEMP, { username, password, labelClient }),
+    getItems: ({ userId, count, cursor, filterParams }) =>
+      get(API.GET_ITEMS(userId, count, cursor, filterParams)),
+    updateItem: ({ userId, itemId, request }) =>
+      send(http, { method: 'PUT', url: API.USER_ITEM(userId, itemId), data: request }),
+    deleteItem: ({ userId, itemId }) =>
+      send(http, { method: 'DELETE', url: API.USER_ITEM(userId, itemId) }),
     addItem: ({ userId, request }) => post(API.POST_ITEM(userId), request),
     changePassword: (currentPassword, newPassword, confirmationPassword) =>
       post(API.CHANGE_PASSWORD, { currentPassword, newPassword, confirmationPassword }),

@@ -4,7 +4,12 @@ import Analytics from '../Analytics/Analytics';
 import { startRecordingServer } from '../testing/RecordingServer';
 import { createApiMiddleware } from './ApiMiddleware';
 
-type Passed = { type: string; payload?: { promise: Promise<unknown>; data: unknown }; onFullfill?: (j: unknown) => Promise<void>; onReject?: (e: unknown) => Promise<void> };
+type Passed = {
+  type: string;
+  payload?: { promise: Promise<unknown>; data: unknown };
+  onFullfill?: (j: unknown) => Promise<void>;
+  onReject?: (e: unknown) => Promise<void>;
+};
 
 function storeWith(root: string) {
   const seen: Passed[] = [];
@@ -20,7 +25,9 @@ function storeWith(root: string) {
 function formFields(body: string): Record<string, string> {
   const fields: Record<string, string> = {};
   for (const part of body.split(/--[^\r\n]+\r\n/)) {
-    const match = /name="([^"]+)"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n(?:--|$)/.exec(part + '\r\n--');
+    const match = /name="([^"]+)"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n(?:--|$)/.exec(
+      part + '\r\n--',
+    );
     if (match) fields[match[1]] = match[2].replace(/\r\n$/, '');
   }
   return fields;
@@ -38,12 +45,24 @@ describe('apiMiddleware', () => {
   });
 
   it('sends a POST as a form: text as is, falsy as empty, records as JSON, no app token', async () => {
-    const server = await startRecordingServer((_r, res) => res.end('{"code":200,"success":true,"response":{}}'));
+    const server = await startRecordingServer((_r, res) =>
+      res.end('{"code":200,"success":true,"response":{}}'),
+    );
     try {
       const { store, seen } = storeWith(server.url);
-      store.dispatch({ type: 'SEND', url: '/things', mode: 'POST', data: { text: 'x', count: 0, record: { a_b: 1 } }, meta: 'm' });
+      store.dispatch({
+        type: 'SEND',
+        url: '/things',
+        mode: 'POST',
+        data: { text: 'x', count: 0, record: { a_b: 1 } },
+        meta: 'm',
+      });
       const passed = seen.at(-1)!;
-      expect(passed).toMatchObject({ type: 'SEND', meta: 'm', payload: { data: { text: 'x', count: 0, record: { a_b: 1 } } } });
+      expect(passed).toMatchObject({
+        type: 'SEND',
+        meta: 'm',
+        payload: { data: { text: 'x', count: 0, record: { a_b: 1 } } },
+      });
       await passed.payload!.promise;
       const [request] = server.requests;
       expect(request.method).toBe('POST');
@@ -62,7 +81,9 @@ describe('apiMiddleware', () => {
     try {
       const { store, seen } = storeWith(server.url);
       store.dispatch({ type: 'LIST', url: '/list', mode: 'GET' });
-      await expect(seen.at(-1)!.payload!.promise).rejects.toThrow('responsemessage.failure.default');
+      await expect(seen.at(-1)!.payload!.promise).rejects.toThrow(
+        'responsemessage.failure.default',
+      );
       expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/list', body: '' });
     } finally {
       await server.close();
@@ -71,8 +92,18 @@ describe('apiMiddleware', () => {
   });
 
   it.each([
-    ['code 200 and success true', 'success', { code: 200, success: true, response: { user_name: 'j' } }, { userName: 'j' }],
-    ['code 200 and success false', 'failure', { code: 200, success: false, message_key: 'k' }, { code: 200, success: false, messageKey: 'k' }],
+    [
+      'code 200 and success true',
+      'success',
+      { code: 200, success: true, response: { user_name: 'j' } },
+      { userName: 'j' },
+    ],
+    [
+      'code 200 and success false',
+      'failure',
+      { code: 200, success: false, message_key: 'k' },
+      { code: 200, success: false, messageKey: 'k' },
+    ],
     ['code 500', 'failure', { code: 500, message_key: 'k' }, { code: 500, messageKey: 'k' }],
   ])('onFullfill with %s goes to the %s handler', async (_name, outcome, answer, handed) => {
     const track = jest.spyOn(Analytics, 'trackAPIFailure');
@@ -83,7 +114,7 @@ describe('apiMiddleware', () => {
     await seen.at(-1)!.onFullfill!(answer);
     const called = outcome === 'success' ? onSuccess : onFailure;
     expect(called).toHaveBeenCalledWith(handed, expect.any(Function));
-    expect((outcome === 'success' ? onFailure : onSuccess)).not.toHaveBeenCalled();
+    expect(outcome === 'success' ? onFailure : onSuccess).not.toHaveBeenCalled();
     expect(track).toHaveBeenCalledTimes(outcome === 'success' ? 0 : 1);
     seen.at(-1)!.payload!.promise.catch(() => undefined);
     track.mockRestore();

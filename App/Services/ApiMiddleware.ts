@@ -32,12 +32,20 @@ export interface AnswerEnvelope {
 }
 
 function isRequestAction(action: unknown): action is RequestAction {
-  return typeof action === 'object' && action !== null && typeof (action as { url?: unknown }).url === 'string'
-    && (action as { url: string }).url !== '';
+  return (
+    typeof action === 'object' &&
+    action !== null &&
+    typeof (action as { url?: unknown }).url === 'string' &&
+    (action as { url: string }).url !== ''
+  );
 }
 
 function read(state: unknown, path: string[]): unknown {
-  return path.reduce<unknown>((at, key) => (at !== null && typeof at === 'object' ? (at as Record<string, unknown>)[key] : undefined), state);
+  return path.reduce<unknown>(
+    (at, key) =>
+      at !== null && typeof at === 'object' ? (at as Record<string, unknown>)[key] : undefined,
+    state,
+  );
 }
 
 function formValue(value: unknown): string {
@@ -48,7 +56,8 @@ function formValue(value: unknown): string {
 export async function buildForm(action: RequestAction, state: unknown): Promise<FormData> {
   const form = new FormData();
   form.append('uniqueDeviceId', await getUniqueId());
-  for (const [name, value] of Object.entries(action.data ?? {})) form.append(name, formValue(value));
+  for (const [name, value] of Object.entries(action.data ?? {}))
+    form.append(name, formValue(value));
   // An older layout kept the signed-in user under currentUser; this Store has no such slice.
   if (read(state, ['currentUser', 'isLoggedIn'])) {
     form.append('appToken', formValue(read(state, ['currentUser', 'appToken'])));
@@ -58,7 +67,13 @@ export async function buildForm(action: RequestAction, state: unknown): Promise<
   return form;
 }
 
-function logGroup(title: string, method: string, address: string, data: unknown, extra?: [string, unknown]) {
+function logGroup(
+  title: string,
+  method: string,
+  address: string,
+  data: unknown,
+  extra?: [string, unknown],
+) {
   Logger.group(title);
   Logger.debug(`${method} ${address}`);
   Logger.debug('Request', maskSecrets(data));
@@ -70,64 +85,85 @@ function logGroup(title: string, method: string, address: string, data: unknown,
  * Second stage of the chain. An Action with a url is sent at once and replaced, on its way on,
  * by one that carries the pending answer and two completion handlers; all others pass untouched.
  */
-export const createApiMiddleware = (root: string = API.ROOT): Middleware => (store) => (next) => (action) => {
-  if (!isRequestAction(action)) return next(action);
+export const createApiMiddleware =
+  (root: string = API.ROOT): Middleware =>
+  (store) =>
+  (next) =>
+  (action) => {
+    if (!isRequestAction(action)) return next(action);
 
-  const { type, url, meta, onSuccess, onFailure } = action;
-  const method = action.mode ?? 'GET';
-  const address = `${root}${url}`;
+    const { type, url, meta, onSuccess, onFailure } = action;
+    const method = action.mode ?? 'GET';
+    const address = `${root}${url}`;
 
-  const promise = (async () => {
-    const body = method === 'POST' ? await buildForm(action, store.getState()) : undefined;
-    const answer = await axios.request<string>({
-      url: address,
+    const promise = (async () => {
+      const body = method === 'POST' ? await buildForm(action, store.getState()) : undefined;
+      const answer = await axios.request<string>({
+        url: address,
+        method,
+        data: body,
+        // Browsers refuse to let pages set this header.
+        headers: Platform.OS === 'web' ? {} : { Connection: 'close' },
+        responseType: 'text',
+        transformResponse: [(d: unknown) => d],
+        validateStatus: () => true,
+      });
+      try {
+        return JSON.parse(answer.data) as unknown;
+      } catch (error) {
+        Logger.error('Failed to parse API response', error);
+        throw new Error(t('responsemessage.failure.default'));
+      }
+    })();
+    // Handled by whichever later stage waits for it; never an unhandled rejection here.
+    promise.catch(() => undefined);
+
+    logGroup(
+      '[---------------- apiMiddleware - Request ----------------]',
       method,
-      data: body,
-      // Browsers refuse to let pages set this header.
-      headers: Platform.OS === 'web' ? {} : { Connection: 'close' },
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-      validateStatus: () => true,
+      address,
+      action.data,
+    );
+
+    const onFullfill = async (json: AnswerEnvelope) => {
+      logGroup(
+        '[---------------- apiMiddleware - onFullfill Response ----------------]',
+        method,
+        address,
+        action.data,
+        ['jsonResponse', json],
+      );
+      const code = json?.code ?? 0;
+      if (code >= 200 && code < 300 && json.success !== false) {
+        await onSuccess?.(camelizeKeys(json.response), store.dispatch);
+      } else {
+        Analytics.trackAPIFailure(url, code, json?.message_key);
+        await onFailure?.(camelizeKeys(json), store.dispatch);
+      }
+    };
+
+    const onReject = async (error: unknown) => {
+      logGroup(
+        '[---------------- apiMiddleware - onReject Response ----------------]',
+        method,
+        address,
+        action.data,
+        ['errorResponse', error],
+      );
+      if (onFailure) {
+        Logger.error('apiMiddleware - reject', error);
+        await onFailure(camelizeKeys(error), store.dispatch);
+      }
+    };
+
+    return next({
+      type,
+      meta,
+      onFullfill,
+      onReject,
+      payload: { promise, data: { ...action.data } },
     });
-    try {
-      return JSON.parse(answer.data) as unknown;
-    } catch (error) {
-      Logger.error('Failed to parse API response', error);
-      throw new Error(t('responsemessage.failure.default'));
-    }
-  })();
-  // Handled by whichever later stage waits for it; never an unhandled rejection here.
-  promise.catch(() => undefined);
-
-  logGroup('[---------------- apiMiddleware - Request ----------------]', method, address, action.data);
-
-  const onFullfill = async (json: AnswerEnvelope) => {
-    logGroup('[---------------- apiMiddleware - onFullfill Response ----------------]', method, address, action.data, [
-      'jsonResponse',
-      json,
-    ]);
-    const code = json?.code ?? 0;
-    if (code >= 200 && code < 300 && json.success !== false) {
-      await onSuccess?.(camelizeKeys(json.response), store.dispatch);
-    } else {
-      Analytics.trackAPIFailure(url, code, json?.message_key);
-      await onFailure?.(camelizeKeys(json), store.dispatch);
-    }
   };
-
-  const onReject = async (error: unknown) => {
-    logGroup('[---------------- apiMiddleware - onReject Response ----------------]', method, address, action.data, [
-      'errorResponse',
-      error,
-    ]);
-    if (onFailure) {
-      Logger.error('apiMiddleware - reject', error);
-      await onFailure(camelizeKeys(error), store.dispatch);
-    }
-  };
-
-  return next({ type, meta, onFullfill, onReject, payload: { promise, data: { ...action.data } } });
-};
 
 const apiMiddleware = createApiMiddleware();
 

@@ -9,7 +9,13 @@ it('camel-cases keys at every depth and leaves values alone', () => {
 });
 
 it('masks credentials at every depth', () => {
-  expect(maskSecrets({ username: 'jane', password: 'pw', nested: { token: 't', appToken: 'x', list: [{ newPassword: 'n' }] } })).toEqual({
+  expect(
+    maskSecrets({
+      username: 'jane',
+      password: 'pw',
+      nested: { token: 't', appToken: 'x', list: [{ newPassword: 'n' }] },
+    }),
+  ).toEqual({
     username: 'jane',
     password: '***',
     nested: { token: '***', appToken: '***', list: [{ newPassword: '***' }] },

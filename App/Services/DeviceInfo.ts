@@ -42,7 +42,7 @@ export async function getDeviceDescription(): Promise<Record<string, string>> {
     system: Device.osName ?? Platform.OS,
     systemVersion: Device.osVersion ?? '',
     appVersion: build ? `${getAppVersionName()} (${build})` : getAppVersionName(),
-    userAgent: await attempt(() => Constants.getWebViewUserAgentAsync(), '') ?? '',
+    userAgent: (await attempt(() => Constants.getWebViewUserAgentAsync(), '')) ?? '',
     locale: locale?.languageTag ?? '',
     contry: locale?.regionCode ?? '',
   };

@@ -3,8 +3,10 @@ import type { ApiClient, ApiResponse } from './ApiClient';
 /** Development data only: lets the app be driven with no service at all. */
 export const FIXTURE_USERNAME = 'zelto';
 
-const success = (data: unknown = {}): Promise<ApiResponse> => Promise.resolve({ ok: true, data: { data, error: 0 } });
-const failure = (): Promise<ApiResponse> => Promise.resolve({ ok: false, data: { data: null, error: 1 } });
+const success = (data: unknown = {}): Promise<ApiResponse> =>
+  Promise.resolve({ ok: true, data: { data, error: 0 } });
+const failure = (): Promise<ApiResponse> =>
+  Promise.resolve({ ok: false, data: { data: null, error: 1 } });
 
 const user = {
   id: 1,
@@ -23,7 +25,14 @@ const page = {
       {
         ...item(1, 'holiday-photo.png'),
         files: [
-          { id: 1, name: 'holiday-photo.png', url: 'https://example.com/files/holiday-photo.png', size: '7837', extension: 'png', dateCreation: now - 3600 },
+          {
+            id: 1,
+            name: 'holiday-photo.png',
+            url: 'https://example.com/files/holiday-photo.png',
+            size: '7837',
+            extension: 'png',
+            dateCreation: now - 3600,
+          },
         ],
       },
       item(2, 'https://example.com/article'),
@@ -40,12 +49,16 @@ const page = {
   paging: { nextCursor: 10, nextCursorStr: '10', previousCursor: -1, previousCursorStr: '-1' },
 };
 
-const isFixtureUser = (name: string | null | undefined) => (name ?? '').toLowerCase() === FIXTURE_USERNAME;
+const isFixtureUser = (name: string | null | undefined) =>
+  (name ?? '').toLowerCase() === FIXTURE_USERNAME;
 
 const FixtureClient: ApiClient = {
   setAuthToken: () => undefined,
   removeAuthToken: () => undefined,
-  login: (request) => (isFixtureUser(request.username) ? success({ user }) : Promise.resolve({ ok: false, data: { data: null, error: 'error message' } })),
+  login: (request) =>
+    isFixtureUser(request.username)
+      ? success({ user })
+      : Promise.resolve({ ok: false, data: { data: null, error: 'error message' } }),
   signInV1: () => success({ friends: [] }),
   signup: () => success({ user }),
   logout: () => success(),

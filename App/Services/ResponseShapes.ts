@@ -13,7 +13,12 @@ export function resultOf(body: unknown): Obj | null {
 }
 
 export function isUser(value: unknown): value is User {
-  return isObj(value) && isNumber(value.id) && typeof value.username === 'string' && typeof value.token === 'string';
+  return (
+    isObj(value) &&
+    isNumber(value.id) &&
+    typeof value.username === 'string' &&
+    typeof value.token === 'string'
+  );
 }
 
 /** The user record of a login, sign-up or guest answer; null when it has none. */
@@ -37,8 +42,18 @@ export function readItemsPage(body: unknown): ItemsPage | null {
   const result = resultOf(body);
   const list = isObj(result?.items) ? result.items.items : undefined;
   const paging = isObj(result?.paging) ? result.paging : undefined;
-  if (!Array.isArray(list) || !paging || !isNumber(paging.nextCursor) || !isNumber(paging.previousCursor)) return null;
-  return { items: list.filter(isItem), nextCursor: paging.nextCursor, previousCursor: paging.previousCursor };
+  if (
+    !Array.isArray(list) ||
+    !paging ||
+    !isNumber(paging.nextCursor) ||
+    !isNumber(paging.previousCursor)
+  )
+    return null;
+  return {
+    items: list.filter(isItem),
+    nextCursor: paging.nextCursor,
+    previousCursor: paging.previousCursor,
+  };
 }
 
 /** The item the service made from a send. */

@@ -40,7 +40,8 @@ describe('Localizer', () => {
         evaluated.push('de');
         return { default: {} };
       });
-      const { createLocalizer: fresh } = jest.requireActual<typeof import('./Localizer')>('./Localizer');
+      const { createLocalizer: fresh } =
+        jest.requireActual<typeof import('./Localizer')>('./Localizer');
       fresh('ru-RU');
       expect(evaluated).toEqual([]);
       fresh('de-DE');
@@ -61,10 +62,10 @@ describe('Localizer', () => {
   });
 
   it('marks Arabic and Hebrew as right to left', () => {
-    expect([createLocalizer('ar-EG').isRTL, createLocalizer('he-IL').isRTL, createLocalizer('de').isRTL]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      createLocalizer('ar-EG').isRTL,
+      createLocalizer('he-IL').isRTL,
+      createLocalizer('de').isRTL,
+    ]).toEqual([true, true, false]);
   });
 });

@@ -25,7 +25,9 @@ export interface LocalizerInstance {
 
 export function createLocalizer(localeTag: string): LocalizerInstance {
   const language = selectLanguage(localeTag);
-  const resources: Record<string, { translation: Record<string, string> }> = { en: { translation: en } };
+  const resources: Record<string, { translation: Record<string, string> }> = {
+    en: { translation: en },
+  };
   if (language) resources[language] = { translation: { ...LanguageTables[language]() } };
 
   const instance: i18n = createInstance();

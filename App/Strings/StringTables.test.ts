@@ -5,7 +5,51 @@ import LanguageTables, { type LanguageCode } from './LanguageTables';
 import en from './tables/en';
 import ru from './tables/ru';
 
-const CODES = ['af', 'am', 'ar', 'bg', 'ca', 'cs', 'da', 'de', 'el', 'es', 'et', 'fi', 'fil', 'fr', 'he', 'hi', 'hr', 'hu', 'id', 'it', 'ja', 'ko', 'lt', 'lv', 'ms', 'nb', 'nl', 'no', 'pl', 'pt', 'ro', 'ru', 'sl', 'sk', 'sr', 'sv', 'sw', 'th', 'tr', 'uk', 'vi', 'zh', 'zu'];
+const CODES = [
+  'af',
+  'am',
+  'ar',
+  'bg',
+  'ca',
+  'cs',
+  'da',
+  'de',
+  'el',
+  'es',
+  'et',
+  'fi',
+  'fil',
+  'fr',
+  'he',
+  'hi',
+  'hr',
+  'hu',
+  'id',
+  'it',
+  'ja',
+  'ko',
+  'lt',
+  'lv',
+  'ms',
+  'nb',
+  'nl',
+  'no',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'sl',
+  'sk',
+  'sr',
+  'sv',
+  'sw',
+  'th',
+  'tr',
+  'uk',
+  'vi',
+  'zh',
+  'zu',
+];
 const englishKeys = Object.keys(en);
 const placeholders = (text: string) => (text.match(/\{\{\s*\w+\s*\}\}/g) ?? []).sort();
 const table = (code: LanguageCode): Record<string, string> => LanguageTables[code]();
@@ -33,7 +77,11 @@ describe('string tables', () => {
     });
 
     it('keeps the placeholders, the product name and the web address', () => {
-      const wrong = englishKeys.filter((k) => texts[k] !== undefined && placeholders(texts[k]).join() !== placeholders(en[k as keyof typeof en]).join());
+      const wrong = englishKeys.filter(
+        (k) =>
+          texts[k] !== undefined &&
+          placeholders(texts[k]).join() !== placeholders(en[k as keyof typeof en]).join(),
+      );
       expect(wrong).toEqual([]);
       expect(texts.landingZelto).toBe('Zelto');
       expect(texts.sendItemSuccessSubTitle).toContain('zelto.app');

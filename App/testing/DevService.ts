@@ -10,7 +10,10 @@ export { startTestService };
 let counter = 0;
 
 /** A fresh account on the development service, made through the app's own client. */
-export async function signUp(service: TestService, name = `user${Date.now() % 100000}${counter++}`) {
+export async function signUp(
+  service: TestService,
+  name = `user${Date.now() % 100000}${counter++}`,
+) {
   const account = { email: `${name}@example.com`, username: name, password: 'correct horse' };
   const answer = await create(service.apiRoot).signup(account);
   const body = answer.data as { data: { user: User } };
@@ -23,16 +26,25 @@ export async function seed(service: TestService, user: User, n: number) {
   const client = create(service.apiRoot);
   client.setAuthToken(user.token);
   for (let i = 1; i <= n; i += 1) {
-    const answer = await client.addItem({ userId: user.id, request: { value: `item ${i}`, source: 'test' } });
+    const answer = await client.addItem({
+      userId: user.id,
+      request: { value: `item ${i}`, source: 'test' },
+    });
     if (!answer.ok) throw new Error(`seeding failed with ${answer.status}`);
   }
 }
 
 /** What the site shows a computer that starts a guest session: the QR text the phone scans. */
 export async function startGuestSession(service: TestService): Promise<string> {
-  const started = await axios.post(`${service.url}/site/guest`, '', { maxRedirects: 0, validateStatus: () => true });
+  const started = await axios.post(`${service.url}/site/guest`, '', {
+    maxRedirects: 0,
+    validateStatus: () => true,
+  });
   const cookie = String(started.headers['set-cookie']?.[0] ?? '').split(';')[0];
-  const page = await axios.get<string>(`${service.url}/site/guest`, { headers: { Cookie: cookie }, responseType: 'text' });
+  const page = await axios.get<string>(`${service.url}/site/guest`, {
+    headers: { Cookie: cookie },
+    responseType: 'text',
+  });
   const match = /data-qr-text="([^"]+)"/.exec(page.data);
   if (!match) throw new Error('no guest QR code on the page');
   return match[1];

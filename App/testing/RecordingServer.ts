@@ -11,7 +11,9 @@ export interface Recorded {
 type Reply = (req: Recorded, res: http.ServerResponse) => void;
 
 /** A real HTTP server of the test's own: records what arrives and answers as told. */
-export async function startRecordingServer(reply: Reply = (_r, res) => res.end('{"data":{},"error":0}')) {
+export async function startRecordingServer(
+  reply: Reply = (_r, res) => res.end('{"data":{},"error":0}'),
+) {
   const requests: Recorded[] = [];
   const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {

@@ -18,7 +18,14 @@ export function findChromium(): string {
 }
 
 // The machine has no network: keep chromium from reaching out on its own.
-const QUIET = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const QUIET = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export interface Session {
   browser: Browser;
@@ -28,10 +35,17 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export async function openApp(url: string, options: { locale?: string; fakeCameraFile?: string } = {}): Promise<Session> {
+export async function openApp(
+  url: string,
+  options: { locale?: string; fakeCameraFile?: string } = {},
+): Promise<Session> {
   const args = [...QUIET];
   if (options.fakeCameraFile) {
-    args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.fakeCameraFile}`);
+    args.push(
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${options.fakeCameraFile}`,
+    );
   }
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const context = await browser.newContext({

@@ -11,8 +11,19 @@ export async function qrCameraFeed(text: string): Promise<string> {
   const y4m = path.join(dir, 'qr.y4m');
   await QRCode.toFile(png, text, { width: 360, margin: 4 });
   execFileSync('ffmpeg', [
-    '-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-t', '3', '-r', '10',
-    '-vf', 'scale=640:480:force_original_aspect_ratio=decrease,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-i',
+    png,
+    '-t',
+    '3',
+    '-r',
+    '10',
+    '-vf',
+    'scale=640:480:force_original_aspect_ratio=decrease,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
     y4m,
   ]);
   return y4m;

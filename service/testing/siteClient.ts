@@ -42,6 +42,11 @@ export async function sitePost(
 
 export function filesForm(files: { name: string; content: Buffer | string }[]): FormData {
   const form = new FormData();
-  for (const file of files) form.append('files', new Blob([typeof file.content === 'string' ? file.content : new Uint8Array(file.content)]), file.name);
+  for (const file of files)
+    form.append(
+      'files',
+      new Blob([typeof file.content === 'string' ? file.content : new Uint8Array(file.content)]),
+      file.name,
+    );
   return form;
 }

@@ -73,8 +73,7 @@ const hi: Record<StringKey, string> = {
   NoMoreDataToLoad: 'आप अंत तक पहुंच गए! लोड करने के लिए और आइटम नहीं हैं',
   NoItemFoundWithFilters: 'कोई नतीजा नहीं मिला',
   EmptyListChangeFilters: 'आप जो ढूंढ रहे हैं उसे पाने के लिए फ़िल्टर बदलकर देखें',
-  headerInstantSession:
-    'दूसरे डिवाइस पर Zelto.app खोलें और कनेक्ट करने के लिए QR कोड स्कैन करें',
+  headerInstantSession: 'दूसरे डिवाइस पर Zelto.app खोलें और कनेक्ट करने के लिए QR कोड स्कैन करें',
   permissionsInstantSession:
     'QR कोड स्कैन करने के लिए हमें कैमरा इस्तेमाल करने की अनुमति चाहिए, और Zelto से भेजा गया आइटम आप तक पहुंचाने के लिए पुश सूचनाओं की अनुमति भी',
   CopiedToClipboard: 'क्लिपबोर्ड पर कॉपी किया गया',

@@ -74,8 +74,7 @@ const hr: Record<StringKey, string> = {
   NoMoreDataToLoad: 'Došli ste do kraja! Nema više stavki za učitavanje',
   NoItemFoundWithFilters: 'Nema rezultata',
   EmptyListChangeFilters: 'Pokušajte prilagoditi filtre kako biste pronašli ono što tražite',
-  headerInstantSession:
-    'Otvorite Zelto.app na drugom uređaju i skenirajte QR kôd za povezivanje',
+  headerInstantSession: 'Otvorite Zelto.app na drugom uređaju i skenirajte QR kôd za povezivanje',
   permissionsInstantSession:
     'Trebamo vaše dopuštenje za upotrebu kamere radi skeniranja QR kôda te za push obavijesti kako bismo vam mogli poslati stavku poslanu putem usluge Zelto',
   CopiedToClipboard: 'Kopirano u međuspremnik',

@@ -13,7 +13,7 @@ const it: Record<StringKey, string> = {
   learnMoreText1:
     'Zelto esiste per permetterti di avere un file sul tuo telefono senza accedere alla tua email o al tuo account cloud dal computer di qualcun altro, dove la tua password potrebbe essere esposta. Invialo a Zelto da qualsiasi browser e recuperalo sul telefono. Dal 2019 le persone si affidano a Zelto proprio per questo.',
   learnMoreText2:
-    "I computer condivisi di bar, hotel e conferenze possono registrare ogni tasto che premi. Invece di digitare lì la tua password, scarica il file sul tuo dispositivo con Zelto e spostalo poi nel tuo spazio cloud da un dispositivo di cui ti fidi.",
+    'I computer condivisi di bar, hotel e conferenze possono registrare ogni tasto che premi. Invece di digitare lì la tua password, scarica il file sul tuo dispositivo con Zelto e spostalo poi nel tuo spazio cloud da un dispositivo di cui ti fidi.',
   learnMoreText3:
     'Zelto non sostituisce il tuo spazio di archiviazione cloud. È il modo più rapido per portare sul tuo dispositivo un file, un link o un testo che ti serve per un momento. Oltre 200.000 persone usano Zelto proprio per questo.',
   asSeenOn: 'Visto su:',

@@ -4,7 +4,8 @@ const ms: Record<StringKey, string> = {
   instantSessionScreenTitle: 'Tetamu',
   landingZelto: 'Zelto',
   landingTagline: 'Salin fail, URL dan teks ke telefon anda',
-  landingSubTitle: 'Tak perlu lagi menghantar e-mel kepada diri sendiri untuk mendapatkan fail anda',
+  landingSubTitle:
+    'Tak perlu lagi menghantar e-mel kepada diri sendiri untuk mendapatkan fail anda',
   alreadyHaveAnAccountText: 'Sudah mempunyai akaun? Log masuk',
   gotoSignup: 'Cipta akaun anda',
   gotoInstantSession: 'Sambung sebagai tetamu',
@@ -53,7 +54,8 @@ const ms: Record<StringKey, string> = {
   sendItemSuccessTitle: 'Dihantar!',
   sendItemSuccessSubTitle: 'Dapatkan item anda pada mana-mana peranti di zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Anda tidak boleh memuat naik lebih daripada {{max}} fail',
-  YouCannotUploadFileMoreThan: 'Anda tidak boleh memuat naik fail yang lebih besar daripada {{max}}',
+  YouCannotUploadFileMoreThan:
+    'Anda tidak boleh memuat naik fail yang lebih besar daripada {{max}}',
   CouldntAttashFile: 'Anda tidak boleh memuat naik lebih daripada {{max}}',
   attachFilesErrorTitle: 'Alamak! Ralat telah berlaku',
   attachFilesErrorSubTitle: 'Sila cuba lagi atau hubungi kami!',

@@ -73,8 +73,7 @@ const nb: Record<StringKey, string> = {
   NoMoreDataToLoad: 'Du har nådd slutten! Det er ikke flere elementer å laste inn',
   NoItemFoundWithFilters: 'Fant ingen resultater',
   EmptyListChangeFilters: 'Prøv å justere filtrene for å finne det du leter etter',
-  headerInstantSession:
-    'Åpne Zelto.app på den andre enheten, og skann QR-koden for å koble til',
+  headerInstantSession: 'Åpne Zelto.app på den andre enheten, og skann QR-koden for å koble til',
   permissionsInstantSession:
     'Vi trenger tillatelse til å bruke kameraet for å skanne QR-koden, og til å sende deg push-varsler med elementet som er sendt med Zelto',
   CopiedToClipboard: 'Kopiert til utklippstavlen',

@@ -8,7 +8,8 @@ const nl: Record<StringKey, string> = {
   alreadyHaveAnAccountText: 'Heb je al een account? Inloggen',
   gotoSignup: 'Maak je account aan',
   gotoInstantSession: 'Verbinden als gast',
-  instantSessionTitle: 'Gebruik een tijdelijke sessie om verbinding te maken met een ander apparaat',
+  instantSessionTitle:
+    'Gebruik een tijdelijke sessie om verbinding te maken met een ander apparaat',
   howToTitle: 'Snel en eenvoudig',
   learnMoreText1:
     'Zelto is er zodat je een bestand op je eigen telefoon kunt krijgen zonder op de computer van iemand anders in te loggen bij je mail- of cloudaccount, waar je wachtwoord kan uitlekken. Stuur het vanuit elke browser naar Zelto en haal het op met je telefoon. Mensen vertrouwen hiervoor al sinds 2019 op Zelto.',

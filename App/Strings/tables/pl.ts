@@ -73,8 +73,7 @@ const pl: Record<StringKey, string> = {
   NoMoreDataToLoad: 'To już wszystko! Nie ma więcej elementów do wczytania',
   NoItemFoundWithFilters: 'Brak wyników',
   EmptyListChangeFilters: 'Spróbuj zmienić filtry, aby znaleźć to, czego szukasz',
-  headerInstantSession:
-    'Otwórz Zelto.app na drugim urządzeniu i zeskanuj kod QR, aby się połączyć',
+  headerInstantSession: 'Otwórz Zelto.app na drugim urządzeniu i zeskanuj kod QR, aby się połączyć',
   permissionsInstantSession:
     'Potrzebujemy Twojej zgody na użycie aparatu do zeskanowania kodu QR oraz na powiadomienia push, aby wysłać Ci element przesłany przez Zelto',
   CopiedToClipboard: 'Skopiowano do schowka',

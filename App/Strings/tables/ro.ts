@@ -69,7 +69,8 @@ const ro: Record<StringKey, string> = {
   passwordlabel: 'Introdu parola',
   passwordPlaceholder: 'ex.: 4821',
   TheListIsEmpty: 'Lista ta este goală!',
-  YouDidntZeltoYet: 'Folosește formularul de mai sus pentru a trimite fișiere, linkuri sau texte cu Zelto',
+  YouDidntZeltoYet:
+    'Folosește formularul de mai sus pentru a trimite fișiere, linkuri sau texte cu Zelto',
   NoMoreDataToLoad: 'Ai ajuns la final! Nu mai sunt elemente de încărcat',
   NoItemFoundWithFilters: 'Niciun rezultat găsit',
   EmptyListChangeFilters: 'Încearcă să ajustezi filtrele pentru a găsi ce cauți',

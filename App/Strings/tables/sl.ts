@@ -69,7 +69,8 @@ const sl: Record<StringKey, string> = {
   passwordlabel: 'Vnesite geslo',
   passwordPlaceholder: 'npr. 4821',
   TheListIsEmpty: 'Seznam je prazen!',
-  YouDidntZeltoYet: 'Z obrazcem zgoraj pošljite datoteke, povezave ali besedila prek aplikacije Zelto',
+  YouDidntZeltoYet:
+    'Z obrazcem zgoraj pošljite datoteke, povezave ali besedila prek aplikacije Zelto',
   NoMoreDataToLoad: 'Prišli ste do konca! Ni več elementov za nalaganje',
   NoItemFoundWithFilters: 'Ni rezultatov',
   EmptyListChangeFilters: 'Poskusite prilagoditi filtre, da najdete, kar iščete',

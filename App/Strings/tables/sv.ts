@@ -73,8 +73,7 @@ const sv: Record<StringKey, string> = {
   NoMoreDataToLoad: 'Du har nått slutet! Det finns inget mer att läsa in',
   NoItemFoundWithFilters: 'Inga resultat hittades',
   EmptyListChangeFilters: 'Prova att ändra dina filter för att hitta det du letar efter',
-  headerInstantSession:
-    'Öppna Zelto.app på den andra enheten och skanna QR-koden för att ansluta',
+  headerInstantSession: 'Öppna Zelto.app på den andra enheten och skanna QR-koden för att ansluta',
   permissionsInstantSession:
     'Vi behöver ditt tillstånd att använda kameran för att skanna QR-koden och att skicka pushnotiser så att du får det du skickat med Zelto',
   CopiedToClipboard: 'Kopierat till urklipp',

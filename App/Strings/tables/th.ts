@@ -27,8 +27,7 @@ const th: Record<StringKey, string> = {
   signupErrorTitle: 'อุ๊ย! ไม่สามารถลงทะเบียนให้คุณได้',
   signupErrorSubTitle: 'โปรดลองอีกครั้งหรือติดต่อเรา',
   forgotPasswordScreenTitle: 'ลืมรหัสผ่าน',
-  forgotPasswordHeaderText:
-    'โปรดป้อนที่อยู่อีเมลหรือชื่อผู้ใช้ของคุณ แล้วเราจะส่งอีเมลสำหรับรีเซ็ตรหัสผ่านไปให้คุณ',
+  forgotPasswordHeaderText: 'โปรดป้อนที่อยู่อีเมลหรือชื่อผู้ใช้ของคุณ แล้วเราจะส่งอีเมลสำหรับรีเซ็ตรหัสผ่านไปให้คุณ',
   ResertPassword: 'รีเซ็ต',
   emailRequestSuccessTitle: 'ส่งอีเมลแล้ว',
   emailRequestSuccessSubTitle: 'ไปยัง {{email}}',
@@ -73,8 +72,7 @@ const th: Record<StringKey, string> = {
   NoMoreDataToLoad: 'คุณดูครบทุกรายการแล้ว ไม่มีรายการให้โหลดเพิ่ม',
   NoItemFoundWithFilters: 'ไม่พบผลลัพธ์',
   EmptyListChangeFilters: 'ลองปรับตัวกรองเพื่อค้นหาสิ่งที่คุณต้องการ',
-  headerInstantSession:
-    'เปิด Zelto.app บนอุปกรณ์อีกเครื่อง แล้วสแกน QR Code เพื่อเชื่อมต่อ',
+  headerInstantSession: 'เปิด Zelto.app บนอุปกรณ์อีกเครื่อง แล้วสแกน QR Code เพื่อเชื่อมต่อ',
   permissionsInstantSession:
     'เราต้องขออนุญาตใช้กล้องเพื่อสแกน QR Code และขออนุญาตส่งการแจ้งเตือนแบบพุชเพื่อส่งรายการที่คุณส่งผ่าน Zelto ให้คุณ',
   CopiedToClipboard: 'คัดลอกไปยังคลิปบอร์ดแล้ว',

@@ -73,8 +73,7 @@ const tr: Record<StringKey, string> = {
   NoMoreDataToLoad: 'Sona ulaştınız! Yüklenecek başka öğe yok',
   NoItemFoundWithFilters: 'Sonuç bulunamadı',
   EmptyListChangeFilters: 'Aradığınızı bulmak için filtrelerinizi değiştirmeyi deneyin',
-  headerInstantSession:
-    'Diğer cihazda Zelto.app adresini açın ve bağlanmak için QR kodu tarayın',
+  headerInstantSession: 'Diğer cihazda Zelto.app adresini açın ve bağlanmak için QR kodu tarayın',
   permissionsInstantSession:
     'QR kodu taramak için kamerayı kullanma izninize ve Zelto ile gönderilen öğeyi size iletebilmemiz için anlık bildirim iznine ihtiyacımız olacak',
   CopiedToClipboard: 'Panoya kopyalandı',

@@ -69,7 +69,8 @@ const uk: Record<StringKey, string> = {
   passwordlabel: 'Введіть пароль',
   passwordPlaceholder: 'напр. 4821',
   TheListIsEmpty: 'Ваш список порожній!',
-  YouDidntZeltoYet: 'Скористайтеся формою вище, щоб надіслати файли, посилання чи тексти через Zelto',
+  YouDidntZeltoYet:
+    'Скористайтеся формою вище, щоб надіслати файли, посилання чи тексти через Zelto',
   NoMoreDataToLoad: 'Ви дійшли до кінця! Більше нічого завантажувати',
   NoItemFoundWithFilters: 'Нічого не знайдено',
   EmptyListChangeFilters: 'Спробуйте змінити фільтри, щоб знайти потрібне',

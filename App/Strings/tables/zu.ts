@@ -69,12 +69,12 @@ const zu: Record<StringKey, string> = {
   passwordlabel: 'Faka iphasiwedi yakho',
   passwordPlaceholder: 'isb. 4821',
   TheListIsEmpty: 'Uhlu lwakho alunalutho!',
-  YouDidntZeltoYet: 'Sebenzisa ifomu elingenhla ukuthumela amafayela, ama-URL noma imibhalo nge-Zelto',
+  YouDidntZeltoYet:
+    'Sebenzisa ifomu elingenhla ukuthumela amafayela, ama-URL noma imibhalo nge-Zelto',
   NoMoreDataToLoad: 'Ufike ekugcineni! Azikho ezinye izinto zokulayisha',
   NoItemFoundWithFilters: 'Ayikho imiphumela etholakele',
   EmptyListChangeFilters: 'Zama ukulungisa izihlungi zakho ukuze uthole okufunayo',
-  headerInstantSession:
-    'Vula i-Zelto.app kwenye idivayisi bese uskena ikhodi ye-QR ukuze uxhume',
+  headerInstantSession: 'Vula i-Zelto.app kwenye idivayisi bese uskena ikhodi ye-QR ukuze uxhume',
   permissionsInstantSession:
     'Sizodinga imvume yakho yokusebenzisa ikhamera ukuze uskene ikhodi ye-QR, nokuvumela izaziso ukuze sikuthumelele into oyithumele nge-Zelto',
   CopiedToClipboard: 'Kukopishelwe ebhodini lokunamathisela',

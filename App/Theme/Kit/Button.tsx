@@ -26,20 +26,29 @@ export interface KitButtonProps extends Omit<PressableProps, 'style' | 'children
   children?: ReactNode;
 }
 
-function colours(theme: ThemeTokens, status: ButtonStatus, appearance: ButtonAppearance, pressed: boolean, disabled: boolean) {
+function colours(
+  theme: ThemeTokens,
+  status: ButtonStatus,
+  appearance: ButtonAppearance,
+  pressed: boolean,
+  disabled: boolean,
+) {
   const shade = pressed ? 'active' : 'default';
   const main = theme[`color-${status}-${shade}`] ?? theme[`color-primary-${shade}`];
   if (disabled) {
     return {
-      backgroundColor: appearance === 'filled' ? theme['color-basic-transparent-300'] : 'transparent',
+      backgroundColor:
+        appearance === 'filled' ? theme['color-basic-transparent-300'] : 'transparent',
       borderColor: appearance === 'ghost' ? 'transparent' : theme['color-basic-transparent-300'],
       color: theme['text-disabled-color'],
     };
   }
-  if (appearance === 'filled') return { backgroundColor: main, borderColor: main, color: theme['text-control-color'] };
+  if (appearance === 'filled')
+    return { backgroundColor: main, borderColor: main, color: theme['text-control-color'] };
   const tint = pressed ? theme[`color-${status}-transparent-200`] : 'transparent';
   return {
-    backgroundColor: appearance === 'outline' && !pressed ? theme[`color-${status}-transparent-100`] : tint,
+    backgroundColor:
+      appearance === 'outline' && !pressed ? theme[`color-${status}-transparent-100`] : tint,
     borderColor: appearance === 'outline' ? main : 'transparent',
     color: theme[`color-${status}-500`] ?? main,
   };
@@ -88,7 +97,12 @@ export function Button({
             ]}
           >
             {typeof children === 'string' ? (
-              <Text style={[{ color: c.color, fontSize: sizing.fontSize, fontWeight: '700' }, textStyle]}>
+              <Text
+                style={[
+                  { color: c.color, fontSize: sizing.fontSize, fontWeight: '700' },
+                  textStyle,
+                ]}
+              >
                 {children}
               </Text>
             ) : (

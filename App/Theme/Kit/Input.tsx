@@ -35,7 +35,9 @@ export const Input = forwardRef<TextInput, KitInputProps>(function Input(
           paddingVertical: 7,
           fontSize: 15,
           color: theme['text-basic-color'],
-          backgroundColor: focused ? theme['background-basic-color-1'] : theme['background-basic-color-2'],
+          backgroundColor: focused
+            ? theme['background-basic-color-1']
+            : theme['background-basic-color-2'],
           borderColor: focused ? theme['color-primary-default'] : theme['border-basic-color-4'],
         },
         style,

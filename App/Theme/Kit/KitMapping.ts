@@ -26,7 +26,8 @@ export const ButtonSizes = {
 } as const;
 
 export type ButtonSize = keyof typeof ButtonSizes;
-export type ButtonStatus = 'primary' | 'success' | 'info' | 'warning' | 'danger' | 'basic' | 'control';
+export type ButtonStatus =
+  'primary' | 'success' | 'info' | 'warning' | 'danger' | 'basic' | 'control';
 export type ButtonAppearance = 'filled' | 'outline' | 'ghost';
 
 export const KitMapping = { text: TextCategories, button: ButtonSizes } as const;

@@ -1,8 +1,8 @@
-import axios from 'axios';
 import type { Page } from 'playwright-core';
 
 import { registerUser, type TestService } from '../service/testing/startTestService';
 import en from '../App/Strings/tables/en';
+import { startGuestSession } from '../App/testing/GuestSession';
 import { openApp, screenshot, type Session } from './support/Browser';
 import { qrCameraFeed } from './support/FakeCamera';
 import { startServedApp } from './support/Service';
@@ -97,15 +97,7 @@ describe('journeys from the landing screen', () => {
   });
 
   it("signs in as a guest by scanning the site's QR code with the camera", async () => {
-    const started = await axios.post(`${service.url}/site/guest`, '', {
-      maxRedirects: 0,
-      validateStatus: () => true,
-    });
-    const cookie = String(started.headers['set-cookie']?.[0] ?? '').split(';')[0];
-    const guestPage = await axios.get<string>(`${service.url}/site/guest`, {
-      headers: { Cookie: cookie },
-    });
-    const qrText = /data-qr-text="([^"]+)"/.exec(guestPage.data)![1];
+    const qrText = await startGuestSession(service.url);
 
     const page = await open({ fakeCameraFile: await qrCameraFeed(qrText) });
     const wasm: string[] = [];

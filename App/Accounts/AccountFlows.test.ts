@@ -206,7 +206,7 @@ describe('sign-up and password request', () => {
 
 describe('guest sign-in', () => {
   it("with the site's guest code reaches home, and back cannot return to the camera", async () => {
-    const qrText = await startGuestSession(service);
+    const qrText = await startGuestSession(service.url);
     const a = app();
     a.store.dispatch(navigateToInstantSessionScreenAction());
     a.store.dispatch(InstantSessionActions.request(readGuestCredentials(qrText)));

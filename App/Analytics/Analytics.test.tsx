@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import Analytics, { createAnalytics } from './Analytics';
 import type { AnalyticsAdapter } from './AnalyticsAdapter';
+import { fakeConsole } from '../testing/FakeConsole';
 import { createLogger } from './Logger';
 import TrackedButton from './TrackedButton';
 import TrackedTouchable from './TrackedTouchable';
@@ -20,13 +21,7 @@ function fakeAdapter(overrides: Partial<AnalyticsAdapter> = {}): jest.Mocked<Ana
 }
 
 function logged() {
-  const out = {
-    log: jest.fn(),
-    warn: jest.fn(),
-    error: jest.fn(),
-    group: jest.fn(),
-    groupEnd: jest.fn(),
-  };
+  const out = fakeConsole();
   return { out, log: createLogger({}, out) };
 }
 

@@ -1,13 +1,8 @@
+import { fakeConsole } from '../testing/FakeConsole';
 import { createLogger, type BuildEnvironment } from './Logger';
 
 function capture(env: BuildEnvironment) {
-  const out = {
-    log: jest.fn(),
-    warn: jest.fn(),
-    error: jest.fn(),
-    group: jest.fn(),
-    groupEnd: jest.fn(),
-  };
+  const out = fakeConsole();
   const logger = createLogger(env, out);
   logger.info('i');
   logger.warn('w');
@@ -57,13 +52,7 @@ describe('Logger', () => {
   });
 
   it('writes warnings and errors as one list of the values', () => {
-    const out = {
-      log: jest.fn(),
-      warn: jest.fn(),
-      error: jest.fn(),
-      group: jest.fn(),
-      groupEnd: jest.fn(),
-    };
+    const out = fakeConsole();
     createLogger({}, out).warn('a', 1);
     expect(out.warn).toHaveBeenCalledWith(['a', 1]);
   });

@@ -1,8 +1,8 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { AppInput, type AppInputProps, type Focusable, type InputType } from './AppInput';
-import FormLabel from './FormLabel';
+import LabelledField from './LabelledField';
 
 export interface FormInputProps {
   label: string;
@@ -20,8 +20,7 @@ export const FormInput = forwardRef<Focusable, FormInputProps>(function FormInpu
   const input = useRef<Focusable>(null);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   return (
-    <View style={[styles.column, style]}>
-      {label ? <FormLabel label={label} /> : null}
+    <LabelledField label={label} style={style}>
       <AppInput
         ref={input}
         type={type}
@@ -29,10 +28,8 @@ export const FormInput = forwardRef<Focusable, FormInputProps>(function FormInpu
         testID={testID}
         {...fieldSettings}
       />
-    </View>
+    </LabelledField>
   );
 });
 
 export default FormInput;
-
-const styles = StyleSheet.create({ column: { width: '100%' } });

@@ -1,8 +1,8 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Focusable } from './AppInput';
-import FormLabel from './FormLabel';
+import LabelledField from './LabelledField';
 import { PasswordInput, type PasswordInputProps } from './PasswordInput';
 
 export interface PasswordFormInputProps {
@@ -22,8 +22,7 @@ export const PasswordFormInput = forwardRef<Focusable, PasswordFormInputProps>(
     const input = useRef<Focusable>(null);
     useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
     return (
-      <View style={[styles.column, style]}>
-        {label ? <FormLabel label={label} /> : null}
+      <LabelledField label={label} style={style}>
         <PasswordInput
           ref={input}
           onSubmitEditing={onSubmitEditing}
@@ -31,11 +30,9 @@ export const PasswordFormInput = forwardRef<Focusable, PasswordFormInputProps>(
           testID={testID}
           {...fieldSettings}
         />
-      </View>
+      </LabelledField>
     );
   },
 );
 
 export default PasswordFormInput;
-
-const styles = StyleSheet.create({ column: { width: '100%' } });

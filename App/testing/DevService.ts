@@ -1,11 +1,10 @@
-import axios from 'axios';
-
 import { startTestService, type TestService } from '../../service/testing/startTestService';
 import type { User } from '../Accounts/UserRecord';
 import { create } from '../Services/ApiClient';
 
 export type { TestService };
 export { startTestService };
+export { startGuestSession } from './GuestSession';
 
 let counter = 0;
 
@@ -32,20 +31,4 @@ export async function seed(service: TestService, user: User, n: number) {
     });
     if (!answer.ok) throw new Error(`seeding failed with ${answer.status}`);
   }
-}
-
-/** What the site shows a computer that starts a guest session: the QR text the phone scans. */
-export async function startGuestSession(service: TestService): Promise<string> {
-  const started = await axios.post(`${service.url}/site/guest`, '', {
-    maxRedirects: 0,
-    validateStatus: () => true,
-  });
-  const cookie = String(started.headers['set-cookie']?.[0] ?? '').split(';')[0];
-  const page = await axios.get<string>(`${service.url}/site/guest`, {
-    headers: { Cookie: cookie },
-    responseType: 'text',
-  });
-  const match = /data-qr-text="([^"]+)"/.exec(page.data);
-  if (!match) throw new Error('no guest QR code on the page');
-  return match[1];
 }

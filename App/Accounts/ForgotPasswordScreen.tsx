@@ -9,7 +9,7 @@ import AppText from '../Controls/AppText';
 import { FormInput } from '../Controls/FormInput';
 import { FormLayout, type FormScroller } from '../Controls/FormLayout';
 import type { RootState } from '../Core/Reducers';
-import type { ScreenProps } from '../Navigation/RouteTable';
+import type { ScreenProps } from '../Navigation/ScreenTypes';
 import type { PasswordRequest } from '../Services/ApiClient';
 import { t } from '../Strings/Localizer';
 import RequestPasswordActions from './RequestPasswordRedux';

@@ -6,7 +6,7 @@ import { connect } from 'react-redux';
 import Analytics from '../Analytics/Analytics';
 import AppText from '../Controls/AppText';
 import IconButton from '../Controls/IconButton';
-import type { ScreenProps } from '../Navigation/RouteTable';
+import type { ScreenProps } from '../Navigation/ScreenTypes';
 import type { GuestCredentials } from '../Services/ApiClient';
 import { getDeviceName } from '../Services/DeviceInfo';
 import { guestPasswordPrefix } from '../Services/Settings';

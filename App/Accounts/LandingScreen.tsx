@@ -10,7 +10,7 @@ import {
   navigateToLoginScreenAction,
   navigateToSignUpScreenAction,
 } from '../Navigation/NavigationActions';
-import type { ScreenProps } from '../Navigation/RouteTable';
+import type { ScreenProps } from '../Navigation/ScreenTypes';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import Images from '../Theme/Images';

@@ -11,7 +11,7 @@ import { FormLayout, type FormScroller } from '../Controls/FormLayout';
 import { PasswordFormInput } from '../Controls/PasswordFormInput';
 import type { RootState } from '../Core/Reducers';
 import { navigateToRequestPasswordScreenAction } from '../Navigation/NavigationActions';
-import type { ScreenProps } from '../Navigation/RouteTable';
+import type { ScreenProps } from '../Navigation/ScreenTypes';
 import { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import LoginActions, { type Credentials } from './LoginRedux';

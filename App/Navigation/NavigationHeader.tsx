@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../Strings/Localizer';
 import { FontFaces, fontStack } from '../Theme/Fonts';
 import { METRICS } from '../Theme/Metrics';
-import type { HeaderOptions } from './RouteTable';
+import type { HeaderOptions } from './ScreenTypes';
 
 interface Props {
   options: HeaderOptions;

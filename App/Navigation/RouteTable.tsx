@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 import ForgotPasswordScreen from '../Accounts/ForgotPasswordScreen';
 import InstantSessionScreen from '../Accounts/InstantSessionScreen';
@@ -12,30 +12,8 @@ import SettingsScreen from '../Screens/SettingsScreen';
 import type { StringKey } from '../Strings/tables/en';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
-import type { Route } from './NavRedux';
 import RouteNames, { type RouteName } from './RouteNames';
-
-export interface ScreenProps {
-  route: Route;
-}
-
-export interface HeaderOptions {
-  headerShown: boolean;
-  titleKey?: StringKey;
-  /** Replaces the title text, as the home screen's logo does. */
-  headerTitle?: () => ReactNode;
-  headerLeft?: () => ReactNode;
-  headerStyle: { backgroundColor: string };
-  headerTintColor: string;
-  headerBackTitleColor: string;
-  headerTitleStyle: { color: string; textAlign: 'center' };
-  gestureEnabled: boolean;
-}
-
-export interface RouteEntry {
-  screen: ComponentType<ScreenProps>;
-  options: HeaderOptions;
-}
+import type { HeaderOptions, RouteEntry, ScreenProps } from './ScreenTypes';
 
 const defaultHeader: HeaderOptions = {
   headerShown: true,

@@ -12,7 +12,7 @@ import IconButton from '../Controls/IconButton';
 import { MainScrollLayoutWrapper } from '../Controls/LayoutWrappers';
 import TouchableText from '../Controls/TouchableText';
 import type { RootState } from '../Core/Reducers';
-import type { ScreenProps } from '../Navigation/RouteTable';
+import type { ScreenProps } from '../Navigation/ScreenTypes';
 import { getAppVersionName } from '../Services/DeviceInfo';
 import { CONTACT_US_EMAIL, SOCIAL_MEDIA_URL } from '../Services/Settings';
 import { t } from '../Strings/Localizer';

@@ -1,0 +1,19 @@
+import type { FormattedItem } from './FormatItem';
+
+/** What the detail sheet may tell the row that opened it. */
+export interface ItemRowHandle {
+  setSavedState(saved: boolean): void;
+}
+
+/** The container's decisions, handed to rows and to the detail sheet. */
+export interface ItemHandlers {
+  onItemPressed(item: FormattedItem, row: ItemRowHandle): void;
+  onCopyPressed(item: FormattedItem): void;
+  onToggleBookmarkPressed(item: FormattedItem): void;
+  onDeletePressed(item: FormattedItem): void;
+  onOpenUrlPressed(item: FormattedItem, url: string): void;
+  onDownloadFilePressed(item: FormattedItem, url?: string): void;
+  onSharePressed(item: FormattedItem): void;
+}
+
+export type SheetHandlers = Omit<ItemHandlers, 'onItemPressed'>;

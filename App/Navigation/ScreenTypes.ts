@@ -1,0 +1,26 @@
+import type { ComponentType, ReactNode } from 'react';
+
+import type { StringKey } from '../Strings/tables/en';
+import type { Route } from './NavRedux';
+
+export interface ScreenProps {
+  route: Route;
+}
+
+export interface HeaderOptions {
+  headerShown: boolean;
+  titleKey?: StringKey;
+  /** Replaces the title text, as the home screen's logo does. */
+  headerTitle?: () => ReactNode;
+  headerLeft?: () => ReactNode;
+  headerStyle: { backgroundColor: string };
+  headerTintColor: string;
+  headerBackTitleColor: string;
+  headerTitleStyle: { color: string; textAlign: 'center' };
+  gestureEnabled: boolean;
+}
+
+export interface RouteEntry {
+  screen: ComponentType<ScreenProps>;
+  options: HeaderOptions;
+}

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
 
 import type { User } from '../Accounts/UserRecord';
@@ -53,7 +53,7 @@ const keyOf = (item: Item) => String(item.id);
 /** The decisions behind the list: which page to ask for, and what each press on an item does. */
 function useItemOperations(
   props: ItemsContainerProps,
-  sheet: React.RefObject<ItemDetailSheetHandle | null>,
+  sheet: RefObject<ItemDetailSheetHandle | null>,
 ) {
   const latest = useRef(props);
   useEffect(() => {
@@ -141,17 +141,15 @@ function useItemOperations(
 
 /** Asks for the first page again when the app returns, one such refresh at a time. */
 function useRefreshOnReturn(isLoading: boolean, refreshList: () => boolean) {
-  const pending = useRef(false);
+  // `pending` covers the moment between the request and the redraw that shows it loading.
+  const busy = useRef({ loading: isLoading, pending: false });
   useEffect(() => {
-    if (!isLoading) pending.current = false;
-  }, [isLoading]);
-  const loading = useRef(isLoading);
-  useEffect(() => {
-    loading.current = isLoading;
+    busy.current.loading = isLoading;
+    if (!isLoading) busy.current.pending = false;
   }, [isLoading]);
   useAppForeground(() => {
-    if (pending.current || loading.current) return;
-    pending.current = refreshList();
+    if (busy.current.pending || busy.current.loading) return;
+    busy.current.pending = refreshList();
   });
 }
 

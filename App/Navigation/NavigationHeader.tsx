@@ -4,19 +4,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../Strings/Localizer';
 import { FontFaces, fontStack } from '../Theme/Fonts';
 import { METRICS } from '../Theme/Metrics';
+import type { RouteParams } from './NavRedux';
 import type { HeaderOptions } from './ScreenTypes';
 
 interface Props {
   options: HeaderOptions;
+  params?: RouteParams;
   canGoBack: boolean;
   onBack: () => void;
 }
 
 /** The bar above a screen: back arrow or the screen's own left button, and the title. */
-export default function NavigationHeader({ options, canGoBack, onBack }: Props) {
+export default function NavigationHeader({ options, params, canGoBack, onBack }: Props) {
   const title = options.titleKey ? t(options.titleKey) : '';
   const left = options.headerLeft ? (
-    options.headerLeft()
+    options.headerLeft(params)
   ) : canGoBack ? (
     <Pressable
       onPress={onBack}

@@ -42,7 +42,12 @@ export default function NavigationHost() {
   return (
     <View style={styles.fill}>
       {options.headerShown ? (
-        <NavigationHeader options={options} canGoBack={nav.index > 0} onBack={onBack} />
+        <NavigationHeader
+          options={options}
+          params={active.params}
+          canGoBack={nav.index > 0}
+          onBack={onBack}
+        />
       ) : null}
       <View style={styles.fill} {...swipe}>
         {nav.routes.map((route, i) => {

@@ -1,0 +1,9 @@
+/** A source that names the sending device: a text that does not read as a number, nor "null". */
+export function isDeviceName(source: unknown): source is string {
+  if (typeof source !== 'string') return false;
+  const text = source.trim();
+  return text !== '' && text !== 'null' && Number.isNaN(Number(text));
+}
+
+/** Items from the web site carry the number 1; everything else came from a phone. */
+export const isFromDesktop = (source: unknown): boolean => source === 1;

@@ -13,7 +13,9 @@ export interface EnvironmentSettings {
   connectionLimits: Partial<ConnectionLimits>;
 }
 
-export function readEnvironmentSettings(env: NodeJS.ProcessEnv): EnvironmentSettings {
+type Environment = Record<string, string | undefined>;
+
+export function readEnvironmentSettings(env: Environment): EnvironmentSettings {
   const limit = (name: string) => readWholeNumber(env, name, 1);
   return {
     port: readPort(env.ZELTO_PORT),
@@ -41,7 +43,7 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
-function readWholeNumber(env: NodeJS.ProcessEnv, name: string, min: number): number | undefined {
+function readWholeNumber(env: Environment, name: string, min: number): number | undefined {
   const text = env[name];
   if (text === undefined || text === '') return undefined;
   const value = Number(text);

@@ -17,7 +17,7 @@ export function siteCaller(ctx: ServiceContext, request: FastifyRequest): Caller
 /** The cookie ends when its token does. */
 export function startSiteSession(ctx: ServiceContext, reply: FastifyReply, user: UserRow): void {
   const { token, expiresAt } = ctx.accounts.issueToken(user, 'site', 'web site');
-  const maxAgeSeconds = Math.max(0, Math.floor((expiresAt - ctx.now()) / 1000));
+  const maxAgeSeconds = Math.max(0, Math.ceil((expiresAt - ctx.now()) / 1000));
   reply.header('Set-Cookie', sessionCookie(COOKIE, token, maxAgeSeconds));
 }
 

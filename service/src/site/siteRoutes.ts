@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import { ApiError } from '../http/envelope';
 import { SITE_POLICY } from '../http/securityHeaders';
 import { DESKTOP_SOURCE } from '../itemActions';
+import type { UserRow } from '../stores/userStore';
 import { drawQrSvg, guestQrText } from './guestQr';
 import { guestPage, itemsPage, landingPage } from './pages';
 import { endSiteSession, siteCaller, startSiteSession } from './siteSession';
@@ -57,7 +58,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.post('/site/signin', async (request, reply) => {
     const login = formText(request.body, 'login');
     const password = formText(request.body, 'password');
-    let signedIn;
+    let signedIn: UserRow | undefined;
     try {
       signedIn =
         login && password

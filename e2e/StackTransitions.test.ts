@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import en from '../App/Strings/tables/en';
 import type { TestService } from '../service/testing/startTestService';
-import { openApp, type Session } from './support/Browser';
+import { openApp, stackSettled, type Session } from './support/Browser';
 import { startServedApp } from './support/Service';
 
 let service: TestService;
@@ -26,9 +26,10 @@ async function openLanding(): Promise<Page> {
 
 const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
 
-/** Waits until only the named screen is left standing: the screen it moved over is hidden or gone. */
+/** Waits until the named screen stands alone: the screen it moved over is hidden or gone. */
 async function settledOn(page: Page, name: string, title: string, gone: string) {
   await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
+  await stackSettled(page);
   await route(page, name).waitFor({ state: 'visible' });
   await route(page, gone).waitFor({ state: 'hidden' });
 }

@@ -123,10 +123,9 @@ export default function NavigationHost() {
               StyleSheet.absoluteFill,
               styles.layer,
               !entry.options.headerShown && { paddingTop: topInset },
-              !isActive && !moving && !below && styles.hidden,
+              !isActive && (moving || below ? styles.inert : styles.hidden),
               motion,
             ]}
-            pointerEvents={isActive ? 'auto' : 'none'}
             aria-hidden={!isActive}
             testID={`route-${route.routeName}`}
           >
@@ -152,4 +151,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   layer: { backgroundColor: Colors.BACKGROUND },
   hidden: { display: 'none' },
+  // Drawn while it moves, but a press lands only on the active screen.
+  inert: { pointerEvents: 'none' },
 });

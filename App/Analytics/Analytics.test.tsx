@@ -46,7 +46,7 @@ describe('Analytics', () => {
     await createAnalytics(adapter, log)[operation]('');
     expect(adapter.logEvent).not.toHaveBeenCalled();
     expect(adapter.setCurrentScreen).not.toHaveBeenCalled();
-    expect(out.warn.mock.calls).toEqual([[[warning]]]);
+    expect(out.warn.mock.calls).toEqual([[warning]]);
   });
 
   it('turns a failing service into one log line', async () => {
@@ -57,9 +57,7 @@ describe('Analytics', () => {
     await expect(
       createAnalytics(adapter, log).trackUserInteraction('X', 'Touch'),
     ).resolves.toBeUndefined();
-    expect(out.warn.mock.calls).toEqual([
-      [['Failed to track User InteractionTouch : X, error:down']],
-    ]);
+    expect(out.warn.mock.calls).toEqual([['Failed to track User InteractionTouch : X, error:down']]);
   });
 
   it('sets only the user id, as text, when there is no user name', async () => {

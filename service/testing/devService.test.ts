@@ -1,7 +1,7 @@
-import { registerUser, seedItems, startTestService } from './startTestService';
+import { seedItems, signUp, startGuestSession, startTestService } from './devService';
 
-describe('startTestService', () => {
-  it('runs the service as a child process and stops it', async () => {
+describe('the development service for tests', () => {
+  it('runs as a child process, takes a sign-up, items and a guest session, and stops', async () => {
     const service = await startTestService();
     try {
       const root = await fetch(`${service.apiRoot}/`);
@@ -10,16 +10,33 @@ describe('startTestService', () => {
         error: 0,
       });
 
-      const user = await registerUser(service.apiRoot, {
+      const account = await signUp(service, { username: 'child', password: 'secret' });
+      expect(account).toMatchObject({
         email: 'child@example.com',
         username: 'child',
         password: 'secret',
+        user: { id: expect.any(Number), username: 'child', token: expect.any(String) },
       });
-      const items = await seedItems(service.apiRoot, user, 3);
+      expect((await signUp(service)).username).not.toBe(account.username);
+      const items = await seedItems(service, account.user, 3);
       expect(items.map((item) => item.value)).toEqual(['item 1', 'item 2', 'item 3']);
+      expect(await startGuestSession(service)).toMatch(/\S/);
     } finally {
       await service.stop();
     }
     await expect(fetch(`${service.apiRoot}/`)).rejects.toThrow();
+  });
+
+  it('starts each time on an empty database', async () => {
+    const first = await startTestService();
+    await signUp(first, { username: 'again' }).finally(() => first.stop());
+    const second = await startTestService();
+    try {
+      await expect(signUp(second, { username: 'again' })).resolves.toMatchObject({
+        username: 'again',
+      });
+    } finally {
+      await second.stop();
+    }
   });
 });

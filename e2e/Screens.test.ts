@@ -1,10 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import {
-  signUp,
-  startGuestSession,
-  type TestService,
-} from '../service/testing/devService';
+import { signUp, startGuestSession, type TestService } from '../service/testing/devService';
 import en from '../App/Strings/tables/en';
 import { openApp, screenshot, type Session } from './support/Browser';
 import { qrCameraFeed } from './support/FakeCamera';

@@ -23,7 +23,8 @@ function resolve(fromFile, specifier) {
   for (const stem of [base, path.join(base, 'index')]) {
     const found = [];
     for (const platform of PLATFORMS)
-      for (const ext of EXTENSIONS) if (isFile(stem + platform + ext)) found.push(stem + platform + ext);
+      for (const ext of EXTENSIONS)
+        if (isFile(stem + platform + ext)) found.push(stem + platform + ext);
     if (found.length > 0) return found;
   }
   return [];

@@ -57,7 +57,9 @@ describe('Analytics', () => {
     await expect(
       createAnalytics(adapter, log).trackUserInteraction('X', 'Touch'),
     ).resolves.toBeUndefined();
-    expect(out.warn.mock.calls).toEqual([['Failed to track User InteractionTouch : X, error:down']]);
+    expect(out.warn.mock.calls).toEqual([
+      ['Failed to track User InteractionTouch : X, error:down'],
+    ]);
   });
 
   it('sets only the user id, as text, when there is no user name', async () => {

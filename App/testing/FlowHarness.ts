@@ -91,7 +91,7 @@ export function watched(client: ApiClient) {
   }
   const answered = async () => {
     // A Flow resumed by an answer may make a further request: wait for those too.
-    for (let seen = -1; seen !== pending.length; ) {
+    for (let seen = -1; seen !== pending.length;) {
       seen = pending.length;
       await Promise.allSettled(pending);
       // The Flows subscribed to each answer before this did, so they have run by now.

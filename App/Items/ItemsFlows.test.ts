@@ -1,20 +1,28 @@
 import LoginActions from '../Accounts/LoginRedux';
-import type { User } from '../Accounts/UserRecord';
 import { create, type ApiClient } from '../Services/ApiClient';
-import { seed, signUp, startTestService, type TestService } from '../testing/DevService';
-import { startApp } from '../testing/FlowHarness';
+import {
+  seedItems,
+  signUp,
+  startTestService,
+  type TestService,
+} from '../../service/testing/devService';
+import type { Item, User } from '../Services/ServiceTypes';
+import { startApp, watched } from '../testing/FlowHarness';
 import { startRecordingServer } from '../testing/RecordingServer';
 import { ItemAddActions, ItemDeleteActions } from './ItemChangeRedux';
 import ItemsActions from './ItemsRedux';
 
 let service: TestService;
 let user: User;
+/** As the service answered each send; the app reads them as its own items. */
+let seeded: Item[];
 let apps: ReturnType<typeof startApp>[] = [];
 
 beforeAll(async () => {
   service = await startTestService();
-  user = (await signUp(service)).user;
-  await seed(service, user, 150);
+  const account = await signUp(service);
+  user = account.user;
+  seeded = await seedItems(service, account.user, 150);
 });
 afterAll(() => service.stop());
 afterEach(() => {
@@ -24,10 +32,11 @@ afterEach(() => {
 
 function signedIn(client: ApiClient = create(service.apiRoot), token: string | null = user.token) {
   client.setAuthToken(token);
-  const app = startApp(client);
+  const w = watched(client);
+  const app = startApp(w.client);
   apps.push(app);
   app.store.dispatch(LoginActions.success(user));
-  return app;
+  return { ...app, calls: w.calls, answered: w.answered };
 }
 
 const page = (cursor: number, filterParams = '') =>
@@ -68,6 +77,7 @@ describe('getItems', () => {
     expect(values).toHaveLength(150);
     expect(values.slice(0, 2)).toEqual(['item 150', 'item 149']);
     expect(values.at(-1)).toBe('item 1');
+    expect(app.state().items.items).toEqual([...seeded].reverse());
     expect(app.state().items.isNextPageLoading).toBe(false);
   });
 
@@ -76,7 +86,8 @@ describe('getItems', () => {
     app.store.dispatch(page(0));
     app.store.dispatch(page(0, '&saved=1'));
     await app.until(() => expect(app.timeline).toContain('ITEMS_SUCCESS'));
-    await new Promise((r) => setTimeout(r, 100));
+    await app.answered(); // the first page is in too, and was dropped
+    expect(app.calls.filter((c) => c === 'getItems')).toHaveLength(2);
     expect(app.timeline.filter((t) => t === 'ITEMS_SUCCESS')).toHaveLength(1);
     expect(app.state().items.items).toEqual([]); // nothing of this account is bookmarked
   });

@@ -1,10 +1,10 @@
-import type { User } from '../Accounts/UserRecord';
-import type { AddRequest } from './ItemRecord';
+import type { User } from '../Services/ServiceTypes';
+import type { ItemAddRequest } from './ItemChangeRedux';
 
 export interface SendItemFormProps {
   currentUser: User | null;
   isLoading: boolean;
-  sendItemAction: (request: AddRequest) => void;
+  sendItemAction: (request: ItemAddRequest) => void;
 }
 
 /** Placeholder until the form is drawn. */

@@ -52,15 +52,12 @@ describe('login', () => {
     },
   );
 
-  it('refused: the login error follows the expired-sign-in alert, and no user is kept', async () => {
+  it('refused: only the login error, before the failure, and no user is kept', async () => {
     const a = app();
     a.store.dispatch(LoginActions.request({ username: account.username, password: 'wrong' }));
     await a.until(() => expect(a.timeline).toContain('LOGIN_FAILURE'));
-    expect(a.alerts()).toEqual([
-      'alert:error:Session expired / Please Login',
-      'alert:error:Ops! Wrong login or password / Please try again!',
-    ]);
-    expect(a.timeline.indexOf('LOGIN_FAILURE')).toBeGreaterThan(a.timeline.indexOf(a.alerts()[1]));
+    expect(a.alerts()).toEqual(['alert:error:Ops! Wrong login or password / Please try again!']);
+    expect(a.timeline.indexOf('LOGIN_FAILURE')).toBeGreaterThan(a.timeline.indexOf(a.alerts()[0]));
     expect(a.state().login).toMatchObject({
       currentUser: null,
       isLoggedIn: false,
@@ -227,7 +224,7 @@ describe('guest sign-in', () => {
       }),
     );
     await a.until(() => expect(a.timeline).toContain('INSTANT_SESSIONFAILURE'));
-    expect(a.alerts().at(-1)).toBe('alert:error:Ops! Wrong login or password / Please try again!');
+    expect(a.alerts()).toEqual(['alert:error:Ops! Wrong login or password / Please try again!']);
     expect(a.state().instantSession.fetching).toBe(false);
   });
 });

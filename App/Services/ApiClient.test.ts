@@ -46,11 +46,11 @@ describe('ApiClient against the development service', () => {
     client.setAuthToken(account.user.token);
     expect(await client.getItems(query)).toMatchObject({ ok: true, status: 200 });
     client.removeAuthToken();
-    expect(await client.getItems(query)).toMatchObject({
-      ok: false,
-      status: 401,
-      sessionExpired: true,
-    });
+    const refused = await client.getItems(query);
+    // Nothing was signed in, so nothing expired.
+    expect(refused).toMatchObject({ ok: false, status: 401 });
+    expect(refused.sessionExpired).toBeUndefined();
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('sends, bookmarks, lists with the filter and deletes an item', async () => {
@@ -90,12 +90,14 @@ describe('ApiClient against the development service', () => {
     expect(alert.mock.calls).toEqual([['error', 'Session expired', 'Please Login']]);
   });
 
-  it('answers a refused login with ok false', async () => {
+  it('answers a refused login with ok false and no session-expired alert', async () => {
     const answer = await create(service.apiRoot).login({
       username: account.username,
       password: 'wrong',
     });
-    expect(answer.ok).toBe(false);
+    expect(answer).toMatchObject({ ok: false, status: 401 });
+    expect(answer.sessionExpired).toBeUndefined();
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 
@@ -225,20 +227,55 @@ describe('ApiClient on the wire', () => {
     [200, 'not json', { ok: false, status: 200 }],
     [204, '', { ok: true, status: 204 }],
     [400, '{"error":1}', { ok: false, status: 400, sessionExpired: true }],
-  ])('answers status %i with body %j as %j', async (status, body, expected) => {
+    [401, '{"error":1}', { ok: false, status: 401, sessionExpired: true }],
+  ])('answers a signed-in status %i with body %j as %j', async (status, body, expected) => {
     const server = await startRecordingServer((_r, res) => {
       res.statusCode = status;
       res.end(body);
     });
     try {
-      const answer = await create(`${server.url}/v2`).getRoot();
+      const client = create(`${server.url}/v2`);
+      client.setAuthToken('t0k3n');
+      const answer = await client.getRoot();
       expect(answer).toEqual(expect.objectContaining(expected));
-      expect('sessionExpired' in answer).toBe(status === 400);
-      expect(alert).toHaveBeenCalledTimes(status === 400 ? 1 : 0);
+      expect('sessionExpired' in answer).toBe(status === 400 || status === 401);
+      expect(alert.mock.calls).toEqual(
+        status === 400 || status === 401 ? [['error', 'Session expired', 'Please Login']] : [],
+      );
     } finally {
       await server.close();
     }
   });
+
+  const signedOutCalls: [string, (c: ReturnType<typeof create>) => Promise<unknown>][] = [
+    ['login', (c) => c.login({ username: 'u', password: 'p' })],
+    ['signup', (c) => c.signup({ email: 'e@x.io', username: 'u', password: 'p' })],
+    ['requestPassword', (c) => c.requestPassword({ emailOrUsername: 'u' })],
+    ['signInV1', (c) => c.signInV1({ username: 'c', password: 'zgc', labelClient: null })],
+    ['resetPassword', (c) => c.resetPassword('e', 'b', 'b', 't')],
+  ];
+
+  it.each(
+    signedOutCalls.flatMap(([name, call]) => [400, 401].map((s) => [name, s, call] as const)),
+  )(
+    '%s refused with %i goes without the bearer token and raises no session-expired alert',
+    async (_name, status, call) => {
+      const server = await startRecordingServer((_r, res) => {
+        res.statusCode = status;
+        res.end('{"data":null,"error":1}');
+      });
+      try {
+        const client = create(`${server.url}/v2`);
+        client.setAuthToken('stale-t0k3n'); // left over from an earlier session
+        const answer = await call(client);
+        expect(answer).toEqual({ ok: false, status, data: { data: null, error: 1 } });
+        expect(alert).not.toHaveBeenCalled();
+        expect(server.requests[0].headers.authorization).toBeUndefined();
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it('gives up after the time-out with no status', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });

@@ -21,7 +21,7 @@ export const selectUsername = (state: State) => LoginSelectors.selectUsername(st
 export const selectIsLoggedIn = (state: State) => LoginSelectors.isLoggedIn(state.login);
 
 /** Enter the signed-in state: with the user of an answer, or the restored one when none is given. */
-export function* userConnected(client: ApiClient, user?: User | null) {
+export function* userConnected(client: ApiClient, user?: User) {
   if (user) yield put(LoginActions.success(user));
   yield put(LoginActions.autoLogin());
   yield put(resetToHomeScreenAction());
@@ -49,8 +49,10 @@ export function* sessionExpired(client: ApiClient) {
 
 export function* login(client: ApiClient, { request }: { request: Credentials }) {
   const answer: ApiResponse = yield call([client, client.login], request);
-  if (answer.ok) {
-    yield call(userConnected, client, readUser(answer.data));
+  // A success without a user to sign in as is no sign-in at all.
+  const user = answer.ok ? readUser(answer.data) : null;
+  if (user) {
+    yield call(userConnected, client, user);
   } else {
     AlertBanner.alert('error', t('loginErrorTitle'), t('loginErrorSubTitle'));
     yield put(LoginActions.failure());

@@ -39,6 +39,7 @@ const written = (device: ReturnType<typeof newDevice>, text: string) =>
   waitFor(() => expect(device.storage.items.get(RECORD_KEY)).toContain(text), {
     timeout: 10000,
   }).then(() => new Promise((r) => setTimeout(r, 20)));
+const storedUser = { id: 4, username: 'kim', email: 'k@x.io', userimage: '', token: 'tok' };
 const hangingSend = { ...FixtureClient, addItem: () => new Promise<never>(() => undefined) };
 
 describe('start-up', () => {
@@ -100,6 +101,33 @@ describe('start-up', () => {
     const second = launch(device);
     await second.until(() => expect(second.routes()).toEqual(['HOME_SCREEN']));
     expect(second.token()).toBe(second.state().login.currentUser?.token);
+    second.stop();
+  });
+
+  it.each([
+    ['no user', (a: ReturnType<typeof launch>) => a.store.dispatch(LoginActions.autoLogin())],
+    [
+      'a token that cannot be read back',
+      (a: ReturnType<typeof launch>, device: ReturnType<typeof newDevice>) => {
+        a.store.dispatch(LoginActions.success(storedUser));
+        device.credentials.credentials.getToken = async () => {
+          throw new Error('locked');
+        };
+      },
+    ],
+  ])('starts signed out from a stored sign-in with %s', async (_name, leave) => {
+    const device = newDevice();
+    const first = launch(device, FixtureClient);
+    await first.until(() => expect(first.routes()).toEqual(['LANDING_SCREEN']));
+    leave(first, device);
+    await written(device, '"isLoggedIn\\":true');
+    first.stop();
+
+    const second = launch(device, FixtureClient);
+    await second.until(() => expect(second.routes()).toEqual(['LANDING_SCREEN']));
+    expect(second.calls).not.toContain('setAuthToken');
+    expect(second.token()).toBeNull();
+    expect(second.state().login).toMatchObject({ isLoggedIn: false, currentUser: null });
     second.stop();
   });
 

@@ -1,6 +1,13 @@
 import { call, put, select } from 'redux-saga/effects';
 
-import { selectIsLoggedIn, userConnected, userDisconnected } from '../Accounts/LoginFlows';
+import {
+  selectIsLoggedIn,
+  selectUserId,
+  selectUserToken,
+  userConnected,
+  userDisconnected,
+} from '../Accounts/LoginFlows';
+import LoginActions from '../Accounts/LoginRedux';
 import type { ChangeSlice } from '../Items/ItemChangeRedux';
 import { ItemAddActions, ItemDeleteActions, ItemUpdateActions } from '../Items/ItemChangeRedux';
 import type { ApiClient } from '../Services/ApiClient';
@@ -20,9 +27,14 @@ function* releaseStaleChanges() {
 export function* startup(client: ApiClient) {
   yield call(releaseStaleChanges);
   const isLoggedIn: boolean = yield select(selectIsLoggedIn);
-  if (isLoggedIn) {
+  const token: string | null = yield select(selectUserToken);
+  const id: number | null = yield select(selectUserId);
+  if (isLoggedIn && token && id) {
     yield call(userConnected, client);
   } else {
+    // A sign-in stored without its user or token (or whose token could not be read back)
+    // cannot be resumed: start signed out rather than send "Bearer null".
+    if (isLoggedIn) yield put(LoginActions.reset());
     yield call(userDisconnected, client);
   }
 }

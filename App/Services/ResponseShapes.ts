@@ -12,16 +12,20 @@ export function resultOf(body: unknown): Obj | null {
   return isObj(body) && isObj(body.data) ? body.data : null;
 }
 
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** A user the app can sign in as: an id for its paths, a name, and a token for its requests. */
 export function isUser(value: unknown): value is User {
   return (
     isObj(value) &&
-    isNumber(value.id) &&
-    typeof value.username === 'string' &&
-    typeof value.token === 'string'
+    Number.isSafeInteger(value.id) &&
+    (value.id as number) > 0 &&
+    isText(value.username) &&
+    isText(value.token)
   );
 }
 
-/** The user record of a login, sign-up or guest answer; null when it has none. */
+/** The user record of a login, sign-up or guest answer; null when it has none that can sign in. */
 export function readUser(body: unknown): User | null {
   const user = resultOf(body)?.user;
   return isUser(user) ? user : null;

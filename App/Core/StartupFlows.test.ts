@@ -1,7 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 
+import InstantSessionActions from '../Accounts/InstantSessionRedux';
 import LoginActions from '../Accounts/LoginRedux';
-import { ItemAddActions } from '../Items/ItemChangeRedux';
+import RequestPasswordActions from '../Accounts/RequestPasswordRedux';
+import SignupActions from '../Accounts/SignupRedux';
+import { ItemAddActions, ItemDeleteActions, ItemUpdateActions } from '../Items/ItemChangeRedux';
 import ItemsActions from '../Items/ItemsRedux';
 import { create } from '../Services/ApiClient';
 import FixtureClient, { FIXTURE_USERNAME } from '../Services/FixtureClient';
@@ -40,7 +43,32 @@ const written = (device: ReturnType<typeof newDevice>, text: string) =>
     timeout: 10000,
   }).then(() => new Promise((r) => setTimeout(r, 20)));
 const storedUser = { id: 4, username: 'kim', email: 'k@x.io', userimage: '', token: 'tok' };
-const hangingSend = { ...FixtureClient, addItem: () => new Promise<never>(() => undefined) };
+const hang = () => new Promise<never>(() => undefined);
+const hangingClient = {
+  ...FixtureClient,
+  ...Object.fromEntries(
+    (
+      [
+        'login',
+        'signup',
+        'requestPassword',
+        'signInV1',
+        'addItem',
+        'updateItem',
+        'deleteItem',
+      ] as const
+    ).map((name) => [name, hang]),
+  ),
+};
+const REQUEST_SLICES = [
+  'login',
+  'signup',
+  'requestPassword',
+  'instantSession',
+  'itemAdd',
+  'itemUpdate',
+  'itemDelete',
+] as const;
 
 describe('start-up', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -131,20 +159,37 @@ describe('start-up', () => {
     second.stop();
   });
 
-  it('frees a send restored busy from the last run', async () => {
+  it('brings back no request slice busy from a run stopped mid-request', async () => {
     const device = newDevice();
-    const first = launch(device, hangingSend);
+    const first = launch(device, hangingClient);
     await first.until(() => expect(first.routes()).toEqual(['LANDING_SCREEN']));
+    first.store.dispatch(LoginActions.request({ username: 'jane', password: 'pw' }));
+    first.store.dispatch(
+      SignupActions.request({ email: 'j@x.io', username: 'jane', password: 'pw' }),
+    );
+    first.store.dispatch(RequestPasswordActions.request({ emailOrUsername: 'jane' }));
+    first.store.dispatch(
+      InstantSessionActions.request({ username: 'c0de', password: 'zgc0de', labelClient: null }),
+    );
     first.store.dispatch(ItemAddActions.request({ userId: 1, request: { value: 'x', source: 0 } }));
-    await written(device, '"itemAdd":"{\\"fetching\\":true');
+    first.store.dispatch(
+      ItemUpdateActions.request({ userId: 1, itemId: 2, request: { used: true } }),
+    );
+    first.store.dispatch(ItemDeleteActions.request({ userId: 1, itemId: 2 }));
+    await waitFor(
+      () =>
+        expect(device.storage.items.get(RECORD_KEY)?.split('\\"fetching\\":true')).toHaveLength(
+          REQUEST_SLICES.length + 1,
+        ),
+      { timeout: 10000 },
+    );
     first.stop();
 
-    const second = launch(device, hangingSend);
+    const second = launch(device, hangingClient);
     await second.until(() => expect(second.timeline).toContain('STARTUP'));
-    await second.until(() => expect(second.state().itemAdd.fetching).toBeNull());
-    expect(second.timeline.indexOf('ITEM_ADDRESET')).toBeLessThan(
-      second.timeline.indexOf('Navigation/RESET'),
-    );
+    const state = second.state();
+    for (const slice of REQUEST_SLICES)
+      expect([slice, state[slice].fetching]).toEqual([slice, null]);
     second.stop();
   });
 });

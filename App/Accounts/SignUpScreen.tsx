@@ -49,8 +49,9 @@ export function SignUpScreenView({
   const isValid =
     EmailOrNameValidator(email) && NameValidator(username) && StringValidator(password);
 
+  // The send key does what the button would: nothing while it is busy or disabled.
   const submit = () => {
-    if (isValid) onSignUp({ email, username, password });
+    if (isValid && !isLoading) onSignUp({ email, username, password });
   };
 
   return (

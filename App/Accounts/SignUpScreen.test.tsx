@@ -68,6 +68,8 @@ describe('SignUpScreen', () => {
 
   it.each([
     ['jane@example', 'Jane.Doe', 'secret'],
+    ['jane_doe', 'Jane.Doe', 'secret'],
+    ['Jane.Doe', 'Jane.Doe', 'secret'],
     ['jane@example.com', 'J', 'secret'],
     ['jane@example.com', 'jane doe', 'secret'],
     ['jane@example.com', 'Jane.Doe', ''],

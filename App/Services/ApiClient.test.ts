@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 
@@ -5,7 +6,7 @@ import type { User } from '../Accounts/UserRecord';
 import AlertBanner from '../Core/AlertBanner';
 import { signUp, startTestService, type TestService } from '../testing/DevService';
 import { startRecordingServer } from '../testing/RecordingServer';
-import { create, REQUEST_TIMEOUT_MS } from './ApiClient';
+import { create, MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS } from './ApiClient';
 
 let service: TestService;
 const alert = jest.spyOn(AlertBanner, 'alert');
@@ -298,5 +299,101 @@ describe('ApiClient on the wire', () => {
     await server.close();
     expect(await create(`${address}/v2`).getRoot()).toEqual({ ok: false });
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+/**
+ * Streams an answer of `total` bytes at about 100 MB/s, a fast network's pace, and counts what
+ * it managed to hand over before the client hung up.
+ */
+async function startLargeAnswerServer(total: number, declareLength: boolean) {
+  const seen = { sent: 0, userAgent: '' };
+  const chunk = Buffer.alloc(1024 * 1024, 0x20);
+  const server = http.createServer((req, res) => {
+    seen.userAgent = req.headers['user-agent'] ?? '';
+    res.writeHead(200, {
+      'Content-Type': 'application/json',
+      ...(declareLength ? { 'Content-Length': String(total) } : {}),
+    });
+    const pump = () => {
+      if (res.destroyed) return;
+      if (seen.sent >= total) return void res.end();
+      seen.sent += chunk.length;
+      if (res.write(chunk)) setTimeout(pump, 10);
+      else res.once('drain', () => setTimeout(pump, 10));
+    };
+    pump();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('ApiClient and answers too big for any page', () => {
+  const TOTAL = 3 * MAX_ANSWER_BYTES; // bounded: the server stops here whatever happens
+
+  it.each([
+    ['streamed without a length', false],
+    ['declaring its length', true],
+  ])(
+    'gives up on an answer %s once it passes the cap',
+    async (_name, declareLength) => {
+      const server = await startLargeAnswerServer(TOTAL, declareLength);
+      try {
+        const client = create(`${server.url}/v2`);
+        client.setAuthToken('t0k3n');
+        expect(await client.getRoot()).toEqual({ ok: false });
+        expect(server.seen.sent).toBeLessThan(TOTAL);
+        expect(alert).not.toHaveBeenCalled();
+      } finally {
+        await server.close();
+      }
+    },
+    20000,
+  );
+
+  it("cuts off an oversized answer on the browsers' and phones' XHR adapter too", async () => {
+    const server = await startLargeAnswerServer(TOTAL, false);
+    const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
+    const browser = new JSDOM('', { url: server.url });
+    const global = globalThis as { XMLHttpRequest?: unknown };
+    global.XMLHttpRequest = browser.window.XMLHttpRequest;
+    try {
+      let answer: unknown;
+      await jest.isolateModulesAsync(async () => {
+        const fresh = jest.requireActual<typeof import('./ApiClient')>('./ApiClient');
+        answer = await fresh.create(`${server.url}/v2`).getRoot();
+      });
+      expect(server.seen.userAgent).toContain('jsdom'); // the XHR adapter did the talking
+      expect(answer).toEqual({ ok: false });
+      expect(server.seen.sent).toBeLessThan(TOTAL);
+    } finally {
+      delete global.XMLHttpRequest;
+      browser.window.close();
+      await server.close();
+    }
+  }, 20000);
+
+  it('refuses to send a request body over the cap', async () => {
+    const server = await startRecordingServer();
+    try {
+      const client = create(`${server.url}/v2`);
+      client.setAuthToken('t0k3n');
+      const value = 'x'.repeat(MAX_ANSWER_BYTES + 1);
+      expect(await client.addItem({ userId: 7, request: { value, source: 0 } })).toEqual({
+        ok: false,
+      });
+      expect(server.requests).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 });

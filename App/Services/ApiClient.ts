@@ -59,6 +59,8 @@ export interface ApiClient {
 }
 
 export const REQUEST_TIMEOUT_MS = 10000;
+/** No real page comes near this; a bigger answer (or request body) is a failure. */
+export const MAX_ANSWER_BYTES = 20 * 1024 * 1024;
 
 function parseBody(text: unknown): { parsed: boolean; data?: unknown } {
   if (typeof text !== 'string' || text.trim() === '') return { parsed: true };
@@ -89,10 +91,19 @@ async function send(
 ): Promise<ApiResponse> {
   let status: number;
   let body: unknown;
+  // Node's adapter stops at maxContentLength itself; the browser's and the phones' XHR adapter
+  // does not, so an answer that grows past the cap is cut off here while it arrives.
+  const cutOff = new AbortController();
+  const onDownloadProgress = ({ loaded }: { loaded: number }) => {
+    if (loaded > MAX_ANSWER_BYTES) cutOff.abort();
+  };
   try {
-    const answer = await http.request<string>(
-      bearer ? { ...config, headers: { Authorization: `Bearer ${bearer}` } } : config,
-    );
+    const answer = await http.request<string>({
+      ...config,
+      ...(bearer ? { headers: { Authorization: `Bearer ${bearer}` } } : {}),
+      signal: cutOff.signal,
+      onDownloadProgress,
+    });
     status = answer.status;
     body = answer.data;
   } catch {
@@ -108,6 +119,8 @@ export function create(baseURL: string = API.ROOT): ApiClient {
   const http = createAxios({
     baseURL,
     timeout: REQUEST_TIMEOUT_MS,
+    maxContentLength: MAX_ANSWER_BYTES,
+    maxBodyLength: MAX_ANSWER_BYTES,
     headers: {
       'Cache-Control': 'no-cache',
       Accept: 'application/json',

@@ -15,7 +15,7 @@ export function* instantSessionSignIn(
   const user = answer.ok ? readUser(answer.data) : null;
   if (user) {
     yield put(InstantSessionActions.success());
-    yield call(userConnected, client, user);
+    yield call(userConnected, client, { ...user, isGuest: true });
   } else {
     AlertBanner.alert('error', t('loginErrorTitle'), t('loginErrorSubTitle'));
     yield put(InstantSessionActions.failure());

@@ -19,6 +19,7 @@ export const selectUserToken = (state: State) => LoginSelectors.selectUserToken(
 export const selectUserId = (state: State) => LoginSelectors.selectUserId(state.login);
 export const selectUsername = (state: State) => LoginSelectors.selectUsername(state.login);
 export const selectIsLoggedIn = (state: State) => LoginSelectors.isLoggedIn(state.login);
+export const selectIsGuest = (state: State) => LoginSelectors.isGuest(state.login);
 
 /** Enter the signed-in state: with the user of an answer, or the restored one when none is given. */
 export function* userConnected(client: ApiClient, user?: User) {
@@ -32,8 +33,10 @@ export function* userConnected(client: ApiClient, user?: User) {
   const storedName: string | null = yield select(selectUsername);
   const id = user?.id ? user.id : storedId;
   const username = user?.username ? user.username : storedName;
+  // A guest's user name is the code it signed in with: a credential, never analytics data.
+  const isGuest: boolean = user ? user.isGuest === true : yield select(selectIsGuest);
   // Not waited for: analytics must never hold up the sign-in.
-  void Analytics.setCurrentUser(id, username).catch(() => undefined);
+  void Analytics.setCurrentUser(id, isGuest ? null : username).catch(() => undefined);
 }
 
 /** Leave the signed-in state: landing screen, no token on the client. The slice is left alone. */

@@ -156,8 +156,8 @@ async function runEverything() {
     guestCode = guest.username;
     secrets.add(guest.password);
     await step(app, Guest.request(guest), 'LOGIN_AUTO_LOGIN');
-    await app.until(() => expect(device.storage.items.get(RECORD_KEY)).toContain(guest.username));
-    await new Promise((r) => setTimeout(r, 20)); // the last write lands
+    await app.persisted();
+    expect(device.storage.items.get(RECORD_KEY)).toContain(guest.username);
     app.stop();
     keepStored();
 

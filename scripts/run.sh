@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 npm ci --no-audit --no-fund
-EXPO_PUBLIC_API_ROOT=/v2 CI=1 npx expo export --platform web --output-dir dist
+EXPO_PUBLIC_API_ROOT=/v2 bash scripts/build-web.sh dist
 port="${ZELTO_PORT:-8787}"
 echo "Open http://127.0.0.1:${port}/ for the app and http://127.0.0.1:${port}/site for the web site."
 ZELTO_PORT="$port" exec npm run service

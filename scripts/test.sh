@@ -7,7 +7,7 @@ bash scripts/install-system-packages.sh
 npm ci --no-audit --no-fund
 
 # The journeys drive the web export served by the development service on one origin.
-EXPO_PUBLIC_API_ROOT=/v2 CI=1 npx expo export --platform web --output-dir dist
+EXPO_PUBLIC_API_ROOT=/v2 bash scripts/build-web.sh dist
 
 mkdir -p test-results
 status=0

@@ -12,6 +12,8 @@ import Logger from '../Analytics/Logger';
 import { ItemAddTypes, ItemDeleteTypes, ItemUpdateTypes } from '../Items/ItemChangeRedux';
 import { addItem, deleteItem, getItems, updateItem } from '../Items/ItemsFlows';
 import { ItemsTypes } from '../Items/ItemsRedux';
+import { sharedInArrived, sharedTextPlaced, takeSharedIn } from '../Items/SharedInFlows';
+import { SharedInTypes } from '../Items/SharedInRedux';
 import { create, type ApiClient } from '../Services/ApiClient';
 import FixtureClient from '../Services/FixtureClient';
 import DevelopmentFlags from './DevelopmentFlags';
@@ -47,6 +49,9 @@ const FLOWS: [string, Saga][] = [
   [ItemUpdateTypes.REQUEST, updateItem],
   [ItemDeleteTypes.REQUEST, deleteItem],
   [ItemAddTypes.REQUEST, addItem],
+  [StartupTypes.STARTUP, takeSharedIn],
+  [SharedInTypes.ARRIVED, sharedInArrived],
+  [SharedInTypes.PLACED, sharedTextPlaced],
 ];
 
 /** Registers every Flow, take-latest, once for the life of the process. */

@@ -4,6 +4,8 @@ import * as Device from 'expo-device';
 import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
+import { getBrowserName } from './BrowserName';
+
 async function attempt<T>(read: () => T | Promise<T>, fallback: T): Promise<T> {
   try {
     return (await read()) ?? fallback;
@@ -12,9 +14,12 @@ async function attempt<T>(read: () => T | Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-/** The name the owner gave the phone; null where the platform does not tell (the web). */
+/**
+ * The name the owner gave the phone. A browser has none: there it is the browser and system
+ * ("Chrome on Linux"); null where neither is known.
+ */
 export function getDeviceName(): Promise<string | null> {
-  return attempt(() => Device.deviceName, null);
+  return attempt(async () => Device.deviceName ?? (await getBrowserName()), null);
 }
 
 export function getUniqueId(): Promise<string> {

@@ -231,6 +231,33 @@ describe('the browser build', () => {
     expect(await page.getByTestId('settings-username').innerText()).toBe(code);
   });
 
+  it('reaches every control of a form with Tab, in reading order, with its focus shown', async () => {
+    const { page } = await open();
+    await page.getByTestId('landing-login').click({ timeout: 20000 });
+    await page.getByTestId('login-email').fill('someone');
+    await page.getByTestId('login-password').fill('a long secret');
+    await stackSettled(page);
+    await page.getByTestId('header-back').focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const ring = getComputedStyle(el).outlineStyle;
+          return `${el.getAttribute('data-testid')}${ring === 'none' ? ' (no focus ring)' : ''}`;
+        }),
+      );
+    }
+    expect(reached).toEqual([
+      'login-email',
+      'login-password',
+      'login-password-toggle',
+      'login-submit',
+      'login-forgot',
+    ]);
+  });
+
   it('draws the screens in a centred column on a wide window', async () => {
     const account = await newAccount();
     await seedItems(service, account.user, 5);

@@ -53,7 +53,9 @@ describe('readTypedGuestCode', () => {
     ['k3y', 'k3y'],
     ['  k3y\n', 'k3y'],
   ])('%p signs in as %p, as the scanned "CODE;nonce" would', (typed, code) => {
-    expect(readTypedGuestCode(typed, 'Pixel', 'zg')).toEqual(readGuestCode(`${code};n`, 'Pixel', 'zg'));
+    expect(readTypedGuestCode(typed, 'Pixel', 'zg')).toEqual(
+      readGuestCode(`${code};n`, 'Pixel', 'zg'),
+    );
   });
 
   it.each([[''], ['   '], [null], ['ab cd'], ['a'.repeat(65)], ['ab\u0000cd']])(

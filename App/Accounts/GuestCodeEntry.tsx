@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
 import AppButton from '../Controls/AppButton';
-import AppInput from '../Controls/AppInput';
+import { AppInput } from '../Controls/AppInput';
 import AppText from '../Controls/AppText';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';

@@ -156,10 +156,7 @@ const mapStateToProps = ({ instantSession }: RootState) => ({
 });
 const mapDispatchToProps = { onGuestCode: InstantSessionActions.request };
 
-const InstantSessionScreen = connect(
-  mapStateToProps,
-  mapDispatchToProps,
-)(InstantSessionScreenView);
+const InstantSessionScreen = connect(mapStateToProps, mapDispatchToProps)(InstantSessionScreenView);
 
 export default InstantSessionScreen;
 

@@ -223,12 +223,33 @@ describe('the browser build', () => {
     await page.getByTestId('landing-guest').click({ timeout: 20000 });
     await shown(page, 'instant-camera-blocked');
     expect(await page.getByTestId('guest-code-submit').getAttribute('aria-disabled')).toBe('true');
+    const bodies: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/v2/')) bodies.push(r.postData() ?? '');
+    });
     await page.getByTestId('guest-code-input').fill(` ${code} `);
     await screenshot(page, 'guest-code');
     await page.getByTestId('guest-code-submit').click();
     await shown(page, 'home-avatar');
     await page.getByTestId('home-avatar').click();
     expect(await page.getByTestId('settings-username').innerText()).toBe(code);
+    // The guest sign-in names this browser as its device, as a scanned code does.
+    const signIn = bodies.map((b) => JSON.parse(b) as Record<string, unknown>);
+    expect(signIn).toEqual([
+      expect.objectContaining({ username: code, labelClient: 'Chrome on Linux' }),
+    ]);
+  });
+
+  it('leaves no way back across a sign-out', async () => {
+    const account = await newAccount();
+    const { page } = await open();
+    await signIn(page, account);
+    await page.getByTestId('home-avatar').click();
+    await page.getByTestId('settings-logout').click({ timeout: 15000 });
+    await shown(page, 'landing-login');
+    await titled(page, 'Zelto');
+    await page.goBack();
+    await page.waitForURL('about:blank');
   });
 
   it('reaches every control of a form with Tab, in reading order, with its focus shown', async () => {

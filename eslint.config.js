@@ -24,6 +24,8 @@ module.exports = defineConfig([
       'App/Items/**/*Row*.tsx',
       'App/Items/**/*List*.tsx',
       'App/Items/**/*Sheet*.tsx',
+      'App/Items/**/*Bar*.tsx',
+      'App/Items/HomeHeader.tsx',
     ],
     rules: {
       'no-restricted-imports': [

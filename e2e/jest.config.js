@@ -5,5 +5,6 @@ module.exports = {
   rootDir: path.join(__dirname, '..'),
   roots: ['<rootDir>/e2e'],
   testEnvironment: 'node',
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/setup.ts'],
   maxWorkers: 1,
 };

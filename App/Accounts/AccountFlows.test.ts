@@ -140,7 +140,7 @@ describe('sign-up and password request', () => {
     const a = app();
     const name = `new${Date.now() % 100000}`;
     a.store.dispatch(
-      SignupActions.request({ email: `${name}@example.com`, username: name, password: 'pw' }),
+      SignupActions.request({ email: `${name}@example.com`, username: name, password: 'long enough secret' }),
     );
     await a.until(() => expect(a.routes()).toEqual(['HOME_SCREEN']));
     expect(a.state().login.currentUser?.username).toBe(name);
@@ -153,7 +153,7 @@ describe('sign-up and password request', () => {
     a.store.dispatch(LoginActions.setEmailOrUsername('typed'));
     const before = a.state().login;
     a.store.dispatch(
-      SignupActions.request({ email: account.email, username: account.username, password: 'pw' }),
+      SignupActions.request({ email: account.email, username: account.username, password: 'long enough secret' }),
     );
     await a.until(() => expect(a.timeline).toContain('SIGN_UP_FAILURE'));
     expect(a.timeline.slice(-2)).toEqual([
@@ -178,12 +178,13 @@ describe('sign-up and password request', () => {
       'RESET_PASSWORD_SUCCESS',
       null,
     ],
+    // The service answers an unknown account as a known one, so nobody learns who has one.
     [
       'nobody',
       () => 'nobody-here',
-      'alert:error:Ops! An error occurred / Please try again or reach out to us!',
-      'RESET_PASSWORD_FAILURE',
-      'error ',
+      'alert:success:Email sent / to ',
+      'RESET_PASSWORD_SUCCESS',
+      null,
     ],
   ])('for %s', async (_name, typed, alert, outcome, statusText) => {
     const a = app();

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Colors from '../Theme/Colors';
 import { FontFaces, fontStack } from '../Theme/Fonts';
 import type { AlertType, BannerView } from './AlertBanner';
+import { useTopInset } from './StatusBarStrip';
 
 interface ShownAlert {
   id: number;
@@ -14,7 +15,15 @@ interface ShownAlert {
 
 const BACKGROUND: Record<AlertType, string> = { error: Colors.FIRE, success: Colors.LIGHTGREEN };
 
-function AlertRow({ alert, onClose }: { alert: ShownAlert; onClose: () => void }) {
+function AlertRow({
+  alert,
+  onClose,
+  topInset,
+}: {
+  alert: ShownAlert;
+  onClose: () => void;
+  topInset: number;
+}) {
   const [drop] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(drop, { toValue: 1, duration: 200, useNativeDriver: false }).start();
@@ -23,6 +32,7 @@ function AlertRow({ alert, onClose }: { alert: ShownAlert; onClose: () => void }
     <Animated.View
       style={[
         styles.row,
+        topInset > 0 && { paddingTop: styles.row.paddingVertical + topInset },
         { backgroundColor: BACKGROUND[alert.type], opacity: drop },
         {
           transform: [
@@ -50,6 +60,8 @@ const AlertBannerView = forwardRef<BannerView, { closeInterval: number }>(functi
   ref,
 ) {
   const [alerts, setAlerts] = useState<ShownAlert[]>([]);
+  // Where no strip holds the status bar, the first alert reaches up under it.
+  const topInset = useTopInset();
   const nextId = useRef(1);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -82,8 +94,13 @@ const AlertBannerView = forwardRef<BannerView, { closeInterval: number }>(functi
   if (alerts.length === 0) return null;
   return (
     <View pointerEvents="box-none" style={styles.container} testID="alert-banner">
-      {alerts.map((alert) => (
-        <AlertRow key={alert.id} alert={alert} onClose={() => close(alert.id)} />
+      {alerts.map((alert, i) => (
+        <AlertRow
+          key={alert.id}
+          alert={alert}
+          onClose={() => close(alert.id)}
+          topInset={i === 0 ? topInset : 0}
+        />
       ))}
     </View>
   );

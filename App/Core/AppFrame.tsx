@@ -27,7 +27,7 @@ export function AppFrameView({
 
   return (
     <View style={styles.frame}>
-      {/* Edge to edge: the DARKBRAND strip behind the bar is the root's safe-area view. */}
+      {/* Edge to edge: on Android the DARKBRAND strip behind the bar is the root's StatusBarStrip. */}
       <StatusBar style="light" />
       <NavigationHost />
     </View>

@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import AlertBanner from './AlertBanner';
 import { AppFrameView } from './AppFrame';
 import { AppRootView } from './AppRoot';
 import makeStore from './MakeStore';
+import Colors from '../Theme/Colors';
 
 const quietStore = () => makeStore({ persistence: false, rootFlow: function* () {} });
 
@@ -40,6 +41,23 @@ describe('AlertBanner', () => {
       'Session expired. Please Login',
       'Ops! Wrong login or password. Please try again!',
     ]);
+  });
+});
+
+describe('the status-bar strip', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+    ['web', false],
+  ])('on %s is drawn: %s', async (os, drawn) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await render(<AppRootView store={quietStore()} frame={<Text>frame</Text>} />);
+    const strip = screen.queryByTestId('status-bar-strip');
+    if (drawn) expect(strip).toHaveStyle({ backgroundColor: Colors.DARKBRAND });
+    else expect(strip).toBeNull();
+    expect(screen.getByText('frame')).toBeTruthy();
   });
 });
 

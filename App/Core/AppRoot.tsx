@@ -1,5 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 
@@ -10,8 +10,8 @@ import { ThemeProvider } from '../Theme/Kit/ThemeProvider';
 import AlertBanner, { type BannerView } from './AlertBanner';
 import AlertBannerView from './AlertBannerView';
 import AppFrame from './AppFrame';
-import Colors from '../Theme/Colors';
 import LaunchScreen from '../Screens/LaunchScreen';
+import StatusBarStrip from './StatusBarStrip';
 
 export const ALERT_CLOSE_INTERVAL = 3000;
 
@@ -24,13 +24,13 @@ export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; fra
   );
   return (
     <SafeAreaProvider>
-      <SafeAreaView style={{ flex: 1, backgroundColor: Colors.DARKBRAND }} edges={['top']}>
+      <StatusBarStrip>
         <ThemeProvider theme={currentThem} mapping={KitMapping}>
           {/* Until the faces are in, the launch screen stands in, drawn in the system font. */}
           <Provider store={store}>{fontsReady ? frame : <LaunchScreen />}</Provider>
           <AlertBannerView ref={registerBanner} closeInterval={ALERT_CLOSE_INTERVAL} />
         </ThemeProvider>
-      </SafeAreaView>
+      </StatusBarStrip>
     </SafeAreaProvider>
   );
 }

@@ -1,7 +1,15 @@
-// Stand-in until the home list's FileList lands; dropped at that merge.
-import { Pressable, Text, View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Image, StyleSheet, View } from 'react-native';
 
-import type { Item } from './ItemRecord';
+import { TOUCH } from '../Analytics/AnalyticsLabel';
+import TrackedTouchable from '../Analytics/TrackedTouchable';
+import AppText from '../Controls/AppText';
+import IconButton from '../Controls/IconButton';
+import Colors from '../Theme/Colors';
+import { applyResponsiveRatio } from '../Theme/Metrics';
+import { formatBytes, isImage } from './FileRules';
+import type { Item, ItemFile } from './ItemRecord';
+import { isWebAddress } from './WebAddress';
 
 export interface FileListProps {
   item: Item;
@@ -9,24 +17,85 @@ export interface FileListProps {
   onDownloadFilePressed: (url: string) => void;
 }
 
-export default function FileList({
-  item,
-  showDownloadButton,
-  onDownloadFilePressed,
-}: FileListProps) {
+function FileIcon({ file }: { file: ItemFile }) {
+  // A preview only from a plain web address; anything else is not fetched.
+  if (isImage(file.extension) && isWebAddress(file.url))
+    return (
+      <Image
+        source={{ uri: file.url }}
+        style={styles.box}
+        resizeMode="contain"
+        testID={`file-preview-${file.id}`}
+      />
+    );
   return (
-    <View>
-      {(item.files ?? []).map((file) => (
-        <Pressable
-          key={file.id}
-          disabled={!showDownloadButton}
-          onPress={() => onDownloadFilePressed(file.url)}
-          accessibilityLabel={file.name}
-          testID={`file-${file.id}`}
-        >
-          <Text>{file.name}</Text>
-        </Pressable>
-      ))}
+    <View style={styles.box} testID={`file-icon-${file.id}`}>
+      <FontAwesome5 name="file" solid size={applyResponsiveRatio(25)} color={Colors.BLACKTEXT} />
     </View>
   );
 }
+
+/** One line per file of an item: preview or icon, name and size, and a download button on demand. */
+export default function FileList({
+  item,
+  showDownloadButton = false,
+  onDownloadFilePressed,
+}: FileListProps) {
+  if (!Array.isArray(item.files)) return null;
+  return (
+    <View>
+      {item.files.map((file) => {
+        const content = (
+          <>
+            <FileIcon file={file} />
+            <AppText numberOfLines={4} ellipsizeMode="tail" style={styles.name}>
+              {`${String(file.name)} - ${formatBytes(file.size)}`}
+            </AppText>
+          </>
+        );
+        if (!showDownloadButton)
+          return (
+            <View key={file.id} style={styles.entry} testID={`file-${file.id}`}>
+              {content}
+            </View>
+          );
+        const download = () => onDownloadFilePressed(file.url);
+        return (
+          <TrackedTouchable
+            key={file.id}
+            analyticsLabel={TOUCH.DOWLOAD_FILE_BUTTON}
+            onPress={download}
+            accessibilityRole="button"
+            accessibilityLabel={String(file.name)}
+            testID={`file-${file.id}`}
+            style={styles.entry}
+          >
+            {content}
+            <IconButton
+              name="file-download"
+              color={Colors.BRAND}
+              onPress={download}
+              accessibilityLabel={String(file.name)}
+              testID={`file-download-${file.id}`}
+            />
+          </TrackedTouchable>
+        );
+      })}
+    </View>
+  );
+}
+
+const R = applyResponsiveRatio;
+
+const styles = StyleSheet.create({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.GRAY1,
+    borderRadius: R(6),
+    paddingHorizontal: R(8),
+    marginBottom: R(4),
+  },
+  box: { width: R(30), height: R(30), alignItems: 'center', justifyContent: 'center' },
+  name: { flex: 1, marginLeft: R(8) },
+});

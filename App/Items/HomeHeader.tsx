@@ -1,10 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import type { LoginSlice } from '../Accounts/LoginRedux';
 import { TOUCH } from '../Analytics/AnalyticsLabel';
 import TrackedTouchable from '../Analytics/TrackedTouchable';
-import { navigateToSettingsScreenAction } from '../Navigation/NavigationActions';
+import type { RouteParams } from '../Navigation/NavRedux';
 import { t } from '../Strings/Localizer';
 import Images from '../Theme/Images';
 import { METRICS, applyResponsiveRatio } from '../Theme/Metrics';
@@ -31,22 +29,36 @@ export function HomeHeaderTitle() {
   );
 }
 
-/** The avatar at the left of the header leads to the settings screen. */
-export function HomeHeaderLeft() {
-  const image = useSelector(
-    (state: { login: LoginSlice }) => state.login.currentUser?.userimage ?? null,
-  );
-  const dispatch = useDispatch();
+/** What the home screen hands its header through the route's params. */
+export interface HomeHeaderParams {
+  userimage: string | null;
+  gotoSettingsAction: () => unknown;
+}
+
+export function readHomeHeaderParams(params: RouteParams | undefined): HomeHeaderParams | null {
+  const goto = params?.gotoSettingsAction;
+  if (typeof goto !== 'function') return null;
+  const image = params?.userimage;
+  return {
+    userimage: typeof image === 'string' && image !== '' ? image : null,
+    gotoSettingsAction: goto as () => unknown,
+  };
+}
+
+/** The avatar at the left of the header leads to the settings screen, once the screen says how. */
+export function HomeHeaderLeft(routeParams?: RouteParams) {
+  const params = readHomeHeaderParams(routeParams);
+  if (!params) return null;
   return (
     <TrackedTouchable
       analyticsLabel={TOUCH.USER_AVATAR_BUTTON}
-      onPress={() => dispatch(navigateToSettingsScreenAction())}
+      onPress={() => params.gotoSettingsAction()}
       accessibilityRole="button"
       accessibilityLabel={t('settingsScreenTitle')}
       testID="home-avatar"
       style={styles.left}
     >
-      <UserAvatar image={image} />
+      <UserAvatar image={params.userimage} />
     </TrackedTouchable>
   );
 }

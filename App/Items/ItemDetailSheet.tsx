@@ -76,7 +76,7 @@ function Footer({
 }) {
   const bookmarked = isBookmarked(item);
   return (
-    <View style={styles.footer}>
+    <View style={styles.footer} testID="sheet-footer">
       <View style={styles.buttons}>
         <SheetButton
           icon="share-square"

@@ -1,14 +1,15 @@
-import type { Item } from './ItemRecord';
-
-/** The phone's own name when the item came from a phone that gave one; null otherwise. */
-export function deviceNameOf(source: Item['source']): string | null {
-  if (typeof source !== 'string') return null;
-  if (source === 'null' || source.trim() === '' || !Number.isNaN(Number(source))) return null;
-  return source;
+/** A source that names the sending device: a text that does not read as a number, nor "null". */
+export function isDeviceName(source: unknown): source is string {
+  if (typeof source !== 'string') return false;
+  const text = source.trim();
+  return text !== '' && text !== 'null' && Number.isNaN(Number(text));
 }
 
-/** Where an item came from, for the sheet's header: the device name, "desktop" or "mobile". */
-export function originOf(source: Item['source']): string {
-  // Number 1 is the service's mark for the web site on a computer; every other mark is a phone.
-  return deviceNameOf(source) ?? (source === 1 ? 'desktop' : 'mobile');
+/** Items from the web site carry the number 1; everything else came from a phone. */
+export const isFromDesktop = (source: unknown): boolean => source === 1;
+
+/** Where an item came from, for the detail sheet's header: the device name, "desktop" or "mobile". */
+export function originOf(source: unknown): string {
+  if (isDeviceName(source)) return source;
+  return isFromDesktop(source) ? 'desktop' : 'mobile';
 }

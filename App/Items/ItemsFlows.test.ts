@@ -99,6 +99,19 @@ describe('getItems', () => {
       app.store.dispatch(page(0));
       await app.until(() => expect(app.timeline).toContain('ITEMS_FAILURE'));
       expect(app.state().items.fetching).toBe(false);
+      expect(app.state().items.statusText).toBe('Ops! An error occurred');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('leaves the status text alone when a later page fails', async () => {
+    const server = await startRecordingServer((_r, res) => res.writeHead(500).end('{}'));
+    try {
+      const app = signedIn(create(`${server.url}/v2`));
+      app.store.dispatch(page(50));
+      await app.until(() => expect(app.timeline).toContain('ITEMS_FAILURE'));
+      expect(app.state().items).toMatchObject({ statusText: null, isNextPageLoading: false });
     } finally {
       await server.close();
     }

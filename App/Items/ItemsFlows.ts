@@ -26,7 +26,11 @@ export function* getItems(client: ApiClient, { request }: { request: ItemsReques
   const page = answer.ok ? readItemsPage(answer.data) : null;
   if (page) {
     yield put(ItemsActions.success(page.items, page.nextCursor, page.previousCursor));
+  } else if (request.cursor === 0) {
+    // Nothing could be asked: say so, or the user would read that the list is empty.
+    yield put(ItemsActions.failure(t('sendItemErrorTitle')));
   } else {
+    // The rows already shown stay; the next scroll to the end asks for this page again.
     yield put(ItemsActions.failure());
   }
 }

@@ -82,10 +82,12 @@ describe('items reducer', () => {
     expect(state.fetching).toBe(true);
   });
 
-  it('replaces the list on a first page and appends the others, duplicates kept', () => {
+  it('replaces the list on a first page and appends the others, an id held once', () => {
     let state = withList([item(1), item(2)]);
-    state = reducer(state, ItemsActions.success([item(2), item(3)], 100, 50));
-    expect(ids(state)).toEqual([1, 2, 2, 3]);
+    const fresh2 = item(2, { used: 1 });
+    state = reducer(state, ItemsActions.success([fresh2, item(3)], 100, 50));
+    expect(ids(state)).toEqual([1, 2, 3]);
+    expect(state.items[1]).toBe(fresh2);
     expect(state).toMatchObject({
       nextCursor: 100,
       previousCursor: 50,
@@ -94,6 +96,16 @@ describe('items reducer', () => {
     });
     state = reducer(state, ItemsActions.success([item(9)], -1, -1));
     expect(ids(state)).toEqual([9]);
+  });
+
+  it('sets the status text on a failure that carries one; the next request clears it', () => {
+    const failed = reducer(
+      reducer(withList([]), request('')),
+      ItemsActions.failure('Ops! An error occurred'),
+    );
+    expect(failed).toMatchObject({ statusText: 'Ops! An error occurred', fetching: false });
+    expect(reducer(failed, request('', 0)).statusText).toBeNull();
+    expect(reducer(withList([]), ItemsActions.failure()).statusText).toBeNull();
   });
 
   it('keeps items, filter and cursors on a failure and clears both flags', () => {
@@ -119,11 +131,14 @@ describe('items reducer', () => {
     ).toEqual(expected);
   });
 
-  it('adds at the head whatever the filter', () => {
+  it('adds at the head whatever the filter, moving a copy already held', () => {
     const filtered = reducer(withList([item(1, { saved: 1 })]), request('&saved=1'));
     expect(ids(reducer(filtered, ItemsActions.addItemToList(item(5, { saved: 0 }))))).toEqual([
       5, 1,
     ]);
+    expect(ids(reducer(withList([item(4), item(5)]), ItemsActions.addItemToList(item(5))))).toEqual(
+      [5, 4],
+    );
   });
 
   it('returns to the initial state on reset and treats a request without filter text as empty', () => {

@@ -43,7 +43,7 @@ const { Types, Creators } = createActions('ITEMS_', {
     nextCursor,
     previousCursor,
   }),
-  failure: null,
+  failure: (statusText: string | null = null) => ({ statusText }),
   reset: null,
   nextPageRequest: null,
   deleteItemFromList: (itemId: number) => ({ itemId }),
@@ -100,7 +100,22 @@ export function requestAndPrefilterItems(state: ItemsSlice, filterParams: string
             (filter.unusedFilter !== '' && item.used !== 1) ||
             (filter.fileFilter !== '' && hasFiles(item)),
         );
-  return merge(state, { items: items as Item[], filter, fetching: true });
+  return merge(state, { items: items as Item[], filter, fetching: true, statusText: null });
+}
+
+/**
+ * Pages are cut by position, so a page can repeat items that moved down while new ones arrived:
+ * an Item already held is replaced where it stands, and only new ones are appended.
+ */
+export function mergePage(held: readonly Item[], page: readonly Item[]): Item[] {
+  const incoming = new Map(page.map((item) => [item.id, item]));
+  const merged = held.map((item) => {
+    const fresh = incoming.get(item.id);
+    if (!fresh) return item;
+    incoming.delete(item.id);
+    return fresh;
+  });
+  return [...merged, ...incoming.values()];
 }
 
 type Payload<K extends keyof typeof Creators> = ReturnType<(typeof Creators)[K]>;
@@ -110,19 +125,22 @@ export const reducer = createReducer<ItemsSlice>(INITIAL_STATE, {
     requestAndPrefilterItems(state, request?.filterParams ?? ''),
   [Types.SUCCESS]: (state, { itemsPage, nextCursor, previousCursor }: Payload<'success'>) =>
     merge(state, {
-      items: (previousCursor === -1 ? [...itemsPage] : [...state.items, ...itemsPage]) as Item[],
+      items: (previousCursor === -1
+        ? mergePage([], itemsPage)
+        : mergePage(state.items, itemsPage)) as Item[],
       fetching: false,
       isNextPageLoading: false,
       nextCursor,
       previousCursor,
     }),
-  [Types.FAILURE]: (state) => merge(state, { fetching: false, isNextPageLoading: false }),
+  [Types.FAILURE]: (state, { statusText }: Payload<'failure'>) =>
+    merge(state, { fetching: false, isNextPageLoading: false, statusText: statusText ?? null }),
   [Types.RESET]: () => INITIAL_STATE,
   [Types.NEXT_PAGE_REQUEST]: (state) => merge(state, { isNextPageLoading: true }),
   [Types.DELETE_ITEM_FROM_LIST]: (state, { itemId }: Payload<'deleteItemFromList'>) =>
     merge(state, { items: state.items.filter((item) => item.id !== itemId) as Item[] }),
   [Types.ADD_ITEM_TO_LIST]: (state, { item }: Payload<'addItemToList'>) =>
-    merge(state, { items: [item, ...state.items] as Item[] }),
+    merge(state, { items: [item, ...state.items.filter((held) => held.id !== item.id)] as Item[] }),
 });
 
 export const ItemsSelectors = {

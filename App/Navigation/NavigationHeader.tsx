@@ -1,22 +1,36 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTopInset } from '../Core/StatusBarStrip';
 import { t } from '../Strings/Localizer';
 import { FontFaces, fontStack } from '../Theme/Fonts';
 import { METRICS } from '../Theme/Metrics';
+import type { RouteParams } from './NavRedux';
 import type { HeaderOptions } from './ScreenTypes';
 
 interface Props {
   options: HeaderOptions;
+  params?: RouteParams;
   canGoBack: boolean;
   onBack: () => void;
+  /** The title of the screen below, which iOS writes beside the back arrow. */
+  backTitle?: string;
 }
 
-/** The bar above a screen: back arrow or the screen's own left button, and the title. */
-export default function NavigationHeader({ options, canGoBack, onBack }: Props) {
+// iOS's bar is 44 points under the status bar; elsewhere the bar has the app's own height.
+const IOS_BAR_HEIGHT = 44;
+
+/**
+ * The bar above a screen: back arrow (with the previous screen's title on iOS, as its own stack
+ * shows it; Android and the browser show the arrow alone) or the screen's own left button, and
+ * the title.
+ */
+export default function NavigationHeader({ options, params, canGoBack, onBack, backTitle }: Props) {
+  const topInset = useTopInset();
+  const ios = Platform.OS === 'ios';
   const title = options.titleKey ? t(options.titleKey) : '';
   const left = options.headerLeft ? (
-    options.headerLeft()
+    options.headerLeft(params)
   ) : canGoBack ? (
     <Pressable
       onPress={onBack}
@@ -24,37 +38,62 @@ export default function NavigationHeader({ options, canGoBack, onBack }: Props) 
       accessibilityLabel={t('forgotPasswordBack')}
       testID="header-back"
       hitSlop={10}
-      style={styles.back}
+      style={[styles.back, ios && styles.backIos]}
     >
       <FontAwesome name="angle-left" size={28} color={options.headerTintColor} />
+      {ios && backTitle ? (
+        <Text
+          style={[styles.backTitle, { color: options.headerBackTitleColor }]}
+          numberOfLines={1}
+          testID="header-back-title"
+        >
+          {backTitle}
+        </Text>
+      ) : null}
     </Pressable>
   ) : null;
 
   return (
-    <View style={[styles.bar, options.headerStyle]} testID="navigation-header">
-      <View style={styles.side}>{left}</View>
-      <View style={styles.titleBox}>
-        {options.headerTitle ? (
-          options.headerTitle()
-        ) : (
-          <Text
-            style={[styles.title, options.headerTitleStyle]}
-            numberOfLines={1}
-            accessibilityRole="header"
-          >
-            {title}
-          </Text>
-        )}
+    <View style={[options.headerStyle, { paddingTop: topInset }]} testID="navigation-header">
+      <View style={[styles.bar, { height: ios ? IOS_BAR_HEIGHT : METRICS.NAVBAR_HEIGHT }]}>
+        <View style={[styles.side, ios && styles.sideIos]}>{left}</View>
+        <View style={styles.titleBox}>
+          {options.headerTitle ? (
+            options.headerTitle()
+          ) : (
+            <Text
+              style={[styles.title, options.headerTitleStyle]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
+              {title}
+            </Text>
+          )}
+        </View>
+        <View style={[styles.side, ios && styles.sideIos]} />
       </View>
-      <View style={styles.side} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: METRICS.NAVBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
+  // Room for the back title; both sides alike so that the title stays centred.
+  sideIos: { width: 110 },
   back: { paddingHorizontal: 16, paddingVertical: 8 },
+  backIos: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    maxWidth: 110,
+  },
+  backTitle: {
+    fontFamily: fontStack(FontFaces.normal),
+    fontSize: 17,
+    marginLeft: 6,
+    flexShrink: 1,
+  },
   titleBox: { flex: 1, alignItems: 'center' },
   title: { fontFamily: fontStack(FontFaces.bold), fontSize: 18 },
 });

@@ -1,17 +1,69 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useStore } from 'react-redux';
 
+import { useTopInset } from '../Core/StatusBarStrip';
+import { t } from '../Strings/Localizer';
+import Colors from '../Theme/Colors';
 import { addNavigationListener, NAVIGATION_KEY } from './AppNavigatorMiddleware';
 import NavigationHeader from './NavigationHeader';
 import { backAction } from './NavigationActions';
-import type { NavState } from './NavRedux';
+import type { NavState, Route } from './NavRedux';
+import { useReduceMotion } from './ReduceMotion';
 import { routeEntry } from './RouteTable';
+import { sameRoutes, stackChange, transitionSpec, type StackChange } from './StackTransitions';
 import { useSwipeBack } from './SwipeBack';
+
+interface Transition extends StackChange {
+  progress: Animated.Value;
+}
+
+/**
+ * The transition under way, worked out while drawing so that the first frame of a push already
+ * shows the new screen at its start. A reset, or any change while motion is reduced, jumps.
+ */
+function useTransition(nav: NavState, reduceMotion: boolean) {
+  const [seen, setSeen] = useState(nav);
+  const [transition, setTransition] = useState<Transition | null>(null);
+  if (seen !== nav) {
+    setSeen(nav);
+    if (!sameRoutes(seen, nav)) {
+      const change = reduceMotion ? null : stackChange(seen, nav);
+      setTransition(
+        change && { ...change, progress: new Animated.Value(change.kind === 'push' ? 0 : 1) },
+      );
+    }
+  }
+
+  useEffect(() => {
+    if (!transition) return undefined;
+    const spec = transitionSpec(Platform.OS);
+    const animation = Animated.timing(transition.progress, {
+      toValue: transition.kind === 'push' ? 1 : 0,
+      duration: spec.duration[transition.kind],
+      easing: spec.easing[transition.kind],
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(() => setTransition((now) => (now === transition ? null : now)));
+    return () => animation.stop();
+  }, [transition]);
+
+  // Reduced motion switched on mid-way: the screens jump to where they are going.
+  return reduceMotion ? null : transition;
+}
 
 /**
  * Draws the stack from the nav slice. Every route on the stack stays mounted so that a screen
- * below keeps its form values; only the active one is shown.
+ * below keeps its form values; only the active one is shown, and during a push or a pop the one
+ * it moves over. A popped screen stays drawn until it has moved off.
  */
 export default function NavigationHost() {
   const store = useStore<{ nav: NavState }>();
@@ -20,6 +72,10 @@ export default function NavigationHost() {
     [],
   );
   const nav = useSyncExternalStore(subscribe, () => store.getState().nav);
+  const transition = useTransition(nav, useReduceMotion());
+  const layout = useWindowDimensions();
+  const spec = transitionSpec(Platform.OS);
+  const topInset = useTopInset();
 
   useEffect(() => {
     if (Platform.OS !== 'android') return undefined;
@@ -39,32 +95,63 @@ export default function NavigationHost() {
     onBack,
   );
 
+  const layers: readonly Route[] =
+    transition?.kind === 'pop' ? [...nav.routes, transition.route] : nav.routes;
+
   return (
-    <View style={styles.fill}>
-      {options.headerShown ? (
-        <NavigationHeader options={options} canGoBack={nav.index > 0} onBack={onBack} />
-      ) : null}
-      <View style={styles.fill} {...swipe}>
-        {nav.routes.map((route, i) => {
-          const Screen = routeEntry(route.routeName).screen;
-          const isActive = i === nav.index;
-          return (
-            <View
-              key={route.key}
-              style={[StyleSheet.absoluteFill, !isActive && styles.hidden]}
-              aria-hidden={!isActive}
-              testID={`route-${route.routeName}`}
-            >
+    <View style={styles.fill} {...swipe}>
+      {/* A screen without a header is light at the top: dark status-bar text stays legible. */}
+      {Platform.OS === 'ios' && !options.headerShown ? <StatusBar style="dark" /> : null}
+      {layers.map((route, i) => {
+        const entry = routeEntry(route.routeName);
+        const Screen = entry.screen;
+        const isActive = route.key === active.key;
+        const moving = transition?.route.key === route.key;
+        const below = transition?.below.key === route.key;
+        const motion = transition
+          ? moving
+            ? spec.moving(transition.progress, layout)
+            : below
+              ? spec.below(transition.progress, layout)
+              : null
+          : null;
+        const previous = i > 0 ? routeEntry(layers[i - 1].routeName).options.titleKey : undefined;
+        return (
+          <Animated.View
+            key={route.key}
+            style={[
+              StyleSheet.absoluteFill,
+              styles.layer,
+              !entry.options.headerShown && { paddingTop: topInset },
+              !isActive && (moving || below ? styles.inert : styles.hidden),
+              motion,
+            ]}
+            aria-hidden={!isActive}
+            testID={`route-${route.routeName}`}
+          >
+            {entry.options.headerShown ? (
+              <NavigationHeader
+                options={entry.options}
+                params={route.params}
+                canGoBack={i > 0}
+                onBack={onBack}
+                backTitle={previous ? t(previous) : undefined}
+              />
+            ) : null}
+            <View style={styles.fill}>
               <Screen route={route} />
             </View>
-          );
-        })}
-      </View>
+          </Animated.View>
+        );
+      })}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  layer: { backgroundColor: Colors.BACKGROUND },
   hidden: { display: 'none' },
+  // Drawn while it moves, but a press lands only on the active screen.
+  inert: { pointerEvents: 'none' },
 });

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import ForgotPasswordScreen from '../Accounts/ForgotPasswordScreen';
 import InstantSessionScreen from '../Accounts/InstantSessionScreen';
 import LandingScreen from '../Accounts/LandingScreen';
@@ -7,13 +5,12 @@ import LoginScreen from '../Accounts/LoginScreen';
 import SignUpScreen from '../Accounts/SignUpScreen';
 import LaunchScreen from '../Screens/LaunchScreen';
 import { HomeHeaderLeft, HomeHeaderTitle } from '../Items/HomeHeader';
-import PlaceholderScreen from '../Screens/PlaceholderScreen';
+import HomeScreen from '../Items/HomeScreen';
 import SettingsScreen from '../Screens/SettingsScreen';
 import type { StringKey } from '../Strings/tables/en';
-import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import RouteNames, { type RouteName } from './RouteNames';
-import type { HeaderOptions, RouteEntry, ScreenProps } from './ScreenTypes';
+import type { HeaderOptions, RouteEntry } from './ScreenTypes';
 
 const defaultHeader: HeaderOptions = {
   headerShown: true,
@@ -23,12 +20,6 @@ const defaultHeader: HeaderOptions = {
   headerTitleStyle: { color: Colors.WHITE, textAlign: 'center' },
   gestureEnabled: true,
 };
-
-function placeholder(titleKey: StringKey): ComponentType<ScreenProps> {
-  return function Placeholder() {
-    return <PlaceholderScreen title={t(titleKey)} />;
-  };
-}
 
 const shown = (titleKey: StringKey, extra: Partial<HeaderOptions> = {}): HeaderOptions => ({
   ...defaultHeader,
@@ -54,7 +45,7 @@ export const ScreenStack: ScreenStackTable = {
     options: shown('instantSessionScreenTitle'),
   },
   [RouteNames.HOME_SCREEN]: {
-    screen: placeholder('homeScreenTitle'),
+    screen: HomeScreen,
     options: shown('homeScreenTitle', { headerTitle: HomeHeaderTitle, headerLeft: HomeHeaderLeft }),
   },
   [RouteNames.SETTINGS_SCREEN]: { screen: SettingsScreen, options: shown('settingsScreenTitle') },

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import type { StringKey } from '../Strings/tables/en';
-import type { Route } from './NavRedux';
+import type { Route, RouteParams } from './NavRedux';
 
 export interface ScreenProps {
   route: Route;
@@ -12,7 +12,8 @@ export interface HeaderOptions {
   titleKey?: StringKey;
   /** Replaces the title text, as the home screen's logo does. */
   headerTitle?: () => ReactNode;
-  headerLeft?: () => ReactNode;
+  /** Drawn from the active route's params, which the screen may set for its header. */
+  headerLeft?: (params?: RouteParams) => ReactNode;
   headerStyle: { backgroundColor: string };
   headerTintColor: string;
   headerBackTitleColor: string;

@@ -10,6 +10,15 @@ describe('selectLanguage', () => {
     ['en-GB', null],
     ['fa-IR', null],
     ['zh-Hans-CN', 'zh'],
+    ['zh-Hant-TW', 'zh'],
+    ['ko-KR', 'ko'],
+    ['kok-IN', null],
+    ['fil', 'fil'],
+    ['FIL-ph', 'fil'],
+    ['nb-NO', 'nb'],
+    ['en', null],
+    ['', null],
+    ['constructor', null],
   ])('%s selects %s', (tag, code) => {
     expect(selectLanguage(tag)).toBe(code);
   });
@@ -22,6 +31,8 @@ describe('Localizer', () => {
     ['fr-FR', 'Settings'],
     ['en-GB', 'Settings'],
     ['fa-IR', 'Settings'],
+    ['kok-IN', 'Settings'],
+    ['ko-KR', '설정'],
   ])('%s titles the settings screen %s', (tag, title) => {
     expect(createLocalizer(tag).t('settingsScreenTitle')).toBe(title);
   });

@@ -8,11 +8,13 @@ export type Params = Record<string, unknown>;
 
 const RIGHT_TO_LEFT: readonly LanguageCode[] = ['ar', 'he'];
 
-/** Which table a device locale tag selects; null means English alone. */
+/**
+ * Which table a device locale tag selects; null means English alone. The whole language code
+ * before the first hyphen decides, so "kok-IN" finds no table rather than Korean's.
+ */
 export function selectLanguage(tag: string): LanguageCode | null {
-  const two = tag.slice(0, 2).toLowerCase();
-  if (two === 'fi') return tag.slice(0, 3).toLowerCase() === 'fil' ? 'fil' : 'fi';
-  return two !== 'fil' && two in LanguageTables ? (two as LanguageCode) : null;
+  const code = tag.split(/[-_]/)[0].toLowerCase();
+  return Object.prototype.hasOwnProperty.call(LanguageTables, code) ? (code as LanguageCode) : null;
 }
 
 export interface LocalizerInstance {

@@ -63,7 +63,18 @@ export async function openApp(
   return { browser, context, page, consoleErrors, close: () => browser.close() };
 }
 
+/** Waits until one screen of the stack stands alone and fully drawn: no push or pop under way. */
+export async function stackSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll('[data-testid^="route-"]')].filter(
+      (el) => getComputedStyle(el).display !== 'none',
+    );
+    return shown.length <= 1 && shown.every((el) => getComputedStyle(el).opacity === '1');
+  });
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await stackSettled(page);
   mkdirSync(SCREENSHOTS, { recursive: true });
   const file = path.join(SCREENSHOTS, `${name}.png`);
   await page.screenshot({ path: file });

@@ -1,17 +1,19 @@
 import { randomInt } from 'node:crypto';
 
 import { ApiError, invalid } from './http/envelope';
-import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from './security/passwords';
+import { createThrottle, type LoginLimits } from './security/loginThrottle';
+import { checkNewPassword } from './security/passwordRules';
+import { UNUSABLE_PASSWORD_HASH, type PasswordHasher } from './security/passwords';
 import type { TokenKind, TokenStore } from './stores/tokenStore';
 import type { UserRow, UserStore } from './stores/userStore';
 
 export const GUEST_LIFETIME_MS = 24 * 60 * 60 * 1000;
+export const DEFAULT_ACCOUNT_TOKEN_DAYS = 30;
 const GUEST_CODE_LENGTH = 12;
 const GUEST_CODE_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME_PATTERN = /^[A-Za-z0-9._-]{3,64}$/;
-export const PASSWORD_MAX_LENGTH = 128;
 
 export interface Registration {
   email: string;
@@ -19,9 +21,9 @@ export interface Registration {
   password: string;
 }
 
-export interface SignedIn {
-  user: UserRow;
+export interface IssuedToken {
   token: string;
+  expiresAt: number;
 }
 
 export type Accounts = ReturnType<typeof createAccounts>;
@@ -29,10 +31,15 @@ export type Accounts = ReturnType<typeof createAccounts>;
 export function createAccounts(deps: {
   users: UserStore;
   tokens: TokenStore;
+  passwords: PasswordHasher;
   guestPasswordPrefix: string;
+  accountTokenLifetimeMs: number;
+  loginLimits: LoginLimits;
   now: () => number;
 }) {
-  const { users, tokens, now } = deps;
+  const { users, tokens, passwords, now } = deps;
+  const byAccount = createThrottle(deps.loginLimits.perAccount, now);
+  const byAddress = createThrottle(deps.loginLimits.perAddress, now);
 
   async function register(input: Registration): Promise<UserRow> {
     if (!EMAIL_PATTERN.test(input.email) || input.email.length > 254) {
@@ -41,9 +48,9 @@ export function createAccounts(deps: {
     if (!USERNAME_PATTERN.test(input.username)) {
       throw invalid('username must be 3 to 64 letters, digits, ".", "_" or "-"');
     }
-    checkPassword(input.password);
+    checkNewPassword(input.password, input, deps.guestPasswordPrefix);
     ensureFree(input.username, input.email);
-    const passwordHash = await hashPassword(input.password);
+    const passwordHash = await passwords.hash(input.password);
     // Checked again: another sign-up may have taken the name while the hash was computed.
     ensureFree(input.username, input.email);
     return users.insert({
@@ -61,24 +68,61 @@ export function createAccounts(deps: {
     if (taken.email) throw new ApiError(409, 'this e-mail address is already registered');
   }
 
-  /** login is a user name or an e-mail address. */
-  async function checkCredentials(login: string, password: string): Promise<UserRow | undefined> {
+  /** A guest's tokens end with the guest session; an account's after the configured days. */
+  function issueToken(user: UserRow, kind: TokenKind, labelClient: string | null): IssuedToken {
+    const issuedAt = now();
+    const expiresAt =
+      user.is_guest === 1
+        ? user.created_at + GUEST_LIFETIME_MS
+        : issuedAt + deps.accountTokenLifetimeMs;
+    return { token: tokens.issue(user.id, kind, labelClient, issuedAt, expiresAt), expiresAt };
+  }
+
+  /**
+   * login is a user name or an e-mail address; address is the caller's network address. Throws
+   * 429 while the account or the address has failed too often; otherwise undefined when refused.
+   */
+  async function checkCredentials(
+    login: string,
+    password: string,
+    address: string,
+  ): Promise<UserRow | undefined> {
     const user = users.findByLogin(login);
-    const matches = await verifyPassword(password, user?.password_hash ?? UNUSABLE_PASSWORD_HASH);
-    if (!user || !matches) return undefined;
-    if (user.is_guest === 1 && now() - user.created_at > GUEST_LIFETIME_MS) return undefined;
-    return user;
+    // Unknown names are counted under their own text, so a lockout tells nothing about accounts.
+    const accountKey = user ? `user:${user.id}` : `login:${login.toLowerCase()}`;
+    const waitMs = Math.max(byAccount.waitMs(accountKey), byAddress.waitMs(address));
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      throw new ApiError(429, `too many failed sign-ins, try again in ${seconds} seconds`, {
+        'Retry-After': String(seconds),
+      });
+    }
+    byAccount.begin(accountKey);
+    byAddress.begin(address);
+    let accepted = false;
+    try {
+      const matches = await passwords.verify(
+        password,
+        user?.password_hash ?? UNUSABLE_PASSWORD_HASH,
+      );
+      const expiredGuest = user?.is_guest === 1 && now() - user.created_at > GUEST_LIFETIME_MS;
+      accepted = Boolean(user) && matches && !expiredGuest;
+    } finally {
+      byAccount.end(accountKey, accepted, true);
+      byAddress.end(address, accepted, false);
+    }
+    return accepted ? user : undefined;
   }
 
   async function signIn(
     login: string,
     password: string,
-    kind: TokenKind,
+    address: string,
     labelClient: string | null = null,
-  ): Promise<SignedIn | undefined> {
-    const user = await checkCredentials(login, password);
+  ): Promise<{ user: UserRow; token: string } | undefined> {
+    const user = await checkCredentials(login, password, address);
     if (!user) return undefined;
-    return { user, token: tokens.issue(user.id, kind, labelClient, now()) };
+    return { user, token: issueToken(user, 'api', labelClient).token };
   }
 
   async function createGuest(): Promise<UserRow> {
@@ -93,23 +137,38 @@ export function createAccounts(deps: {
       return users.insert({
         username: code,
         email,
-        passwordHash: await hashPassword(deps.guestPasswordPrefix + code),
+        passwordHash: await passwords.hash(deps.guestPasswordPrefix + code),
         isGuest: true,
         createdAt: now(),
       });
     }
   }
 
-  async function changePassword(user: UserRow, newPassword: string): Promise<void> {
-    checkPassword(newPassword);
-    users.setPasswordHash(user.id, await hashPassword(newPassword));
+  const checkPasswordFor = (user: UserRow, password: string): void =>
+    checkNewPassword(password, user, deps.guestPasswordPrefix);
+
+  const verifyPassword = (user: UserRow, password: string): Promise<boolean> =>
+    passwords.verify(password, user.password_hash);
+
+  /** Sets a new password and ends every other session of the account (all when keptToken is left out). */
+  async function changePassword(
+    user: UserRow,
+    newPassword: string,
+    keptToken?: string,
+  ): Promise<void> {
+    checkPasswordFor(user, newPassword);
+    users.setPasswordHash(user.id, await passwords.hash(newPassword));
+    tokens.revokeAllOf(user.id, now(), keptToken);
   }
 
-  return { register, checkCredentials, signIn, createGuest, changePassword };
-}
-
-function checkPassword(password: string): void {
-  if (password.length === 0 || password.length > PASSWORD_MAX_LENGTH) {
-    throw invalid(`password must be 1 to ${PASSWORD_MAX_LENGTH} characters`);
-  }
+  return {
+    register,
+    issueToken,
+    checkCredentials,
+    signIn,
+    createGuest,
+    checkPasswordFor,
+    verifyPassword,
+    changePassword,
+  };
 }

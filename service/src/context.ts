@@ -16,7 +16,9 @@ export interface ServiceContext {
   itemActions: ItemActions;
   files: FileStore;
   guestPasswordPrefix: string;
-  publicUrl: string | undefined;
+  /** Base of every absolute link handed out: the configured public address or the listening one. */
+  publicUrl: () => string;
+  /** The clock every lifetime is measured by; tests move it on. */
   now: () => number;
   log: (line: string) => void;
   /** No mail goes out from this service; tests pick the reset token up here. */

@@ -19,6 +19,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   kind TEXT NOT NULL CHECK (kind IN ('api', 'site')),
   label_client TEXT,
   created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL DEFAULT 0,
   revoked_at INTEGER
 );
 
@@ -54,10 +55,19 @@ CREATE TABLE IF NOT EXISTS files (
 CREATE INDEX IF NOT EXISTS files_by_item ON files (item_id);
 `;
 
+// Tokens of a database made before tokens had a lifetime count as expired: their owners sign in again.
+function addTokenExpiry(db: ServiceDatabase): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(tokens)').all();
+  if (!columns.some((column) => column.name === 'expires_at')) {
+    db.exec('ALTER TABLE tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
+  }
+}
+
 export function openDatabase(file: string): ServiceDatabase {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addTokenExpiry(db);
   return db;
 }

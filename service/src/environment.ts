@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import type { ConnectionLimits } from './http/connectionLimits';
 import { REPO_ROOT } from './paths';
 
 export interface EnvironmentSettings {
@@ -8,15 +9,28 @@ export interface EnvironmentSettings {
   dataDir: string;
   webDir: string;
   publicUrl: string | undefined;
+  accountTokenDays: number | undefined;
+  connectionLimits: Partial<ConnectionLimits>;
 }
 
-export function readEnvironmentSettings(env: NodeJS.ProcessEnv): EnvironmentSettings {
+type Environment = Record<string, string | undefined>;
+
+export function readEnvironmentSettings(env: Environment): EnvironmentSettings {
+  const limit = (name: string) => readWholeNumber(env, name, 1);
   return {
     port: readPort(env.ZELTO_PORT),
     host: env.ZELTO_HOST || '127.0.0.1',
     dataDir: path.resolve(env.ZELTO_DATA_DIR || path.join(REPO_ROOT, 'service', 'data')),
     webDir: path.resolve(env.ZELTO_WEB_DIR || path.join(REPO_ROOT, 'dist')),
     publicUrl: env.ZELTO_PUBLIC_URL ? env.ZELTO_PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    accountTokenDays: readWholeNumber(env, 'ZELTO_TOKEN_DAYS', 1),
+    connectionLimits: withoutUnset({
+      headersTimeoutMs: limit('ZELTO_HEADERS_TIMEOUT_MS'),
+      requestTimeoutMs: limit('ZELTO_REQUEST_TIMEOUT_MS'),
+      idleTimeoutMs: limit('ZELTO_IDLE_TIMEOUT_MS'),
+      keepAliveTimeoutMs: limit('ZELTO_KEEP_ALIVE_TIMEOUT_MS'),
+      maxConnectionsPerClient: limit('ZELTO_MAX_CONNECTIONS_PER_CLIENT'),
+    }),
   };
 }
 
@@ -27,4 +41,20 @@ function readPort(text: string | undefined): number {
     throw new Error(`ZELTO_PORT must be a port number, got "${text}"`);
   }
   return port;
+}
+
+function readWholeNumber(env: Environment, name: string, min: number): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${text}"`);
+  }
+  return value;
+}
+
+function withoutUnset<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(record).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
 }

@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { fastify, type FastifyInstance } from 'fastify';
 
-import { createAccounts } from './accounts';
+import { createAccounts, DEFAULT_ACCOUNT_TOKEN_DAYS } from './accounts';
 import { registerAccountRoutes } from './api/accountRoutes';
 import { registerInfoRoutes } from './api/infoRoutes';
 import { registerItemRoutes } from './api/itemRoutes';
@@ -15,10 +15,21 @@ import { openDatabase } from './database';
 import { readGuestPasswordPrefix } from './deploymentSettings';
 import { registerFileRoutes } from './files/fileRoutes';
 import { createFileStore } from './files/fileStore';
+import {
+  capConnectionsPerClient,
+  DEFAULT_CONNECTION_LIMITS,
+  timeoutOptions,
+  type ConnectionLimits,
+} from './http/connectionLimits';
 import { allowCrossOriginApiCalls } from './http/cors';
 import { installErrorHandling } from './http/errorHandling';
 import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
+import { listeningUrl } from './http/publicUrl';
 import { createItemActions } from './itemActions';
+import { DEFAULT_HASHING_LIMITS, type HashingLimits } from './security/hashingQueue';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './security/loginThrottle';
+import { createPasswordHasher } from './security/passwords';
+import { refuseForeignFormPosts } from './site/formOrigin';
 import { registerSiteRoutes } from './site/siteRoutes';
 import { UPLOAD_LIMITS } from './site/upload';
 import { createItemStore } from './stores/itemStore';
@@ -31,9 +42,14 @@ export interface ServerOptions {
   dataDir: string;
   /** The app's web export; a short notice is shown at "/" when it holds no index.html. */
   webDir: string;
-  /** Base of absolute links (files, avatars); by default taken from each request's Host. */
+  /** Base of absolute links (files, avatars); by default the address the server listens on. */
   publicUrl?: string;
   guestPasswordPrefix?: string;
+  /** Lifetime of an account's tokens and site cookies; a guest's end with the guest session. */
+  accountTokenDays?: number;
+  connectionLimits?: Partial<ConnectionLimits>;
+  hashingLimits?: Partial<HashingLimits>;
+  loginLimits?: LoginLimits;
   now?: () => number;
   log?: (line: string) => void;
   onPasswordResetToken?: (email: string, token: string) => void;
@@ -65,28 +81,44 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const items = createItemStore(db);
   const files = createFileStore(path.join(options.dataDir, 'files'));
   const guestPasswordPrefix = options.guestPasswordPrefix ?? readGuestPasswordPrefix();
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const passwords = createPasswordHasher({ ...DEFAULT_HASHING_LIMITS, ...options.hashingLimits });
+  const accountTokenLifetimeMs =
+    (options.accountTokenDays ?? DEFAULT_ACCOUNT_TOKEN_DAYS) * 24 * 60 * 60 * 1000;
+
+  const app = fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, ...timeoutOptions(limits) });
+  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
+  const publicUrl = () => options.publicUrl ?? listeningUrl(app.server);
   const ctx: ServiceContext = {
     users,
     tokens,
     items,
     files,
     passwordRequests: createPasswordRequestStore(db),
-    accounts: createAccounts({ users, tokens, guestPasswordPrefix, now }),
+    accounts: createAccounts({
+      users,
+      tokens,
+      passwords,
+      guestPasswordPrefix,
+      accountTokenLifetimeMs,
+      loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
+      now,
+    }),
     itemActions: createItemActions({ items, files, now }),
     guestPasswordPrefix,
-    publicUrl: options.publicUrl,
+    publicUrl,
     now,
     log,
     onPasswordResetToken: options.onPasswordResetToken,
   };
 
-  const app = fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   app.addHook('onClose', async () => db.close());
   installJsonBodyParser(app);
   allowCrossOriginApiCalls(app, '/v2');
   await app.register(formbody);
   await app.register(multipart, { limits: UPLOAD_LIMITS });
-  const webAppFallback = await registerWebApp(app, options.webDir);
+  refuseForeignFormPosts(app, publicUrl);
+  const webAppFallback = await registerWebApp(app, options.webDir, publicUrl);
   installErrorHandling(app, log, webAppFallback);
 
   await app.register(
@@ -106,8 +138,5 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 export async function startServer(options: ListenOptions): Promise<RunningServer> {
   const app = await buildServer(options);
   await app.listen({ port: options.port, host: options.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : options.port;
-  const host = ['0.0.0.0', '::'].includes(options.host) ? '127.0.0.1' : options.host;
-  return { app, url: `http://${host}:${port}`, close: () => app.close() };
+  return { app, url: listeningUrl(app.server), close: () => app.close() };
 }

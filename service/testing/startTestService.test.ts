@@ -13,7 +13,7 @@ describe('startTestService', () => {
       const user = await registerUser(service.apiRoot, {
         email: 'child@example.com',
         username: 'child',
-        password: 'secret',
+        password: 'secret words',
       });
       const items = await seedItems(service.apiRoot, user, 3);
       expect(items.map((item) => item.value)).toEqual(['item 1', 'item 2', 'item 3']);

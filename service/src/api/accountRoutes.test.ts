@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 let counter = 0;
-async function newUser(password = 'secret'): Promise<ServiceUser & { password: string }> {
+async function newUser(password = 'secret words'): Promise<ServiceUser & { password: string }> {
   counter += 1;
   const answer = await service.call<{ user: ServiceUser }>('POST', '/register', {
     body: { email: `user${counter}@example.com`, username: `user${counter}`, password },
@@ -29,7 +29,7 @@ const authenticate = (username: string, password: string, labelClient?: string |
 describe('register and authenticate', () => {
   it('registers and answers the user record with a working token', async () => {
     const answer = await service.call<{ user: ServiceUser }>('POST', '/register', {
-      body: { email: 'Ada@Example.com', username: 'ada.l-1_', password: 'pw' },
+      body: { email: 'Ada@Example.com', username: 'ada.l-1_', password: 'long enough' },
     });
     expect(answer).toEqual({
       status: 200,
@@ -72,10 +72,10 @@ describe('register and authenticate', () => {
 
   it.each([
     ['a wrong password', 'user-known', 'wrong'],
-    ['an unknown user', 'nobody-here', 'secret'],
+    ['an unknown user', 'nobody-here', 'secret words'],
   ])('refuses %s with 401', async (_, username, password) => {
     await service.call('POST', '/register', {
-      body: { email: 'known@example.com', username: 'user-known', password: 'secret' },
+      body: { email: 'known@example.com', username: 'user-known', password: 'secret words' },
     });
     const answer = await authenticate(username, password);
     expect(answer).toEqual({
@@ -89,10 +89,10 @@ describe('register and authenticate', () => {
     ['the e-mail address', { email: 'Taken@Example.COM', username: 'someone-else' }],
   ])('answers 409 when %s is taken, whatever its case', async (_, account) => {
     await service.call('POST', '/register', {
-      body: { email: 'taken@example.com', username: 'taken', password: 'pw' },
+      body: { email: 'taken@example.com', username: 'taken', password: 'long enough' },
     });
     const answer = await service.call('POST', '/register', {
-      body: { ...account, password: 'pw' },
+      body: { ...account, password: 'long enough' },
     });
     expect(answer.status).toBe(409);
     expect(answer.body.error).toBe(1);
@@ -104,12 +104,13 @@ describe('register and authenticate', () => {
     ['a user name of 65 characters', { username: 'a'.repeat(65) }],
     ['a user name with a space', { username: 'two words' }],
     ['an empty password', { password: '' }],
+    ['a password of 7 characters', { password: 'seven77' }],
     ['a password of 129 characters', { password: 'p'.repeat(129) }],
     ['a missing user name', { username: undefined }],
     ['a number as password', { password: 12345 }],
   ])('refuses %s with 422', async (_, change) => {
     const answer = await service.call('POST', '/register', {
-      body: { email: 'fine@example.com', username: 'fine', password: 'pw', ...change },
+      body: { email: 'fine@example.com', username: 'fine', password: 'long enough', ...change },
     });
     expect(answer.status).toBe(422);
     expect(answer.body).toEqual({ data: null, error: 1, message: expect.any(String) });
@@ -178,8 +179,8 @@ describe('passwords', () => {
       service.call('POST', '/password/reset', {
         body: {
           email: user.email,
-          newPassword: 'new-pw',
-          confirmationPassword: 'new-pw',
+          newPassword: 'new password',
+          confirmationPassword: 'new password',
           token,
           ...body,
         },
@@ -189,7 +190,7 @@ describe('passwords', () => {
     expect((await reset({ confirmationPassword: 'other' })).status).toBe(422);
     expect((await reset({})).status).toBe(200);
     expect((await reset({})).status).toBe(403);
-    expect((await authenticate(user.username, 'new-pw')).status).toBe(200);
+    expect((await authenticate(user.username, 'new password')).status).toBe(200);
     expect((await authenticate(user.username, 'old-password')).status).toBe(401);
   });
 
@@ -199,32 +200,30 @@ describe('passwords', () => {
     const { token } = resetTokens.filter((entry) => entry.email === user.email).pop()!;
     service.advanceClock(2 * 60 * 60 * 1000);
     const answer = await service.call('POST', '/password/reset', {
-      body: { email: user.email, newPassword: 'n', confirmationPassword: 'n', token },
+      body: {
+        email: user.email,
+        newPassword: 'new password',
+        confirmationPassword: 'new password',
+        token,
+      },
     });
     expect(answer.status).toBe(403);
   });
 
-  it('answers 404 to a reset request for nobody', async () => {
-    const answer = await service.call('POST', '/password/request', {
-      body: { emailOrUsername: 'ghost@example.com' },
-    });
-    expect(answer).toMatchObject({ status: 404, body: { error: 1 } });
-  });
-
   it.each([
-    ['a wrong current password', 'wrong', 'next', 'next', 403],
-    ['differing new passwords', 'secret', 'next', 'nxet', 422],
-    ['a right current password', 'secret', 'next', 'next', 200],
+    ['a wrong current password', 'wrong', 'next password', 'next password', 403],
+    ['differing new passwords', 'secret words', 'next password', 'nxet password', 422],
+    ['a right current password', 'secret words', 'next password', 'next password', 200],
   ])(
     'changes the password: %s',
     async (_, currentPassword, newPassword, confirmationPassword, status) => {
-      const user = await newUser('secret');
+      const user = await newUser('secret words');
       const answer = await service.call('POST', '/password/change', {
         token: user.token,
         body: { currentPassword, newPassword, confirmationPassword },
       });
       expect(answer.status).toBe(status);
-      const worksWith = status === 200 ? 'next' : 'secret';
+      const worksWith = status === 200 ? 'next password' : 'secret words';
       expect((await authenticate(user.username, worksWith)).status).toBe(200);
     },
   );
@@ -271,7 +270,7 @@ describe('service information', () => {
 
     const searcher = await newUser();
     await service.call('POST', '/register', {
-      body: { email: 'findme@example.com', username: 'findme', password: 'pw' },
+      body: { email: 'findme@example.com', username: 'findme', password: 'long enough' },
     });
     const search = await service.call<{ users: { id: number; username: string }[] }>(
       'GET',

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { PASSWORD_MAX_LENGTH } from '../accounts';
 import type { ServiceContext } from '../context';
 import { optionalTextOrNull, requireObject, requireText } from '../http/bodyFields';
 import { ApiError, success } from '../http/envelope';
-import { baseUrlOf } from '../http/publicUrl';
+import { PASSWORD_MAX_LENGTH } from '../security/passwordRules';
 import { requireCaller } from './bearer';
 import { toUserRecord } from './records';
 
@@ -16,8 +15,8 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
       username: requireText(fields, 'username', 64),
       password: requireText(fields, 'password', PASSWORD_MAX_LENGTH),
     });
-    const token = ctx.tokens.issue(user.id, 'api', null, ctx.now());
-    return success({ user: toUserRecord(user, token, baseUrlOf(request, ctx.publicUrl)) });
+    const { token } = ctx.accounts.issueToken(user, 'api', null);
+    return success({ user: toUserRecord(user, token, ctx.publicUrl()) });
   });
 
   // Guests sign in here as well: their user name is the code, their password prefix + code.
@@ -26,11 +25,11 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
     const signedIn = await ctx.accounts.signIn(
       requireText(fields, 'username', 254),
       requireText(fields, 'password', PASSWORD_MAX_LENGTH),
-      'api',
+      request.ip,
       optionalTextOrNull(fields, 'labelClient', 200),
     );
     if (!signedIn) throw new ApiError(401, 'wrong user name or password');
-    const record = toUserRecord(signedIn.user, signedIn.token, baseUrlOf(request, ctx.publicUrl));
+    const record = toUserRecord(signedIn.user, signedIn.token, ctx.publicUrl());
     return success({ user: record });
   });
 

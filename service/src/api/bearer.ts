@@ -12,7 +12,7 @@ export interface Caller {
 export function requireCaller(ctx: ServiceContext, request: FastifyRequest): Caller {
   const match = /^Bearer ([^\s]+)$/.exec(request.headers.authorization ?? '');
   const token = match?.[1];
-  const userId = token === undefined ? undefined : ctx.tokens.findUserId(token);
+  const userId = token === undefined ? undefined : ctx.tokens.findUserId(token, 'api', ctx.now());
   const user = userId === undefined ? undefined : ctx.users.findById(userId);
   if (!token || !user) throw new ApiError(401, 'sign in first');
   return { user, token };

@@ -27,7 +27,7 @@ async function newUser(): Promise<ServiceUser & { password: string }> {
   const account = {
     email: `items${counter}@example.com`,
     username: `items${counter}`,
-    password: 'pw',
+    password: 'long enough',
   };
   const answer = await service.call<{ user: ServiceUser }>('POST', '/register', { body: account });
   return { ...answer.body.data.user, password: account.password };

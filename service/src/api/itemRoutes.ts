@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { requireObject } from '../http/bodyFields';
 import { ApiError, invalid, success } from '../http/envelope';
-import { baseUrlOf } from '../http/publicUrl';
 import type { ItemFilter, ItemSource } from '../stores/itemStore';
 import { requireOwnUser } from './bearer';
 import { toItemRecord } from './records';
@@ -71,7 +70,7 @@ export function registerItemRoutes(api: FastifyInstance, ctx: ServiceContext): v
     const page = ctx.items.listPage(user.id, filter, cursor, count);
     const nextCursor = page.hasMore ? cursor + count : -1;
     const previousCursor = cursor === 0 ? -1 : cursor;
-    const baseUrl = baseUrlOf(request, ctx.publicUrl);
+    const baseUrl = ctx.publicUrl();
     return success({
       items: { items: page.items.map((item) => toItemRecord(item, baseUrl)) },
       paging: {
@@ -89,7 +88,7 @@ export function registerItemRoutes(api: FastifyInstance, ctx: ServiceContext): v
     if (typeof fields.value !== 'string') throw invalid('value is required');
     const item = ctx.itemActions.add(user.id, fields.value, readSource(fields.source));
     // The member is named "items" although it holds the one new item: the app reads it so.
-    return success({ items: toItemRecord(item, baseUrlOf(request, ctx.publicUrl)) });
+    return success({ items: toItemRecord(item, ctx.publicUrl()) });
   });
 
   api.put<{ Params: ItemParams }>('/users/:userId/items/:itemId', async (request) => {
@@ -102,7 +101,7 @@ export function registerItemRoutes(api: FastifyInstance, ctx: ServiceContext): v
         : ctx.items.setSaved(user.id, itemId, change.saved);
     const item = found ? ctx.items.find(user.id, itemId) : undefined;
     if (!item) throw new ApiError(404, 'no such item');
-    return success({ item: toItemRecord(item, baseUrlOf(request, ctx.publicUrl)) });
+    return success({ item: toItemRecord(item, ctx.publicUrl()) });
   });
 
   api.delete<{ Params: ItemParams }>('/users/:userId/items/:itemId', async (request) => {

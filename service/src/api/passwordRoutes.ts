@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { PASSWORD_MAX_LENGTH } from '../accounts';
 import type { ServiceContext } from '../context';
 import { requireObject, requireText, type Fields } from '../http/bodyFields';
 import { ApiError, invalid, success } from '../http/envelope';
-import { verifyPassword } from '../security/passwords';
+import { PASSWORD_MAX_LENGTH } from '../security/passwordRules';
 import { requireCaller } from './bearer';
 
 function readNewPassword(fields: Fields): string {
@@ -15,28 +14,32 @@ function readNewPassword(fields: Fields): string {
 }
 
 export function registerPasswordRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  // Answered alike whether or not the account exists, so nobody can probe for accounts here.
   api.post('/password/request', async (request) => {
     const fields = requireObject(request.body);
     const user = ctx.users.findByLogin(requireText(fields, 'emailOrUsername', 254));
-    if (!user) throw new ApiError(404, 'no user has this name or e-mail address');
-    const token = ctx.passwordRequests.record(user.id, ctx.now());
-    ctx.log(`password reset requested for user id ${user.id}`);
-    ctx.onPasswordResetToken?.(user.email, token);
+    if (user) {
+      const token = ctx.passwordRequests.record(user.id, ctx.now());
+      ctx.log(`password reset requested for user id ${user.id}`);
+      ctx.onPasswordResetToken?.(user.email, token);
+    }
     return success(null);
   });
 
+  // The session that changes the password stays; every other one of the account ends.
   api.post('/password/change', async (request) => {
-    const { user } = requireCaller(ctx, request);
+    const { user, token } = requireCaller(ctx, request);
     const fields = requireObject(request.body);
     const current = requireText(fields, 'currentPassword', PASSWORD_MAX_LENGTH);
     const newPassword = readNewPassword(fields);
-    if (!(await verifyPassword(current, user.password_hash))) {
+    if (!(await ctx.accounts.verifyPassword(user, current))) {
       throw new ApiError(403, 'the current password is wrong');
     }
-    await ctx.accounts.changePassword(user, newPassword);
+    await ctx.accounts.changePassword(user, newPassword, token);
     return success(null);
   });
 
+  // A reset ends every session: whoever knew the old password is signed out.
   api.post('/password/reset', async (request) => {
     const fields = requireObject(request.body);
     const email = requireText(fields, 'email', 254);
@@ -46,6 +49,8 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: ServiceContext
     if (!user || user.email.toLowerCase() !== email.toLowerCase()) {
       throw new ApiError(403, 'this reset link is not valid');
     }
+    // Checked before the link is used up, so a refused password leaves it usable.
+    ctx.accounts.checkPasswordFor(user, newPassword);
     if (!ctx.passwordRequests.consume(user.id, token, ctx.now())) {
       throw new ApiError(403, 'this reset link is not valid');
     }

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { errorPage } from '../site/pages';
 import { ApiError, failure } from './envelope';
+import { SITE_POLICY } from './securityHeaders';
 
 function statusOf(error: FastifyError | ApiError): number {
   const status = error.statusCode ?? 500;
@@ -12,7 +13,10 @@ function statusOf(error: FastifyError | ApiError): number {
 function answer(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
   reply.code(status);
   if (request.url.startsWith('/site')) {
-    return reply.type('text/html; charset=utf-8').send(errorPage(message));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', SITE_POLICY)
+      .send(errorPage(message));
   }
   return reply.send(failure(message));
 }
@@ -24,12 +28,13 @@ export function installErrorHandling(
 ): void {
   app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => {
     const status = statusOf(error);
-    if (status >= 500) {
+    if (status >= 500 && !(error instanceof ApiError)) {
       log(
         `error on ${request.method} ${request.routeOptions.url ?? 'unknown route'}: ${error.stack}`,
       );
       return answer(request, reply, 500, 'internal error');
     }
+    if (error instanceof ApiError) reply.headers(error.headers);
     return answer(request, reply, status, error.message);
   });
 

@@ -1,7 +1,13 @@
-import type { FastifyRequest } from 'fastify';
+import type { Server } from 'node:http';
 
-// The phone may reach this machine under another address than the browser does, so absolute
-// links follow the Host each request came in on unless an address is configured.
-export function baseUrlOf(request: FastifyRequest, configured: string | undefined): string {
-  return configured ?? `${request.protocol}://${request.host}`;
+/**
+ * Links handed out (files, avatars) are built from the configured public address, or else from
+ * the address the server listens on: never from a request's Host header, which the caller
+ * writes.
+ */
+export function listeningUrl(server: Server): string {
+  const address = server.address();
+  if (typeof address !== 'object' || address === null) return 'http://127.0.0.1';
+  const host = ['0.0.0.0', '::'].includes(address.address) ? '127.0.0.1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }

@@ -21,7 +21,7 @@ async function signUp() {
   const account = {
     email: `site${counter}@example.com`,
     username: `site${counter}`,
-    password: 'pw',
+    password: 'long enough',
   };
   const answer = await sitePost(site('/site/signup'), account);
   expect(answer.status).toBe(303);
@@ -43,15 +43,15 @@ async function apiItems(user: ServiceUser): Promise<ServiceItem[]> {
 }
 
 describe('signing in', () => {
-  it('signs up with a session cookie that is HttpOnly, SameSite=Lax and site-wide', async () => {
+  it('signs up with a 30-day session cookie that is HttpOnly, SameSite=Lax and site-wide', async () => {
     const answer = await sitePost(site('/site/signup'), {
       email: 'cookie@example.com',
       username: 'cookie',
-      password: 'pw',
+      password: 'long enough',
     });
     expect(answer.location).toBe('/site/items');
     expect(answer.setCookie).toMatch(
-      /^zelto_site=[A-Za-z0-9_%-]+; Path=\/; HttpOnly; SameSite=Lax$/,
+      /^zelto_site=[A-Za-z0-9_%-]+; Path=\/; HttpOnly; SameSite=Lax; Max-Age=2592000$/,
     );
     expect((await siteGet(site('/site/items'), answer.cookie)).html).toContain('cookie');
   });
@@ -61,7 +61,10 @@ describe('signing in', () => {
     ['e-mail', (a: { email: string }) => a.email],
   ])('signs in with the %s and out again', async (_, login) => {
     const { account } = await signUp();
-    const signIn = await sitePost(site('/site/signin'), { login: login(account), password: 'pw' });
+    const signIn = await sitePost(site('/site/signin'), {
+      login: login(account),
+      password: 'long enough',
+    });
     expect(signIn.status).toBe(303);
     expect((await siteGet(site('/site'), signIn.cookie)).location).toBe('/site/items');
 

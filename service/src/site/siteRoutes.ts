@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller } from '../api/bearer';
 import type { ServiceContext } from '../context';
 import { ApiError } from '../http/envelope';
+import { SITE_POLICY } from '../http/securityHeaders';
 import { DESKTOP_SOURCE } from '../itemActions';
+import type { UserRow } from '../stores/userStore';
 import { drawQrSvg, guestQrText } from './guestQr';
 import { guestPage, itemsPage, landingPage } from './pages';
 import { endSiteSession, siteCaller, startSiteSession } from './siteSession';
@@ -22,16 +24,12 @@ function expectedFailure(error: unknown): ApiError {
   throw error;
 }
 
-// Pages are rendered from our own escaped templates; nothing on them needs script.
-const CONTENT_SECURITY_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'";
-
 export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   function html(reply: FastifyReply, status: number, body: string) {
     return reply
       .code(status)
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+      .header('Content-Security-Policy', SITE_POLICY)
       .header('Cache-Control', 'no-store')
       .send(body);
   }
@@ -60,10 +58,19 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.post('/site/signin', async (request, reply) => {
     const login = formText(request.body, 'login');
     const password = formText(request.body, 'password');
-    const signedIn =
-      login && password ? await ctx.accounts.checkCredentials(login, password) : undefined;
+    let signedIn: UserRow | undefined;
+    try {
+      signedIn =
+        login && password
+          ? await ctx.accounts.checkCredentials(login, password, request.ip)
+          : undefined;
+    } catch (error) {
+      const failure = expectedFailure(error);
+      reply.headers(failure.headers);
+      return html(reply, failure.statusCode, landingPage(failure.message));
+    }
     if (!signedIn) return html(reply, 401, landingPage('Wrong user name or password.'));
-    startSiteSession(ctx, reply, signedIn.id);
+    startSiteSession(ctx, reply, signedIn);
     return reply.redirect('/site/items', 303);
   });
 
@@ -74,7 +81,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
         username: formText(request.body, 'username'),
         password: formText(request.body, 'password'),
       });
-      startSiteSession(ctx, reply, user.id);
+      startSiteSession(ctx, reply, user);
       return reply.redirect('/site/items', 303);
     } catch (error) {
       const failure = expectedFailure(error);
@@ -84,7 +91,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   app.post('/site/guest', async (_request, reply) => {
     const guest = await ctx.accounts.createGuest();
-    startSiteSession(ctx, reply, guest.id);
+    startSiteSession(ctx, reply, guest);
     return reply.redirect('/site/guest', 303);
   });
 

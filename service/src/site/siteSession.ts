@@ -3,19 +3,22 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller } from '../api/bearer';
 import type { ServiceContext } from '../context';
 import { expiredCookie, readCookie, sessionCookie } from '../http/cookies';
+import type { UserRow } from '../stores/userStore';
 
 const COOKIE = 'zelto_site';
 
 export function siteCaller(ctx: ServiceContext, request: FastifyRequest): Caller | undefined {
   const token = readCookie(request.headers.cookie, COOKIE);
-  const userId = token ? ctx.tokens.findUserId(token) : undefined;
+  const userId = token ? ctx.tokens.findUserId(token, 'site', ctx.now()) : undefined;
   const user = userId === undefined ? undefined : ctx.users.findById(userId);
   return token && user ? { user, token } : undefined;
 }
 
-export function startSiteSession(ctx: ServiceContext, reply: FastifyReply, userId: number): void {
-  const token = ctx.tokens.issue(userId, 'site', 'web site', ctx.now());
-  reply.header('Set-Cookie', sessionCookie(COOKIE, token));
+/** The cookie ends when its token does. */
+export function startSiteSession(ctx: ServiceContext, reply: FastifyReply, user: UserRow): void {
+  const { token, expiresAt } = ctx.accounts.issueToken(user, 'site', 'web site');
+  const maxAgeSeconds = Math.max(0, Math.ceil((expiresAt - ctx.now()) / 1000));
+  reply.header('Set-Cookie', sessionCookie(COOKIE, token, maxAgeSeconds));
 }
 
 export function endSiteSession(ctx: ServiceContext, reply: FastifyReply, caller: Caller): void {

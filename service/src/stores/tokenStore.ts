@@ -1,33 +1,49 @@
 import type { ServiceDatabase } from '../database';
 import { digestSecret, newSecret } from '../security/secrets';
 
+/** An API token is sent as a bearer header, a site token as the web site's cookie; never the other way. */
 export type TokenKind = 'api' | 'site';
 
 export type TokenStore = ReturnType<typeof createTokenStore>;
 
 export function createTokenStore(db: ServiceDatabase) {
-  const insert = db.prepare<[number, string, TokenKind, string | null, number]>(
-    'INSERT INTO tokens (user_id, token_hash, kind, label_client, created_at) VALUES (?, ?, ?, ?, ?)',
+  const insert = db.prepare<[number, string, TokenKind, string | null, number, number]>(
+    `INSERT INTO tokens (user_id, token_hash, kind, label_client, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const activeUser = db.prepare<[string], { user_id: number }>(
-    'SELECT user_id FROM tokens WHERE token_hash = ? AND revoked_at IS NULL',
+  const activeUser = db.prepare<[string, TokenKind, number], { user_id: number }>(
+    `SELECT user_id FROM tokens
+     WHERE token_hash = ? AND kind = ? AND revoked_at IS NULL AND expires_at > ?`,
   );
   const revoke = db.prepare<[number, string]>(
     'UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
   );
+  const revokeOthers = db.prepare<[number, number, string]>(
+    'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND token_hash != ? AND revoked_at IS NULL',
+  );
 
   return {
     /** Returns the token itself; only its digest is stored. */
-    issue(userId: number, kind: TokenKind, labelClient: string | null, now: number): string {
+    issue(
+      userId: number,
+      kind: TokenKind,
+      labelClient: string | null,
+      now: number,
+      expiresAt: number,
+    ): string {
       const token = newSecret();
-      insert.run(userId, digestSecret(token), kind, labelClient, now);
+      insert.run(userId, digestSecret(token), kind, labelClient, now, expiresAt);
       return token;
     },
-    findUserId(token: string): number | undefined {
-      return activeUser.get(digestSecret(token))?.user_id;
+    findUserId(token: string, kind: TokenKind, now: number): number | undefined {
+      return activeUser.get(digestSecret(token), kind, now)?.user_id;
     },
     revoke(token: string, now: number): boolean {
       return revoke.run(now, digestSecret(token)).changes > 0;
+    },
+    /** Ends every session of the user but the one holding keptToken (when given). */
+    revokeAllOf(userId: number, now: number, keptToken?: string): void {
+      revokeOthers.run(now, userId, keptToken === undefined ? '' : digestSecret(keptToken));
     },
   };
 }

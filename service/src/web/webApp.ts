@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { appPolicy, SITE_POLICY } from '../http/securityHeaders';
 import { webAppMissingPage } from '../site/pages';
 
 const NOT_APP_PATHS = /^\/(v2|site|files)(\/|$)/;
@@ -15,14 +16,28 @@ const NOT_APP_PATHS = /^\/(v2|site|files)(\/|$)/;
 export async function registerWebApp(
   app: FastifyInstance,
   webDir: string,
+  publicUrl: () => string,
 ): Promise<(request: FastifyRequest, reply: FastifyReply) => boolean> {
   if (!existsSync(path.join(webDir, 'index.html'))) {
     app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(webAppMissingPage()),
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', SITE_POLICY)
+        .send(webAppMissingPage()),
     );
     return () => false;
   }
-  await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    wildcard: true,
+    setHeaders(reply, filePath) {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      if (filePath.endsWith('.html')) {
+        reply.header('Content-Security-Policy', appPolicy(new URL(publicUrl()).origin));
+      }
+    },
+  });
   return (request, reply) => {
     const pathname = request.url.split('?')[0];
     if (request.method !== 'GET' || NOT_APP_PATHS.test(pathname)) return false;

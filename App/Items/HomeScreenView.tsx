@@ -1,0 +1,54 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import Analytics from '../Analytics/Analytics';
+import type { User } from '../Accounts/UserRecord';
+import type { RouteParams } from '../Navigation/NavRedux';
+import type { ScreenProps } from '../Navigation/ScreenTypes';
+import Colors from '../Theme/Colors';
+import type { HomeHeaderParams } from './HomeHeader';
+import type { AddRequest } from './ItemRecord';
+import ItemsContainer from './ItemsContainer';
+import SendItemForm from './SendItemForm';
+
+export interface HomeScreenProps extends ScreenProps {
+  currentUser: User | null;
+  isSendItemLoading: boolean;
+  gotoSettingsAction: () => unknown;
+  sendItemAction: (request: AddRequest) => unknown;
+  setHeaderParams: (key: string, params: RouteParams) => unknown;
+}
+
+/** The signed-in user's screen: the send form above the item list. */
+export default function HomeScreenView({
+  route,
+  currentUser,
+  isSendItemLoading,
+  gotoSettingsAction,
+  sendItemAction,
+  setHeaderParams,
+}: HomeScreenProps) {
+  const userimage = currentUser?.userimage || null;
+
+  useEffect(() => {
+    const params: HomeHeaderParams = { userimage, gotoSettingsAction };
+    setHeaderParams(route.key, { ...params });
+  }, [route.key, userimage, gotoSettingsAction, setHeaderParams]);
+
+  useEffect(() => {
+    void Analytics.trackScreen('HomeScreen');
+  }, []);
+
+  return (
+    <View style={styles.body} testID="home-screen">
+      <SendItemForm
+        currentUser={currentUser}
+        isLoading={isSendItemLoading}
+        sendItemAction={sendItemAction}
+      />
+      <ItemsContainer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ body: { flex: 1, backgroundColor: Colors.GRAY2 } });

@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Platform } from 'react-native';
+
+import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
+
+import Analytics from '../Analytics/Analytics';
+import { renderThemed } from '../testing/renderWithStore';
+import Colors from '../Theme/Colors';
+import { formatItem, type FormattedItem } from './FormatItem';
+import type { ItemRowHandle } from './ItemHandlers';
+import type { Item, ItemFile } from './ItemRecord';
+import ItemRow from './ItemRow';
+
+const file = (id: number, name: string, extension: string, extra: Partial<ItemFile> = {}) => ({
+  id,
+  name,
+  extension,
+  url: `http://127.0.0.1/files/${id}/${name}`,
+  size: 7837,
+  ...extra,
+});
+const item = (extra: Partial<Item> = {}): FormattedItem =>
+  formatItem({
+    id: 1,
+    value: 'hello',
+    dateCreation: 1798027200,
+    source: 1,
+    saved: 0,
+    used: 0,
+    ...extra,
+  });
+
+async function showRow(shown: FormattedItem) {
+  const handlers = {
+    onItemPressed: jest.fn(),
+    onCopyPressed: jest.fn(),
+    onSharePressed: jest.fn(),
+    onDownloadFilePressed: jest.fn(),
+  };
+  const ref = createRef<ItemRowHandle>();
+  const view = await renderThemed(<ItemRow ref={ref} item={shown} {...handlers} />);
+  return { handlers, ref, view };
+}
+const row = () => screen.getByTestId('item-row-1');
+
+describe('ItemRow', () => {
+  beforeEach(() => {
+    jest.spyOn(Analytics, 'trackUserInteraction').mockResolvedValue(undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [0, 0, Colors.WHITE, true],
+    [0, 1, Colors.LIGHTYELLOW, true],
+    [1, 0, Colors.CLEAN_WHITE50, false],
+    [1, 1, Colors.LIGHTYELLOW80, false],
+  ])('used %i, saved %i: ground %s, left bar: %s', async (used, saved, ground, bar) => {
+    await showRow(item({ used, saved }));
+    expect(row()).toHaveStyle({ backgroundColor: ground });
+    expect(screen.queryByTestId('item-fresh-bar') !== null).toBe(bar);
+  });
+
+  it('hands on the Item as drawn before the press, then draws it used; the sheet sets its bookmark', async () => {
+    const { handlers, ref } = await showRow(item());
+    await fireEvent.press(row());
+    expect(handlers.onItemPressed).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 1, used: 0, saved: 0, formatedTime: 'Wed Dec 23 2026' }),
+      ref.current,
+    );
+    expect(row()).toHaveStyle({ backgroundColor: Colors.CLEAN_WHITE50 });
+    await act(async () => ref.current!.setSavedState(true));
+    expect(row()).toHaveStyle({ backgroundColor: Colors.LIGHTYELLOW80 });
+    await fireEvent.press(screen.getByTestId('item-share-1'));
+    expect(handlers.onSharePressed).toHaveBeenCalledWith(
+      expect.objectContaining({ used: 1, saved: 1 }),
+    );
+  });
+
+  const buttons = () =>
+    screen
+      .getAllByRole('button')
+      .map((b) => b.props.testID as string)
+      .filter((id) => id !== 'item-row-1');
+
+  it.each([
+    ['no file', undefined, ['item-share-1', 'item-copy-1'], undefined],
+    ['one image', [file(5, 'a.png', 'png')], ['item-share-1', 'item-download-1'], 'image'],
+    ['one PDF', [file(5, 'a.pdf', 'pdf')], ['item-share-1', 'item-download-1'], 'file-download'],
+    ['two files', [file(5, 'a.png', 'png'), file(6, 'b.pdf', 'pdf')], ['item-share-1'], undefined],
+  ])('with %s on Android offers its buttons', async (_n, files, expected, glyph) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { handlers } = await showRow(item({ files }));
+    expect(buttons()).toEqual(expected);
+    if (glyph) {
+      expect(screen.getByTestId('item-download-1')).toHaveTextContent(
+        String.fromCodePoint(glyphs[glyph as keyof typeof glyphs]),
+      );
+      await fireEvent.press(screen.getByTestId('item-download-1'));
+      expect(handlers.onDownloadFilePressed).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 1, used: 0 }),
+        files![0].url,
+      );
+      expect(Analytics.trackUserInteraction).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each(['ios', 'web'] as const)('on %s shows only the share button', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await showRow(item({ files: [file(5, 'a.png', 'png')] }));
+    expect(buttons()).toEqual(['item-share-1']);
+  });
+
+  it.each<[string, unknown, string, string | null]>([
+    ['a device name', 'Pixel 9', 'Wed Dec 23 2026 - From: Pixel 9', null],
+    ['1', 1, 'Wed Dec 23 2026 - From', 'item-origin-desktop'],
+    ['0', 0, 'Wed Dec 23 2026 - From', 'item-origin-mobile'],
+    ['null', null, 'Wed Dec 23 2026 - From', 'item-origin-mobile'],
+    ['missing', undefined, 'Wed Dec 23 2026 - From', 'item-origin-mobile'],
+    ['the text "null"', 'null', 'Wed Dec 23 2026 - From', 'item-origin-mobile'],
+    ['a text of digits', '1', 'Wed Dec 23 2026 - From', 'item-origin-mobile'],
+  ])('with the source %s reads its origin', async (_n, source, text, icon) => {
+    await showRow(item({ source: source as Item['source'] }));
+    expect(screen.getByTestId('item-origin')).toHaveTextContent(text, { exact: true });
+    expect(screen.queryByTestId('item-origin-desktop') !== null).toBe(
+      icon === 'item-origin-desktop',
+    );
+    expect(screen.queryByTestId('item-origin-mobile') !== null).toBe(icon === 'item-origin-mobile');
+  });
+
+  it('shows file names with sizes, and a preview only from a web address', async () => {
+    await showRow(
+      item({
+        files: [
+          file(5, 'small.png', 'png', { size: 512 }),
+          file(6, 'big.jpg', 'jpg', { size: '7837' }),
+          file(7, 'odd.png', 'png', { url: 'javascript:alert(1)' }),
+          file(8, 'doc.pdf', 'pdf'),
+        ],
+      }),
+    );
+    expect(screen.getByText('small.png - 512 Bytes')).toBeOnTheScreen();
+    expect(screen.getByText('big.jpg - 7.65 KB')).toBeOnTheScreen();
+    expect(screen.getByTestId('file-preview-5')).toBeOnTheScreen();
+    expect(screen.getByTestId('file-preview-6')).toBeOnTheScreen();
+    expect(screen.getByTestId('file-icon-7')).toBeOnTheScreen();
+    expect(screen.getByTestId('file-icon-8')).toBeOnTheScreen();
+    expect(screen.queryByTestId('item-value')).toBeNull();
+  });
+
+  it('cuts a text at four lines', async () => {
+    await showRow(item({ value: 'a\nb\nc\nd\ne' }));
+    expect(screen.getByTestId('item-value')).toHaveProp('numberOfLines', 4);
+  });
+});

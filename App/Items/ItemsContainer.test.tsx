@@ -1,0 +1,298 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { AppState, Platform, Share } from 'react-native';
+
+import Analytics from '../Analytics/Analytics';
+import LoginActions from '../Accounts/LoginRedux';
+import AlertBanner from '../Core/AlertBanner';
+import { create } from '../Services/ApiClient';
+import { startApp } from '../testing/FlowHarness';
+import { startRecordingServer } from '../testing/RecordingServer';
+import { makeTestStore, renderWithStore, type TestStore } from '../testing/renderWithStore';
+import type { Item, ItemsRequest } from './ItemRecord';
+import ItemsActions from './ItemsRedux';
+import * as ItemOrigin from './ItemOrigin';
+import ItemsContainer from './ItemsContainer';
+
+const jane = { id: 7, username: 'jane', email: 'jane@example.com', userimage: '', token: 't0k3n' };
+const item = (id: number, extra: Partial<Item> = {}): Item => ({
+  id,
+  value: `value ${id}`,
+  dateCreation: 1798027200,
+  source: 'Pixel 9',
+  saved: 0,
+  used: 0,
+  ...extra,
+});
+const page = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => item(to - i));
+
+async function showList({ signedIn = true } = {}) {
+  const app = makeTestStore();
+  if (signedIn) app.store.dispatch(LoginActions.success(jane));
+  app.actions.length = 0;
+  await renderWithStore(<ItemsContainer />, app);
+  return app;
+}
+
+const of = (app: TestStore, type: string) => app.actions.filter((a) => a.type === type);
+const listRequests = (app: TestStore) =>
+  of(app, 'ITEMS_REQUEST').map((a) => a.request as ItemsRequest);
+const dispatch = (app: TestStore, action: { type: string }) =>
+  act(async () => {
+    app.store.dispatch(action);
+  });
+const list = () => screen.getByTestId('items-list');
+
+describe('ItemsContainer: asking for pages', () => {
+  beforeEach(() => {
+    jest.spyOn(Analytics, 'trackUserInteraction').mockResolvedValue(undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks once for the first page of 50 without filter text when shown', async () => {
+    const app = await showList();
+    expect(listRequests(app)).toEqual([{ userId: 7, count: 50, cursor: 0, filterParams: '' }]);
+    expect(screen.getByTestId('items-loading')).toHaveTextContent('Loading...');
+  });
+
+  it('asks for nothing without a signed-in user', async () => {
+    const app = await showList({ signedIn: false });
+    expect(listRequests(app)).toEqual([]);
+  });
+
+  it('asks for cursor 0 with each new filter, and pull to refresh keeps the current one', async () => {
+    const app = await showList();
+    await fireEvent.press(screen.getByTestId('filter-bookmarked'));
+    await fireEvent.press(screen.getByTestId('filter-unused'));
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await fireEvent.press(screen.getByTestId('filter-bookmarked'));
+    await fireEvent.press(screen.getByTestId('filter-unused'));
+    expect(listRequests(app).map((r) => [r.cursor, r.filterParams])).toEqual([
+      [0, ''],
+      [0, '&saved=1'],
+      [0, '&saved=1&used=0'],
+      [0, '&saved=1&used=0'],
+      [0, '&used=0'],
+      [0, ''],
+    ]);
+    expect(Analytics.trackUserInteraction).toHaveBeenCalledWith(
+      'Filter_Bookmarked_Button',
+      'Touch',
+    );
+  });
+
+  it('asks for the next page near the end, never while a list request is under way or after the last', async () => {
+    const app = await showList();
+    await fireEvent(list(), 'endReached');
+    expect(listRequests(app)).toHaveLength(1); // the first page is still on its way
+    await dispatch(app, ItemsActions.success(page(51, 100), 50, -1));
+    await fireEvent(list(), 'endReached');
+    expect(listRequests(app).at(-1)).toEqual({
+      userId: 7,
+      count: 50,
+      cursor: 50,
+      filterParams: '',
+    });
+    await dispatch(app, ItemsActions.nextPageRequest());
+    expect(screen.getByTestId('list-next-page-loading')).toBeOnTheScreen();
+    await fireEvent(list(), 'endReached');
+    expect(listRequests(app)).toHaveLength(2);
+    await dispatch(app, ItemsActions.success(page(1, 50), -1, 50));
+    await fireEvent(list(), 'endReached');
+    expect(listRequests(app)).toHaveLength(2);
+  });
+
+  it('asks for the first page again when the app returns to the foreground, one at a time', async () => {
+    const app = await showList();
+    const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1];
+    await act(async () => onChange('active')); // the start itself is no return
+    await dispatch(app, ItemsActions.success(page(1, 3), -1, -1));
+    await fireEvent.press(screen.getByTestId('filter-files'));
+    await dispatch(app, ItemsActions.success([], -1, -1));
+    expect(listRequests(app)).toHaveLength(2);
+
+    await act(async () => {
+      onChange('background');
+      onChange('active');
+      onChange('inactive');
+      onChange('active');
+    });
+    expect(listRequests(app).slice(2)).toEqual([
+      { userId: 7, count: 50, cursor: 0, filterParams: '&file=1' },
+    ]);
+    await dispatch(app, ItemsActions.success([], -1, -1));
+    await act(async () => {
+      onChange('background');
+      onChange('active');
+    });
+    expect(listRequests(app)).toHaveLength(4);
+  });
+});
+
+describe('ItemsContainer: what the list shows', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws the rows in order, keyed by id, and an overlapping page draws no Item twice', async () => {
+    const app = await showList();
+    await dispatch(app, ItemsActions.success(page(48, 52), 47, -1));
+    await dispatch(app, ItemsActions.success([item(48, { used: 1 }), ...page(45, 47)], -1, 47));
+    const rows = screen.getAllByTestId(/^item-row-/).map((r) => r.props.testID);
+    expect(rows).toEqual([52, 51, 50, 49, 48, 47, 46, 45].map((id) => `item-row-${id}`));
+  });
+
+  it('draws only the new rows when a page is appended or a row is pressed', async () => {
+    const app = await showList();
+    const withSource = (id: number) => item(id, { source: `device ${id}` });
+    await dispatch(
+      app,
+      ItemsActions.success(
+        page(51, 100).map((i) => withSource(i.id)),
+        50,
+        -1,
+      ),
+    );
+    const drawn = jest.spyOn(ItemOrigin, 'isDeviceName');
+    await dispatch(
+      app,
+      ItemsActions.success(
+        page(1, 50).map((i) => withSource(i.id)),
+        -1,
+        50,
+      ),
+    );
+    await fireEvent.press(screen.getByTestId('item-row-100'));
+    const redrawn = drawn.mock.calls.map(([source]) => Number(String(source).slice(7)));
+    expect(redrawn.filter((id) => id > 50)).toEqual([100]);
+  });
+
+  it.each([
+    ['no filter', null, 'Your list is Empty!', 'Use the form above to zelto files, urls or texts'],
+    [
+      'a filter',
+      'filter-unused',
+      'No results found',
+      "Try adjusting your filters to find what you're looking for",
+    ],
+  ])(
+    'with %s the empty list says so, and only once the answer is in',
+    async (_n, toggle, title, line) => {
+      const app = await showList();
+      if (toggle) await fireEvent.press(screen.getByTestId(toggle));
+      expect(screen.getByTestId('list-empty-loading')).toBeOnTheScreen();
+      expect(screen.queryByText(title)).toBeNull();
+      await dispatch(app, ItemsActions.success([], -1, -1));
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.queryByTestId('items-loading')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['the first page alone, with nothing after it', -1, -1, false],
+    ['a later page with more to come', 50, 100, false],
+    ['the last of several pages', 50, -1, true],
+  ])('the end text after %s', async (_n, previousCursor, nextCursor, shown) => {
+    const app = await showList();
+    await dispatch(app, ItemsActions.success(page(1, 3), nextCursor, previousCursor));
+    expect(screen.queryByText('You reached the end! No more items to load') !== null).toBe(shown);
+  });
+
+  it('keeps the rows of a failed later page and stops its spinner; the next end asks again', async () => {
+    const app = await showList();
+    await dispatch(app, ItemsActions.success(page(51, 100), 50, -1));
+    await fireEvent(list(), 'endReached');
+    await dispatch(app, ItemsActions.nextPageRequest());
+    await dispatch(app, ItemsActions.failure());
+    expect(screen.getByTestId('item-row-100')).toBeOnTheScreen();
+    expect(screen.queryByTestId('list-next-page-loading')).toBeNull();
+    expect(screen.queryByTestId('list-error')).toBeNull();
+    await fireEvent(list(), 'endReached');
+    expect(listRequests(app).map((r) => r.cursor)).toEqual([0, 50, 50]);
+  });
+});
+
+describe('ItemsContainer: a first page that cannot be had', () => {
+  it.each([
+    ['a 500', (res: import('node:http').ServerResponse) => res.writeHead(500).end('{}')],
+    [
+      'a page of the wrong shape',
+      (res: import('node:http').ServerResponse) => res.end('{"data":{"items":[]},"error":0}'),
+    ],
+  ])(
+    'after %s shows the error with Retry, never the empty list, and Retry asks again',
+    async (_n, answer) => {
+      const server = await startRecordingServer((_r, res) => answer(res));
+      const client = create(`${server.url}/v2`);
+      client.setAuthToken(jane.token);
+      const harness = startApp(client);
+      try {
+        harness.store.dispatch(LoginActions.success(jane));
+        const shown = { ...makeTestStore(), store: harness.store };
+        await renderWithStore(<ItemsContainer />, shown);
+        await screen.findByTestId('list-error', {}, { timeout: 10000 });
+        expect(screen.getByText(/Ops! An error occurred/)).toBeOnTheScreen();
+        expect(screen.queryByText('Your list is Empty!')).toBeNull();
+        expect(screen.queryByTestId('filter-bar')).toBeNull();
+
+        await fireEvent.press(screen.getByTestId('list-retry'));
+        expect(harness.state().items.statusText).toBeNull();
+        await screen.findByTestId('list-error', {}, { timeout: 10000 });
+        expect(server.requests.map((r) => r.url)).toEqual([
+          '/v2/users/7/items?count=50&cursor=0',
+          '/v2/users/7/items?count=50&cursor=0',
+        ]);
+      } finally {
+        harness.stop();
+        await server.close();
+      }
+    },
+  );
+});
+
+describe('ItemsContainer: presses on a row', () => {
+  beforeEach(() => {
+    jest.spyOn(Analytics, 'trackUserInteraction').mockResolvedValue(undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function withRows(items: Item[]) {
+    const app = await showList();
+    await dispatch(app, ItemsActions.success(items, -1, -1));
+    app.actions.length = 0;
+    return app;
+  }
+  const updates = (app: TestStore) => of(app, 'ITEM_UPDATEREQUEST').map((a) => a.request);
+
+  it('turns a fresh row used at once and sends one used mark; a used row sends nothing', async () => {
+    const app = await withRows([item(1), item(2, { used: 1 })]);
+    expect(screen.getByTestId('item-row-1')).toContainElement(
+      screen.getAllByTestId('item-fresh-bar')[0],
+    );
+    await fireEvent.press(screen.getByTestId('item-row-1'));
+    expect(screen.queryByTestId('item-fresh-bar')).toBeNull();
+    await fireEvent.press(screen.getByTestId('item-row-1'));
+    await fireEvent.press(screen.getByTestId('item-row-2'));
+    expect(updates(app)).toEqual([{ userId: 7, itemId: 1, request: { used: true } }]);
+  });
+
+  it('shares the value and marks the item used; a refused share sheet is shrugged off', async () => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('dismissed'));
+    const app = await withRows([item(3)]);
+    await fireEvent.press(screen.getByTestId('item-share-3'));
+    expect(share).toHaveBeenCalledWith({ message: 'value 3' });
+    expect(updates(app)).toEqual([{ userId: 7, itemId: 3, request: { used: true } }]);
+    expect(Analytics.trackUserInteraction).toHaveBeenCalledWith('Modal_share_button', 'Touch');
+  });
+
+  it('copies on Android: clipboard, the alert, and the used mark', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const alert = jest.spyOn(AlertBanner, 'alert').mockImplementation(() => undefined);
+    const app = await withRows([item(4)]);
+    await fireEvent.press(screen.getByTestId('item-copy-4'));
+    expect(copy).toHaveBeenCalledWith('value 4');
+    expect(alert).toHaveBeenCalledWith('success', 'Copied to your Clipboard');
+    expect(updates(app)).toEqual([{ userId: 7, itemId: 4, request: { used: true } }]);
+  });
+});

@@ -1,0 +1,48 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TOUCH } from '../Analytics/AnalyticsLabel';
+import AppButton from '../Controls/AppButton';
+import { t } from '../Strings/Localizer';
+import Colors from '../Theme/Colors';
+import { FontFaces, fontStack } from '../Theme/Fonts';
+import { applyResponsiveRatio } from '../Theme/Metrics';
+
+export interface ListErrorBlockProps {
+  message: string;
+  retry?: () => unknown;
+}
+
+/** Takes the list's place when it could not be fetched. */
+export default function ListErrorBlock({ message, retry }: ListErrorBlockProps) {
+  return (
+    <View style={styles.column} testID="list-error">
+      <Text style={styles.line}>
+        <FontAwesome name="exclamation-triangle" size={15} color="#900" /> {message}
+      </Text>
+      {retry ? (
+        <View style={styles.retry}>
+          <AppButton
+            iconName="refresh"
+            text={t('Retry')}
+            analyticsLabel={TOUCH.LOGIN_BUTTON}
+            onPress={() => retry()}
+            testID="list-retry"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingTop: applyResponsiveRatio(20) },
+  line: {
+    color: Colors.DARKRED,
+    fontWeight: '300',
+    fontSize: 14,
+    fontFamily: fontStack(FontFaces.light),
+    textAlign: 'center',
+  },
+  retry: { marginTop: applyResponsiveRatio(12) },
+});

@@ -1,0 +1,78 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import AppText from '../Controls/AppText';
+import Colors from '../Theme/Colors';
+import { METRICS, applyResponsiveRatio } from '../Theme/Metrics';
+import RefreshableList, { type RefreshableListProps } from './RefreshableList';
+
+export interface PagedListProps<T> extends Omit<
+  RefreshableListProps<T>,
+  'onEndReached' | 'renderFooter'
+> {
+  isNextPageLoading?: boolean;
+  /** The previous-page cursor of the last page received; -1 after the first page. */
+  currentCursor: number | null;
+  /** -1 when no page follows. */
+  nextCursor: number | null;
+  endListText?: string;
+  loadMoreData?: () => unknown;
+}
+
+/** Asks for the next page near the end of the list and says at its foot what is going on. */
+export default function PagedList<T>({
+  isLoading = false,
+  isNextPageLoading = false,
+  currentCursor,
+  nextCursor,
+  endListText = '',
+  loadMoreData,
+  ...rest
+}: PagedListProps<T>) {
+  const onEndReached = () => {
+    if (isLoading || isNextPageLoading || !loadMoreData) return;
+    if (currentCursor === null || nextCursor === null || !(currentCursor < nextCursor)) return;
+    loadMoreData();
+  };
+
+  const renderFooter = () => {
+    if (isNextPageLoading)
+      return (
+        <View style={styles.spinner} testID="list-next-page-loading">
+          <ActivityIndicator size="large" color={Colors.BRAND} />
+        </View>
+      );
+    // After the first page alone (-1) the list was short: no end to announce.
+    if (
+      currentCursor !== null &&
+      currentCursor !== 0 &&
+      currentCursor !== -1 &&
+      nextCursor === -1 &&
+      endListText !== ''
+    )
+      return (
+        <AppText style={styles.end} testID="list-end">
+          {endListText}
+        </AppText>
+      );
+    return null;
+  };
+
+  return (
+    <RefreshableList
+      {...rest}
+      isLoading={isLoading}
+      onEndReached={onEndReached}
+      renderFooter={renderFooter}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { paddingBottom: applyResponsiveRatio(100) },
+  end: {
+    textAlign: 'center',
+    color: Colors.GRAY3,
+    fontSize: METRICS.FONT_SIZE.L,
+    marginBottom: applyResponsiveRatio(90),
+  },
+});

@@ -1,0 +1,72 @@
+import { useCallback, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+
+import ListErrorBlock from './ListErrorBlock';
+import ListRefreshControl from './ListRefreshControl';
+
+export interface RefreshableListProps<T> {
+  data: readonly T[];
+  renderRow: (record: T) => ReactElement;
+  renderHeader?: () => ReactElement | null;
+  renderEmpty?: () => ReactElement | null;
+  renderFooter?: () => ReactElement | null;
+  keyExtractor?: (record: T, index: number) => string;
+  onRefresh?: () => unknown;
+  onEndReached?: () => unknown;
+  isLoading?: boolean;
+  errorMessage?: string | null;
+  initialNumToRender?: number;
+  testID?: string;
+}
+
+/** A scrolling list with pull-to-refresh, a header, an empty view, and an error mode. */
+export default function RefreshableList<T>({
+  data,
+  renderRow,
+  renderHeader,
+  renderEmpty,
+  renderFooter,
+  keyExtractor,
+  onRefresh,
+  onEndReached,
+  isLoading = false,
+  errorMessage,
+  initialNumToRender,
+  testID,
+}: RefreshableListProps<T>) {
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => renderRow(item), [renderRow]);
+
+  if (errorMessage) return <ListErrorBlock message={errorMessage} retry={onRefresh} />;
+
+  const renderRefreshControl = () =>
+    onRefresh ? (
+      <ListRefreshControl
+        refreshing={isLoading}
+        onRefresh={() => onRefresh()}
+        testID="list-refresh"
+      />
+    ) : undefined;
+
+  // While the first page is on its way there is nothing to say yet.
+  const empty = isLoading ? <View testID="list-empty-loading" /> : (renderEmpty?.() ?? null);
+
+  return (
+    <FlatList
+      style={styles.fill}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      ListHeaderComponent={renderHeader?.() ?? null}
+      ListFooterComponent={renderFooter?.() ?? null}
+      ListEmptyComponent={empty}
+      refreshControl={renderRefreshControl()}
+      onEndReached={onEndReached ? () => onEndReached() : undefined}
+      onEndReachedThreshold={0.5}
+      keyboardDismissMode="on-drag"
+      initialNumToRender={initialNumToRender}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

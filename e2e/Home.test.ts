@@ -1,0 +1,222 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import {
+  registerUser,
+  seedItems,
+  type ServiceUser,
+  type TestService,
+} from '../service/testing/startTestService';
+import { filesForm, sitePost } from '../service/testing/siteClient';
+import { formatBytes } from '../App/Items/FileRules';
+import en from '../App/Strings/tables/en';
+import { openApp, screenshot, type Session } from './support/Browser';
+import { startServedApp } from './support/Service';
+
+// Seeding 120 items and paging through them takes longer than Jest's default.
+jest.setTimeout(60000);
+
+let service: TestService;
+let sessions: Session[] = [];
+
+beforeAll(async () => {
+  service = await startServedApp();
+});
+afterAll(() => service.stop());
+afterEach(async () => {
+  for (const s of sessions) {
+    expect(s.consoleErrors).toEqual([]);
+    await s.close();
+  }
+  sessions = [];
+});
+
+let counter = 0;
+async function newAccount(): Promise<{ user: ServiceUser; login: string; password: string }> {
+  counter += 1;
+  const name = `lister${Date.now() % 100000}${counter}`;
+  const password = 'a long secret';
+  const user = await registerUser(service.apiRoot, {
+    email: `${name}@example.com`,
+    username: name,
+    password,
+  });
+  return { user, login: name, password };
+}
+
+/** Opens the app, signs in, and records the cursor and filter of every list request. */
+async function signedIn(account: { login: string; password: string }) {
+  const session = await openApp(`${service.url}/`);
+  sessions.push(session);
+  const { page } = session;
+  const listRequests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && /\/users\/\d+\/items$/.test(url.pathname)) {
+      listRequests.push(url.search);
+    }
+  });
+  await page.getByTestId('landing-login').click({ timeout: 20000 });
+  await page.getByTestId('login-email').fill(account.login);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+  return { page, listRequests };
+}
+
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
+
+const rowValues = (page: Page) =>
+  page.locator('[data-testid="items-list"] [data-testid="item-value"]').allInnerTexts();
+
+async function setItem(user: ServiceUser, itemId: number, change: object) {
+  const answer = await fetch(`${service.apiRoot}/users/${user.id}/items/${itemId}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
+    body: JSON.stringify(change),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+async function siteCookie(account: { login: string; password: string }) {
+  const answer = await sitePost(`${service.url}/site/signin`, {
+    login: account.login,
+    password: account.password,
+  });
+  expect(answer.status).toBe(303);
+  return answer.cookie;
+}
+
+describe('the home list', () => {
+  it('shows 120 items newest first, three pages by scrolling, then the end text', async () => {
+    const account = await newAccount();
+    await seedItems(service.apiRoot, account.user, 120);
+    const { page, listRequests } = await signedIn(account);
+
+    await shown(page, 'item 120');
+    expect((await rowValues(page)).slice(0, 3)).toEqual(['item 120', 'item 119', 'item 118']);
+    await screenshot(page, 'home-list');
+
+    const box = await page.getByTestId('items-list').boundingBox();
+    if (!box) throw new Error('the list is not on the screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const end = page.getByText(en.NoMoreDataToLoad, { exact: true });
+    for (let i = 0; i < 60 && !(await end.isVisible()); i += 1) {
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(100); // the list measures and asks as it scrolls
+    }
+    await end.waitFor({ timeout: 10000 });
+    await shown(page, 'item 1');
+    expect(listRequests.map((q) => new URLSearchParams(q).get('cursor'))).toEqual([
+      '0',
+      '50',
+      '100',
+    ]);
+    await screenshot(page, 'home-list-end');
+  });
+
+  it('filters to bookmarked items and files, with an image preview, and says when none match', async () => {
+    const account = await newAccount();
+    const items = await seedItems(service.apiRoot, account.user, 5);
+    await setItem(account.user, items[1].id, { saved: true });
+    const cookie = await siteCookie(account);
+    const png = readFileSync(path.resolve(__dirname, '..', 'App', 'Images', 'icon.png'));
+    const upload = await sitePost(
+      `${service.url}/site/files`,
+      filesForm([{ name: 'photo.png', content: png }]),
+      cookie,
+    );
+    expect(upload.status).toBe(303);
+
+    const { page, listRequests } = await signedIn(account);
+    await shown(page, 'item 5');
+
+    await page.getByTestId('filter-bookmarked').click();
+    await page.getByTestId(`item-row-${items[0].id}`).waitFor({ state: 'detached' });
+    await shown(page, 'item 2');
+    expect(await rowValues(page)).toEqual(['item 2']);
+    await screenshot(page, 'home-bookmarked-row');
+
+    await page.getByTestId('filter-bookmarked').click();
+    await page.getByTestId('filter-files').click();
+    const preview = page.locator('[data-testid^="file-preview-"]').first();
+    await preview.waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid^="file-preview-"] img')].some(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ),
+      undefined,
+      { timeout: 15000 },
+    );
+    expect(await rowValues(page)).toEqual([]);
+    await shown(page, `photo.png - ${formatBytes(png.length)}`);
+    await screenshot(page, 'home-file-row-preview');
+
+    await page.getByTestId('filter-files').click();
+    await page.getByTestId('filter-unused').click();
+    const both = page.waitForRequest((r) => r.url().endsWith('&saved=1&used=0'));
+    await page.getByTestId('filter-bookmarked').click();
+    await both;
+    expect(listRequests.map((q) => new URLSearchParams(q).get('cursor'))).not.toContain('50');
+    expect(listRequests.slice(1).map((q) => q.replace(/^\?count=50&cursor=0/, ''))).toEqual([
+      '&saved=1',
+      '',
+      '&file=1',
+      '',
+      '&used=0',
+      '&saved=1&used=0',
+    ]);
+  });
+
+  it('shows both empty views', async () => {
+    const account = await newAccount();
+    const { page } = await signedIn(account);
+    await shown(page, en.TheListIsEmpty);
+    await shown(page, en.YouDidntZeltoYet);
+    await screenshot(page, 'home-empty');
+
+    await page.getByTestId('filter-bookmarked').click();
+    await shown(page, en.NoItemFoundWithFilters);
+    await shown(page, en.EmptyListChangeFilters);
+    expect(await page.getByText(en.TheListIsEmpty).count()).toBe(0);
+    await screenshot(page, 'home-empty-filtered');
+  });
+
+  it('shows an item sent from the web site once the tab is hidden and shown again', async () => {
+    const account = await newAccount();
+    await seedItems(service.apiRoot, account.user, 2);
+    const { page, listRequests } = await signedIn(account);
+    await shown(page, 'item 2');
+
+    const sent = await sitePost(
+      `${service.url}/site/items`,
+      { value: 'sent from the computer' },
+      await siteCookie(account),
+    );
+    expect(sent.status).toBe(303);
+    const before = listRequests.length;
+
+    // Hidden and shown twice in a row: the second return finds the first refresh under way.
+    await page.evaluate(() => {
+      const setVisibility = (state: 'hidden' | 'visible') => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => state,
+        });
+        Object.defineProperty(document, 'hidden', {
+          configurable: true,
+          get: () => state === 'hidden',
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      for (const state of ['hidden', 'visible', 'hidden', 'visible'] as const) setVisibility(state);
+    });
+
+    await shown(page, 'sent from the computer');
+    expect((await rowValues(page)).slice(0, 2)).toEqual(['sent from the computer', 'item 2']);
+    expect(listRequests.slice(before)).toEqual(['?count=50&cursor=0']);
+  });
+});

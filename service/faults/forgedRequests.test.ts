@@ -1,0 +1,178 @@
+// Another site cannot send the site's forms in a signed-in browser, the app page cannot be
+// framed or made to load foreign script, and an uploaded file never runs as a page of ours.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startInProcessService, type InProcessService } from '../testing/inProcessService';
+import { rawRequest } from '../testing/rawHttp';
+import { filesForm, sitePost } from '../testing/siteClient';
+import type { ServiceItem, ServiceUser } from '../testing/startTestService';
+
+const PASSWORD = 'site password';
+const webDir = mkdtempSync(path.join(os.tmpdir(), 'zelto-web-'));
+
+let service: InProcessService;
+beforeAll(async () => {
+  writeFileSync(path.join(webDir, 'index.html'), '<html>the app</html>');
+  writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  service = await startInProcessService({ webDir });
+});
+afterAll(async () => {
+  await service.stop();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+let counter = 0;
+async function signedInBrowser() {
+  counter += 1;
+  const account = {
+    email: `csrf${counter}@example.com`,
+    username: `csrf${counter}`,
+    password: PASSWORD,
+  };
+  const answer = await sitePost(`${service.url}/site/signup`, account);
+  const user = (
+    await service.call<{ user: ServiceUser }>('POST', '/authenticate', {
+      body: { username: account.username, password: PASSWORD },
+    })
+  ).body.data.user;
+  return { cookie: answer.cookie!, user, account };
+}
+
+async function itemValues(user: ServiceUser): Promise<string[]> {
+  const answer = await service.call<{ items: { items: ServiceItem[] } }>(
+    'GET',
+    `/users/${user.id}/items`,
+    { token: user.token },
+  );
+  return answer.body.data.items.items.map((item) => item.value);
+}
+
+/** A form post as a browser sends it, naming the page it comes from. */
+function formPost(
+  sitePath: string,
+  form: Record<string, string>,
+  from: Record<string, string>,
+  cookie?: string,
+) {
+  return rawRequest(`${service.url}${sitePath}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...(cookie ? { Cookie: cookie } : {}),
+      ...from,
+    },
+    body: new URLSearchParams(form).toString(),
+  });
+}
+
+describe("the site's forms", () => {
+  const foreign: [string, Record<string, string>][] = [
+    ['a foreign Origin', { Origin: 'https://evil.example' }],
+    ['the opaque Origin "null"', { Origin: 'null' }],
+    ['a foreign Referer and no Origin', { Referer: 'https://evil.example/page' }],
+    ['a sibling port', { Origin: 'http://127.0.0.1:1' }],
+  ];
+
+  it.each(foreign)('refuses a send from %s with 403 and stores nothing', async (_, from) => {
+    const { cookie, user } = await signedInBrowser();
+    const answer = await formPost('/site/items', { value: 'forged' }, from, cookie);
+    expect(answer.status).toBe(403);
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(await itemValues(user)).toEqual([]);
+  });
+
+  it.each([
+    ['/site/signin', (a: { username: string }) => ({ login: a.username, password: PASSWORD })],
+    [
+      '/site/signup',
+      () => ({ email: 'new@example.com', username: 'forged-new', password: PASSWORD }),
+    ],
+    ['/site/guest', () => ({})],
+    ['/site/signout', () => ({})],
+  ])('refuses %s from a foreign Origin, without a cookie set', async (sitePath, form) => {
+    const { cookie, account } = await signedInBrowser();
+    const answer = await formPost(
+      sitePath,
+      form(account),
+      { Origin: 'https://evil.example' },
+      cookie,
+    );
+    expect(answer.status).toBe(403);
+    expect(answer.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('refuses a forged upload before reading it', async () => {
+    const { cookie, user } = await signedInBrowser();
+    const response = await fetch(`${service.url}/site/files`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { Cookie: cookie, Origin: 'https://evil.example' },
+      body: filesForm([{ name: 'forged.txt', content: 'x' }]),
+    });
+    expect(response.status).toBe(403);
+    expect(await itemValues(user)).toEqual([]);
+  });
+
+  it.each([
+    ['its own origin', (url: string) => ({ Origin: url })],
+    ['its own page as Referer', (url: string) => ({ Referer: `${url}/site/items` })],
+    ['no Origin or Referer (not a browser)', () => ({})],
+  ])('takes a send from %s', async (_, from) => {
+    const { cookie, user } = await signedInBrowser();
+    const answer = await formPost('/site/items', { value: 'mine' }, from(service.url), cookie);
+    expect(answer.status).toBe(303);
+    expect(await itemValues(user)).toEqual(['mine']);
+  });
+});
+
+describe('policies of what the service serves', () => {
+  it.each(['/', '/home/settings'])('GET %s gets the app page policy', async (webPath) => {
+    const response = await fetch(service.url + webPath);
+    expect(await response.text()).toBe('<html>the app</html>');
+    const policy = response.headers.get('content-security-policy') ?? '';
+    const directives = Object.fromEntries(
+      policy.split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
+    expect(directives).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'connect-src': expect.arrayContaining(["'self'"]),
+      'img-src': expect.arrayContaining(["'self'", 'https:']),
+      'frame-ancestors': ["'none'"],
+      'object-src': ["'none'"],
+    });
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['a page of script', 'page.html', '<script>alert(document.cookie)</script>', 'attachment'],
+    [
+      'an SVG',
+      'drawing.svg',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>',
+      'attachment',
+    ],
+    ['an image', 'photo.png', 'not really a png', null],
+  ])(
+    'serves %s sandboxed, as a download unless it is an image',
+    async (_, name, content, disposition) => {
+      const { cookie, user } = await signedInBrowser();
+      await sitePost(`${service.url}/site/files`, filesForm([{ name, content }]), cookie);
+      const answer = await service.call<{ items: { items: ServiceItem[] } }>(
+        'GET',
+        `/users/${user.id}/items`,
+        { token: user.token },
+      );
+      const served = await fetch(answer.body.data.items.items[0].files[0].url);
+      expect(await served.text()).toBe(content);
+      expect(served.headers.get('content-disposition')?.split(';')[0] ?? null).toBe(disposition);
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(served.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);
+    },
+  );
+});

@@ -1,6 +1,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const zelto = require('./lint/plugin');
+
+// Tests and their helpers may reach into any room to set a case up.
+const TESTS = ['**/*.test.{ts,tsx}', '**/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -18,15 +23,62 @@ module.exports = defineConfig([
     },
   },
   {
-    // Rows, lists, sheets and controls get data and handlers; only screens and containers reach the Store.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    plugins: { zelto },
+    rules: {
+      'zelto/no-import-cycle': 'error',
+      'zelto/layers': [
+        'error',
+        [
+          {
+            name: 'route table',
+            files: ['App/**'],
+            except: ['App/Navigation/**'],
+            from: ['App/Navigation/RouteTable.tsx'],
+            message:
+              'Only the navigation room reads the route table; screen and header types are in Navigation/ScreenTypes.',
+          },
+          {
+            name: 'screens',
+            files: ['App/**'],
+            // The root shows the launch screen while the fonts load, before navigation runs.
+            except: ['App/Navigation/RouteTable.tsx', 'App/Core/AppRoot.tsx', ...TESTS],
+            from: ['App/**/*Screen.tsx'],
+            message: 'Screens are reached through the route table and navigation Actions.',
+          },
+          {
+            name: 'services',
+            files: ['App/Services/**'],
+            except: TESTS,
+            from: ['App/{Accounts,Items,Navigation,Screens}/**'],
+            message:
+              'Services own the request and answer types (Services/ServiceTypes); features import them, not the other way round.',
+          },
+          {
+            name: 'core',
+            files: ['App/Core/**'],
+            except: TESTS,
+            from: ['App/{Accounts,Items}/**'],
+            allow: ['App/{Accounts,Items}/*Redux.ts', 'App/{Accounts,Items}/*Flows.ts'],
+            message:
+              "Core wires a feature's slices and Flows; anything more belongs in the feature, behind a Flow or Action it exports.",
+          },
+        ],
+      ],
+    },
+  },
+  {
+    // Rows, lists, sheets, bars and controls get data and handlers; only screens reach the Store.
     files: [
       'App/Controls/**',
-      'App/Items/**/*Row*.tsx',
-      'App/Items/**/*List*.tsx',
-      'App/Items/**/*Sheet*.tsx',
-      'App/Items/**/*Bar*.tsx',
+      'App/**/*Row*.tsx',
+      'App/**/*List*.tsx',
+      'App/**/*Sheet*.tsx',
+      'App/**/*Bar.tsx',
       'App/Items/HomeHeader.tsx',
     ],
+    // A screen's binding is where the Store is read, whatever the screen is called.
+    ignores: ['App/**/*Screen.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

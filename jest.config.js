@@ -1,5 +1,8 @@
 // Three suites in one run: the app (Expo preset), the development service and the browser journeys.
 module.exports = {
+  // Jest reads the time-out from here only, not from a project. A cold transform cache makes
+  // the first tests of a run take several seconds; the service suites start real servers.
+  testTimeout: 30000,
   projects: [
     '<rootDir>/App/jest.config.js',
     '<rootDir>/service/jest.config.js',

@@ -2,12 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import {
-  registerUser,
-  seedItems,
-  type ServiceUser,
-  type TestService,
-} from '../service/testing/startTestService';
+import { seedItems, signUp, type TestService } from '../service/testing/devService';
+import type { UserRecord } from '../service/src/api/records';
 import { filesForm, sitePost } from '../service/testing/siteClient';
 import { formatBytes } from '../App/Items/FileRules';
 import en from '../App/Strings/tables/en';
@@ -33,15 +29,10 @@ afterEach(async () => {
 });
 
 let counter = 0;
-async function newAccount(): Promise<{ user: ServiceUser; login: string; password: string }> {
+async function newAccount(): Promise<{ user: UserRecord; login: string; password: string }> {
   counter += 1;
   const name = `lister${Date.now() % 100000}${counter}`;
-  const password = 'a long secret';
-  const user = await registerUser(service.apiRoot, {
-    email: `${name}@example.com`,
-    username: name,
-    password,
-  });
+  const { user, password } = await signUp(service, { username: name, password: 'a long secret' });
   return { user, login: name, password };
 }
 
@@ -71,7 +62,7 @@ const shown = (page: Page, text: string) =>
 const rowValues = (page: Page) =>
   page.locator('[data-testid="items-list"] [data-testid="item-value"]').allInnerTexts();
 
-async function setItem(user: ServiceUser, itemId: number, change: object) {
+async function setItem(user: UserRecord, itemId: number, change: object) {
   const answer = await fetch(`${service.apiRoot}/users/${user.id}/items/${itemId}`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
@@ -92,7 +83,7 @@ async function siteCookie(account: { login: string; password: string }) {
 describe('the home list', () => {
   it('shows 120 items newest first, three pages by scrolling, then the end text', async () => {
     const account = await newAccount();
-    await seedItems(service.apiRoot, account.user, 120);
+    await seedItems(service, account.user, 120);
     const { page, listRequests } = await signedIn(account);
 
     await shown(page, 'item 120');
@@ -119,7 +110,7 @@ describe('the home list', () => {
 
   it('filters to bookmarked items and files, with an image preview, and says when none match', async () => {
     const account = await newAccount();
-    const items = await seedItems(service.apiRoot, account.user, 5);
+    const items = await seedItems(service, account.user, 5);
     await setItem(account.user, items[1].id, { saved: true });
     const cookie = await siteCookie(account);
     const png = readFileSync(path.resolve(__dirname, '..', 'App', 'Images', 'icon.png'));
@@ -187,7 +178,7 @@ describe('the home list', () => {
 
   it('shows an item sent from the web site once the tab is hidden and shown again', async () => {
     const account = await newAccount();
-    await seedItems(service.apiRoot, account.user, 2);
+    await seedItems(service, account.user, 2);
     const { page, listRequests } = await signedIn(account);
     await shown(page, 'item 2');
 

@@ -1,13 +1,8 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import {
-  registerUser,
-  seedItems,
-  type ServiceItem,
-  type ServiceUser,
-  type TestService,
-} from '../service/testing/startTestService';
+import { seedItems, signUp, type TestService } from '../service/testing/devService';
+import type { ItemRecord, UserRecord } from '../service/src/api/records';
 import en from '../App/Strings/tables/en';
 import { openApp, screenshot, type Session } from './support/Browser';
 import { startServedApp } from './support/Service';
@@ -33,12 +28,7 @@ let counter = 0;
 async function newAccount() {
   counter += 1;
   const name = `actor${Date.now() % 100000}${counter}`;
-  const password = 'a long secret';
-  const user = await registerUser(service.apiRoot, {
-    email: `${name}@example.com`,
-    username: name,
-    password,
-  });
+  const { user, password } = await signUp(service, { username: name, password: 'a long secret' });
   return { user, login: name, password };
 }
 
@@ -59,16 +49,16 @@ async function signedIn(account: Account) {
 }
 
 /** The account's items as the service holds them, newest first. */
-async function storedItems(user: ServiceUser): Promise<ServiceItem[]> {
+async function storedItems(user: UserRecord): Promise<ItemRecord[]> {
   const answer = await fetch(`${service.apiRoot}/users/${user.id}/items?count=50&cursor=0`, {
     headers: { Authorization: `Bearer ${user.token}` },
   });
-  const body = (await answer.json()) as { data: { items: { items: ServiceItem[] } } };
+  const body = (await answer.json()) as { data: { items: { items: ItemRecord[] } } };
   return body.data.items.items;
 }
 
 /** Waits until the service holds what the check expects. */
-async function onService(user: ServiceUser, check: (items: ServiceItem[]) => boolean) {
+async function onService(user: UserRecord, check: (items: ItemRecord[]) => boolean) {
   const end = Date.now() + 10000;
   for (;;) {
     const items = await storedItems(user);
@@ -120,7 +110,7 @@ async function sendFromSite(page: Page, account: Account, files: string[]) {
 describe('the send form and the detail sheet', () => {
   it('sends a text: busy while it goes, then "Sent!", an empty field and the row at the head', async () => {
     const account = await newAccount();
-    await seedItems(service.apiRoot, account.user, 1);
+    await seedItems(service, account.user, 1);
     const { page } = await signedIn(account);
     await shown(page, 'item 1');
 

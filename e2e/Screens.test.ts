@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { registerUser, type TestService } from '../service/testing/startTestService';
+import { signUp, startGuestSession, type TestService } from '../service/testing/devService';
 import en from '../App/Strings/tables/en';
-import { startGuestSession } from '../App/testing/GuestSession';
 import { openApp, screenshot, type Session } from './support/Browser';
 import { qrCameraFeed } from './support/FakeCamera';
 import { startServedApp } from './support/Service';
@@ -41,7 +40,7 @@ const newAccount = () => {
 describe('journeys from the landing screen', () => {
   it('logs in (after one refusal), opens settings from the avatar and logs out', async () => {
     const account = newAccount();
-    await registerUser(service.apiRoot, account);
+    await signUp(service, account);
     const page = await open();
     await page.getByTestId('landing-login').click();
     await visibleText(page, en.loginScreenTitle);
@@ -83,7 +82,7 @@ describe('journeys from the landing screen', () => {
 
   it('asks for a password reset from the login screen', async () => {
     const account = newAccount();
-    await registerUser(service.apiRoot, account);
+    await signUp(service, account);
     const page = await open();
     await page.getByTestId('landing-login').click();
     await page.getByTestId('login-email').fill(account.email);
@@ -97,7 +96,7 @@ describe('journeys from the landing screen', () => {
   });
 
   it("signs in as a guest by scanning the site's QR code with the camera", async () => {
-    const qrText = await startGuestSession(service.url);
+    const qrText = await startGuestSession(service);
 
     const page = await open({ fakeCameraFile: await qrCameraFeed(qrText) });
     const wasm: string[] = [];

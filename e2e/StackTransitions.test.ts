@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import en from '../App/Strings/tables/en';
-import type { TestService } from '../service/testing/startTestService';
+import type { TestService } from '../service/testing/devService';
 import { openApp, stackSettled, type Session } from './support/Browser';
 import { startServedApp } from './support/Service';
 

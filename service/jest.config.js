@@ -5,7 +5,6 @@ module.exports = {
   rootDir: path.join(__dirname, '..'),
   roots: ['<rootDir>/service'],
   testEnvironment: 'node',
-  testTimeout: 30000,
   // content-disposition (under @fastify/static) ships only ES modules, which Node 20 can require
   // but Jest cannot load untransformed.
   transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],

@@ -11,7 +11,7 @@ import {
   startGuestSession,
   startTestService,
   type TestService,
-} from '../testing/DevService';
+} from '../../service/testing/devService';
 import { startApp, watched } from '../testing/FlowHarness';
 
 let service: TestService;
@@ -32,7 +32,7 @@ function app(client = create(service.apiRoot)) {
   const w = watched(client);
   const started = startApp(w.client);
   apps.push(started);
-  return { ...started, calls: w.calls, token: w.token };
+  return { ...started, calls: w.calls, token: w.token, answered: w.answered };
 }
 
 describe('login', () => {
@@ -76,7 +76,8 @@ describe('login', () => {
     );
     a.store.dispatch(LoginActions.request({ username: other.username, password: other.password }));
     await a.until(() => expect(a.routes()).toEqual(['HOME_SCREEN']));
-    await new Promise((r) => setTimeout(r, 150)); // the first answer has long arrived by now
+    await a.answered(); // the first answer is in too, and was dropped
+    expect(a.calls.filter((c) => c === 'login')).toHaveLength(2);
     expect(a.timeline.filter((t) => t === 'LOGIN_SUCCESS')).toHaveLength(1);
     expect(a.state().login.currentUser?.username).toBe(other.username);
   });
@@ -207,7 +208,7 @@ describe('sign-up and password request', () => {
 
 describe('guest sign-in', () => {
   it("with the site's guest code reaches home, and back cannot return to the camera", async () => {
-    const qrText = await startGuestSession(service.url);
+    const qrText = await startGuestSession(service);
     const a = app();
     a.store.dispatch(navigateToInstantSessionScreenAction());
     a.store.dispatch(InstantSessionActions.request(readGuestCredentials(qrText)));

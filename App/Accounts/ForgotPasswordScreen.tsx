@@ -10,7 +10,7 @@ import { FormInput } from '../Controls/FormInput';
 import { FormLayout, type FormScroller } from '../Controls/FormLayout';
 import type { RootState } from '../Core/Reducers';
 import type { ScreenProps } from '../Navigation/ScreenTypes';
-import type { PasswordRequest } from '../Services/ApiClient';
+import type { PasswordRequest } from '../Services/ServiceTypes';
 import { t } from '../Strings/Localizer';
 import RequestPasswordActions from './RequestPasswordRedux';
 import { EmailOrNameValidator } from './Validators';

@@ -1,4 +1,4 @@
-import type { GuestCredentials } from '../Services/ApiClient';
+import type { GuestCredentials } from '../Services/ServiceTypes';
 
 /**
  * Turns the text of a scanned guest QR code into sign-in credentials, or null when it is not one.

@@ -1,7 +1,8 @@
 import { call, put } from 'redux-saga/effects';
 
 import AlertBanner from '../Core/AlertBanner';
-import type { ApiClient, ApiResponse, GuestCredentials } from '../Services/ApiClient';
+import type { ApiClient, ApiResponse } from '../Services/ApiClient';
+import type { GuestCredentials } from '../Services/ServiceTypes';
 import { readUser } from '../Services/ResponseShapes';
 import { t } from '../Strings/Localizer';
 import InstantSessionActions from './InstantSessionRedux';

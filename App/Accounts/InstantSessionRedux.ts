@@ -1,6 +1,6 @@
 import { createActions, createReducer } from '../Core/ActionFactory';
 import { immutable, merge, type Immutable } from '../Core/Immutable';
-import type { GuestCredentials } from '../Services/ApiClient';
+import type { GuestCredentials } from '../Services/ServiceTypes';
 
 export interface InstantSessionState {
   fetching: boolean | null;

@@ -7,7 +7,7 @@ import Analytics from '../Analytics/Analytics';
 import AppText from '../Controls/AppText';
 import IconButton from '../Controls/IconButton';
 import type { ScreenProps } from '../Navigation/ScreenTypes';
-import type { GuestCredentials } from '../Services/ApiClient';
+import type { GuestCredentials } from '../Services/ServiceTypes';
 import { getDeviceName } from '../Services/DeviceInfo';
 import { guestPasswordPrefix } from '../Services/Settings';
 import { t } from '../Strings/Localizer';

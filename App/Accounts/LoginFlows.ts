@@ -9,9 +9,9 @@ import {
 } from '../Navigation/NavigationActions';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
 import { readUser } from '../Services/ResponseShapes';
+import type { Credentials, User } from '../Services/ServiceTypes';
 import { t } from '../Strings/Localizer';
-import LoginActions, { LoginSelectors, type Credentials, type LoginSlice } from './LoginRedux';
-import type { User } from './UserRecord';
+import LoginActions, { LoginSelectors, type LoginSlice } from './LoginRedux';
 
 type State = { login: LoginSlice };
 
@@ -41,6 +41,16 @@ export function* userDisconnected(client: ApiClient) {
   yield put(resetToLandingScreenAction());
   yield call([client, client.removeAuthToken]);
   void Analytics.resetCurrentUser().catch(() => undefined);
+}
+
+/** At start-up: back into the restored sign-in, or out to the landing screen. */
+export function* resumeSession(client: ApiClient) {
+  const isLoggedIn: boolean = yield select(selectIsLoggedIn);
+  if (isLoggedIn) {
+    yield call(userConnected, client);
+  } else {
+    yield call(userDisconnected, client);
+  }
 }
 
 export function* sessionExpired(client: ApiClient) {

@@ -1,11 +1,6 @@
 import { createActions, createReducer } from '../Core/ActionFactory';
 import { immutable, merge, type Immutable } from '../Core/Immutable';
-import type { User } from './UserRecord';
-
-export interface Credentials {
-  username: string;
-  password: string;
-}
+import type { Credentials, User } from '../Services/ServiceTypes';
 
 export interface LoginState {
   isLoggedIn: boolean;

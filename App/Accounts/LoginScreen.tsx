@@ -12,9 +12,10 @@ import { PasswordFormInput } from '../Controls/PasswordFormInput';
 import type { RootState } from '../Core/Reducers';
 import { navigateToRequestPasswordScreenAction } from '../Navigation/NavigationActions';
 import type { ScreenProps } from '../Navigation/ScreenTypes';
+import type { Credentials } from '../Services/ServiceTypes';
 import { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
-import LoginActions, { type Credentials } from './LoginRedux';
+import LoginActions from './LoginRedux';
 import { EmailOrNameValidator, StringValidator } from './Validators';
 
 // The navigator hands in the route; this screen has no use for it.

@@ -1,6 +1,6 @@
 import { createActions, createReducer } from '../Core/ActionFactory';
 import { immutable, merge, type Immutable } from '../Core/Immutable';
-import type { PasswordRequest } from '../Services/ApiClient';
+import type { PasswordRequest } from '../Services/ServiceTypes';
 
 export interface RequestPasswordState {
   email: string | null;

@@ -12,7 +12,7 @@ import { PasswordFormInput } from '../Controls/PasswordFormInput';
 import type { RootState } from '../Core/Reducers';
 import { navigateToLoginScreenAction } from '../Navigation/NavigationActions';
 import type { ScreenProps } from '../Navigation/ScreenTypes';
-import type { SignUpRequest } from '../Services/ApiClient';
+import type { SignUpRequest } from '../Services/ServiceTypes';
 import { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import SignupActions from './SignupRedux';

@@ -1,7 +1,8 @@
 import { call, put } from 'redux-saga/effects';
 
 import AlertBanner from '../Core/AlertBanner';
-import type { ApiClient, ApiResponse, PasswordRequest, SignUpRequest } from '../Services/ApiClient';
+import type { ApiClient, ApiResponse } from '../Services/ApiClient';
+import type { PasswordRequest, SignUpRequest } from '../Services/ServiceTypes';
 import { readUser } from '../Services/ResponseShapes';
 import { t } from '../Strings/Localizer';
 import { userConnected } from './LoginFlows';

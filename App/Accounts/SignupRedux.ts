@@ -1,7 +1,6 @@
 import { createActions, createReducer } from '../Core/ActionFactory';
 import { immutable, merge, type Immutable } from '../Core/Immutable';
-import type { SignUpRequest } from '../Services/ApiClient';
-import type { User } from './UserRecord';
+import type { SignUpRequest, User } from '../Services/ServiceTypes';
 
 export interface SignupState {
   fetching: boolean | null;

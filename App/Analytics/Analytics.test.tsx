@@ -46,7 +46,7 @@ describe('Analytics', () => {
     await createAnalytics(adapter, log)[operation]('');
     expect(adapter.logEvent).not.toHaveBeenCalled();
     expect(adapter.setCurrentScreen).not.toHaveBeenCalled();
-    expect(out.warn.mock.calls).toEqual([[[warning]]]);
+    expect(out.warn.mock.calls).toEqual([[warning]]);
   });
 
   it('turns a failing service into one log line', async () => {
@@ -58,7 +58,7 @@ describe('Analytics', () => {
       createAnalytics(adapter, log).trackUserInteraction('X', 'Touch'),
     ).resolves.toBeUndefined();
     expect(out.warn.mock.calls).toEqual([
-      [['Failed to track User InteractionTouch : X, error:down']],
+      ['Failed to track User InteractionTouch : X, error:down'],
     ]);
   });
 

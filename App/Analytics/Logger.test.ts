@@ -51,9 +51,21 @@ describe('Logger', () => {
     expect(capture(env)).toEqual(expected);
   });
 
-  it('writes warnings and errors as one list of the values', () => {
+  it('hands the console every value on its own, as console.log would take them', () => {
     const out = fakeConsole();
-    createLogger({}, out).warn('a', 1);
-    expect(out.warn).toHaveBeenCalledWith(['a', 1]);
+    const logger = createLogger({ DEV_ENV: '1' }, out);
+    const error = new Error('down');
+    logger.info('i', 1);
+    logger.warn('w', 2, { at: 'x' });
+    logger.error('e', error);
+    logger.debug('d', null);
+    logger.group('g', 3);
+    expect(out.log.mock.calls).toEqual([
+      ['[INFO]', 'i', 1],
+      ['[DEBUG]', 'd', null],
+    ]);
+    expect(out.warn.mock.calls).toEqual([['w', 2, { at: 'x' }]]);
+    expect(out.error.mock.calls).toEqual([['e', error]]);
+    expect(out.group.mock.calls).toEqual([['g', 3]]);
   });
 });

@@ -31,8 +31,8 @@ export function createLogger(env: BuildEnvironment, out: ConsoleLike = console):
   const talkative = mode === 'none' || mode === 'dev';
   return {
     info: talkative ? (...v) => out.log('[INFO]', ...v) : silent,
-    warn: talkative ? (...v) => out.warn(v) : silent,
-    error: mode === 'prod' ? silent : (...v) => out.error(v),
+    warn: talkative ? (...v) => out.warn(...v) : silent,
+    error: mode === 'prod' ? silent : (...v) => out.error(...v),
     debug: mode === 'dev' ? (...v) => out.log('[DEBUG]', ...v) : silent,
     group: mode === 'dev' ? (...v) => out.group?.(...v) : silent,
     groupEnd: mode === 'dev' ? () => out.groupEnd?.() : silent,

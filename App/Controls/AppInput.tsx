@@ -1,5 +1,5 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import type { TextInput, TextInputProps } from 'react-native';
+import type { TextInputInstance, TextInputProps } from 'react-native';
 
 import { Input, type KitInputProps } from '../Theme/Kit/Input';
 
@@ -30,7 +30,7 @@ export const AppInput = forwardRef<Focusable, AppInputProps>(function AppInput(
   { type = 'default', style, accessibilityLabel, placeholder, testID = 'app-input', ...rest },
   ref,
 ) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   return (
     <Input

@@ -1,5 +1,11 @@
 import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { MainScrollLayoutWrapper } from './LayoutWrappers';
@@ -26,7 +32,7 @@ export const FormLayout = forwardRef<FormScroller, FormLayoutProps>(function For
   { children, columnStyle, testID },
   ref,
 ) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   useImperativeHandle(
     ref,
     () => ({

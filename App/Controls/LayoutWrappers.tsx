@@ -1,5 +1,11 @@
 import type { Ref } from 'react';
-import { ScrollView, StyleSheet, type ScrollViewProps, type ViewProps } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  type ScrollViewInstance,
+  type ScrollViewProps,
+  type ViewProps,
+} from 'react-native';
 
 import Colors from '../Theme/Colors';
 import { Layout } from '../Theme/Kit/Layout';
@@ -9,7 +15,7 @@ export function MainScrollLayoutWrapper({
   style,
   ref,
   ...rest
-}: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+}: ScrollViewProps & { ref?: Ref<ScrollViewInstance> }) {
   return <ScrollView ref={ref} style={[styles.scroll, style]} {...rest} />;
 }
 

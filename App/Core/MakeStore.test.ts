@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import type { Store } from 'redux';
+import type { Persistor } from 'redux-persist';
 import { takeEvery } from 'redux-saga/effects';
 
 import LoginActions from '../Accounts/LoginRedux';
@@ -19,9 +20,11 @@ const user = {
 
 function launch(storage = memoryStorage(), credentials = memoryCredentials()) {
   const seen: string[] = [];
+  let restoring: Promise<Persistor> | undefined;
   const store: Store = makeStore({
     storage: storage.storage,
     credentials: credentials.credentials,
+    onRestoring: (r) => (restoring = r),
     rootFlow: function* () {
       yield takeEvery('*', (action: { type: string }) => {
         seen.push(action.type);
@@ -29,13 +32,11 @@ function launch(storage = memoryStorage(), credentials = memoryCredentials()) {
     },
   });
   const started = waitFor(() => expect(seen).toContain('STARTUP'));
-  return { store, seen, storage, credentials, started };
-}
-
-/** Lets redux-persist write the record before the next launch reads it. */
-async function flushWrites(storage: ReturnType<typeof memoryStorage>) {
-  await waitFor(() => expect(storage.items.get(RECORD_KEY)).toContain('jane'));
-  await new Promise((r) => setTimeout(r, 20));
+  /** Waits until redux-persist has written all that was dispatched, before the next launch reads it. */
+  const persisted = async () => {
+    await (await restoring!).flush();
+  };
+  return { store, seen, storage, credentials, started, persisted };
 }
 
 describe('makeStore and restoration', () => {
@@ -52,8 +53,9 @@ describe('makeStore and restoration', () => {
     await first.started;
     first.store.dispatch(resetToHomeScreenAction());
     first.store.dispatch(LoginActions.success(user));
-    await flushWrites(first.storage);
+    await first.persisted();
 
+    expect(first.storage.items.get(RECORD_KEY)).toContain('jane');
     expect(first.storage.items.get(RECORD_KEY)).not.toContain('secret-token');
     expect(first.credentials.box.token).toBe('secret-token');
 
@@ -72,8 +74,8 @@ describe('makeStore and restoration', () => {
     first.store.dispatch(LoginActions.success(user));
     first.store.dispatch(LoginActions.request({ username: 'jane', password: 'pw' }));
     first.store.dispatch(LoginActions.setEmailOrUsername('jane'));
-    await waitFor(() => expect(first.storage.items.get(RECORD_KEY)).toContain('"fetching\\":true'));
-    await new Promise((r) => setTimeout(r, 20));
+    await first.persisted();
+    expect(first.storage.items.get(RECORD_KEY)).toContain('"fetching\\":true');
 
     const second = launch(first.storage, first.credentials);
     await second.started;
@@ -91,7 +93,8 @@ describe('makeStore and restoration', () => {
     const first = launch();
     await first.started;
     first.store.dispatch(LoginActions.success(user));
-    await flushWrites(first.storage);
+    await first.persisted();
+    expect(first.storage.items.get(RECORD_KEY)).toContain('jane');
     first.storage.items.set(VERSION_KEY, '0.9');
 
     const second = launch(first.storage, first.credentials);

@@ -5,7 +5,7 @@ import {
   type Reducer,
   type Store,
 } from 'redux';
-import { persistReducer } from 'redux-persist';
+import { persistReducer, type Persistor } from 'redux-persist';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 
 import appNavigatorMiddleware from '../Navigation/AppNavigatorMiddleware';
@@ -26,7 +26,7 @@ export interface StoreOptions {
   credentials?: CredentialStorage;
   rootFlow?: Saga<[]>;
   persistence?: boolean;
-  onRestoring?: (restoring: Promise<unknown>) => void;
+  onRestoring?: (restoring: Promise<Persistor>) => void;
 }
 
 export default function makeStore(options: StoreOptions = {}): Store {

@@ -7,7 +7,7 @@ import { startApp } from '../testing/FlowHarness';
 
 describe('RootFlow', () => {
   it('ends only the run that fails; later Actions start new runs', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let calls = 0;
     const client: ApiClient = {
       ...FixtureClient,
@@ -19,7 +19,9 @@ describe('RootFlow', () => {
     };
     const app = startApp(client);
     app.store.dispatch(LoginActions.request({ username: 'zelto', password: 'x' }));
-    await new Promise((r) => setTimeout(r, 20));
+    await app.until(() =>
+      expect(errors).toHaveBeenCalledWith('Flow failed', 'login', 'unexpected'),
+    );
     app.store.dispatch(LoginActions.request({ username: 'zelto', password: 'x' }));
     await app.until(() => expect(app.routes()).toEqual(['HOME_SCREEN']));
     expect(calls).toBe(2);

@@ -1,11 +1,9 @@
-import { waitFor } from '@testing-library/react-native';
-
 import LoginActions from '../Accounts/LoginRedux';
 import { ItemAddActions } from '../Items/ItemChangeRedux';
 import ItemsActions from '../Items/ItemsRedux';
 import { create } from '../Services/ApiClient';
 import FixtureClient, { FIXTURE_USERNAME } from '../Services/FixtureClient';
-import { signUp, startTestService, type TestService } from '../testing/DevService';
+import { signUp, startTestService, type TestService } from '../../service/testing/devService';
 import { startApp, watched } from '../testing/FlowHarness';
 import { memoryCredentials, memoryStorage } from './testing/MemoryStorage';
 import { RECORD_KEY } from './UpdateReducers';
@@ -30,15 +28,15 @@ function launch(
     storage: device.storage.storage,
     credentials: device.credentials.credentials,
   });
-  return { ...app, token: w.token, calls: w.calls };
+  /** Waits until the record in device storage holds everything so far, and checks a piece of it. */
+  const written = async (text: string) => {
+    await app.persisted();
+    expect(device.storage.items.get(RECORD_KEY)).toContain(text);
+  };
+  return { ...app, token: w.token, calls: w.calls, written };
 }
 
 const newDevice = () => ({ storage: memoryStorage(), credentials: memoryCredentials() });
-/** Waits for the persistence layer to have written the given text into the record. */
-const written = (device: ReturnType<typeof newDevice>, text: string) =>
-  waitFor(() => expect(device.storage.items.get(RECORD_KEY)).toContain(text), {
-    timeout: 10000,
-  }).then(() => new Promise((r) => setTimeout(r, 20)));
 const hangingSend = { ...FixtureClient, addItem: () => new Promise<never>(() => undefined) };
 
 describe('start-up', () => {
@@ -62,7 +60,7 @@ describe('start-up', () => {
     );
     await first.until(() => expect(first.routes()).toEqual(['HOME_SCREEN']));
     const token = first.token();
-    await written(device, '"isLoggedIn\\":true');
+    await first.written('"isLoggedIn\\":true');
     first.stop();
 
     const second = launch(device);
@@ -85,7 +83,7 @@ describe('start-up', () => {
       LoginActions.request({ username: account.username, password: account.password }),
     );
     await first.until(() => expect(first.routes()).toEqual(['HOME_SCREEN']));
-    await written(device, '"isLoggedIn\\":true');
+    await first.written('"isLoggedIn\\":true');
 
     client.setAuthToken('revoked-or-unknown');
     first.store.dispatch(
@@ -108,7 +106,7 @@ describe('start-up', () => {
     const first = launch(device, hangingSend);
     await first.until(() => expect(first.routes()).toEqual(['LANDING_SCREEN']));
     first.store.dispatch(ItemAddActions.request({ userId: 1, request: { value: 'x', source: 0 } }));
-    await written(device, '"itemAdd":"{\\"fetching\\":true');
+    await first.written('"itemAdd":"{\\"fetching\\":true');
     first.stop();
 
     const second = launch(device, hangingSend);

@@ -8,7 +8,7 @@ import IconButton from '../Controls/IconButton';
 import Colors from '../Theme/Colors';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { formatBytes, isImage } from './FileRules';
-import type { Item, ItemFile } from './ItemRecord';
+import type { Item, ItemFile } from '../Services/ServiceTypes';
 import { isWebAddress } from './WebAddress';
 
 export interface FileListProps {

@@ -1,4 +1,4 @@
-import type { Item } from './ItemRecord';
+import type { Item } from '../Services/ServiceTypes';
 
 export const hasFiles = (item: Pick<Item, 'files'>): boolean =>
   Array.isArray(item.files) && item.files.length > 0;

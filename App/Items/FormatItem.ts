@@ -1,4 +1,4 @@
-import type { Item } from './ItemRecord';
+import type { Item } from '../Services/ServiceTypes';
 
 /** An Item as rows and the sheet draw it: with its creation date written out. */
 export type FormattedItem = Item & { readonly formatedTime: string };

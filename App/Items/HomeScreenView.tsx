@@ -2,12 +2,11 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import Analytics from '../Analytics/Analytics';
-import type { User } from '../Accounts/UserRecord';
+import type { User, AddRequest } from '../Services/ServiceTypes';
 import type { RouteParams } from '../Navigation/NavRedux';
 import type { ScreenProps } from '../Navigation/ScreenTypes';
 import Colors from '../Theme/Colors';
 import type { HomeHeaderParams } from './HomeHeader';
-import type { AddRequest } from './ItemRecord';
 import ItemsContainer from './ItemsContainer';
 import SendItemForm from './SendItemForm';
 

@@ -1,6 +1,11 @@
 import { createActions, createReducer } from '../Core/ActionFactory';
 import { immutable, merge, type Immutable } from '../Core/Immutable';
-import type { AddRequest, DeleteRequest, UpdateRequest } from './ItemRecord';
+import type { AddRequest, DeleteRequest, UpdateRequest } from '../Services/ServiceTypes';
+
+/** A send as the form asks for it: what goes to the service, and what to do once it is in. */
+export interface ItemAddRequest extends AddRequest {
+  onSuccess?: () => void;
+}
 
 export interface ChangeState {
   fetching: boolean | null;
@@ -29,7 +34,7 @@ function changeSlice<P extends string, R>(prefix: P) {
 
 const itemUpdate = changeSlice<'ITEM_UPDATE', UpdateRequest>('ITEM_UPDATE');
 const itemDelete = changeSlice<'ITEM_DELETE', DeleteRequest>('ITEM_DELETE');
-const itemAdd = changeSlice<'ITEM_ADD', AddRequest>('ITEM_ADD');
+const itemAdd = changeSlice<'ITEM_ADD', ItemAddRequest>('ITEM_ADD');
 
 export const ItemUpdateTypes = itemUpdate.Types;
 export const ItemDeleteTypes = itemDelete.Types;

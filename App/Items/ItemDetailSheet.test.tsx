@@ -9,7 +9,7 @@ import Colors from '../Theme/Colors';
 import { formatItem, type FormattedItem } from './FormatItem';
 import ItemDetailSheet, { type ItemDetailSheetHandle } from './ItemDetailSheet';
 import type { SheetHandlers } from './ItemHandlers';
-import type { Item, ItemFile } from './ItemRecord';
+import type { Item, ItemFile } from '../Services/ServiceTypes';
 
 const file = (id: number, name: string, extension: string): ItemFile => ({
   id,

@@ -9,7 +9,7 @@ import { renderThemed } from '../testing/renderWithStore';
 import Colors from '../Theme/Colors';
 import { formatItem, type FormattedItem } from './FormatItem';
 import type { ItemRowHandle } from './ItemHandlers';
-import type { Item, ItemFile } from './ItemRecord';
+import type { Item, ItemFile } from '../Services/ServiceTypes';
 import ItemRow from './ItemRow';
 
 const file = (id: number, name: string, extension: string, extra: Partial<ItemFile> = {}) => ({

@@ -3,15 +3,18 @@ import * as Clipboard from 'expo-clipboard';
 import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 
 import LoginActions from '../Accounts/LoginRedux';
-import type { User } from '../Accounts/UserRecord';
 import Analytics from '../Analytics/Analytics';
 import { create, type ApiClient } from '../Services/ApiClient';
-import { signUp, startTestService, type TestService } from '../testing/DevService';
+import {
+  signUp,
+  startTestService,
+  type TestService,
+} from '../../service/testing/devService';
 import { startApp } from '../testing/FlowHarness';
 import { startRecordingServer } from '../testing/RecordingServer';
 import { makeTestStore, renderWithStore } from '../testing/renderWithStore';
 import Colors from '../Theme/Colors';
-import type { Item } from './ItemRecord';
+import type { Item, User } from '../Services/ServiceTypes';
 import ItemsContainer from './ItemsContainer';
 
 // The list and its detail sheet together, with the app's real Store and Flows.
@@ -27,7 +30,7 @@ afterAll(() => service.stop());
 beforeEach(() => {
   jest.spyOn(Analytics, 'trackUserInteraction').mockResolvedValue(undefined);
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   (Linking.openURL as jest.Mock).mockClear();
 });
 afterEach(async () => {

@@ -9,7 +9,7 @@ import { create } from '../Services/ApiClient';
 import { startApp } from '../testing/FlowHarness';
 import { startRecordingServer } from '../testing/RecordingServer';
 import { makeTestStore, renderWithStore, type TestStore } from '../testing/renderWithStore';
-import type { Item, ItemsRequest } from './ItemRecord';
+import type { Item, ItemsRequest } from '../Services/ServiceTypes';
 import ItemsActions from './ItemsRedux';
 import * as ItemOrigin from './ItemOrigin';
 import ItemsContainer from './ItemsContainer';

@@ -2,7 +2,7 @@ import { connect } from 'react-redux';
 
 import type { RootState } from '../Core/Reducers';
 import { ItemDeleteActions, ItemUpdateActions } from './ItemChangeRedux';
-import type { Item } from './ItemRecord';
+import type { Item } from '../Services/ServiceTypes';
 import ItemsActions from './ItemsRedux';
 import ItemsContainerView from './ItemsContainerView';
 

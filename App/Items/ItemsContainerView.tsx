@@ -2,7 +2,13 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
 
-import type { User } from '../Accounts/UserRecord';
+import type {
+  User,
+  DeleteRequest,
+  Item,
+  ItemsRequest,
+  UpdateRequest,
+} from '../Services/ServiceTypes';
 import AppText from '../Controls/AppText';
 import AlertBanner from '../Core/AlertBanner';
 import { t } from '../Strings/Localizer';
@@ -15,7 +21,6 @@ import { formatItem, type FormattedItem } from './FormatItem';
 import ItemDetailSheet, { type ItemDetailSheetHandle } from './ItemDetailSheet';
 import type { ItemHandlers, ItemRowHandle } from './ItemHandlers';
 import { openItemUrl } from './ItemLinkOpener';
-import type { DeleteRequest, Item, ItemsRequest, UpdateRequest } from './ItemRecord';
 import ItemRow from './ItemRow';
 import { getParamsFromFilter, hasFilters, type Filter } from './ItemsRedux';
 import PagedList from './PagedList';

@@ -1,8 +1,13 @@
 import LoginActions from '../Accounts/LoginRedux';
-import type { User } from '../Accounts/UserRecord';
 import { create, type ApiClient } from '../Services/ApiClient';
-import { seed, signUp, startTestService, type TestService } from '../testing/DevService';
-import { startApp } from '../testing/FlowHarness';
+import {
+  seedItems,
+  signUp,
+  startTestService,
+  type TestService,
+} from '../../service/testing/devService';
+import type { Item, User } from '../Services/ServiceTypes';
+import { startApp, watched } from '../testing/FlowHarness';
 import { startRecordingServer } from '../testing/RecordingServer';
 import { readItemsPage } from '../Services/ResponseShapes';
 import { ItemAddActions, ItemDeleteActions, ItemUpdateActions } from './ItemChangeRedux';
@@ -10,12 +15,15 @@ import ItemsActions from './ItemsRedux';
 
 let service: TestService;
 let user: User;
+/** As the service answered each send; the app reads them as its own items. */
+let seeded: Item[];
 let apps: ReturnType<typeof startApp>[] = [];
 
 beforeAll(async () => {
   service = await startTestService();
-  user = (await signUp(service)).user;
-  await seed(service, user, 150);
+  const account = await signUp(service);
+  user = account.user;
+  seeded = await seedItems(service, account.user, 150);
 });
 afterAll(() => service.stop());
 afterEach(() => {
@@ -25,10 +33,11 @@ afterEach(() => {
 
 function signedIn(client: ApiClient = create(service.apiRoot), token: string | null = user.token) {
   client.setAuthToken(token);
-  const app = startApp(client);
+  const w = watched(client);
+  const app = startApp(w.client);
   apps.push(app);
   app.store.dispatch(LoginActions.success(user));
-  return app;
+  return { ...app, calls: w.calls, answered: w.answered };
 }
 
 const page = (cursor: number, filterParams = '') =>
@@ -69,6 +78,7 @@ describe('getItems', () => {
     expect(values).toHaveLength(150);
     expect(values.slice(0, 2)).toEqual(['item 150', 'item 149']);
     expect(values.at(-1)).toBe('item 1');
+    expect(app.state().items.items).toEqual([...seeded].reverse());
     expect(app.state().items.isNextPageLoading).toBe(false);
   });
 
@@ -77,7 +87,8 @@ describe('getItems', () => {
     app.store.dispatch(page(0));
     app.store.dispatch(page(0, '&saved=1'));
     await app.until(() => expect(app.timeline).toContain('ITEMS_SUCCESS'));
-    await new Promise((r) => setTimeout(r, 100));
+    await app.answered(); // the first page is in too, and was dropped
+    expect(app.calls.filter((c) => c === 'getItems')).toHaveLength(2);
     expect(app.timeline.filter((t) => t === 'ITEMS_SUCCESS')).toHaveLength(1);
     expect(app.state().items.items).toEqual([]); // nothing of this account is bookmarked
   });
@@ -210,7 +221,7 @@ describe('changes pressed before the first answer', () => {
   /** A new account with n items, listed in a running app; answers the ids newest first. */
   async function listedAccount(n: number) {
     const owner = (await signUp(service)).user;
-    await seed(service, owner, n);
+    await seedItems(service, owner, n);
     const client = create(service.apiRoot);
     client.setAuthToken(owner.token);
     const app = startApp(client);

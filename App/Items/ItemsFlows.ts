@@ -1,4 +1,4 @@
-import { call, put } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 
 import { sessionExpired } from '../Accounts/LoginFlows';
 import type { Action } from '../Core/ActionFactory';
@@ -6,9 +6,27 @@ import AlertBanner from '../Core/AlertBanner';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
 import { readItemsPage, readSentItem } from '../Services/ResponseShapes';
 import { t } from '../Strings/Localizer';
-import { ItemAddActions, ItemDeleteActions, ItemUpdateActions } from './ItemChangeRedux';
-import type { AddRequest, DeleteRequest, ItemsRequest, UpdateRequest } from './ItemRecord';
+import type { DeleteRequest, ItemsRequest, UpdateRequest } from '../Services/ServiceTypes';
+import {
+  ItemAddActions,
+  ItemDeleteActions,
+  ItemUpdateActions,
+  type ChangeSlice,
+  type ItemAddRequest,
+} from './ItemChangeRedux';
 import ItemsActions from './ItemsRedux';
+
+type ChangeState = { itemUpdate: ChangeSlice; itemDelete: ChangeSlice; itemAdd: ChangeSlice };
+
+const selectChanges = (state: ChangeState) => state;
+
+/** A busy change slice restored from the last run belongs to a request that can no longer end. */
+export function* releaseStaleChanges() {
+  const { itemUpdate, itemDelete, itemAdd }: ChangeState = yield select(selectChanges);
+  if (itemUpdate.fetching) yield put(ItemUpdateActions.reset());
+  if (itemDelete.fetching) yield put(ItemDeleteActions.reset());
+  if (itemAdd.fetching) yield put(ItemAddActions.reset());
+}
 
 /** An expired sign-in ends the request for good: sign out and give the busy flag back. */
 function* endExpired(client: ApiClient, resetBusy?: Action) {
@@ -60,7 +78,7 @@ export function* deleteItem(client: ApiClient, { request }: { request: DeleteReq
   }
 }
 
-export function* addItem(client: ApiClient, { request }: { request: AddRequest }) {
+export function* addItem(client: ApiClient, { request }: { request: ItemAddRequest }) {
   const answer: ApiResponse = yield call([client, client.addItem], request);
   if (answer.sessionExpired) {
     yield call(endExpired, client, ItemAddActions.reset());

@@ -1,4 +1,4 @@
-import type { Item } from './ItemRecord';
+import type { Item } from '../Services/ServiceTypes';
 import ItemsActions, {
   EMPTY,
   getFilterFromParams,

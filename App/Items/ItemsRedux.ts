@@ -1,7 +1,7 @@
 import { createActions, createReducer } from '../Core/ActionFactory';
 import { immutable, merge, type Immutable } from '../Core/Immutable';
 import { hasFiles } from './FileRules';
-import type { Item, ItemsRequest } from './ItemRecord';
+import type { Item, ItemsRequest } from '../Services/ServiceTypes';
 
 type Flag = boolean | '';
 

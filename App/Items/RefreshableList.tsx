@@ -42,13 +42,15 @@ export default function RefreshableList<T>({
     onRefresh ? (
       <ListRefreshControl
         refreshing={isLoading}
-        onRefresh={() => onRefresh()}
+        onRefresh={() => {
+          onRefresh();
+        }}
         testID="list-refresh"
       />
     ) : undefined;
 
   // While the first page is on its way there is nothing to say yet.
-  const empty = isLoading ? <View testID="list-empty-loading" /> : (renderEmpty?.() ?? null);
+  const empty = isLoading ? <View testID="list-empty-loading" /> : (renderEmpty?.() ?? undefined);
 
   return (
     <FlatList
@@ -56,8 +58,8 @@ export default function RefreshableList<T>({
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      ListHeaderComponent={renderHeader?.() ?? null}
-      ListFooterComponent={renderFooter?.() ?? null}
+      ListHeaderComponent={renderHeader?.() ?? undefined}
+      ListFooterComponent={renderFooter?.() ?? undefined}
       ListEmptyComponent={empty}
       refreshControl={renderRefreshControl()}
       onEndReached={onEndReached ? () => onEndReached() : undefined}

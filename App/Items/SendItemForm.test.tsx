@@ -4,18 +4,22 @@ import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import LoginActions from '../Accounts/LoginRedux';
-import type { User } from '../Accounts/UserRecord';
 import Analytics from '../Analytics/Analytics';
 import type { RootState } from '../Core/Reducers';
 import { create } from '../Services/ApiClient';
 import * as DeviceInfo from '../Services/DeviceInfo';
-import { signUp, startTestService, type TestService } from '../testing/DevService';
+import {
+  signUp,
+  startTestService,
+  type TestService,
+} from '../../service/testing/devService';
+import type { User } from '../Services/ServiceTypes';
 import { startApp } from '../testing/FlowHarness';
 import { glyphOf } from '../testing/Glyphs';
 import { makeTestStore, renderThemed, renderWithStore } from '../testing/renderWithStore';
 import Colors from '../Theme/Colors';
 import { ItemAddActions } from './ItemChangeRedux';
-import type { AddRequest } from './ItemRecord';
+import type { ItemAddRequest } from './ItemChangeRedux';
 import SendItemForm from './SendItemForm';
 
 // The phone's share bridge cannot exist here: a stand-in hands the test its callback.
@@ -51,7 +55,7 @@ async function showForm({
   isLoading = false,
 }: { clipboard?: string | Promise<string>; currentUser?: User | null; isLoading?: boolean } = {}) {
   jest.spyOn(Clipboard, 'getStringAsync').mockReturnValue(Promise.resolve(clipboard));
-  const sendItemAction = jest.fn<void, [AddRequest]>();
+  const sendItemAction = jest.fn<void, [ItemAddRequest]>();
   const view = await renderThemed(
     <SendItemForm
       currentUser={currentUser}

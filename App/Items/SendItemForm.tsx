@@ -3,23 +3,23 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { User } from '../Accounts/UserRecord';
 import { StringValidator } from '../Accounts/Validators';
 import { TOUCH } from '../Analytics/AnalyticsLabel';
 import TrackedTouchable from '../Analytics/TrackedTouchable';
 import { AppInput } from '../Controls/AppInput';
 import AppText from '../Controls/AppText';
 import { getDeviceName } from '../Services/DeviceInfo';
+import type { User } from '../Services/ServiceTypes';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { applyResponsiveRatio } from '../Theme/Metrics';
-import type { AddRequest } from './ItemRecord';
+import type { ItemAddRequest } from './ItemChangeRedux';
 import ShareIntentBridge from './ShareIntentBridge';
 
 export interface SendItemFormProps {
   currentUser: User | null;
   isLoading: boolean;
-  sendItemAction: (request: AddRequest) => void;
+  sendItemAction: (request: ItemAddRequest) => void;
 }
 
 const DISABLED_GROUND = '#EDF1F7';

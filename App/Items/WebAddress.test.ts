@@ -45,7 +45,7 @@ describe('isWebAddress', () => {
 describe('openItemUrl', () => {
   let openURL: jest.SpyInstance;
   beforeEach(() => {
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     openURL.mockClear();
   });
   afterEach(() => jest.restoreAllMocks());

@@ -18,6 +18,7 @@ import {
 import NavigationHost from './NavigationHost';
 
 const STATUS_BAR = 47;
+type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
 
 async function host() {
   const store = makeStore({ persistence: false, rootFlow: function* () {} });
@@ -71,7 +72,7 @@ describe('NavigationHost', () => {
 
   it("on Android goes back on a deeper stack and leaves a one-route stack's press to the system", async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    let onBack: (() => boolean | null | undefined) | undefined;
+    let onBack: BackPressHandler | undefined;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       onBack = handler;
       return { remove: () => undefined };
@@ -81,13 +82,17 @@ describe('NavigationHost', () => {
       store.dispatch(resetToHomeScreenAction());
       store.dispatch(navigateToSettingsScreenAction());
     });
-    let handled: boolean | null | undefined;
+    const press: Parameters<BackPressHandler>[0] = {
+      type: 'hardwareBackPress',
+      timeStamp: Date.now(),
+    };
+    let handled: boolean | undefined;
     await act(async () => {
-      handled = onBack!();
+      handled = onBack!(press);
     });
     expect(handled).toBe(true);
     expect(routes()).toEqual(['HOME_SCREEN']);
-    expect(onBack!()).toBe(false);
+    expect(onBack!(press)).toBe(false);
     expect(routes()).toEqual(['HOME_SCREEN']);
   });
 });

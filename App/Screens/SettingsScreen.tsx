@@ -4,7 +4,7 @@ import { connect } from 'react-redux';
 
 import Analytics from '../Analytics/Analytics';
 import { TOUCH } from '../Analytics/AnalyticsLabel';
-import type { User } from '../Accounts/UserRecord';
+import type { User } from '../Services/ServiceTypes';
 import LoginActions from '../Accounts/LoginRedux';
 import AppButton from '../Controls/AppButton';
 import AppText from '../Controls/AppText';

@@ -1,10 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 
-import type { User } from '../Accounts/UserRecord';
 import AlertBanner from '../Core/AlertBanner';
-import { signUp, startTestService, type TestService } from '../testing/DevService';
+import { signUp, startTestService, type TestService } from '../../service/testing/devService';
 import { startRecordingServer } from '../testing/RecordingServer';
+import type { User } from './ServiceTypes';
 import { create, REQUEST_TIMEOUT_MS } from './ApiClient';
 
 let service: TestService;
@@ -159,8 +159,11 @@ describe('ApiClient on the wire', () => {
       'POST',
       '/v2/users/7/items',
       { value: 'v', source: 0 },
-      (c: ReturnType<typeof create>) =>
-        c.addItem({ userId: 7, request: { value: 'v', source: 0 }, onSuccess: () => undefined }),
+      (c: ReturnType<typeof create>) => {
+        // The Flow hands over the whole send, its callback included; only the request goes out.
+        const send = { userId: 7, request: { value: 'v', source: 0 }, onSuccess: () => undefined };
+        return c.addItem(send);
+      },
     ],
     [
       'changePassword',

@@ -1,10 +1,18 @@
 import { create as createAxios, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
-import type { Credentials } from '../Accounts/LoginRedux';
 import AlertBanner from '../Core/AlertBanner';
-import type { AddRequest, DeleteRequest, ItemsRequest, UpdateRequest } from '../Items/ItemRecord';
 import { t } from '../Strings/Localizer';
 import API from './Api';
+import type {
+  AddRequest,
+  Credentials,
+  DeleteRequest,
+  GuestCredentials,
+  ItemsRequest,
+  PasswordRequest,
+  SignUpRequest,
+  UpdateRequest,
+} from './ServiceTypes';
 
 export interface ApiResponse {
   ok: boolean;
@@ -12,22 +20,6 @@ export interface ApiResponse {
   /** The parsed JSON body; absent when there was none or it was not JSON. */
   data?: unknown;
   sessionExpired?: true;
-}
-
-export interface SignUpRequest {
-  email: string;
-  username: string;
-  password: string;
-}
-
-export interface PasswordRequest {
-  emailOrUsername: string;
-}
-
-export interface GuestCredentials {
-  username: string;
-  password: string;
-  labelClient: string | null;
 }
 
 export interface ApiClient {

@@ -1,5 +1,4 @@
-import type { User } from '../Accounts/UserRecord';
-import type { Item } from '../Items/ItemRecord';
+import type { Item, User } from './ServiceTypes';
 
 // Answers are checked here, at the edge, so that Flows only ever see the shapes they read.
 

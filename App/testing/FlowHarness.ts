@@ -1,3 +1,4 @@
+import type { Persistor } from 'redux-persist';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 
 import AlertBanner from '../Core/AlertBanner';
@@ -31,9 +32,14 @@ export function startApp(client: ApiClient, options: StoreOptions = {}) {
   const alert = jest.spyOn(AlertBanner, 'alert').mockImplementation((type, title, message) => {
     timeline.push(`alert:${type}:${title}${message ? ` / ${message}` : ''}`);
   });
+  let restoring: Promise<Persistor> | null = null;
   const store = makeStore({
     persistence: false,
     ...options,
+    onRestoring: (r) => {
+      restoring = r;
+      options.onRestoring?.(r);
+    },
     rootFlow: function* () {
       yield all([
         fork(createRootFlow(client)),
@@ -53,13 +59,23 @@ export function startApp(client: ApiClient, options: StoreOptions = {}) {
     alerts: () => timeline.filter((e) => e.startsWith('alert:')),
     routes: () => state().nav.routes.map((r) => r.routeName),
     until: (check: () => void) => eventually(check),
+    /** Waits until everything dispatched so far is in device storage (persistence on only). */
+    persisted: async () => {
+      if (!restoring) throw new Error('this app runs without persistence');
+      await (await restoring).flush();
+    },
     stop: () => alert.mockRestore(),
   };
 }
 
-/** Wraps a client so each call is recorded and the token it would carry is visible. */
+/**
+ * Wraps a client so each call is recorded and the token it would carry is visible.
+ * `answered()` waits until every request made so far has its answer and the Flows waiting on
+ * them have run: the known later point for a test that checks nothing more happens.
+ */
 export function watched(client: ApiClient) {
   const calls: string[] = [];
+  const pending: Promise<unknown>[] = [];
   let token: string | null = null;
   const wrapped = { ...client } as ApiClient;
   for (const name of Object.keys(client) as (keyof ApiClient)[]) {
@@ -68,8 +84,18 @@ export function watched(client: ApiClient) {
       calls.push(name);
       if (name === 'setAuthToken') token = args[0] as string;
       if (name === 'removeAuthToken') token = null;
-      return original(...args);
+      const result = original(...args);
+      if (result instanceof Promise) pending.push(result);
+      return result;
     };
   }
-  return { client: wrapped, calls, token: () => token };
+  const answered = async () => {
+    // A Flow resumed by an answer may make a further request: wait for those too.
+    for (let seen = -1; seen !== pending.length;) {
+      seen = pending.length;
+      await Promise.allSettled(pending);
+      // The Flows subscribed to each answer before this did, so they have run by now.
+    }
+  };
+  return { client: wrapped, calls, token: () => token, answered };
 }

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { startTestService, type TestService } from '../../service/testing/startTestService';
+import { startTestService, type TestService } from '../../service/testing/devService';
 
 const DIST = path.resolve(__dirname, '..', '..', 'dist');
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { startInProcessService, type InProcessService } from '../testing/inProcessService';
 import { rawRequest } from '../testing/rawHttp';
 import { filesForm, sitePost } from '../testing/siteClient';
-import type { ServiceItem, ServiceUser } from '../testing/startTestService';
+import type { ItemRecord, UserRecord } from '../src/api/records';
 
 const PASSWORD = 'site password';
 const webDir = mkdtempSync(path.join(os.tmpdir(), 'zelto-web-'));
@@ -33,15 +33,15 @@ async function signedInBrowser() {
   };
   const answer = await sitePost(`${service.url}/site/signup`, account);
   const user = (
-    await service.call<{ user: ServiceUser }>('POST', '/authenticate', {
+    await service.call<{ user: UserRecord }>('POST', '/authenticate', {
       body: { username: account.username, password: PASSWORD },
     })
   ).body.data.user;
   return { cookie: answer.cookie!, user, account };
 }
 
-async function itemValues(user: ServiceUser): Promise<string[]> {
-  const answer = await service.call<{ items: { items: ServiceItem[] } }>(
+async function itemValues(user: UserRecord): Promise<string[]> {
+  const answer = await service.call<{ items: { items: ItemRecord[] } }>(
     'GET',
     `/users/${user.id}/items`,
     { token: user.token },
@@ -163,7 +163,7 @@ describe('policies of what the service serves', () => {
     async (_, name, content, disposition) => {
       const { cookie, user } = await signedInBrowser();
       await sitePost(`${service.url}/site/files`, filesForm([{ name, content }]), cookie);
-      const answer = await service.call<{ items: { items: ServiceItem[] } }>(
+      const answer = await service.call<{ items: { items: ItemRecord[] } }>(
         'GET',
         `/users/${user.id}/items`,
         { token: user.token },

@@ -2,7 +2,7 @@
 // account (the guest prefix followed by its user name or e-mail): anyone could print that code.
 import { readGuestPasswordPrefix } from '../src/deploymentSettings';
 import { startInProcessService, type InProcessService } from '../testing/inProcessService';
-import type { ServiceUser } from '../testing/startTestService';
+import type { UserRecord } from '../src/api/records';
 
 const PREFIX = readGuestPasswordPrefix();
 const GOOD = 'good password';
@@ -32,7 +32,7 @@ const refusedPasswords: [string, (a: Account) => string][] = [
 ];
 
 async function register(account: Account, password: string) {
-  return service.call<{ user: ServiceUser }>('POST', '/register', {
+  return service.call<{ user: UserRecord }>('POST', '/register', {
     body: { ...account, password },
   });
 }

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { startInProcessService, type InProcessService } from '../testing/inProcessService';
 import { rawPostJson, rawRequest } from '../testing/rawHttp';
 import { filesForm, sitePost } from '../testing/siteClient';
-import type { ServiceItem, ServiceUser } from '../testing/startTestService';
+import type { ItemRecord, UserRecord } from '../src/api/records';
 
 const PASSWORD = 'links password';
 const FORGED_HOST = { Host: 'evil.example' };
@@ -24,7 +24,7 @@ async function linksGiven(service: InProcessService, name: string): Promise<Link
   const registered = await rawPostJson(`${service.apiRoot}/register`, account, {
     headers: FORGED_HOST,
   });
-  const { user } = (registered.envelope as { data: { user: ServiceUser } }).data;
+  const { user } = (registered.envelope as { data: { user: UserRecord } }).data;
   const signedIn = await rawPostJson(
     `${service.apiRoot}/authenticate`,
     { username: name, password: PASSWORD },
@@ -39,10 +39,10 @@ async function linksGiven(service: InProcessService, name: string): Promise<Link
   const items = await rawRequest(`${service.apiRoot}/users/${user.id}/items`, {
     headers: { ...FORGED_HOST, Authorization: `Bearer ${user.token}` },
   });
-  const page = JSON.parse(items.body) as { data: { items: { items: ServiceItem[] } } };
+  const page = JSON.parse(items.body) as { data: { items: { items: ItemRecord[] } } };
   return {
     userimage: user.userimage,
-    signInUserimage: (signedIn.envelope as { data: { user: ServiceUser } }).data.user.userimage,
+    signInUserimage: (signedIn.envelope as { data: { user: UserRecord } }).data.user.userimage,
     fileUrl: page.data.items.items[0].files[0].url,
   };
 }
@@ -88,7 +88,7 @@ describe('the service', () => {
   });
 
   it('answers a file missing from disk with a 404 envelope', async () => {
-    const { body } = await service.call<{ user: ServiceUser }>('POST', '/register', {
+    const { body } = await service.call<{ user: UserRecord }>('POST', '/register', {
       body: { email: 'files@example.com', username: 'files', password: PASSWORD },
     });
     const signIn = await sitePost(`${service.url}/site/signin`, {
@@ -100,7 +100,7 @@ describe('the service', () => {
       filesForm([{ name: 'gone.txt', content: 'soon gone' }]),
       signIn.cookie,
     );
-    const items = await service.call<{ items: { items: ServiceItem[] } }>(
+    const items = await service.call<{ items: { items: ItemRecord[] } }>(
       'GET',
       `/users/${body.data.user.id}/items`,
       { token: body.data.user.token },

@@ -5,7 +5,7 @@ import { readGuestPasswordPrefix } from '../src/deploymentSettings';
 import { readEnvironmentSettings } from '../src/environment';
 import { startInProcessService, type InProcessService } from '../testing/inProcessService';
 import { siteGet, sitePost } from '../testing/siteClient';
-import type { ServiceUser } from '../testing/startTestService';
+import type { UserRecord } from '../src/api/records';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -30,13 +30,13 @@ async function newAccount() {
     username: `sess${counter}`,
     password: PASSWORD,
   };
-  const answer = await service.call<{ user: ServiceUser }>('POST', '/register', { body: account });
+  const answer = await service.call<{ user: UserRecord }>('POST', '/register', { body: account });
   expect(answer.status).toBe(200);
   return { ...account, user: answer.body.data.user };
 }
 
 async function apiToken(login: string, password: string): Promise<string> {
-  const answer = await service.call<{ user: ServiceUser }>('POST', '/authenticate', {
+  const answer = await service.call<{ user: UserRecord }>('POST', '/authenticate', {
     body: { username: login, password },
   });
   expect(answer.status).toBe(200);
@@ -61,7 +61,7 @@ async function startGuest() {
   const start = await sitePost(site('/site/guest'), {});
   const page = await siteGet(site('/site/guest'), start.cookie);
   const code = (/data-qr-text="([^;"]+);/.exec(page.html) ?? [])[1];
-  const answer = await service.call<{ user: ServiceUser }>('POST', '/authenticate', {
+  const answer = await service.call<{ user: UserRecord }>('POST', '/authenticate', {
     body: { username: code, password: readGuestPasswordPrefix() + code, labelClient: 'Pixel' },
   });
   expect(answer.status).toBe(200);
@@ -85,7 +85,7 @@ describe('token lifetimes', () => {
     expect(guest.setCookie).toMatch(/; Max-Age=86400$/);
     service.advanceClock(12 * HOUR);
     // A token taken half-way through still ends with the session, not 24 hours later.
-    const late = await service.call<{ user: ServiceUser }>('POST', '/authenticate', {
+    const late = await service.call<{ user: UserRecord }>('POST', '/authenticate', {
       body: {
         username: guest.user.username,
         password: readGuestPasswordPrefix() + guest.user.username,
@@ -105,7 +105,7 @@ describe('token lifetimes', () => {
   it('takes the account lifetime from a setting', async () => {
     const short = await startInProcessService({ accountTokenDays: 2 });
     try {
-      const answer = await short.call<{ user: ServiceUser }>('POST', '/register', {
+      const answer = await short.call<{ user: UserRecord }>('POST', '/register', {
         body: { email: 'two@example.com', username: 'two-days', password: PASSWORD },
       });
       const { id, token } = answer.body.data.user;

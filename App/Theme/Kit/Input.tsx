@@ -1,5 +1,5 @@
 import { forwardRef, useState } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { useTheme } from './ThemeProvider';
 
@@ -8,7 +8,7 @@ export interface KitInputProps extends TextInputProps {
   validator?: (text: string) => boolean;
 }
 
-export const Input = forwardRef<TextInput, KitInputProps>(function Input(
+export const Input = forwardRef<TextInputInstance, KitInputProps>(function Input(
   { style, onFocus, onBlur, validator, ...rest },
   ref,
 ) {

@@ -1,5 +1,6 @@
 import { startInProcessService, type InProcessService } from '../../testing/inProcessService';
-import type { ServiceUser } from '../../testing/startTestService';
+import { signUp } from '../../testing/devService';
+import type { UserRecord } from './records';
 
 let service: InProcessService;
 const resetTokens: { email: string; token: string }[] = [];
@@ -11,24 +12,19 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-let counter = 0;
-async function newUser(password = 'secret words'): Promise<ServiceUser & { password: string }> {
-  counter += 1;
-  const answer = await service.call<{ user: ServiceUser }>('POST', '/register', {
-    body: { email: `user${counter}@example.com`, username: `user${counter}`, password },
-  });
-  expect(answer.status).toBe(200);
-  return { ...answer.body.data.user, password };
+async function newUser(password = 'secret words'): Promise<UserRecord & { password: string }> {
+  const account = await signUp(service, { password });
+  return { ...account.user, password };
 }
 
 const authenticate = (username: string, password: string, labelClient?: string | null) =>
-  service.call<{ user: ServiceUser }>('POST', '/authenticate', {
+  service.call<{ user: UserRecord }>('POST', '/authenticate', {
     body: { username, password, labelClient },
   });
 
 describe('register and authenticate', () => {
   it('registers and answers the user record with a working token', async () => {
-    const answer = await service.call<{ user: ServiceUser }>('POST', '/register', {
+    const answer = await service.call<{ user: UserRecord }>('POST', '/register', {
       body: { email: 'Ada@Example.com', username: 'ada.l-1_', password: 'long enough' },
     });
     expect(answer).toEqual({
@@ -56,9 +52,9 @@ describe('register and authenticate', () => {
   });
 
   it.each([
-    ['the user name', (u: ServiceUser) => u.username],
-    ['the e-mail address', (u: ServiceUser) => u.email],
-    ['the user name in other case', (u: ServiceUser) => u.username.toUpperCase()],
+    ['the user name', (u: UserRecord) => u.username],
+    ['the e-mail address', (u: UserRecord) => u.email],
+    ['the user name in other case', (u: UserRecord) => u.username.toUpperCase()],
   ])('authenticates with %s and hands out a fresh token each time', async (_, login) => {
     const user = await newUser();
     const first = await authenticate(login(user), user.password, 'Pixel 9');

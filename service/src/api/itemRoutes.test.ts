@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { startInProcessService, type InProcessService } from '../../testing/inProcessService';
 import { filesForm, sitePost } from '../../testing/siteClient';
-import { seedItems, type ServiceItem, type ServiceUser } from '../../testing/startTestService';
+import { seedItems, signUp } from '../../testing/devService';
+import type { ItemRecord, UserRecord } from './records';
 
 let service: InProcessService;
 beforeAll(async () => {
@@ -12,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 interface ItemsPage {
-  items: { items: ServiceItem[] };
+  items: { items: ItemRecord[] };
   paging: {
     nextCursor: number;
     previousCursor: number;
@@ -21,16 +22,9 @@ interface ItemsPage {
   };
 }
 
-let counter = 0;
-async function newUser(): Promise<ServiceUser & { password: string }> {
-  counter += 1;
-  const account = {
-    email: `items${counter}@example.com`,
-    username: `items${counter}`,
-    password: 'long enough',
-  };
-  const answer = await service.call<{ user: ServiceUser }>('POST', '/register', { body: account });
-  return { ...answer.body.data.user, password: account.password };
+async function newUser(): Promise<UserRecord & { password: string }> {
+  const account = await signUp(service);
+  return { ...account.user, password: account.password };
 }
 
 async function uploadThroughSite(user: { username: string; password: string }, name: string) {
@@ -46,16 +40,16 @@ async function uploadThroughSite(user: { username: string; password: string }, n
   expect(upload.status).toBe(303);
 }
 
-const listItems = (user: ServiceUser, query: string) =>
+const listItems = (user: UserRecord, query: string) =>
   service.call<ItemsPage>('GET', `/users/${user.id}/items?${query}`, { token: user.token });
 
 const valuesOf = (page: ItemsPage) => page.items.items.map((item) => item.value);
 
 describe('paging', () => {
-  let user: ServiceUser;
+  let user: UserRecord;
   beforeAll(async () => {
     user = await newUser();
-    await seedItems(service.apiRoot, user, 120);
+    await seedItems(service, user, 120);
   });
 
   const newestFirst = (from: number, to: number) =>
@@ -120,21 +114,21 @@ describe('paging', () => {
   });
 });
 
-async function addItem(user: ServiceUser, body: unknown) {
-  return service.call<{ items: ServiceItem }>('POST', `/users/${user.id}/items`, {
+async function addItem(user: UserRecord, body: unknown) {
+  return service.call<{ items: ItemRecord }>('POST', `/users/${user.id}/items`, {
     token: user.token,
     body,
   });
 }
 
-const changeItem = (user: ServiceUser, itemId: number, body: unknown) =>
-  service.call<{ item: ServiceItem }>('PUT', `/users/${user.id}/items/${itemId}`, {
+const changeItem = (user: UserRecord, itemId: number, body: unknown) =>
+  service.call<{ item: ItemRecord }>('PUT', `/users/${user.id}/items/${itemId}`, {
     token: user.token,
     body,
   });
 
 describe('filters', () => {
-  let user: ServiceUser & { password: string };
+  let user: UserRecord & { password: string };
   beforeAll(async () => {
     user = await newUser();
     const changes: Record<string, object[]> = {
@@ -172,7 +166,7 @@ describe('filters', () => {
 });
 
 describe('item records and changes', () => {
-  let user: ServiceUser;
+  let user: UserRecord;
   beforeAll(async () => {
     user = await newUser();
   });

@@ -1,23 +1,25 @@
 import type { ItemSource, ItemWithFiles } from '../stores/itemStore';
 import type { UserRow } from '../stores/userStore';
 
-export interface UserRecord {
+// Type aliases rather than interfaces, so that a record can be handed to the app's own types
+// (which keep the fields they do not know) in tests that use both.
+export type UserRecord = {
   id: number;
   username: string;
   email: string;
   userimage: string;
   token: string;
-}
+};
 
-export interface FileRecord {
+export type FileRecord = {
   id: number;
   name: string;
   url: string;
   size: number;
   extension: string;
-}
+};
 
-export interface ItemRecord {
+export type ItemRecord = {
   id: number;
   value: string;
   dateCreation: number;
@@ -25,7 +27,7 @@ export interface ItemRecord {
   saved: 0 | 1;
   used: 0 | 1;
   files: FileRecord[];
-}
+};
 
 export function avatarPath(userId: number): string {
   return `/v2/avatars/${userId}.svg`;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { readGuestPasswordPrefix } from '../deploymentSettings';
 import { startInProcessService, type InProcessService } from '../../testing/inProcessService';
 import { filesForm, siteGet, sitePost } from '../../testing/siteClient';
-import type { ServiceItem, ServiceUser } from '../../testing/startTestService';
+import type { ItemRecord, UserRecord } from '../api/records';
 
 let service: InProcessService;
 beforeAll(async () => {
@@ -26,15 +26,15 @@ async function signUp() {
   const answer = await sitePost(site('/site/signup'), account);
   expect(answer.status).toBe(303);
   const token = (
-    await service.call<{ user: ServiceUser }>('POST', '/authenticate', {
+    await service.call<{ user: UserRecord }>('POST', '/authenticate', {
       body: { username: account.username, password: account.password },
     })
   ).body.data.user;
   return { cookie: answer.cookie!, user: token, account };
 }
 
-async function apiItems(user: ServiceUser): Promise<ServiceItem[]> {
-  const answer = await service.call<{ items: { items: ServiceItem[] } }>(
+async function apiItems(user: UserRecord): Promise<ItemRecord[]> {
+  const answer = await service.call<{ items: { items: ItemRecord[] } }>(
     'GET',
     `/users/${user.id}/items?count=100&cursor=0`,
     { token: user.token },
@@ -215,7 +215,7 @@ describe('guest sessions', () => {
     expect(page.html).toContain('href="/site/items"');
 
     const password = readGuestPasswordPrefix() + code;
-    const answer = await service.call<{ user: ServiceUser }>('POST', '/authenticate', {
+    const answer = await service.call<{ user: UserRecord }>('POST', '/authenticate', {
       body: { username: code, password, labelClient: 'Pixel 9' },
     });
     expect(answer.status).toBe(200);

@@ -1,4 +1,17 @@
-/** A file that came with an item. */
+// What the app sends to the service and reads back from it. The slices and Flows take these
+// types from here; the field names are the service's own.
+
+/** The signed-in user as the service returns it; other fields it sends are kept as they come. */
+export interface User {
+  readonly id: number;
+  readonly username: string;
+  readonly email: string;
+  readonly userimage: string;
+  readonly token: string | null;
+  readonly [other: string]: unknown;
+}
+
+/** A file that came with an item. The service may write its size as a text of digits. */
 export interface ItemFile {
   readonly id: number;
   readonly name: string;
@@ -18,6 +31,27 @@ export interface Item {
   readonly used?: number;
   readonly files?: readonly ItemFile[];
   readonly [other: string]: unknown;
+}
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+export interface SignUpRequest {
+  email: string;
+  username: string;
+  password: string;
+}
+
+export interface PasswordRequest {
+  emailOrUsername: string;
+}
+
+export interface GuestCredentials {
+  username: string;
+  password: string;
+  labelClient: string | null;
 }
 
 export interface ItemsRequest {
@@ -41,5 +75,4 @@ export interface DeleteRequest {
 export interface AddRequest {
   userId: number;
   request: { value: string; source: string | number };
-  onSuccess?: () => void;
 }

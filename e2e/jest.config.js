@@ -6,4 +6,6 @@ module.exports = {
   roots: ['<rootDir>/e2e'],
   testEnvironment: 'node',
   maxWorkers: 1,
+  // Builds the web export the journeys drive when it is missing or stale.
+  globalSetup: '<rootDir>/e2e/support/globalSetup.js',
 };

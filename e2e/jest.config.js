@@ -8,4 +8,5 @@ module.exports = {
   maxWorkers: 1,
   // Builds the web export the journeys drive when it is missing or stale.
   globalSetup: '<rootDir>/e2e/support/globalSetup.js',
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/timeouts.ts'],
 };

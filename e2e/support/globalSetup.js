@@ -6,6 +6,6 @@ const { ensureWebExport, JOURNEY_SETTINGS } = require('../../scripts/web-export'
 
 module.exports = async function buildJourneyExport() {
   ensureWebExport(path.join('test-results', 'web-export'), JOURNEY_SETTINGS, {
-    log: (line) => process.stdout.write(`\n${line}`),
+    log: (line) => process.stdout.write(`\n${line}\n`),
   });
 };

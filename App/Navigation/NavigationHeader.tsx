@@ -15,8 +15,10 @@ interface Props {
 /** The bar above a screen: back arrow or the screen's own left button, and the title. */
 export default function NavigationHeader({ options, canGoBack, onBack }: Props) {
   const title = options.titleKey ? t(options.titleKey) : '';
-  const left = options.headerLeft ? (
-    options.headerLeft()
+  // Drawn as components, not called: their hooks belong to them, not to this header.
+  const { headerLeft: HeaderLeft, headerTitle: HeaderTitle } = options;
+  const left = HeaderLeft ? (
+    <HeaderLeft />
   ) : canGoBack ? (
     <Pressable
       onPress={onBack}
@@ -34,8 +36,8 @@ export default function NavigationHeader({ options, canGoBack, onBack }: Props) 
     <View style={[styles.bar, options.headerStyle]} testID="navigation-header">
       <View style={styles.side}>{left}</View>
       <View style={styles.titleBox}>
-        {options.headerTitle ? (
-          options.headerTitle()
+        {HeaderTitle ? (
+          <HeaderTitle />
         ) : (
           <Text
             style={[styles.title, options.headerTitleStyle]}

@@ -22,10 +22,13 @@ trap 'stop_children; exit 130' INT
 trap 'stop_children; exit 143' TERM HUP
 trap 'stop_children' EXIT
 
-# Starts a command in the background in its own process group; its pid is in $last_child.
+# Starts a command in the background in its own process group (job control gives each job one,
+# on Linux and macOS alike); its pid is in $last_child.
 start_child() {
-  setsid "$@" &
+  set -m
+  "$@" &
   last_child=$!
+  set +m
   children+=("$last_child")
 }
 

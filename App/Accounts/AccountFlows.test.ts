@@ -13,6 +13,7 @@ import {
   type TestService,
 } from '../../service/testing/devService';
 import { startApp, watched } from '../testing/FlowHarness';
+import { startRecordingServer } from '../testing/RecordingServer';
 
 let service: TestService;
 let account: Awaited<ReturnType<typeof signUp>>;
@@ -52,15 +53,12 @@ describe('login', () => {
     },
   );
 
-  it('refused: the login error follows the expired-sign-in alert, and no user is kept', async () => {
+  it('refused: only the login error, before the failure, and no user is kept', async () => {
     const a = app();
     a.store.dispatch(LoginActions.request({ username: account.username, password: 'wrong' }));
     await a.until(() => expect(a.timeline).toContain('LOGIN_FAILURE'));
-    expect(a.alerts()).toEqual([
-      'alert:error:Session expired / Please Login',
-      'alert:error:Ops! Wrong login or password / Please try again!',
-    ]);
-    expect(a.timeline.indexOf('LOGIN_FAILURE')).toBeGreaterThan(a.timeline.indexOf(a.alerts()[1]));
+    expect(a.alerts()).toEqual(['alert:error:Ops! Wrong login or password / Please try again!']);
+    expect(a.timeline.indexOf('LOGIN_FAILURE')).toBeGreaterThan(a.timeline.indexOf(a.alerts()[0]));
     expect(a.state().login).toMatchObject({
       currentUser: null,
       isLoggedIn: false,
@@ -141,7 +139,11 @@ describe('sign-up and password request', () => {
     const a = app();
     const name = `new${Date.now() % 100000}`;
     a.store.dispatch(
-      SignupActions.request({ email: `${name}@example.com`, username: name, password: 'long enough secret' }),
+      SignupActions.request({
+        email: `${name}@example.com`,
+        username: name,
+        password: 'long enough secret',
+      }),
     );
     await a.until(() => expect(a.routes()).toEqual(['HOME_SCREEN']));
     expect(a.state().login.currentUser?.username).toBe(name);
@@ -154,7 +156,11 @@ describe('sign-up and password request', () => {
     a.store.dispatch(LoginActions.setEmailOrUsername('typed'));
     const before = a.state().login;
     a.store.dispatch(
-      SignupActions.request({ email: account.email, username: account.username, password: 'long enough secret' }),
+      SignupActions.request({
+        email: account.email,
+        username: account.username,
+        password: 'long enough secret',
+      }),
     );
     await a.until(() => expect(a.timeline).toContain('SIGN_UP_FAILURE'));
     expect(a.timeline.slice(-2)).toEqual([
@@ -229,7 +235,63 @@ describe('guest sign-in', () => {
       }),
     );
     await a.until(() => expect(a.timeline).toContain('INSTANT_SESSIONFAILURE'));
-    expect(a.alerts().at(-1)).toBe('alert:error:Ops! Wrong login or password / Please try again!');
+    expect(a.alerts()).toEqual(['alert:error:Ops! Wrong login or password / Please try again!']);
     expect(a.state().instantSession.fetching).toBe(false);
   });
+});
+
+describe('a success that holds no user to sign in as', () => {
+  const user = { id: 3, username: 'jane', email: 'j@x.io', userimage: '', token: 't0k3n' };
+  const bodies: [string, unknown][] = [
+    ['no data', { error: 0 }],
+    ['no user', { data: {}, error: 0 }],
+    ['a null user', { data: { user: null }, error: 0 }],
+    ['a user without a token', { data: { user: { ...user, token: undefined } }, error: 0 }],
+    ['an empty token', { data: { user: { ...user, token: '' } }, error: 0 }],
+    ['an id that is a text', { data: { user: { ...user, id: '3' } }, error: 0 }],
+    ['no user name', { data: { user: { ...user, username: '' } }, error: 0 }],
+  ];
+  const flows = [
+    [
+      'login',
+      () => LoginActions.request({ username: 'jane', password: 'pw' }),
+      'alert:error:Ops! Wrong login or password / Please try again!',
+      'LOGIN_FAILURE',
+      'login',
+    ],
+    [
+      'sign-up',
+      () => SignupActions.request({ email: 'j@x.io', username: 'jane', password: 'pw' }),
+      "alert:error:Ops! Couldn't register you / Please try again! or reach out to us",
+      'SIGN_UP_FAILURE',
+      'signup',
+    ],
+    [
+      'guest sign-in',
+      () =>
+        InstantSessionActions.request({ username: 'c0de', password: 'zgc0de', labelClient: null }),
+      'alert:error:Ops! Wrong login or password / Please try again!',
+      'INSTANT_SESSIONFAILURE',
+      'instantSession',
+    ],
+  ] as const;
+
+  it.each(flows.flatMap((f) => bodies.map(([name, body]) => [f[0], name, body, ...f.slice(1)])))(
+    '%s answered 200 with %s is that sign-in failing',
+    async (_flow, _body, body, request, alert, failure, slice) => {
+      const server = await startRecordingServer((_r, res) => res.end(JSON.stringify(body)));
+      try {
+        const a = app(create(`${server.url}/v2`));
+        a.store.dispatch((request as () => { type: string })());
+        await a.until(() => expect(a.timeline).toContain(failure));
+        expect(a.alerts()).toEqual([alert]);
+        expect(a.routes()).toEqual(['SPLASH_SCREEN']);
+        expect(a.calls).not.toContain('setAuthToken');
+        expect(a.state().login).toMatchObject({ isLoggedIn: false, currentUser: null });
+        expect(a.state()[slice as 'login'].fetching).toBe(false);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

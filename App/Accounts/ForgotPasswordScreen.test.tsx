@@ -46,22 +46,27 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it.each(['', 'ja', 'jane@'])(
-    'with %p the Reset button is disabled, yet the return key sends',
+    'with %p the Reset button is disabled and the return key does nothing',
     async (text) => {
       const app = await showForgot();
       await fireEvent.changeText(screen.getByTestId('forgot-email'), text);
       expect(screen.getByTestId('forgot-submit')).toBeDisabled();
       await fireEvent.press(screen.getByTestId('forgot-submit'));
-      expect(requests(app)).toEqual([]);
-
       await fireEvent(screen.getByTestId('forgot-email'), 'submitEditing');
-      expect(requests(app)).toEqual([
-        { type: 'RESET_PASSWORD_REQUEST', request: { emailOrUsername: text } },
-      ]);
+      expect(requests(app)).toEqual([]);
     },
   );
 
-  it('sends from the button, is busy until the answer, and keeps the field as typed', async () => {
+  it('sends from the return key what the button would send', async () => {
+    const app = await showForgot();
+    await fireEvent.changeText(screen.getByTestId('forgot-email'), 'jane@example.com');
+    await fireEvent(screen.getByTestId('forgot-email'), 'submitEditing');
+    expect(requests(app)).toEqual([
+      { type: 'RESET_PASSWORD_REQUEST', request: { emailOrUsername: 'jane@example.com' } },
+    ]);
+  });
+
+  it('sends from the button, is busy until the answer with the return key silent, and keeps the field as typed', async () => {
     const app = await showForgot();
     await fireEvent.changeText(screen.getByTestId('forgot-email'), 'jane_doe');
     await fireEvent.press(screen.getByTestId('forgot-submit'));
@@ -71,7 +76,7 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByTestId('forgot-submit')).toBeBusy();
     expect(screen.getByTestId('forgot-submit')).toBeDisabled();
     await fireEvent(screen.getByTestId('forgot-email'), 'submitEditing');
-    expect(requests(app)).toHaveLength(2);
+    expect(requests(app)).toHaveLength(1);
 
     await act(() => app.store.dispatch(RequestPasswordActions.success('jane_doe')));
     expect(screen.getByTestId('forgot-submit')).toBeEnabled();

@@ -35,7 +35,12 @@ export function ForgotPasswordScreenView({
     void Analytics.trackScreen('ResertPasswordScreen');
   }, []);
 
-  const send = () => onResetRequested({ emailOrUsername });
+  const isValid = EmailOrNameValidator(emailOrUsername);
+
+  // The return key does what the button would: nothing while it is busy or disabled.
+  const send = () => {
+    if (isValid && !isLoading) onResetRequested({ emailOrUsername });
+  };
 
   return (
     <FormLayout ref={scroller} testID="forgot-screen" columnStyle={styles.spread}>
@@ -50,7 +55,6 @@ export function ForgotPasswordScreenView({
           placeholder: t('emailPlaceholder'),
           validator: EmailOrNameValidator,
           returnKeyType: 'next',
-          // The return key sends whatever the field holds; only the button asks the validator.
           onSubmitEditing: send,
           onFocus: () => scroller.current?.scrollToTop(),
         }}
@@ -61,7 +65,7 @@ export function ForgotPasswordScreenView({
         text={t('ResertPassword')}
         analyticsLabel={TOUCH.RESET_PASSWORD_BUTTON}
         isLoading={isLoading}
-        disabled={!EmailOrNameValidator(emailOrUsername)}
+        disabled={!isValid}
         onPress={send}
         testID="forgot-submit"
       />

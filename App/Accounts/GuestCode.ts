@@ -1,5 +1,13 @@
 import type { GuestCredentials } from '../Services/ServiceTypes';
 
+const GUEST_CODE_MAX_LENGTH = 64;
+const BLANK_OR_CONTROL = /[\s\p{Cc}]/u;
+
+/** Whether a first field can be a guest code at all; anything else is not sent anywhere. */
+export function isGuestCode(code: string): boolean {
+  return code !== '' && [...code].length <= GUEST_CODE_MAX_LENGTH && !BLANK_OR_CONTROL.test(code);
+}
+
 /**
  * Turns the text of a scanned guest QR code into sign-in credentials, or null when it is not one.
  * Only the first ";"-separated field is used; a second one just has to be there.
@@ -13,5 +21,6 @@ export function readGuestCode(
   const fields = text.split(';');
   if (fields.length < 2) return null;
   const code = fields[0];
+  if (!isGuestCode(code)) return null;
   return { username: code, password: `${passwordPrefix}${code}`, labelClient: deviceName };
 }

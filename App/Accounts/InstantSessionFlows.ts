@@ -13,9 +13,10 @@ export function* instantSessionSignIn(
   { request }: { request: GuestCredentials },
 ) {
   const answer: ApiResponse = yield call([client, client.signInV1], request);
-  if (answer.ok) {
+  const user = answer.ok ? readUser(answer.data) : null;
+  if (user) {
     yield put(InstantSessionActions.success());
-    yield call(userConnected, client, readUser(answer.data));
+    yield call(userConnected, client, { ...user, isGuest: true });
   } else {
     AlertBanner.alert('error', t('loginErrorTitle'), t('loginErrorSubTitle'));
     yield put(InstantSessionActions.failure());

@@ -98,6 +98,11 @@ describe('InstantSessionScreen', () => {
     await screen.findByTestId('instant-camera');
     await scan('code');
     await scan('');
+    await scan(';1');
+    await scan('k3y k3y;1');
+    await scan(`${'k'.repeat(65)};1`);
+    expect(requests(app)).toEqual([]);
+    expect(screen.getByTestId('instant-camera')).toBeOnTheScreen(); // still scanning
     await scan('k3y;1');
     await scan('k3y;1');
     const credentials = { username: 'k3y', password: 'zgk3y', labelClient: 'Pixel 8' };

@@ -19,9 +19,10 @@ export const selectUserToken = (state: State) => LoginSelectors.selectUserToken(
 export const selectUserId = (state: State) => LoginSelectors.selectUserId(state.login);
 export const selectUsername = (state: State) => LoginSelectors.selectUsername(state.login);
 export const selectIsLoggedIn = (state: State) => LoginSelectors.isLoggedIn(state.login);
+export const selectIsGuest = (state: State) => LoginSelectors.isGuest(state.login);
 
 /** Enter the signed-in state: with the user of an answer, or the restored one when none is given. */
-export function* userConnected(client: ApiClient, user?: User | null) {
+export function* userConnected(client: ApiClient, user?: User) {
   if (user) yield put(LoginActions.success(user));
   yield put(LoginActions.autoLogin());
   yield put(resetToHomeScreenAction());
@@ -32,8 +33,10 @@ export function* userConnected(client: ApiClient, user?: User | null) {
   const storedName: string | null = yield select(selectUsername);
   const id = user?.id ? user.id : storedId;
   const username = user?.username ? user.username : storedName;
+  // A guest's user name is the code it signed in with: a credential, never analytics data.
+  const isGuest: boolean = user ? user.isGuest === true : yield select(selectIsGuest);
   // Not waited for: analytics must never hold up the sign-in.
-  void Analytics.setCurrentUser(id, username).catch(() => undefined);
+  void Analytics.setCurrentUser(id, isGuest ? null : username).catch(() => undefined);
 }
 
 /** Leave the signed-in state: landing screen, no token on the client. The slice is left alone. */
@@ -46,9 +49,14 @@ export function* userDisconnected(client: ApiClient) {
 /** At start-up: back into the restored sign-in, or out to the landing screen. */
 export function* resumeSession(client: ApiClient) {
   const isLoggedIn: boolean = yield select(selectIsLoggedIn);
-  if (isLoggedIn) {
+  const token: string | null = yield select(selectUserToken);
+  const id: number | null = yield select(selectUserId);
+  if (isLoggedIn && token && id) {
     yield call(userConnected, client);
   } else {
+    // A sign-in stored without its user or token (or whose token could not be read back)
+    // cannot be resumed: start signed out rather than send "Bearer null".
+    if (isLoggedIn) yield put(LoginActions.reset());
     yield call(userDisconnected, client);
   }
 }
@@ -59,8 +67,10 @@ export function* sessionExpired(client: ApiClient) {
 
 export function* login(client: ApiClient, { request }: { request: Credentials }) {
   const answer: ApiResponse = yield call([client, client.login], request);
-  if (answer.ok) {
-    yield call(userConnected, client, readUser(answer.data));
+  // A success without a user to sign in as is no sign-in at all.
+  const user = answer.ok ? readUser(answer.data) : null;
+  if (user) {
+    yield call(userConnected, client, user);
   } else {
     AlertBanner.alert('error', t('loginErrorTitle'), t('loginErrorSubTitle'));
     yield put(LoginActions.failure());

@@ -53,4 +53,5 @@ export const LoginSelectors = {
   selectUserToken: (login: LoginSlice): string | null => login.currentUser?.token ?? null,
   selectUserId: (login: LoginSlice): number | null => login.currentUser?.id ?? null,
   selectUsername: (login: LoginSlice): string | null => login.currentUser?.username ?? null,
+  isGuest: (login: LoginSlice): boolean => login.currentUser?.isGuest === true,
 };

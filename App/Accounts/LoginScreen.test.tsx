@@ -83,7 +83,7 @@ describe('LoginScreen', () => {
     expect(JSON.stringify(app.state())).not.toContain('p4ss word');
   });
 
-  it('is busy while the request runs and enabled again after LOGIN_FAILURE, with both fields kept', async () => {
+  it('is busy while the request runs, the send key silent, and enabled again after LOGIN_FAILURE, with both fields kept', async () => {
     const app = await showLogin();
     await type('login-email', 'jane@example.com');
     await type('login-password', 'secret');
@@ -91,6 +91,8 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-submit')).toBeDisabled();
     expect(screen.getByTestId('login-submit')).toBeBusy();
     expect(screen.getByTestId('login-email')).toBeEnabled();
+    await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(app.types().filter((t) => t === 'LOGIN_REQUEST')).toHaveLength(1);
 
     await act(() => app.store.dispatch(LoginActions.failure()));
     expect(screen.getByTestId('login-submit')).toBeEnabled();

@@ -48,8 +48,9 @@ export function LoginScreenView({
 
   const isValid = EmailOrNameValidator(emailOrUsername) && StringValidator(password);
 
+  // The send key does what the button would: nothing while it is busy or disabled.
   const submit = () => {
-    if (isValid) onLogin({ username: emailOrUsername, password });
+    if (isValid && !isLoading) onLogin({ username: emailOrUsername, password });
   };
 
   const changeEmailOrUsername = (text: string) => {

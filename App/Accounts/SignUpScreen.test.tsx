@@ -68,6 +68,8 @@ describe('SignUpScreen', () => {
 
   it.each([
     ['jane@example', 'Jane.Doe', 'secret'],
+    ['jane_doe', 'Jane.Doe', 'secret'],
+    ['Jane.Doe', 'Jane.Doe', 'secret'],
     ['jane@example.com', 'J', 'secret'],
     ['jane@example.com', 'jane doe', 'secret'],
     ['jane@example.com', 'Jane.Doe', ''],
@@ -82,14 +84,14 @@ describe('SignUpScreen', () => {
     },
   );
 
-  it('is busy while signing up, the send key still sends, and the login link opens the login screen', async () => {
+  it('is busy while signing up, the send key silent, and the login link opens the login screen', async () => {
     const app = await showSignUp();
     await fillIn('jane@example.com', 'Jane.Doe', 'secret');
     await fireEvent.press(screen.getByTestId('signup-submit'));
     expect(screen.getByTestId('signup-submit')).toBeBusy();
     expect(screen.getByTestId('signup-submit')).toBeDisabled();
     await fireEvent(screen.getByTestId('signup-password'), 'submitEditing');
-    expect(app.types().filter((t) => t === 'SIGN_UP_REQUEST')).toHaveLength(2);
+    expect(app.types().filter((t) => t === 'SIGN_UP_REQUEST')).toHaveLength(1);
 
     await act(() => app.store.dispatch(SignupActions.failure()));
     expect(screen.getByTestId('signup-submit')).toBeEnabled();

@@ -16,7 +16,7 @@ import type { SignUpRequest } from '../Services/ServiceTypes';
 import { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import SignupActions from './SignupRedux';
-import { EmailOrNameValidator, NameValidator, StringValidator } from './Validators';
+import { EmailValidator, NameValidator, StringValidator } from './Validators';
 
 // The navigator hands in the route; this screen has no use for it.
 export interface SignUpScreenProps extends Partial<ScreenProps> {
@@ -46,11 +46,11 @@ export function SignUpScreenView({
     emailField.current?.focus();
   }, []);
 
-  const isValid =
-    EmailOrNameValidator(email) && NameValidator(username) && StringValidator(password);
+  const isValid = EmailValidator(email) && NameValidator(username) && StringValidator(password);
 
+  // The send key does what the button would: nothing while it is busy or disabled.
   const submit = () => {
-    if (isValid) onSignUp({ email, username, password });
+    if (isValid && !isLoading) onSignUp({ email, username, password });
   };
 
   return (
@@ -64,7 +64,8 @@ export function SignUpScreenView({
           value: email,
           onChangeText: setEmail,
           placeholder: t('emailPlaceholder'),
-          validator: EmailOrNameValidator,
+          // An account is made with an e-mail address; a user name here would only be refused.
+          validator: EmailValidator,
           autoCorrect: false,
           returnKeyType: 'next',
           ...MOVE_ON_SUBMIT,

@@ -11,8 +11,8 @@ import SignupActions from './SignupRedux';
 
 export function* signup(client: ApiClient, { request }: { request: SignUpRequest }) {
   const answer: ApiResponse = yield call([client, client.signup], request);
-  if (answer.ok) {
-    const user = readUser(answer.data);
+  const user = answer.ok ? readUser(answer.data) : null;
+  if (user) {
     yield put(SignupActions.success(user));
     yield call(userConnected, client, user);
   } else {

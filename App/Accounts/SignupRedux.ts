@@ -9,7 +9,7 @@ export interface SignupState {
 
 const { Types, Creators } = createActions('SIGN_UP_', {
   request: (request: SignUpRequest) => ({ request }),
-  success: (user: User | null) => ({ user }),
+  success: (user: User) => ({ user }),
   failure: null,
 });
 

@@ -68,7 +68,7 @@ describe('makeStore and restoration', () => {
     expect(second.seen.filter((t) => t === 'STARTUP')).toHaveLength(1);
   });
 
-  it('restores a slice frozen, transient flags included, and reducers merge into it', async () => {
+  it('restores a slice frozen, without the busy flag of a request that cannot end, and reducers merge into it', async () => {
     const first = launch();
     await first.started;
     first.store.dispatch(LoginActions.success(user));
@@ -80,7 +80,7 @@ describe('makeStore and restoration', () => {
     const second = launch(first.storage, first.credentials);
     await second.started;
     const restored = second.store.getState().login;
-    expect(restored.fetching).toBe(true);
+    expect(restored).toMatchObject({ fetching: null, emailOrUsername: 'jane', isLoggedIn: false });
     expect(isImmutable(restored)).toBe(true);
     second.store.dispatch(LoginActions.failure());
     expect(second.store.getState().login).toMatchObject({

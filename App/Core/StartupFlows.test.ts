@@ -1,5 +1,10 @@
+import { waitFor } from '@testing-library/react-native';
+
+import InstantSessionActions from '../Accounts/InstantSessionRedux';
 import LoginActions from '../Accounts/LoginRedux';
-import { ItemAddActions } from '../Items/ItemChangeRedux';
+import RequestPasswordActions from '../Accounts/RequestPasswordRedux';
+import SignupActions from '../Accounts/SignupRedux';
+import { ItemAddActions, ItemDeleteActions, ItemUpdateActions } from '../Items/ItemChangeRedux';
 import ItemsActions from '../Items/ItemsRedux';
 import { create } from '../Services/ApiClient';
 import FixtureClient, { FIXTURE_USERNAME } from '../Services/FixtureClient';
@@ -37,7 +42,33 @@ function launch(
 }
 
 const newDevice = () => ({ storage: memoryStorage(), credentials: memoryCredentials() });
-const hangingSend = { ...FixtureClient, addItem: () => new Promise<never>(() => undefined) };
+const storedUser = { id: 4, username: 'kim', email: 'k@x.io', userimage: '', token: 'tok' };
+const hang = () => new Promise<never>(() => undefined);
+const hangingClient = {
+  ...FixtureClient,
+  ...Object.fromEntries(
+    (
+      [
+        'login',
+        'signup',
+        'requestPassword',
+        'signInV1',
+        'addItem',
+        'updateItem',
+        'deleteItem',
+      ] as const
+    ).map((name) => [name, hang]),
+  ),
+};
+const REQUEST_SLICES = [
+  'login',
+  'signup',
+  'requestPassword',
+  'instantSession',
+  'itemAdd',
+  'itemUpdate',
+  'itemDelete',
+] as const;
 
 describe('start-up', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -101,20 +132,64 @@ describe('start-up', () => {
     second.stop();
   });
 
-  it('frees a send restored busy from the last run', async () => {
+  it.each([
+    ['no user', (a: ReturnType<typeof launch>) => a.store.dispatch(LoginActions.autoLogin())],
+    [
+      'a token that cannot be read back',
+      (a: ReturnType<typeof launch>, device: ReturnType<typeof newDevice>) => {
+        a.store.dispatch(LoginActions.success(storedUser));
+        device.credentials.credentials.getToken = async () => {
+          throw new Error('locked');
+        };
+      },
+    ],
+  ])('starts signed out from a stored sign-in with %s', async (_name, leave) => {
     const device = newDevice();
-    const first = launch(device, hangingSend);
+    const first = launch(device, FixtureClient);
     await first.until(() => expect(first.routes()).toEqual(['LANDING_SCREEN']));
-    first.store.dispatch(ItemAddActions.request({ userId: 1, request: { value: 'x', source: 0 } }));
-    await first.written('"itemAdd":"{\\"fetching\\":true');
+    leave(first, device);
+    await first.written('"isLoggedIn\\":true');
     first.stop();
 
-    const second = launch(device, hangingSend);
-    await second.until(() => expect(second.timeline).toContain('STARTUP'));
-    await second.until(() => expect(second.state().itemAdd.fetching).toBeNull());
-    expect(second.timeline.indexOf('ITEM_ADDRESET')).toBeLessThan(
-      second.timeline.indexOf('Navigation/RESET'),
+    const second = launch(device, FixtureClient);
+    await second.until(() => expect(second.routes()).toEqual(['LANDING_SCREEN']));
+    expect(second.calls).not.toContain('setAuthToken');
+    expect(second.token()).toBeNull();
+    expect(second.state().login).toMatchObject({ isLoggedIn: false, currentUser: null });
+    second.stop();
+  });
+
+  it('brings back no request slice busy from a run stopped mid-request', async () => {
+    const device = newDevice();
+    const first = launch(device, hangingClient);
+    await first.until(() => expect(first.routes()).toEqual(['LANDING_SCREEN']));
+    first.store.dispatch(LoginActions.request({ username: 'jane', password: 'pw' }));
+    first.store.dispatch(
+      SignupActions.request({ email: 'j@x.io', username: 'jane', password: 'pw' }),
     );
+    first.store.dispatch(RequestPasswordActions.request({ emailOrUsername: 'jane' }));
+    first.store.dispatch(
+      InstantSessionActions.request({ username: 'c0de', password: 'zgc0de', labelClient: null }),
+    );
+    first.store.dispatch(ItemAddActions.request({ userId: 1, request: { value: 'x', source: 0 } }));
+    first.store.dispatch(
+      ItemUpdateActions.request({ userId: 1, itemId: 2, request: { used: true } }),
+    );
+    first.store.dispatch(ItemDeleteActions.request({ userId: 1, itemId: 2 }));
+    await waitFor(
+      () =>
+        expect(device.storage.items.get(RECORD_KEY)?.split('\\"fetching\\":true')).toHaveLength(
+          REQUEST_SLICES.length + 1,
+        ),
+      { timeout: 10000 },
+    );
+    first.stop();
+
+    const second = launch(device, hangingClient);
+    await second.until(() => expect(second.timeline).toContain('STARTUP'));
+    const state = second.state();
+    for (const slice of REQUEST_SLICES)
+      expect([slice, state[slice].fetching]).toEqual([slice, null]);
     second.stop();
   });
 });

@@ -1,11 +1,10 @@
 import { call } from 'redux-saga/effects';
 
 import { resumeSession } from '../Accounts/LoginFlows';
-import { releaseStaleChanges } from '../Items/ItemsFlows';
 import type { ApiClient } from '../Services/ApiClient';
 
-/** Once the stored state is back: free what the last run left busy, then pick the first screen. */
+// Busy flags of the last run are not restored (SliceStorageTransform), so every request
+// slice starts idle here; the stored sign-in picks the first screen.
 export function* startup(client: ApiClient) {
-  yield call(releaseStaleChanges);
   yield call(resumeSession, client);
 }

@@ -9,7 +9,7 @@ import Colors from '../Theme/Colors';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { formatBytes, isImage } from './FileRules';
 import type { Item, ItemFile } from '../Services/ServiceTypes';
-import { isWebAddress } from './WebAddress';
+import { isWebAddress } from '../Services/WebAddress';
 
 export interface FileListProps {
   item: Item;

@@ -103,6 +103,14 @@ describe('getItems', () => {
       '{"data":{"items":{"items":[]},"paging":{"nextCursor":"1","previousCursor":-1}},"error":0}',
     ],
     ['no page at all', '{"data":null,"error":0}'],
+    [
+      'an item without an id',
+      '{"data":{"items":{"items":[{"id":1,"value":"a","dateCreation":1},{"value":"b","dateCreation":1}]},"paging":{"nextCursor":-1,"previousCursor":-1}},"error":0}',
+    ],
+    [
+      'files that are not a list',
+      '{"data":{"items":{"items":[{"id":1,"value":"a","dateCreation":1,"files":"a.png"}]},"paging":{"nextCursor":-1,"previousCursor":-1}},"error":0}',
+    ],
   ])('takes a page with %s for a failure', async (_name, body) => {
     const server = await startRecordingServer((_r, res) => res.end(body));
     try {

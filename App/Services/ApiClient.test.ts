@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 
@@ -5,7 +6,7 @@ import AlertBanner from '../Core/AlertBanner';
 import { signUp, startTestService, type TestService } from '../../service/testing/devService';
 import { startRecordingServer } from '../testing/RecordingServer';
 import type { User } from './ServiceTypes';
-import { create, REQUEST_TIMEOUT_MS } from './ApiClient';
+import { create, MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS } from './ApiClient';
 
 let service: TestService;
 const alert = jest.spyOn(AlertBanner, 'alert');
@@ -46,11 +47,11 @@ describe('ApiClient against the development service', () => {
     client.setAuthToken(account.user.token);
     expect(await client.getItems(query)).toMatchObject({ ok: true, status: 200 });
     client.removeAuthToken();
-    expect(await client.getItems(query)).toMatchObject({
-      ok: false,
-      status: 401,
-      sessionExpired: true,
-    });
+    const refused = await client.getItems(query);
+    // Nothing was signed in, so nothing expired.
+    expect(refused).toMatchObject({ ok: false, status: 401 });
+    expect(refused.sessionExpired).toBeUndefined();
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('sends, bookmarks, lists with the filter and deletes an item', async () => {
@@ -90,12 +91,14 @@ describe('ApiClient against the development service', () => {
     expect(alert.mock.calls).toEqual([['error', 'Session expired', 'Please Login']]);
   });
 
-  it('answers a refused login with ok false', async () => {
+  it('answers a refused login with ok false and no session-expired alert', async () => {
     const answer = await create(service.apiRoot).login({
       username: account.username,
       password: 'wrong',
     });
-    expect(answer.ok).toBe(false);
+    expect(answer).toMatchObject({ ok: false, status: 401 });
+    expect(answer.sessionExpired).toBeUndefined();
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 
@@ -228,20 +231,55 @@ describe('ApiClient on the wire', () => {
     [200, 'not json', { ok: false, status: 200 }],
     [204, '', { ok: true, status: 204 }],
     [400, '{"error":1}', { ok: false, status: 400, sessionExpired: true }],
-  ])('answers status %i with body %j as %j', async (status, body, expected) => {
+    [401, '{"error":1}', { ok: false, status: 401, sessionExpired: true }],
+  ])('answers a signed-in status %i with body %j as %j', async (status, body, expected) => {
     const server = await startRecordingServer((_r, res) => {
       res.statusCode = status;
       res.end(body);
     });
     try {
-      const answer = await create(`${server.url}/v2`).getRoot();
+      const client = create(`${server.url}/v2`);
+      client.setAuthToken('t0k3n');
+      const answer = await client.getRoot();
       expect(answer).toEqual(expect.objectContaining(expected));
-      expect('sessionExpired' in answer).toBe(status === 400);
-      expect(alert).toHaveBeenCalledTimes(status === 400 ? 1 : 0);
+      expect('sessionExpired' in answer).toBe(status === 400 || status === 401);
+      expect(alert.mock.calls).toEqual(
+        status === 400 || status === 401 ? [['error', 'Session expired', 'Please Login']] : [],
+      );
     } finally {
       await server.close();
     }
   });
+
+  const signedOutCalls: [string, (c: ReturnType<typeof create>) => Promise<unknown>][] = [
+    ['login', (c) => c.login({ username: 'u', password: 'p' })],
+    ['signup', (c) => c.signup({ email: 'e@x.io', username: 'u', password: 'p' })],
+    ['requestPassword', (c) => c.requestPassword({ emailOrUsername: 'u' })],
+    ['signInV1', (c) => c.signInV1({ username: 'c', password: 'zgc', labelClient: null })],
+    ['resetPassword', (c) => c.resetPassword('e', 'b', 'b', 't')],
+  ];
+
+  it.each(
+    signedOutCalls.flatMap(([name, call]) => [400, 401].map((s) => [name, s, call] as const)),
+  )(
+    '%s refused with %i goes without the bearer token and raises no session-expired alert',
+    async (_name, status, call) => {
+      const server = await startRecordingServer((_r, res) => {
+        res.statusCode = status;
+        res.end('{"data":null,"error":1}');
+      });
+      try {
+        const client = create(`${server.url}/v2`);
+        client.setAuthToken('stale-t0k3n'); // left over from an earlier session
+        const answer = await call(client);
+        expect(answer).toEqual({ ok: false, status, data: { data: null, error: 1 } });
+        expect(alert).not.toHaveBeenCalled();
+        expect(server.requests[0].headers.authorization).toBeUndefined();
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it('gives up after the time-out with no status', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
@@ -264,5 +302,101 @@ describe('ApiClient on the wire', () => {
     await server.close();
     expect(await create(`${address}/v2`).getRoot()).toEqual({ ok: false });
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+/**
+ * Streams an answer of `total` bytes at about 100 MB/s, a fast network's pace, and counts what
+ * it managed to hand over before the client hung up.
+ */
+async function startLargeAnswerServer(total: number, declareLength: boolean) {
+  const seen = { sent: 0, userAgent: '' };
+  const chunk = Buffer.alloc(1024 * 1024, 0x20);
+  const server = http.createServer((req, res) => {
+    seen.userAgent = req.headers['user-agent'] ?? '';
+    res.writeHead(200, {
+      'Content-Type': 'application/json',
+      ...(declareLength ? { 'Content-Length': String(total) } : {}),
+    });
+    const pump = () => {
+      if (res.destroyed) return;
+      if (seen.sent >= total) return void res.end();
+      seen.sent += chunk.length;
+      if (res.write(chunk)) setTimeout(pump, 10);
+      else res.once('drain', () => setTimeout(pump, 10));
+    };
+    pump();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('ApiClient and answers too big for any page', () => {
+  const TOTAL = 3 * MAX_ANSWER_BYTES; // bounded: the server stops here whatever happens
+
+  it.each([
+    ['streamed without a length', false],
+    ['declaring its length', true],
+  ])(
+    'gives up on an answer %s once it passes the cap',
+    async (_name, declareLength) => {
+      const server = await startLargeAnswerServer(TOTAL, declareLength);
+      try {
+        const client = create(`${server.url}/v2`);
+        client.setAuthToken('t0k3n');
+        expect(await client.getRoot()).toEqual({ ok: false });
+        expect(server.seen.sent).toBeLessThan(TOTAL);
+        expect(alert).not.toHaveBeenCalled();
+      } finally {
+        await server.close();
+      }
+    },
+    20000,
+  );
+
+  it("cuts off an oversized answer on the browsers' and phones' XHR adapter too", async () => {
+    const server = await startLargeAnswerServer(TOTAL, false);
+    const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
+    const browser = new JSDOM('', { url: server.url });
+    const global = globalThis as { XMLHttpRequest?: unknown };
+    global.XMLHttpRequest = browser.window.XMLHttpRequest;
+    try {
+      let answer: unknown;
+      await jest.isolateModulesAsync(async () => {
+        const fresh = jest.requireActual<typeof import('./ApiClient')>('./ApiClient');
+        answer = await fresh.create(`${server.url}/v2`).getRoot();
+      });
+      expect(server.seen.userAgent).toContain('jsdom'); // the XHR adapter did the talking
+      expect(answer).toEqual({ ok: false });
+      expect(server.seen.sent).toBeLessThan(TOTAL);
+    } finally {
+      delete global.XMLHttpRequest;
+      browser.window.close();
+      await server.close();
+    }
+  }, 20000);
+
+  it('refuses to send a request body over the cap', async () => {
+    const server = await startRecordingServer();
+    try {
+      const client = create(`${server.url}/v2`);
+      client.setAuthToken('t0k3n');
+      const value = 'x'.repeat(MAX_ANSWER_BYTES + 1);
+      expect(await client.addItem({ userId: 7, request: { value, source: 0 } })).toEqual({
+        ok: false,
+      });
+      expect(server.requests).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 });

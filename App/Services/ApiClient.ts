@@ -51,6 +51,8 @@ export interface ApiClient {
 }
 
 export const REQUEST_TIMEOUT_MS = 10000;
+/** No real page comes near this; a bigger answer (or request body) is a failure. */
+export const MAX_ANSWER_BYTES = 20 * 1024 * 1024;
 
 function parseBody(text: unknown): { parsed: boolean; data?: unknown } {
   if (typeof text !== 'string' || text.trim() === '') return { parsed: true };
@@ -61,7 +63,7 @@ function parseBody(text: unknown): { parsed: boolean; data?: unknown } {
   }
 }
 
-/** Every 400 and 401 means the sign-in is no longer accepted: tell the user and mark the answer. */
+/** A 400 or 401 to a request that carried the bearer token: the sign-in is no longer accepted. */
 export function responseTransform(response: ApiResponse): ApiResponse {
   if (response.status === 401 || response.status === 400) {
     AlertBanner.alert('error', t('SessionExpired'), t('SessionExperiedPleaseLoginAgain'));
@@ -70,11 +72,30 @@ export function responseTransform(response: ApiResponse): ApiResponse {
   return response;
 }
 
-async function send(http: AxiosInstance, config: AxiosRequestConfig): Promise<ApiResponse> {
+/**
+ * Sends one request. Only a request that carries a bearer token can find its session ended;
+ * the sign-in calls go without one and their refusals take their own failure path.
+ */
+async function send(
+  http: AxiosInstance,
+  config: AxiosRequestConfig,
+  bearer: string | null,
+): Promise<ApiResponse> {
   let status: number;
   let body: unknown;
+  // Node's adapter stops at maxContentLength itself; the browser's and the phones' XHR adapter
+  // does not, so an answer that grows past the cap is cut off here while it arrives.
+  const cutOff = new AbortController();
+  const onDownloadProgress = ({ loaded }: { loaded: number }) => {
+    if (loaded > MAX_ANSWER_BYTES) cutOff.abort();
+  };
   try {
-    const answer = await http.request<string>(config);
+    const answer = await http.request<string>({
+      ...config,
+      ...(bearer ? { headers: { Authorization: `Bearer ${bearer}` } } : {}),
+      signal: cutOff.signal,
+      onDownloadProgress,
+    });
     status = answer.status;
     body = answer.data;
   } catch {
@@ -82,13 +103,16 @@ async function send(http: AxiosInstance, config: AxiosRequestConfig): Promise<Ap
   }
   const { parsed, data } = parseBody(body);
   const ok = status >= 200 && status < 300 && parsed;
-  return responseTransform(data === undefined ? { ok, status } : { ok, status, data });
+  const response: ApiResponse = data === undefined ? { ok, status } : { ok, status, data };
+  return bearer ? responseTransform(response) : response;
 }
 
 export function create(baseURL: string = API.ROOT): ApiClient {
   const http = createAxios({
     baseURL,
     timeout: REQUEST_TIMEOUT_MS,
+    maxContentLength: MAX_ANSWER_BYTES,
+    maxBodyLength: MAX_ANSWER_BYTES,
     headers: {
       'Cache-Control': 'no-cache',
       Accept: 'application/json',
@@ -100,34 +124,39 @@ export function create(baseURL: string = API.ROOT): ApiClient {
     transformResponse: [(data: unknown) => data],
   });
 
+  // Kept here rather than in the client's defaults, so that no sign-in call can carry it.
+  let bearer: string | null = null;
+  const signedIn = (config: AxiosRequestConfig) => send(http, config, bearer);
+  const signedOut = (url: string, data: object) => send(http, { method: 'POST', url, data }, null);
   const get = (url: string, params?: Record<string, string>) =>
-    send(http, { method: 'GET', url, params });
-  const post = (url: string, data?: object) => send(http, { method: 'POST', url, data });
+    signedIn({ method: 'GET', url, params });
+  const post = (url: string, data?: object) => signedIn({ method: 'POST', url, data });
 
   return {
     setAuthToken(token) {
-      http.defaults.headers.common.Authorization = `Bearer ${token}`;
+      bearer = token ? token : null;
     },
     removeAuthToken() {
-      delete http.defaults.headers.common.Authorization;
+      bearer = null;
     },
-    login: ({ username, password }) => post(API.LOGIN, { username, password }),
+    login: ({ username, password }) => signedOut(API.LOGIN, { username, password }),
     logout: () => post(API.LOGOUT),
-    signup: ({ email, username, password }) => post(API.SIGNUP, { email, username, password }),
-    requestPassword: ({ emailOrUsername }) => post(API.REQUEST_PASSWORD, { emailOrUsername }),
+    signup: ({ email, username, password }) => signedOut(API.SIGNUP, { email, username, password }),
+    requestPassword: ({ emailOrUsername }) => signedOut(API.REQUEST_PASSWORD, { emailOrUsername }),
     signInV1: ({ username, password, labelClient }) =>
-      post(API.SESSION_TEMP, { username, password, labelClient }),
+      signedOut(API.SESSION_TEMP, { username, password, labelClient }),
     getItems: ({ userId, count, cursor, filterParams }) =>
       get(API.GET_ITEMS(userId, count, cursor, filterParams)),
     updateItem: ({ userId, itemId, request }) =>
-      send(http, { method: 'PUT', url: API.USER_ITEM(userId, itemId), data: request }),
+      signedIn({ method: 'PUT', url: API.USER_ITEM(userId, itemId), data: request }),
     deleteItem: ({ userId, itemId }) =>
-      send(http, { method: 'DELETE', url: API.USER_ITEM(userId, itemId) }),
+      signedIn({ method: 'DELETE', url: API.USER_ITEM(userId, itemId) }),
     addItem: ({ userId, request }) => post(API.POST_ITEM(userId), request),
     changePassword: (currentPassword, newPassword, confirmationPassword) =>
       post(API.CHANGE_PASSWORD, { currentPassword, newPassword, confirmationPassword }),
+    // Reached from the e-mailed link by someone signed out: the reset token is its credential.
     resetPassword: (email, newPassword, confirmationPassword, token) =>
-      post(API.RESET_PASSWORD, { email, newPassword, confirmationPassword, token }),
+      signedOut(API.RESET_PASSWORD, { email, newPassword, confirmationPassword, token }),
     getRoot: () => get(''),
     getRate: () => get('rate_limit'),
     getUser: (name) => get('search/users', { q: name }),

@@ -1,33 +1,61 @@
-import type { Item, User } from './ServiceTypes';
+import type { Item, ItemFile, User } from './ServiceTypes';
+import { isWebAddress } from './WebAddress';
 
 // Answers are checked here, at the edge, so that Flows only ever see the shapes they read.
 
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isId = (v: unknown): v is number => Number.isSafeInteger(v);
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** Addresses from the service are opened and loaded: anything but http or https is blanked. */
+const webAddressOrBlank = (v: unknown): string => (isWebAddress(v) ? v : '');
 
 /** The result member of the service's envelope. */
 export function resultOf(body: unknown): Obj | null {
   return isObj(body) && isObj(body.data) ? body.data : null;
 }
 
+/** A user the app can sign in as: an id for its paths, a name, and a token for its requests. */
 export function isUser(value: unknown): value is User {
   return (
     isObj(value) &&
-    isNumber(value.id) &&
-    typeof value.username === 'string' &&
-    typeof value.token === 'string'
+    Number.isSafeInteger(value.id) &&
+    (value.id as number) > 0 &&
+    isText(value.username) &&
+    isText(value.token)
   );
 }
 
-/** The user record of a login, sign-up or guest answer; null when it has none. */
+/** The user record of a login, sign-up or guest answer; null when it has none that can sign in. */
 export function readUser(body: unknown): User | null {
   const user = resultOf(body)?.user;
-  return isUser(user) ? user : null;
+  if (!isUser(user)) return null;
+  return {
+    ...user,
+    email: typeof user.email === 'string' ? user.email : '',
+    userimage: webAddressOrBlank(user.userimage),
+  };
 }
 
 export function isItem(value: unknown): value is Item {
-  return isObj(value) && isNumber(value.id) && typeof value.value === 'string';
+  return isObj(value) && isId(value.id) && typeof value.value === 'string';
+}
+
+function readFile(value: unknown): ItemFile | null {
+  if (!isObj(value) || !isId(value.id)) return null;
+  return { ...value, url: webAddressOrBlank(value.url) } as ItemFile;
+}
+
+/** An item with its file addresses made safe; null when it or one of its files is malformed. */
+export function readItem(value: unknown): Item | null {
+  if (!isItem(value)) return null;
+  const { files, ...item } = value;
+  if (files === undefined || files === null) return item as Item;
+  if (!Array.isArray(files)) return null;
+  const read = files.map(readFile);
+  return read.every((f) => f !== null) ? { ...item, files: read } : null;
 }
 
 export interface ItemsPage {
@@ -36,7 +64,7 @@ export interface ItemsPage {
   previousCursor: number;
 }
 
-/** A page of items; null when the list or the cursors are not what they must be. */
+/** A page of items; null when the list, any item in it, or the cursors are not what they must be. */
 export function readItemsPage(body: unknown): ItemsPage | null {
   const result = resultOf(body);
   const list = isObj(result?.items) ? result.items.items : undefined;
@@ -48,15 +76,12 @@ export function readItemsPage(body: unknown): ItemsPage | null {
     !isNumber(paging.previousCursor)
   )
     return null;
-  return {
-    items: list.filter(isItem),
-    nextCursor: paging.nextCursor,
-    previousCursor: paging.previousCursor,
-  };
+  const items = list.map(readItem);
+  if (!items.every((i) => i !== null)) return null;
+  return { items, nextCursor: paging.nextCursor, previousCursor: paging.previousCursor };
 }
 
 /** The item the service made from a send. */
 export function readSentItem(body: unknown): Item | null {
-  const item = resultOf(body)?.items;
-  return isItem(item) ? item : null;
+  return readItem(resultOf(body)?.items);
 }

@@ -8,6 +8,8 @@ export interface User {
   readonly email: string;
   readonly userimage: string;
   readonly token: string | null;
+  /** Set by the app, not the service, on a guest sign-in: the user name is then the scanned code. */
+  readonly isGuest?: true;
   readonly [other: string]: unknown;
 }
 

@@ -1,0 +1,89 @@
+import { readItemsPage, readSentItem, readUser } from './ResponseShapes';
+
+const file = { id: 9, name: 'a.png', url: 'https://x.io/a.png', size: 10, extension: 'png' };
+const item = { id: 1, value: 'a', dateCreation: 1, saved: 0, used: 0, files: [file] };
+const pageOf = (items: unknown) => ({
+  data: { items: { items }, paging: { nextCursor: -1, previousCursor: -1 } },
+  error: 0,
+});
+
+describe('readItemsPage', () => {
+  it('reads a page as it came, files and all', () => {
+    expect(readItemsPage(pageOf([item, { id: 2, value: 'b', dateCreation: 2 }]))).toEqual({
+      items: [item, { id: 2, value: 'b', dateCreation: 2 }],
+      nextCursor: -1,
+      previousCursor: -1,
+    });
+  });
+
+  it.each([
+    ['items that are not a list', { a: item }],
+    ['an item that is not a record', [item, 'b']],
+    ['an item without an id', [item, { value: 'b', dateCreation: 1 }]],
+    ['an item whose id is a text', [{ ...item, id: '1' }]],
+    ['an item without a text', [{ ...item, value: null }]],
+    ['files that are not a list', [{ ...item, files: 'a.png' }]],
+    ['files that are a record', [{ ...item, files: { 0: file } }]],
+    ['a file without an id', [{ ...item, files: [{ ...file, id: undefined }] }]],
+    ['a file that is not a record', [{ ...item, files: [file, null] }]],
+  ])('fails a page with %s', (_name, items) => {
+    expect(readItemsPage(pageOf(items))).toBeNull();
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'intent://x#Intent;end',
+    'zelto://open',
+    '//x.io/a.png',
+    ' https://x.io/a.png',
+    42,
+    null,
+  ])('blanks the file address %p, keeping the file', (url) => {
+    const page = readItemsPage(pageOf([{ ...item, files: [{ ...file, url }] }]));
+    expect(page?.items[0].files).toEqual([{ ...file, url: '' }]);
+  });
+
+  it('takes missing or null files as none', () => {
+    const page = readItemsPage(
+      pageOf([
+        { ...item, files: undefined },
+        { ...item, files: null },
+      ]),
+    );
+    expect(page?.items.map((i) => 'files' in i)).toEqual([false, false]);
+  });
+});
+
+describe('readSentItem', () => {
+  it.each([
+    ['a sent item', item, item],
+    ['files that are not a list', { ...item, files: 'x' }, null],
+    [
+      'a file address that is not on the web',
+      { ...item, files: [{ ...file, url: 'javascript:x' }] },
+      { ...item, files: [{ ...file, url: '' }] },
+    ],
+  ])('reads %s', (_name, sent, expected) => {
+    expect(readSentItem({ data: { items: sent }, error: 0 })).toEqual(expected);
+  });
+});
+
+describe('readUser', () => {
+  const user = {
+    id: 3,
+    username: 'jane',
+    email: 'j@x.io',
+    userimage: 'https://x.io/j.png',
+    token: 't',
+  };
+  it.each([
+    ['a web picture', user.userimage, user.userimage],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a file address', 'file:///data/x.png', ''],
+    ['none', undefined, ''],
+  ])('keeps the avatar address only for %s', (_name, userimage, expected) => {
+    expect(readUser({ data: { user: { ...user, userimage } } })?.userimage).toBe(expected);
+  });
+});

@@ -1,6 +1,6 @@
 import { LinkifyIt } from 'linkify-it';
 
-import { isWebAddress } from './WebAddress';
+import { isWebAddress } from '../Services/WebAddress';
 
 /** A piece of an item's text: plain, or a web address to draw as a link. */
 export interface TextPiece {

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { openItemUrl } from './ItemLinkOpener';
-import { isWebAddress } from './WebAddress';
+import { isWebAddress } from '../Services/WebAddress';
 
 const WEB = [
   'http://example.com',
@@ -9,6 +9,7 @@ const WEB = [
   'HTTPS://EXAMPLE.COM',
   'http://127.0.0.1:8080/files/1.png',
   'https://user@example.com/',
+  'https://files.example.com/a/my photo.png',
 ];
 
 const REFUSED: [string, unknown][] = [
@@ -28,7 +29,8 @@ const REFUSED: [string, unknown][] = [
   ['backslashes', 'https:\\\\example.com'],
   ['a leading blank', ' https://example.com'],
   ['a line break inside', 'https://example.com/\njavascript:alert(1)'],
-  ['a tab inside', 'https://exa\tmple.com'],
+  ['a tab inside', 'https://example.com/\tx'],
+  ['a blank in the host', 'https://exa mple.com'],
   ['a NUL inside', 'https://example.com/\u0000'],
   ['a bare host', 'example.com'],
   ['an empty text', ''],

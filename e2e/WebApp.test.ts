@@ -11,9 +11,6 @@ import en from '../App/Strings/tables/en';
 import { openApp, screenshot, stackSettled, type Session } from './support/Browser';
 import { startServedApp } from './support/Service';
 
-// The offline journey waits for the service worker to keep 3 MB of files.
-jest.setTimeout(60000);
-
 let service: TestService;
 let sessions: Session[] = [];
 
@@ -185,16 +182,19 @@ describe('the browser build', () => {
     ]);
   });
 
-  it('keeps a text shared while signed out for the send form, and sends nothing unseen', async () => {
+  it('places a text shared while signed out in the send form after sign-in, and sends nothing unseen', async () => {
     const account = await newAccount();
     const { page } = await open('/?text=kept%20for%20later');
     await shown(page, 'landing-login');
     expect(new URL(page.url()).search).toBe('');
     await signIn(page, account);
     await shown(page, 'items-list');
-    expect(await page.evaluate(() => sessionStorage.getItem('zelto.sharedText'))).toBe(
-      'kept for later',
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="send-input"]') as HTMLTextAreaElement | null)
+          ?.value === 'kept for later',
     );
+    expect(await page.evaluate(() => sessionStorage.getItem('zelto.sharedText'))).toBeNull();
     // Blank and media values are never sent either.
     await page.goto(`${service.url}/?text=${encodeURIComponent('content://media/external/1')}`);
     await shown(page, 'items-list');
@@ -250,6 +250,30 @@ describe('the browser build', () => {
     await titled(page, 'Zelto');
     await page.goBack();
     await page.waitForURL('about:blank');
+  });
+
+  it('sends with Ctrl+Enter from the send form and closes the detail sheet with Escape', async () => {
+    const account = await newAccount();
+    const { page } = await open();
+    await signIn(page, account);
+    await page.getByTestId('send-input').fill('sent by keys');
+    await page.getByTestId('send-input').press('Enter');
+    expect(await page.getByTestId('send-input').inputValue()).toBe('sent by keys\n');
+    await page.getByTestId('send-input').press('Control+Enter');
+    await page.getByText(en.sendItemSuccessTitle).first().waitFor({ timeout: 15000 });
+    expect((await itemsOf(account)).map((i) => i.value)).toEqual(['sent by keys\n']);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="send-input"]') as HTMLTextAreaElement | null)
+          ?.value === '',
+    );
+
+    const [item] = await seedItems(service, account.user, 1);
+    await page.reload();
+    await page.getByTestId(`item-row-${item.id}`).click({ timeout: 20000 });
+    await page.getByTestId('sheet-body').waitFor({ timeout: 10000 });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sheet-body').waitFor({ state: 'detached', timeout: 10000 });
   });
 
   it('reaches every control of a form with Tab, in reading order, with its focus shown', async () => {

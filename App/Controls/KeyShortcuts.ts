@@ -1,9 +1,4 @@
-import type { KeyPressHandler } from './SendShortcut';
+import type { TextInputKeyPressEvent } from 'react-native';
 
-/** Phones have no such keys: the field gets no handler. */
-export function sendShortcutProps(_onSend: () => void): { onKeyPress?: KeyPressHandler } {
-  return {};
-}
-
-/** Phones close sheets with their back gesture; there is no Escape key to listen to. */
-export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}
+/** Phones have no such keys: a key press in a text field runs nothing. */
+export function onSendShortcut(_event: TextInputKeyPressEvent, _send: () => void): void {}

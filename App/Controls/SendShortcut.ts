@@ -1,13 +1,9 @@
-import type { TextInputKeyPressEvent } from 'react-native';
-
 /** The key fields a browser adds to a text field's key press. */
 export interface KeyPress {
   key: string;
   ctrlKey?: boolean;
   metaKey?: boolean;
 }
-
-export type KeyPressHandler = (event: TextInputKeyPressEvent) => void;
 
 /** Ctrl+Enter sends; on a Mac, where Ctrl is not the command key, Cmd+Enter. */
 export function isSendShortcut(press: KeyPress, onMac: boolean): boolean {

@@ -305,7 +305,7 @@ describe('the browser build', () => {
 
   it('draws the screens in a centred column on a wide window', async () => {
     const account = await newAccount();
-    await seedItems(service, account.user, 5);
+    const seeded = await seedItems(service, account.user, 5);
     const { page } = await open();
     await page.setViewportSize({ width: 1280, height: 800 });
     await signIn(page, account);
@@ -313,5 +313,23 @@ describe('the browser build', () => {
     const column = await page.getByTestId('window-column').boundingBox();
     expect(column).toMatchObject({ x: 400, width: 480 });
     await screenshot(page, 'home-1280');
+
+    // The detail sheet keeps to the column too.
+    await page.getByTestId(`item-row-${seeded[4].id}`).click();
+    await page.getByTestId('sheet-body').waitFor({ timeout: 10000 });
+    await stackSettled(page);
+    // Risen all the way, inside the column.
+    await page.waitForFunction(() => {
+      const footer = document
+        .querySelector('[data-testid="sheet-footer"]')
+        ?.getBoundingClientRect();
+      return (
+        footer !== undefined &&
+        footer.bottom <= window.innerHeight + 0.5 &&
+        footer.left >= 400 &&
+        footer.right <= 880
+      );
+    });
+    await screenshot(page, 'sheet-1280');
   });
 });

@@ -2,9 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import Colors from '../Theme/Colors';
-
-/** As wide as a large phone: rows and forms keep their proportions on a computer's window. */
-export const COLUMN_MAX_WIDTH = 480;
+import { WEB_COLUMN_MAX_WIDTH } from '../Theme/Metrics';
 
 /** On a window wider than a phone, the screens stand in a centred column. */
 export default function WindowColumn({ children }: { children: ReactNode }) {
@@ -20,5 +18,5 @@ export default function WindowColumn({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', backgroundColor: Colors.GRAY2 },
   // Screens slide in from the column's edge, not the window's.
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
+  column: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX_WIDTH, overflow: 'hidden' },
 });

@@ -1,10 +1,10 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
 import { getBrowserName } from './BrowserName';
+import { loadDeviceModule } from './DeviceModule';
 
 async function attempt<T>(read: () => T | Promise<T>, fallback: T): Promise<T> {
   try {
@@ -19,7 +19,10 @@ async function attempt<T>(read: () => T | Promise<T>, fallback: T): Promise<T> {
  * ("Chrome on Linux"); null where neither is known.
  */
 export function getDeviceName(): Promise<string | null> {
-  return attempt(async () => Device.deviceName ?? (await getBrowserName()), null);
+  return attempt(
+    async () => (await loadDeviceModule()).deviceName ?? (await getBrowserName()),
+    null,
+  );
 }
 
 export function getUniqueId(): Promise<string> {
@@ -36,6 +39,7 @@ export function getAppVersionName(): string {
 }
 
 export async function getDeviceDescription(): Promise<Record<string, string>> {
+  const Device = await loadDeviceModule();
   const locale = getLocales()[0];
   const build = Application.nativeBuildVersion;
   return {

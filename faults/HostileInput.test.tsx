@@ -184,8 +184,10 @@ describe('item texts and addresses', () => {
   it('no scheme but http or https is ever opened, and 1 MB of text is drawn and copied whole', async () => {
     const watch = watchCase();
     jest.replaceProperty(Platform, 'OS', 'android');
-    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'dismissedAction', activityType: undefined });
     const copied = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     const rows = [
       ...SCHEMES.map((value, i) => item(i + 1, { value })),

@@ -8,6 +8,8 @@ import { startRecordingServer, type Recorded } from '../../App/testing/Recording
 export type Operation = 'list' | 'change' | 'delete' | 'send' | 'login' | 'signup' | 'logout';
 
 export type Answer = { status: number; body: string; delayMs?: number } | 'silent';
+/** An answer, or one chosen from the request it answers. */
+export type Reply = Answer | ((req: Recorded) => Answer);
 
 export const USER = {
   id: 7,
@@ -73,7 +75,7 @@ function answer(res: http.ServerResponse, reply: Answer) {
  * seconds would.
  */
 export async function startFaultServer(timeout = 400) {
-  const answers: Partial<Record<Operation, Answer>> = {};
+  const answers: Partial<Record<Operation, Reply>> = {};
   const server = await startRecordingServer((req, res) => {
     const op = operationOf(req);
     if (!op) {
@@ -81,7 +83,8 @@ export async function startFaultServer(timeout = 400) {
       res.end('{"error":1}');
       return;
     }
-    answer(res, answers[op] ?? GOOD[op]);
+    const reply = answers[op] ?? GOOD[op];
+    answer(res, typeof reply === 'function' ? reply(req) : reply);
   });
   const closedPort = await freePort();
   const sound = create(`${server.url}/v2/`, { timeout });
@@ -111,7 +114,7 @@ export async function startFaultServer(timeout = 400) {
     requests: server.requests,
     client,
     /** Breaks one call: an answer, or `refused` for a connection nobody takes. */
-    set(op: Operation, reply: Answer | 'refused') {
+    set(op: Operation, reply: Reply | 'refused') {
       if (reply === 'refused') refusedOps.add(METHOD[op]);
       else answers[op] = reply;
     },

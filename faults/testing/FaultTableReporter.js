@@ -1,4 +1,3 @@
-/* global module, require */
 const { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } = require('fs');
 const path = require('path');
 

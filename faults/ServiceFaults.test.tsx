@@ -1,6 +1,5 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { ItemAddActions } from '../App/Items/ItemChangeRedux';
 import {
   navigateToLoginScreenAction,
   navigateToSignUpScreenAction,
@@ -151,32 +150,40 @@ describe('a change (marking an item used)', () => {
   });
 });
 
-describe('a send', () => {
-  const sent = { userId: USER.id, request: { value: 'a text the user typed', source: 'Pixel 9' } };
+describe('a send from the form', () => {
+  const typed = 'a text the user typed, with ünïcode and 🙂';
 
   it.each([...ANY, ...SEND_SHAPES])(
-    'meets %s: the send ends, and says how',
+    'meets %s: the send ends, says how, and a failed one keeps the typed text',
     async (name, fault) => {
       const watch = watchCase();
       app = await renderSignedIn(server.client);
       await settled(app);
       server.set('send', fault);
-      const onSuccess = jest.fn();
-      await app.dispatch(ItemAddActions.request({ ...sent, onSuccess }));
+      await fireEvent.changeText(app.screen.getByTestId('send-input'), typed);
+      await fireEvent.press(app.screen.getByTestId('send-button'));
       const { route, alerts } = await settled(app);
+      expect(server.of('send').map((r) => JSON.parse(r.body).value)).toEqual(
+        name === 'a refused connection' ? [] : [typed],
+      );
       const readable = name === 'a body without data' || SEND_SHAPES.some(([n]) => n === name);
       if (name === '401') {
         expect(route).toBe('LANDING_SCREEN');
         expect(alerts).toEqual(['alert:error:Session expired / Please Login']);
+        expect(app.state().itemAdd.fetching).toBeNull();
       } else if (readable) {
         // The service took it; the row it could not describe comes with the next page.
         expect(alerts).toEqual(['alert:success:Sent! / Find your item on any device on zelto.app']);
         expect(app.state().items.items.map((i) => i.id)).toEqual([3, 2, 1]);
+        await app.until(() => expect(app!.screen.getByTestId('send-input').props.value).toBe(''));
       } else {
         expect(route).toBe('HOME_SCREEN');
         expect(alerts).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
-        // The form is emptied only on success.
-        expect(onSuccess).not.toHaveBeenCalled();
+        expect(app.screen.queryByTestId('send-busy')).toBeNull();
+        const kept = app.screen.getByTestId('send-input').props.value;
+        if (kept !== typed) noteFault('textLost', `send form after ${name}`);
+        expect(kept).toBe(typed);
+        expect(app.screen.getByTestId('send-button')).toBeEnabled();
       }
       watch.settle(SECRETS);
     },

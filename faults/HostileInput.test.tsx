@@ -42,6 +42,36 @@ jest.mock('expo-camera', () => {
   };
 });
 
+// What another app shares in arrives through the phone's native side: a stand-in hands one over.
+type MockShare = { text: string | null; webUrl: string | null; files: { path: string }[] | null };
+const mockShare: { next: MockShare | null } = { next: null };
+jest.mock('../App/Items/ShareIntentBridge', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../App/Items/ShareIntentBridge')>(
+    '../App/Items/ShareIntentBridge',
+  );
+  const useShareIntent = () => {
+    const [shared, setShared] = React.useState(mockShare.next);
+    return {
+      isReady: true,
+      error: null,
+      hasShareIntent: shared !== null,
+      shareIntent: { type: null, ...(shared ?? { text: null, webUrl: null, files: null }) },
+      resetShareIntent: () => {
+        mockShare.next = null;
+        setShared(null);
+      },
+    };
+  };
+  return {
+    ...actual,
+    __esModule: true,
+    default: actual.bridgeOver({ useShareIntent } as unknown as Parameters<
+      typeof actual.bridgeOver
+    >[0]),
+  };
+});
+
 let server: FaultServer;
 let app: RenderedApp | null = null;
 beforeAll(async () => {
@@ -191,13 +221,23 @@ describe('item texts and addresses', () => {
     const copied = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     const rows = [
       ...SCHEMES.map((value, i) => item(i + 1, { value })),
-      // One file each: the row offers to open it.
-      ...SCHEMES.map((url, i) =>
+      // One file: the row and the sheet each offer to open it.
+      ...SCHEMES.slice(0, 6).map((url, i) =>
         item(101 + i, {
           value: 'a file',
           files: [{ id: 1000 + i, name: 'x.png', extension: 'png', size: 1, url }],
         }),
       ),
+      // Many files: the sheet offers each.
+      item(150, {
+        files: SCHEMES.map((url, i) => ({
+          id: 1500 + i,
+          name: 'x.pdf',
+          extension: 'pdf',
+          size: 1,
+          url,
+        })),
+      }),
       // A sound file beside them, which does open.
       item(200, {
         files: [
@@ -211,6 +251,7 @@ describe('item texts and addresses', () => {
         ],
       }),
       item(300, { value: MEGABYTE }),
+      item(301, { value: `go to https://ok.example/a, ${SCHEMES.join(' or ')} or zelto.app` }),
     ];
     server.set('list', page(rows));
     app = await renderSignedIn(server.client);
@@ -224,22 +265,73 @@ describe('item texts and addresses', () => {
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 100000 } },
       });
     });
-    for (const { id } of rows) {
-      const row = await app.screen.findByTestId(`item-row-${id}`);
-      await fireEvent.press(row);
-      await fireEvent.press(app.screen.getByTestId(`item-share-${id}`));
-      for (const testID of [`item-copy-${id}`, `item-download-${id}`]) {
-        const button = app.screen.queryByTestId(testID);
-        if (button) await fireEvent.press(button);
-      }
+    const press = async (testID: string) => {
+      const control = app!.screen.queryByTestId(testID);
+      if (control) await fireEvent.press(control);
+    };
+    for (const row of rows) {
+      const { id } = row;
+      const { files } = row as { files?: { id: number }[] };
+      await fireEvent.press(await app.screen.findByTestId(`item-row-${id}`));
+      await press(`item-share-${id}`);
+      await press(`item-copy-${id}`);
+      await press(`item-download-${id}`);
+      // The row's press opened the sheet: everything in it is pressed too.
+      await fireEvent.press(await app.screen.findByTestId(`item-row-${id}`));
+      await app.screen.findByTestId('sheet-body');
+      for (const link of app.screen.queryAllByTestId(/^sheet-link-\d+$/))
+        await fireEvent.press(link);
+      for (const file of files ?? []) await press(`file-download-${file.id}`);
+      await press('sheet-download');
+      await press('sheet-share');
+      await press('sheet-copy');
     }
     await app.answered();
 
     const addresses = opened.mock.calls.map(([url]) => url);
     expect(addresses.filter((url) => !/^https?:\/\//i.test(url))).toEqual([]);
-    expect(addresses).toEqual(['https://127.0.0.1/files/2001/b.pdf']);
+    expect(new Set(addresses)).toEqual(
+      // The web address inside "blob:https://..." is one the user can read in the text.
+      new Set([
+        'https://127.0.0.1/files/2001/b.pdf',
+        'https://ok.example/a',
+        'http://zelto.app',
+        'https://zelto.app/1',
+      ]),
+    );
     expect(copied).toHaveBeenCalledWith(MEGABYTE);
     expect(app.routes()).toEqual(['HOME_SCREEN']);
+    watch.settle([USER.token]);
+  });
+});
+
+describe('shared-in values', () => {
+  const share = (text: string | null, extra: Partial<MockShare> = {}): MockShare => ({
+    text,
+    webUrl: null,
+    files: null,
+    ...extra,
+  });
+  it.each<[string, MockShare, string[]]>([
+    ['an empty text', share(''), []],
+    ['no text at all', share(null), []],
+    ['blanks', share(' \n\t '), []],
+    ['zero-width characters', share('\u200b\u200b'), []],
+    ['a media address', share('content://media/external/images/media/31'), []],
+    ['files only', share(null, { files: [{ path: 'file:///cache/a.jpg' }] }), []],
+    ['1 MB of text', share(MEGABYTE), [MEGABYTE]],
+    ['a web address', share(null, { webUrl: 'https://example.com/x' }), ['https://example.com/x']],
+  ])('%s: sent once if it is a text, else nothing', async (_name, shared, sent) => {
+    const watch = watchCase();
+    mockShare.next = shared;
+    app = await renderSignedIn(server.client);
+    await app.until(() => expect(app!.screen.getByTestId('send-form')).toBeOnTheScreen());
+    await app.answered();
+    await app.until(() => expect(busyFlags(app!)).toEqual([]));
+    expect(server.of('send').map((r) => (JSON.parse(r.body) as { value: string }).value)).toEqual(
+      sent,
+    );
+    expect(mockShare.next).toBeNull(); // taken once
     watch.settle([USER.token]);
   });
 });

@@ -50,7 +50,7 @@ afterEach(() => {
 
 const MEGABYTE = 'long text '.repeat(104858);
 
-describe('the list in chromium', () => {
+describe('the home screen in chromium', () => {
   it.each<[string, Answer]>([
     ['500', json({ error: 1 }, 500)],
     ['403', json({ error: 1 }, 403)],
@@ -97,6 +97,31 @@ describe('the list in chromium', () => {
     await tab.getByTestId('item-row-9999').waitFor({ timeout: 30000 });
     expect(await tab.getByTestId('item-row-20000').count()).toBe(1);
     proxy.mend();
+  });
+
+  it.each<[string, Answer]>([
+    ['500', json({ error: 1 }, 500)],
+    ['a body that is not JSON', { status: 200, body: 'oops' }],
+  ])('a send that meets %s keeps the typed text; sent again, it empties', async (_name, answer) => {
+    const { page: tab } = session;
+    const isSend = (req: http.IncomingMessage) =>
+      req.method === 'POST' && /\/v2\/users\/\d+\/items$/.test(req.url ?? '');
+    proxy.breakWith((req) => (isSend(req) ? answer : null));
+    const typed = `typed in chromium ${Date.now()}`;
+    await tab.getByTestId('send-input').fill(typed);
+    await tab.getByTestId('send-button').click();
+    await tab
+      .getByText('Ops! An error occurred', { exact: true })
+      .first()
+      .waitFor({ timeout: 15000 });
+    await tab.getByTestId('send-busy').waitFor({ state: 'detached', timeout: 15000 });
+    const kept = await tab.getByTestId('send-input').inputValue();
+    if (kept !== typed) noteFault('textLost', 'send form in chromium');
+    expect(kept).toBe(typed);
+    proxy.mend();
+    await tab.getByTestId('send-button').click();
+    await tab.getByText(typed, { exact: true }).first().waitFor({ timeout: 15000 });
+    expect(await tab.getByTestId('send-input').inputValue()).toBe('');
   });
 
   it('meets a 401: the landing screen, and no spinner left behind', async () => {

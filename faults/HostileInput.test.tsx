@@ -178,7 +178,10 @@ describe('scanned codes', () => {
     expect(expected.length).toBeLessThan(codes.length / 2);
     expect(app.routes().at(-1)).toBe('INSTANT_SESSION_SCREEN');
     expect(app.screen.getByTestId('instant-camera')).toBeOnTheScreen();
-    watch.settle([USER.token]);
+    watch.settle(
+      [USER.token],
+      server.requests.map((r) => r.url),
+    );
   });
 });
 
@@ -301,7 +304,10 @@ describe('item texts and addresses', () => {
     );
     expect(copied).toHaveBeenCalledWith(MEGABYTE);
     expect(app.routes()).toEqual(['HOME_SCREEN']);
-    watch.settle([USER.token]);
+    watch.settle(
+      [USER.token],
+      server.requests.map((r) => r.url),
+    );
   });
 });
 
@@ -332,7 +338,10 @@ describe('shared-in values', () => {
       sent,
     );
     expect(mockShare.next).toBeNull(); // taken once
-    watch.settle([USER.token]);
+    watch.settle(
+      [USER.token],
+      server.requests.map((r) => r.url),
+    );
   });
 });
 

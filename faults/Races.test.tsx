@@ -81,7 +81,10 @@ describe('races', () => {
     expect(app.state().items.items.map((i) => i.value)).toEqual([last]);
     expect(shownRows(app)).toEqual([11]);
     expect(pressing).toBeLessThan(400); // every answer came after the last press
-    watch.settle([USER.token]);
+    watch.settle(
+      [USER.token],
+      server.requests.map((r) => r.url),
+    );
   });
 
   it('a send, a refresh and a delete at once each end their own way', async () => {
@@ -113,7 +116,10 @@ describe('races', () => {
     ]);
     expect(app.state().items.items.map((i) => i.id)).toEqual([99, 3, 1]);
     await app.until(() => expect(shownRows(app!)).toEqual([99, 3, 1]));
-    watch.settle([USER.token]);
+    watch.settle(
+      [USER.token],
+      server.requests.map((r) => r.url),
+    );
   });
 
   it('logout while a page loads ends signed out with an empty list', async () => {
@@ -129,6 +135,9 @@ describe('races', () => {
     expect(app.state().login.isLoggedIn).toBe(false);
     expect(app.state().items.items).toEqual([]);
     expect(app.token()).toBeNull();
-    watch.settle([USER.token]);
+    watch.settle(
+      [USER.token],
+      server.requests.map((r) => r.url),
+    );
   });
 });

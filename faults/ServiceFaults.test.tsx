@@ -110,7 +110,10 @@ describe('the list', () => {
         await settled(app);
         await app.until(() => expect(app!.screen.getByTestId('item-row-3')).toBeOnTheScreen());
       }
-      watch.settle(SECRETS);
+      watch.settle(
+        SECRETS,
+        server.requests.map((r) => r.url),
+      );
     },
   );
 
@@ -123,7 +126,10 @@ describe('the list', () => {
     expect(app.state().items.items).toHaveLength(10000);
     await app.until(() => expect(app!.screen.getByTestId('item-row-10000')).toBeOnTheScreen());
     expect(app.screen.queryByTestId('list-error')).toBeNull();
-    watch.settle(SECRETS);
+    watch.settle(
+      SECRETS,
+      server.requests.map((r) => r.url),
+    );
   });
 });
 
@@ -146,7 +152,10 @@ describe('a change (marking an item used)', () => {
       expect(alerts).toEqual([]); // a failed change is silent
       expect(app.screen.getByTestId('item-row-3')).toBeOnTheScreen();
     }
-    watch.settle(SECRETS);
+    watch.settle(
+      SECRETS,
+      server.requests.map((r) => r.url),
+    );
   });
 });
 
@@ -185,7 +194,10 @@ describe('a send from the form', () => {
         expect(kept).toBe(typed);
         expect(app.screen.getByTestId('send-button')).toBeEnabled();
       }
-      watch.settle(SECRETS);
+      watch.settle(
+        SECRETS,
+        server.requests.map((r) => r.url),
+      );
     },
   );
 });
@@ -238,7 +250,10 @@ describe.each([
       expect(alerts).toEqual([expect.stringContaining(`alert:error:${errorTitle}`)]);
       expect(app.state().login.isLoggedIn).toBe(false);
       expect(app.token()).toBeNull();
-      watch.settle(SECRETS);
+      watch.settle(
+        SECRETS,
+        server.requests.map((r) => r.url),
+      );
     },
   );
 

@@ -90,7 +90,10 @@ describe('device storage that fails', () => {
     await app.dispatch(LoginActions.logout());
     await app.answered();
     await logsIn(app);
-    watch.settle([USER.token, PASSWORD]);
+    watch.settle(
+      [USER.token, PASSWORD],
+      server.requests.map((r) => r.url),
+    );
   });
 
   it.each([
@@ -107,7 +110,10 @@ describe('device storage that fails', () => {
     expect(app.routes()).toEqual(['LANDING_SCREEN']);
     expect(app.screen.getByTestId('landing-screen')).toBeOnTheScreen();
     await logsIn(app);
-    watch.settle([USER.token, PASSWORD]);
+    watch.settle(
+      [USER.token, PASSWORD],
+      server.requests.map((r) => r.url),
+    );
   });
 });
 
@@ -159,7 +165,10 @@ describe('a stored record that cannot be trusted', () => {
       await app.dispatch(LoginActions.logout());
       await app.answered();
       await logsIn(app);
-      watch.settle([USER.token, PASSWORD]);
+      watch.settle(
+        [USER.token, PASSWORD],
+        server.requests.map((r) => r.url),
+      );
     },
   );
 });
@@ -171,7 +180,10 @@ describe('protected storage that fails', () => {
     expect(app.routes()).toEqual(['LANDING_SCREEN']);
     expect(server.requests.map((r) => r.headers.authorization).filter(Boolean)).toEqual([]);
     await logsIn(app);
-    watch.settle([USER.token, PASSWORD]);
+    watch.settle(
+      [USER.token, PASSWORD],
+      server.requests.map((r) => r.url),
+    );
   });
 
   it('cannot be written: the sign-in works, and the token never reaches plain storage', async () => {
@@ -185,7 +197,10 @@ describe('protected storage that fails', () => {
     await app.dispatch(LoginActions.logout());
     await app.answered();
     await app.until(() => expect(app!.routes()).toEqual(['LANDING_SCREEN']));
-    watch.settle([USER.token, PASSWORD]);
+    watch.settle(
+      [USER.token, PASSWORD],
+      server.requests.map((r) => r.url),
+    );
   });
 
   it('a sound record and token still resume the sign-in', async () => {

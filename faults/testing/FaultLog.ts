@@ -27,7 +27,7 @@ const CONSOLE = ['log', 'info', 'warn', 'error', 'debug'] as const;
 /**
  * Watches one case: every console line it writes. `settle` notes a crash for each Flow that
  * failed unexpectedly or each render that threw, and a secret for each given value that reached
- * the console, then fails the case on any of them.
+ * the console or a request's address, then fails the case on any of them.
  */
 export function watchCase() {
   const lines: string[] = [];
@@ -42,14 +42,21 @@ export function watchCase() {
       );
     }),
   );
-  const settle = (secrets: readonly string[] = []) => {
+  const settle = (secrets: readonly string[] = [], addresses: readonly string[] = []) => {
     spies.forEach((s) => s.mockRestore());
     const crashes = lines.filter((l) =>
       /Flow failed|The above error occurred|Uncaught|TypeError|RangeError/.test(l),
     );
     crashes.forEach((l) => noteFault('crash', l));
-    const leaks = secrets.filter((s) => s !== '' && lines.some((l) => l.includes(s)));
-    leaks.forEach((s) => noteFault('secret', `console: ${s.slice(0, 8)}...`));
+    const leaks = secrets.flatMap((s) => {
+      if (s === '') return [];
+      const where = [
+        lines.some((l) => l.includes(s)) ? 'console' : null,
+        addresses.some((a) => a.includes(s)) ? 'a request address' : null,
+      ].filter((w) => w !== null);
+      return where.map((w) => `${w}: ${s.slice(0, 8)}...`);
+    });
+    leaks.forEach((leak) => noteFault('secret', leak));
     expect({ crashes, leaks }).toEqual({ crashes: [], leaks: [] });
   };
   return { lines, settle };

@@ -137,6 +137,10 @@ describe('a stored record that cannot be trusted', () => {
       record({ login: slice({ isLoggedIn: true, currentUser: { ...storedUser, id: '7' } }) }),
     ],
     [
+      'a typed name that is a number',
+      record({ login: slice({ isLoggedIn: false, currentUser: null, emailOrUsername: 5 }) }),
+    ],
+    [
       'a signed-in flag that is a text',
       record({ login: slice({ isLoggedIn: 'yes', currentUser: storedUser }) }),
     ],
@@ -158,6 +162,8 @@ describe('a stored record that cannot be trusted', () => {
       ].includes(name);
       expect(app.routes()).toEqual([soundSignIn ? 'HOME_SCREEN' : 'LANDING_SCREEN']);
       expect(busyFlags(app)).toEqual([]);
+      const { emailOrUsername } = app.state().login;
+      expect(emailOrUsername === null || typeof emailOrUsername === 'string').toBe(true);
       if (!soundSignIn) {
         expect(app.state().login.isLoggedIn).toBe(false);
         expect(app.token()).toBeNull();

@@ -21,9 +21,9 @@ function keepsItsShape(restored: Slices, initial: Slices): boolean {
 
 /** A stored sign-in is kept only with a user the app can sign in as; otherwise it is signed out. */
 function soundLogin(login: Slices, initial: Slices): Slices {
-  if (login.currentUser === null && login.isLoggedIn !== true) return login;
-  if (isUser(login.currentUser)) return login;
   const emailOrUsername = typeof login.emailOrUsername === 'string' ? login.emailOrUsername : null;
+  const signedOut = login.currentUser === null && login.isLoggedIn !== true;
+  if (signedOut || isUser(login.currentUser)) return immutable({ ...login, emailOrUsername });
   return immutable({ ...initial, emailOrUsername });
 }
 

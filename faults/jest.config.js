@@ -17,7 +17,12 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/faults/browser/'],
     },
     { ...e2e, displayName: 'faults-browser', roots: ['<rootDir>/faults/browser'] },
-    { ...service, displayName: 'service-faults', roots: ['<rootDir>/service/faults'] },
+    {
+      ...service,
+      displayName: 'service-faults',
+      roots: ['<rootDir>/service/faults'],
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
   ],
   reporters: ['default', '<rootDir>/faults/testing/FaultTableReporter.js'],
 };

@@ -1,15 +1,20 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
   seedItems,
   signUp,
   startGuestSession,
+  startTestService,
   type TestAccount,
   type TestService,
 } from '../service/testing/devService';
 import en from '../App/Strings/tables/en';
 import { openApp, screenshot, stackSettled, type Session } from './support/Browser';
-import { startServedApp } from './support/Service';
+import { JOURNEY_EXPORT, startServedApp } from './support/Service';
 
 let service: TestService;
 let sessions: Session[] = [];
@@ -157,6 +162,39 @@ describe('the browser build', () => {
     // The API went to the network, which is cut, and was answered by no kept copy.
     expect(apiSeen.length).toBeGreaterThan(0);
     session.consoleErrors.splice(0); // the browser reports the failed API requests
+  });
+
+  it('takes a new release on the next start: the kept files are replaced', async () => {
+    // A copy of the export to release again, served by a service of its own.
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'zelto-release-'));
+    cpSync(JOURNEY_EXPORT, dir, { recursive: true });
+    const own = await startTestService({ ZELTO_WEB_DIR: dir });
+    try {
+      const session = await openApp(`${own.url}/`);
+      sessions.push(session);
+      const { page } = session;
+      await shown(page, 'landing-login');
+      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
+        timeout: 30000,
+      });
+
+      const index = path.join(dir, 'index.html');
+      const release = '<meta name="zelto-release" content="2" />';
+      writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${release}</head>`));
+      execFileSync('node', [path.resolve(__dirname, '..', 'scripts', 'service-worker.js'), dir]);
+
+      await page.reload();
+      // The new worker takes over and the app reloads onto the files it keeps.
+      await page.waitForFunction(
+        () => document.querySelector('meta[name="zelto-release"]') !== null,
+        null,
+        { timeout: 30000 },
+      );
+      await shown(page, 'landing-login');
+    } finally {
+      await own.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('sends a shared text at once for a signed-in user, and a reload sends nothing more', async () => {

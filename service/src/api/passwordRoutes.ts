@@ -21,7 +21,7 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: ServiceContext
     if (user) {
       const token = ctx.passwordRequests.record(user.id, ctx.now());
       ctx.log(`password reset requested for user id ${user.id}`);
-      ctx.onPasswordResetToken?.(user.email, token);
+      ctx.onPasswordResetToken(user.email, token);
     }
     return success(null);
   });

@@ -127,7 +127,10 @@ describe('journeys', () => {
     await rowWithPicture(page, path.basename(PICTURE));
     await screenshot(page, 'journey-file-from-site');
 
-    await sendFromPhone(page, 'a text from the phone');
+    await page.getByPlaceholder(en.zeltoTextPlaceholder).fill('a text from the phone');
+    await screenshot(page, 'journey-send-form');
+    await page.getByRole('button', { name: en.ZeltoButton }).click();
+    await seen(page, en.sendItemSuccessTitle);
     await site.reload();
     await site
       .getByRole('listitem')
@@ -166,9 +169,9 @@ describe('journeys', () => {
     await screenshot(page, 'journey-reload');
   });
 
-  it('forgot password: "Email sent" to what was typed, and the service wrote the reset mail', async () => {
+  it('forgot password: "Email sent" to what was typed, the reset mail written, and its link sets a new password', async () => {
     const account = await newAccount();
-    const { page } = await open();
+    const { page, browser } = await open();
     await page.getByRole('button', { name: en.alreadyHaveAnAccountText }).click({ timeout: 20000 });
     await page.getByRole('button', { name: en.forgotPasswordText }).click();
     await page.getByRole('heading', { name: en.forgotPasswordScreenTitle }).waitFor();
@@ -183,7 +186,24 @@ describe('journeys', () => {
     const mails = readdirSync(mailDir).map((f) => readFileSync(path.join(mailDir, f), 'utf8'));
     const mine = mails.filter((mail) => mail.startsWith(`To: ${account.email}\r\n`));
     expect(mine).toHaveLength(1);
-    expect(mine[0]).toContain(`${service.url}/site/password-reset?`);
+    const link = /open this link: (\S+)/.exec(mine[0])?.[1] ?? 'no link';
+    expect(link.startsWith(`${service.url}/site/password-reset?`)).toBe(true);
+
+    // The link, opened on the computer, sets a new password the phone then logs in with.
+    const site = await computer(browser);
+    await site.goto(link);
+    await site.getByLabel('New password', { exact: true }).fill('a fresh secret');
+    await site.getByLabel('New password again').fill('a fresh secret');
+    await site.getByRole('button', { name: 'Change the password' }).click();
+    await site.getByText('Your password is changed').waitFor();
+    await site.context().close();
+
+    await page.getByRole('button', { name: en.forgotPasswordBack }).click();
+    await page.getByRole('textbox', { name: en.emailOrUsernameLabel }).fill(account.username);
+    await page.getByRole('textbox', { name: en.passwordlabel }).fill('a fresh secret');
+    await page.getByRole('button', { name: en.connectButtonText }).click();
+    await homeShown(page);
+    await screenshot(page, 'journey-new-password');
   });
 
   it("guest session: the site's QR code through the camera, then an item sent to the guest", async () => {
@@ -232,7 +252,9 @@ describe('journeys', () => {
   it('in Russian the settings screen is "Настройки"; in Arabic the layout runs right to left', async () => {
     const account = await newAccount();
     const russian = (await open({ locale: 'ru-RU' })).page;
-    await russian.getByRole('button', { name: ru.alreadyHaveAnAccountText }).click({ timeout: 20000 });
+    await russian
+      .getByRole('button', { name: ru.alreadyHaveAnAccountText })
+      .click({ timeout: 20000 });
     await russian.getByRole('textbox', { name: ru.emailOrUsernameLabel }).fill(account.username);
     await russian.getByRole('textbox', { name: ru.passwordlabel }).fill(account.password);
     await russian.getByRole('button', { name: ru.connectButtonText }).click();
@@ -241,13 +263,17 @@ describe('journeys', () => {
     await screenshot(russian, 'journey-settings-ru');
 
     const arabic = (await open({ locale: 'ar-EG' })).page;
-    await arabic.getByRole('button', { name: ar.alreadyHaveAnAccountText }).click({ timeout: 20000 });
+    await arabic
+      .getByRole('button', { name: ar.alreadyHaveAnAccountText })
+      .click({ timeout: 20000 });
     await arabic.getByRole('heading', { name: ar.loginScreenTitle }).waitFor();
     expect(await arabic.evaluate(() => document.documentElement.dir)).toBe('rtl');
     // The back button stands at the right of the header; a field's label starts at its right.
     const back = await arabic.getByRole('button', { name: ar.forgotPasswordBack }).boundingBox();
     const heading = await arabic.getByRole('heading', { name: ar.loginScreenTitle }).boundingBox();
-    const field = await arabic.getByRole('textbox', { name: ar.emailOrUsernameLabel }).boundingBox();
+    const field = await arabic
+      .getByRole('textbox', { name: ar.emailOrUsernameLabel })
+      .boundingBox();
     const label = await arabic
       .getByText(ar.emailOrUsernameLabel, { exact: true })
       .evaluate((element) => {

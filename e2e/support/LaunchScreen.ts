@@ -17,8 +17,8 @@ export interface LaunchSeen {
 }
 
 /** Call before the app's address is opened. */
-export function watchLaunchScreen(page: Page): Promise<void> {
-  return page.addInitScript(WATCH_LAUNCH);
+export async function watchLaunchScreen(page: Page): Promise<void> {
+  await page.addInitScript(WATCH_LAUNCH);
 }
 
 export function launchScreenSeen(page: Page): Promise<LaunchSeen> {

@@ -10,7 +10,9 @@ export async function siteSignIn(
   password: string,
 ): Promise<void> {
   await page.goto(`${serviceUrl}/site`);
-  const signIn = page.locator('form').filter({ has: page.getByRole('button', { name: 'Sign in' }) });
+  const signIn = page
+    .locator('form')
+    .filter({ has: page.getByRole('button', { name: 'Sign in' }) });
   await signIn.getByLabel('User name or e-mail').fill(login);
   await signIn.getByLabel('Password').fill(password);
   await signIn.getByRole('button', { name: 'Sign in' }).click();
@@ -26,7 +28,10 @@ export async function siteSendText(page: Page, text: string): Promise<void> {
 export async function siteUpload(page: Page, files: string[]): Promise<void> {
   await page.getByLabel(/^Up to 5 files/).setInputFiles(files);
   await page.getByRole('button', { name: 'Upload' }).click();
-  await page.getByRole('link', { name: path.basename(files[0]) }).first().waitFor();
+  await page
+    .getByRole('link', { name: path.basename(files[0]) })
+    .first()
+    .waitFor();
 }
 
 /** Starts a guest session on the site and answers the QR code's element, as it is shown. */

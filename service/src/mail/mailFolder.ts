@@ -18,13 +18,18 @@ export interface MailFolder {
  * a secret (a reset link), so the folder is the owner's alone and never the log.
  */
 export function createMailFolder(dir: string, now: () => number): MailFolder {
+  const ensureFolder = () => {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    // mkdir leaves an existing folder as it was.
+    chmodSync(dir, 0o700);
+  };
+  // Made at once, so that a newcomer finds it; again before each mail, should it be removed.
+  ensureFolder();
   let written = 0;
   return {
     dir,
     write(mail) {
-      mkdirSync(dir, { recursive: true, mode: 0o700 });
-      // mkdir leaves an existing folder as it was.
-      chmodSync(dir, 0o700);
+      ensureFolder();
       written += 1;
       const stamp = new Date(now()).toISOString().replace(/[:.]/g, '-');
       const file = path.join(dir, `${stamp}-${process.pid}-${written}.eml`);

@@ -42,17 +42,6 @@ describe('password-reset mails', () => {
     expect(link.searchParams.get('email')).toBe('reset.me@example.com');
     expect(link.searchParams.get('token')).toBe(tokens[0]);
 
-    // What the link carries resets the password.
-    const reset = await service.call('POST', '/password/reset', {
-      body: {
-        email: 'reset.me@example.com',
-        newPassword: 'a brand new one',
-        confirmationPassword: 'a brand new one',
-        token: link.searchParams.get('token'),
-      },
-    });
-    expect(reset.status).toBe(200);
-
     expect(service.logLines.filter((line) => line.includes('password reset'))).toEqual([
       `password reset requested for user id ${account.user.id}`,
       `password reset mail written to ${mailDir}`,

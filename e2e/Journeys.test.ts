@@ -25,12 +25,10 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 afterEach(async () => {
-  for (const s of sessions) {
-    const errors = refusalsExpected ? s.consoleErrors.filter((e) => !e.includes('401')) : [];
-    expect(refusalsExpected ? errors : s.consoleErrors).toEqual([]);
-    await s.close();
-  }
+  const errors = sessions.flatMap((s) => s.consoleErrors);
+  await Promise.all(sessions.map((s) => s.close()));
   sessions = [];
+  expect(refusalsExpected ? errors.filter((e) => !e.includes('401')) : errors).toEqual([]);
   refusalsExpected = false;
 });
 

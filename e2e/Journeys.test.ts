@@ -28,8 +28,9 @@ afterEach(async () => {
   const errors = sessions.flatMap((s) => s.consoleErrors);
   await Promise.all(sessions.map((s) => s.close()));
   sessions = [];
-  expect(refusalsExpected ? errors.filter((e) => !e.includes('401')) : errors).toEqual([]);
+  const expected = refusalsExpected ? (e: string) => e.includes('401') : () => false;
   refusalsExpected = false;
+  expect(errors.filter((e) => !expected(e))).toEqual([]);
 });
 
 async function open(options: Parameters<typeof openApp>[1] = {}): Promise<Session> {

@@ -1,10 +1,27 @@
 const path = require('path');
+const { transform } = require('jest-expo/jest-preset');
+
+// The preset's transforms, with dynamic imports turned into requires (see the plugin).
+const withRequireImports = Object.fromEntries(
+  Object.entries(transform).map(([pattern, entry]) =>
+    Array.isArray(entry) && entry[0] === 'babel-jest'
+      ? [
+          pattern,
+          [
+            'babel-jest',
+            { ...entry[1], plugins: [require.resolve('./testing/dynamicImportAsRequire')] },
+          ],
+        ]
+      : [pattern, entry],
+  ),
+);
 
 module.exports = {
   displayName: 'app',
   rootDir: path.join(__dirname, '..'),
   preset: 'jest-expo',
   roots: ['<rootDir>/App'],
+  transform: withRequireImports,
   setupFiles: ['<rootDir>/App/jestSetup.ts'],
   // Expo's fetch is a stub under Jest; axios's Node build talks to the test services over real sockets.
   moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },

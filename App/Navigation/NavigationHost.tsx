@@ -19,6 +19,7 @@ import { backAction } from './NavigationActions';
 import type { NavState, Route } from './NavRedux';
 import { useReduceMotion } from './ReduceMotion';
 import { routeEntry } from './RouteTable';
+import { preloadScreens } from './RouteScreens';
 import { sameRoutes, stackChange, transitionSpec, type StackChange } from './StackTransitions';
 import { useSwipeBack } from './SwipeBack';
 
@@ -76,6 +77,9 @@ export default function NavigationHost() {
   const layout = useWindowDimensions();
   const spec = transitionSpec(Platform.OS);
   const topInset = useTopInset();
+
+  // The first screen is up: the others' code can come in the background.
+  useEffect(() => preloadScreens(), []);
 
   useEffect(() => {
     if (Platform.OS !== 'android') return undefined;

@@ -1,7 +1,5 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
-import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
 async function attempt<T>(read: () => T | Promise<T>, fallback: T): Promise<T> {
@@ -12,9 +10,13 @@ async function attempt<T>(read: () => T | Promise<T>, fallback: T): Promise<T> {
   }
 }
 
+// The device module (with a user-agent parser in browsers) and the locale module are loaded
+// the first time a request or a screen asks, never in front of the first screen.
+const device = () => import('expo-device');
+
 /** The name the owner gave the phone; null where the platform does not tell (the web). */
 export function getDeviceName(): Promise<string | null> {
-  return attempt(() => Device.deviceName, null);
+  return attempt(async () => (await device()).deviceName, null);
 }
 
 export function getUniqueId(): Promise<string> {
@@ -31,6 +33,7 @@ export function getAppVersionName(): string {
 }
 
 export async function getDeviceDescription(): Promise<Record<string, string>> {
+  const [Device, { getLocales }] = await Promise.all([device(), import('expo-localization')]);
   const locale = getLocales()[0];
   const build = Application.nativeBuildVersion;
   return {

@@ -1,7 +1,7 @@
 import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts, type FontSource } from 'expo-font';
 import { Platform } from 'react-native';
 
 export const FontFaces = {
@@ -15,12 +15,20 @@ export function fontStack(face: string): string {
   return Platform.OS === 'web' ? `${face}, system-ui, sans-serif` : face;
 }
 
-/** True once the three faces can be drawn (or failed to load, so the app never stays blank). */
+const isWeb = Platform.OS === 'web';
+
+// A browser draws in its own face until Lato is in, then swaps; a phone waits for the faces.
+const face = (asset: number): FontSource => (isWeb ? { uri: asset, display: FontDisplay.SWAP } : asset);
+
+/**
+ * True once the app may draw: on a phone when the three faces can be drawn (or failed to load,
+ * so the app never stays blank); in a browser at once, while the faces load.
+ */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts({
-    [FontFaces.normal]: Lato_400Regular,
-    [FontFaces.light]: Lato_300Light,
-    [FontFaces.bold]: Lato_700Bold,
+    [FontFaces.normal]: face(Lato_400Regular),
+    [FontFaces.light]: face(Lato_300Light),
+    [FontFaces.bold]: face(Lato_700Bold),
   });
-  return loaded || error !== null;
+  return isWeb || loaded || error !== null;
 }

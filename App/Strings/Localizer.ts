@@ -35,7 +35,10 @@ const lookUp = (table: StringTable | null, key: string): string | undefined => {
  * A localizer over English and, when the tag selects one, that language's table (already
  * loaded): the language's text, else the English one, with {{name}} filled from params.
  */
-export function createLocalizer(localeTag: string, table: StringTable | null = null): LocalizerInstance {
+export function createLocalizer(
+  localeTag: string,
+  table: StringTable | null = null,
+): LocalizerInstance {
   const language = table ? selectLanguage(localeTag) : null;
   return {
     localeTag,
@@ -78,12 +81,14 @@ export function localizerReady(): boolean {
 /** Loads the phone's table once; a table that cannot be fetched leaves English in place. */
 export function prepareLocalizer(): Promise<LocalizerInstance> {
   if (localizerReady()) return Promise.resolve(current);
-  preparing ??= loadLocalizer(deviceLocaleTag()).then(
-    (loaded) => (current = loaded),
-    () => current,
-  ).finally(() => {
-    ready = true;
-  });
+  preparing ??= loadLocalizer(deviceLocaleTag())
+    .then(
+      (loaded) => (current = loaded),
+      () => current,
+    )
+    .finally(() => {
+      ready = true;
+    });
   return preparing;
 }
 

@@ -18,7 +18,8 @@ export function fontStack(face: string): string {
 const isWeb = Platform.OS === 'web';
 
 // A browser draws in its own face until Lato is in, then swaps; a phone waits for the faces.
-const face = (asset: number): FontSource => (isWeb ? { uri: asset, display: FontDisplay.SWAP } : asset);
+const face = (asset: number): FontSource =>
+  isWeb ? { uri: asset, display: FontDisplay.SWAP } : asset;
 
 /**
  * True once the app may draw: on a phone when the three faces can be drawn (or failed to load,

@@ -21,15 +21,15 @@ export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; fra
   const fontsReady = useAppFonts();
   // The launch screen is the first thing drawn, even when the stored state is back at once: in
   // a browser it stays for the first painted frame.
-  const [launchDrawn, setLaunchDrawn] = useState(false);
+  const [launchDrawn, setLaunchDrawn] = useState(Platform.OS !== 'web');
   useEffect(() => {
-    if (Platform.OS !== 'web') return setLaunchDrawn(true);
+    if (launchDrawn) return undefined;
     // The first callback runs before that frame is painted, the second after it.
     let frameId = requestAnimationFrame(() => {
       frameId = requestAnimationFrame(() => setLaunchDrawn(true));
     });
     return () => cancelAnimationFrame(frameId);
-  }, []);
+  }, [launchDrawn]);
   const registerBanner = useCallback(
     (view: BannerView | null) => AlertBanner.setBannerView(view),
     [],

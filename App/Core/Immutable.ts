@@ -26,6 +26,18 @@ export function immutable<T>(value: T): Immutable<T> {
   return freeze(asMutable(value), true) as Immutable<T>;
 }
 
+/**
+ * Freezes a plain record in place, and everything inside it that is not frozen yet: a lighter
+ * walk than immer's, for the many small records of a page.
+ */
+export function deepFreeze<T>(value: T): Immutable<T> {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
+  }
+  return value as Immutable<T>;
+}
+
 /** A new frozen record: the old one with the given fields replaced. */
 export function merge<T extends object>(state: Immutable<T>, patch: Partial<T>): Immutable<T> {
   return freeze({ ...state, ...patch }, true) as Immutable<T>;

@@ -1,5 +1,5 @@
 import { createActions, createReducer } from '../Core/ActionFactory';
-import { immutable, merge, type Immutable } from '../Core/Immutable';
+import { deepFreeze, immutable, merge, type Immutable } from '../Core/Immutable';
 import { hasFiles } from './FileRules';
 import type { Item, ItemsRequest } from './ItemRecord';
 
@@ -100,22 +100,54 @@ export function requestAndPrefilterItems(state: ItemsSlice, filterParams: string
             (filter.unusedFilter !== '' && item.used !== 1) ||
             (filter.fileFilter !== '' && hasFiles(item)),
         );
-  return merge(state, { items: items as Item[], filter, fetching: true, statusText: null });
+  // The kept Items are frozen already: freezing the list alone spares a walk over all of them.
+  return merge(state, {
+    items: Object.freeze(items) as Item[],
+    filter,
+    fetching: true,
+    statusText: null,
+  });
+}
+
+// Where each held Item stands, by id, for the newest list a page was merged into. A list is never
+// changed, so its index stays true; it moves on to the longer list made from it, and a list that
+// lost its index (an older one merged into again) gets a new one from a walk over it.
+const positions = new WeakMap<readonly Item[], Map<number, number>>();
+
+function takePositions(held: readonly Item[]): Map<number, number> {
+  const known = positions.get(held);
+  if (known) {
+    positions.delete(held);
+    return known;
+  }
+  return new Map(held.map((item, i) => [item.id, i]));
 }
 
 /**
  * Pages are cut by position, so a page can repeat items that moved down while new ones arrived:
- * an Item already held is replaced where it stands, and only new ones are appended.
+ * an Item already held is replaced where it stands, and only new ones are appended. The result
+ * is frozen, its new Items deeply, so that freezing the slice need not walk the held ones again.
  */
-export function mergePage(held: readonly Item[], page: readonly Item[]): Item[] {
-  const incoming = new Map(page.map((item) => [item.id, item]));
-  const merged = held.map((item) => {
-    const fresh = incoming.get(item.id);
-    if (!fresh) return item;
-    incoming.delete(item.id);
-    return fresh;
-  });
-  return [...merged, ...incoming.values()];
+export function mergePage(held: readonly Item[], page: readonly Item[]): readonly Item[] {
+  const at = takePositions(held);
+  let merged: Item[] | null = null;
+  const appended: Item[] = [];
+  for (const item of page) {
+    const fresh = deepFreeze(item) as Item;
+    const i = at.get(fresh.id);
+    if (i === undefined) {
+      at.set(fresh.id, held.length + appended.length);
+      appended.push(fresh);
+    } else if (i < held.length) {
+      merged ??= held.slice();
+      merged[i] = fresh;
+    } else {
+      appended[i - held.length] = fresh; // the same id twice in one page: the later one stands
+    }
+  }
+  const result = Object.freeze((merged ?? held).concat(appended));
+  positions.set(result, at);
+  return result;
 }
 
 type Payload<K extends keyof typeof Creators> = ReturnType<(typeof Creators)[K]>;

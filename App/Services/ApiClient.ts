@@ -1,4 +1,4 @@
-import { create as createAxios, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import type { Credentials } from '../Accounts/LoginRedux';
 import AlertBanner from '../Core/AlertBanner';
@@ -78,10 +78,14 @@ export function responseTransform(response: ApiResponse): ApiResponse {
   return response;
 }
 
-async function send(http: AxiosInstance, config: AxiosRequestConfig): Promise<ApiResponse> {
+async function send(
+  connect: () => Promise<AxiosInstance>,
+  config: AxiosRequestConfig,
+): Promise<ApiResponse> {
   let status: number;
   let body: unknown;
   try {
+    const http = await connect();
     const answer = await http.request<string>(config);
     status = answer.status;
     body = answer.data;
@@ -94,30 +98,48 @@ async function send(http: AxiosInstance, config: AxiosRequestConfig): Promise<Ap
 }
 
 export function create(baseURL: string = API.ROOT): ApiClient {
-  const http = createAxios({
-    baseURL,
-    timeout: REQUEST_TIMEOUT_MS,
-    headers: {
-      'Cache-Control': 'no-cache',
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    },
-    // Every status comes back as an answer; the body is parsed here so that bad JSON is a failure.
-    validateStatus: () => true,
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-  });
+  // The HTTP library is fetched with the first request (or when a sign-in token is set, which
+  // means requests follow), never in front of the first screen.
+  let pending: Promise<AxiosInstance> | null = null;
+  const connect = () => {
+    pending ??= import('axios').then(({ create: createAxios }) =>
+      createAxios({
+        baseURL,
+        timeout: REQUEST_TIMEOUT_MS,
+        headers: {
+          'Cache-Control': 'no-cache',
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+        },
+        // Every status comes back as an answer; the body is parsed here so that bad JSON is a failure.
+        validateStatus: () => true,
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+      }),
+    );
+    pending.catch(() => {
+      pending = null; // a chunk that failed to arrive is asked for again next time
+    });
+    return pending;
+  };
+  let authorization: string | null = null;
+  const withToken = (config: AxiosRequestConfig) =>
+    send(
+      connect,
+      authorization ? { ...config, headers: { Authorization: authorization } } : config,
+    );
 
   const get = (url: string, params?: Record<string, string>) =>
-    send(http, { method: 'GET', url, params });
-  const post = (url: string, data?: object) => send(http, { method: 'POST', url, data });
+    withToken({ method: 'GET', url, params });
+  const post = (url: string, data?: object) => withToken({ method: 'POST', url, data });
 
   return {
     setAuthToken(token) {
-      http.defaults.headers.common.Authorization = `Bearer ${token}`;
+      authorization = `Bearer ${token}`;
+      connect().catch(() => undefined);
     },
     removeAuthToken() {
-      delete http.defaults.headers.common.Authorization;
+      authorization = null;
     },
     login: ({ username, password }) => post(API.LOGIN, { username, password }),
     logout: () => post(API.LOGOUT),
@@ -128,9 +150,9 @@ export function create(baseURL: string = API.ROOT): ApiClient {
     getItems: ({ userId, count, cursor, filterParams }) =>
       get(API.GET_ITEMS(userId, count, cursor, filterParams)),
     updateItem: ({ userId, itemId, request }) =>
-      send(http, { method: 'PUT', url: API.USER_ITEM(userId, itemId), data: request }),
+      withToken({ method: 'PUT', url: API.USER_ITEM(userId, itemId), data: request }),
     deleteItem: ({ userId, itemId }) =>
-      send(http, { method: 'DELETE', url: API.USER_ITEM(userId, itemId) }),
+      withToken({ method: 'DELETE', url: API.USER_ITEM(userId, itemId) }),
     addItem: ({ userId, request }) => post(API.POST_ITEM(userId), request),
     changePassword: (currentPassword, newPassword, confirmationPassword) =>
       post(API.CHANGE_PASSWORD, { currentPassword, newPassword, confirmationPassword }),

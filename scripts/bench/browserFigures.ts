@@ -76,15 +76,16 @@ const scrollToEnd = (endText: string, limitMs: number) => `(async () => {
     scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
   let last = performance.now();
   let longestFrame = 0;
-  while (!atEnd() && performance.now() < deadline) {
+  // The end counts once it has held for ten frames: the last page can still be on its way.
+  let heldFrames = 0;
+  while (heldFrames < 10 && performance.now() < deadline) {
+    heldFrames = atEnd() ? heldFrames + 1 : 0;
     scroller.scrollTop += 600;
     await frame();
     const now = performance.now();
     longestFrame = Math.max(longestFrame, now - last);
     last = now;
   }
-  await frame();
-  await frame();
   observer.disconnect();
   return { durations, longestFrame, reachedEnd: atEnd() };
 })()`;

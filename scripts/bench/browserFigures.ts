@@ -61,8 +61,13 @@ const watchFor = (wanted: { text?: string; selector?: string }) => `(() => {
 const scrollToEnd = (endText: string, limitMs: number) => `(async () => {
   const endText = ${JSON.stringify(endText)};
   const durations = [];
+  const tasks = [];
+  const started = performance.now();
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      durations.push(entry.duration);
+      tasks.push([Math.round(entry.startTime - started), Math.round(entry.duration), (document.body.textContent || '').length]);
+    }
   });
   observer.observe({ type: 'longtask' });
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -87,7 +92,7 @@ const scrollToEnd = (endText: string, limitMs: number) => `(async () => {
     last = now;
   }
   observer.disconnect();
-  return { durations, longestFrame, reachedEnd: atEnd() };
+  return { durations, tasks, longestFrame, reachedEnd: atEnd() };
 })()`;
 
 const roundTrips = (listPath: string, token: string) => `(async () => {
@@ -200,6 +205,7 @@ export class Bench {
       const started = Date.now();
       const tasks = (await page.evaluate(scrollToEnd(endText, 150000))) as {
         durations: number[];
+        tasks: number[][];
         longestFrame: number;
         reachedEnd: boolean;
       };
@@ -212,6 +218,8 @@ export class Bench {
         longest: Math.max(0, ...tasks.durations),
         over50: tasks.durations.filter((d) => d > 50).length,
         longestFrame: tasks.longestFrame,
+        // [start after the scroll began, duration, length of the page's text] of each long task
+        longTasks: tasks.tasks,
         reachedEnd: tasks.reachedEnd,
         heapBefore,
         heapAfter,

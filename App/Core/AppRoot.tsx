@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 
 import { currentThem } from '../Theme/Theme';
-import { useAppFonts } from '../Theme/Fonts';
+import { useAppFonts } from '../Theme/FontLoading';
 import { KitMapping } from '../Theme/Kit/KitMapping';
 import { ThemeProvider } from '../Theme/Kit/ThemeProvider';
 import AlertBanner, { type BannerView } from './AlertBanner';

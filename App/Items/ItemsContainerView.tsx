@@ -21,6 +21,8 @@ import { getParamsFromFilter, hasFilters, type Filter } from './ItemsRedux';
 import PagedList from './PagedList';
 
 export const PAGE_SIZE = 50;
+// About a tall screen of rows: the first paint need not wait for a whole page of them.
+const FIRST_ROWS = 15;
 
 export interface ItemsContainerProps {
   currentUser: User | null;
@@ -208,7 +210,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
           endListText={t('NoMoreDataToLoad')}
           errorMessage={statusText}
           keyExtractor={keyOf}
-          initialNumToRender={PAGE_SIZE}
+          initialNumToRender={FIRST_ROWS}
           testID="items-list"
         />
       ) : null}

@@ -1,16 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useTopInset } from '../Core/StatusBarStrip';
+import { Animated } from '../Theme/Animation';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { addNavigationListener, NAVIGATION_KEY } from './AppNavigatorMiddleware';

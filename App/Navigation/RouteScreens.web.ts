@@ -2,10 +2,17 @@ import { lazyScreen } from './LazyScreen';
 
 // In a browser each screen after the first is its own chunk, fetched when it is first shown or
 // once the first screen is up, whichever comes first.
-export const ForgotPasswordScreen = lazyScreen(() => import('../Accounts/ForgotPasswordScreen'));
+const accountForms = () => import('./AccountFormScreens');
+export const ForgotPasswordScreen = lazyScreen(() =>
+  accountForms().then((forms) => ({ default: forms.ForgotPasswordScreen })),
+);
+export const LoginScreen = lazyScreen(() =>
+  accountForms().then((forms) => ({ default: forms.LoginScreen })),
+);
+export const SignUpScreen = lazyScreen(() =>
+  accountForms().then((forms) => ({ default: forms.SignUpScreen })),
+);
 export const InstantSessionScreen = lazyScreen(() => import('../Accounts/InstantSessionScreen'));
-export const LoginScreen = lazyScreen(() => import('../Accounts/LoginScreen'));
-export const SignUpScreen = lazyScreen(() => import('../Accounts/SignUpScreen'));
 export const HomeScreen = lazyScreen(() => import('../Items/HomeScreen'));
 export const SettingsScreen = lazyScreen(() => import('../Screens/SettingsScreen'));
 

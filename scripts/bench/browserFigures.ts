@@ -201,6 +201,8 @@ export class Bench {
         await cdp.send('HeapProfiler.collectGarbage');
         return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
       };
+      // The other screens' chunks come in once the first screen is up: count them before.
+      await page.waitForLoadState('networkidle');
       const heapBefore = await heap();
       const started = Date.now();
       const tasks = (await page.evaluate(scrollToEnd(endText, 150000))) as {

@@ -27,6 +27,8 @@ import PagedList from './PagedList';
 import { shareText } from './ShareText';
 
 export const PAGE_SIZE = 50;
+// About a tall screen of rows: the first paint need not wait for a whole page of them.
+const FIRST_ROWS = 15;
 
 export interface ItemsContainerProps {
   currentUser: User | null;
@@ -209,7 +211,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
           endListText={t('NoMoreDataToLoad')}
           errorMessage={statusText}
           keyExtractor={keyOf}
-          initialNumToRender={PAGE_SIZE}
+          initialNumToRender={FIRST_ROWS}
           testID="items-list"
         />
       ) : null}

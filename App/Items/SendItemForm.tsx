@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -16,6 +15,7 @@ import Colors from '../Theme/Colors';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import type { ItemAddRequest } from './ItemChangeRedux';
 import ShareIntentBridge from './ShareIntentBridge';
+import { FontAwesome5 } from '../Theme/Icons';
 
 export interface SendItemFormProps {
   currentUser: User | null;

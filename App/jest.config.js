@@ -27,6 +27,6 @@ module.exports = {
   // Expo's fetch is a stub under Jest; axios's Node build talks to the test services over real sockets.
   moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-redux|linkify-it|uc\\.micro|mdurl|@eva-design|immer))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-redux|linkify-it|uc\\.micro|mdurl|@eva-design))',
   ],
 };

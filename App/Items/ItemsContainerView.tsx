@@ -27,8 +27,8 @@ import PagedList from './PagedList';
 import { shareText } from './ShareText';
 
 export const PAGE_SIZE = 50;
-// About a tall screen of rows: the first paint need not wait for a whole page of them.
-const FIRST_ROWS = 15;
+// A whole page is drawn at first, so the first page never shows a half-drawn list.
+const FIRST_ROWS = PAGE_SIZE;
 
 export interface ItemsContainerProps {
   currentUser: User | null;

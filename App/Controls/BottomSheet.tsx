@@ -13,6 +13,7 @@ import {
   Dimensions,
   Modal,
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,7 +22,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Colors from '../Theme/Colors';
-import { applyResponsiveRatio } from '../Theme/Metrics';
+import { applyResponsiveRatio, WEB_COLUMN_MAX_WIDTH } from '../Theme/Metrics';
 
 export interface BottomSheetHandle {
   open(): void;
@@ -133,6 +134,7 @@ const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function Bot
         <Animated.View
           style={[
             styles.sheet,
+            Platform.OS === 'web' && styles.column,
             { paddingBottom: insets.bottom, transform: [{ translateY: offset }] },
           ]}
         >
@@ -169,6 +171,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: R(12),
     overflow: 'hidden',
   },
+  // A wide browser window: the sheet keeps to the screens' column.
+  column: { width: '100%', maxWidth: WEB_COLUMN_MAX_WIDTH, alignSelf: 'center' },
   handleArea: { alignItems: 'center', paddingVertical: R(8) },
   handle: { width: R(40), height: R(5), borderRadius: R(3), backgroundColor: Colors.GRAY3 },
   body: { flexGrow: 0, flexShrink: 1 },

@@ -1,10 +1,11 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Colors from '../Theme/Colors';
 import { FontFaces, fontStack } from '../Theme/Fonts';
 import type { AlertType, BannerView } from './AlertBanner';
 import { useTopInset } from './StatusBarStrip';
+import { Animated } from '../Theme/Animation';
 
 interface ShownAlert {
   id: number;

@@ -98,6 +98,24 @@ describe('items reducer', () => {
     expect(ids(state)).toEqual([9]);
   });
 
+  it('merges a page into an older list as into the newest, and freezes what it returns', () => {
+    const first = withList([item(5), item(4)]);
+    const later = reducer(first, ItemsActions.success([item(3)], 100, 50));
+    // The same older state merged into again, and a page that repeats ids, within itself too.
+    const again = reducer(
+      first,
+      ItemsActions.success([item(4, { used: 1 }), item(2), item(2, { saved: 1 })], 100, 50),
+    );
+    expect(ids(later)).toEqual([5, 4, 3]);
+    expect(ids(again)).toEqual([5, 4, 2]);
+    expect(again.items[1].used).toBe(1);
+    expect(again.items[2].saved).toBe(1);
+    expect(ids(reducer(later, ItemsActions.success([item(3), item(1)], -1, 100)))).toEqual([
+      5, 4, 3, 1,
+    ]);
+    expect([Object.isFrozen(again.items), Object.isFrozen(again.items[2])]).toEqual([true, true]);
+  });
+
   it('sets the status text on a failure that carries one; the next request clears it', () => {
     const failed = reducer(
       reducer(withList([]), request('')),
@@ -146,5 +164,36 @@ describe('items reducer', () => {
     const state = reducer(withList([item(1)]), { type: 'ITEMS_REQUEST' });
     expect(ids(state)).toEqual([1]);
     expect(state.filter).toEqual(EMPTY);
+  });
+});
+
+describe('sends and deletes made while a page is on its way', () => {
+  const replay = (start: ItemsSlice, ...actions: { type: string }[]) =>
+    actions.reduce((state, action) => reducer(state, action), start);
+
+  it('lay over the first page that was cut before them, newest send first', () => {
+    const state = replay(
+      withList([item(3), item(2), item(1)]),
+      request(''),
+      ItemsActions.addItemToList(item(98)),
+      ItemsActions.deleteItemFromList(2),
+      ItemsActions.addItemToList(item(99)),
+      ItemsActions.success([item(3), item(2), item(1)], -1, -1),
+    );
+    expect(ids(state)).toEqual([99, 98, 3, 1]);
+    expect(state.sinceRequest).toEqual({ added: [], deleted: [] });
+  });
+
+  it('keep out of a following page, and are forgotten with no page under way', () => {
+    const next = replay(
+      withList([item(3), item(2)]),
+      request('', 50),
+      ItemsActions.deleteItemFromList(1),
+      ItemsActions.success([item(1), item(0)], -1, 50),
+    );
+    expect(ids(next)).toEqual([3, 2, 0]);
+    const idle = replay(withList([item(2)]), ItemsActions.addItemToList(item(5)));
+    expect(idle.sinceRequest).toEqual({ added: [], deleted: [] });
+    expect(ids(replay(idle, request(''), ItemsActions.success([item(2)], -1, -1)))).toEqual([2]);
   });
 });

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
@@ -7,6 +6,7 @@ import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { FontFaces, fontStack } from '../Theme/Fonts';
 import { applyResponsiveRatio } from '../Theme/Metrics';
+import { FontAwesome } from '../Theme/Icons';
 
 export interface ListErrorBlockProps {
   message: string;

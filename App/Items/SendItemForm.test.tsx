@@ -8,11 +8,7 @@ import Analytics from '../Analytics/Analytics';
 import type { RootState } from '../Core/Reducers';
 import { create } from '../Services/ApiClient';
 import * as DeviceInfo from '../Services/DeviceInfo';
-import {
-  signUp,
-  startTestService,
-  type TestService,
-} from '../../service/testing/devService';
+import { signUp, startTestService, type TestService } from '../../service/testing/devService';
 import type { User } from '../Services/ServiceTypes';
 import { startApp } from '../testing/FlowHarness';
 import { glyphOf } from '../testing/Glyphs';
@@ -92,10 +88,13 @@ describe('SendItemForm', () => {
     });
   });
 
-  it.each(['', ' ', '  \n '])('offers no Paste for a clipboard of %j', async (clipboard) => {
-    await showForm({ clipboard });
-    expect(screen.queryByTestId('send-paste')).toBeNull();
-  });
+  it.each(['', ' ', '  \n ', '\u200b\u2060'])(
+    'offers no Paste for a clipboard of %j',
+    async (clipboard) => {
+      await showForm({ clipboard });
+      expect(screen.queryByTestId('send-paste')).toBeNull();
+    },
+  );
 
   it('offers a short clipboard text; Paste puts it in the field and goes away', async () => {
     await showForm({ clipboard: 'ab' });
@@ -190,11 +189,33 @@ describe('SendItemForm', () => {
       ['a media address', 'content://media/external/images/media/31'],
       ['an empty text', ''],
       ['blanks', '  '],
+      ['zero-width characters', '\u200b\u200b'],
       ['nothing', null],
       ['a missing value', undefined],
     ])('sends nothing for %s', async (_kind, value) => {
       const { sendItemAction } = await showForm();
       await act(async () => bridge.deliver(value));
+      expect(sendItemAction).not.toHaveBeenCalled();
+    });
+
+    it('kept from before the sign-in, is placed in the field for the user to send', async () => {
+      jest.spyOn(Clipboard, 'getStringAsync').mockResolvedValue('on the clipboard');
+      const sendItemAction = jest.fn<void, [ItemAddRequest]>();
+      const placed = jest.fn();
+      await renderThemed(
+        <SendItemForm
+          currentUser={jane}
+          isLoading={false}
+          sendItemAction={sendItemAction}
+          sharedText="shared while signed out"
+          onSharedTextPlaced={placed}
+        />,
+      );
+      await act(async () => undefined);
+      expect(screen.getByTestId('send-input')).toHaveDisplayValue('shared while signed out');
+      expect(placed).toHaveBeenCalledTimes(1);
+      // Placed as a paste is: the clipboard is no longer offered over it.
+      expect(screen.queryByTestId('send-paste')).toBeNull();
       expect(sendItemAction).not.toHaveBeenCalled();
     });
   });

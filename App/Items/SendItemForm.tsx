@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { StringValidator } from '../Accounts/Validators';
 import { TOUCH } from '../Analytics/AnalyticsLabel';
 import TrackedTouchable from '../Analytics/TrackedTouchable';
 import { AppInput } from '../Controls/AppInput';
+import { onSendShortcut } from '../Controls/KeyShortcuts';
 import AppText from '../Controls/AppText';
 import { getDeviceName } from '../Services/DeviceInfo';
 import type { User } from '../Services/ServiceTypes';
@@ -15,20 +15,24 @@ import Colors from '../Theme/Colors';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import type { ItemAddRequest } from './ItemChangeRedux';
 import ShareIntentBridge from './ShareIntentBridge';
+import { FontAwesome5 } from '../Theme/Icons';
 
 export interface SendItemFormProps {
   currentUser: User | null;
   isLoading: boolean;
   sendItemAction: (request: ItemAddRequest) => void;
+  /** A text shared in while signed out: placed in the input for the user to send, never sent. */
+  sharedText?: string | null;
+  onSharedTextPlaced?: () => unknown;
 }
 
 const DISABLED_GROUND = '#EDF1F7';
 // A shared picture or file arrives as an address of the phone's media store: not a text to send.
 const MEDIA_ADDRESS = 'content://media/';
 
-/** A clipboard text worth offering: something more than blanks. */
+/** A clipboard or shared text worth taking: something more than blanks, visible ones or not. */
 const offerable = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && text.trim() !== '';
+  typeof text === 'string' && StringValidator(text);
 
 /**
  * The form at the top of the home screen: sends a typed or pasted text, or one that another app
@@ -38,6 +42,8 @@ export default function SendItemForm({
   currentUser,
   isLoading,
   sendItemAction,
+  sharedText = null,
+  onSharedTextPlaced,
 }: SendItemFormProps) {
   const [text, setText] = useState<string | null>(null);
   const [clipboardText, setClipboardText] = useState<string | null>(null);
@@ -91,6 +97,20 @@ export default function SendItemForm({
     };
   }, [readFromCLipboard]);
 
+  // A text shared in while signed out takes the input's place, as a paste would.
+  const [placed, setPlaced] = useState<string | null>(null);
+  if (sharedText && sharedText !== placed) {
+    setPlaced(sharedText);
+    setText(sharedText);
+    setClipboardText(null);
+  }
+  if (!sharedText && placed !== null) setPlaced(null);
+  useEffect(() => {
+    if (!sharedText) return;
+    offerClosed.current = true;
+    onSharedTextPlaced?.();
+  }, [sharedText, onSharedTextPlaced]);
+
   const onPastePressed = () => {
     offerClosed.current = true;
     setText(clipboardText);
@@ -121,6 +141,7 @@ export default function SendItemForm({
         validator={StringValidator}
         style={styles.input}
         testID="send-input"
+        onKeyPress={(event) => onSendShortcut(event, () => sendEnabled && onSubmit())}
       />
       <View style={styles.actions}>
         <View style={styles.side} />

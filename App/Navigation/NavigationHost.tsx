@@ -1,24 +1,20 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useTopInset } from '../Core/StatusBarStrip';
+import { Animated } from '../Theme/Animation';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { addNavigationListener, NAVIGATION_KEY } from './AppNavigatorMiddleware';
+import { useBrowserHistory } from './BrowserHistory';
 import NavigationHeader from './NavigationHeader';
 import { backAction } from './NavigationActions';
 import type { NavState, Route } from './NavRedux';
 import { useReduceMotion } from './ReduceMotion';
 import { routeEntry } from './RouteTable';
+import { preloadScreens } from './RouteScreens';
 import { sameRoutes, stackChange, transitionSpec, type StackChange } from './StackTransitions';
 import { useSwipeBack } from './SwipeBack';
 
@@ -76,6 +72,10 @@ export default function NavigationHost() {
   const layout = useWindowDimensions();
   const spec = transitionSpec(Platform.OS);
   const topInset = useTopInset();
+  useBrowserHistory(store);
+
+  // The first screen is up: the others' code can come in the background.
+  useEffect(() => preloadScreens(), []);
 
   useEffect(() => {
     if (Platform.OS !== 'android') return undefined;

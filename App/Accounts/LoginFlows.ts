@@ -61,8 +61,14 @@ export function* resumeSession(client: ApiClient) {
   }
 }
 
+/**
+ * The service no longer takes the token: sign out for good. Keeping the dead sign-in would bring
+ * every restart back to the home screen, only to be sent away again, and keep the token stored.
+ */
 export function* sessionExpired(client: ApiClient) {
   yield call(userDisconnected, client);
+  yield put(LoginActions.reset());
+  yield put(ItemsActions.reset());
 }
 
 export function* login(client: ApiClient, { request }: { request: Credentials }) {

@@ -104,7 +104,7 @@ describe('start-up', () => {
     second.stop();
   });
 
-  it('after an expired sign-in shows the landing screen while the slice reads signed in; a restart goes home again', async () => {
+  it('after an expired sign-in lands signed out with no token kept, and a restart stays there', async () => {
     const account = await signUp(service);
     const device = newDevice();
     const client = create(service.apiRoot);
@@ -121,14 +121,18 @@ describe('start-up', () => {
       ItemsActions.request({ userId: account.user.id, count: 50, cursor: 0, filterParams: '' }),
     );
     await first.until(() => expect(first.routes()).toEqual(['LANDING_SCREEN']));
-    expect(first.state().login.isLoggedIn).toBe(true);
-    expect(first.state().login.currentUser?.username).toBe(account.username);
+    expect(first.state().login).toMatchObject({ isLoggedIn: false, currentUser: null });
+    expect(first.state().items.items).toEqual([]);
     expect(first.alerts()).toEqual(['alert:error:Session expired / Please Login']);
+    await first.written('"isLoggedIn\\":false');
+    expect(device.credentials.box.token).toBeNull();
     first.stop();
 
+    // A restart does not show the home screen with the dead sign-in, only to be sent away again.
     const second = launch(device);
-    await second.until(() => expect(second.routes()).toEqual(['HOME_SCREEN']));
-    expect(second.token()).toBe(second.state().login.currentUser?.token);
+    await second.until(() => expect(second.routes()).toEqual(['LANDING_SCREEN']));
+    expect(second.state().login.isLoggedIn).toBe(false);
+    expect(second.token()).toBeNull();
     second.stop();
   });
 

@@ -177,13 +177,15 @@ describe('deleteItem', () => {
     expect(app.alerts()).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
   });
 
-  it('answered 401: the row stays, the app lands signed out and the busy flag is freed', async () => {
+  it('answered 401: nothing is taken as deleted, the app lands signed out with no rows kept and the busy flag is freed', async () => {
     const app = signedIn(create(service.apiRoot), 'not-a-token');
     app.store.dispatch(ItemsActions.success(listed, -1, -1));
     app.store.dispatch(ItemDeleteActions.request({ userId: user.id, itemId: 5 }));
     await app.until(() => expect(app.routes()).toEqual(['LANDING_SCREEN']));
-    expect(app.state().items.items.map((i) => i.id)).toEqual([5, 6]);
+    expect(app.timeline).not.toContain('ITEMS_DELETE_ITEM_FROM_LIST');
     expect(app.timeline).not.toContain('ITEM_DELETEFAILURE');
+    expect(app.state().login).toMatchObject({ isLoggedIn: false, currentUser: null });
+    expect(app.state().items.items).toEqual([]);
     expect(app.state().itemDelete.fetching).toBeNull();
   });
 });

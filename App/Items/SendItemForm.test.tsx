@@ -177,6 +177,14 @@ describe('SendItemForm', () => {
       });
     });
 
+    it('leaves a text the user is typing in the field when it has been sent', async () => {
+      const { sendItemAction } = await showForm();
+      await fireEvent.changeText(screen.getByTestId('send-input'), 'half a thought');
+      await act(async () => bridge.deliver('https://example.com/shared'));
+      await act(async () => sendItemAction.mock.calls[0][0].onSuccess?.());
+      expect(screen.getByTestId('send-input')).toHaveDisplayValue('half a thought');
+    });
+
     it.each([
       ['a media address', 'content://media/external/images/media/31'],
       ['an empty text', ''],

@@ -62,7 +62,8 @@ export default function SendItemForm({
     send({
       userId: user.id,
       request: { value, source: name ?? 0 },
-      onSuccess: () => setText(null),
+      // Only what was sent leaves the field: a text shared in meanwhile, or typed since, stays.
+      onSuccess: () => setText((current) => (current === value ? null : current)),
     });
   }, []);
 

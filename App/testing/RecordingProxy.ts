@@ -1,18 +1,34 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-/** A real HTTP server of the test's own that passes every request on to `target` and keeps its address. */
+/** What a broken proxy answers itself: a status and body, or nothing at all. */
+export type ProxyAnswer = { status: number; body: string } | 'silent';
+type Fault = (req: http.IncomingMessage) => ProxyAnswer | null;
+
+/**
+ * A real HTTP server of the test's own that passes every request on to `target` and keeps its
+ * address, except those a fault set with `breakWith` answers itself.
+ */
 export async function startRecordingProxy(target: string) {
   const urls: string[] = [];
+  let fault: Fault = () => null;
   const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
     urls.push(req.url ?? '');
+    const answer = fault(req);
+    if (answer === 'silent') return;
+    if (answer) {
+      req.resume();
+      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      res.end(answer.body);
+      return;
+    }
     const forward = http.request(
       new URL(req.url ?? '/', target),
       { method: req.method, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
       },
     );
     forward.on('error', () => {
@@ -30,6 +46,12 @@ export async function startRecordingProxy(target: string) {
   return {
     url: `http://127.0.0.1:${port}`,
     urls,
+    breakWith(next: Fault) {
+      fault = next;
+    },
+    mend() {
+      fault = () => null;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         sockets.forEach((s) => s.destroy());

@@ -5,10 +5,10 @@ import { openApp, type Session } from '../../e2e/support/Browser';
 import { startServedApp } from '../../e2e/support/Service';
 import { noteFault } from '../testing/FaultLog';
 import { item, json, page, type Answer } from '../testing/Answers';
-import { startFaultProxy } from '../testing/FaultProxy';
+import { startRecordingProxy } from '../../App/testing/RecordingProxy';
 
 let service: TestService;
-let proxy: Awaited<ReturnType<typeof startFaultProxy>>;
+let proxy: Awaited<ReturnType<typeof startRecordingProxy>>;
 let session: Session;
 let account: Awaited<ReturnType<typeof signUp>>;
 
@@ -17,7 +17,7 @@ const isList = (req: http.IncomingMessage) =>
 
 beforeAll(async () => {
   service = await startServedApp();
-  proxy = await startFaultProxy(service.url);
+  proxy = await startRecordingProxy(service.url);
   account = await signUp(service, {
     username: `faulty${Date.now() % 100000}`,
     password: 'a long secret',

@@ -1,10 +1,12 @@
 import Localizer from '../Strings/Localizer';
 import { applyTextDirection } from '../Strings/TextDirection';
+import { installFocusRing } from '../Theme/FocusRing';
 
 import { AppRootView } from './AppRoot';
 import store from './TheStore';
 
 applyTextDirection(Localizer.isRTL, Localizer.language ?? 'en');
+installFocusRing();
 
 export default function AppRoot() {
   return <AppRootView store={store} />;

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { Platform, Text } from 'react-native';
 
@@ -37,9 +37,14 @@ describe('AlertBanner', () => {
       AlertBanner.alert('error', 'Session expired', 'Please Login');
       AlertBanner.alert('error', 'Ops! Wrong login or password', 'Please try again!');
     });
-    expect(screen.getAllByTestId('alert-error').map((a) => a.props.accessibilityLabel)).toEqual([
-      'Session expired. Please Login',
-      'Ops! Wrong login or password. Please try again!',
+    const lines = screen.getAllByTestId('alert-error').map((row) =>
+      within(row)
+        .getAllByText(/./)
+        .map((line) => line.props.children),
+    );
+    expect(lines).toEqual([
+      ['Session expired', 'Please Login'],
+      ['Ops! Wrong login or password', 'Please try again!'],
     ]);
   });
 });

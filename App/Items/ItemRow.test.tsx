@@ -81,7 +81,7 @@ describe('ItemRow', () => {
     screen
       .getAllByRole('button')
       .map((b) => b.props.testID as string)
-      .filter((id) => id !== 'item-row-1');
+      .filter((id) => id !== 'item-open-1');
 
   it.each([
     ['no file', undefined, ['item-share-1', 'item-copy-1'], undefined],
@@ -121,11 +121,18 @@ describe('ItemRow', () => {
     ['a text of digits', '1', 'Wed Dec 23 2026 - From', 'item-origin-mobile'],
   ])('with the source %s reads its origin', async (_n, source, text, icon) => {
     await showRow(item({ source: source as Item['source'] }));
-    expect(screen.getByTestId('item-origin')).toHaveTextContent(text, { exact: true });
-    expect(screen.queryByTestId('item-origin-desktop') !== null).toBe(
+    // The origin line is hidden from screen readers, which hear it at the end of the row's name.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('item-origin', hidden)).toHaveTextContent(text, { exact: true });
+    expect(screen.queryByTestId('item-origin-desktop', hidden) !== null).toBe(
       icon === 'item-origin-desktop',
     );
-    expect(screen.queryByTestId('item-origin-mobile') !== null).toBe(icon === 'item-origin-mobile');
+    expect(screen.queryByTestId('item-origin-mobile', hidden) !== null).toBe(
+      icon === 'item-origin-mobile',
+    );
+    expect(screen.getByTestId('item-open-1').props.accessibilityLabel).toMatch(
+      new RegExp(`\\. ${text}$`),
+    );
   });
 
   it('shows file names with sizes, and a preview only from a web address', async () => {

@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import AppText from '../Controls/AppText';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import { METRICS, applyResponsiveRatio } from '../Theme/Metrics';
 import RefreshableList, { type RefreshableListProps } from './RefreshableList';
 
@@ -28,6 +29,7 @@ export default function PagedList<T>({
   loadMoreData,
   ...rest
 }: PagedListProps<T>) {
+  const shade = useContrastShade();
   const onEndReached = () => {
     if (isLoading || isNextPageLoading || !loadMoreData) return;
     if (currentCursor === null || nextCursor === null || !(currentCursor < nextCursor)) return;
@@ -50,7 +52,7 @@ export default function PagedList<T>({
       endListText !== ''
     )
       return (
-        <AppText style={styles.end} testID="list-end">
+        <AppText style={[styles.end, { color: shade(Colors.GRAY3) }]} testID="list-end">
           {endListText}
         </AppText>
       );
@@ -71,7 +73,6 @@ const styles = StyleSheet.create({
   spinner: { paddingBottom: applyResponsiveRatio(100) },
   end: {
     textAlign: 'center',
-    color: Colors.GRAY3,
     fontSize: METRICS.FONT_SIZE.L,
     marginBottom: applyResponsiveRatio(90),
   },

@@ -59,8 +59,8 @@ describe('string tables', () => {
     expect(Object.keys(LanguageTables).sort()).toEqual([...CODES].sort());
   });
 
-  it('English has exactly the 92 keys, none empty; Russian the same keys in the same order', () => {
-    expect(englishKeys).toHaveLength(92);
+  it('English has exactly the 93 keys, none empty; Russian the same keys in the same order', () => {
+    expect(englishKeys).toHaveLength(93);
     expect(Object.keys(ru)).toEqual(englishKeys);
   });
 

@@ -99,6 +99,7 @@ const af: Record<StringKey, string> = {
   Bookmark: 'Boekmerk',
   Unbookmark: 'Verwyder boekmerk',
   Share: 'Deel',
+  ShowPassword: 'Wys wagwoord',
 };
 
 export default af;

@@ -98,6 +98,7 @@ const am: Record<StringKey, string> = {
   Bookmark: 'ዕልባት አድርግ',
   Unbookmark: 'ዕልባት አስወግድ',
   Share: 'አጋራ',
+  ShowPassword: 'የይለፍ ቃል አሳይ',
 };
 
 export default am;

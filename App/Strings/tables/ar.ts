@@ -98,6 +98,7 @@ const ar: Record<StringKey, string> = {
   Bookmark: 'إضافة إشارة مرجعية',
   Unbookmark: 'إزالة الإشارة المرجعية',
   Share: 'مشاركة',
+  ShowPassword: 'إظهار كلمة المرور',
 };
 
 export default ar;

@@ -99,6 +99,7 @@ const bg: Record<StringKey, string> = {
   Bookmark: 'Добави отметка',
   Unbookmark: 'Премахни отметката',
   Share: 'Сподели',
+  ShowPassword: 'Показване на паролата',
 };
 
 export default bg;

@@ -99,6 +99,7 @@ const ca: Record<StringKey, string> = {
   Bookmark: 'Afegeix un marcador',
   Unbookmark: 'Treu el marcador',
   Share: 'Comparteix',
+  ShowPassword: 'Mostra la contrasenya',
 };
 
 export default ca;

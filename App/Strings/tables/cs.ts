@@ -98,6 +98,7 @@ const cs: Record<StringKey, string> = {
   Bookmark: 'Přidat do záložek',
   Unbookmark: 'Odebrat ze záložek',
   Share: 'Sdílet',
+  ShowPassword: 'Zobrazit heslo',
 };
 
 export default cs;

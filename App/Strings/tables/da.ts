@@ -99,6 +99,7 @@ const da: Record<StringKey, string> = {
   Bookmark: 'Tilføj bogmærke',
   Unbookmark: 'Fjern bogmærke',
   Share: 'Del',
+  ShowPassword: 'Vis adgangskode',
 };
 
 export default da;

@@ -99,6 +99,7 @@ const de: Record<StringKey, string> = {
   Bookmark: 'Lesezeichen setzen',
   Unbookmark: 'Lesezeichen entfernen',
   Share: 'Teilen',
+  ShowPassword: 'Passwort anzeigen',
 };
 
 export default de;

@@ -100,6 +100,7 @@ const el: Record<StringKey, string> = {
   Bookmark: 'Προσθήκη σελιδοδείκτη',
   Unbookmark: 'Αφαίρεση σελιδοδείκτη',
   Share: 'Κοινοποίηση',
+  ShowPassword: 'Εμφάνιση κωδικού πρόσβασης',
 };
 
 export default el;

@@ -96,6 +96,7 @@ const en = {
   Bookmark: 'Bookmark',
   Unbookmark: 'Unbookmark',
   Share: 'Share',
+  ShowPassword: 'Show password',
 };
 
 export type StringKey = keyof typeof en;

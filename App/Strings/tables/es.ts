@@ -99,6 +99,7 @@ const es: Record<StringKey, string> = {
   Bookmark: 'Añadir a marcadores',
   Unbookmark: 'Quitar de marcadores',
   Share: 'Compartir',
+  ShowPassword: 'Mostrar contraseña',
 };
 
 export default es;

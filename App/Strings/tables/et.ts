@@ -98,6 +98,7 @@ const et: Record<StringKey, string> = {
   Bookmark: 'Lisa järjehoidjatesse',
   Unbookmark: 'Eemalda järjehoidjatest',
   Share: 'Jaga',
+  ShowPassword: 'Näita parooli',
 };
 
 export default et;

@@ -98,6 +98,7 @@ const fi: Record<StringKey, string> = {
   Bookmark: 'Lisää kirjanmerkki',
   Unbookmark: 'Poista kirjanmerkki',
   Share: 'Jaa',
+  ShowPassword: 'Näytä salasana',
 };
 
 export default fi;

@@ -99,6 +99,7 @@ const fil: Record<StringKey, string> = {
   Bookmark: 'I-bookmark',
   Unbookmark: 'Alisin sa bookmark',
   Share: 'Ibahagi',
+  ShowPassword: 'Ipakita ang password',
 };
 
 export default fil;

@@ -98,6 +98,7 @@ const he: Record<StringKey, string> = {
   Bookmark: 'הוספת סימנייה',
   Unbookmark: 'הסרת סימנייה',
   Share: 'שיתוף',
+  ShowPassword: 'הצגת הסיסמה',
 };
 
 export default he;

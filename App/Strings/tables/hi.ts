@@ -98,6 +98,7 @@ const hi: Record<StringKey, string> = {
   Bookmark: 'बुकमार्क करें',
   Unbookmark: 'बुकमार्क हटाएं',
   Share: 'शेयर करें',
+  ShowPassword: 'पासवर्ड दिखाएँ',
 };
 
 export default hi;

@@ -99,6 +99,7 @@ const hr: Record<StringKey, string> = {
   Bookmark: 'Dodaj oznaku',
   Unbookmark: 'Ukloni oznaku',
   Share: 'Podijeli',
+  ShowPassword: 'Prikaži lozinku',
 };
 
 export default hr;

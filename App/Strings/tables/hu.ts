@@ -100,6 +100,7 @@ const hu: Record<StringKey, string> = {
   Bookmark: 'Könyvjelző hozzáadása',
   Unbookmark: 'Könyvjelző eltávolítása',
   Share: 'Megosztás',
+  ShowPassword: 'Jelszó megjelenítése',
 };
 
 export default hu;

@@ -98,6 +98,7 @@ const id: Record<StringKey, string> = {
   Bookmark: 'Tandai',
   Unbookmark: 'Hapus tanda',
   Share: 'Bagikan',
+  ShowPassword: 'Tampilkan kata sandi',
 };
 
 export default id;

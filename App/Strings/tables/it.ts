@@ -99,6 +99,7 @@ const it: Record<StringKey, string> = {
   Bookmark: 'Aggiungi ai preferiti',
   Unbookmark: 'Rimuovi dai preferiti',
   Share: 'Condividi',
+  ShowPassword: 'Mostra password',
 };
 
 export default it;

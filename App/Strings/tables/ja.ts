@@ -99,6 +99,7 @@ const ja: Record<StringKey, string> = {
   Bookmark: 'ブックマーク',
   Unbookmark: 'ブックマークを解除',
   Share: '共有',
+  ShowPassword: 'パスワードを表示',
 };
 
 export default ja;

@@ -98,6 +98,7 @@ const ko: Record<StringKey, string> = {
   Bookmark: '북마크',
   Unbookmark: '북마크 해제',
   Share: '공유',
+  ShowPassword: '비밀번호 표시',
 };
 
 export default ko;

@@ -100,6 +100,7 @@ const lt: Record<StringKey, string> = {
   Bookmark: 'Pažymėti',
   Unbookmark: 'Panaikinti žymę',
   Share: 'Bendrinti',
+  ShowPassword: 'Rodyti slaptažodį',
 };
 
 export default lt;

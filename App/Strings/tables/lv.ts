@@ -100,6 +100,7 @@ const lv: Record<StringKey, string> = {
   Bookmark: 'Pievienot grāmatzīmi',
   Unbookmark: 'Noņemt grāmatzīmi',
   Share: 'Kopīgot',
+  ShowPassword: 'Rādīt paroli',
 };
 
 export default lv;

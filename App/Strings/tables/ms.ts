@@ -100,6 +100,7 @@ const ms: Record<StringKey, string> = {
   Bookmark: 'Tanda buku',
   Unbookmark: 'Alih keluar tanda buku',
   Share: 'Kongsi',
+  ShowPassword: 'Tunjukkan kata laluan',
 };
 
 export default ms;

@@ -98,6 +98,7 @@ const nb: Record<StringKey, string> = {
   Bookmark: 'Legg til bokmerke',
   Unbookmark: 'Fjern bokmerke',
   Share: 'Del',
+  ShowPassword: 'Vis passord',
 };
 
 export default nb;

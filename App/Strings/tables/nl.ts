@@ -101,6 +101,7 @@ const nl: Record<StringKey, string> = {
   Bookmark: 'Bladwijzer toevoegen',
   Unbookmark: 'Bladwijzer verwijderen',
   Share: 'Delen',
+  ShowPassword: 'Wachtwoord tonen',
 };
 
 export default nl;

@@ -98,6 +98,7 @@ const pl: Record<StringKey, string> = {
   Bookmark: 'Dodaj zakładkę',
   Unbookmark: 'Usuń zakładkę',
   Share: 'Udostępnij',
+  ShowPassword: 'Pokaż hasło',
 };
 
 export default pl;

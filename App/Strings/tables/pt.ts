@@ -99,6 +99,7 @@ const pt: Record<StringKey, string> = {
   Bookmark: 'Favoritar',
   Unbookmark: 'Remover dos favoritos',
   Share: 'Compartilhar',
+  ShowPassword: 'Mostrar senha',
 };
 
 export default pt;

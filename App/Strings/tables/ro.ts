@@ -100,6 +100,7 @@ const ro: Record<StringKey, string> = {
   Bookmark: 'Adaugă la favorite',
   Unbookmark: 'Elimină din favorite',
   Share: 'Distribuie',
+  ShowPassword: 'Afișează parola',
 };
 
 export default ro;

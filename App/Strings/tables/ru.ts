@@ -99,6 +99,7 @@ const ru: Record<StringKey, string> = {
   Bookmark: 'В закладки',
   Unbookmark: 'Убрать из закладок',
   Share: 'Поделиться',
+  ShowPassword: 'Показать пароль',
 };
 
 export default ru;

@@ -99,6 +99,7 @@ const sk: Record<StringKey, string> = {
   Bookmark: 'Pridať do záložiek',
   Unbookmark: 'Odstrániť zo záložiek',
   Share: 'Zdieľať',
+  ShowPassword: 'Zobraziť heslo',
 };
 
 export default sk;

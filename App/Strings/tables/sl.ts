@@ -99,6 +99,7 @@ const sl: Record<StringKey, string> = {
   Bookmark: 'Dodaj zaznamek',
   Unbookmark: 'Odstrani zaznamek',
   Share: 'Deli',
+  ShowPassword: 'Pokaži geslo',
 };
 
 export default sl;

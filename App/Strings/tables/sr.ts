@@ -100,6 +100,7 @@ const sr: Record<StringKey, string> = {
   Bookmark: 'Обележи',
   Unbookmark: 'Уклони ознаку',
   Share: 'Дели',
+  ShowPassword: 'Прикажи лозинку',
 };
 
 export default sr;

@@ -98,6 +98,7 @@ const sv: Record<StringKey, string> = {
   Bookmark: 'Bokmärk',
   Unbookmark: 'Ta bort bokmärke',
   Share: 'Dela',
+  ShowPassword: 'Visa lösenord',
 };
 
 export default sv;

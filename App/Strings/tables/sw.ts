@@ -99,6 +99,7 @@ const sw: Record<StringKey, string> = {
   Bookmark: 'Alamisha',
   Unbookmark: 'Ondoa alamisho',
   Share: 'Shiriki',
+  ShowPassword: 'Onyesha nenosiri',
 };
 
 export default sw;

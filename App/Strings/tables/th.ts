@@ -97,6 +97,7 @@ const th: Record<StringKey, string> = {
   Bookmark: 'บุ๊กมาร์ก',
   Unbookmark: 'เลิกบุ๊กมาร์ก',
   Share: 'แชร์',
+  ShowPassword: 'แสดงรหัสผ่าน',
 };
 
 export default th;

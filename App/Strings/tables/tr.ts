@@ -98,6 +98,7 @@ const tr: Record<StringKey, string> = {
   Bookmark: 'Yer İşaretine Ekle',
   Unbookmark: 'Yer İşaretini Kaldır',
   Share: 'Paylaş',
+  ShowPassword: 'Şifreyi göster',
 };
 
 export default tr;

@@ -100,6 +100,7 @@ const uk: Record<StringKey, string> = {
   Bookmark: 'Додати в закладки',
   Unbookmark: 'Прибрати із закладок',
   Share: 'Поділитися',
+  ShowPassword: 'Показати пароль',
 };
 
 export default uk;

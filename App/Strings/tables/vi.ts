@@ -98,6 +98,7 @@ const vi: Record<StringKey, string> = {
   Bookmark: 'Đánh dấu',
   Unbookmark: 'Bỏ đánh dấu',
   Share: 'Chia sẻ',
+  ShowPassword: 'Hiện mật khẩu',
 };
 
 export default vi;

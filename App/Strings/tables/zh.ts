@@ -97,6 +97,7 @@ const zh: Record<StringKey, string> = {
   Bookmark: '收藏',
   Unbookmark: '取消收藏',
   Share: '分享',
+  ShowPassword: '显示密码',
 };
 
 export default zh;

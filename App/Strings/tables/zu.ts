@@ -99,6 +99,7 @@ const zu: Record<StringKey, string> = {
   Bookmark: 'Faka ibhukhimakhi',
   Unbookmark: 'Susa ibhukhimakhi',
   Share: 'Yabelana',
+  ShowPassword: 'Bonisa iphasiwedi',
 };
 
 export default zu;

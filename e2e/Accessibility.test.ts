@@ -77,7 +77,7 @@ describe.each([
     const page = await open(contrast);
     const found: Record<string, Violation[]> = {};
     const check = async (screen: string) => {
-      const violations = (await audit(page)).filter((v) => !(allowed as string[]).includes(v.id));
+      const violations = (await audit(page)).filter((v) => !(allowed as readonly string[]).includes(v.id));
       if (violations.length > 0) found[screen] = violations;
     };
 

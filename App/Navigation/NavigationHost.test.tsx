@@ -64,9 +64,13 @@ describe('NavigationHost', () => {
       store.dispatch(resetToHomeScreenAction());
       store.dispatch(navigateToSettingsScreenAction());
     });
-    expect(within(screen.getByTestId('navigation-header')).getByRole('header')).toHaveTextContent(
-      'Settings',
-    );
+    const header = screen.getByTestId('navigation-header');
+    expect(within(header).getByRole('header')).toHaveTextContent('Settings');
+    // The header is the banner of a screen, which is drawn in the main landmark.
+    expect(header).toHaveProp('role', 'banner');
+    const main = screen.getByTestId('route-SETTINGS_SCREEN').children[1];
+    expect(main).toHaveProp('role', 'main');
+    expect(main).toContainElement(screen.getByTestId('settings-screen'));
     await fireEvent.press(screen.getByTestId('header-back'));
     expect(routes()).toEqual(['HOME_SCREEN']);
     expect(screen.queryByTestId('header-back')).toBeNull();

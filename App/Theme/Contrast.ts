@@ -58,6 +58,7 @@ function subscribe(listener: Listener): () => void {
     if (listeners.size === 0 && watching) {
       watching();
       watching = null;
+      moreContrast = false; // read afresh by the next one to listen
     }
   };
 }

@@ -9,10 +9,18 @@ const TESTS = ['**/*.test.{ts,tsx}', '**/testing/**'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-native/*', 'node_modules/*', 'service/data/*', 'public/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-native/*',
+      'test-results/*',
+      'node_modules/*',
+      'service/data/*',
+      'public/*',
+      '.expo/*',
+    ],
   },
   {
-    files: ['**/jest.config.js', 'scripts/**/*.js'],
+    files: ['**/jest.config.js', 'scripts/**/*.js', 'e2e/support/*.js', 'metro.config.js'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',

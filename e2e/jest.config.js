@@ -5,6 +5,8 @@ module.exports = {
   rootDir: path.join(__dirname, '..'),
   roots: ['<rootDir>/e2e'],
   testEnvironment: 'node',
-  setupFilesAfterEnv: ['<rootDir>/e2e/support/setup.ts'],
   maxWorkers: 1,
+  // Builds the web export the journeys drive when it is missing or stale.
+  globalSetup: '<rootDir>/e2e/support/globalSetup.js',
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/timeouts.ts'],
 };

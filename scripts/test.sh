@@ -1,13 +1,11 @@
 #!/usr/bin/env bash
 # Sets up a fresh machine and runs every suite: the app, the development service, the browser journeys.
+# The journeys build the web export they drive themselves when it is missing or stale.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 bash scripts/install-system-packages.sh
-npm ci --no-audit --no-fund
-
-# The journeys drive the web export served by the development service on one origin.
-EXPO_PUBLIC_API_ROOT=/v2 CI=1 npx expo export --platform web --output-dir dist
+bash scripts/install-packages.sh
 
 mkdir -p test-results
 status=0

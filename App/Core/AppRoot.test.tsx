@@ -32,20 +32,27 @@ describe('AlertBanner', () => {
   });
 
   it('shows two close alerts together, the message under the title', async () => {
-    await render(<AppRootView store={quietStore()} frame={<Text>frame</Text>} />);
-    await act(async () => {
-      AlertBanner.alert('error', 'Session expired', 'Please Login');
-      AlertBanner.alert('error', 'Ops! Wrong login or password', 'Please try again!');
-    });
-    const lines = screen.getAllByTestId('alert-error').map((row) =>
-      within(row)
-        .getAllByText(/./)
-        .map((line) => line.props.children),
-    );
-    expect(lines).toEqual([
-      ['Session expired', 'Please Login'],
-      ['Ops! Wrong login or password', 'Please try again!'],
-    ]);
+    jest.useFakeTimers();
+    try {
+      await render(<AppRootView store={quietStore()} frame={<Text>frame</Text>} />);
+      await act(async () => {
+        AlertBanner.alert('error', 'Session expired', 'Please Login');
+        AlertBanner.alert('error', 'Ops! Wrong login or password', 'Please try again!');
+      });
+      // Past the drop-in animation, both are still shown.
+      await act(async () => jest.advanceTimersByTime(500));
+      const lines = screen.getAllByTestId('alert-error').map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((line) => line.props.children),
+      );
+      expect(lines).toEqual([
+        ['Session expired', 'Please Login'],
+        ['Ops! Wrong login or password', 'Please try again!'],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

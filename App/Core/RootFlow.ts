@@ -1,4 +1,4 @@
-import { all, call, takeLatest } from 'redux-saga/effects';
+import { all, call, takeEvery, takeLatest } from 'redux-saga/effects';
 import type { Saga } from 'redux-saga';
 
 import { instantSessionSignIn } from '../Accounts/InstantSessionFlows';
@@ -36,23 +36,27 @@ function guarded(flow: Saga) {
   };
 }
 
-const FLOWS: [string, Saga][] = [
-  [StartupTypes.STARTUP, startup],
-  [LoginTypes.REQUEST, login],
-  [LoginTypes.LOGOUT, logout],
-  [SignUpTypes.REQUEST, signup],
-  [RequestPasswordTypes.REQUEST, requestPassword],
-  [InstantSessionTypes.REQUEST, instantSessionSignIn],
-  [ItemsTypes.REQUEST, getItems],
-  [ItemUpdateTypes.REQUEST, updateItem],
-  [ItemDeleteTypes.REQUEST, deleteItem],
-  [ItemAddTypes.REQUEST, addItem],
+type Registration = typeof takeLatest | typeof takeEvery;
+
+// A newer list request supersedes the page still loading; every change the user asked for
+// (a send, a bookmark, a used mark, a delete) runs to its end, or the service and the list part.
+const FLOWS: [string, Saga, Registration][] = [
+  [StartupTypes.STARTUP, startup, takeLatest],
+  [LoginTypes.REQUEST, login, takeLatest],
+  [LoginTypes.LOGOUT, logout, takeLatest],
+  [SignUpTypes.REQUEST, signup, takeLatest],
+  [RequestPasswordTypes.REQUEST, requestPassword, takeLatest],
+  [InstantSessionTypes.REQUEST, instantSessionSignIn, takeLatest],
+  [ItemsTypes.REQUEST, getItems, takeLatest],
+  [ItemUpdateTypes.REQUEST, updateItem, takeEvery],
+  [ItemDeleteTypes.REQUEST, deleteItem, takeEvery],
+  [ItemAddTypes.REQUEST, addItem, takeEvery],
 ];
 
-/** Registers every Flow, take-latest, once for the life of the process. */
+/** Registers every Flow once for the life of the process. */
 export function createRootFlow(client: ApiClient = sharedClient) {
   return function* RootFlow() {
-    yield all(FLOWS.map(([type, flow]) => takeLatest(type, guarded(flow), client)));
+    yield all(FLOWS.map(([type, flow, register]) => register(type, guarded(flow), client)));
   };
 }
 

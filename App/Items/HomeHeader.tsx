@@ -46,7 +46,7 @@ export function readHomeHeaderParams(params: RouteParams | undefined): HomeHeade
 }
 
 /** The avatar at the left of the header leads to the settings screen, once the screen says how. */
-export function HomeHeaderLeft(routeParams?: RouteParams) {
+export function HomeHeaderLeft({ params: routeParams }: { params?: RouteParams }) {
   const params = readHomeHeaderParams(routeParams);
   if (!params) return null;
   return (

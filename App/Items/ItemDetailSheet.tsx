@@ -1,19 +1,224 @@
-import { forwardRef, useImperativeHandle } from 'react';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { TOUCH } from '../Analytics/AnalyticsLabel';
+import TrackedTouchable from '../Analytics/TrackedTouchable';
+import AppText from '../Controls/AppText';
+import BottomSheet, { type BottomSheetHandle } from '../Controls/BottomSheet';
+import type { IconName5 } from '../Controls/IconButton';
+import { t } from '../Strings/Localizer';
+import Colors from '../Theme/Colors';
+import { applyResponsiveRatio } from '../Theme/Metrics';
+import AdBanner from './AdBanner';
+import { hasFiles, isOneFile } from './FileRules';
+import FileList from './FileList';
 import type { FormattedItem } from './FormatItem';
 import type { ItemRowHandle, SheetHandlers } from './ItemHandlers';
+import { originOf } from './ItemOrigin';
+import LinkedText from './LinkedText';
 
 export interface ItemDetailSheetHandle {
   open(item: FormattedItem, row: ItemRowHandle): void;
   close(): void;
 }
 
-/** Placeholder until the sheet is drawn: it takes open and close and shows nothing. */
+const isBookmarked = (item: FormattedItem) => Boolean(item.saved);
+
+interface SheetButtonProps {
+  icon: IconName5;
+  solid?: boolean;
+  text: string;
+  analyticsLabel: string;
+  highlighted?: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function SheetButton({
+  icon,
+  solid = false,
+  text,
+  analyticsLabel,
+  highlighted = false,
+  onPress,
+  testID,
+}: SheetButtonProps) {
+  return (
+    <TrackedTouchable
+      analyticsLabel={analyticsLabel}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+      style={[styles.button, { backgroundColor: highlighted ? Colors.LIGHTYELLOW : Colors.WHITE }]}
+    >
+      <FontAwesome5
+        name={icon}
+        solid={solid}
+        size={R(30)}
+        color={Colors.BRAND}
+        testID={`${testID}-icon`}
+      />
+      <AppText category="p2">{text}</AppText>
+    </TrackedTouchable>
+  );
+}
+
+function Footer({
+  item,
+  handlers,
+  onToggleBookmark,
+}: {
+  item: FormattedItem;
+  handlers: SheetHandlers;
+  onToggleBookmark: (item: FormattedItem) => void;
+}) {
+  const bookmarked = isBookmarked(item);
+  return (
+    <View style={styles.footer} testID="sheet-footer">
+      <View style={styles.buttons}>
+        <SheetButton
+          icon="share-square"
+          text={t('Share')}
+          analyticsLabel={TOUCH.ITEM_MODAL_SHARE}
+          onPress={() => handlers.onSharePressed(item)}
+          testID="sheet-share"
+        />
+        <SheetButton
+          icon="trash-alt"
+          text={t('Delete')}
+          analyticsLabel={TOUCH.ITEM_MODAL_DELTE}
+          onPress={() => handlers.onDeletePressed(item)}
+          testID="sheet-delete"
+        />
+        <SheetButton
+          icon="bookmark"
+          solid={bookmarked}
+          highlighted={bookmarked}
+          text={bookmarked ? t('Unbookmark') : t('Bookmark')}
+          analyticsLabel={bookmarked ? TOUCH.ITEM_MODAL_UNBOOKMARK : TOUCH.ITEM_MODAL_BOOKMARK}
+          onPress={() => onToggleBookmark(item)}
+          testID="sheet-bookmark"
+        />
+        {isOneFile(item) ? (
+          <SheetButton
+            icon="image"
+            text={t('Download')}
+            analyticsLabel={TOUCH.ITEM_MODAL_DOWNLOAD}
+            onPress={() => handlers.onDownloadFilePressed(item)}
+            testID="sheet-download"
+          />
+        ) : null}
+        {hasFiles(item) ? null : (
+          <SheetButton
+            icon="copy"
+            text={t('Copy')}
+            analyticsLabel={TOUCH.ITEM_MODAL_COPY}
+            onPress={() => handlers.onCopyPressed(item)}
+            testID="sheet-copy"
+          />
+        )}
+      </View>
+      <AdBanner />
+    </View>
+  );
+}
+
+/**
+ * The whole of one item in a sheet over the home list: its origin, its full text with links or
+ * its files, and its actions. It holds a snapshot of the item taken when opened and the row that
+ * opened it, so that a bookmark change shows at once in the sheet and in the row.
+ */
 const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, SheetHandlers>(
-  function ItemDetailSheet(_handlers, ref) {
-    useImperativeHandle(ref, () => ({ open: () => {}, close: () => {} }), []);
-    return null;
+  function ItemDetailSheet(handlers, ref) {
+    const sheet = useRef<BottomSheetHandle>(null);
+    const row = useRef<ItemRowHandle | null>(null);
+    const [item, setItem] = useState<FormattedItem | null>(null);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        open(next, openedBy) {
+          row.current = openedBy;
+          setItem(next);
+          sheet.current?.open();
+        },
+        close() {
+          sheet.current?.close();
+        },
+      }),
+      [],
+    );
+
+    const onToggleBookmarkPressed = (shown: FormattedItem) => {
+      const saved = !isBookmarked(shown);
+      const next: FormattedItem = { ...shown, saved: saved ? 1 : 0 };
+      setItem(next);
+      row.current?.setSavedState(saved);
+      handlers.onToggleBookmarkPressed(next);
+    };
+
+    const header = (
+      <View style={styles.header}>
+        {item ? (
+          <AppText category="c1" testID="sheet-header">
+            {`${item.formatedTime} - ${t('from')}: ${originOf(item.source)}`}
+          </AppText>
+        ) : null}
+      </View>
+    );
+
+    const footer = item ? (
+      <Footer item={item} handlers={handlers} onToggleBookmark={onToggleBookmarkPressed} />
+    ) : null;
+
+    return (
+      <BottomSheet ref={sheet} header={header} footer={footer} testID="item-sheet">
+        <View
+          style={[
+            styles.body,
+            { backgroundColor: item && isBookmarked(item) ? Colors.LIGHTYELLOW : Colors.WHITE },
+          ]}
+          testID="sheet-body"
+        >
+          {!item ? (
+            <AppText>No Item Clicked!</AppText>
+          ) : hasFiles(item) ? (
+            <FileList
+              item={item}
+              showDownloadButton
+              onDownloadFilePressed={(url) => handlers.onDownloadFilePressed(item, url)}
+            />
+          ) : (
+            <LinkedText
+              text={item.value}
+              onOpenUrl={(url) => handlers.onOpenUrlPressed(item, url)}
+              linkTestID="sheet-link"
+              testID="sheet-text"
+            />
+          )}
+        </View>
+      </BottomSheet>
+    );
   },
 );
+
+const R = applyResponsiveRatio;
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: Colors.GRAY2, paddingHorizontal: R(15), minHeight: R(10) },
+  body: { minHeight: R(230), paddingHorizontal: R(15), paddingVertical: R(10) },
+  footer: { backgroundColor: Colors.GRAY1, paddingVertical: R(10) },
+  buttons: { flexDirection: 'row', paddingHorizontal: R(5) },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: R(5),
+    paddingTop: R(10),
+    borderRadius: R(4),
+  },
+});
 
 export default ItemDetailSheet;

@@ -7,3 +7,9 @@ export function isDeviceName(source: unknown): source is string {
 
 /** Items from the web site carry the number 1; everything else came from a phone. */
 export const isFromDesktop = (source: unknown): boolean => source === 1;
+
+/** Where an item came from, for the detail sheet's header: the device name, "desktop" or "mobile". */
+export function originOf(source: unknown): string {
+  if (isDeviceName(source)) return source;
+  return isFromDesktop(source) ? 'desktop' : 'mobile';
+}

@@ -9,7 +9,8 @@ import {
 import type { Item, User } from '../Services/ServiceTypes';
 import { startApp, watched } from '../testing/FlowHarness';
 import { startRecordingServer } from '../testing/RecordingServer';
-import { ItemAddActions, ItemDeleteActions } from './ItemChangeRedux';
+import { readItemsPage } from '../Services/ResponseShapes';
+import { ItemAddActions, ItemDeleteActions, ItemUpdateActions } from './ItemChangeRedux';
 import ItemsActions from './ItemsRedux';
 
 let service: TestService;
@@ -142,21 +143,38 @@ describe('deleteItem', () => {
     { id: 6, value: 'six', dateCreation: 1 },
   ];
 
-  it('refused with 500: the row goes and the failure follows', async () => {
+  it.each([
+    ['refused with 500', 500, '{"error":1}'],
+    ['refused with 404', 404, '{"error":1}'],
+    ['refused with 422', 422, '{"error":1}'],
+  ])('%s: the row stays and the error alert comes before the failure', async (_n, status, body) => {
     const server = await startRecordingServer((_r, res) => {
-      res.statusCode = 500;
-      res.end('{"error":1}');
+      res.statusCode = status;
+      res.end(body);
     });
     try {
       const app = signedIn(create(`${server.url}/v2`));
       app.store.dispatch(ItemsActions.success(listed, -1, -1));
       app.store.dispatch(ItemDeleteActions.request({ userId: user.id, itemId: 5 }));
       await app.until(() => expect(app.timeline).toContain('ITEM_DELETEFAILURE'));
-      expect(app.timeline.slice(-2)).toEqual(['ITEMS_DELETE_ITEM_FROM_LIST', 'ITEM_DELETEFAILURE']);
-      expect(app.state().items.items.map((i) => i.id)).toEqual([6]);
+      expect(app.timeline.slice(-2)).toEqual([
+        'alert:error:Ops! An error occurred / Please try again!',
+        'ITEM_DELETEFAILURE',
+      ]);
+      expect(app.timeline).not.toContain('ITEMS_DELETE_ITEM_FROM_LIST');
+      expect(app.state().items.items.map((i) => i.id)).toEqual([5, 6]);
     } finally {
       await server.close();
     }
+  });
+
+  it('a delete with no network keeps the row too', async () => {
+    const app = signedIn(create('http://127.0.0.1:9/v2'));
+    app.store.dispatch(ItemsActions.success(listed, -1, -1));
+    app.store.dispatch(ItemDeleteActions.request({ userId: user.id, itemId: 6 }));
+    await app.until(() => expect(app.timeline).toContain('ITEM_DELETEFAILURE'));
+    expect(app.state().items.items.map((i) => i.id)).toEqual([5, 6]);
+    expect(app.alerts()).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
   });
 
   it('answered 401: the row stays, the app lands signed out and the busy flag is freed', async () => {
@@ -204,5 +222,76 @@ describe('addItem', () => {
       'ITEM_ADDFAILURE',
     ]);
     expect(onSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('changes pressed before the first answer', () => {
+  /** A new account with n items, listed in a running app; answers the ids newest first. */
+  async function listedAccount(n: number) {
+    const owner = (await signUp(service)).user;
+    await seedItems(service, owner, n);
+    const client = create(service.apiRoot);
+    client.setAuthToken(owner.token);
+    const app = startApp(client);
+    apps.push(app);
+    app.store.dispatch(LoginActions.success(owner));
+    app.store.dispatch(
+      ItemsActions.request({ userId: owner.id, count: 50, cursor: 0, filterParams: '' }),
+    );
+    await app.until(() => expect(app.state().items.items).toHaveLength(n));
+    const stored = async () => {
+      const answer = await client.getItems({
+        userId: owner.id,
+        count: 50,
+        cursor: 0,
+        filterParams: '',
+      });
+      return readItemsPage(answer.data)?.items ?? [];
+    };
+    return { owner, app, ids: app.state().items.items.map((i) => i.id), stored };
+  }
+
+  const count = (app: ReturnType<typeof startApp>, type: string) =>
+    app.timeline.filter((t) => t === type).length;
+
+  it('two deletes both leave the list and the service', async () => {
+    const { owner, app, ids, stored } = await listedAccount(3);
+    app.store.dispatch(ItemDeleteActions.request({ userId: owner.id, itemId: ids[0] }));
+    app.store.dispatch(ItemDeleteActions.request({ userId: owner.id, itemId: ids[1] }));
+    await app.until(() => expect(count(app, 'ITEM_DELETESUCCESS')).toBe(2));
+    expect(app.state().items.items.map((i) => i.value)).toEqual(['item 1']);
+    expect((await stored()).map((i) => i.value)).toEqual(['item 1']);
+  });
+
+  it('two sends both reach the head of the list, each with its alert and onSuccess', async () => {
+    const { owner, app } = await listedAccount(1);
+    const done: string[] = [];
+    for (const value of ['first send', 'second send']) {
+      app.store.dispatch(
+        ItemAddActions.request({
+          userId: owner.id,
+          request: { value, source: 'Pixel' },
+          onSuccess: () => done.push(value),
+        }),
+      );
+    }
+    await app.until(() => expect(done).toHaveLength(2));
+    expect(app.alerts()).toEqual([
+      'alert:success:Sent! / Find your item on any device on zelto.app',
+      'alert:success:Sent! / Find your item on any device on zelto.app',
+    ]);
+    const values = app.state().items.items.map((i) => i.value);
+    expect(values.slice(0, 2).sort()).toEqual(['first send', 'second send']);
+    expect(values).toHaveLength(3);
+  });
+
+  it('a bookmark change does not cancel the used mark still waiting', async () => {
+    const { owner, app, ids, stored } = await listedAccount(1);
+    const change = (request: { used: true } | { saved: boolean }) =>
+      ItemUpdateActions.request({ userId: owner.id, itemId: ids[0], request });
+    app.store.dispatch(change({ used: true }));
+    app.store.dispatch(change({ saved: true }));
+    await app.until(() => expect(count(app, 'ITEM_UPDATESUCCESS')).toBe(2));
+    expect((await stored())[0]).toMatchObject({ used: 1, saved: 1 });
   });
 });

@@ -68,9 +68,14 @@ export function* deleteItem(client: ApiClient, { request }: { request: DeleteReq
     yield call(endExpired, client, ItemDeleteActions.reset());
     return;
   }
-  // Gone from the list either way; a refused delete comes back with the next first page.
-  yield put(ItemsActions.deleteItemFromList(request.itemId));
-  yield put(answer.ok ? ItemDeleteActions.success() : ItemDeleteActions.failure());
+  if (answer.ok) {
+    yield put(ItemsActions.deleteItemFromList(request.itemId));
+    yield put(ItemDeleteActions.success());
+  } else {
+    // The service still holds the item, so the row stays and the user learns it did not go.
+    AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
+    yield put(ItemDeleteActions.failure());
+  }
 }
 
 export function* addItem(client: ApiClient, { request }: { request: ItemAddRequest }) {

@@ -1,5 +1,20 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import * as Clipboard from 'expo-clipboard';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { StringValidator } from '../Accounts/Validators';
+import { TOUCH } from '../Analytics/AnalyticsLabel';
+import TrackedTouchable from '../Analytics/TrackedTouchable';
+import { AppInput } from '../Controls/AppInput';
+import AppText from '../Controls/AppText';
+import { getDeviceName } from '../Services/DeviceInfo';
 import type { User } from '../Services/ServiceTypes';
+import { t } from '../Strings/Localizer';
+import Colors from '../Theme/Colors';
+import { applyResponsiveRatio } from '../Theme/Metrics';
 import type { ItemAddRequest } from './ItemChangeRedux';
+import ShareIntentBridge from './ShareIntentBridge';
 
 export interface SendItemFormProps {
   currentUser: User | null;
@@ -7,7 +22,181 @@ export interface SendItemFormProps {
   sendItemAction: (request: ItemAddRequest) => void;
 }
 
-/** Placeholder until the form is drawn. */
-export default function SendItemForm(_props: SendItemFormProps) {
-  return null;
+const DISABLED_GROUND = '#EDF1F7';
+// A shared picture or file arrives as an address of the phone's media store: not a text to send.
+const MEDIA_ADDRESS = 'content://media/';
+
+/** A clipboard text worth offering: something more than blanks. */
+const offerable = (text: string | null | undefined): text is string =>
+  typeof text === 'string' && text.trim() !== '';
+
+/**
+ * The form at the top of the home screen: sends a typed or pasted text, or one that another app
+ * shared into this one, to the account.
+ */
+export default function SendItemForm({
+  currentUser,
+  isLoading,
+  sendItemAction,
+}: SendItemFormProps) {
+  const [text, setText] = useState<string | null>(null);
+  const [clipboardText, setClipboardText] = useState<string | null>(null);
+  const [deviceName, setDeviceName] = useState<string | null>(null);
+  // Once the user has typed or pasted, a late clipboard answer is no longer offered.
+  const offerClosed = useRef(false);
+  // A shared text may arrive at any time; it is sent with the latest user and device name.
+  const latest = useRef({ currentUser, deviceName, sendItemAction });
+  useEffect(() => {
+    latest.current = { currentUser, deviceName, sendItemAction };
+  }, [currentUser, deviceName, sendItemAction]);
+
+  const sendItem = useCallback((value: string) => {
+    const { currentUser: user, deviceName: name, sendItemAction: send } = latest.current;
+    if (!user) return;
+    send({
+      userId: user.id,
+      request: { value, source: name ?? 0 },
+      onSuccess: () => setText(null),
+    });
+  }, []);
+
+  // Read once, at the first show: the offer starts empty and is never refreshed.
+  const readFromCLipboard = useCallback(async () => {
+    let read: string | null = null;
+    try {
+      read = await Clipboard.getStringAsync();
+    } catch {
+      // no clipboard access here (a refused permission, a browser without the interface)
+    }
+    if (offerable(read) && !offerClosed.current) setClipboardText(read);
+  }, []);
+
+  const onGetSharedTextFromExternal = useCallback(
+    (shared: string | null | undefined) => {
+      if (!offerable(shared) || shared.startsWith(MEDIA_ADDRESS)) return;
+      sendItem(shared);
+    },
+    [sendItem],
+  );
+
+  useEffect(() => {
+    let live = true;
+    getDeviceName().then((name) => {
+      if (live && name) setDeviceName(name);
+    });
+    void readFromCLipboard();
+    return () => {
+      live = false;
+    };
+  }, [readFromCLipboard]);
+
+  const onPastePressed = () => {
+    offerClosed.current = true;
+    setText(clipboardText);
+    setClipboardText(null);
+  };
+
+  const onTextChanged = (changed: string) => {
+    offerClosed.current = true;
+    setText(changed);
+    setClipboardText(null);
+  };
+
+  const isValidForm = StringValidator(text);
+  const sendEnabled = isValidForm && !isLoading;
+
+  const onSubmit = () => {
+    if (isValidForm && currentUser && text !== null) sendItem(text);
+  };
+
+  return (
+    <View style={styles.band} testID="send-form">
+      {ShareIntentBridge ? <ShareIntentBridge getFilepath={onGetSharedTextFromExternal} /> : null}
+      <AppInput
+        multiline
+        value={text ?? ''}
+        onChangeText={onTextChanged}
+        placeholder={t('zeltoTextPlaceholder')}
+        validator={StringValidator}
+        style={styles.input}
+        testID="send-input"
+      />
+      <View style={styles.actions}>
+        <View style={styles.side} />
+        {clipboardText !== null ? (
+          <TrackedTouchable
+            analyticsLabel={TOUCH.PASTE_BUTTON}
+            onPress={onPastePressed}
+            accessibilityRole="button"
+            accessibilityLabel={t('Paste')}
+            testID="send-paste"
+            style={styles.paste}
+          >
+            <AppText style={styles.pasteText}>{t('Paste')}</AppText>
+          </TrackedTouchable>
+        ) : null}
+        <View style={[styles.side, styles.right]}>
+          <TrackedTouchable
+            analyticsLabel={TOUCH.SEND_ITEM_BUTTON}
+            onPress={onSubmit}
+            disabled={!sendEnabled}
+            accessibilityRole="button"
+            accessibilityLabel={t('ZeltoButton')}
+            testID="send-button"
+            style={[styles.send, { backgroundColor: sendEnabled ? Colors.BRAND : DISABLED_GROUND }]}
+          >
+            <AppText category="p2" style={styles.sendText}>
+              {t('ZeltoButton')}
+            </AppText>
+            <FontAwesome5
+              name="level-up-alt"
+              solid
+              size={R(15)}
+              color={Colors.WHITE}
+              testID="send-button-icon"
+            />
+          </TrackedTouchable>
+        </View>
+      </View>
+      {isLoading ? (
+        <View style={[StyleSheet.absoluteFill, styles.busy]} testID="send-busy">
+          <ActivityIndicator size="large" color={Colors.BRAND} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const R = applyResponsiveRatio;
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: Colors.WHITE,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.GRAY2,
+    paddingHorizontal: R(10),
+    paddingTop: R(10),
+  },
+  input: { maxHeight: R(300), textAlignVertical: 'top' },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingVertical: R(6) },
+  side: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  paste: {
+    borderWidth: 1,
+    borderColor: Colors.GRAY2,
+    borderRadius: R(4),
+    paddingHorizontal: R(12),
+  },
+  pasteText: { color: Colors.GRAY_TEXT, marginTop: R(4), marginBottom: R(4) },
+  send: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.BRAND15,
+    borderRadius: R(4),
+    paddingHorizontal: R(12),
+    paddingVertical: R(2),
+  },
+  sendText: { color: Colors.WHITE, marginRight: R(6), marginTop: R(4), marginBottom: R(4) },
+  busy: { backgroundColor: Colors.LIGHTYELLOW80, alignItems: 'center', justifyContent: 'center' },
+});

@@ -32,8 +32,10 @@ export default function NavigationHeader({ options, params, canGoBack, onBack, b
   const shade = useContrastShade();
   const ios = Platform.OS === 'ios';
   const title = options.titleKey ? t(options.titleKey) : '';
-  const left = options.headerLeft ? (
-    options.headerLeft(params)
+  // Drawn as components, not called: their hooks belong to them, not to this header.
+  const { headerLeft: HeaderLeft, headerTitle: HeaderTitle } = options;
+  const left = HeaderLeft ? (
+    <HeaderLeft params={params} />
   ) : canGoBack ? (
     <Pressable
       onPress={onBack}
@@ -70,8 +72,8 @@ export default function NavigationHeader({ options, params, canGoBack, onBack, b
       <View style={[styles.bar, { minHeight: ios ? IOS_BAR_HEIGHT : METRICS.NAVBAR_HEIGHT }]}>
         <View style={[styles.side, ios && styles.sideIos]}>{left}</View>
         <View style={styles.titleBox}>
-          {options.headerTitle ? (
-            options.headerTitle()
+          {HeaderTitle ? (
+            <HeaderTitle />
           ) : (
             <Text
               style={[styles.title, options.headerTitleStyle]}

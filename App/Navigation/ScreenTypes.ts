@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 import type { StringKey } from '../Strings/tables/en';
 import type { Route, RouteParams } from './NavRedux';
@@ -11,9 +11,9 @@ export interface HeaderOptions {
   headerShown: boolean;
   titleKey?: StringKey;
   /** Replaces the title text, as the home screen's logo does. */
-  headerTitle?: () => ReactNode;
+  headerTitle?: ComponentType;
   /** Drawn from the active route's params, which the screen may set for its header. */
-  headerLeft?: (params?: RouteParams) => ReactNode;
+  headerLeft?: ComponentType<{ params?: RouteParams }>;
   headerStyle: { backgroundColor: string };
   headerTintColor: string;
   headerBackTitleColor: string;

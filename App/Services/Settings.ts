@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import DeploymentSettings from './DeploymentSettings.json';
 
 // Deployment settings of the service. Development builds point EXPO_PUBLIC_API_ROOT at the
@@ -25,4 +27,13 @@ export const URLS = {
 /** The two letters the service puts in front of a guest code to make its password. */
 export const guestPasswordPrefix: string = DeploymentSettings.guestPasswordPrefix;
 
-export const AD_UNIT_ID = 'ca-app-pub-0000000000000000/0000000000';
+// The ad service's published test banners, until a build is given the maker's own unit.
+const TEST_BANNER_UNIT = {
+  android: 'ca-app-pub-3940256099942544/6300978111',
+  ios: 'ca-app-pub-3940256099942544/2934735716',
+} as const;
+
+/** The ad unit of the detail sheet's banner; a store build sets EXPO_PUBLIC_AD_UNIT_ID. */
+export const AD_UNIT_ID: string =
+  process.env.EXPO_PUBLIC_AD_UNIT_ID ||
+  (Platform.OS === 'ios' ? TEST_BANNER_UNIT.ios : TEST_BANNER_UNIT.android);

@@ -37,7 +37,7 @@ export interface Session {
 
 export async function openApp(
   url: string,
-  options: { locale?: string; fakeCameraFile?: string } = {},
+  options: { locale?: string; fakeCameraFile?: string; permissions?: string[] } = {},
 ): Promise<Session> {
   const args = [...QUIET];
   if (options.fakeCameraFile) {
@@ -51,7 +51,7 @@ export async function openApp(
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     viewport: { width: 390, height: 780 },
-    ...(options.fakeCameraFile ? { permissions: ['camera'] } : {}),
+    permissions: [...(options.fakeCameraFile ? ['camera'] : []), ...(options.permissions ?? [])],
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

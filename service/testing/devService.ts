@@ -11,7 +11,8 @@ import type { ItemRecord, UserRecord } from '../src/api/records';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const LISTENING = /^zelto-service listening on (http:\/\/127\.0\.0\.1:\d+)$/m;
-const START_TIMEOUT_MS = 20000;
+// Generous: a cold start on a machine busy with other suites was seen to take over 20 s.
+const START_TIMEOUT_MS = 60000;
 
 export interface TestService {
   url: string;

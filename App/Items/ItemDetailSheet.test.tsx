@@ -1,0 +1,242 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { AccessibilityInfo, Linking, Platform, StyleSheet } from 'react-native';
+
+import Analytics from '../Analytics/Analytics';
+import { glyphOf } from '../testing/Glyphs';
+import { renderThemed } from '../testing/renderWithStore';
+import Colors from '../Theme/Colors';
+import { formatItem, type FormattedItem } from './FormatItem';
+import ItemDetailSheet, { type ItemDetailSheetHandle } from './ItemDetailSheet';
+import type { SheetHandlers } from './ItemHandlers';
+import type { Item, ItemFile } from '../Services/ServiceTypes';
+
+const file = (id: number, name: string, extension: string): ItemFile => ({
+  id,
+  name,
+  extension,
+  size: 7837,
+  url: `https://files.example.com/${id}/${name}`,
+});
+
+const item = (fields: Partial<Item> = {}): FormattedItem =>
+  formatItem({
+    id: 1,
+    value: 'hello',
+    dateCreation: 1766448000,
+    source: 1,
+    saved: 0,
+    used: 0,
+    ...fields,
+  });
+
+function handlers(): jest.Mocked<SheetHandlers> {
+  return {
+    onCopyPressed: jest.fn(),
+    onToggleBookmarkPressed: jest.fn(),
+    onDeletePressed: jest.fn(),
+    onOpenUrlPressed: jest.fn(),
+    onDownloadFilePressed: jest.fn(),
+    onSharePressed: jest.fn(),
+  };
+}
+
+async function openSheet(shown: FormattedItem, on = handlers()) {
+  const sheet = createRef<ItemDetailSheetHandle>();
+  const row = { setSavedState: jest.fn() };
+  await renderThemed(<ItemDetailSheet ref={sheet} {...on} />);
+  await act(async () => sheet.current?.open(shown, row));
+  await screen.findByTestId('sheet-body');
+  return { sheet, row, on };
+}
+
+const background = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+
+/** The words under a footer button's icon. */
+const buttonText = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .getAllByText(/\w/)
+    .map((t) => t.children.join(''))
+    .join('');
+
+const footerButtons = () =>
+  screen
+    .queryAllByTestId(/^sheet-(share|delete|bookmark|download|copy)$/)
+    .map((b) => b.props.testID);
+
+describe('ItemDetailSheet', () => {
+  beforeEach(() => {
+    jest.spyOn(Analytics, 'trackUserInteraction').mockResolvedValue(undefined);
+    // The slide itself is the BottomSheet's; here the sheet simply appears.
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [1, 'desktop'],
+    [undefined, 'mobile'],
+    [null, 'mobile'],
+    [0, 'mobile'],
+    [2, 'mobile'],
+    ['null', 'mobile'],
+    ['12', 'mobile'],
+    ['Pixel 8', 'Pixel 8'],
+  ])('with source %p heads the sheet with the date and "From: %s"', async (source, origin) => {
+    const shown = item({ source });
+    await openSheet(shown);
+    expect(screen.getByTestId('sheet-header')).toHaveTextContent(
+      `${shown.formatedTime} - From: ${origin}`,
+      { exact: true },
+    );
+  });
+
+  describe.each(['android', 'ios', 'web'] as const)('on %s', (os) => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+    it.each([
+      ['a text', undefined, ['sheet-share', 'sheet-delete', 'sheet-bookmark', 'sheet-copy']],
+      [
+        'one PDF',
+        [file(1, 'a.pdf', 'pdf')],
+        ['sheet-share', 'sheet-delete', 'sheet-bookmark', 'sheet-download'],
+      ],
+      [
+        'one PNG',
+        [file(1, 'a.png', 'png')],
+        ['sheet-share', 'sheet-delete', 'sheet-bookmark', 'sheet-download'],
+      ],
+      [
+        'three files',
+        [file(1, 'a.pdf', 'pdf'), file(2, 'b.png', 'png'), file(3, 'c.txt', 'txt')],
+        ['sheet-share', 'sheet-delete', 'sheet-bookmark'],
+      ],
+    ])('an item with %s gets its buttons in order', async (_kind, files, buttons) => {
+      await openSheet(item({ files }));
+      expect(footerButtons()).toEqual(buttons);
+    });
+  });
+
+  it.each([
+    ['sheet-share', 'share-square', 'Share'],
+    ['sheet-delete', 'trash-alt', 'Delete'],
+    ['sheet-bookmark', 'bookmark', 'Bookmark'],
+    ['sheet-copy', 'copy', 'Copy'],
+  ])('draws %s as the regular "%s" over "%s"', async (testID, icon, text) => {
+    await openSheet(item());
+    expect(glyphOf(screen.getByTestId(`${testID}-icon`))).toEqual({ name: icon, solid: false });
+    expect(buttonText(testID)).toBe(text);
+  });
+
+  it('one PDF gets Download with the "image" icon, which hands over the item and no address', async () => {
+    const pdf = item({ files: [file(4, 'report.pdf', 'pdf')] });
+    const { on } = await openSheet(pdf);
+    expect(glyphOf(screen.getByTestId('sheet-download-icon'))).toEqual({
+      name: 'image',
+      solid: false,
+    });
+    await fireEvent.press(screen.getByTestId('sheet-download'));
+    expect(on.onDownloadFilePressed).toHaveBeenCalledWith(pdf);
+    expect(Analytics.trackUserInteraction).toHaveBeenCalledWith('Modal_download_button', 'Touch');
+  });
+
+  it('shows the files with download controls instead of the text', async () => {
+    const files = [file(1, 'a.pdf', 'pdf'), file(2, 'b.png', 'png')];
+    const shown = item({ value: 'not shown', files });
+    const { on } = await openSheet(shown);
+    expect(screen.queryByText('not shown')).toBeNull();
+    await fireEvent.press(within(screen.getByTestId('sheet-body')).getByText(/b\.png/));
+    expect(on.onDownloadFilePressed).toHaveBeenCalledWith(shown, files[1].url);
+  });
+
+  it.each([
+    ['sheet-share', 'onSharePressed', 'Modal_share_button'],
+    ['sheet-delete', 'onDeletePressed', 'Modal_delete_button'],
+    ['sheet-copy', 'onCopyPressed', 'Modal_copy_button'],
+  ] as const)('%s reports its label and hands the item to %s', async (testID, handler, label) => {
+    const shown = item();
+    const { on } = await openSheet(shown);
+    await fireEvent.press(screen.getByTestId(testID));
+    expect(on[handler]).toHaveBeenCalledWith(shown);
+    expect(Analytics.trackUserInteraction).toHaveBeenCalledWith(label, 'Touch');
+  });
+
+  it('bookmarking turns button, body and row yellow at once; pressing again turns them back', async () => {
+    const { row, on } = await openSheet(item());
+    expect(background('sheet-body')).toBe(Colors.WHITE);
+    expect(background('sheet-bookmark')).toBe(Colors.WHITE);
+
+    await fireEvent.press(screen.getByTestId('sheet-bookmark'));
+    expect(buttonText('sheet-bookmark')).toBe('Unbookmark');
+    expect(glyphOf(screen.getByTestId('sheet-bookmark-icon'))).toEqual({
+      name: 'bookmark',
+      solid: true,
+    });
+    expect(background('sheet-bookmark')).toBe(Colors.LIGHTYELLOW);
+    expect(background('sheet-body')).toBe(Colors.LIGHTYELLOW);
+    expect(row.setSavedState).toHaveBeenLastCalledWith(true);
+    expect(on.onToggleBookmarkPressed).toHaveBeenLastCalledWith(
+      expect.objectContaining({ id: 1, saved: 1 }),
+    );
+
+    await fireEvent.press(screen.getByTestId('sheet-bookmark'));
+    expect(buttonText('sheet-bookmark')).toBe('Bookmark');
+    expect(glyphOf(screen.getByTestId('sheet-bookmark-icon'))).toEqual({
+      name: 'bookmark',
+      solid: false,
+    });
+    expect(background('sheet-body')).toBe(Colors.WHITE);
+    expect(row.setSavedState).toHaveBeenLastCalledWith(false);
+    expect(on.onToggleBookmarkPressed).toHaveBeenLastCalledWith(
+      expect.objectContaining({ id: 1, saved: 0 }),
+    );
+    expect(
+      (Analytics.trackUserInteraction as jest.Mock).mock.calls.map(([label]) => label),
+    ).toEqual(['Modal_bookmark_button', 'Modal_unbookmark_button']);
+  });
+
+  it('keeps the snapshot it was opened with until another item is opened', async () => {
+    const { sheet, row } = await openSheet(item({ value: 'first', saved: 1 }));
+    expect(buttonText('sheet-bookmark')).toBe('Unbookmark');
+    await act(async () => sheet.current?.open(item({ id: 2, value: 'second', saved: 0 }), row));
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    expect(screen.queryByText('first')).toBeNull();
+    expect(buttonText('sheet-bookmark')).toBe('Bookmark');
+  });
+
+  it('draws an https address of the text as a link in BRAND; a tap hands it over with the item', async () => {
+    const shown = item({ value: 'read https://example.com/a?b=1 and http://zelto.app today' });
+    const { on } = await openSheet(shown);
+    expect(screen.getByTestId('sheet-text')).toHaveTextContent(shown.value, { exact: true });
+    const link = screen.getByTestId('sheet-link-0');
+    expect(link).toHaveTextContent('https://example.com/a?b=1', { exact: true });
+    expect(StyleSheet.flatten(link.props.style).color).toBe(Colors.BRAND);
+    await fireEvent.press(link);
+    expect(on.onOpenUrlPressed).toHaveBeenCalledWith(shown, 'https://example.com/a?b=1');
+    await fireEvent.press(screen.getByTestId('sheet-link-1'));
+    expect(on.onOpenUrlPressed).toHaveBeenLastCalledWith(shown, 'http://zelto.app');
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+    'file:///data/data/com.zelto.app/secrets',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'content://media/external/images/1',
+  ])('draws %s as plain text that opens nothing', async (value) => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    openURL.mockClear();
+    const { on } = await openSheet(item({ value }));
+    expect(screen.getByTestId('sheet-text')).toHaveTextContent(value, { exact: true });
+    expect(screen.queryAllByRole('link')).toEqual([]);
+    await fireEvent.press(screen.getByTestId('sheet-text'));
+    expect(on.onOpenUrlPressed).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('close takes the sheet away', async () => {
+    const { sheet } = await openSheet(item());
+    await act(async () => sheet.current?.close());
+    await waitFor(() => expect(screen.queryByTestId('sheet-body')).toBeNull());
+  });
+});

@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
+
+import LoginActions from '../Accounts/LoginRedux';
+import Analytics from '../Analytics/Analytics';
+import { create, type ApiClient } from '../Services/ApiClient';
+import {
+  signUp,
+  startTestService,
+  type TestService,
+} from '../../service/testing/devService';
+import { startApp } from '../testing/FlowHarness';
+import { startRecordingServer } from '../testing/RecordingServer';
+import { makeTestStore, renderWithStore } from '../testing/renderWithStore';
+import Colors from '../Theme/Colors';
+import type { Item, User } from '../Services/ServiceTypes';
+import ItemsContainer from './ItemsContainer';
+
+// The list and its detail sheet together, with the app's real Store and Flows.
+let service: TestService;
+let user: User;
+let cleanups: (() => unknown)[] = [];
+
+beforeAll(async () => {
+  service = await startTestService();
+  user = (await signUp(service)).user;
+});
+afterAll(() => service.stop());
+beforeEach(() => {
+  jest.spyOn(Analytics, 'trackUserInteraction').mockResolvedValue(undefined);
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  (Linking.openURL as jest.Mock).mockClear();
+});
+afterEach(async () => {
+  await Promise.all(cleanups.map((clean) => clean()));
+  cleanups = [];
+  jest.restoreAllMocks();
+});
+
+async function sent(client: ApiClient, value: string): Promise<Item> {
+  const answer = await client.addItem({ userId: user.id, request: { value, source: 'test' } });
+  return (answer.data as { data: { items: Item } }).data.items;
+}
+
+/** The account's items as the service holds them. */
+async function stored(client: ApiClient): Promise<Item[]> {
+  const answer = await client.getItems({ userId: user.id, count: 50, cursor: 0, filterParams: '' });
+  return (answer.data as { data: { items: { items: Item[] } } }).data.items.items;
+}
+
+async function showList(client: ApiClient) {
+  const app = startApp(client);
+  cleanups.push(app.stop);
+  app.store.dispatch(LoginActions.success(user));
+  await renderWithStore(<ItemsContainer />, { ...makeTestStore(), store: app.store });
+  return app;
+}
+
+function serviceClient() {
+  const client = create(service.apiRoot);
+  client.setAuthToken(user.token);
+  return client;
+}
+
+type Reply = Parameters<typeof startRecordingServer>[0];
+
+/** A service of the test's own that lists the given items and answers other calls as told. */
+async function listing(items: Item[], other: NonNullable<Reply> = (_r, res) => res.end(OK)) {
+  const page = { items: { items }, paging: { nextCursor: -1, previousCursor: -1 } };
+  const server = await startRecordingServer((request, res) =>
+    request.method === 'GET'
+      ? res.end(JSON.stringify({ data: page, error: 0 }))
+      : other(request, res),
+  );
+  cleanups.push(server.close);
+  return { server, client: create(`${server.url}/v2`) };
+}
+
+const OK = '{"data":{},"error":0}';
+
+async function openRow(item: Item) {
+  await fireEvent.press(await screen.findByTestId(`item-row-${item.id}`));
+  await screen.findByTestId('sheet-body');
+}
+
+const ground = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+const sheetClosed = () => waitFor(() => expect(screen.queryByTestId('sheet-body')).toBeNull());
+
+describe('the detail sheet over the list', () => {
+  it('copy sets the clipboard, says so, marks the item used and closes the sheet', async () => {
+    const client = serviceClient();
+    const item = await sent(client, 'copy me');
+    const setString = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const app = await showList(client);
+    await openRow(item);
+    await fireEvent.press(screen.getByTestId('sheet-copy'));
+    expect(setString).toHaveBeenCalledWith('copy me');
+    expect(app.alerts()).toContain('alert:success:Copied to your Clipboard');
+    await sheetClosed();
+    await waitFor(async () =>
+      expect((await stored(client)).find((i) => i.id === item.id)).toMatchObject({ used: 1 }),
+    );
+  });
+
+  it('bookmarking turns button, body and row yellow at once, and the service follows both ways', async () => {
+    const client = serviceClient();
+    const item = await sent(client, 'bookmark me');
+    const app = await showList(client);
+    await openRow(item);
+    await fireEvent.press(screen.getByTestId('sheet-bookmark'));
+    expect(ground('sheet-bookmark')).toBe(Colors.LIGHTYELLOW);
+    expect(ground('sheet-body')).toBe(Colors.LIGHTYELLOW);
+    // The row is used by now (it was pressed) and bookmarked.
+    expect(ground(`item-row-${item.id}`)).toBe(Colors.LIGHTYELLOW80);
+    const updates = () =>
+      app.actions.filter((a) => a.type === 'ITEM_UPDATEREQUEST').map((a) => a.request);
+    await waitFor(async () =>
+      expect((await stored(client)).find((i) => i.id === item.id)).toMatchObject({ saved: 1 }),
+    );
+
+    await fireEvent.press(screen.getByTestId('sheet-bookmark'));
+    expect(ground('sheet-body')).toBe(Colors.WHITE);
+    expect(ground(`item-row-${item.id}`)).toBe(Colors.CLEAN_WHITE50);
+    await waitFor(async () =>
+      expect((await stored(client)).find((i) => i.id === item.id)).toMatchObject({ saved: 0 }),
+    );
+    expect(updates()).toEqual([
+      { userId: user.id, itemId: item.id, request: { used: true } },
+      { userId: user.id, itemId: item.id, request: { saved: true } },
+      { userId: user.id, itemId: item.id, request: { saved: false } },
+    ]);
+  });
+
+  it('delete closes the sheet at once; the row leaves when the answer comes', async () => {
+    let answer: () => void = () => undefined;
+    const item = { id: 41, value: 'delete me', dateCreation: 1798027200, saved: 0, used: 1 };
+    const { server, client } = await listing([item], (_r, res) => {
+      answer = () => res.end(OK);
+    });
+    await showList(client);
+    await openRow(item);
+    await fireEvent.press(screen.getByTestId('sheet-delete'));
+    await sheetClosed();
+    await waitFor(() => expect(server.requests.some((r) => r.method === 'DELETE')).toBe(true));
+    expect(screen.getByTestId('item-row-41')).toBeOnTheScreen();
+    await act(async () => answer());
+    await waitFor(() => expect(screen.queryByTestId('item-row-41')).toBeNull());
+  });
+
+  it('a delete the service refuses keeps the row and raises the error alert', async () => {
+    const item = { id: 42, value: 'keep me', dateCreation: 1798027200, saved: 0, used: 1 };
+    const { client } = await listing([item], (_r, res) => {
+      res.statusCode = 500;
+      res.end('{"error":1}');
+    });
+    const app = await showList(client);
+    await openRow(item);
+    await fireEvent.press(screen.getByTestId('sheet-delete'));
+    await waitFor(() => expect(app.timeline).toContain('ITEM_DELETEFAILURE'));
+    expect(app.alerts()).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
+    expect(screen.getByTestId('item-row-42')).toBeOnTheScreen();
+  });
+
+  it('a tap on a link opens it and marks the item used', async () => {
+    const client = serviceClient();
+    const item = await sent(client, 'see https://example.com/page');
+    await showList(client);
+    await openRow(item);
+    await fireEvent.press(screen.getByTestId('sheet-link-0'));
+    expect(Linking.openURL).toHaveBeenCalledWith('https://example.com/page');
+    await waitFor(async () =>
+      expect((await stored(client)).find((i) => i.id === item.id)).toMatchObject({ used: 1 }),
+    );
+  });
+
+  it('one PDF: Download opens the address of its file', async () => {
+    const url = 'https://files.example.com/1/report.pdf';
+    const item = {
+      id: 43,
+      value: '',
+      dateCreation: 1798027200,
+      used: 1,
+      files: [{ id: 1, name: 'report.pdf', url, size: 7837, extension: 'pdf' }],
+    };
+    await showList((await listing([item])).client);
+    await openRow(item);
+    await fireEvent.press(screen.getByTestId('sheet-download'));
+    expect(Linking.openURL).toHaveBeenCalledWith(url);
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+  ])('%s is opened by no path: text, file or download', async (value) => {
+    const script = { id: 44, value, dateCreation: 1798027200, used: 1 };
+    const file = {
+      id: 45,
+      value: '',
+      dateCreation: 1798027200,
+      used: 1,
+      files: [{ id: 2, name: 'x.png', url: value, size: 1, extension: 'png' }],
+    };
+    await showList((await listing([script, file])).client);
+    await openRow(script);
+    expect(screen.queryAllByRole('link')).toEqual([]);
+    await fireEvent.press(screen.getByTestId('sheet-text'));
+    await openRow(file);
+    await fireEvent.press(within(screen.getByTestId('sheet-body')).getByTestId('file-2'));
+    await fireEvent.press(screen.getByTestId('sheet-download'));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});

@@ -4,6 +4,7 @@ import {
   useEffect,
   useImperativeHandle,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -13,13 +14,16 @@ import {
   Dimensions,
   Modal,
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
+  type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 
@@ -37,6 +41,17 @@ export interface BottomSheetProps {
   testID?: string;
   /** What a screen reader says for the dimmed area that closes the sheet. */
   closeLabel?: string;
+  /** The dialog's name, said when it opens. */
+  label?: string;
+  /** After the sheet has gone: where the focus should return. */
+  onClosed?: () => void;
+}
+
+/** Moves the keyboard focus (browser) or the screen reader's (phones) to a view. */
+export function focusView(view: ViewInstance | null): void {
+  if (!view) return;
+  if (Platform.OS === 'web') view.focus();
+  else AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
 
 const SLIDE_MS = 250;
@@ -69,10 +84,20 @@ function useReducedMotion(): boolean {
  * backdrop, the system's back action and a drag of the handle close it too.
  */
 const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function BottomSheet(
-  { header, footer, children, testID = 'bottom-sheet', closeLabel = 'Close' },
+  { header, footer, children, testID = 'bottom-sheet', closeLabel = t('Close'), label, onClosed },
   ref,
 ) {
   const [visible, setVisible] = useState(false);
+  const dialog = useRef<ViewInstance>(null);
+  // The dialog takes the focus when it opens and hands it on when it has gone.
+  const wasVisible = useRef(false);
+  const latestOnClosed = useRef(onClosed);
+  latestOnClosed.current = onClosed;
+  useEffect(() => {
+    if (visible) focusView(dialog.current);
+    else if (wasVisible.current) latestOnClosed.current?.();
+    wasVisible.current = visible;
+  }, [visible]);
   const reducedMotion = useReducedMotion();
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(0));
@@ -131,6 +156,15 @@ const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function Bot
           testID={`${testID}-backdrop`}
         />
         <Animated.View
+          ref={dialog}
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+          onAccessibilityEscape={close}
+          aria-label={label}
+          // Focusable from code only, so that the dialog itself holds the focus when it opens.
+          tabIndex={Platform.OS === 'web' ? -1 : undefined}
+          testID={`${testID}-dialog`}
           style={[
             styles.sheet,
             { paddingBottom: insets.bottom, transform: [{ translateY: offset }] },

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import AppText from '../Controls/AppText';
+import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
 import { METRICS, applyResponsiveRatio } from '../Theme/Metrics';
@@ -40,7 +41,11 @@ export default function PagedList<T>({
     if (isNextPageLoading)
       return (
         <View style={styles.spinner} testID="list-next-page-loading">
-          <ActivityIndicator size="large" color={Colors.BRAND} />
+          <ActivityIndicator
+            size="large"
+            color={shade(Colors.BRAND)}
+            accessibilityLabel={t('Loading')}
+          />
         </View>
       );
     // After the first page alone (-1) the list was short: no end to announce.

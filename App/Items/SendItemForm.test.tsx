@@ -8,11 +8,7 @@ import Analytics from '../Analytics/Analytics';
 import type { RootState } from '../Core/Reducers';
 import { create } from '../Services/ApiClient';
 import * as DeviceInfo from '../Services/DeviceInfo';
-import {
-  signUp,
-  startTestService,
-  type TestService,
-} from '../../service/testing/devService';
+import { signUp, startTestService, type TestService } from '../../service/testing/devService';
 import type { User } from '../Services/ServiceTypes';
 import { startApp } from '../testing/FlowHarness';
 import { glyphOf } from '../testing/Glyphs';

@@ -100,6 +100,7 @@ const af: Record<StringKey, string> = {
   Unbookmark: 'Verwyder boekmerk',
   Share: 'Deel',
   ShowPassword: 'Wys wagwoord',
+  Close: 'Sluit',
 };
 
 export default af;

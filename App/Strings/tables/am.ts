@@ -99,6 +99,7 @@ const am: Record<StringKey, string> = {
   Unbookmark: 'ዕልባት አስወግድ',
   Share: 'አጋራ',
   ShowPassword: 'የይለፍ ቃል አሳይ',
+  Close: 'ዝጋ',
 };
 
 export default am;

@@ -99,6 +99,7 @@ const ar: Record<StringKey, string> = {
   Unbookmark: 'إزالة الإشارة المرجعية',
   Share: 'مشاركة',
   ShowPassword: 'إظهار كلمة المرور',
+  Close: 'إغلاق',
 };
 
 export default ar;

@@ -100,6 +100,7 @@ const bg: Record<StringKey, string> = {
   Unbookmark: 'Премахни отметката',
   Share: 'Сподели',
   ShowPassword: 'Показване на паролата',
+  Close: 'Затваряне',
 };
 
 export default bg;

@@ -100,6 +100,7 @@ const ca: Record<StringKey, string> = {
   Unbookmark: 'Treu el marcador',
   Share: 'Comparteix',
   ShowPassword: 'Mostra la contrasenya',
+  Close: 'Tanca',
 };
 
 export default ca;

@@ -99,6 +99,7 @@ const cs: Record<StringKey, string> = {
   Unbookmark: 'Odebrat ze záložek',
   Share: 'Sdílet',
   ShowPassword: 'Zobrazit heslo',
+  Close: 'Zavřít',
 };
 
 export default cs;

@@ -100,6 +100,7 @@ const da: Record<StringKey, string> = {
   Unbookmark: 'Fjern bogmærke',
   Share: 'Del',
   ShowPassword: 'Vis adgangskode',
+  Close: 'Luk',
 };
 
 export default da;

@@ -100,6 +100,7 @@ const de: Record<StringKey, string> = {
   Unbookmark: 'Lesezeichen entfernen',
   Share: 'Teilen',
   ShowPassword: 'Passwort anzeigen',
+  Close: 'Schließen',
 };
 
 export default de;

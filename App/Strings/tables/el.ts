@@ -101,6 +101,7 @@ const el: Record<StringKey, string> = {
   Unbookmark: 'Αφαίρεση σελιδοδείκτη',
   Share: 'Κοινοποίηση',
   ShowPassword: 'Εμφάνιση κωδικού πρόσβασης',
+  Close: 'Κλείσιμο',
 };
 
 export default el;

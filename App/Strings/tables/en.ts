@@ -97,6 +97,7 @@ const en = {
   Unbookmark: 'Unbookmark',
   Share: 'Share',
   ShowPassword: 'Show password',
+  Close: 'Close',
 };
 
 export type StringKey = keyof typeof en;

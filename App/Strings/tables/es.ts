@@ -100,6 +100,7 @@ const es: Record<StringKey, string> = {
   Unbookmark: 'Quitar de marcadores',
   Share: 'Compartir',
   ShowPassword: 'Mostrar contraseña',
+  Close: 'Cerrar',
 };
 
 export default es;

@@ -99,6 +99,7 @@ const et: Record<StringKey, string> = {
   Unbookmark: 'Eemalda järjehoidjatest',
   Share: 'Jaga',
   ShowPassword: 'Näita parooli',
+  Close: 'Sulge',
 };
 
 export default et;

@@ -99,6 +99,7 @@ const fi: Record<StringKey, string> = {
   Unbookmark: 'Poista kirjanmerkki',
   Share: 'Jaa',
   ShowPassword: 'Näytä salasana',
+  Close: 'Sulje',
 };
 
 export default fi;

@@ -100,6 +100,7 @@ const fil: Record<StringKey, string> = {
   Unbookmark: 'Alisin sa bookmark',
   Share: 'Ibahagi',
   ShowPassword: 'Ipakita ang password',
+  Close: 'Isara',
 };
 
 export default fil;

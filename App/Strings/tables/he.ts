@@ -99,6 +99,7 @@ const he: Record<StringKey, string> = {
   Unbookmark: 'הסרת סימנייה',
   Share: 'שיתוף',
   ShowPassword: 'הצגת הסיסמה',
+  Close: 'סגירה',
 };
 
 export default he;

@@ -99,6 +99,7 @@ const hi: Record<StringKey, string> = {
   Unbookmark: 'बुकमार्क हटाएं',
   Share: 'शेयर करें',
   ShowPassword: 'पासवर्ड दिखाएँ',
+  Close: 'बंद करें',
 };
 
 export default hi;

@@ -100,6 +100,7 @@ const hr: Record<StringKey, string> = {
   Unbookmark: 'Ukloni oznaku',
   Share: 'Podijeli',
   ShowPassword: 'Prikaži lozinku',
+  Close: 'Zatvori',
 };
 
 export default hr;

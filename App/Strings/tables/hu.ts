@@ -101,6 +101,7 @@ const hu: Record<StringKey, string> = {
   Unbookmark: 'Könyvjelző eltávolítása',
   Share: 'Megosztás',
   ShowPassword: 'Jelszó megjelenítése',
+  Close: 'Bezárás',
 };
 
 export default hu;

@@ -99,6 +99,7 @@ const id: Record<StringKey, string> = {
   Unbookmark: 'Hapus tanda',
   Share: 'Bagikan',
   ShowPassword: 'Tampilkan kata sandi',
+  Close: 'Tutup',
 };
 
 export default id;

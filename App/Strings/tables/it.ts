@@ -100,6 +100,7 @@ const it: Record<StringKey, string> = {
   Unbookmark: 'Rimuovi dai preferiti',
   Share: 'Condividi',
   ShowPassword: 'Mostra password',
+  Close: 'Chiudi',
 };
 
 export default it;

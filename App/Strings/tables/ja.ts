@@ -100,6 +100,7 @@ const ja: Record<StringKey, string> = {
   Unbookmark: 'ブックマークを解除',
   Share: '共有',
   ShowPassword: 'パスワードを表示',
+  Close: '閉じる',
 };
 
 export default ja;

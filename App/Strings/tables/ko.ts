@@ -99,6 +99,7 @@ const ko: Record<StringKey, string> = {
   Unbookmark: '북마크 해제',
   Share: '공유',
   ShowPassword: '비밀번호 표시',
+  Close: '닫기',
 };
 
 export default ko;

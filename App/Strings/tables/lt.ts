@@ -101,6 +101,7 @@ const lt: Record<StringKey, string> = {
   Unbookmark: 'Panaikinti žymę',
   Share: 'Bendrinti',
   ShowPassword: 'Rodyti slaptažodį',
+  Close: 'Uždaryti',
 };
 
 export default lt;

@@ -101,6 +101,7 @@ const lv: Record<StringKey, string> = {
   Unbookmark: 'Noņemt grāmatzīmi',
   Share: 'Kopīgot',
   ShowPassword: 'Rādīt paroli',
+  Close: 'Aizvērt',
 };
 
 export default lv;

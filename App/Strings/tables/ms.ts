@@ -101,6 +101,7 @@ const ms: Record<StringKey, string> = {
   Unbookmark: 'Alih keluar tanda buku',
   Share: 'Kongsi',
   ShowPassword: 'Tunjukkan kata laluan',
+  Close: 'Tutup',
 };
 
 export default ms;

@@ -99,6 +99,7 @@ const nb: Record<StringKey, string> = {
   Unbookmark: 'Fjern bokmerke',
   Share: 'Del',
   ShowPassword: 'Vis passord',
+  Close: 'Lukk',
 };
 
 export default nb;

@@ -102,6 +102,7 @@ const nl: Record<StringKey, string> = {
   Unbookmark: 'Bladwijzer verwijderen',
   Share: 'Delen',
   ShowPassword: 'Wachtwoord tonen',
+  Close: 'Sluiten',
 };
 
 export default nl;

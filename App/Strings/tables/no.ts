@@ -99,6 +99,7 @@ const no: Record<StringKey, string> = {
   Unbookmark: 'Fjern bokmerke',
   Share: 'Del',
   ShowPassword: 'Vis passord',
+  Close: 'Lukk',
 };
 
 export default no;

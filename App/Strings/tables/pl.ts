@@ -99,6 +99,7 @@ const pl: Record<StringKey, string> = {
   Unbookmark: 'Usuń zakładkę',
   Share: 'Udostępnij',
   ShowPassword: 'Pokaż hasło',
+  Close: 'Zamknij',
 };
 
 export default pl;

@@ -100,6 +100,7 @@ const pt: Record<StringKey, string> = {
   Unbookmark: 'Remover dos favoritos',
   Share: 'Compartilhar',
   ShowPassword: 'Mostrar senha',
+  Close: 'Fechar',
 };
 
 export default pt;

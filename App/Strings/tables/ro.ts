@@ -101,6 +101,7 @@ const ro: Record<StringKey, string> = {
   Unbookmark: 'Elimină din favorite',
   Share: 'Distribuie',
   ShowPassword: 'Afișează parola',
+  Close: 'Închide',
 };
 
 export default ro;

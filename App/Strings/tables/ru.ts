@@ -100,6 +100,7 @@ const ru: Record<StringKey, string> = {
   Unbookmark: 'Убрать из закладок',
   Share: 'Поделиться',
   ShowPassword: 'Показать пароль',
+  Close: 'Закрыть',
 };
 
 export default ru;

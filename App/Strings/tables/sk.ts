@@ -100,6 +100,7 @@ const sk: Record<StringKey, string> = {
   Unbookmark: 'Odstrániť zo záložiek',
   Share: 'Zdieľať',
   ShowPassword: 'Zobraziť heslo',
+  Close: 'Zavrieť',
 };
 
 export default sk;

@@ -100,6 +100,7 @@ const sl: Record<StringKey, string> = {
   Unbookmark: 'Odstrani zaznamek',
   Share: 'Deli',
   ShowPassword: 'Pokaži geslo',
+  Close: 'Zapri',
 };
 
 export default sl;

@@ -101,6 +101,7 @@ const sr: Record<StringKey, string> = {
   Unbookmark: 'Уклони ознаку',
   Share: 'Дели',
   ShowPassword: 'Прикажи лозинку',
+  Close: 'Затвори',
 };
 
 export default sr;

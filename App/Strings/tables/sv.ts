@@ -99,6 +99,7 @@ const sv: Record<StringKey, string> = {
   Unbookmark: 'Ta bort bokmärke',
   Share: 'Dela',
   ShowPassword: 'Visa lösenord',
+  Close: 'Stäng',
 };
 
 export default sv;

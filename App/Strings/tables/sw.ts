@@ -100,6 +100,7 @@ const sw: Record<StringKey, string> = {
   Unbookmark: 'Ondoa alamisho',
   Share: 'Shiriki',
   ShowPassword: 'Onyesha nenosiri',
+  Close: 'Funga',
 };
 
 export default sw;

@@ -98,6 +98,7 @@ const th: Record<StringKey, string> = {
   Unbookmark: 'เลิกบุ๊กมาร์ก',
   Share: 'แชร์',
   ShowPassword: 'แสดงรหัสผ่าน',
+  Close: 'ปิด',
 };
 
 export default th;

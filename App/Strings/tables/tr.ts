@@ -99,6 +99,7 @@ const tr: Record<StringKey, string> = {
   Unbookmark: 'Yer İşaretini Kaldır',
   Share: 'Paylaş',
   ShowPassword: 'Şifreyi göster',
+  Close: 'Kapat',
 };
 
 export default tr;

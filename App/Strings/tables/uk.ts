@@ -101,6 +101,7 @@ const uk: Record<StringKey, string> = {
   Unbookmark: 'Прибрати із закладок',
   Share: 'Поділитися',
   ShowPassword: 'Показати пароль',
+  Close: 'Закрити',
 };
 
 export default uk;

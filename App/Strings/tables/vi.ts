@@ -99,6 +99,7 @@ const vi: Record<StringKey, string> = {
   Unbookmark: 'Bỏ đánh dấu',
   Share: 'Chia sẻ',
   ShowPassword: 'Hiện mật khẩu',
+  Close: 'Đóng',
 };
 
 export default vi;

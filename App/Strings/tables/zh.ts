@@ -98,6 +98,7 @@ const zh: Record<StringKey, string> = {
   Unbookmark: '取消收藏',
   Share: '分享',
   ShowPassword: '显示密码',
+  Close: '关闭',
 };
 
 export default zh;

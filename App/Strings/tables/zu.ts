@@ -100,6 +100,7 @@ const zu: Record<StringKey, string> = {
   Unbookmark: 'Susa ibhukhimakhi',
   Share: 'Yabelana',
   ShowPassword: 'Bonisa iphasiwedi',
+  Close: 'Vala',
 };
 
 export default zu;

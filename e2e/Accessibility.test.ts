@@ -6,7 +6,7 @@ import en from '../App/Strings/tables/en';
 import { openApp, stackSettled, type Session } from './support/Browser';
 import { startServedApp } from './support/Service';
 
-// Seven screens, each checked by axe, in one browser.
+// Eight screens and the sheet, each checked by axe, in one browser.
 jest.setTimeout(90000);
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -77,7 +77,9 @@ describe.each([
     const page = await open(contrast);
     const found: Record<string, Violation[]> = {};
     const check = async (screen: string) => {
-      const violations = (await audit(page)).filter((v) => !(allowed as readonly string[]).includes(v.id));
+      const violations = (await audit(page)).filter(
+        (v) => !(allowed as readonly string[]).includes(v.id),
+      );
       if (violations.length > 0) found[screen] = violations;
     };
 
@@ -107,6 +109,13 @@ describe.each([
     await page.getByTestId('login-submit').click();
     await page.getByText('item 3', { exact: true }).waitFor({ timeout: 15000 });
     await check('home with items');
+
+    await page.getByText('item 3', { exact: true }).click();
+    await page.getByTestId('item-sheet-dialog').waitFor();
+    await page.getByTestId('sheet-footer').waitFor();
+    await check('the open sheet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('item-sheet-dialog').waitFor({ state: 'detached' });
 
     await page.getByTestId('home-avatar').click();
     await page.getByTestId('settings-username').waitFor();
@@ -168,6 +177,48 @@ describe('the keyboard', () => {
     await page.getByTestId('header-back').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('landing-login').waitFor();
+  });
+
+  it('opens a row in a dialog that holds the focus, and is back on the row when it closes', async () => {
+    const account = await signUp(service, { password: 'a long secret' });
+    const [first, second] = await seedItems(service, account.user, 2);
+    const page = await open('no-preference');
+    await page.getByTestId('landing-login').click();
+    await page.getByTestId('login-email').fill(account.username);
+    await page.getByTestId('login-password').fill(account.password);
+    await page.getByTestId('login-password').press('Enter');
+    await page.getByText('item 2', { exact: true }).waitFor({ timeout: 15000 });
+
+    const row = `item-open-${second.id}`;
+    await page.getByTestId(row).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sheet-footer').waitFor();
+    expect(await focused(page)).toBe('item-sheet-dialog');
+    const dialog = page.getByTestId('item-sheet-dialog');
+    const named = page.getByRole('dialog', { name: /^\w{3} \w{3} \d{2} \d{4} - From: / });
+    expect(await named.getAttribute('aria-modal')).toBe('true');
+    // Tab stays inside the sheet.
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      const inside = await page.evaluate(
+        () => document.activeElement?.closest('[role="dialog"]') !== null,
+      );
+      expect(inside).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await focused(page)).toBe(row);
+
+    // Opened by a tap beside the row's button, it gives the focus back to that row too.
+    await page.getByTestId(`item-row-${first.id}`).getByTestId('item-origin').click();
+    await page.getByTestId('sheet-footer').waitFor();
+    await page.getByTestId('item-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    await dialog.waitFor({ state: 'detached' });
+    const inRow = await page.evaluate(
+      (id) => document.activeElement?.closest(`[data-testid="item-row-${id}"]`) !== null,
+      first.id,
+    );
+    expect(inRow).toBe(true);
   });
 
   it('turns the filters with Space and opens nothing by accident', async () => {

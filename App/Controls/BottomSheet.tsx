@@ -88,6 +88,7 @@ const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function Bot
   ref,
 ) {
   const [visible, setVisible] = useState(false);
+  const web = Platform.OS === 'web';
   const dialog = useRef<ViewInstance>(null);
   // The dialog takes the focus when it opens and hands it on when it has gone.
   const wasVisible = useRef(false);
@@ -146,7 +147,15 @@ const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function Bot
   );
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={close}>
+    // In the browser the modal itself is the dialog (react-native-web draws it so) and takes the
+    // name; on the phones the panel is.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={close}
+      aria-label={web ? label : undefined}
+    >
       <View style={styles.screen} testID={testID}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -157,13 +166,13 @@ const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function Bot
         />
         <Animated.View
           ref={dialog}
-          role="dialog"
-          aria-modal
+          role={web ? undefined : 'dialog'}
+          aria-modal={web ? undefined : true}
           accessibilityViewIsModal
           onAccessibilityEscape={close}
-          aria-label={label}
+          aria-label={web ? undefined : label}
           // Focusable from code only, so that the dialog itself holds the focus when it opens.
-          tabIndex={Platform.OS === 'web' ? -1 : undefined}
+          tabIndex={web ? -1 : undefined}
           testID={`${testID}-dialog`}
           style={[
             styles.sheet,

@@ -130,8 +130,9 @@ describe('ItemRow', () => {
     expect(screen.queryByTestId('item-origin-mobile', hidden) !== null).toBe(
       icon === 'item-origin-mobile',
     );
+    // Said at the end of the row's name; a glyph has no words, so then the date alone is.
     expect(screen.getByTestId('item-open-1').props.accessibilityLabel).toMatch(
-      new RegExp(`\\. ${text}$`),
+      new RegExp(`\\. ${icon ? 'Wed Dec 23 2026' : text}$`),
     );
   });
 
@@ -164,11 +165,11 @@ describe('ItemRow', () => {
     const open = () => screen.getByTestId('item-open-1');
 
     it.each([
-      ['a fresh text', {}, 'hello. Unused. Wed Dec 23 2026 - From'],
+      ['a fresh text', {}, 'hello. Unused. Wed Dec 23 2026'],
       [
         'a used, bookmarked text',
         { used: 1, saved: 1 },
-        'hello. Bookmarked. Wed Dec 23 2026 - From',
+        'hello. Bookmarked. Wed Dec 23 2026',
       ],
       [
         'files from a device',
@@ -184,11 +185,11 @@ describe('ItemRow', () => {
       jest.replaceProperty(Platform, 'OS', 'android');
       const { ref } = await showRow(item());
       await fireEvent.press(open());
-      expect(open()).toHaveAccessibleName('hello. Wed Dec 23 2026 - From');
+      expect(open()).toHaveAccessibleName('hello. Wed Dec 23 2026');
       await act(async () => ref.current!.setSavedState(true));
-      expect(open()).toHaveAccessibleName('hello. Bookmarked. Wed Dec 23 2026 - From');
+      expect(open()).toHaveAccessibleName('hello. Bookmarked. Wed Dec 23 2026');
       expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-        'hello. Bookmarked. Wed Dec 23 2026 - From',
+        'hello. Bookmarked. Wed Dec 23 2026',
         'Share',
         'Copy',
       ]);

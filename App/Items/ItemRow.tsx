@@ -66,7 +66,7 @@ function useRowState(item: FormattedItem) {
   return { used, saved, setUsed, setSaved };
 }
 
-/** The origin line as written, which also ends what a screen reader says of the row. */
+/** The origin line as written; with a device name it also ends what a screen reader says. */
 function originText(item: FormattedItem, fromDevice: boolean): string {
   return fromDevice
     ? `${item.formatedTime} - ${t('from')}: ${String(item.source)}`
@@ -75,18 +75,19 @@ function originText(item: FormattedItem, fromDevice: boolean): string {
 
 /**
  * What a screen reader says of the row: its text (or its files as the row writes them), whether it
- * is still unused and whether it is bookmarked, then its date and origin.
+ * is still unused and whether it is bookmarked, then its origin line, or its date alone where the
+ * line ends in a glyph (desktop or phone) that has no words.
  */
 export function rowSummary(
   item: FormattedItem,
   used: boolean,
   saved: boolean,
-  origin: string,
+  origin: string | null,
 ): string {
   const content =
     hasFiles(item) && item.files ? item.files.map(fileLine).join(', ') : String(item.value);
   const states = [used ? null : t('Unused'), saved ? t('Bookmarked') : null].filter(Boolean);
-  return [content, ...states, origin].join('. ');
+  return [content, ...states, origin ?? item.formatedTime].join('. ');
 }
 
 function Origin({
@@ -196,7 +197,7 @@ function ItemRow(
           ref={openButton}
           onPress={press}
           accessibilityRole="button"
-          accessibilityLabel={rowSummary(item, used, saved, origin)}
+          accessibilityLabel={rowSummary(item, used, saved, fromDevice ? origin : null)}
           testID={`item-open-${item.id}`}
           style={[styles.content, { maxHeight: contentCap }]}
         >

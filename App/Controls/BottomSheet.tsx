@@ -93,7 +93,9 @@ const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function Bot
   // The dialog takes the focus when it opens and hands it on when it has gone.
   const wasVisible = useRef(false);
   const latestOnClosed = useRef(onClosed);
-  latestOnClosed.current = onClosed;
+  useEffect(() => {
+    latestOnClosed.current = onClosed;
+  });
   useEffect(() => {
     if (visible) focusView(dialog.current);
     else if (wasVisible.current) latestOnClosed.current?.();

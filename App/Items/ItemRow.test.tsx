@@ -166,11 +166,7 @@ describe('ItemRow', () => {
 
     it.each([
       ['a fresh text', {}, 'hello. Unused. Wed Dec 23 2026'],
-      [
-        'a used, bookmarked text',
-        { used: 1, saved: 1 },
-        'hello. Bookmarked. Wed Dec 23 2026',
-      ],
+      ['a used, bookmarked text', { used: 1, saved: 1 }, 'hello. Bookmarked. Wed Dec 23 2026'],
       [
         'files from a device',
         { files: [file(5, 'a.png', 'png'), file(6, 'b.pdf', 'pdf')], source: 'Pixel 9', used: 1 },

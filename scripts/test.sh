@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Sets up a fresh machine and runs every suite: the app, the development service, the browser journeys.
+# Sets up a fresh machine and runs every suite: the app, the development service, the browser
+# journeys and the fault suite.
 # The journeys build the web export they drive themselves when it is missing or stale.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -10,5 +11,7 @@ bash scripts/install-packages.sh
 mkdir -p test-results
 status=0
 npx jest --testTimeout=30000 --json --outputFile=test-results/jest.json "$@" || status=$?
-node scripts/test-totals.js test-results/jest.json
+# The fault suite prints its own table: cases, crashes, typed texts lost, secrets seen.
+npx jest -c faults/jest.config.js --json --outputFile=test-results/faults-jest.json "$@" || status=$?
+node scripts/test-totals.js test-results/jest.json test-results/faults-jest.json
 exit $status

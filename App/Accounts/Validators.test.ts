@@ -22,6 +22,8 @@ describe('validators', () => {
     ['jöhn', false, false, true],
     [longEmail, false, false, true],
     ['   ', false, false, false],
+    ['\u200b\u2060\ufeff', false, false, false], // invisible format characters only
+    ['\u200bx', false, false, true],
     ['', false, false, false],
     [null, false, false, false],
     [undefined, false, false, false],

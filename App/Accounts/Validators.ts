@@ -15,5 +15,8 @@ export const EmailValidator: Validator = (text) =>
 export const EmailOrNameValidator: Validator = (text) =>
   EmailValidator(text) || NameValidator(text);
 
+// Zero-width and other format characters are as invisible as spaces: a text of them is blank.
+const INVISIBLE = /[\s\p{Cf}]/gu;
+
 export const StringValidator: Validator = (text) =>
-  typeof text === 'string' && text.trim().length > 0;
+  typeof text === 'string' && text.replace(INVISIBLE, '').length > 0;

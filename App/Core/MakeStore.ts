@@ -17,6 +17,7 @@ import {
 import SecureCredentialStorage, { type CredentialStorage } from './CredentialStorage';
 import PersistenceSettings from './PersistenceSettings';
 import reducers from './Reducers';
+import { reconcileRestored } from './RestoredState';
 import RootFlow from './RootFlow';
 import updateReducers, { RECORD_KEY } from './UpdateReducers';
 
@@ -45,6 +46,7 @@ export default function makeStore(options: StoreOptions = {}): Store {
           storage,
           blacklist: [...storeConfig.blacklist],
           transforms: [...storeConfig.transforms],
+          stateReconciler: reconcileRestored,
           // The default 5 s give-up would keep Jest alive; on phones a slow read is waited for longer.
           timeout: process.env.NODE_ENV === 'test' ? 0 : 10000,
         },

@@ -1,4 +1,4 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, put, race, select, take } from 'redux-saga/effects';
 
 import { sessionExpired } from '../Accounts/LoginFlows';
 import type { Action } from '../Core/ActionFactory';
@@ -14,7 +14,7 @@ import {
   type ChangeSlice,
   type ItemAddRequest,
 } from './ItemChangeRedux';
-import ItemsActions from './ItemsRedux';
+import ItemsActions, { ItemsTypes } from './ItemsRedux';
 
 type ChangeState = { itemUpdate: ChangeSlice; itemDelete: ChangeSlice; itemAdd: ChangeSlice };
 
@@ -36,7 +36,12 @@ function* endExpired(client: ApiClient, resetBusy?: Action) {
 
 export function* getItems(client: ApiClient, { request }: { request: ItemsRequest }) {
   if (request.cursor !== 0) yield put(ItemsActions.nextPageRequest());
-  const answer: ApiResponse = yield call([client, client.getItems], request);
+  // A logout empties the list: a page asked for before it belongs to no one's list any more.
+  const { answer }: { answer?: ApiResponse } = yield race({
+    answer: call([client, client.getItems], request),
+    emptied: take(ItemsTypes.RESET),
+  });
+  if (!answer) return;
   if (answer.sessionExpired) {
     yield call(endExpired, client);
     return;

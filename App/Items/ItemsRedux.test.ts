@@ -148,3 +148,34 @@ describe('items reducer', () => {
     expect(state.filter).toEqual(EMPTY);
   });
 });
+
+describe('sends and deletes made while a page is on its way', () => {
+  const replay = (start: ItemsSlice, ...actions: { type: string }[]) =>
+    actions.reduce((state, action) => reducer(state, action), start);
+
+  it('lay over the first page that was cut before them, newest send first', () => {
+    const state = replay(
+      withList([item(3), item(2), item(1)]),
+      request(''),
+      ItemsActions.addItemToList(item(98)),
+      ItemsActions.deleteItemFromList(2),
+      ItemsActions.addItemToList(item(99)),
+      ItemsActions.success([item(3), item(2), item(1)], -1, -1),
+    );
+    expect(ids(state)).toEqual([99, 98, 3, 1]);
+    expect(state.sinceRequest).toEqual({ added: [], deleted: [] });
+  });
+
+  it('keep out of a following page, and are forgotten with no page under way', () => {
+    const next = replay(
+      withList([item(3), item(2)]),
+      request('', 50),
+      ItemsActions.deleteItemFromList(1),
+      ItemsActions.success([item(1), item(0)], -1, 50),
+    );
+    expect(ids(next)).toEqual([3, 2, 0]);
+    const idle = replay(withList([item(2)]), ItemsActions.addItemToList(item(5)));
+    expect(idle.sinceRequest).toEqual({ added: [], deleted: [] });
+    expect(ids(replay(idle, request(''), ItemsActions.success([item(2)], -1, -1)))).toEqual([2]);
+  });
+});

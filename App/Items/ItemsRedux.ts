@@ -32,6 +32,8 @@ export interface ItemsState {
   isNextPageLoading: boolean;
   nextCursor: number | null;
   previousCursor: number | null;
+  /** Rows sent or deleted while a page was on its way: that page was cut before they happened. */
+  sinceRequest: { added: Item[]; deleted: number[] };
 }
 
 export type ItemsSlice = Immutable<ItemsState>;
@@ -61,7 +63,10 @@ export const INITIAL_STATE: ItemsSlice = immutable<ItemsState>({
   isNextPageLoading: false,
   nextCursor: null,
   previousCursor: null,
+  sinceRequest: { added: [], deleted: [] },
 });
+
+const NO_CHANGES = INITIAL_STATE.sinceRequest;
 
 const part = (key: string, flag: Flag, whenTrue: 0 | 1) =>
   flag === '' ? '' : `&${key}=${flag === true ? whenTrue : 1 - whenTrue}`;
@@ -100,7 +105,13 @@ export function requestAndPrefilterItems(state: ItemsSlice, filterParams: string
             (filter.unusedFilter !== '' && item.used !== 1) ||
             (filter.fileFilter !== '' && hasFiles(item)),
         );
-  return merge(state, { items: items as Item[], filter, fetching: true, statusText: null });
+  return merge(state, {
+    items: items as Item[],
+    filter,
+    fetching: true,
+    statusText: null,
+    sinceRequest: NO_CHANGES as ItemsState['sinceRequest'],
+  });
 }
 
 /**
@@ -118,6 +129,27 @@ export function mergePage(held: readonly Item[], page: readonly Item[]): Item[] 
   return [...merged, ...incoming.values()];
 }
 
+/** A change is kept for the page under way only; with none under way the list itself has it. */
+function noted(
+  state: ItemsSlice,
+  change: Partial<ItemsState['sinceRequest']>,
+): ItemsState['sinceRequest'] {
+  const held = state.sinceRequest as ItemsState['sinceRequest'];
+  return state.fetching === true ? { ...held, ...change } : held;
+}
+
+/** A page with the sends and deletes made since it was asked for laid over it. */
+function withChangesSince(state: ItemsSlice, page: readonly Item[], firstPage: boolean): Item[] {
+  const { added, deleted } = state.sinceRequest;
+  const fresh = page.filter((item) => !deleted.includes(item.id));
+  if (!firstPage) return mergePage(state.items, fresh);
+  const inPage = new Set(fresh.map((item) => item.id));
+  const sent = [...added]
+    .reverse()
+    .filter((item) => !inPage.has(item.id) && !deleted.includes(item.id));
+  return [...sent, ...mergePage([], fresh)];
+}
+
 type Payload<K extends keyof typeof Creators> = ReturnType<(typeof Creators)[K]>;
 
 export const reducer = createReducer<ItemsSlice>(INITIAL_STATE, {
@@ -125,22 +157,32 @@ export const reducer = createReducer<ItemsSlice>(INITIAL_STATE, {
     requestAndPrefilterItems(state, request?.filterParams ?? ''),
   [Types.SUCCESS]: (state, { itemsPage, nextCursor, previousCursor }: Payload<'success'>) =>
     merge(state, {
-      items: (previousCursor === -1
-        ? mergePage([], itemsPage)
-        : mergePage(state.items, itemsPage)) as Item[],
+      items: withChangesSince(state, itemsPage, previousCursor === -1),
       fetching: false,
       isNextPageLoading: false,
       nextCursor,
       previousCursor,
+      sinceRequest: NO_CHANGES as ItemsState['sinceRequest'],
     }),
   [Types.FAILURE]: (state, { statusText }: Payload<'failure'>) =>
-    merge(state, { fetching: false, isNextPageLoading: false, statusText: statusText ?? null }),
+    merge(state, {
+      fetching: false,
+      isNextPageLoading: false,
+      statusText: statusText ?? null,
+      sinceRequest: NO_CHANGES as ItemsState['sinceRequest'],
+    }),
   [Types.RESET]: () => INITIAL_STATE,
   [Types.NEXT_PAGE_REQUEST]: (state) => merge(state, { isNextPageLoading: true }),
   [Types.DELETE_ITEM_FROM_LIST]: (state, { itemId }: Payload<'deleteItemFromList'>) =>
-    merge(state, { items: state.items.filter((item) => item.id !== itemId) as Item[] }),
+    merge(state, {
+      items: state.items.filter((item) => item.id !== itemId) as Item[],
+      sinceRequest: noted(state, { deleted: [...state.sinceRequest.deleted, itemId] }),
+    }),
   [Types.ADD_ITEM_TO_LIST]: (state, { item }: Payload<'addItemToList'>) =>
-    merge(state, { items: [item, ...state.items.filter((held) => held.id !== item.id)] as Item[] }),
+    merge(state, {
+      items: [item, ...state.items.filter((held) => held.id !== item.id)] as Item[],
+      sinceRequest: noted(state, { added: [...state.sinceRequest.added, item] as Item[] }),
+    }),
 });
 
 export const ItemsSelectors = {

@@ -88,10 +88,13 @@ describe('SendItemForm', () => {
     });
   });
 
-  it.each(['', ' ', '  \n '])('offers no Paste for a clipboard of %j', async (clipboard) => {
-    await showForm({ clipboard });
-    expect(screen.queryByTestId('send-paste')).toBeNull();
-  });
+  it.each(['', ' ', '  \n ', '\u200b\u2060'])(
+    'offers no Paste for a clipboard of %j',
+    async (clipboard) => {
+      await showForm({ clipboard });
+      expect(screen.queryByTestId('send-paste')).toBeNull();
+    },
+  );
 
   it('offers a short clipboard text; Paste puts it in the field and goes away', async () => {
     await showForm({ clipboard: 'ab' });
@@ -178,6 +181,7 @@ describe('SendItemForm', () => {
       ['a media address', 'content://media/external/images/media/31'],
       ['an empty text', ''],
       ['blanks', '  '],
+      ['zero-width characters', '\u200b\u200b'],
       ['nothing', null],
       ['a missing value', undefined],
     ])('sends nothing for %s', async (_kind, value) => {

@@ -27,9 +27,9 @@ const DISABLED_GROUND = '#EDF1F7';
 // A shared picture or file arrives as an address of the phone's media store: not a text to send.
 const MEDIA_ADDRESS = 'content://media/';
 
-/** A clipboard text worth offering: something more than blanks. */
+/** A clipboard or shared text worth taking: something more than blanks, visible ones or not. */
 const offerable = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && text.trim() !== '';
+  typeof text === 'string' && StringValidator(text);
 
 /**
  * The form at the top of the home screen: sends a typed or pasted text, or one that another app

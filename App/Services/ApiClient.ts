@@ -107,10 +107,15 @@ async function send(
   return bearer ? responseTransform(response) : response;
 }
 
-export function create(baseURL: string = API.ROOT): ApiClient {
+export interface ClientOptions {
+  /** How long a request may wait for its answer; tests shorten it rather than wait ten seconds. */
+  timeout?: number;
+}
+
+export function create(baseURL: string = API.ROOT, options: ClientOptions = {}): ApiClient {
   const http = createAxios({
     baseURL,
-    timeout: REQUEST_TIMEOUT_MS,
+    timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
     maxContentLength: MAX_ANSWER_BYTES,
     maxBodyLength: MAX_ANSWER_BYTES,
     headers: {

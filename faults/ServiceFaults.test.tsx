@@ -1,0 +1,272 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import {
+  navigateToLoginScreenAction,
+  navigateToSignUpScreenAction,
+  resetToLandingScreenAction,
+} from '../App/Navigation/NavigationActions';
+import { noteFault, watchCase } from './testing/FaultLog';
+import {
+  item,
+  json,
+  page,
+  PASSWORD,
+  startFaultServer,
+  USER,
+  type Answer,
+  type FaultServer,
+} from './testing/FaultServer';
+import { busyFlags, renderApp, renderSignedIn, type RenderedApp } from './testing/RenderedApp';
+
+type Fault = [string, Answer | 'refused'];
+
+const error = (status: number): Answer => json({ error: 1, message: 'refused' }, status);
+
+/** What any call can meet. */
+const ANY: Fault[] = [
+  ['a refused connection', 'refused'],
+  ['500', error(500)],
+  ['401', error(401)],
+  ['403', error(403)],
+  ['404', error(404)],
+  ['422', error(422)],
+  ['no answer for the whole time-out', 'silent'],
+  ['a body that is not JSON', { status: 200, body: '<html><body>Bad gateway</body></html>' }],
+  ['a body without data', json({ error: 0 })],
+];
+
+const LIST_SHAPES: Fault[] = [
+  [
+    'items that are not a list',
+    json({
+      data: { items: { items: { 0: item(1) } }, paging: { nextCursor: -1, previousCursor: -1 } },
+      error: 0,
+    }),
+  ],
+  ['cursors as texts', page([item(1)], '50', '-1')],
+  ['an Item without id', page([item(2), { value: 'no id', dateCreation: 1, saved: 0, used: 0 }])],
+  ['files that are not a list', page([item(1, { files: 'photo.png' })])],
+];
+
+const SEND_SHAPES: Fault[] = [
+  ['an Item without id', json({ data: { items: { value: 'sent' } }, error: 0 })],
+  [
+    'files that are not a list',
+    json({ data: { items: item(99, { files: 'photo.png' }) }, error: 0 }),
+  ],
+];
+
+const USER_SHAPES: Fault[] = [
+  ['a user without id', json({ data: { user: { ...USER, id: undefined } }, error: 0 })],
+  ['a user that is a text', json({ data: { user: 'jane' }, error: 0 })],
+];
+
+let server: FaultServer;
+let app: RenderedApp | null = null;
+beforeAll(async () => {
+  server = await startFaultServer();
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await app?.view.unmount();
+  app?.stop();
+  app = null;
+  server.reset();
+  jest.restoreAllMocks();
+});
+
+const SECRETS = [USER.token, PASSWORD];
+
+/** The top route, the busy flags and the alerts, once every request so far has its answer. */
+async function settled(a: RenderedApp) {
+  await a.answered();
+  await a.until(() => expect(busyFlags(a)).toEqual([]));
+  return { route: a.routes().at(-1), alerts: a.alerts() };
+}
+
+describe('the list', () => {
+  it.each([...ANY, ...LIST_SHAPES])(
+    'meets %s: the list says it failed, nothing spins',
+    async (name, fault) => {
+      const watch = watchCase();
+      server.set('list', fault);
+      app = await renderSignedIn(server.client);
+      if (name === '401') {
+        // The sign-in is over: the landing screen, and no list request is left to wait for.
+        await app.answered();
+        await app.until(() => expect(app!.routes()).toEqual(['LANDING_SCREEN']));
+        expect(app.alerts()).toEqual(['alert:error:Session expired / Please Login']);
+        expect(app.token()).toBeNull();
+        expect(app.screen.queryByTestId('items-loading')).toBeNull();
+      } else {
+        const { route } = await settled(app);
+        expect(route).toBe('HOME_SCREEN');
+        await app.until(() => expect(app!.screen.getByTestId('list-error')).toBeOnTheScreen());
+        expect(app.screen.queryByTestId('items-loading')).toBeNull();
+        expect(app.state().items.items).toEqual([]);
+        // Retry asks again, and a sound answer then fills the list.
+        server.reset();
+        await fireEvent.press(app.screen.getByTestId('list-retry'));
+        await settled(app);
+        await app.until(() => expect(app!.screen.getByTestId('item-row-3')).toBeOnTheScreen());
+      }
+      watch.settle(
+        SECRETS,
+        server.requests.map((r) => r.url),
+      );
+    },
+  );
+
+  it('takes a page of 10,000 items and draws its head', async () => {
+    const watch = watchCase();
+    const many = Array.from({ length: 10000 }, (_, i) => item(10000 - i));
+    server.set('list', page(many));
+    app = await renderSignedIn(server.client);
+    await settled(app);
+    expect(app.state().items.items).toHaveLength(10000);
+    await app.until(() => expect(app!.screen.getByTestId('item-row-10000')).toBeOnTheScreen());
+    expect(app.screen.queryByTestId('list-error')).toBeNull();
+    watch.settle(
+      SECRETS,
+      server.requests.map((r) => r.url),
+    );
+  });
+});
+
+describe('a change (marking an item used)', () => {
+  it.each(ANY)('meets %s: the flag ends, the rows stay', async (name, fault) => {
+    const watch = watchCase();
+    app = await renderSignedIn(server.client);
+    await settled(app);
+    await app.until(() => expect(app!.screen.getByTestId('item-row-3')).toBeOnTheScreen());
+    server.set('change', fault);
+    await fireEvent.press(app.screen.getByTestId('item-row-3'));
+    expect(app.calls).toContain('updateItem');
+    const { route, alerts } = await settled(app);
+    if (name === '401') {
+      expect(route).toBe('LANDING_SCREEN');
+      expect(alerts).toEqual(['alert:error:Session expired / Please Login']);
+      expect(app.state().itemUpdate.fetching).toBeNull();
+    } else {
+      expect(route).toBe('HOME_SCREEN');
+      expect(alerts).toEqual([]); // a failed change is silent
+      expect(app.screen.getByTestId('item-row-3')).toBeOnTheScreen();
+    }
+    watch.settle(
+      SECRETS,
+      server.requests.map((r) => r.url),
+    );
+  });
+});
+
+describe('a send from the form', () => {
+  const typed = 'a text the user typed, with ünïcode and 🙂';
+
+  it.each([...ANY, ...SEND_SHAPES])(
+    'meets %s: the send ends, says how, and a failed one keeps the typed text',
+    async (name, fault) => {
+      const watch = watchCase();
+      app = await renderSignedIn(server.client);
+      await settled(app);
+      server.set('send', fault);
+      await fireEvent.changeText(app.screen.getByTestId('send-input'), typed);
+      await fireEvent.press(app.screen.getByTestId('send-button'));
+      const { route, alerts } = await settled(app);
+      expect(server.of('send').map((r) => JSON.parse(r.body).value)).toEqual(
+        name === 'a refused connection' ? [] : [typed],
+      );
+      const readable = name === 'a body without data' || SEND_SHAPES.some(([n]) => n === name);
+      if (name === '401') {
+        expect(route).toBe('LANDING_SCREEN');
+        expect(alerts).toEqual(['alert:error:Session expired / Please Login']);
+        expect(app.state().itemAdd.fetching).toBeNull();
+      } else if (readable) {
+        // The service took it; the row it could not describe comes with the next page.
+        expect(alerts).toEqual(['alert:success:Sent! / Find your item on any device on zelto.app']);
+        expect(app.state().items.items.map((i) => i.id)).toEqual([3, 2, 1]);
+        await app.until(() => expect(app!.screen.getByTestId('send-input').props.value).toBe(''));
+      } else {
+        expect(route).toBe('HOME_SCREEN');
+        expect(alerts).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
+        expect(app.screen.queryByTestId('send-busy')).toBeNull();
+        const kept = app.screen.getByTestId('send-input').props.value;
+        if (kept !== typed) noteFault('textLost', `send form after ${name}`);
+        expect(kept).toBe(typed);
+        expect(app.screen.getByTestId('send-button')).toBeEnabled();
+      }
+      watch.settle(
+        SECRETS,
+        server.requests.map((r) => r.url),
+      );
+    },
+  );
+});
+
+/** Types into the fields of a screen, presses its button, and checks what was typed is still there. */
+async function submit(a: RenderedApp, fields: Record<string, string>, button: string) {
+  for (const [testID, text] of Object.entries(fields)) {
+    await fireEvent.changeText(a.screen.getByTestId(testID), text);
+  }
+  await fireEvent.press(a.screen.getByTestId(button));
+  const { route, alerts } = await settled(a);
+  expect(a.screen.getByTestId(button)).not.toBeBusy();
+  for (const [testID, text] of Object.entries(fields)) {
+    const shown = a.screen.queryByTestId(testID)?.props.value;
+    if (route !== 'HOME_SCREEN' && shown !== text)
+      noteFault('textLost', `${testID} after a failed sign-in`);
+    if (route !== 'HOME_SCREEN') expect(shown).toBe(text);
+  }
+  return { route, alerts };
+}
+
+describe.each([
+  [
+    'a login',
+    'login' as const,
+    'Ops! Wrong login or password',
+    navigateToLoginScreenAction,
+    { 'login-email': 'jane', 'login-password': PASSWORD },
+    'login-submit',
+  ],
+  [
+    'a sign-up',
+    'signup' as const,
+    "Ops! Couldn't register you",
+    navigateToSignUpScreenAction,
+    { 'signup-email': 'jane@example.com', 'signup-username': 'jane', 'signup-password': PASSWORD },
+    'signup-submit',
+  ],
+])('%s', (_label, op, errorTitle, navigate, fields, button) => {
+  it.each([...ANY, ...USER_SHAPES])(
+    'meets %s: signed out, the form as typed, one error',
+    async (_name, fault) => {
+      const watch = watchCase();
+      server.set(op, fault);
+      app = await renderApp(server.client);
+      await app.dispatch(resetToLandingScreenAction());
+      await app.dispatch(navigate());
+      const { route, alerts } = await submit(app, fields, button);
+      expect(route).toBe(op === 'login' ? 'LOGIN_SCREEN' : 'SIGNUP_SCREEN');
+      expect(alerts).toEqual([expect.stringContaining(`alert:error:${errorTitle}`)]);
+      expect(app.state().login.isLoggedIn).toBe(false);
+      expect(app.token()).toBeNull();
+      watch.settle(
+        SECRETS,
+        server.requests.map((r) => r.url),
+      );
+    },
+  );
+
+  it('and a sound answer after a failure signs in', async () => {
+    server.set(op, error(500));
+    app = await renderApp(server.client);
+    await app.dispatch(resetToLandingScreenAction());
+    await app.dispatch(navigate());
+    await submit(app, fields, button);
+    server.reset();
+    await fireEvent.press(app.screen.getByTestId(button));
+    await settled(app);
+    await app.until(() => expect(app!.routes()).toEqual(['HOME_SCREEN']));
+    expect(app.token()).toBe(USER.token);
+  });
+});

@@ -72,7 +72,10 @@ describe('PasswordFormInput', () => {
         onSubmitEditing={onSubmit}
       />,
     );
-    expect(screen.getByText('Enter your password')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Enter your password', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('pw')).toHaveAccessibleName('Enter your password');
     await fireEvent(screen.getByTestId('pw'), 'submitEditing');
     expect(onSubmit).toHaveBeenCalledTimes(1);
 

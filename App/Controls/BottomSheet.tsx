@@ -25,6 +25,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { focusView } from './FocusView';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 
 export interface BottomSheetHandle {
@@ -45,13 +46,6 @@ export interface BottomSheetProps {
   label?: string;
   /** After the sheet has gone: where the focus should return. */
   onClosed?: () => void;
-}
-
-/** Moves the keyboard focus (browser) or the screen reader's (phones) to a view. */
-export function focusView(view: ViewInstance | null): void {
-  if (!view) return;
-  if (Platform.OS === 'web') view.focus();
-  else AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
 
 const SLIDE_MS = 250;

@@ -10,8 +10,6 @@ import {
   type Ref,
 } from 'react';
 import {
-  AccessibilityInfo,
-  Platform,
   StyleSheet,
   TouchableOpacity,
   useWindowDimensions,
@@ -21,6 +19,7 @@ import {
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
 import AppText from '../Controls/AppText';
+import { focusView } from '../Controls/FocusView';
 import IconButton from '../Controls/IconButton';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
@@ -132,12 +131,7 @@ function ItemRow(
   const handle = useMemo<ItemRowHandle>(
     () => ({
       setSavedState: setSaved,
-      focus() {
-        const node = openButton.current;
-        if (!node) return;
-        if (Platform.OS === 'web') node.focus();
-        else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-      },
+      focus: () => focusView(openButton.current),
     }),
     [setSaved],
   );

@@ -20,7 +20,8 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 afterEach(async () => {
   for (const s of sessions) {
-    expect(s.consoleErrors).toEqual([]);
+    // A refused login is a 401 the browser logs; nothing else may be.
+    expect(s.consoleErrors.filter((e) => !e.includes('401'))).toEqual([]);
     await s.close();
   }
   sessions = [];
@@ -122,6 +123,40 @@ describe.each([
     await check('settings');
 
     expect(found).toEqual({});
+  });
+});
+
+describe('a screen reader', () => {
+  it('hears the login screen in reading order, and a failed login through the live region', async () => {
+    const page = await open('no-preference');
+    await page.getByTestId('landing-login').click();
+    await page.getByTestId('login-email').waitFor();
+    await stackSettled(page);
+    // An icon's glyph is a private-use character in the icon font, no word of the name.
+    const heard = (await page.locator('body').ariaSnapshot()).replace(/: [\uE000-\uF8FF]+$/gmu, '');
+    expect(heard).toBe(
+      [
+        '- banner:',
+        `  - button "${en.forgotPasswordBack}"`,
+        `  - heading "${en.loginScreenTitle}" [level=1]`,
+        '- main:',
+        `  - textbox "${en.emailOrUsernameLabel}":`,
+        `    - /placeholder: ${en.emailPlaceholder}`,
+        `  - textbox "${en.passwordlabel}":`,
+        `    - /placeholder: ${en.passwordPlaceholder}`,
+        `  - switch "${en.ShowPassword}"`,
+        `  - button "${en.connectButtonText}" [disabled]`,
+        `  - button "${en.forgotPasswordText}"`,
+        '- alert',
+      ].join('\n'),
+    );
+
+    await page.getByTestId('login-email').fill('nobody');
+    await page.getByTestId('login-password').fill('not the password');
+    await page.getByTestId('login-password').press('Enter');
+    const region = page.locator('[role="alert"][aria-live="assertive"]');
+    await region.getByText(en.loginErrorTitle).waitFor({ timeout: 15000 });
+    expect(await region.innerText()).toContain(en.loginErrorSubTitle);
   });
 });
 

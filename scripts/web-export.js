@@ -89,6 +89,12 @@ function ensureWebExport(outDir, settings, { log = console.log } = {}) {
   if (result.status !== 0) {
     throw new Error(`the web export failed:\n${result.stdout}\n${result.stderr}`);
   }
+  const worker = spawnSync('node', [path.join(__dirname, 'service-worker.js'), target], {
+    cwd: REPO_ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (worker.status !== 0) throw new Error(`the service worker failed:\n${worker.stderr}`);
   fs.writeFileSync(
     path.join(target, STAMP),
     JSON.stringify({ settings, builtAt: startedAt }, null, 2),

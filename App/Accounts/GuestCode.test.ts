@@ -1,4 +1,4 @@
-import { readGuestCode } from './GuestCode';
+import { readGuestCode, readTypedGuestCode } from './GuestCode';
 
 describe('readGuestCode', () => {
   it.each([
@@ -46,4 +46,22 @@ describe('readGuestCode', () => {
       labelClient: null,
     });
   });
+});
+
+describe('readTypedGuestCode', () => {
+  it.each([
+    ['k3y', 'k3y'],
+    ['  k3y\n', 'k3y'],
+  ])('%p signs in as %p, as the scanned "CODE;nonce" would', (typed, code) => {
+    expect(readTypedGuestCode(typed, 'Pixel', 'zg')).toEqual(
+      readGuestCode(`${code};n`, 'Pixel', 'zg'),
+    );
+  });
+
+  it.each([[''], ['   '], [null], ['ab cd'], ['a'.repeat(65)], ['ab\u0000cd']])(
+    'refuses %p',
+    (typed) => {
+      expect(readTypedGuestCode(typed, 'Pixel', 'zg')).toBeNull();
+    },
+  );
 });

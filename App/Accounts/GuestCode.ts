@@ -20,7 +20,26 @@ export function readGuestCode(
   if (!text) return null;
   const fields = text.split(';');
   if (fields.length < 2) return null;
-  const code = fields[0];
+  return credentialsFor(fields[0], deviceName, passwordPrefix);
+}
+
+/**
+ * The code as typed from the web site, where it stands beside the QR code: the same checks and
+ * the same credentials as a scanned one. Blanks around it (from a copy and paste) are dropped.
+ */
+export function readTypedGuestCode(
+  text: string | null | undefined,
+  deviceName: string | null,
+  passwordPrefix: string,
+): GuestCredentials | null {
+  return credentialsFor(text?.trim() ?? '', deviceName, passwordPrefix);
+}
+
+function credentialsFor(
+  code: string,
+  deviceName: string | null,
+  passwordPrefix: string,
+): GuestCredentials | null {
   if (!isGuestCode(code)) return null;
   return { username: code, password: `${passwordPrefix}${code}`, labelClient: deviceName };
 }

@@ -142,6 +142,21 @@ describe('InstantSessionScreen', () => {
     expect(mockCamera.requests).toBe(2);
   });
 
+  it('signs in with a typed code as with the same code scanned, once it can be one', async () => {
+    const app = await showScanner();
+    await screen.findByTestId('instant-camera');
+    const submit = screen.getByTestId('guest-code-submit');
+    await fireEvent.changeText(screen.getByTestId('guest-code-input'), 'k3y k3y');
+    expect(submit).toBeDisabled();
+    await fireEvent.press(submit);
+    expect(requests(app)).toEqual([]);
+    await fireEvent.changeText(screen.getByTestId('guest-code-input'), ' k3y ');
+    await fireEvent.press(submit);
+    await scan('k3y;1');
+    const credentials = { username: 'k3y', password: 'zgk3y', labelClient: 'Pixel 8' };
+    expect(requests(app)).toEqual([credentials, credentials]);
+  });
+
   describe('on the web', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
 
@@ -150,6 +165,7 @@ describe('InstantSessionScreen', () => {
       await showScanner();
       expect(await screen.findByTestId('instant-camera-blocked')).toBeOnTheScreen();
       expect(mockCamera.requests).toBe(0);
+      expect(screen.getByTestId('guest-code-input')).toBeOnTheScreen();
     });
 
     it('says so when the camera fails to start', async () => {

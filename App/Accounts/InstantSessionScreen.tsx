@@ -6,6 +6,7 @@ import { connect } from 'react-redux';
 import Analytics from '../Analytics/Analytics';
 import AppText from '../Controls/AppText';
 import IconButton from '../Controls/IconButton';
+import type { RootState } from '../Core/Reducers';
 import type { ScreenProps } from '../Navigation/ScreenTypes';
 import type { GuestCredentials } from '../Services/ServiceTypes';
 import { getDeviceName } from '../Services/DeviceInfo';
@@ -13,13 +14,15 @@ import { guestPasswordPrefix } from '../Services/Settings';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { applyResponsiveRatio } from '../Theme/Metrics';
-import { readGuestCode } from './GuestCode';
+import { readGuestCode, readTypedGuestCode } from './GuestCode';
+import GuestCodeEntry from './GuestCodeEntry';
 import InstantSessionActions from './InstantSessionRedux';
 import { prepareQrScanner } from './QrScannerSetup';
 
 // The navigator hands in the route; this screen has no use for it.
 export interface InstantSessionScreenProps extends Partial<ScreenProps> {
   onGuestCode: (credentials: GuestCredentials) => unknown;
+  isLoading?: boolean;
 }
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
@@ -60,7 +63,10 @@ function useCameraAccess() {
   return { canShow, canAskAgain, ask, fail: () => setFailed(true) };
 }
 
-export function InstantSessionScreenView({ onGuestCode }: InstantSessionScreenProps) {
+export function InstantSessionScreenView({
+  onGuestCode,
+  isLoading = false,
+}: InstantSessionScreenProps) {
   const [deviceName, setDeviceName] = useState<string | null>(null);
   const camera = useCameraAccess();
 
@@ -80,6 +86,15 @@ export function InstantSessionScreenView({ onGuestCode }: InstantSessionScreenPr
   const onBarcodeScanned = useCallback(
     ({ data }: BarcodeScanningResult) => {
       const credentials = readGuestCode(data, deviceName, guestPasswordPrefix);
+      if (credentials) onGuestCode(credentials);
+    },
+    [deviceName, onGuestCode],
+  );
+
+  // Typed by hand, the code signs in exactly as a scanned one.
+  const onTypedCode = useCallback(
+    (code: string) => {
+      const credentials = readTypedGuestCode(code, deviceName, guestPasswordPrefix);
       if (credentials) onGuestCode(credentials);
     },
     [deviceName, onGuestCode],
@@ -131,13 +146,17 @@ export function InstantSessionScreenView({ onGuestCode }: InstantSessionScreenPr
           </AppText>
         )}
       </View>
+      <GuestCodeEntry isLoading={isLoading} onSubmit={onTypedCode} />
     </View>
   );
 }
 
+const mapStateToProps = ({ instantSession }: RootState) => ({
+  isLoading: instantSession.fetching === true,
+});
 const mapDispatchToProps = { onGuestCode: InstantSessionActions.request };
 
-const InstantSessionScreen = connect(null, mapDispatchToProps)(InstantSessionScreenView);
+const InstantSessionScreen = connect(mapStateToProps, mapDispatchToProps)(InstantSessionScreenView);
 
 export default InstantSessionScreen;
 

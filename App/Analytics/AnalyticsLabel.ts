@@ -23,6 +23,7 @@ const AnalyticsLabel = {
   PASTE_BUTTON: 'Paste_Clipboard_Button',
   REMOVE_FILE: 'Remove_File_Button',
   DOWLOAD_FILE_BUTTON: 'Download_File_Touchable',
+  GUEST_CODE_BUTTON: 'Guest_Code_Button',
 } as const;
 
 /** Screens and controls refer to the table as TOUCH.X. */

@@ -25,8 +25,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { applyResponsiveRatio, WEB_COLUMN_MAX_WIDTH } from '../Theme/Metrics';
 import { focusView } from './FocusView';
-import { applyResponsiveRatio } from '../Theme/Metrics';
 
 export interface BottomSheetHandle {
   open(): void;
@@ -172,6 +172,7 @@ const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function Bot
           testID={`${testID}-dialog`}
           style={[
             styles.sheet,
+            Platform.OS === 'web' && styles.column,
             { paddingBottom: insets.bottom, transform: [{ translateY: offset }] },
           ]}
         >
@@ -208,6 +209,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: R(12),
     overflow: 'hidden',
   },
+  // A wide browser window: the sheet keeps to the screens' column.
+  column: { width: '100%', maxWidth: WEB_COLUMN_MAX_WIDTH, alignSelf: 'center' },
   handleArea: { alignItems: 'center', paddingVertical: R(8) },
   handle: { width: R(40), height: R(5), borderRadius: R(3), backgroundColor: Colors.GRAY3 },
   body: { flexGrow: 0, flexShrink: 1 },

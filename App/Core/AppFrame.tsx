@@ -6,6 +6,7 @@ import { connect } from 'react-redux';
 import NavigationHost from '../Navigation/NavigationHost';
 import PersistenceSettings from './PersistenceSettings';
 import { startup } from './StartupRedux';
+import WindowColumn from './WindowColumn';
 
 interface Props {
   startup: () => unknown;
@@ -29,7 +30,9 @@ export function AppFrameView({
     <View style={styles.frame}>
       {/* Edge to edge: on Android the DARKBRAND strip behind the bar is the root's StatusBarStrip. */}
       <StatusBar style="light" />
-      <NavigationHost />
+      <WindowColumn>
+        <NavigationHost />
+      </WindowColumn>
     </View>
   );
 }

@@ -8,7 +8,7 @@ const PersistenceSettings = {
   storeConfig: {
     key: 'primary',
     storage: AsyncStorage,
-    blacklist: ['items', 'nav'],
+    blacklist: ['items', 'nav', 'sharedIn'],
     transforms: [SliceStorageTransform],
   },
 } as const;

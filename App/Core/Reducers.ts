@@ -6,6 +6,7 @@ import { reducer as requestPassword } from '../Accounts/RequestPasswordRedux';
 import { reducer as signup } from '../Accounts/SignupRedux';
 import { itemAddReducer, itemDeleteReducer, itemUpdateReducer } from '../Items/ItemChangeRedux';
 import { reducer as items } from '../Items/ItemsRedux';
+import { reducer as sharedIn } from '../Items/SharedInRedux';
 import { reducer as nav } from '../Navigation/NavRedux';
 
 /** The root reducer: one entry per slice, in the order the Store lists them. */
@@ -19,6 +20,7 @@ const reducers = combineReducers({
   itemDelete: itemDeleteReducer,
   itemAdd: itemAddReducer,
   instantSession,
+  sharedIn,
 });
 
 export type RootState = ReturnType<typeof reducers>;

@@ -12,6 +12,8 @@ import Logger from '../Analytics/Logger';
 import { ItemAddTypes, ItemDeleteTypes, ItemUpdateTypes } from '../Items/ItemChangeRedux';
 import { addItem, deleteItem, getItems, updateItem } from '../Items/ItemsFlows';
 import { ItemsTypes } from '../Items/ItemsRedux';
+import { sharedInArrived, sharedTextPlaced, takeSharedIn } from '../Items/SharedInFlows';
+import { SharedInTypes } from '../Items/SharedInRedux';
 import { create, type ApiClient } from '../Services/ApiClient';
 import FixtureClient from '../Services/FixtureClient';
 import DevelopmentFlags from './DevelopmentFlags';
@@ -51,6 +53,9 @@ const FLOWS: [string, Saga, Registration][] = [
   [ItemUpdateTypes.REQUEST, updateItem, takeEvery],
   [ItemDeleteTypes.REQUEST, deleteItem, takeEvery],
   [ItemAddTypes.REQUEST, addItem, takeEvery],
+  [StartupTypes.STARTUP, takeSharedIn, takeLatest],
+  [SharedInTypes.ARRIVED, sharedInArrived, takeLatest],
+  [SharedInTypes.PLACED, sharedTextPlaced, takeLatest],
 ];
 
 /** Registers every Flow once for the life of the process. */

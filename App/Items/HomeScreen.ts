@@ -4,16 +4,19 @@ import type { RootState } from '../Core/Reducers';
 import { navigateToSettingsScreenAction, setParamsAction } from '../Navigation/NavigationActions';
 import { ItemAddActions } from './ItemChangeRedux';
 import HomeScreenView from './HomeScreenView';
+import SharedInActions, { SharedInSelectors } from './SharedInRedux';
 
-const mapStateToProps = ({ login, itemAdd }: RootState) => ({
-  currentUser: login.currentUser,
-  isSendItemLoading: itemAdd.fetching === true,
+const mapStateToProps = (state: RootState) => ({
+  currentUser: state.login.currentUser,
+  isSendItemLoading: state.itemAdd.fetching === true,
+  sharedText: SharedInSelectors.pendingText(state),
 });
 
 const mapDispatchToProps = {
   gotoSettingsAction: navigateToSettingsScreenAction,
   sendItemAction: ItemAddActions.request,
   setHeaderParams: setParamsAction,
+  onSharedTextPlaced: SharedInActions.placed,
 };
 
 /** The home screen bound to the Store. */

@@ -16,6 +16,8 @@ export interface HomeScreenProps extends ScreenProps {
   gotoSettingsAction: () => unknown;
   sendItemAction: (request: AddRequest) => unknown;
   setHeaderParams: (key: string, params: RouteParams) => unknown;
+  sharedText?: string | null;
+  onSharedTextPlaced?: () => unknown;
 }
 
 /** The signed-in user's screen: the send form above the item list. */
@@ -26,6 +28,8 @@ export default function HomeScreenView({
   gotoSettingsAction,
   sendItemAction,
   setHeaderParams,
+  sharedText,
+  onSharedTextPlaced,
 }: HomeScreenProps) {
   const userimage = currentUser?.userimage || null;
 
@@ -44,6 +48,8 @@ export default function HomeScreenView({
         currentUser={currentUser}
         isLoading={isSendItemLoading}
         sendItemAction={sendItemAction}
+        sharedText={sharedText}
+        onSharedTextPlaced={onSharedTextPlaced}
       />
       <ItemsContainer />
     </View>

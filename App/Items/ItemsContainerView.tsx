@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
-import { Share, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type {
   User,
@@ -24,6 +24,7 @@ import { openItemUrl } from './ItemLinkOpener';
 import ItemRow from './ItemRow';
 import { getParamsFromFilter, hasFilters, type Filter } from './ItemsRedux';
 import PagedList from './PagedList';
+import { shareText } from './ShareText';
 
 export const PAGE_SIZE = 50;
 
@@ -131,12 +132,7 @@ function useItemOperations(
       },
       onSharePressed(item) {
         onItemUsed(item);
-        try {
-          // Whether the user shared or dismissed is theirs; a missing share sheet is ignored.
-          void Promise.resolve(Share.share({ message: item.value })).catch(() => undefined);
-        } catch {
-          // no share sheet on this platform
-        }
+        shareText(item.value);
       },
     };
 

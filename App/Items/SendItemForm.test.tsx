@@ -189,6 +189,27 @@ describe('SendItemForm', () => {
       await act(async () => bridge.deliver(value));
       expect(sendItemAction).not.toHaveBeenCalled();
     });
+
+    it('kept from before the sign-in, is placed in the field for the user to send', async () => {
+      jest.spyOn(Clipboard, 'getStringAsync').mockResolvedValue('on the clipboard');
+      const sendItemAction = jest.fn<void, [ItemAddRequest]>();
+      const placed = jest.fn();
+      await renderThemed(
+        <SendItemForm
+          currentUser={jane}
+          isLoading={false}
+          sendItemAction={sendItemAction}
+          sharedText="shared while signed out"
+          onSharedTextPlaced={placed}
+        />,
+      );
+      await act(async () => undefined);
+      expect(screen.getByTestId('send-input')).toHaveDisplayValue('shared while signed out');
+      expect(placed).toHaveBeenCalledTimes(1);
+      // Placed as a paste is: the clipboard is no longer offered over it.
+      expect(screen.queryByTestId('send-paste')).toBeNull();
+      expect(sendItemAction).not.toHaveBeenCalled();
+    });
   });
 });
 

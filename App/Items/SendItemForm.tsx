@@ -7,6 +7,7 @@ import { StringValidator } from '../Accounts/Validators';
 import { TOUCH } from '../Analytics/AnalyticsLabel';
 import TrackedTouchable from '../Analytics/TrackedTouchable';
 import { AppInput } from '../Controls/AppInput';
+import { onSendShortcut } from '../Controls/KeyShortcuts';
 import AppText from '../Controls/AppText';
 import { getDeviceName } from '../Services/DeviceInfo';
 import type { User } from '../Services/ServiceTypes';
@@ -21,6 +22,9 @@ export interface SendItemFormProps {
   currentUser: User | null;
   isLoading: boolean;
   sendItemAction: (request: ItemAddRequest) => void;
+  /** A text shared in while signed out: placed in the input for the user to send, never sent. */
+  sharedText?: string | null;
+  onSharedTextPlaced?: () => unknown;
 }
 
 const DISABLED_GROUND = '#EDF1F7';
@@ -39,6 +43,8 @@ export default function SendItemForm({
   currentUser,
   isLoading,
   sendItemAction,
+  sharedText = null,
+  onSharedTextPlaced,
 }: SendItemFormProps) {
   const [text, setText] = useState<string | null>(null);
   const [clipboardText, setClipboardText] = useState<string | null>(null);
@@ -91,6 +97,20 @@ export default function SendItemForm({
     };
   }, [readFromCLipboard]);
 
+  // A text shared in while signed out takes the input's place, as a paste would.
+  const [placed, setPlaced] = useState<string | null>(null);
+  if (sharedText && sharedText !== placed) {
+    setPlaced(sharedText);
+    setText(sharedText);
+    setClipboardText(null);
+  }
+  if (!sharedText && placed !== null) setPlaced(null);
+  useEffect(() => {
+    if (!sharedText) return;
+    offerClosed.current = true;
+    onSharedTextPlaced?.();
+  }, [sharedText, onSharedTextPlaced]);
+
   const onPastePressed = () => {
     offerClosed.current = true;
     setText(clipboardText);
@@ -122,6 +142,7 @@ export default function SendItemForm({
         validator={StringValidator}
         style={styles.input}
         testID="send-input"
+        onKeyPress={(event) => onSendShortcut(event, () => sendEnabled && onSubmit())}
       />
       <View style={styles.actions}>
         <View style={styles.side} />

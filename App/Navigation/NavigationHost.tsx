@@ -15,6 +15,7 @@ import { useTopInset } from '../Core/StatusBarStrip';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { addNavigationListener, NAVIGATION_KEY } from './AppNavigatorMiddleware';
+import { useBrowserHistory } from './BrowserHistory';
 import NavigationHeader from './NavigationHeader';
 import { backAction } from './NavigationActions';
 import type { NavState, Route } from './NavRedux';
@@ -94,6 +95,7 @@ export default function NavigationHost() {
   const layout = useWindowDimensions();
   const spec = transitionSpec(Platform.OS);
   const topInset = useTopInset();
+  useBrowserHistory(store);
 
   useEffect(() => {
     if (Platform.OS !== 'android') return undefined;

@@ -1,8 +1,10 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
+
+import { getBrowserName } from './BrowserName';
+import { loadDeviceModule } from './DeviceModule';
 
 async function attempt<T>(read: () => T | Promise<T>, fallback: T): Promise<T> {
   try {
@@ -12,9 +14,15 @@ async function attempt<T>(read: () => T | Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-/** The name the owner gave the phone; null where the platform does not tell (the web). */
+/**
+ * The name the owner gave the phone. A browser has none: there it is the browser and system
+ * ("Chrome on Linux"); null where neither is known.
+ */
 export function getDeviceName(): Promise<string | null> {
-  return attempt(() => Device.deviceName, null);
+  return attempt(
+    async () => (await loadDeviceModule()).deviceName ?? (await getBrowserName()),
+    null,
+  );
 }
 
 export function getUniqueId(): Promise<string> {
@@ -31,6 +39,7 @@ export function getAppVersionName(): string {
 }
 
 export async function getDeviceDescription(): Promise<Record<string, string>> {
+  const Device = await loadDeviceModule();
   const locale = getLocales()[0];
   const build = Application.nativeBuildVersion;
   return {

@@ -7,6 +7,9 @@ export interface WindowSize {
 
 const DESIGN = { width: 375, height: 667 };
 
+/** On a computer's wide window, screens and sheets stand in a column as wide as a large phone. */
+export const WEB_COLUMN_MAX_WIDTH = 480;
+
 export function responsiveRatio({ width, height }: WindowSize): number {
   return Math.max(0.75, Math.min(width / DESIGN.width, height / DESIGN.height, 1.25));
 }

@@ -8,8 +8,13 @@ import QRCode from 'qrcode';
 export async function qrCameraFeed(text: string): Promise<string> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zelto-camera-'));
   const png = path.join(dir, 'qr.png');
-  const y4m = path.join(dir, 'qr.y4m');
   await QRCode.toFile(png, text, { width: 360, margin: 4 });
+  return pictureCameraFeed(png);
+}
+
+/** A video file chromium plays as its camera: a still picture (a PNG), on white. */
+export function pictureCameraFeed(png: string): string {
+  const y4m = path.join(mkdtempSync(path.join(os.tmpdir(), 'zelto-camera-')), 'feed.y4m');
   execFileSync('ffmpeg', [
     '-loglevel',
     'error',

@@ -21,6 +21,6 @@ export interface ServiceContext {
   /** The clock every lifetime is measured by; tests move it on. */
   now: () => number;
   log: (line: string) => void;
-  /** No mail goes out from this service; tests pick the reset token up here. */
-  onPasswordResetToken: ((email: string, token: string) => void) | undefined;
+  /** No mail goes out from this service: the reset mail is written to a file, tests take the token here. */
+  onPasswordResetToken: (email: string, token: string) => void;
 }

@@ -7,6 +7,8 @@ export interface EnvironmentSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** Password-reset mails, one file each, in the data folder. */
+  mailDir: string;
   webDir: string;
   publicUrl: string | undefined;
   accountTokenDays: number | undefined;
@@ -17,10 +19,12 @@ type Environment = Record<string, string | undefined>;
 
 export function readEnvironmentSettings(env: Environment): EnvironmentSettings {
   const limit = (name: string) => readWholeNumber(env, name, 1);
+  const dataDir = path.resolve(env.ZELTO_DATA_DIR || path.join(REPO_ROOT, 'service', 'data'));
   return {
     port: readPort(env.ZELTO_PORT),
     host: env.ZELTO_HOST || '127.0.0.1',
-    dataDir: path.resolve(env.ZELTO_DATA_DIR || path.join(REPO_ROOT, 'service', 'data')),
+    dataDir,
+    mailDir: path.join(dataDir, 'mail'),
     webDir: path.resolve(env.ZELTO_WEB_DIR || path.join(REPO_ROOT, 'dist')),
     publicUrl: env.ZELTO_PUBLIC_URL ? env.ZELTO_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     accountTokenDays: readWholeNumber(env, 'ZELTO_TOKEN_DAYS', 1),

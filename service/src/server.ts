@@ -26,6 +26,8 @@ import { installErrorHandling } from './http/errorHandling';
 import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
 import { listeningUrl } from './http/publicUrl';
 import { createItemActions } from './itemActions';
+import { createMailFolder } from './mail/mailFolder';
+import { passwordResetMail } from './mail/passwordResetMail';
 import { DEFAULT_HASHING_LIMITS, type HashingLimits } from './security/hashingQueue';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './security/loginThrottle';
 import { createPasswordHasher } from './security/passwords';
@@ -53,6 +55,8 @@ export interface ServerOptions {
   now?: () => number;
   log?: (line: string) => void;
   onPasswordResetToken?: (email: string, token: string) => void;
+  /** Where mails (password resets) are written as files; none are written when unset. */
+  mailDir?: string;
 }
 
 export interface ListenOptions extends ServerOptions {
@@ -89,6 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, ...timeoutOptions(limits) });
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   const publicUrl = () => options.publicUrl ?? listeningUrl(app.server);
+  const mailFolder = options.mailDir ? createMailFolder(options.mailDir, now) : undefined;
   const ctx: ServiceContext = {
     users,
     tokens,
@@ -109,7 +114,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl,
     now,
     log,
-    onPasswordResetToken: options.onPasswordResetToken,
+    onPasswordResetToken: (email, token) => {
+      if (mailFolder) {
+        mailFolder.write(passwordResetMail(publicUrl(), email, token));
+        log(`password reset mail written to ${mailFolder.dir}`);
+      }
+      options.onPasswordResetToken?.(email, token);
+    },
   };
 
   app.addHook('onClose', async () => db.close());

@@ -17,6 +17,8 @@ const START_TIMEOUT_MS = 60000;
 export interface TestService {
   url: string;
   apiRoot: string;
+  /** The service's own data folder (database, files, mail), removed when it stops. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -68,7 +70,7 @@ export async function startTestService(
         reject(new Error(`the service exited with code ${code}:\n${stderr}`));
       });
     });
-    return { url, apiRoot: `${url}/v2`, stop };
+    return { url, apiRoot: `${url}/v2`, dataDir, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -27,6 +27,8 @@ export async function startInProcessService(overrides: Partial<ServerOptions> = 
     host: '127.0.0.1',
     dataDir,
     webDir: path.join(dataDir, 'no-web-export'),
+    // As the development service does: reset mails as files in the data folder.
+    mailDir: path.join(dataDir, 'mail'),
     log: (line) => logLines.push(line),
     now: () => Date.now() + clockOffset,
     ...overrides,

@@ -99,6 +99,9 @@ const af: Record<StringKey, string> = {
   Bookmark: 'Boekmerk',
   Unbookmark: 'Verwyder boekmerk',
   Share: 'Deel',
+  guestCodeHint: 'Geen kamera nie? Tik die gaskode wat onder die QR-kode gewys word.',
+  guestCodePlaceholder: 'Gaskode',
+  guestCodeJoin: 'Sluit aan',
   ShowPassword: 'Wys wagwoord',
   Close: 'Sluit',
 };

@@ -98,6 +98,9 @@ const am: Record<StringKey, string> = {
   Bookmark: 'ዕልባት አድርግ',
   Unbookmark: 'ዕልባት አስወግድ',
   Share: 'አጋራ',
+  guestCodeHint: 'ካሜራ የለም? ከQR ኮዱ በታች የሚታየውን የእንግዳ ኮድ ይተይቡ።',
+  guestCodePlaceholder: 'የእንግዳ ኮድ',
+  guestCodeJoin: 'ተቀላቀል',
   ShowPassword: 'የይለፍ ቃል አሳይ',
   Close: 'ዝጋ',
 };

@@ -98,6 +98,9 @@ const ar: Record<StringKey, string> = {
   Bookmark: 'إضافة إشارة مرجعية',
   Unbookmark: 'إزالة الإشارة المرجعية',
   Share: 'مشاركة',
+  guestCodeHint: 'لا توجد كاميرا؟ اكتب رمز الضيف الظاهر أسفل رمز QR.',
+  guestCodePlaceholder: 'رمز الضيف',
+  guestCodeJoin: 'انضمام',
   ShowPassword: 'إظهار كلمة المرور',
   Close: 'إغلاق',
 };

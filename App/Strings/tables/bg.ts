@@ -99,6 +99,9 @@ const bg: Record<StringKey, string> = {
   Bookmark: 'Добави отметка',
   Unbookmark: 'Премахни отметката',
   Share: 'Сподели',
+  guestCodeHint: 'Нямате камера? Въведете кода за гост, показан под QR кода.',
+  guestCodePlaceholder: 'Код за гост',
+  guestCodeJoin: 'Присъединяване',
   ShowPassword: 'Показване на паролата',
   Close: 'Затваряне',
 };

@@ -99,6 +99,9 @@ const ca: Record<StringKey, string> = {
   Bookmark: 'Afegeix un marcador',
   Unbookmark: 'Treu el marcador',
   Share: 'Comparteix',
+  guestCodeHint: 'No tens càmera? Escriu el codi de convidat que es mostra sota el codi QR.',
+  guestCodePlaceholder: 'Codi de convidat',
+  guestCodeJoin: 'Uneix-te',
   ShowPassword: 'Mostra la contrasenya',
   Close: 'Tanca',
 };

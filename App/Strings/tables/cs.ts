@@ -98,6 +98,9 @@ const cs: Record<StringKey, string> = {
   Bookmark: 'Přidat do záložek',
   Unbookmark: 'Odebrat ze záložek',
   Share: 'Sdílet',
+  guestCodeHint: 'Nemáte fotoaparát? Zadejte kód hosta zobrazený pod QR kódem.',
+  guestCodePlaceholder: 'Kód hosta',
+  guestCodeJoin: 'Připojit',
   ShowPassword: 'Zobrazit heslo',
   Close: 'Zavřít',
 };

@@ -99,6 +99,9 @@ const da: Record<StringKey, string> = {
   Bookmark: 'Tilføj bogmærke',
   Unbookmark: 'Fjern bogmærke',
   Share: 'Del',
+  guestCodeHint: 'Intet kamera? Skriv gæstekoden, der vises under QR-koden.',
+  guestCodePlaceholder: 'Gæstekode',
+  guestCodeJoin: 'Deltag',
   ShowPassword: 'Vis adgangskode',
   Close: 'Luk',
 };

@@ -99,6 +99,9 @@ const de: Record<StringKey, string> = {
   Bookmark: 'Lesezeichen setzen',
   Unbookmark: 'Lesezeichen entfernen',
   Share: 'Teilen',
+  guestCodeHint: 'Keine Kamera? Gib den Gastcode ein, der unter dem QR-Code steht.',
+  guestCodePlaceholder: 'Gastcode',
+  guestCodeJoin: 'Beitreten',
   ShowPassword: 'Passwort anzeigen',
   Close: 'Schließen',
 };

@@ -100,6 +100,9 @@ const el: Record<StringKey, string> = {
   Bookmark: 'Προσθήκη σελιδοδείκτη',
   Unbookmark: 'Αφαίρεση σελιδοδείκτη',
   Share: 'Κοινοποίηση',
+  guestCodeHint: 'Δεν έχετε κάμερα; Πληκτρολογήστε τον κωδικό επισκέπτη που εμφανίζεται κάτω από τον κωδικό QR.',
+  guestCodePlaceholder: 'Κωδικός επισκέπτη',
+  guestCodeJoin: 'Σύνδεση',
   ShowPassword: 'Εμφάνιση κωδικού πρόσβασης',
   Close: 'Κλείσιμο',
 };

@@ -96,6 +96,9 @@ const en = {
   Bookmark: 'Bookmark',
   Unbookmark: 'Unbookmark',
   Share: 'Share',
+  guestCodeHint: 'No camera? Type the guest code shown under the QR code.',
+  guestCodePlaceholder: 'Guest code',
+  guestCodeJoin: 'Join',
   ShowPassword: 'Show password',
   Close: 'Close',
 };

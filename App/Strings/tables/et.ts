@@ -98,6 +98,9 @@ const et: Record<StringKey, string> = {
   Bookmark: 'Lisa järjehoidjatesse',
   Unbookmark: 'Eemalda järjehoidjatest',
   Share: 'Jaga',
+  guestCodeHint: 'Kaamerat pole? Sisesta QR-koodi all näidatud külalisekood.',
+  guestCodePlaceholder: 'Külalisekood',
+  guestCodeJoin: 'Liitu',
   ShowPassword: 'Näita parooli',
   Close: 'Sulge',
 };

@@ -98,6 +98,9 @@ const fi: Record<StringKey, string> = {
   Bookmark: 'Lisää kirjanmerkki',
   Unbookmark: 'Poista kirjanmerkki',
   Share: 'Jaa',
+  guestCodeHint: 'Eikö kameraa ole? Kirjoita QR-koodin alla näkyvä vieraskoodi.',
+  guestCodePlaceholder: 'Vieraskoodi',
+  guestCodeJoin: 'Liity',
   ShowPassword: 'Näytä salasana',
   Close: 'Sulje',
 };

@@ -99,6 +99,9 @@ const fil: Record<StringKey, string> = {
   Bookmark: 'I-bookmark',
   Unbookmark: 'Alisin sa bookmark',
   Share: 'Ibahagi',
+  guestCodeHint: 'Walang camera? I-type ang code ng bisita na nakikita sa ilalim ng QR code.',
+  guestCodePlaceholder: 'Code ng bisita',
+  guestCodeJoin: 'Sumali',
   ShowPassword: 'Ipakita ang password',
   Close: 'Isara',
 };

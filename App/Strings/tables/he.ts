@@ -98,6 +98,9 @@ const he: Record<StringKey, string> = {
   Bookmark: 'הוספת סימנייה',
   Unbookmark: 'הסרת סימנייה',
   Share: 'שיתוף',
+  guestCodeHint: 'אין מצלמה? הקלד את קוד האורח שמוצג מתחת לקוד ה-QR.',
+  guestCodePlaceholder: 'קוד אורח',
+  guestCodeJoin: 'הצטרף',
   ShowPassword: 'הצגת הסיסמה',
   Close: 'סגירה',
 };

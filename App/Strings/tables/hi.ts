@@ -98,6 +98,9 @@ const hi: Record<StringKey, string> = {
   Bookmark: 'बुकमार्क करें',
   Unbookmark: 'बुकमार्क हटाएं',
   Share: 'शेयर करें',
+  guestCodeHint: 'कैमरा नहीं है? QR कोड के नीचे दिखाया गया अतिथि कोड टाइप करें।',
+  guestCodePlaceholder: 'अतिथि कोड',
+  guestCodeJoin: 'जुड़ें',
   ShowPassword: 'पासवर्ड दिखाएँ',
   Close: 'बंद करें',
 };

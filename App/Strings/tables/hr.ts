@@ -99,6 +99,9 @@ const hr: Record<StringKey, string> = {
   Bookmark: 'Dodaj oznaku',
   Unbookmark: 'Ukloni oznaku',
   Share: 'Podijeli',
+  guestCodeHint: 'Nemate kameru? Upišite kôd za gosta prikazan ispod QR kôda.',
+  guestCodePlaceholder: 'Kôd za gosta',
+  guestCodeJoin: 'Pridruži se',
   ShowPassword: 'Prikaži lozinku',
   Close: 'Zatvori',
 };

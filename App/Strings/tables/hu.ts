@@ -100,6 +100,9 @@ const hu: Record<StringKey, string> = {
   Bookmark: 'Könyvjelző hozzáadása',
   Unbookmark: 'Könyvjelző eltávolítása',
   Share: 'Megosztás',
+  guestCodeHint: 'Nincs kamera? Írja be a QR-kód alatt látható vendégkódot.',
+  guestCodePlaceholder: 'Vendégkód',
+  guestCodeJoin: 'Csatlakozás',
   ShowPassword: 'Jelszó megjelenítése',
   Close: 'Bezárás',
 };

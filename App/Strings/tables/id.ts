@@ -98,6 +98,9 @@ const id: Record<StringKey, string> = {
   Bookmark: 'Tandai',
   Unbookmark: 'Hapus tanda',
   Share: 'Bagikan',
+  guestCodeHint: 'Tidak ada kamera? Ketik kode tamu yang ditampilkan di bawah kode QR.',
+  guestCodePlaceholder: 'Kode tamu',
+  guestCodeJoin: 'Gabung',
   ShowPassword: 'Tampilkan kata sandi',
   Close: 'Tutup',
 };

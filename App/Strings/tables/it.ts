@@ -99,6 +99,9 @@ const it: Record<StringKey, string> = {
   Bookmark: 'Aggiungi ai preferiti',
   Unbookmark: 'Rimuovi dai preferiti',
   Share: 'Condividi',
+  guestCodeHint: 'Niente fotocamera? Digita il codice ospite mostrato sotto il codice QR.',
+  guestCodePlaceholder: 'Codice ospite',
+  guestCodeJoin: 'Partecipa',
   ShowPassword: 'Mostra password',
   Close: 'Chiudi',
 };

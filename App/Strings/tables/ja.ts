@@ -99,6 +99,9 @@ const ja: Record<StringKey, string> = {
   Bookmark: 'ブックマーク',
   Unbookmark: 'ブックマークを解除',
   Share: '共有',
+  guestCodeHint: 'カメラがない場合は、QRコードの下に表示されたゲストコードを入力してください。',
+  guestCodePlaceholder: 'ゲストコード',
+  guestCodeJoin: '参加',
   ShowPassword: 'パスワードを表示',
   Close: '閉じる',
 };

@@ -100,6 +100,9 @@ const lt: Record<StringKey, string> = {
   Bookmark: 'Pažymėti',
   Unbookmark: 'Panaikinti žymę',
   Share: 'Bendrinti',
+  guestCodeHint: 'Nėra kameros? Įveskite svečio kodą, rodomą po QR kodu.',
+  guestCodePlaceholder: 'Svečio kodas',
+  guestCodeJoin: 'Prisijungti',
   ShowPassword: 'Rodyti slaptažodį',
   Close: 'Uždaryti',
 };

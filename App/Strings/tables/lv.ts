@@ -100,6 +100,9 @@ const lv: Record<StringKey, string> = {
   Bookmark: 'Pievienot grāmatzīmi',
   Unbookmark: 'Noņemt grāmatzīmi',
   Share: 'Kopīgot',
+  guestCodeHint: 'Nav kameras? Ievadiet viesa kodu, kas redzams zem QR koda.',
+  guestCodePlaceholder: 'Viesa kods',
+  guestCodeJoin: 'Pievienoties',
   ShowPassword: 'Rādīt paroli',
   Close: 'Aizvērt',
 };

@@ -100,6 +100,9 @@ const ms: Record<StringKey, string> = {
   Bookmark: 'Tanda buku',
   Unbookmark: 'Alih keluar tanda buku',
   Share: 'Kongsi',
+  guestCodeHint: 'Tiada kamera? Taip kod tetamu yang dipaparkan di bawah kod QR.',
+  guestCodePlaceholder: 'Kod tetamu',
+  guestCodeJoin: 'Sertai',
   ShowPassword: 'Tunjukkan kata laluan',
   Close: 'Tutup',
 };

@@ -101,6 +101,9 @@ const nl: Record<StringKey, string> = {
   Bookmark: 'Bladwijzer toevoegen',
   Unbookmark: 'Bladwijzer verwijderen',
   Share: 'Delen',
+  guestCodeHint: 'Geen camera? Typ de gastcode die onder de QR-code staat.',
+  guestCodePlaceholder: 'Gastcode',
+  guestCodeJoin: 'Deelnemen',
   ShowPassword: 'Wachtwoord tonen',
   Close: 'Sluiten',
 };

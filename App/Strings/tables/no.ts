@@ -98,6 +98,9 @@ const no: Record<StringKey, string> = {
   Bookmark: 'Legg til bokmerke',
   Unbookmark: 'Fjern bokmerke',
   Share: 'Del',
+  guestCodeHint: 'Inget kamera? Skriv inn gjestekoden som vises under QR-koden.',
+  guestCodePlaceholder: 'Gjestekode',
+  guestCodeJoin: 'Bli med',
   ShowPassword: 'Vis passord',
   Close: 'Lukk',
 };

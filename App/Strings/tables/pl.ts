@@ -98,6 +98,9 @@ const pl: Record<StringKey, string> = {
   Bookmark: 'Dodaj zakładkę',
   Unbookmark: 'Usuń zakładkę',
   Share: 'Udostępnij',
+  guestCodeHint: 'Nie masz aparatu? Wpisz kod gościa widoczny pod kodem QR.',
+  guestCodePlaceholder: 'Kod gościa',
+  guestCodeJoin: 'Dołącz',
   ShowPassword: 'Pokaż hasło',
   Close: 'Zamknij',
 };

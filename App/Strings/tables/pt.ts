@@ -99,6 +99,9 @@ const pt: Record<StringKey, string> = {
   Bookmark: 'Favoritar',
   Unbookmark: 'Remover dos favoritos',
   Share: 'Compartilhar',
+  guestCodeHint: 'Sem câmera? Digite o código de convidado mostrado abaixo do QR Code.',
+  guestCodePlaceholder: 'Código de convidado',
+  guestCodeJoin: 'Entrar',
   ShowPassword: 'Mostrar senha',
   Close: 'Fechar',
 };

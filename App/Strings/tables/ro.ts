@@ -100,6 +100,9 @@ const ro: Record<StringKey, string> = {
   Bookmark: 'Adaugă la favorite',
   Unbookmark: 'Elimină din favorite',
   Share: 'Distribuie',
+  guestCodeHint: 'Nu ai cameră? Tastează codul de invitat afișat sub codul QR.',
+  guestCodePlaceholder: 'Cod de invitat',
+  guestCodeJoin: 'Alătură-te',
   ShowPassword: 'Afișează parola',
   Close: 'Închide',
 };

@@ -99,6 +99,9 @@ const ru: Record<StringKey, string> = {
   Bookmark: 'В закладки',
   Unbookmark: 'Убрать из закладок',
   Share: 'Поделиться',
+  guestCodeHint: 'Нет камеры? Введите гостевой код, показанный под QR-кодом.',
+  guestCodePlaceholder: 'Гостевой код',
+  guestCodeJoin: 'Войти',
   ShowPassword: 'Показать пароль',
   Close: 'Закрыть',
 };

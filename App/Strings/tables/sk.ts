@@ -99,6 +99,9 @@ const sk: Record<StringKey, string> = {
   Bookmark: 'Pridať do záložiek',
   Unbookmark: 'Odstrániť zo záložiek',
   Share: 'Zdieľať',
+  guestCodeHint: 'Nemáte fotoaparát? Zadajte kód hosťa zobrazený pod QR kódom.',
+  guestCodePlaceholder: 'Kód hosťa',
+  guestCodeJoin: 'Pripojiť',
   ShowPassword: 'Zobraziť heslo',
   Close: 'Zavrieť',
 };

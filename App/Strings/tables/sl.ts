@@ -99,6 +99,9 @@ const sl: Record<StringKey, string> = {
   Bookmark: 'Dodaj zaznamek',
   Unbookmark: 'Odstrani zaznamek',
   Share: 'Deli',
+  guestCodeHint: 'Nimate kamere? Vnesite kodo za gosta, prikazano pod kodo QR.',
+  guestCodePlaceholder: 'Koda za gosta',
+  guestCodeJoin: 'Pridruži se',
   ShowPassword: 'Pokaži geslo',
   Close: 'Zapri',
 };

@@ -100,6 +100,9 @@ const sr: Record<StringKey, string> = {
   Bookmark: 'Обележи',
   Unbookmark: 'Уклони ознаку',
   Share: 'Дели',
+  guestCodeHint: 'Немате камеру? Унесите код за госта приказан испод QR кода.',
+  guestCodePlaceholder: 'Код за госта',
+  guestCodeJoin: 'Придружи се',
   ShowPassword: 'Прикажи лозинку',
   Close: 'Затвори',
 };

@@ -98,6 +98,9 @@ const sv: Record<StringKey, string> = {
   Bookmark: 'Bokmärk',
   Unbookmark: 'Ta bort bokmärke',
   Share: 'Dela',
+  guestCodeHint: 'Ingen kamera? Skriv gästkoden som visas under QR-koden.',
+  guestCodePlaceholder: 'Gästkod',
+  guestCodeJoin: 'Gå med',
   ShowPassword: 'Visa lösenord',
   Close: 'Stäng',
 };

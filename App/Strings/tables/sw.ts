@@ -99,6 +99,9 @@ const sw: Record<StringKey, string> = {
   Bookmark: 'Alamisha',
   Unbookmark: 'Ondoa alamisho',
   Share: 'Shiriki',
+  guestCodeHint: 'Huna kamera? Andika msimbo wa mgeni unaoonyeshwa chini ya msimbo wa QR.',
+  guestCodePlaceholder: 'Msimbo wa mgeni',
+  guestCodeJoin: 'Jiunge',
   ShowPassword: 'Onyesha nenosiri',
   Close: 'Funga',
 };

@@ -97,6 +97,9 @@ const th: Record<StringKey, string> = {
   Bookmark: 'บุ๊กมาร์ก',
   Unbookmark: 'เลิกบุ๊กมาร์ก',
   Share: 'แชร์',
+  guestCodeHint: 'ไม่มีกล้องใช่ไหม พิมพ์รหัสผู้เยี่ยมชมที่แสดงอยู่ใต้ QR Code',
+  guestCodePlaceholder: 'รหัสผู้เยี่ยมชม',
+  guestCodeJoin: 'เข้าร่วม',
   ShowPassword: 'แสดงรหัสผ่าน',
   Close: 'ปิด',
 };

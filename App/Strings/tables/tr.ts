@@ -98,6 +98,9 @@ const tr: Record<StringKey, string> = {
   Bookmark: 'Yer İşaretine Ekle',
   Unbookmark: 'Yer İşaretini Kaldır',
   Share: 'Paylaş',
+  guestCodeHint: 'Kamera yok mu? QR kodunun altında gösterilen misafir kodunu yazın.',
+  guestCodePlaceholder: 'Misafir kodu',
+  guestCodeJoin: 'Katıl',
   ShowPassword: 'Şifreyi göster',
   Close: 'Kapat',
 };

@@ -100,6 +100,9 @@ const uk: Record<StringKey, string> = {
   Bookmark: 'Додати в закладки',
   Unbookmark: 'Прибрати із закладок',
   Share: 'Поділитися',
+  guestCodeHint: 'Немає камери? Введіть гостьовий код, показаний під QR-кодом.',
+  guestCodePlaceholder: 'Гостьовий код',
+  guestCodeJoin: 'Приєднатися',
   ShowPassword: 'Показати пароль',
   Close: 'Закрити',
 };

@@ -98,6 +98,9 @@ const vi: Record<StringKey, string> = {
   Bookmark: 'Đánh dấu',
   Unbookmark: 'Bỏ đánh dấu',
   Share: 'Chia sẻ',
+  guestCodeHint: 'Không có máy ảnh? Nhập mã khách hiển thị bên dưới mã QR.',
+  guestCodePlaceholder: 'Mã khách',
+  guestCodeJoin: 'Tham gia',
   ShowPassword: 'Hiện mật khẩu',
   Close: 'Đóng',
 };

@@ -97,6 +97,9 @@ const zh: Record<StringKey, string> = {
   Bookmark: '收藏',
   Unbookmark: '取消收藏',
   Share: '分享',
+  guestCodeHint: '没有摄像头？请输入二维码下方显示的访客码。',
+  guestCodePlaceholder: '访客码',
+  guestCodeJoin: '加入',
   ShowPassword: '显示密码',
   Close: '关闭',
 };

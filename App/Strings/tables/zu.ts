@@ -99,6 +99,9 @@ const zu: Record<StringKey, string> = {
   Bookmark: 'Faka ibhukhimakhi',
   Unbookmark: 'Susa ibhukhimakhi',
   Share: 'Yabelana',
+  guestCodeHint: 'Ayikho ikhamera? Thayipha ikhodi yesivakashi eboniswe ngaphansi kwekhodi ye-QR.',
+  guestCodePlaceholder: 'Ikhodi yesivakashi',
+  guestCodeJoin: 'Joyina',
   ShowPassword: 'Bonisa iphasiwedi',
   Close: 'Vala',
 };

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { requireObject, requireText, type Fields } from '../http/bodyFields';
 import { ApiError, invalid, success } from '../http/envelope';
+import { resetPassword } from '../passwordReset';
 import { PASSWORD_MAX_LENGTH } from '../security/passwordRules';
 import { requireCaller } from './bearer';
 
@@ -21,7 +22,7 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: ServiceContext
     if (user) {
       const token = ctx.passwordRequests.record(user.id, ctx.now());
       ctx.log(`password reset requested for user id ${user.id}`);
-      ctx.onPasswordResetToken?.(user.email, token);
+      ctx.onPasswordResetToken(user.email, token);
     }
     return success(null);
   });
@@ -39,22 +40,12 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: ServiceContext
     return success(null);
   });
 
-  // A reset ends every session: whoever knew the old password is signed out.
   api.post('/password/reset', async (request) => {
     const fields = requireObject(request.body);
     const email = requireText(fields, 'email', 254);
     const newPassword = readNewPassword(fields);
     const token = requireText(fields, 'token', 200);
-    const user = ctx.users.findByLogin(email);
-    if (!user || user.email.toLowerCase() !== email.toLowerCase()) {
-      throw new ApiError(403, 'this reset link is not valid');
-    }
-    // Checked before the link is used up, so a refused password leaves it usable.
-    ctx.accounts.checkPasswordFor(user, newPassword);
-    if (!ctx.passwordRequests.consume(user.id, token, ctx.now())) {
-      throw new ApiError(403, 'this reset link is not valid');
-    }
-    await ctx.accounts.changePassword(user, newPassword);
+    await resetPassword(ctx, { email, token, newPassword });
     return success(null);
   });
 }

@@ -99,6 +99,33 @@ export function guestPage(code: string, qrText: string, qrSvg: string): string {
   );
 }
 
+/** Where the reset mail's link leads: a new password for the account the link names. */
+export function passwordResetPage(email: string, token: string, error?: string): string {
+  return page(
+    'New password',
+    `<h1>Zelto</h1>
+<h2>Choose a new password</h2>
+<p>For the account of <span class="code">${escapeHtml(email)}</span>.</p>
+${errorBox(error)}
+<form method="post" action="/site/password-reset">
+<input type="hidden" name="email" value="${escapeHtml(email)}">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label>New password <input type="password" name="newPassword" autocomplete="new-password" required></label>
+<label>New password again <input type="password" name="confirmationPassword" autocomplete="new-password" required></label>
+<button type="submit">Change the password</button>
+</form>`,
+  );
+}
+
+export function passwordChangedPage(): string {
+  return page(
+    'Password changed',
+    `<h1>Zelto</h1>
+<p>Your password is changed, and every device signed in to your account is signed out.</p>
+<p><a href="/site">Sign in</a></p>`,
+  );
+}
+
 export function errorPage(message: string): string {
   return page('Error', `<h1>Zelto</h1>${errorBox(message)}<p><a href="/site">Back</a></p>`);
 }

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { readGuestPasswordPrefix } from '../deploymentSettings';
@@ -239,5 +239,54 @@ describe('guest sessions', () => {
   it('makes a new code for every guest session', async () => {
     const [first, second] = [await startGuest(), await startGuest()];
     expect(first.code).not.toBe(second.code);
+  });
+});
+
+describe('a new password by the reset mail', () => {
+  /** Asks for a reset and answers the link of the mail the service wrote. */
+  async function resetLink(login: string): Promise<URL> {
+    const mailDir = path.join(service.dataDir, 'mail');
+    const before = new Set(readdirSync(mailDir));
+    await service.call('POST', '/password/request', { body: { emailOrUsername: login } });
+    const [file] = readdirSync(mailDir).filter((name) => !before.has(name));
+    const mail = readFileSync(path.join(mailDir, file), 'utf8');
+    return new URL(/open this link: (\S+)/.exec(mail)?.[1] ?? 'missing:');
+  }
+
+  const signInAnswer = (login: string, password: string) =>
+    sitePost(site('/site/signin'), { login, password });
+
+  it('opens a form from the link; the new password works once, the old one no more', async () => {
+    const { account } = await signUp();
+    const link = await resetLink(account.username);
+    const form = await siteGet(link.href);
+    expect(form.status).toBe(200);
+    expect(form.html).toContain(`value="${link.searchParams.get('token')}"`);
+
+    const change = {
+      email: account.email,
+      token: link.searchParams.get('token') ?? '',
+      newPassword: 'a new long one',
+      confirmationPassword: 'a new long one',
+    };
+    const differ = await sitePost(site('/site/password-reset'), {
+      ...change,
+      confirmationPassword: 'something else',
+    });
+    expect(differ.status).toBe(422);
+    expect(differ.html).toContain('The two passwords differ.');
+    const changed = await sitePost(site('/site/password-reset'), change);
+    expect(changed.status).toBe(200);
+    expect(changed.html).toContain('Your password is changed');
+
+    expect((await signInAnswer(account.username, 'a new long one')).status).toBe(303);
+    expect((await signInAnswer(account.username, account.password)).status).toBe(401);
+    const again = await sitePost(site('/site/password-reset'), change);
+    expect(again.status).toBe(403);
+    expect(again.html).toContain('this reset link is not valid');
+  });
+
+  it('answers 404 for a link without its token', async () => {
+    expect((await siteGet(site('/site/password-reset?email=a%40b.c'))).status).toBe(404);
   });
 });

@@ -7,7 +7,15 @@ import { SITE_POLICY } from '../http/securityHeaders';
 import { DESKTOP_SOURCE } from '../itemActions';
 import type { UserRow } from '../stores/userStore';
 import { drawQrSvg, guestQrText } from './guestQr';
-import { guestPage, itemsPage, landingPage } from './pages';
+import { resetPassword } from '../passwordReset';
+import {
+  guestPage,
+  itemsPage,
+  landingPage,
+  passwordChangedPage,
+  passwordResetPage,
+  errorPage,
+} from './pages';
 import { endSiteSession, siteCaller, startSiteSession } from './siteSession';
 import { receiveFiles } from './upload';
 
@@ -104,6 +112,33 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
       return html(reply, 200, guestPage(code, qrText, await drawQrSvg(qrText)));
     }),
   );
+
+  // The page's address holds the reset token: no other site is told it. (With no-referrer, the
+  // browser would send its own form with the Origin "null", which the form check refuses.)
+  app.get('/site/password-reset', async (request, reply) => {
+    const email = formText(request.query, 'email');
+    const token = formText(request.query, 'token');
+    reply.header('Referrer-Policy', 'same-origin');
+    if (!email || !token) return html(reply, 404, errorPage('This reset link is not complete.'));
+    return html(reply, 200, passwordResetPage(email, token));
+  });
+
+  app.post('/site/password-reset', async (request, reply) => {
+    const email = formText(request.body, 'email');
+    const token = formText(request.body, 'token');
+    const newPassword = formText(request.body, 'newPassword');
+    reply.header('Referrer-Policy', 'same-origin');
+    if (newPassword !== formText(request.body, 'confirmationPassword')) {
+      return html(reply, 422, passwordResetPage(email, token, 'The two passwords differ.'));
+    }
+    try {
+      await resetPassword(ctx, { email, token, newPassword });
+    } catch (error) {
+      const failure = expectedFailure(error);
+      return html(reply, failure.statusCode, passwordResetPage(email, token, failure.message));
+    }
+    return html(reply, 200, passwordChangedPage());
+  });
 
   app.get(
     '/site/items',

@@ -1,0 +1,33 @@
+import { createActions, createReducer } from '../Core/ActionFactory';
+import { immutable, merge, type Immutable } from '../Core/Immutable';
+
+/**
+ * A text shared into the app while nobody was signed in: kept (never persisted) until the send
+ * form has placed it in its input, so that the user sees it before it is sent.
+ */
+export interface SharedInState {
+  pendingText: string | null;
+}
+
+const { Types, Creators } = createActions('SHARED_IN_', {
+  arrived: (text: string) => ({ text }),
+  kept: (text: string) => ({ text }),
+  placed: null,
+});
+
+export const SharedInTypes = Types;
+export default Creators;
+
+export type SharedInSlice = Immutable<SharedInState>;
+
+export const INITIAL_STATE: SharedInSlice = immutable<SharedInState>({ pendingText: null });
+
+export const reducer = createReducer(INITIAL_STATE, {
+  [Types.KEPT]: (state, { text }: { text: string }) => merge(state, { pendingText: text }),
+  [Types.PLACED]: (state) => merge(state, { pendingText: null }),
+});
+
+export const SharedInSelectors = {
+  /** The text the send form should place in its input, or null. */
+  pendingText: (state: { sharedIn: SharedInSlice }) => state.sharedIn.pendingText,
+};

@@ -1,0 +1,134 @@
+import { useEffect } from 'react';
+import type { Store } from 'redux';
+
+import { t } from '../Strings/Localizer';
+import { addNavigationListener, NAVIGATION_KEY } from './AppNavigatorMiddleware';
+import { backAction } from './NavigationActions';
+import type { NavState } from './NavRedux';
+import { routeEntry } from './RouteTable';
+import { tabTitle } from './TabTitle';
+
+/** What each of our history entries carries: its stack, its place in it, its place in history. */
+interface Entry {
+  zelto: 1;
+  /** Bumped at every reset: an entry of an older stack leads back across a sign-in or out. */
+  stack: number;
+  index: number;
+  /** How many entries above the app's first one. */
+  pos: number;
+}
+
+function readEntry(state: unknown): Entry | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const e = state as Partial<Entry>;
+  return e.zelto === 1 &&
+    typeof e.stack === 'number' &&
+    typeof e.index === 'number' &&
+    typeof e.pos === 'number'
+    ? (e as Entry)
+    : null;
+}
+
+function sameStack(a: NavState, b: NavState): boolean {
+  return a.routes[0]?.key === b.routes[0]?.key;
+}
+
+/**
+ * Keeps the browser's history in step with the stack: a push adds an entry, Back pops one route
+ * with the header's own Action, and a reset rewinds to the app's first entry and replaces it, so
+ * that no entry leads back across a sign-in or a sign-out. At the root, Back leaves the page.
+ */
+export function connectBrowserHistory(store: Store<{ nav: NavState }>): () => void {
+  const history = window.history;
+  let stack = 0;
+  let pos = 0;
+  // Moves of our own making whose popstate is still to come.
+  let ignoring = 0;
+  let rewinding = false;
+  let seen = store.getState().nav;
+  let fromHistory = false;
+
+  const entry = (index: number, at: number): Entry => ({ zelto: 1, stack, index, pos: at });
+  const showTitle = (nav: NavState) => {
+    const key = routeEntry(nav.routes[nav.index].routeName).options.titleKey;
+    document.title = tabTitle(key ? t(key) : null);
+  };
+  // After a rewind: the first entry is the stack's root, one entry above it per route.
+  const rebuild = (nav: NavState) => {
+    history.replaceState(entry(0, 0), '');
+    for (let i = 1; i <= nav.index; i += 1) history.pushState(entry(i, i), '');
+    pos = nav.index;
+  };
+
+  history.replaceState(entry(seen.index, 0), '');
+  showTitle(seen);
+
+  const onNav = (nav: NavState) => {
+    const before = seen;
+    seen = nav;
+    showTitle(nav);
+    if (fromHistory || rewinding) return;
+    if (!sameStack(before, nav)) {
+      stack += 1;
+      if (pos === 0) {
+        rebuild(nav);
+      } else {
+        rewinding = true;
+        history.go(-pos);
+      }
+      return;
+    }
+    const change = nav.index - before.index;
+    if (change > 0) {
+      for (let i = before.index + 1; i <= nav.index; i += 1) {
+        pos += 1;
+        history.pushState(entry(i, pos), '');
+      }
+    } else if (change < 0) {
+      ignoring += 1;
+      pos += change;
+      history.go(change);
+    }
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    const arrived = readEntry(event.state);
+    if (rewinding) {
+      rewinding = false;
+      rebuild(store.getState().nav);
+      return;
+    }
+    if (ignoring > 0) {
+      ignoring -= 1;
+      return;
+    }
+    if (!arrived) return;
+    const nav = store.getState().nav;
+    if (arrived.stack === stack && arrived.index < nav.index) {
+      pos = arrived.pos;
+      fromHistory = true;
+      try {
+        for (let i = nav.index; i > arrived.index; i -= 1) store.dispatch(backAction());
+      } finally {
+        fromHistory = false;
+      }
+      return;
+    }
+    // Forward, or onto an entry of a stack left behind: back to where the app stands.
+    if (arrived.pos !== pos) {
+      ignoring += 1;
+      history.go(pos - arrived.pos);
+    }
+  };
+
+  window.addEventListener('popstate', onPopState);
+  const stopListening = addNavigationListener(NAVIGATION_KEY, onNav);
+  return () => {
+    stopListening();
+    window.removeEventListener('popstate', onPopState);
+  };
+}
+
+export function useBrowserHistory(store: Store<{ nav: NavState }>): void {
+  useEffect(() => connectBrowserHistory(store), [store]);
+}

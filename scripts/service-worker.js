@@ -1,0 +1,36 @@
+#!/usr/bin/env node
+// Writes sw.js into a web export: it keeps the app's own files (bundle, fonts, pictures, the QR
+// decoder) so that the installed app starts without a network. The API, the web site and uploaded
+// files always go to the network.
+const path = require('node:path');
+const { generateSW } = require('workbox-build');
+
+async function main() {
+  const dir = path.resolve(process.argv[2] || 'dist');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,json,png,jpg,jpeg,gif,svg,ico,ttf,otf,woff,woff2,wasm}'],
+    globIgnores: ['sw.js', '**/*.map', 'metadata.json'],
+    swDest: path.join(dir, 'sw.js'),
+    // Expo's bundle and asset names carry a content hash already.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/(v2|site|files)(\/|$)/],
+    // A new release takes over at once; the app reloads onto it (see ServiceWorker.web.ts).
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    // Everything in one file from our own origin: no runtime fetched from elsewhere.
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(warning);
+  console.log(`sw.js: ${count} files kept for offline start, ${(size / 1024).toFixed(0)} KiB`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

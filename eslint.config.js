@@ -50,7 +50,15 @@ module.exports = defineConfig([
             name: 'screens',
             files: ['App/**'],
             // The root shows the launch screen while the fonts load, before navigation runs.
-            except: ['App/Navigation/RouteTable.tsx', 'App/Core/AppRoot.tsx', ...TESTS],
+            except: [
+              'App/Navigation/RouteTable.tsx',
+              // The route table's screens, imported at once on phones and as chunks in browsers.
+              'App/Navigation/RouteScreens.ts',
+              'App/Navigation/RouteScreens.web.ts',
+              'App/Navigation/AccountFormScreens.ts',
+              'App/Core/AppRoot.tsx',
+              ...TESTS,
+            ],
             from: ['App/**/*Screen.tsx'],
             message: 'Screens are reached through the route table and navigation Actions.',
           },

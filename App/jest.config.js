@@ -1,14 +1,32 @@
 const path = require('path');
+const { transform } = require('jest-expo/jest-preset');
+
+// The preset's transforms, with dynamic imports turned into requires (see the plugin).
+const withRequireImports = Object.fromEntries(
+  Object.entries(transform).map(([pattern, entry]) =>
+    // The preset names babel-jest by its resolved path.
+    Array.isArray(entry) && /(^|[\\/])babel-jest([\\/]|$)/.test(entry[0])
+      ? [
+          pattern,
+          [
+            entry[0],
+            { ...entry[1], plugins: [require.resolve('./testing/dynamicImportAsRequire')] },
+          ],
+        ]
+      : [pattern, entry],
+  ),
+);
 
 module.exports = {
   displayName: 'app',
   rootDir: path.join(__dirname, '..'),
   preset: 'jest-expo',
   roots: ['<rootDir>/App'],
+  transform: withRequireImports,
   setupFiles: ['<rootDir>/App/jestSetup.ts'],
   // Expo's fetch is a stub under Jest; axios's Node build talks to the test services over real sockets.
   moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-redux|linkify-it|uc\\.micro|mdurl|@eva-design|immer))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-redux|linkify-it|uc\\.micro|mdurl|@eva-design))',
   ],
 };

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import type { KitButtonProps } from '../Theme/Kit/Button';
 import type { ButtonAppearance, ButtonSize, ButtonStatus } from '../Theme/Kit/KitMapping';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { isAndroid } from '../Theme/Platform';
+import { FontAwesome } from '../Theme/Icons';
 
 export type IconName = ComponentProps<typeof FontAwesome>['name'];
 

@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { ComponentProps } from 'react';
 import {
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 
 import TrackedTouchable from '../Analytics/TrackedTouchable';
 import { applyResponsiveRatio } from '../Theme/Metrics';
+import { FontAwesome5 } from '../Theme/Icons';
 
 export type IconName5 = ComponentProps<typeof FontAwesome5>['name'];
 

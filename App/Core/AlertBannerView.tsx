@@ -1,13 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import {
-  AccessibilityInfo,
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useReduceMotion } from '../Navigation/ReduceMotion';
 import { useContrastShade } from '../Theme/Contrast';
@@ -17,6 +9,7 @@ import Colors from '../Theme/Colors';
 import { FontFaces, fontStack } from '../Theme/Fonts';
 import type { AlertType, BannerView } from './AlertBanner';
 import { useTopInset } from './StatusBarStrip';
+import { Animated } from '../Theme/Animation';
 
 interface ShownAlert {
   id: number;

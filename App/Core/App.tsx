@@ -1,4 +1,6 @@
-import Localizer from '../Strings/Localizer';
+import { useEffect, useState } from 'react';
+
+import Localizer, { localizerReady, prepareLocalizer } from '../Strings/Localizer';
 import { applyTextDirection } from '../Strings/TextDirection';
 import { installFocusRing } from '../Theme/FocusRing';
 
@@ -6,10 +8,20 @@ import { AppRootView } from './AppRoot';
 import { registerServiceWorker } from './ServiceWorker';
 import store from './TheStore';
 
-applyTextDirection(Localizer.isRTL, Localizer.language ?? 'en');
+function languageReady(): boolean {
+  if (!localizerReady()) return false;
+  applyTextDirection(Localizer.isRTL, Localizer.language ?? 'en');
+  return true;
+}
+
 installFocusRing();
 registerServiceWorker();
 
+/** The root, drawn once the phone's string table is in (at once for English). */
 export default function AppRoot() {
-  return <AppRootView store={store} />;
+  const [ready, setReady] = useState(languageReady);
+  useEffect(() => {
+    if (!ready) void prepareLocalizer().then(() => setReady(languageReady()));
+  }, [ready]);
+  return ready ? <AppRootView store={store} /> : null;
 }

@@ -69,7 +69,8 @@ describe('the status-bar strip', () => {
     const strip = screen.queryByTestId('status-bar-strip');
     if (drawn) expect(strip).toHaveStyle({ backgroundColor: Colors.DARKBRAND });
     else expect(strip).toBeNull();
-    expect(screen.getByText('frame')).toBeTruthy();
+    // In a browser the launch screen has the first painted frame; the frame follows it.
+    expect(await screen.findByText('frame')).toBeTruthy();
   });
 });
 

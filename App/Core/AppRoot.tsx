@@ -1,11 +1,12 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 
 import { useMoreContrast } from '../Theme/Contrast';
 import { currentThem, moreContrastThem } from '../Theme/Theme';
-import { useAppFonts } from '../Theme/Fonts';
+import { useAppFonts } from '../Theme/FontLoading';
 import { KitMapping } from '../Theme/Kit/KitMapping';
 import { ThemeProvider } from '../Theme/Kit/ThemeProvider';
 import AlertBanner, { type BannerView } from './AlertBanner';
@@ -20,6 +21,17 @@ export const ALERT_CLOSE_INTERVAL = 3000;
 export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; frame?: ReactNode }) {
   const fontsReady = useAppFonts();
   const theme = useMoreContrast() ? moreContrastThem : currentThem;
+  // The launch screen is the first thing drawn, even when the stored state is back at once: in
+  // a browser it stays for the first painted frame.
+  const [launchDrawn, setLaunchDrawn] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (launchDrawn) return undefined;
+    // The first callback runs before that frame is painted, the second after it.
+    let frameId = requestAnimationFrame(() => {
+      frameId = requestAnimationFrame(() => setLaunchDrawn(true));
+    });
+    return () => cancelAnimationFrame(frameId);
+  }, [launchDrawn]);
   const registerBanner = useCallback(
     (view: BannerView | null) => AlertBanner.setBannerView(view),
     [],
@@ -28,8 +40,8 @@ export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; fra
     <SafeAreaProvider>
       <StatusBarStrip>
         <ThemeProvider theme={theme} mapping={KitMapping}>
-          {/* Until the faces are in, the launch screen stands in, drawn in the system font. */}
-          <Provider store={store}>{fontsReady ? frame : <LaunchScreen />}</Provider>
+          {/* On a phone it also stands in until the faces are in. */}
+          <Provider store={store}>{fontsReady && launchDrawn ? frame : <LaunchScreen />}</Provider>
           <AlertBannerView ref={registerBanner} closeInterval={ALERT_CLOSE_INTERVAL} />
         </ThemeProvider>
       </StatusBarStrip>

@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
@@ -12,6 +11,7 @@ import { applyResponsiveRatio } from '../Theme/Metrics';
 import { fileLine, isImage } from './FileRules';
 import type { Item, ItemFile } from '../Services/ServiceTypes';
 import { isWebAddress } from '../Services/WebAddress';
+import { FontAwesome5 } from '../Theme/Icons';
 
 export interface FileListProps {
   item: Item;

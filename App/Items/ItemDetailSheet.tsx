@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import type { FormattedItem } from './FormatItem';
 import type { ItemRowHandle, SheetHandlers } from './ItemHandlers';
 import { originOf } from './ItemOrigin';
 import LinkedText from './LinkedText';
+import { FontAwesome5 } from '../Theme/Icons';
 
 export interface ItemDetailSheetHandle {
   open(item: FormattedItem, row: ItemRowHandle): void;

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   forwardRef,
   memo,
@@ -32,6 +31,7 @@ import { fileLine, hasFiles, isImage, isOneFile } from './FileRules';
 import type { FormattedItem } from './FormatItem';
 import type { ItemHandlers, ItemRowHandle } from './ItemHandlers';
 import { isDeviceName, isFromDesktop } from './ItemOrigin';
+import { FontAwesome } from '../Theme/Icons';
 
 export interface ItemRowProps extends Pick<
   ItemHandlers,

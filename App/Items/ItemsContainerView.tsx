@@ -27,6 +27,8 @@ import PagedList from './PagedList';
 import { shareText } from './ShareText';
 
 export const PAGE_SIZE = 50;
+// A whole page is drawn at first, so the first page never shows a half-drawn list.
+const FIRST_ROWS = PAGE_SIZE;
 
 export interface ItemsContainerProps {
   currentUser: User | null;
@@ -209,7 +211,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
           endListText={t('NoMoreDataToLoad')}
           errorMessage={statusText}
           keyExtractor={keyOf}
-          initialNumToRender={PAGE_SIZE}
+          initialNumToRender={FIRST_ROWS}
           testID="items-list"
         />
       ) : null}

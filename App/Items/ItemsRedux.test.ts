@@ -98,6 +98,24 @@ describe('items reducer', () => {
     expect(ids(state)).toEqual([9]);
   });
 
+  it('merges a page into an older list as into the newest, and freezes what it returns', () => {
+    const first = withList([item(5), item(4)]);
+    const later = reducer(first, ItemsActions.success([item(3)], 100, 50));
+    // The same older state merged into again, and a page that repeats ids, within itself too.
+    const again = reducer(
+      first,
+      ItemsActions.success([item(4, { used: 1 }), item(2), item(2, { saved: 1 })], 100, 50),
+    );
+    expect(ids(later)).toEqual([5, 4, 3]);
+    expect(ids(again)).toEqual([5, 4, 2]);
+    expect(again.items[1].used).toBe(1);
+    expect(again.items[2].saved).toBe(1);
+    expect(ids(reducer(later, ItemsActions.success([item(3), item(1)], -1, 100)))).toEqual([
+      5, 4, 3, 1,
+    ]);
+    expect([Object.isFrozen(again.items), Object.isFrozen(again.items[2])]).toEqual([true, true]);
+  });
+
   it('sets the status text on a failure that carries one; the next request clears it', () => {
     const failed = reducer(
       reducer(withList([]), request('')),

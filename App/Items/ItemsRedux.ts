@@ -1,5 +1,5 @@
 import { createActions, createReducer } from '../Core/ActionFactory';
-import { immutable, merge, type Immutable } from '../Core/Immutable';
+import { deepFreeze, immutable, merge, type Immutable } from '../Core/Immutable';
 import { hasFiles } from './FileRules';
 import type { Item, ItemsRequest } from '../Services/ServiceTypes';
 
@@ -105,8 +105,9 @@ export function requestAndPrefilterItems(state: ItemsSlice, filterParams: string
             (filter.unusedFilter !== '' && item.used !== 1) ||
             (filter.fileFilter !== '' && hasFiles(item)),
         );
+  // The kept Items are frozen already: freezing the list alone spares a walk over all of them.
   return merge(state, {
-    items: items as Item[],
+    items: Object.freeze(items) as Item[],
     filter,
     fetching: true,
     statusText: null,
@@ -114,19 +115,45 @@ export function requestAndPrefilterItems(state: ItemsSlice, filterParams: string
   });
 }
 
+// Where each held Item stands, by id, for the newest list a page was merged into. A list is never
+// changed, so its index stays true; it moves on to the longer list made from it, and a list that
+// lost its index (an older one merged into again) gets a new one from a walk over it.
+const positions = new WeakMap<readonly Item[], Map<number, number>>();
+
+function takePositions(held: readonly Item[]): Map<number, number> {
+  const known = positions.get(held);
+  if (known) {
+    positions.delete(held);
+    return known;
+  }
+  return new Map(held.map((item, i) => [item.id, i]));
+}
+
 /**
  * Pages are cut by position, so a page can repeat items that moved down while new ones arrived:
- * an Item already held is replaced where it stands, and only new ones are appended.
+ * an Item already held is replaced where it stands, and only new ones are appended. The result
+ * is frozen, its new Items deeply, so that freezing the slice need not walk the held ones again.
  */
-export function mergePage(held: readonly Item[], page: readonly Item[]): Item[] {
-  const incoming = new Map(page.map((item) => [item.id, item]));
-  const merged = held.map((item) => {
-    const fresh = incoming.get(item.id);
-    if (!fresh) return item;
-    incoming.delete(item.id);
-    return fresh;
-  });
-  return [...merged, ...incoming.values()];
+export function mergePage(held: readonly Item[], page: readonly Item[]): readonly Item[] {
+  const at = takePositions(held);
+  let merged: Item[] | null = null;
+  const appended: Item[] = [];
+  for (const item of page) {
+    const fresh = deepFreeze(item) as Item;
+    const i = at.get(fresh.id);
+    if (i === undefined) {
+      at.set(fresh.id, held.length + appended.length);
+      appended.push(fresh);
+    } else if (i < held.length) {
+      merged ??= held.slice();
+      merged[i] = fresh;
+    } else {
+      appended[i - held.length] = fresh; // the same id twice in one page: the later one stands
+    }
+  }
+  const result = Object.freeze((merged ?? held).concat(appended));
+  positions.set(result, at);
+  return result;
 }
 
 /** A change is kept for the page under way only; with none under way the list itself has it. */
@@ -139,7 +166,11 @@ function noted(
 }
 
 /** A page with the sends and deletes made since it was asked for laid over it. */
-function withChangesSince(state: ItemsSlice, page: readonly Item[], firstPage: boolean): Item[] {
+function withChangesSince(
+  state: ItemsSlice,
+  page: readonly Item[],
+  firstPage: boolean,
+): readonly Item[] {
   const { added, deleted } = state.sinceRequest;
   const fresh = page.filter((item) => !deleted.includes(item.id));
   if (!firstPage) return mergePage(state.items, fresh);

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
@@ -8,6 +7,7 @@ import Colors from '../Theme/Colors';
 import { FontFaces, fontStack } from '../Theme/Fonts';
 import { MAX_FONT_SCALE } from '../Theme/Kit/KitMapping';
 import { applyResponsiveRatio } from '../Theme/Metrics';
+import { FontAwesome } from '../Theme/Icons';
 
 export interface ListErrorBlockProps {
   message: string;

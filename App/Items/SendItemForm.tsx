@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -17,6 +16,7 @@ import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import type { ItemAddRequest } from './ItemChangeRedux';
 import ShareIntentBridge from './ShareIntentBridge';
+import { FontAwesome5 } from '../Theme/Icons';
 
 export interface SendItemFormProps {
   currentUser: User | null;

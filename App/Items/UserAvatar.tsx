@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, View } from 'react-native';
 
 import Colors from '../Theme/Colors';
 import { Avatar } from '../Theme/Kit/Avatar';
 import { applyResponsiveRatio } from '../Theme/Metrics';
+import { FontAwesome } from '../Theme/Icons';
 
 /** The user's picture where there is one; a person glyph otherwise. */
 export default function UserAvatar({ image }: { image?: string | null }) {

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTopInset } from '../Core/StatusBarStrip';
@@ -9,6 +8,7 @@ import { MAX_FONT_SCALE } from '../Theme/Kit/KitMapping';
 import { METRICS } from '../Theme/Metrics';
 import type { RouteParams } from './NavRedux';
 import type { HeaderOptions } from './ScreenTypes';
+import { FontAwesome } from '../Theme/Icons';
 
 interface Props {
   options: HeaderOptions;

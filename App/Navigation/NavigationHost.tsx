@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  Animated,
   BackHandler,
   Platform,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 import { useStore } from 'react-redux';
 
 import { useTopInset } from '../Core/StatusBarStrip';
+import { Animated } from '../Theme/Animation';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { addNavigationListener, NAVIGATION_KEY } from './AppNavigatorMiddleware';
@@ -21,6 +21,7 @@ import { backAction } from './NavigationActions';
 import type { NavState, Route } from './NavRedux';
 import { useReduceMotion } from './ReduceMotion';
 import { routeEntry } from './RouteTable';
+import { preloadScreens } from './RouteScreens';
 import { sameRoutes, stackChange, transitionSpec, type StackChange } from './StackTransitions';
 import { useSwipeBack } from './SwipeBack';
 
@@ -96,6 +97,9 @@ export default function NavigationHost() {
   const spec = transitionSpec(Platform.OS);
   const topInset = useTopInset();
   useBrowserHistory(store);
+
+  // The first screen is up: the others' code can come in the background.
+  useEffect(() => preloadScreens(), []);
 
   useEffect(() => {
     if (Platform.OS !== 'android') return undefined;

@@ -1,15 +1,17 @@
-import ForgotPasswordScreen from '../Accounts/ForgotPasswordScreen';
-import InstantSessionScreen from '../Accounts/InstantSessionScreen';
 import LandingScreen from '../Accounts/LandingScreen';
-import LoginScreen from '../Accounts/LoginScreen';
-import SignUpScreen from '../Accounts/SignUpScreen';
 import LaunchScreen from '../Screens/LaunchScreen';
 import { HomeHeaderLeft, HomeHeaderTitle } from '../Items/HomeHeader';
-import HomeScreen from '../Items/HomeScreen';
-import SettingsScreen from '../Screens/SettingsScreen';
 import type { StringKey } from '../Strings/tables/en';
 import Colors from '../Theme/Colors';
 import RouteNames, { type RouteName } from './RouteNames';
+import {
+  ForgotPasswordScreen,
+  HomeScreen,
+  InstantSessionScreen,
+  LoginScreen,
+  SettingsScreen,
+  SignUpScreen,
+} from './RouteScreens';
 import type { HeaderOptions, RouteEntry } from './ScreenTypes';
 
 const defaultHeader: HeaderOptions = {

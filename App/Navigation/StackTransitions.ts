@@ -1,4 +1,4 @@
-import { Animated, Easing, type EasingFunction } from 'react-native';
+import { Easing, type Animated, type EasingFunction } from 'react-native';
 
 import type { NavState, Route } from './NavRedux';
 

@@ -1,4 +1,4 @@
-import { create as createAxios, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import AlertBanner from '../Core/AlertBanner';
 import { t } from '../Strings/Localizer';
@@ -77,7 +77,7 @@ export function responseTransform(response: ApiResponse): ApiResponse {
  * the sign-in calls go without one and their refusals take their own failure path.
  */
 async function send(
-  http: AxiosInstance,
+  connect: () => Promise<AxiosInstance>,
   config: AxiosRequestConfig,
   bearer: string | null,
 ): Promise<ApiResponse> {
@@ -90,6 +90,7 @@ async function send(
     if (loaded > MAX_ANSWER_BYTES) cutOff.abort();
   };
   try {
+    const http = await connect();
     const answer = await http.request<string>({
       ...config,
       ...(bearer ? { headers: { Authorization: `Bearer ${bearer}` } } : {}),
@@ -113,26 +114,38 @@ export interface ClientOptions {
 }
 
 export function create(baseURL: string = API.ROOT, options: ClientOptions = {}): ApiClient {
-  const http = createAxios({
-    baseURL,
-    timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
-    maxContentLength: MAX_ANSWER_BYTES,
-    maxBodyLength: MAX_ANSWER_BYTES,
-    headers: {
-      'Cache-Control': 'no-cache',
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    },
-    // Every status comes back as an answer; the body is parsed here so that bad JSON is a failure.
-    validateStatus: () => true,
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-  });
+  // The HTTP library is fetched with the first request (or when a sign-in token is set, which
+  // means requests follow), never in front of the first screen.
+  let pending: Promise<AxiosInstance> | null = null;
+  const connect = () => {
+    pending ??= import('axios').then(({ create: createAxios }) =>
+      createAxios({
+        baseURL,
+        timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
+        maxContentLength: MAX_ANSWER_BYTES,
+        maxBodyLength: MAX_ANSWER_BYTES,
+        headers: {
+          'Cache-Control': 'no-cache',
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+        },
+        // Every status comes back as an answer; the body is parsed here so that bad JSON is a failure.
+        validateStatus: () => true,
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+      }),
+    );
+    pending.catch(() => {
+      pending = null; // a chunk that failed to arrive is asked for again next time
+    });
+    return pending;
+  };
 
   // Kept here rather than in the client's defaults, so that no sign-in call can carry it.
   let bearer: string | null = null;
-  const signedIn = (config: AxiosRequestConfig) => send(http, config, bearer);
-  const signedOut = (url: string, data: object) => send(http, { method: 'POST', url, data }, null);
+  const signedIn = (config: AxiosRequestConfig) => send(connect, config, bearer);
+  const signedOut = (url: string, data: object) =>
+    send(connect, { method: 'POST', url, data }, null);
   const get = (url: string, params?: Record<string, string>) =>
     signedIn({ method: 'GET', url, params });
   const post = (url: string, data?: object) => signedIn({ method: 'POST', url, data });
@@ -140,6 +153,7 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
   return {
     setAuthToken(token) {
       bearer = token ? token : null;
+      if (bearer) connect().catch(() => undefined);
     },
     removeAuthToken() {
       bearer = null;

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import type { Dispatch, Middleware } from 'redux';
 import { Platform } from 'react-native';
 
@@ -98,6 +97,8 @@ export const createApiMiddleware =
 
     const promise = (async () => {
       const body = method === 'POST' ? await buildForm(action, store.getState()) : undefined;
+      // Fetched with the first such request, never in front of the first screen.
+      const { default: axios } = await import('axios');
       const answer = await axios.request<string>({
         url: address,
         method,

@@ -1,6 +1,5 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
 import { getBrowserName } from './BrowserName';
@@ -39,7 +38,10 @@ export function getAppVersionName(): string {
 }
 
 export async function getDeviceDescription(): Promise<Record<string, string>> {
-  const Device = await loadDeviceModule();
+  const [Device, { getLocales }] = await Promise.all([
+    loadDeviceModule(),
+    import('expo-localization'),
+  ]);
   const locale = getLocales()[0];
   const build = Application.nativeBuildVersion;
   return {

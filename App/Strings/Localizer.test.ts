@@ -1,4 +1,4 @@
-import { createLocalizer, selectLanguage } from './Localizer';
+import { loadLocalizer, selectLanguage } from './Localizer';
 
 describe('selectLanguage', () => {
   it.each([
@@ -33,29 +33,29 @@ describe('Localizer', () => {
     ['fa-IR', 'Settings'],
     ['kok-IN', 'Settings'],
     ['ko-KR', '설정'],
-  ])('%s titles the settings screen %s', (tag, title) => {
-    expect(createLocalizer(tag).t('settingsScreenTitle')).toBe(title);
+  ])('%s titles the settings screen %s', async (tag, title) => {
+    expect((await loadLocalizer(tag)).t('settingsScreenTitle')).toBe(title);
   });
 
-  it('registers only English and the selected table', () => {
-    expect(createLocalizer('ru-RU').loadedLanguages().sort()).toEqual(['en', 'ru']);
-    expect(createLocalizer('fil-PH').loadedLanguages().sort()).toEqual(['en', 'fil']);
-    expect(createLocalizer('fi-FI').loadedLanguages().sort()).toEqual(['en', 'fi']);
-    expect(createLocalizer('fa-IR').loadedLanguages()).toEqual(['en']);
+  it('registers only English and the selected table', async () => {
+    expect((await loadLocalizer('ru-RU')).loadedLanguages().sort()).toEqual(['en', 'ru']);
+    expect((await loadLocalizer('fil-PH')).loadedLanguages().sort()).toEqual(['en', 'fil']);
+    expect((await loadLocalizer('fi-FI')).loadedLanguages().sort()).toEqual(['en', 'fi']);
+    expect((await loadLocalizer('fa-IR')).loadedLanguages()).toEqual(['en']);
   });
 
-  it('evaluates no table that is not selected', () => {
-    jest.isolateModules(() => {
+  it('evaluates no table that is not selected', async () => {
+    await jest.isolateModulesAsync(async () => {
       const evaluated: string[] = [];
       jest.doMock('./tables/de', () => {
         evaluated.push('de');
         return { default: {} };
       });
-      const { createLocalizer: fresh } =
+      const { loadLocalizer: fresh } =
         jest.requireActual<typeof import('./Localizer')>('./Localizer');
-      fresh('ru-RU');
+      await fresh('ru-RU');
       expect(evaluated).toEqual([]);
-      fresh('de-DE');
+      await fresh('de-DE');
       expect(evaluated).toEqual(['de']);
     });
   });
@@ -63,20 +63,19 @@ describe('Localizer', () => {
   it.each([
     ['en', 'to jane'],
     ['ru-RU', 'на: jane'],
-  ])('fills {{email}} with what was typed (%s)', (tag, text) => {
-    expect(createLocalizer(tag).t('emailRequestSuccessSubTitle', { email: 'jane' })).toBe(text);
+  ])('fills {{email}} with what was typed (%s)', async (tag, text) => {
+    const localizer = await loadLocalizer(tag);
+    expect(localizer.t('emailRequestSuccessSubTitle', { email: 'jane' })).toBe(text);
   });
 
-  it('answers a key no table holds with a text that names it', () => {
-    const text = createLocalizer('ru').t('responsemessage.failure.default');
+  it('answers a key no table holds with a text that names it', async () => {
+    const text = (await loadLocalizer('ru')).t('responsemessage.failure.default');
     expect(text).toContain('responsemessage.failure.default');
   });
 
-  it('marks Arabic and Hebrew as right to left', () => {
-    expect([
-      createLocalizer('ar-EG').isRTL,
-      createLocalizer('he-IL').isRTL,
-      createLocalizer('de').isRTL,
-    ]).toEqual([true, true, false]);
+  it('marks Arabic and Hebrew as right to left', async () => {
+    const tags = ['ar-EG', 'he-IL', 'de'];
+    const localizers = await Promise.all(tags.map((tag) => loadLocalizer(tag)));
+    expect(localizers.map((l) => l.isRTL)).toEqual([true, true, false]);
   });
 });

@@ -1,12 +1,13 @@
-import { getLocales } from 'expo-localization';
-import { createInstance, type i18n } from 'i18next';
-
+import { deviceLocaleTag } from './DeviceLocale';
 import LanguageTables, { type LanguageCode } from './LanguageTables';
-import en, { type StringKey } from './tables/en';
+import en, { type StringKey, type StringTable } from './tables/en';
+
+export { deviceLocaleTag } from './DeviceLocale';
 
 export type Params = Record<string, unknown>;
 
 const RIGHT_TO_LEFT: readonly LanguageCode[] = ['ar', 'he'];
+const PLACEHOLDER = /\{\{\s*(\w+)\s*\}\}/g;
 
 /**
  * Which table a device locale tag selects; null means English alone. The whole language code
@@ -25,46 +26,86 @@ export interface LocalizerInstance {
   loadedLanguages(): string[];
 }
 
-export function createLocalizer(localeTag: string): LocalizerInstance {
-  const language = selectLanguage(localeTag);
-  const resources: Record<string, { translation: Record<string, string> }> = {
-    en: { translation: en },
-  };
-  if (language) resources[language] = { translation: { ...LanguageTables[language]() } };
+const lookUp = (table: StringTable | null, key: string): string | undefined => {
+  const text = table ? (table as Record<string, string | undefined>)[key] : undefined;
+  return text === '' ? undefined : text;
+};
 
-  const instance: i18n = createInstance();
-  void instance.init({
-    initAsync: false,
-    resources,
-    lng: language ?? 'en',
-    fallbackLng: 'en',
-    keySeparator: false,
-    nsSeparator: false,
-    returnNull: false,
-    returnEmptyString: false,
-    interpolation: { escapeValue: false },
-    parseMissingKeyHandler: (key: string) => `[missing text: ${key}]`,
-  });
-
+/**
+ * A localizer over English and, when the tag selects one, that language's table (already
+ * loaded): the language's text, else the English one, with {{name}} filled from params.
+ */
+export function createLocalizer(
+  localeTag: string,
+  table: StringTable | null = null,
+): LocalizerInstance {
+  const language = table ? selectLanguage(localeTag) : null;
   return {
     localeTag,
     language,
     isRTL: language !== null && RIGHT_TO_LEFT.includes(language),
-    t: (key, params) => instance.t(key, params ?? {}),
-    loadedLanguages: () => Object.keys(instance.store.data),
+    t: (key, params) => {
+      const text = lookUp(table, key) ?? lookUp(en, key);
+      if (text === undefined) return `[missing text: ${key}]`;
+      if (!params) return text;
+      return text.replace(PLACEHOLDER, (_, name: string) =>
+        params[name] === undefined || params[name] === null ? '' : String(params[name]),
+      );
+    },
+    loadedLanguages: () => (language ? ['en', language] : ['en']),
   };
 }
 
-export function deviceLocaleTag(): string {
-  try {
-    return getLocales()[0]?.languageTag ?? 'en';
-  } catch {
-    return 'en';
-  }
+/** Fetches the table the tag selects (English needs none) and builds its localizer. */
+export async function loadLocalizer(localeTag: string): Promise<LocalizerInstance> {
+  const language = selectLanguage(localeTag);
+  if (!language) return createLocalizer(localeTag);
+  const table = (await LanguageTables[language]()).default;
+  return createLocalizer(localeTag, table);
 }
 
-const Localizer = createLocalizer(deviceLocaleTag());
+// The app's own: English until the phone's table is in, which happens before the first screen.
+let current: LocalizerInstance = createLocalizer('en');
+let ready = false;
+let preparing: Promise<LocalizerInstance> | null = null;
 
-export const t = Localizer.t;
+/** True once t() speaks the phone's language: at once for English and tags with no table. */
+export function localizerReady(): boolean {
+  if (!ready && selectLanguage(deviceLocaleTag()) === null) {
+    current = createLocalizer(deviceLocaleTag());
+    ready = true;
+  }
+  return ready;
+}
+
+/** Loads the phone's table once; a table that cannot be fetched leaves English in place. */
+export function prepareLocalizer(): Promise<LocalizerInstance> {
+  if (localizerReady()) return Promise.resolve(current);
+  preparing ??= loadLocalizer(deviceLocaleTag())
+    .then(
+      (loaded) => (current = loaded),
+      () => current,
+    )
+    .finally(() => {
+      ready = true;
+    });
+  return preparing;
+}
+
+export const t = (key: StringKey | string, params?: Params): string => current.t(key, params);
+
+const Localizer = {
+  get localeTag() {
+    return current.localeTag;
+  },
+  get language() {
+    return current.language;
+  },
+  get isRTL() {
+    return current.isRTL;
+  },
+  t,
+  loadedLanguages: () => current.loadedLanguages(),
+};
 
 export default Localizer;

@@ -52,7 +52,8 @@ const CODES = [
 ];
 const englishKeys = Object.keys(en);
 const placeholders = (text: string) => (text.match(/\{\{\s*\w+\s*\}\}/g) ?? []).sort();
-const table = (code: LanguageCode): Record<string, string> => LanguageTables[code]();
+const table = async (code: LanguageCode): Promise<Record<string, string>> =>
+  (await LanguageTables[code]()).default as Record<string, string>;
 
 describe('string tables', () => {
   it('has one table per language code, 43 in all', () => {
@@ -64,12 +65,15 @@ describe('string tables', () => {
     expect(Object.keys(ru)).toEqual(englishKeys);
   });
 
-  it('French holds none of the keys, so a French phone reads English', () => {
-    expect(Object.keys(table('fr')).filter((k) => englishKeys.includes(k))).toEqual([]);
+  it('French holds none of the keys, so a French phone reads English', async () => {
+    expect(Object.keys(await table('fr')).filter((k) => englishKeys.includes(k))).toEqual([]);
   });
 
   describe.each(CODES.filter((c) => c !== 'fr') as LanguageCode[])('%s', (code) => {
-    const texts = table(code);
+    let texts: Record<string, string> = {};
+    beforeAll(async () => {
+      texts = await table(code);
+    });
 
     it('holds every English key and nothing else, no text empty', () => {
       expect(Object.keys(texts).sort()).toEqual([...englishKeys].sort());

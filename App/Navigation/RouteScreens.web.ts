@@ -1,0 +1,37 @@
+import { lazyScreen } from './LazyRoute';
+
+// In a browser each screen after the first is its own chunk, fetched when it is first shown or
+// once the first screen is up, whichever comes first.
+const accountForms = () => import('./AccountFormScreens');
+export const ForgotPasswordScreen = lazyScreen(() =>
+  accountForms().then((forms) => ({ default: forms.ForgotPasswordScreen })),
+);
+export const LoginScreen = lazyScreen(() =>
+  accountForms().then((forms) => ({ default: forms.LoginScreen })),
+);
+export const SignUpScreen = lazyScreen(() =>
+  accountForms().then((forms) => ({ default: forms.SignUpScreen })),
+);
+export const InstantSessionScreen = lazyScreen(() => import('../Accounts/InstantSessionScreen'));
+export const HomeScreen = lazyScreen(() => import('../Items/HomeScreen'));
+export const SettingsScreen = lazyScreen(() => import('../Screens/SettingsScreen'));
+
+const ALL = [
+  HomeScreen,
+  LoginScreen,
+  SignUpScreen,
+  InstantSessionScreen,
+  ForgotPasswordScreen,
+  SettingsScreen,
+];
+
+/** Fetches every screen's chunk while the browser is idle, so that a press finds it ready. */
+export function preloadScreens(): void {
+  const idle =
+    typeof requestIdleCallback === 'function'
+      ? (run: () => void) => requestIdleCallback(run, { timeout: 2000 })
+      : (run: () => void) => setTimeout(run, 200);
+  idle(() => {
+    for (const screen of ALL) screen.preload().catch(() => undefined);
+  });
+}

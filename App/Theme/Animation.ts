@@ -1,0 +1,2 @@
+// Phones use React Native's own Animated; the browser build takes a lighter one (Animation.web).
+export { Animated } from 'react-native';

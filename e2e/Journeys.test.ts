@@ -72,9 +72,10 @@ async function sendFromPhone(page: Page, text: string): Promise<void> {
   await seen(page, en.sendItemSuccessTitle);
 }
 
-/** The row of an item, named by its text, with its picture loaded. */
+/** The row of an item, whose name starts with its text or file name, with its picture loaded. */
 async function rowWithPicture(page: Page, value: string) {
-  const row = page.getByRole('button', { name: value, exact: true });
+  const start = new RegExp(`^${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[ .]`);
+  const row = page.getByRole('button', { name: start });
   await row.waitFor({ timeout: 20000 });
   await row
     .locator('img')

@@ -51,7 +51,10 @@ export function LandingScreenView({
             resizeMode="contain"
             accessibilityLabel={t('landingZelto')}
           />
-          <AppText category="h2">{t('landingZelto')}</AppText>
+          {/* The screen has no header bar: its name is its title. */}
+          <AppText category="h2" accessibilityRole="header">
+            {t('landingZelto')}
+          </AppText>
           <AppText category="s1" style={styles.centred}>
             {t('landingTagline')}
           </AppText>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import Analytics from '../Analytics/Analytics';
 import { resetToLandingScreenAction } from '../Navigation/NavigationActions';
@@ -35,6 +36,12 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-password')).toHaveDisplayValue('');
     expect(focusedFields()).toEqual(['login-email']);
     expect(Analytics.trackScreen).toHaveBeenCalledWith('LoginScreen');
+  });
+
+  it('in the browser leaves the focus to the screen, so that Tab starts at the header', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await showLogin();
+    expect(focusedFields()).toEqual([]);
   });
 
   it('puts every change of the first field into the login slice', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { connect } from 'react-redux';
 
 import Analytics from '../Analytics/Analytics';
@@ -43,7 +43,9 @@ export function SignUpScreenView({
 
   useEffect(() => {
     void Analytics.trackScreen('SignUpScreen');
-    emailField.current?.focus();
+    // On a phone the keyboard opens on the first field. In the browser the new screen takes the
+    // focus at its top instead, so that Tab goes through the header before the form.
+    if (Platform.OS !== 'web') emailField.current?.focus();
   }, []);
 
   const isValid = EmailValidator(email) && NameValidator(username) && StringValidator(password);

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import { FontFaces, fontStack } from '../Theme/Fonts';
 import { Text, type KitTextProps } from '../Theme/Kit/Text';
 import { applyResponsiveRatio } from '../Theme/Metrics';
@@ -18,6 +19,7 @@ export function fontFamilyFor(weight: string | undefined): string {
 }
 
 export default function AppText({ weight = 'normal', category, style, ...rest }: AppTextProps) {
+  const shade = useContrastShade();
   return (
     <Text
       category={category}
@@ -25,7 +27,7 @@ export default function AppText({ weight = 'normal', category, style, ...rest }:
         styles.text,
         {
           fontFamily: fontFamilyFor(weight),
-          color: category === 'h1' ? 'black' : Colors.GRAY_TEXT,
+          color: category === 'h1' ? 'black' : shade(Colors.GRAY_TEXT),
         },
         style,
       ]}

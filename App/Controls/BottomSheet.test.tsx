@@ -32,7 +32,19 @@ describe('BottomSheet', () => {
   });
 
   it.each([
-    ['the backdrop', () => fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'))],
+    // Screen readers keep to the dialog itself; the backdrop is for a tap beside it.
+    [
+      'the backdrop',
+      () =>
+        fireEvent.press(
+          screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }),
+        ),
+    ],
+    [
+      "the screen reader's escape",
+      () =>
+        act(async () => screen.getByTestId('bottom-sheet-dialog').props.onAccessibilityEscape()),
+    ],
     ['its ref', (sheet: BottomSheetHandle | null) => act(async () => sheet?.close())],
   ])('closes through %s', async (_how, closeIt) => {
     const sheet = await showSheet();
@@ -53,5 +65,30 @@ describe('BottomSheet', () => {
     await act(async () => sheet.current?.close());
     await waitFor(() => expect(screen.queryByText('content')).toBeNull());
     expect(timing).toHaveBeenCalledTimes(slides);
+  });
+
+  it('is a named dialog that takes the focus when it opens and hands it on when it has gone', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const send = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    send.mockClear();
+    const onClosed = jest.fn();
+    const sheet = createRef<BottomSheetHandle>();
+    await renderThemed(
+      <BottomSheet ref={sheet} label="Wed Dec 23 2026" onClosed={onClosed}>
+        <Text>content</Text>
+      </BottomSheet>,
+    );
+    await act(async () => sheet.current?.open());
+    // A group for screen readers, not one element: its controls stay reachable one by one.
+    const dialog = screen.getByTestId('bottom-sheet-dialog');
+    expect(dialog).toHaveProp('role', 'dialog');
+    expect(dialog).toHaveProp('aria-label', 'Wed Dec 23 2026');
+    expect(dialog).toHaveProp('aria-modal', true);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0][1]).toBe('focus');
+    expect(onClosed).not.toHaveBeenCalled();
+    await act(async () => sheet.current?.close());
+    await waitFor(() => expect(screen.queryByText('content')).toBeNull());
+    expect(onClosed).toHaveBeenCalledTimes(1);
   });
 });

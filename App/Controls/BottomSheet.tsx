@@ -4,6 +4,7 @@ import {
   useEffect,
   useImperativeHandle,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -18,11 +19,14 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { applyResponsiveRatio, WEB_COLUMN_MAX_WIDTH } from '../Theme/Metrics';
+import { focusView } from './FocusView';
 
 export interface BottomSheetHandle {
   open(): void;
@@ -38,6 +42,10 @@ export interface BottomSheetProps {
   testID?: string;
   /** What a screen reader says for the dimmed area that closes the sheet. */
   closeLabel?: string;
+  /** The dialog's name, said when it opens. */
+  label?: string;
+  /** After the sheet has gone: where the focus should return. */
+  onClosed?: () => void;
 }
 
 const SLIDE_MS = 250;
@@ -70,10 +78,23 @@ function useReducedMotion(): boolean {
  * backdrop, the system's back action and a drag of the handle close it too.
  */
 const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function BottomSheet(
-  { header, footer, children, testID = 'bottom-sheet', closeLabel = 'Close' },
+  { header, footer, children, testID = 'bottom-sheet', closeLabel = t('Close'), label, onClosed },
   ref,
 ) {
   const [visible, setVisible] = useState(false);
+  const web = Platform.OS === 'web';
+  const dialog = useRef<ViewInstance>(null);
+  // The dialog takes the focus when it opens and hands it on when it has gone.
+  const wasVisible = useRef(false);
+  const latestOnClosed = useRef(onClosed);
+  useEffect(() => {
+    latestOnClosed.current = onClosed;
+  });
+  useEffect(() => {
+    if (visible) focusView(dialog.current);
+    else if (wasVisible.current) latestOnClosed.current?.();
+    wasVisible.current = visible;
+  }, [visible]);
   const reducedMotion = useReducedMotion();
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(0));
@@ -122,7 +143,15 @@ const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function Bot
   );
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={close}>
+    // In the browser the modal itself is the dialog (react-native-web draws it so) and takes the
+    // name; on the phones the panel is.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={close}
+      aria-label={web ? label : undefined}
+    >
       <View style={styles.screen} testID={testID}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -132,6 +161,15 @@ const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function Bot
           testID={`${testID}-backdrop`}
         />
         <Animated.View
+          ref={dialog}
+          role={web ? undefined : 'dialog'}
+          aria-modal={web ? undefined : true}
+          accessibilityViewIsModal
+          onAccessibilityEscape={close}
+          aria-label={web ? undefined : label}
+          // Focusable from code only, so that the dialog itself holds the focus when it opens.
+          tabIndex={web ? -1 : undefined}
+          testID={`${testID}-dialog`}
           style={[
             styles.sheet,
             Platform.OS === 'web' && styles.column,

@@ -17,6 +17,12 @@ export type IconName5 = ComponentProps<typeof FontAwesome5>['name'];
 // Small glyphs are hard to hit; the touch area reaches this far beyond them (not scaled).
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
+/**
+ * The least side of anything pressable, in points. The browser ignores hitSlop, so the control
+ * itself is at least this large there as everywhere.
+ */
+export const MIN_TARGET = 24;
+
 export interface IconButtonProps extends Omit<TouchableOpacityProps, 'onPress' | 'style'> {
   name: IconName5;
   onPress: (event: GestureResponderEvent) => unknown;
@@ -59,4 +65,11 @@ export default function IconButton({
   );
 }
 
-const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  centre: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -15,7 +15,12 @@ export default function LabelledField({
 }) {
   return (
     <View style={[styles.column, style]}>
-      {label ? <FormLabel label={label} /> : null}
+      {/* The field carries the label as its name: screen readers hear it once, with the field. */}
+      {label ? (
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <FormLabel label={label} />
+        </View>
+      ) : null}
       {children}
     </View>
   );

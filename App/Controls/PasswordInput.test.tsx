@@ -31,6 +31,20 @@ describe('PasswordInput', () => {
     expect(field).toHaveProp('secureTextEntry', true);
   });
 
+  it('offers a switch named "Show password", on while the password shows, unlike its field', async () => {
+    jest.spyOn(Analytics, 'trackUserInteraction').mockResolvedValue(undefined);
+    await renderThemed(<PasswordInput testID="pw" accessibilityLabel="Enter your password" />);
+    const toggle = screen.getByRole('switch', { name: 'Show password' });
+    expect(toggle).toBe(screen.getByTestId('pw-toggle'));
+    expect(toggle).not.toBeChecked();
+    expect(screen.getByTestId('pw')).toHaveAccessibleName('Enter your password');
+    await fireEvent.press(toggle);
+    expect(toggle).toBeChecked();
+    await fireEvent(toggle, 'keyDown', { nativeEvent: { key: ' ' } });
+    expect(toggle).not.toBeChecked();
+    expect(screen.getByTestId('pw')).toHaveProp('secureTextEntry', true);
+  });
+
   it('is hidden again when created anew', async () => {
     const first = await renderThemed(<PasswordInput testID="pw" />);
     await fireEvent.press(screen.getByTestId('pw-toggle'));
@@ -58,7 +72,10 @@ describe('PasswordFormInput', () => {
         onSubmitEditing={onSubmit}
       />,
     );
-    expect(screen.getByText('Enter your password')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Enter your password', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('pw')).toHaveAccessibleName('Enter your password');
     await fireEvent(screen.getByTestId('pw'), 'submitEditing');
     expect(onSubmit).toHaveBeenCalledTimes(1);
 

@@ -1,3 +1,4 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -6,7 +7,8 @@ import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { AppInput, type AppInputProps, type Focusable } from './AppInput';
-import IconButton from './IconButton';
+import { MIN_TARGET } from './IconButton';
+import ToggleControl from './ToggleControl';
 
 export const PASSWORD_MAX_LENGTH = 32;
 
@@ -36,16 +38,24 @@ export const PasswordInput = forwardRef<Focusable, PasswordInputProps>(function 
         style={[styles.field, style]}
       />
       <View style={styles.toggle}>
-        <IconButton
-          name={hidden ? 'eye' : 'eye-slash'}
-          color={Colors.LIGHTGREY}
+        {/* Named for what it does, not after the field: "Show password", on while shown. */}
+        <ToggleControl
+          kind="switch"
+          checked={!hidden}
+          label={t('ShowPassword')}
           analyticsLabel={AnalyticsLabel.TOGGLE_VISIBILITY_PASSWORD_ICON}
-          accessibilityLabel={t('Password')}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: !hidden }}
+          hitSlop={10}
           testID={`${testID}-toggle`}
-          onPress={() => setHidden((was) => !was)}
-        />
+          onToggle={() => setHidden((was) => !was)}
+          style={styles.eye}
+        >
+          <FontAwesome5
+            name={hidden ? 'eye' : 'eye-slash'}
+            size={applyResponsiveRatio(22)}
+            color={Colors.LIGHTGREY}
+            solid
+          />
+        </ToggleControl>
       </View>
     </View>
   );
@@ -59,6 +69,12 @@ const styles = StyleSheet.create({
   container: { width: '100%', justifyContent: 'center' },
   // Keeps typed text clear of the eye.
   field: { paddingRight: applyResponsiveRatio(22) + 2 * TOGGLE_INSET },
+  eye: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   toggle: {
     pointerEvents: 'box-none',
     position: 'absolute',

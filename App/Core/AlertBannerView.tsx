@@ -1,5 +1,9 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useReduceMotion } from '../Navigation/ReduceMotion';
+import { useContrastShade } from '../Theme/Contrast';
+import { MAX_FONT_SCALE } from '../Theme/Kit/KitMapping';
 
 import Colors from '../Theme/Colors';
 import { FontFaces, fontStack } from '../Theme/Fonts';
@@ -25,31 +29,51 @@ function AlertRow({
   onClose: () => void;
   topInset: number;
 }) {
+  const reduceMotion = useReduceMotion();
+  const shade = useContrastShade();
   const [drop] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(drop, { toValue: 1, duration: 200, useNativeDriver: false }).start();
-  }, [drop]);
+    // Asked for less motion, the alert is simply there.
+    if (reduceMotion) {
+      drop.setValue(1);
+      return undefined;
+    }
+    const animation = Animated.timing(drop, { toValue: 1, duration: 200, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [drop, reduceMotion]);
+  const label = alert.message ? `${alert.title}. ${alert.message}` : alert.title;
   return (
     <Animated.View
       style={[
         styles.row,
         topInset > 0 && { paddingTop: styles.row.paddingVertical + topInset },
-        { backgroundColor: BACKGROUND[alert.type], opacity: drop },
-        {
-          transform: [
-            { translateY: drop.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] }) },
-          ],
-        },
+        { backgroundColor: shade(BACKGROUND[alert.type]), opacity: drop },
+        reduceMotion
+          ? null
+          : {
+              transform: [
+                { translateY: drop.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] }) },
+              ],
+            },
       ]}
     >
+      {/* A tap closes it early; it closes on its own, so it is no stop for Tab or a screen reader. */}
       <Pressable
         onPress={onClose}
-        accessibilityRole="alert"
-        accessibilityLabel={alert.message ? `${alert.title}. ${alert.message}` : alert.title}
+        focusable={false}
+        accessible={false}
+        aria-label={label}
         testID={`alert-${alert.type}`}
       >
-        <Text style={styles.title}>{alert.title}</Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <Text style={styles.title} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {alert.title}
+        </Text>
+        {alert.message ? (
+          <Text style={styles.message} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+            {alert.message}
+          </Text>
+        ) : null}
       </Pressable>
     </Animated.View>
   );
@@ -77,6 +101,9 @@ const AlertBannerView = forwardRef<BannerView, { closeInterval: number }>(functi
       alertWithType(type, title, message) {
         const id = nextId.current++;
         setAlerts((list) => [...list, { id, type, title, message }]);
+        // iOS has no live regions: VoiceOver hears the alert through an announcement.
+        if (Platform.OS === 'ios')
+          AccessibilityInfo.announceForAccessibility(message ? `${title}. ${message}` : title);
         const timer = setTimeout(() => {
           timers.current.delete(timer);
           close(id);
@@ -92,9 +119,17 @@ const AlertBannerView = forwardRef<BannerView, { closeInterval: number }>(functi
     return () => pending.forEach(clearTimeout);
   }, []);
 
-  if (alerts.length === 0) return null;
+  // Always drawn, empty between alerts: a live region is read out when text arrives in it, and
+  // errors interrupt whatever is being read.
   return (
-    <View pointerEvents="box-none" style={styles.container} testID="alert-banner">
+    <View
+      pointerEvents="box-none"
+      style={styles.container}
+      aria-live="assertive"
+      accessibilityLiveRegion="assertive"
+      role="alert"
+      testID="alert-banner"
+    >
       {alerts.map((alert, i) => (
         <AlertRow
           key={alert.id}

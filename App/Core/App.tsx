@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import Localizer, { localizerReady, prepareLocalizer } from '../Strings/Localizer';
 import { applyTextDirection } from '../Strings/TextDirection';
+import { installFocusRing } from '../Theme/FocusRing';
 
 import { AppRootView } from './AppRoot';
 import { registerServiceWorker } from './ServiceWorker';
@@ -13,6 +14,7 @@ function languageReady(): boolean {
   return true;
 }
 
+installFocusRing();
 registerServiceWorker();
 
 /** The root, drawn once the phone's string table is in (at once for English). */

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { Platform, Text } from 'react-native';
 
@@ -41,9 +41,14 @@ describe('AlertBanner', () => {
       });
       // Past the drop-in animation, both are still shown.
       await act(async () => jest.advanceTimersByTime(500));
-      expect(screen.getAllByTestId('alert-error').map((a) => a.props.accessibilityLabel)).toEqual([
-        'Session expired. Please Login',
-        'Ops! Wrong login or password. Please try again!',
+      const lines = screen.getAllByTestId('alert-error').map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((line) => line.props.children),
+      );
+      expect(lines).toEqual([
+        ['Session expired', 'Please Login'],
+        ['Ops! Wrong login or password', 'Please try again!'],
       ]);
     } finally {
       jest.useRealTimers();

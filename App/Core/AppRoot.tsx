@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 
-import { currentThem } from '../Theme/Theme';
+import { useMoreContrast } from '../Theme/Contrast';
+import { currentThem, moreContrastThem } from '../Theme/Theme';
 import { useAppFonts } from '../Theme/FontLoading';
 import { KitMapping } from '../Theme/Kit/KitMapping';
 import { ThemeProvider } from '../Theme/Kit/ThemeProvider';
@@ -19,6 +20,7 @@ export const ALERT_CLOSE_INTERVAL = 3000;
 /** The root tree: theme, Store, frame, and the alert view drawn above every screen. */
 export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; frame?: ReactNode }) {
   const fontsReady = useAppFonts();
+  const theme = useMoreContrast() ? moreContrastThem : currentThem;
   // The launch screen is the first thing drawn, even when the stored state is back at once: in
   // a browser it stays for the first painted frame.
   const [launchDrawn, setLaunchDrawn] = useState(Platform.OS !== 'web');
@@ -37,7 +39,7 @@ export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; fra
   return (
     <SafeAreaProvider>
       <StatusBarStrip>
-        <ThemeProvider theme={currentThem} mapping={KitMapping}>
+        <ThemeProvider theme={theme} mapping={KitMapping}>
           {/* On a phone it also stands in until the faces are in. */}
           <Provider store={store}>{fontsReady && launchDrawn ? frame : <LaunchScreen />}</Provider>
           <AlertBannerView ref={registerBanner} closeInterval={ALERT_CLOSE_INTERVAL} />

@@ -4,9 +4,11 @@ import { TOUCH } from '../Analytics/AnalyticsLabel';
 import TrackedTouchable from '../Analytics/TrackedTouchable';
 import AppText from '../Controls/AppText';
 import IconButton from '../Controls/IconButton';
+import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
-import { formatBytes, isImage } from './FileRules';
+import { fileLine, isImage } from './FileRules';
 import type { Item, ItemFile } from '../Services/ServiceTypes';
 import { isWebAddress } from '../Services/WebAddress';
 import { FontAwesome5 } from '../Theme/Icons';
@@ -41,6 +43,7 @@ export default function FileList({
   showDownloadButton = false,
   onDownloadFilePressed,
 }: FileListProps) {
+  const shade = useContrastShade();
   if (!Array.isArray(item.files)) return null;
   return (
     <View>
@@ -49,7 +52,7 @@ export default function FileList({
           <>
             <FileIcon file={file} />
             <AppText numberOfLines={4} ellipsizeMode="tail" style={styles.name}>
-              {`${String(file.name)} - ${formatBytes(file.size)}`}
+              {fileLine(file)}
             </AppText>
           </>
         );
@@ -66,16 +69,19 @@ export default function FileList({
             analyticsLabel={TOUCH.DOWLOAD_FILE_BUTTON}
             onPress={download}
             accessibilityRole="button"
-            accessibilityLabel={String(file.name)}
+            accessibilityLabel={`${t('Download')} ${fileLine(file)}`}
             testID={`file-${file.id}`}
             style={styles.entry}
           >
             {content}
+            {/* The same download as the whole line: one stop for the keyboard and screen readers. */}
             <IconButton
               name="file-download"
-              color={Colors.BRAND}
+              color={shade(Colors.BRAND)}
               onPress={download}
-              accessibilityLabel={String(file.name)}
+              accessible={false}
+              focusable={false}
+              aria-hidden
               testID={`file-download-${file.id}`}
             />
           </TrackedTouchable>

@@ -1,4 +1,4 @@
-import type { Item } from '../Services/ServiceTypes';
+import type { Item, ItemFile } from '../Services/ServiceTypes';
 
 export const hasFiles = (item: Pick<Item, 'files'>): boolean =>
   Array.isArray(item.files) && item.files.length > 0;
@@ -25,3 +25,7 @@ export function formatBytes(bytes: number | string): string {
   }
   return `${bytes} Bytes`;
 }
+
+/** A file as its line in a list reads: "name - size". */
+export const fileLine = (file: Pick<ItemFile, 'name' | 'size'>): string =>
+  `${String(file.name)} - ${formatBytes(file.size)}`;

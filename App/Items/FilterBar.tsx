@@ -2,11 +2,12 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
-import TrackedTouchable from '../Analytics/TrackedTouchable';
 import AppText from '../Controls/AppText';
+import ToggleControl from '../Controls/ToggleControl';
 import type { StringKey } from '../Strings/tables/en';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { FILTERS, type Filter } from './ItemsRedux';
 
@@ -40,6 +41,7 @@ export function toggleFlag(filter: Filter, flag: FlagName): Filter {
 
 function FilterBar({ filter: initial, onFilterChanged }: FilterBarProps) {
   const [filter, setFilter] = useState(initial);
+  const shade = useContrastShade();
 
   const onPressed = (flag: FlagName) => {
     const next = toggleFlag(filter, flag);
@@ -55,20 +57,28 @@ function FilterBar({ filter: initial, onFilterChanged }: FilterBarProps) {
       {TOGGLES.map(({ flag, textKey, label, testID }) => {
         const on = filter[flag] !== FILTERS.EMPTY_FILTER;
         return (
-          <TrackedTouchable
+          // Each filter is one of several choices that may be on together: a checkbox.
+          <ToggleControl
             key={flag}
+            kind="checkbox"
+            checked={on}
+            label={t(textKey)}
             analyticsLabel={label}
-            onPress={() => onPressed(flag)}
-            accessibilityRole="button"
-            accessibilityLabel={t(textKey)}
-            accessibilityState={{ selected: on }}
+            onToggle={() => onPressed(flag)}
             testID={testID}
-            style={[styles.toggle, on ? styles.toggleOn : styles.toggleOff]}
+            style={[
+              styles.toggle,
+              on ? styles.toggleOn : styles.toggleOff,
+              on && { borderColor: shade(Colors.BRAND) },
+            ]}
           >
-            <AppText category="c1" style={[styles.text, on ? styles.textOn : styles.textOff]}>
+            <AppText
+              category="c1"
+              style={[styles.text, { color: shade(on ? Colors.BRAND : Colors.GRAY_TEXT) }]}
+            >
               {t(textKey)}
             </AppText>
-          </TrackedTouchable>
+          </ToggleControl>
         );
       })}
     </View>
@@ -101,6 +111,4 @@ const styles = StyleSheet.create({
   toggleOn: { backgroundColor: Colors.CLEAN_WHITE50, borderColor: Colors.BRAND },
   toggleOff: { backgroundColor: Colors.WHITE, borderColor: Colors.GRAY1 },
   text: { marginTop: R(4), marginBottom: R(4) },
-  textOn: { color: Colors.BRAND },
-  textOff: { color: Colors.GRAY_TEXT },
 });

@@ -9,22 +9,21 @@ import { METRICS, applyResponsiveRatio } from '../Theme/Metrics';
 import { isAndroid } from '../Theme/Platform';
 import UserAvatar from './UserAvatar';
 
-/** The white logo in the title's place. */
+/** The white logo in the title's place: the screen's heading, named as the screen. */
 export function HomeHeaderTitle() {
   return (
     <View
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={t('homeScreenTitle')}
+      testID="home-title"
       style={
         isAndroid()
           ? { width: (METRICS.WIDTH + applyResponsiveRatio(20)) / 2, alignItems: 'center' }
           : undefined
       }
     >
-      <Image
-        source={Images.logoWhite}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel={t('homeScreenTitle')}
-      />
+      <Image source={Images.logoWhite} style={styles.logo} resizeMode="contain" />
     </View>
   );
 }

@@ -43,7 +43,7 @@ function handlers(): jest.Mocked<SheetHandlers> {
 
 async function openSheet(shown: FormattedItem, on = handlers()) {
   const sheet = createRef<ItemDetailSheetHandle>();
-  const row = { setSavedState: jest.fn() };
+  const row = { setSavedState: jest.fn(), focus: jest.fn() };
   await renderThemed(<ItemDetailSheet ref={sheet} {...on} />);
   await act(async () => sheet.current?.open(shown, row));
   await screen.findByTestId('sheet-body');
@@ -234,9 +234,15 @@ describe('ItemDetailSheet', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('close takes the sheet away', async () => {
-    const { sheet } = await openSheet(item());
+  it('close takes the sheet away and gives the focus back to the row that opened it', async () => {
+    const { sheet, row } = await openSheet(item());
+    expect(screen.getByTestId('item-sheet-dialog')).toHaveProp(
+      'aria-label',
+      screen.getByTestId('sheet-header').props.children,
+    );
+    expect(row.focus).not.toHaveBeenCalled();
     await act(async () => sheet.current?.close());
     await waitFor(() => expect(screen.queryByTestId('sheet-body')).toBeNull());
+    expect(row.focus).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,7 @@ import BottomSheet, { type BottomSheetHandle } from '../Controls/BottomSheet';
 import type { IconName5 } from '../Controls/IconButton';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import AdBanner from './AdBanner';
 import { hasFiles, isOneFile } from './FileRules';
@@ -44,6 +45,7 @@ function SheetButton({
   onPress,
   testID,
 }: SheetButtonProps) {
+  const shade = useContrastShade();
   return (
     <TrackedTouchable
       analyticsLabel={analyticsLabel}
@@ -57,7 +59,7 @@ function SheetButton({
         name={icon}
         solid={solid}
         size={R(30)}
-        color={Colors.BRAND}
+        color={shade(Colors.BRAND)}
         testID={`${testID}-icon`}
       />
       <AppText category="p2">{text}</AppText>
@@ -159,11 +161,12 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, SheetHandlers>(
       handlers.onToggleBookmarkPressed(next);
     };
 
+    const title = item ? `${item.formatedTime} - ${t('from')}: ${originOf(item.source)}` : '';
     const header = (
       <View style={styles.header}>
         {item ? (
           <AppText category="c1" testID="sheet-header">
-            {`${item.formatedTime} - ${t('from')}: ${originOf(item.source)}`}
+            {title}
           </AppText>
         ) : null}
       </View>
@@ -174,7 +177,14 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, SheetHandlers>(
     ) : null;
 
     return (
-      <BottomSheet ref={sheet} header={header} footer={footer} testID="item-sheet">
+      <BottomSheet
+        ref={sheet}
+        header={header}
+        footer={footer}
+        label={title}
+        onClosed={() => row.current?.focus()}
+        testID="item-sheet"
+      >
         <View
           style={[
             styles.body,

@@ -3,6 +3,8 @@ import type { FormattedItem } from './FormatItem';
 /** What the detail sheet may tell the row that opened it. */
 export interface ItemRowHandle {
   setSavedState(saved: boolean): void;
+  /** Gives the keyboard and screen-reader focus back to the row, as the sheet closes. */
+  focus(): void;
 }
 
 /** The container's decisions, handed to rows and to the detail sheet. */

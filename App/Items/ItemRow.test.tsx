@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
 
@@ -81,7 +81,7 @@ describe('ItemRow', () => {
     screen
       .getAllByRole('button')
       .map((b) => b.props.testID as string)
-      .filter((id) => id !== 'item-row-1');
+      .filter((id) => id !== 'item-open-1');
 
   it.each([
     ['no file', undefined, ['item-share-1', 'item-copy-1'], undefined],
@@ -121,11 +121,19 @@ describe('ItemRow', () => {
     ['a text of digits', '1', 'Wed Dec 23 2026 - From', 'item-origin-mobile'],
   ])('with the source %s reads its origin', async (_n, source, text, icon) => {
     await showRow(item({ source: source as Item['source'] }));
-    expect(screen.getByTestId('item-origin')).toHaveTextContent(text, { exact: true });
-    expect(screen.queryByTestId('item-origin-desktop') !== null).toBe(
+    // The origin line is hidden from screen readers, which hear it at the end of the row's name.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('item-origin', hidden)).toHaveTextContent(text, { exact: true });
+    expect(screen.queryByTestId('item-origin-desktop', hidden) !== null).toBe(
       icon === 'item-origin-desktop',
     );
-    expect(screen.queryByTestId('item-origin-mobile') !== null).toBe(icon === 'item-origin-mobile');
+    expect(screen.queryByTestId('item-origin-mobile', hidden) !== null).toBe(
+      icon === 'item-origin-mobile',
+    );
+    // Said at the end of the row's name; a glyph has no words, so then the date alone is.
+    expect(screen.getByTestId('item-open-1').props.accessibilityLabel).toMatch(
+      new RegExp(`\\. ${icon ? 'Wed Dec 23 2026' : text}$`),
+    );
   });
 
   it('shows file names with sizes, and a preview only from a web address', async () => {
@@ -151,5 +159,52 @@ describe('ItemRow', () => {
   it('cuts a text at four lines', async () => {
     await showRow(item({ value: 'a\nb\nc\nd\ne' }));
     expect(screen.getByTestId('item-value')).toHaveProp('numberOfLines', 4);
+  });
+
+  describe('for screen readers and the keyboard', () => {
+    const open = () => screen.getByTestId('item-open-1');
+
+    it.each([
+      ['a fresh text', {}, 'hello. Unused. Wed Dec 23 2026'],
+      ['a used, bookmarked text', { used: 1, saved: 1 }, 'hello. Bookmarked. Wed Dec 23 2026'],
+      [
+        'files from a device',
+        { files: [file(5, 'a.png', 'png'), file(6, 'b.pdf', 'pdf')], source: 'Pixel 9', used: 1 },
+        'a.png - 7.65 KB, b.pdf - 7.65 KB. Wed Dec 23 2026 - From: Pixel 9',
+      ],
+    ])('names %s by its content, states and date', async (_n, extra, name) => {
+      await showRow(item(extra));
+      expect(screen.getByRole('button', { name })).toBe(open());
+    });
+
+    it('says the new state after a press, and is one button beside the others, not around them', async () => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      const { ref } = await showRow(item());
+      await fireEvent.press(open());
+      expect(open()).toHaveAccessibleName('hello. Wed Dec 23 2026');
+      await act(async () => ref.current!.setSavedState(true));
+      expect(open()).toHaveAccessibleName('hello. Bookmarked. Wed Dec 23 2026');
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+        'hello. Bookmarked. Wed Dec 23 2026',
+        'Share',
+        'Copy',
+      ]);
+      expect(row()).not.toHaveProp('accessibilityRole');
+      expect(row()).toHaveProp('accessible', false);
+    });
+
+    it('names the download of its one file', async () => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      await showRow(item({ files: [file(5, 'a.pdf', 'pdf')] }));
+      expect(screen.getByTestId('item-download-1')).toHaveAccessibleName('Download a.pdf');
+    });
+
+    it("takes the screen reader's focus back when asked", async () => {
+      const { ref } = await showRow(item());
+      const send = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+      send.mockClear();
+      ref.current!.focus();
+      expect(send).toHaveBeenCalledWith(expect.anything(), 'focus');
+    });
   });
 });

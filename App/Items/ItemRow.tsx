@@ -4,20 +4,30 @@ import {
   useCallback,
   useImperativeHandle,
   useMemo,
+  useRef,
   useState,
   type Ref,
 } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import {
+  StyleSheet,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
 import AppText from '../Controls/AppText';
+import { focusView } from '../Controls/FocusView';
 import IconButton from '../Controls/IconButton';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
+import { MAX_FONT_SCALE } from '../Theme/Kit/KitMapping';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { isAndroid } from '../Theme/Platform';
 import FileList from './FileList';
-import { hasFiles, isImage, isOneFile } from './FileRules';
+import { fileLine, hasFiles, isImage, isOneFile } from './FileRules';
 import type { FormattedItem } from './FormatItem';
 import type { ItemHandlers, ItemRowHandle } from './ItemHandlers';
 import { isDeviceName, isFromDesktop } from './ItemOrigin';
@@ -55,24 +65,56 @@ function useRowState(item: FormattedItem) {
   return { used, saved, setUsed, setSaved };
 }
 
-function Origin({ item }: { item: FormattedItem }) {
-  const { source } = item;
-  if (isDeviceName(source))
+/** The origin line as written; with a device name it also ends what a screen reader says. */
+function originText(item: FormattedItem, fromDevice: boolean): string {
+  return fromDevice
+    ? `${item.formatedTime} - ${t('from')}: ${String(item.source)}`
+    : `${item.formatedTime} - ${t('from')}`;
+}
+
+/**
+ * What a screen reader says of the row: its text (or its files as the row writes them), whether it
+ * is still unused and whether it is bookmarked, then its origin line, or its date alone where the
+ * line ends in a glyph (desktop or phone) that has no words.
+ */
+export function rowSummary(
+  item: FormattedItem,
+  used: boolean,
+  saved: boolean,
+  origin: string | null,
+): string {
+  const content =
+    hasFiles(item) && item.files ? item.files.map(fileLine).join(', ') : String(item.value);
+  const states = [used ? null : t('Unused'), saved ? t('Bookmarked') : null].filter(Boolean);
+  return [content, ...states, origin ?? item.formatedTime].join('. ');
+}
+
+function Origin({
+  item,
+  fromDevice,
+  text,
+}: {
+  item: FormattedItem;
+  fromDevice: boolean;
+  text: string;
+}) {
+  const shade = useContrastShade();
+  if (fromDevice)
     return (
       <AppText category="c1" testID="item-origin">
-        {`${item.formatedTime} - ${t('from')}: ${source}`}
+        {text}
       </AppText>
     );
-  const desktop = isFromDesktop(source);
+  const desktop = isFromDesktop(item.source);
   return (
     <View style={styles.origin}>
       <AppText category="c1" testID="item-origin">
-        {`${item.formatedTime} - ${t('from')}`}
+        {text}
       </AppText>
       <FontAwesome
         name={desktop ? 'desktop' : 'mobile'}
         size={desktop ? 15 : 22}
-        color={Colors.GRAY_TEXT}
+        color={shade(Colors.GRAY_TEXT)}
         style={styles.originIcon}
         testID={desktop ? 'item-origin-desktop' : 'item-origin-mobile'}
       />
@@ -85,7 +127,14 @@ function ItemRow(
   ref: Ref<ItemRowHandle>,
 ) {
   const { used, saved, setUsed, setSaved } = useRowState(item);
-  const handle = useMemo<ItemRowHandle>(() => ({ setSavedState: setSaved }), [setSaved]);
+  const openButton = useRef<ViewInstance>(null);
+  const handle = useMemo<ItemRowHandle>(
+    () => ({
+      setSavedState: setSaved,
+      focus: () => focusView(openButton.current),
+    }),
+    [setSaved],
+  );
   useImperativeHandle(ref, () => handle, [handle]);
 
   // What the row draws and hands on: the states as they were before this press.
@@ -114,19 +163,38 @@ function ItemRow(
 
   const withFiles = hasFiles(item);
   const oneFile = isOneFile(item) && item.files ? item.files[0] : null;
+  const shade = useContrastShade();
+  const fromDevice = isDeviceName(item.source);
+  const origin = originText(item, fromDevice);
+  // The preview's cap grows with the system's text size, so that four lines still fit.
+  const { fontScale } = useWindowDimensions();
+  const contentCap = R(120) * Math.min(Math.max(fontScale, 1), MAX_FONT_SCALE);
 
+  // The whole row takes a tap; for the keyboard and screen readers it is the content's own
+  // button, beside the row's other buttons rather than around them.
   return (
     <TouchableOpacity
       onPress={press}
-      accessibilityRole="button"
-      accessibilityLabel={item.value}
-      accessibilityState={{ selected: saved }}
+      accessible={false}
+      focusable={false}
       testID={`item-row-${item.id}`}
       style={[styles.row, { backgroundColor: rowGround(used, saved) }]}
     >
-      {used ? null : <View style={styles.bar} testID="item-fresh-bar" />}
+      {used ? null : (
+        <View
+          style={[styles.bar, { backgroundColor: shade(Colors.BRAND) }]}
+          testID="item-fresh-bar"
+        />
+      )}
       <View style={styles.body}>
-        <View style={styles.content}>
+        <TouchableOpacity
+          ref={openButton}
+          onPress={press}
+          accessibilityRole="button"
+          accessibilityLabel={rowSummary(item, used, saved, fromDevice ? origin : null)}
+          testID={`item-open-${item.id}`}
+          style={[styles.content, { maxHeight: contentCap }]}
+        >
           {withFiles ? (
             <FileList item={shown} onDownloadFilePressed={download} />
           ) : (
@@ -134,25 +202,28 @@ function ItemRow(
               {item.value}
             </AppText>
           )}
-        </View>
+        </TouchableOpacity>
         <View style={styles.bottom}>
-          <Origin item={item} />
+          {/* Said already as the end of the row's name. */}
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Origin item={item} fromDevice={fromDevice} text={origin} />
+          </View>
           <View style={styles.buttons}>
             <IconButton
               name="share"
               solid={false}
-              color={Colors.BRAND}
+              color={shade(Colors.BRAND)}
               analyticsLabel={TOUCH.ITEM_MODAL_SHARE}
               onPress={share}
-              accessibilityLabel="share"
+              accessibilityLabel={t('Share')}
               testID={`item-share-${item.id}`}
             />
             {!isAndroid() ? null : oneFile ? (
               <IconButton
                 name={isImage(oneFile.extension) ? 'image' : 'file-download'}
-                color={Colors.BRAND}
+                color={shade(Colors.BRAND)}
                 onPress={() => download(oneFile.url)}
-                accessibilityLabel={String(oneFile.name)}
+                accessibilityLabel={`${t('Download')} ${String(oneFile.name)}`}
                 testID={`item-download-${item.id}`}
                 style={styles.gap}
               />
@@ -160,10 +231,10 @@ function ItemRow(
               <IconButton
                 name="copy"
                 solid={false}
-                color={Colors.BRAND}
+                color={shade(Colors.BRAND)}
                 analyticsLabel={TOUCH.ITEM_COPY}
                 onPress={copy}
-                accessibilityLabel="copy"
+                accessibilityLabel={t('Copy')}
                 testID={`item-copy-${item.id}`}
                 style={styles.gap}
               />
@@ -182,9 +253,9 @@ const R = applyResponsiveRatio;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginBottom: R(2) },
-  bar: { width: R(3), backgroundColor: Colors.BRAND },
+  bar: { width: R(3) },
   body: { flex: 1, paddingHorizontal: R(12), paddingTop: R(4) },
-  content: { maxHeight: R(120), overflow: 'hidden' },
+  content: { overflow: 'hidden' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   origin: { flexDirection: 'row', alignItems: 'center' },
   originIcon: { marginLeft: R(6) },

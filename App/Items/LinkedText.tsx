@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import AppText, { type AppTextProps } from '../Controls/AppText';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import { findWebLinks } from './WebLinks';
 
 export interface LinkedTextProps extends Omit<AppTextProps, 'children'> {
@@ -20,6 +21,7 @@ export default function LinkedText({
   ...textProps
 }: LinkedTextProps) {
   const pieces = useMemo(() => findWebLinks(text), [text]);
+  const shade = useContrastShade();
   let links = 0;
   return (
     <AppText {...textProps}>
@@ -30,7 +32,7 @@ export default function LinkedText({
         return (
           <Text
             key={index}
-            style={styles.link}
+            style={[styles.link, { color: shade(Colors.BRAND) }]}
             onPress={() => onOpenUrl(url)}
             accessibilityRole="link"
             accessibilityLabel={piece.text}

@@ -5,6 +5,7 @@ import AppButton from '../Controls/AppButton';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { FontFaces, fontStack } from '../Theme/Fonts';
+import { MAX_FONT_SCALE } from '../Theme/Kit/KitMapping';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { FontAwesome } from '../Theme/Icons';
 
@@ -17,7 +18,7 @@ export interface ListErrorBlockProps {
 export default function ListErrorBlock({ message, retry }: ListErrorBlockProps) {
   return (
     <View style={styles.column} testID="list-error">
-      <Text style={styles.line}>
+      <Text style={styles.line} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         <FontAwesome name="exclamation-triangle" size={15} color="#900" /> {message}
       </Text>
       {retry ? (

@@ -1,7 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import AppText from '../Controls/AppText';
+import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import { METRICS, applyResponsiveRatio } from '../Theme/Metrics';
 import RefreshableList, { type RefreshableListProps } from './RefreshableList';
 
@@ -28,6 +30,7 @@ export default function PagedList<T>({
   loadMoreData,
   ...rest
 }: PagedListProps<T>) {
+  const shade = useContrastShade();
   const onEndReached = () => {
     if (isLoading || isNextPageLoading || !loadMoreData) return;
     if (currentCursor === null || nextCursor === null || !(currentCursor < nextCursor)) return;
@@ -38,7 +41,11 @@ export default function PagedList<T>({
     if (isNextPageLoading)
       return (
         <View style={styles.spinner} testID="list-next-page-loading">
-          <ActivityIndicator size="large" color={Colors.BRAND} />
+          <ActivityIndicator
+            size="large"
+            color={shade(Colors.BRAND)}
+            accessibilityLabel={t('Loading')}
+          />
         </View>
       );
     // After the first page alone (-1) the list was short: no end to announce.
@@ -50,7 +57,7 @@ export default function PagedList<T>({
       endListText !== ''
     )
       return (
-        <AppText style={styles.end} testID="list-end">
+        <AppText style={[styles.end, { color: shade(Colors.GRAY3) }]} testID="list-end">
           {endListText}
         </AppText>
       );
@@ -71,7 +78,6 @@ const styles = StyleSheet.create({
   spinner: { paddingBottom: applyResponsiveRatio(100) },
   end: {
     textAlign: 'center',
-    color: Colors.GRAY3,
     fontSize: METRICS.FONT_SIZE.L,
     marginBottom: applyResponsiveRatio(90),
   },

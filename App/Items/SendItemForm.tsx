@@ -12,6 +12,7 @@ import { getDeviceName } from '../Services/DeviceInfo';
 import type { User } from '../Services/ServiceTypes';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import type { ItemAddRequest } from './ItemChangeRedux';
 import ShareIntentBridge from './ShareIntentBridge';
@@ -123,6 +124,7 @@ export default function SendItemForm({
     setClipboardText(null);
   };
 
+  const shade = useContrastShade();
   const isValidForm = StringValidator(text);
   const sendEnabled = isValidForm && !isLoading;
 
@@ -131,7 +133,7 @@ export default function SendItemForm({
   };
 
   return (
-    <View style={styles.band} testID="send-form">
+    <View style={styles.band} aria-busy={isLoading} testID="send-form">
       {ShareIntentBridge ? <ShareIntentBridge getFilepath={onGetSharedTextFromExternal} /> : null}
       <AppInput
         multiline
@@ -154,7 +156,9 @@ export default function SendItemForm({
             testID="send-paste"
             style={styles.paste}
           >
-            <AppText style={styles.pasteText}>{t('Paste')}</AppText>
+            <AppText style={[styles.pasteText, { color: shade(Colors.GRAY_TEXT) }]}>
+              {t('Paste')}
+            </AppText>
           </TrackedTouchable>
         ) : null}
         <View style={[styles.side, styles.right]}>
@@ -162,10 +166,14 @@ export default function SendItemForm({
             analyticsLabel={TOUCH.SEND_ITEM_BUTTON}
             onPress={onSubmit}
             disabled={!sendEnabled}
+            aria-busy={isLoading}
             accessibilityRole="button"
             accessibilityLabel={t('ZeltoButton')}
             testID="send-button"
-            style={[styles.send, { backgroundColor: sendEnabled ? Colors.BRAND : DISABLED_GROUND }]}
+            style={[
+              styles.send,
+              { backgroundColor: sendEnabled ? shade(Colors.BRAND) : DISABLED_GROUND },
+            ]}
           >
             <AppText category="p2" style={styles.sendText}>
               {t('ZeltoButton')}
@@ -182,7 +190,11 @@ export default function SendItemForm({
       </View>
       {isLoading ? (
         <View style={[StyleSheet.absoluteFill, styles.busy]} testID="send-busy">
-          <ActivityIndicator size="large" color={Colors.BRAND} />
+          <ActivityIndicator
+            size="large"
+            color={shade(Colors.BRAND)}
+            accessibilityLabel={t('Loading')}
+          />
         </View>
       ) : null}
     </View>

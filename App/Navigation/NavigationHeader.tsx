@@ -2,7 +2,9 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTopInset } from '../Core/StatusBarStrip';
 import { t } from '../Strings/Localizer';
+import { useContrastShade } from '../Theme/Contrast';
 import { FontFaces, fontStack } from '../Theme/Fonts';
+import { MAX_FONT_SCALE } from '../Theme/Kit/KitMapping';
 import { METRICS } from '../Theme/Metrics';
 import type { RouteParams } from './NavRedux';
 import type { HeaderOptions } from './ScreenTypes';
@@ -27,6 +29,7 @@ const IOS_BAR_HEIGHT = 44;
  */
 export default function NavigationHeader({ options, params, canGoBack, onBack, backTitle }: Props) {
   const topInset = useTopInset();
+  const shade = useContrastShade();
   const ios = Platform.OS === 'ios';
   const title = options.titleKey ? t(options.titleKey) : '';
   // Drawn as components, not called: their hooks belong to them, not to this header.
@@ -47,6 +50,7 @@ export default function NavigationHeader({ options, params, canGoBack, onBack, b
         <Text
           style={[styles.backTitle, { color: options.headerBackTitleColor }]}
           numberOfLines={1}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           testID="header-back-title"
         >
           {backTitle}
@@ -56,8 +60,16 @@ export default function NavigationHeader({ options, params, canGoBack, onBack, b
   ) : null;
 
   return (
-    <View style={[options.headerStyle, { paddingTop: topInset }]} testID="navigation-header">
-      <View style={[styles.bar, { height: ios ? IOS_BAR_HEIGHT : METRICS.NAVBAR_HEIGHT }]}>
+    <View
+      role="banner"
+      style={[
+        options.headerStyle,
+        { backgroundColor: shade(options.headerStyle.backgroundColor), paddingTop: topInset },
+      ]}
+      testID="navigation-header"
+    >
+      {/* A least height, so that a title in large system text grows the bar instead of being cut. */}
+      <View style={[styles.bar, { minHeight: ios ? IOS_BAR_HEIGHT : METRICS.NAVBAR_HEIGHT }]}>
         <View style={[styles.side, ios && styles.sideIos]}>{left}</View>
         <View style={styles.titleBox}>
           {HeaderTitle ? (
@@ -65,7 +77,8 @@ export default function NavigationHeader({ options, params, canGoBack, onBack, b
           ) : (
             <Text
               style={[styles.title, options.headerTitleStyle]}
-              numberOfLines={1}
+              numberOfLines={2}
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
               accessibilityRole="header"
             >
               {title}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, BackHandler, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -64,7 +64,13 @@ describe('NavigationHost', () => {
       store.dispatch(resetToHomeScreenAction());
       store.dispatch(navigateToSettingsScreenAction());
     });
-    expect(screen.getByRole('header')).toHaveTextContent('Settings');
+    const header = screen.getByTestId('navigation-header');
+    expect(within(header).getByRole('header')).toHaveTextContent('Settings');
+    // The header is the banner of a screen, which is drawn in the main landmark.
+    expect(header).toHaveProp('role', 'banner');
+    const main = screen.getByTestId('route-SETTINGS_SCREEN').children[1];
+    expect(main).toHaveProp('role', 'main');
+    expect(main).toContainElement(screen.getByTestId('settings-screen'));
     await fireEvent.press(screen.getByTestId('header-back'));
     expect(routes()).toEqual(['HOME_SCREEN']);
     expect(screen.queryByTestId('header-back')).toBeNull();
@@ -135,7 +141,7 @@ describe('the header by platform', () => {
         paddingTop: inset,
         backgroundColor: Colors.BRAND,
       });
-      if (bar) expect(header.children[0]).toHaveStyle({ height: bar });
+      if (bar) expect(header.children[0]).toHaveStyle({ minHeight: bar });
     },
   );
 });
@@ -186,8 +192,9 @@ describe('stack transitions', () => {
 
   it('stops moving when reduced motion is switched on', async () => {
     let onChange: ((reduce: boolean) => void) | undefined;
-    accessibility.addEventListener.mockImplementation((_event, handler) => {
-      onChange = handler as unknown as (reduce: boolean) => void;
+    accessibility.addEventListener.mockImplementation((event, handler) => {
+      if (event === 'reduceMotionChanged')
+        onChange = handler as unknown as (reduce: boolean) => void;
       return subscription;
     });
     const timing = jest.spyOn(Animated, 'timing');

@@ -1,6 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  BackHandler,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useTopInset } from '../Core/StatusBarStrip';
@@ -57,6 +64,23 @@ function useTransition(nav: NavState, reduceMotion: boolean) {
 }
 
 /**
+ * In the browser, a new screen takes the focus at its top, so that Tab goes on in reading order
+ * (the header's controls, then the screen's) and a screen reader starts from the new screen,
+ * instead of the focus staying on a control of the screen that was left. The first screen is
+ * left alone: the page itself starts there.
+ */
+function useFocusOnScreenChange(activeKey: string) {
+  const layer = useRef<ViewInstance>(null);
+  const shown = useRef(activeKey);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || shown.current === activeKey) return;
+    shown.current = activeKey;
+    layer.current?.focus();
+  }, [activeKey]);
+  return layer;
+}
+
+/**
  * Draws the stack from the nav slice. Every route on the stack stays mounted so that a screen
  * below keeps its form values; only the active one is shown, and during a push or a pop the one
  * it moves over. A popped screen stays drawn until it has moved off.
@@ -90,6 +114,7 @@ export default function NavigationHost() {
   const onBack = useCallback(() => store.dispatch(backAction()), [store]);
   const active = nav.routes[nav.index];
   const { options } = routeEntry(active.routeName);
+  const activeLayer = useFocusOnScreenChange(active.key);
   const swipe = useSwipeBack(
     Platform.OS === 'ios' && options.gestureEnabled && nav.index > 0,
     onBack,
@@ -119,6 +144,9 @@ export default function NavigationHost() {
         return (
           <Animated.View
             key={route.key}
+            ref={isActive ? activeLayer : undefined}
+            // Focusable from code only, for the move above; never a Tab stop.
+            tabIndex={isActive && Platform.OS === 'web' ? -1 : undefined}
             style={[
               StyleSheet.absoluteFill,
               styles.layer,
@@ -138,7 +166,7 @@ export default function NavigationHost() {
                 backTitle={previous ? t(previous) : undefined}
               />
             ) : null}
-            <View style={styles.fill}>
+            <View style={styles.fill} role="main">
               <Screen route={route} />
             </View>
           </Animated.View>

@@ -47,7 +47,9 @@ export function SettingsScreenView({ currentUser, logoutAction }: SettingsScreen
     <MainScrollLayoutWrapper testID="settings-screen">
       <View style={styles.column}>
         <View style={styles.section}>
-          <AppText category="h2">{t('YourAccount')}</AppText>
+          <AppText category="h2" accessibilityRole="header">
+            {t('YourAccount')}
+          </AppText>
           {currentUser ? (
             <>
               <Caption text={t('Username')} />
@@ -70,13 +72,16 @@ export function SettingsScreenView({ currentUser, logoutAction }: SettingsScreen
         <View style={styles.divider} />
 
         <View style={styles.section}>
-          <AppText category="h2">{t('About')}</AppText>
+          <AppText category="h2" accessibilityRole="header">
+            {t('About')}
+          </AppText>
           <Caption text={t('FollowUs')} />
           <View style={styles.socialRow}>
             <IconButton
               name="facebook"
               color={Colors.FACEBOOK}
               accessibilityLabel="Facebook"
+              accessibilityRole="link"
               onPress={() => open(SOCIAL_MEDIA_URL.FACEBOOK)}
               testID="settings-facebook"
               style={styles.social}
@@ -85,6 +90,7 @@ export function SettingsScreenView({ currentUser, logoutAction }: SettingsScreen
               name="twitter"
               color={Colors.TWITTER}
               accessibilityLabel="Twitter"
+              accessibilityRole="link"
               onPress={() => open(SOCIAL_MEDIA_URL.TWITTER)}
               testID="settings-twitter"
               style={styles.social}

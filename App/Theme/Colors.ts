@@ -56,4 +56,32 @@ const Colors = {
 
 export type ColorName = keyof typeof Colors;
 
+/**
+ * Darker shades of the same hues for the colours whose text falls short of WCAG AA (4.5:1, or
+ * 3:1 for large text) on the grounds the app draws it on. Used only when the system asks for
+ * more contrast; otherwise the look stays as designed.
+ */
+export const MORE_CONTRAST_SHADES: Readonly<Partial<Record<ColorName, string>>> = {
+  BRAND: '#D22B18',
+  DARKBRAND: '#B52E14',
+  GRAY_TEXT: '#4E4E5E',
+  TEXT: '#4E4E5E',
+  GRAY3: '#6A6A6A',
+  FIRE: '#CC1F20',
+  LIGHTGREEN: '#29862B',
+};
+
+const SHADE_BY_VALUE: ReadonlyMap<string, string> = new Map(
+  Object.entries(MORE_CONTRAST_SHADES).map(([name, shade]) => [
+    Colors[name as ColorName].toLowerCase(),
+    shade,
+  ]),
+);
+
+/** The colour to draw: its darker shade when more contrast is asked for and it has one. */
+export function contrastShade(color: string, moreContrast: boolean): string {
+  if (!moreContrast) return color;
+  return SHADE_BY_VALUE.get(color.toLowerCase()) ?? color;
+}
+
 export default Colors;

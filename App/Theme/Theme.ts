@@ -1,27 +1,33 @@
 import light from '@eva-design/eva/themes/light.json';
 
-import Colors from './Colors';
+import Colors, { contrastShade } from './Colors';
 
 export type ThemeTokens = Readonly<Record<string, string>>;
 
-const BRAND_TOKENS: ThemeTokens = {
-  'color-primary-100': Colors.BRAND,
-  'color-primary-200': Colors.BRAND,
-  'color-primary-300': Colors.BRAND,
-  'color-primary-400': Colors.BRAND,
-  'color-primary-500': Colors.BRAND,
-  'color-primary-600': Colors.DARKBRAND,
-  'color-primary-900': Colors.BRAND,
-  'color-primary-focus': Colors.BRAND,
-  'color-primary-hover': '$color-primary-400',
-  'color-primary-default': '$color-primary-500',
-  'color-primary-active': '$color-primary-600',
-  'text-basic-color': '$color-basic-800',
-  'text-disabled-color': '$color-basic-600',
-};
+function brandTokens(moreContrast: boolean): ThemeTokens {
+  const brand = contrastShade(Colors.BRAND, moreContrast);
+  return {
+    'color-primary-100': brand,
+    'color-primary-200': brand,
+    'color-primary-300': brand,
+    'color-primary-400': brand,
+    'color-primary-500': brand,
+    'color-primary-600': contrastShade(Colors.DARKBRAND, moreContrast),
+    'color-primary-900': brand,
+    'color-primary-focus': brand,
+    'color-primary-hover': '$color-primary-400',
+    'color-primary-default': '$color-primary-500',
+    'color-primary-active': '$color-primary-600',
+    'text-basic-color': '$color-basic-800',
+    'text-disabled-color': '$color-basic-600',
+  };
+}
 
 /** The theme as written: values starting with "$" name another token. */
-export const currentThem: ThemeTokens = { ...(light as ThemeTokens), ...BRAND_TOKENS };
+export const currentThem: ThemeTokens = { ...(light as ThemeTokens), ...brandTokens(false) };
+
+/** The same theme with the brand's darker shade, for when the system asks for more contrast. */
+export const moreContrastThem: ThemeTokens = { ...currentThem, ...brandTokens(true) };
 
 /** Follows "$" references until a plain value; an unknown or circular name resolves to itself. */
 export function resolveToken(theme: ThemeTokens, name: string): string {

@@ -121,6 +121,14 @@ describe('the home screen in chromium', () => {
     proxy.mend();
     await tab.getByTestId('send-button').click();
     await tab.getByText(typed, { exact: true }).first().waitFor({ timeout: 15000 });
+    // The item heads the list a moment before the form is emptied: wait for the empty form.
+    await tab.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="send-input"]') as HTMLTextAreaElement | null)
+          ?.value === '',
+      undefined,
+      { timeout: 15000 },
+    );
     expect(await tab.getByTestId('send-input').inputValue()).toBe('');
   });
 

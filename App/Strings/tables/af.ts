@@ -102,6 +102,8 @@ const af: Record<StringKey, string> = {
   guestCodeHint: 'Geen kamera nie? Tik die gaskode wat onder die QR-kode gewys word.',
   guestCodePlaceholder: 'Gaskode',
   guestCodeJoin: 'Sluit aan',
+  ShowPassword: 'Wys wagwoord',
+  Close: 'Sluit',
 };
 
 export default af;

@@ -101,6 +101,8 @@ const am: Record<StringKey, string> = {
   guestCodeHint: 'ካሜራ የለም? ከQR ኮዱ በታች የሚታየውን የእንግዳ ኮድ ይተይቡ።',
   guestCodePlaceholder: 'የእንግዳ ኮድ',
   guestCodeJoin: 'ተቀላቀል',
+  ShowPassword: 'የይለፍ ቃል አሳይ',
+  Close: 'ዝጋ',
 };
 
 export default am;

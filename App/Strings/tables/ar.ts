@@ -101,6 +101,8 @@ const ar: Record<StringKey, string> = {
   guestCodeHint: 'لا توجد كاميرا؟ اكتب رمز الضيف الظاهر أسفل رمز QR.',
   guestCodePlaceholder: 'رمز الضيف',
   guestCodeJoin: 'انضمام',
+  ShowPassword: 'إظهار كلمة المرور',
+  Close: 'إغلاق',
 };
 
 export default ar;

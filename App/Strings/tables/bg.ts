@@ -102,6 +102,8 @@ const bg: Record<StringKey, string> = {
   guestCodeHint: 'Нямате камера? Въведете кода за гост, показан под QR кода.',
   guestCodePlaceholder: 'Код за гост',
   guestCodeJoin: 'Присъединяване',
+  ShowPassword: 'Показване на паролата',
+  Close: 'Затваряне',
 };
 
 export default bg;

@@ -102,6 +102,8 @@ const ca: Record<StringKey, string> = {
   guestCodeHint: 'No tens càmera? Escriu el codi de convidat que es mostra sota el codi QR.',
   guestCodePlaceholder: 'Codi de convidat',
   guestCodeJoin: 'Uneix-te',
+  ShowPassword: 'Mostra la contrasenya',
+  Close: 'Tanca',
 };
 
 export default ca;

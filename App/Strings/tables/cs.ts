@@ -101,6 +101,8 @@ const cs: Record<StringKey, string> = {
   guestCodeHint: 'Nemáte fotoaparát? Zadejte kód hosta zobrazený pod QR kódem.',
   guestCodePlaceholder: 'Kód hosta',
   guestCodeJoin: 'Připojit',
+  ShowPassword: 'Zobrazit heslo',
+  Close: 'Zavřít',
 };
 
 export default cs;

@@ -102,6 +102,8 @@ const da: Record<StringKey, string> = {
   guestCodeHint: 'Intet kamera? Skriv gæstekoden, der vises under QR-koden.',
   guestCodePlaceholder: 'Gæstekode',
   guestCodeJoin: 'Deltag',
+  ShowPassword: 'Vis adgangskode',
+  Close: 'Luk',
 };
 
 export default da;

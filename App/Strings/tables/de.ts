@@ -102,6 +102,8 @@ const de: Record<StringKey, string> = {
   guestCodeHint: 'Keine Kamera? Gib den Gastcode ein, der unter dem QR-Code steht.',
   guestCodePlaceholder: 'Gastcode',
   guestCodeJoin: 'Beitreten',
+  ShowPassword: 'Passwort anzeigen',
+  Close: 'Schließen',
 };
 
 export default de;

@@ -103,6 +103,8 @@ const el: Record<StringKey, string> = {
   guestCodeHint: 'Δεν έχετε κάμερα; Πληκτρολογήστε τον κωδικό επισκέπτη που εμφανίζεται κάτω από τον κωδικό QR.',
   guestCodePlaceholder: 'Κωδικός επισκέπτη',
   guestCodeJoin: 'Σύνδεση',
+  ShowPassword: 'Εμφάνιση κωδικού πρόσβασης',
+  Close: 'Κλείσιμο',
 };
 
 export default el;

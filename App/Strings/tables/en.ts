@@ -99,6 +99,8 @@ const en = {
   guestCodeHint: 'No camera? Type the guest code shown under the QR code.',
   guestCodePlaceholder: 'Guest code',
   guestCodeJoin: 'Join',
+  ShowPassword: 'Show password',
+  Close: 'Close',
 };
 
 export type StringKey = keyof typeof en;

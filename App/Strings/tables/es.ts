@@ -102,6 +102,8 @@ const es: Record<StringKey, string> = {
   guestCodeHint: '¿No tienes cámara? Escribe el código de invitado que aparece debajo del código QR.',
   guestCodePlaceholder: 'Código de invitado',
   guestCodeJoin: 'Unirse',
+  ShowPassword: 'Mostrar contraseña',
+  Close: 'Cerrar',
 };
 
 export default es;

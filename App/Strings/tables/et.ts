@@ -101,6 +101,8 @@ const et: Record<StringKey, string> = {
   guestCodeHint: 'Kaamerat pole? Sisesta QR-koodi all näidatud külalisekood.',
   guestCodePlaceholder: 'Külalisekood',
   guestCodeJoin: 'Liitu',
+  ShowPassword: 'Näita parooli',
+  Close: 'Sulge',
 };
 
 export default et;

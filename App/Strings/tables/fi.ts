@@ -101,6 +101,8 @@ const fi: Record<StringKey, string> = {
   guestCodeHint: 'Eikö kameraa ole? Kirjoita QR-koodin alla näkyvä vieraskoodi.',
   guestCodePlaceholder: 'Vieraskoodi',
   guestCodeJoin: 'Liity',
+  ShowPassword: 'Näytä salasana',
+  Close: 'Sulje',
 };
 
 export default fi;

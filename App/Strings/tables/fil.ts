@@ -102,6 +102,8 @@ const fil: Record<StringKey, string> = {
   guestCodeHint: 'Walang camera? I-type ang code ng bisita na nakikita sa ilalim ng QR code.',
   guestCodePlaceholder: 'Code ng bisita',
   guestCodeJoin: 'Sumali',
+  ShowPassword: 'Ipakita ang password',
+  Close: 'Isara',
 };
 
 export default fil;

@@ -101,6 +101,8 @@ const he: Record<StringKey, string> = {
   guestCodeHint: 'אין מצלמה? הקלד את קוד האורח שמוצג מתחת לקוד ה-QR.',
   guestCodePlaceholder: 'קוד אורח',
   guestCodeJoin: 'הצטרף',
+  ShowPassword: 'הצגת הסיסמה',
+  Close: 'סגירה',
 };
 
 export default he;

@@ -101,6 +101,8 @@ const hi: Record<StringKey, string> = {
   guestCodeHint: 'कैमरा नहीं है? QR कोड के नीचे दिखाया गया अतिथि कोड टाइप करें।',
   guestCodePlaceholder: 'अतिथि कोड',
   guestCodeJoin: 'जुड़ें',
+  ShowPassword: 'पासवर्ड दिखाएँ',
+  Close: 'बंद करें',
 };
 
 export default hi;

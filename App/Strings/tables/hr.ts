@@ -102,6 +102,8 @@ const hr: Record<StringKey, string> = {
   guestCodeHint: 'Nemate kameru? Upišite kôd za gosta prikazan ispod QR kôda.',
   guestCodePlaceholder: 'Kôd za gosta',
   guestCodeJoin: 'Pridruži se',
+  ShowPassword: 'Prikaži lozinku',
+  Close: 'Zatvori',
 };
 
 export default hr;

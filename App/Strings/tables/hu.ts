@@ -103,6 +103,8 @@ const hu: Record<StringKey, string> = {
   guestCodeHint: 'Nincs kamera? Írja be a QR-kód alatt látható vendégkódot.',
   guestCodePlaceholder: 'Vendégkód',
   guestCodeJoin: 'Csatlakozás',
+  ShowPassword: 'Jelszó megjelenítése',
+  Close: 'Bezárás',
 };
 
 export default hu;

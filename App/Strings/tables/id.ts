@@ -101,6 +101,8 @@ const id: Record<StringKey, string> = {
   guestCodeHint: 'Tidak ada kamera? Ketik kode tamu yang ditampilkan di bawah kode QR.',
   guestCodePlaceholder: 'Kode tamu',
   guestCodeJoin: 'Gabung',
+  ShowPassword: 'Tampilkan kata sandi',
+  Close: 'Tutup',
 };
 
 export default id;

@@ -102,6 +102,8 @@ const it: Record<StringKey, string> = {
   guestCodeHint: 'Niente fotocamera? Digita il codice ospite mostrato sotto il codice QR.',
   guestCodePlaceholder: 'Codice ospite',
   guestCodeJoin: 'Partecipa',
+  ShowPassword: 'Mostra password',
+  Close: 'Chiudi',
 };
 
 export default it;

@@ -102,6 +102,8 @@ const ja: Record<StringKey, string> = {
   guestCodeHint: 'カメラがない場合は、QRコードの下に表示されたゲストコードを入力してください。',
   guestCodePlaceholder: 'ゲストコード',
   guestCodeJoin: '参加',
+  ShowPassword: 'パスワードを表示',
+  Close: '閉じる',
 };
 
 export default ja;

@@ -101,6 +101,8 @@ const ko: Record<StringKey, string> = {
   guestCodeHint: '카메라가 없나요? QR 코드 아래에 표시된 게스트 코드를 입력하세요.',
   guestCodePlaceholder: '게스트 코드',
   guestCodeJoin: '참여',
+  ShowPassword: '비밀번호 표시',
+  Close: '닫기',
 };
 
 export default ko;

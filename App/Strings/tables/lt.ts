@@ -103,6 +103,8 @@ const lt: Record<StringKey, string> = {
   guestCodeHint: 'Nėra kameros? Įveskite svečio kodą, rodomą po QR kodu.',
   guestCodePlaceholder: 'Svečio kodas',
   guestCodeJoin: 'Prisijungti',
+  ShowPassword: 'Rodyti slaptažodį',
+  Close: 'Uždaryti',
 };
 
 export default lt;

@@ -103,6 +103,8 @@ const lv: Record<StringKey, string> = {
   guestCodeHint: 'Nav kameras? Ievadiet viesa kodu, kas redzams zem QR koda.',
   guestCodePlaceholder: 'Viesa kods',
   guestCodeJoin: 'Pievienoties',
+  ShowPassword: 'Rādīt paroli',
+  Close: 'Aizvērt',
 };
 
 export default lv;

@@ -103,6 +103,8 @@ const ms: Record<StringKey, string> = {
   guestCodeHint: 'Tiada kamera? Taip kod tetamu yang dipaparkan di bawah kod QR.',
   guestCodePlaceholder: 'Kod tetamu',
   guestCodeJoin: 'Sertai',
+  ShowPassword: 'Tunjukkan kata laluan',
+  Close: 'Tutup',
 };
 
 export default ms;

@@ -101,6 +101,8 @@ const nb: Record<StringKey, string> = {
   guestCodeHint: 'Inget kamera? Skriv inn gjestekoden som vises under QR-koden.',
   guestCodePlaceholder: 'Gjestekode',
   guestCodeJoin: 'Bli med',
+  ShowPassword: 'Vis passord',
+  Close: 'Lukk',
 };
 
 export default nb;

@@ -104,6 +104,8 @@ const nl: Record<StringKey, string> = {
   guestCodeHint: 'Geen camera? Typ de gastcode die onder de QR-code staat.',
   guestCodePlaceholder: 'Gastcode',
   guestCodeJoin: 'Deelnemen',
+  ShowPassword: 'Wachtwoord tonen',
+  Close: 'Sluiten',
 };
 
 export default nl;

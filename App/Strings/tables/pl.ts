@@ -101,6 +101,8 @@ const pl: Record<StringKey, string> = {
   guestCodeHint: 'Nie masz aparatu? Wpisz kod gościa widoczny pod kodem QR.',
   guestCodePlaceholder: 'Kod gościa',
   guestCodeJoin: 'Dołącz',
+  ShowPassword: 'Pokaż hasło',
+  Close: 'Zamknij',
 };
 
 export default pl;

@@ -102,6 +102,8 @@ const pt: Record<StringKey, string> = {
   guestCodeHint: 'Sem câmera? Digite o código de convidado mostrado abaixo do QR Code.',
   guestCodePlaceholder: 'Código de convidado',
   guestCodeJoin: 'Entrar',
+  ShowPassword: 'Mostrar senha',
+  Close: 'Fechar',
 };
 
 export default pt;

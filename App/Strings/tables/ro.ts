@@ -103,6 +103,8 @@ const ro: Record<StringKey, string> = {
   guestCodeHint: 'Nu ai cameră? Tastează codul de invitat afișat sub codul QR.',
   guestCodePlaceholder: 'Cod de invitat',
   guestCodeJoin: 'Alătură-te',
+  ShowPassword: 'Afișează parola',
+  Close: 'Închide',
 };
 
 export default ro;

@@ -102,6 +102,8 @@ const ru: Record<StringKey, string> = {
   guestCodeHint: 'Нет камеры? Введите гостевой код, показанный под QR-кодом.',
   guestCodePlaceholder: 'Гостевой код',
   guestCodeJoin: 'Войти',
+  ShowPassword: 'Показать пароль',
+  Close: 'Закрыть',
 };
 
 export default ru;

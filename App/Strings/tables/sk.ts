@@ -102,6 +102,8 @@ const sk: Record<StringKey, string> = {
   guestCodeHint: 'Nemáte fotoaparát? Zadajte kód hosťa zobrazený pod QR kódom.',
   guestCodePlaceholder: 'Kód hosťa',
   guestCodeJoin: 'Pripojiť',
+  ShowPassword: 'Zobraziť heslo',
+  Close: 'Zavrieť',
 };
 
 export default sk;

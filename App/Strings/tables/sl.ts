@@ -102,6 +102,8 @@ const sl: Record<StringKey, string> = {
   guestCodeHint: 'Nimate kamere? Vnesite kodo za gosta, prikazano pod kodo QR.',
   guestCodePlaceholder: 'Koda za gosta',
   guestCodeJoin: 'Pridruži se',
+  ShowPassword: 'Pokaži geslo',
+  Close: 'Zapri',
 };
 
 export default sl;

@@ -103,6 +103,8 @@ const sr: Record<StringKey, string> = {
   guestCodeHint: 'Немате камеру? Унесите код за госта приказан испод QR кода.',
   guestCodePlaceholder: 'Код за госта',
   guestCodeJoin: 'Придружи се',
+  ShowPassword: 'Прикажи лозинку',
+  Close: 'Затвори',
 };
 
 export default sr;

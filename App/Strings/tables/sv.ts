@@ -101,6 +101,8 @@ const sv: Record<StringKey, string> = {
   guestCodeHint: 'Ingen kamera? Skriv gästkoden som visas under QR-koden.',
   guestCodePlaceholder: 'Gästkod',
   guestCodeJoin: 'Gå med',
+  ShowPassword: 'Visa lösenord',
+  Close: 'Stäng',
 };
 
 export default sv;

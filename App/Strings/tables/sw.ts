@@ -102,6 +102,8 @@ const sw: Record<StringKey, string> = {
   guestCodeHint: 'Huna kamera? Andika msimbo wa mgeni unaoonyeshwa chini ya msimbo wa QR.',
   guestCodePlaceholder: 'Msimbo wa mgeni',
   guestCodeJoin: 'Jiunge',
+  ShowPassword: 'Onyesha nenosiri',
+  Close: 'Funga',
 };
 
 export default sw;

@@ -100,6 +100,8 @@ const th: Record<StringKey, string> = {
   guestCodeHint: 'ไม่มีกล้องใช่ไหม พิมพ์รหัสผู้เยี่ยมชมที่แสดงอยู่ใต้ QR Code',
   guestCodePlaceholder: 'รหัสผู้เยี่ยมชม',
   guestCodeJoin: 'เข้าร่วม',
+  ShowPassword: 'แสดงรหัสผ่าน',
+  Close: 'ปิด',
 };
 
 export default th;

@@ -101,6 +101,8 @@ const tr: Record<StringKey, string> = {
   guestCodeHint: 'Kamera yok mu? QR kodunun altında gösterilen misafir kodunu yazın.',
   guestCodePlaceholder: 'Misafir kodu',
   guestCodeJoin: 'Katıl',
+  ShowPassword: 'Şifreyi göster',
+  Close: 'Kapat',
 };
 
 export default tr;

@@ -103,6 +103,8 @@ const uk: Record<StringKey, string> = {
   guestCodeHint: 'Немає камери? Введіть гостьовий код, показаний під QR-кодом.',
   guestCodePlaceholder: 'Гостьовий код',
   guestCodeJoin: 'Приєднатися',
+  ShowPassword: 'Показати пароль',
+  Close: 'Закрити',
 };
 
 export default uk;

@@ -101,6 +101,8 @@ const vi: Record<StringKey, string> = {
   guestCodeHint: 'Không có máy ảnh? Nhập mã khách hiển thị bên dưới mã QR.',
   guestCodePlaceholder: 'Mã khách',
   guestCodeJoin: 'Tham gia',
+  ShowPassword: 'Hiện mật khẩu',
+  Close: 'Đóng',
 };
 
 export default vi;

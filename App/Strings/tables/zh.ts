@@ -100,6 +100,8 @@ const zh: Record<StringKey, string> = {
   guestCodeHint: '没有摄像头？请输入二维码下方显示的访客码。',
   guestCodePlaceholder: '访客码',
   guestCodeJoin: '加入',
+  ShowPassword: '显示密码',
+  Close: '关闭',
 };
 
 export default zh;

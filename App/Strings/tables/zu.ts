@@ -102,6 +102,8 @@ const zu: Record<StringKey, string> = {
   guestCodeHint: 'Ayikho ikhamera? Thayipha ikhodi yesivakashi eboniswe ngaphansi kwekhodi ye-QR.',
   guestCodePlaceholder: 'Ikhodi yesivakashi',
   guestCodeJoin: 'Joyina',
+  ShowPassword: 'Bonisa iphasiwedi',
+  Close: 'Vala',
 };
 
 export default zu;

@@ -10,7 +10,12 @@ import {
 } from 'react-native';
 
 import type { ThemeTokens } from '../Theme';
-import { type ButtonAppearance, type ButtonSize, type ButtonStatus } from './KitMapping';
+import {
+  MAX_FONT_SCALE,
+  type ButtonAppearance,
+  type ButtonSize,
+  type ButtonStatus,
+} from './KitMapping';
 import { useMapping, useTheme } from './ThemeProvider';
 
 export interface KitButtonProps extends Omit<PressableProps, 'style' | 'children'> {
@@ -98,6 +103,7 @@ export function Button({
           >
             {typeof children === 'string' ? (
               <Text
+                maxFontSizeMultiplier={MAX_FONT_SCALE}
                 style={[
                   { color: c.color, fontSize: sizing.fontSize, fontWeight: '700' },
                   textStyle,

@@ -1,6 +1,7 @@
 import { forwardRef, useState } from 'react';
 import { TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
+import { MAX_FONT_SCALE } from './KitMapping';
 import { useTheme } from './ThemeProvider';
 
 export interface KitInputProps extends TextInputProps {
@@ -17,6 +18,7 @@ export const Input = forwardRef<TextInputInstance, KitInputProps>(function Input
   return (
     <TextInput
       ref={ref}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       placeholderTextColor={theme['text-hint-color']}
       onFocus={(e) => {
         setFocused(true);

@@ -1,3 +1,6 @@
+/** How far texts grow with the system's text size: up to 200%. */
+export const MAX_FONT_SCALE = 2;
+
 /** Sizes of the kit's text categories and button sizes, after the Eva design system's defaults. */
 export const TextCategories = {
   h1: { fontSize: 36, lineHeight: 48, fontWeight: '800' },

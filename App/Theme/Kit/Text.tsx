@@ -1,6 +1,6 @@
 import { Text as NativeText, type TextProps } from 'react-native';
 
-import { type TextCategory } from './KitMapping';
+import { MAX_FONT_SCALE, type TextCategory } from './KitMapping';
 import { useMapping, useTheme } from './ThemeProvider';
 
 export interface KitTextProps extends TextProps {
@@ -10,5 +10,12 @@ export interface KitTextProps extends TextProps {
 export function Text({ category = 'p1', style, ...rest }: KitTextProps) {
   const theme = useTheme();
   const size = useMapping().text[category];
-  return <NativeText style={[{ color: theme['text-basic-color'], ...size }, style]} {...rest} />;
+  // Follows the system's text size up to twice the designed size, where layouts still hold.
+  return (
+    <NativeText
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
+      style={[{ color: theme['text-basic-color'], ...size }, style]}
+      {...rest}
+    />
+  );
 }

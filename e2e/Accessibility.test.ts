@@ -1,31 +1,18 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { seedItems, signUp, type TestService } from '../service/testing/devService';
+import { seedItems, signUp } from '../service/testing/devService';
 import en from '../App/Strings/tables/en';
-import { openApp, stackSettled, type Session } from './support/Browser';
-import { startServedApp } from './support/Service';
+import { stackSettled } from './support/Browser';
+import { servedAppPerFile } from './support/ServedApp';
 
 // Eight screens and the sheet, each checked by axe, in one browser.
 jest.setTimeout(90000);
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-let service: TestService;
-let sessions: Session[] = [];
-
-beforeAll(async () => {
-  service = await startServedApp();
-});
-afterAll(() => service.stop());
-afterEach(async () => {
-  for (const s of sessions) {
-    // A refused login is a 401 the browser logs; nothing else may be.
-    expect(s.consoleErrors.filter((e) => !e.includes('401'))).toEqual([]);
-    await s.close();
-  }
-  sessions = [];
-});
+// A refused login is a 401 the browser logs; nothing else may be.
+const served = servedAppPerFile({ ignoreConsoleError: (e) => e.includes('401') });
 
 interface Violation {
   id: string;
@@ -57,8 +44,7 @@ async function audit(page: Page): Promise<Violation[]> {
 }
 
 async function open(contrast: 'no-preference' | 'more') {
-  const session = await openApp(`${service.url}/`);
-  sessions.push(session);
+  const session = await served.open(`${served.service.url}/`);
   await session.page.emulateMedia({ contrast });
   await session.page.getByTestId('landing-login').waitFor({ timeout: 20000 });
   return session.page;
@@ -95,8 +81,8 @@ describe.each([
     await check('guest');
     await back(page);
 
-    const account = await signUp(service, { password: 'a long secret' });
-    await seedItems(service, account.user, 3);
+    const account = await signUp(served.service, { password: 'a long secret' });
+    await seedItems(served.service, account.user, 3);
     await page.getByTestId('landing-login').click();
     await page.getByTestId('login-email').fill(account.username);
     await check('login');
@@ -215,8 +201,8 @@ describe('the keyboard', () => {
   });
 
   it('opens a row in a dialog that holds the focus, and is back on the row when it closes', async () => {
-    const account = await signUp(service, { password: 'a long secret' });
-    const [first, second] = await seedItems(service, account.user, 2);
+    const account = await signUp(served.service, { password: 'a long secret' });
+    const [first, second] = await seedItems(served.service, account.user, 2);
     const page = await open('no-preference');
     await page.getByTestId('landing-login').click();
     await page.getByTestId('login-email').fill(account.username);
@@ -257,8 +243,8 @@ describe('the keyboard', () => {
   });
 
   it('turns the filters with Space and opens nothing by accident', async () => {
-    const account = await signUp(service, { password: 'a long secret' });
-    await seedItems(service, account.user, 2);
+    const account = await signUp(served.service, { password: 'a long secret' });
+    await seedItems(served.service, account.user, 2);
     const page = await open('no-preference');
     await page.getByTestId('landing-login').click();
     await page.getByTestId('login-email').fill(account.username);

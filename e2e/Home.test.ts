@@ -2,44 +2,33 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { seedItems, signUp, type TestService } from '../service/testing/devService';
+import { seedItems, signUp } from '../service/testing/devService';
 import type { UserRecord } from '../service/src/api/records';
 import { filesForm, sitePost } from '../service/testing/siteClient';
 import { formatBytes } from '../App/Items/FileRules';
 import en from '../App/Strings/tables/en';
-import { openApp, screenshot, type Session } from './support/Browser';
-import { startServedApp } from './support/Service';
+import { screenshot } from './support/Browser';
+import { servedAppPerFile } from './support/ServedApp';
 
 // Seeding 120 items and paging through them takes longer than Jest's default.
 jest.setTimeout(60000);
 
-let service: TestService;
-let sessions: Session[] = [];
-
-beforeAll(async () => {
-  service = await startServedApp();
-});
-afterAll(() => service.stop());
-afterEach(async () => {
-  for (const s of sessions) {
-    expect(s.consoleErrors).toEqual([]);
-    await s.close();
-  }
-  sessions = [];
-});
+const served = servedAppPerFile();
 
 let counter = 0;
 async function newAccount(): Promise<{ user: UserRecord; login: string; password: string }> {
   counter += 1;
   const name = `lister${Date.now() % 100000}${counter}`;
-  const { user, password } = await signUp(service, { username: name, password: 'a long secret' });
+  const { user, password } = await signUp(served.service, {
+    username: name,
+    password: 'a long secret',
+  });
   return { user, login: name, password };
 }
 
 /** Opens the app, signs in, and records the cursor and filter of every list request. */
 async function signedIn(account: { login: string; password: string }) {
-  const session = await openApp(`${service.url}/`);
-  sessions.push(session);
+  const session = await served.open(`${served.service.url}/`);
   const { page } = session;
   const listRequests: string[] = [];
   page.on('request', (request) => {
@@ -63,7 +52,7 @@ const rowValues = (page: Page) =>
   page.locator('[data-testid="items-list"] [data-testid="item-value"]').allInnerTexts();
 
 async function setItem(user: UserRecord, itemId: number, change: object) {
-  const answer = await fetch(`${service.apiRoot}/users/${user.id}/items/${itemId}`, {
+  const answer = await fetch(`${served.service.apiRoot}/users/${user.id}/items/${itemId}`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
     body: JSON.stringify(change),
@@ -72,7 +61,7 @@ async function setItem(user: UserRecord, itemId: number, change: object) {
 }
 
 async function siteCookie(account: { login: string; password: string }) {
-  const answer = await sitePost(`${service.url}/site/signin`, {
+  const answer = await sitePost(`${served.service.url}/site/signin`, {
     login: account.login,
     password: account.password,
   });
@@ -83,7 +72,7 @@ async function siteCookie(account: { login: string; password: string }) {
 describe('the home list', () => {
   it('shows 120 items newest first, three pages by scrolling, then the end text', async () => {
     const account = await newAccount();
-    await seedItems(service, account.user, 120);
+    await seedItems(served.service, account.user, 120);
     const { page, listRequests } = await signedIn(account);
 
     await shown(page, 'item 120');
@@ -110,12 +99,12 @@ describe('the home list', () => {
 
   it('filters to bookmarked items and files, with an image preview, and says when none match', async () => {
     const account = await newAccount();
-    const items = await seedItems(service, account.user, 5);
+    const items = await seedItems(served.service, account.user, 5);
     await setItem(account.user, items[1].id, { saved: true });
     const cookie = await siteCookie(account);
     const png = readFileSync(path.resolve(__dirname, '..', 'App', 'Images', 'icon.png'));
     const upload = await sitePost(
-      `${service.url}/site/files`,
+      `${served.service.url}/site/files`,
       filesForm([{ name: 'photo.png', content: png }]),
       cookie,
     );
@@ -178,12 +167,12 @@ describe('the home list', () => {
 
   it('shows an item sent from the web site once the tab is hidden and shown again', async () => {
     const account = await newAccount();
-    await seedItems(service, account.user, 2);
+    await seedItems(served.service, account.user, 2);
     const { page, listRequests } = await signedIn(account);
     await shown(page, 'item 2');
 
     const sent = await sitePost(
-      `${service.url}/site/items`,
+      `${served.service.url}/site/items`,
       { value: 'sent from the computer' },
       await siteCookie(account),
     );

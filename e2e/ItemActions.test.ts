@@ -1,44 +1,33 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { seedItems, signUp, type TestService } from '../service/testing/devService';
+import { seedItems, signUp } from '../service/testing/devService';
 import type { ItemRecord, UserRecord } from '../service/src/api/records';
 import en from '../App/Strings/tables/en';
-import { openApp, screenshot, type Session } from './support/Browser';
-import { startServedApp } from './support/Service';
+import { screenshot } from './support/Browser';
+import { servedAppPerFile } from './support/ServedApp';
 
 jest.setTimeout(60000);
 
-let service: TestService;
-let sessions: Session[] = [];
-
-beforeAll(async () => {
-  service = await startServedApp();
-});
-afterAll(() => service.stop());
-afterEach(async () => {
-  for (const s of sessions) {
-    expect(s.consoleErrors).toEqual([]);
-    await s.close();
-  }
-  sessions = [];
-});
+const served = servedAppPerFile();
 
 let counter = 0;
 async function newAccount() {
   counter += 1;
   const name = `actor${Date.now() % 100000}${counter}`;
-  const { user, password } = await signUp(service, { username: name, password: 'a long secret' });
+  const { user, password } = await signUp(served.service, {
+    username: name,
+    password: 'a long secret',
+  });
   return { user, login: name, password };
 }
 
 type Account = Awaited<ReturnType<typeof newAccount>>;
 
 async function signedIn(account: Account) {
-  const session = await openApp(`${service.url}/`, {
+  const session = await served.open(`${served.service.url}/`, {
     permissions: ['clipboard-read', 'clipboard-write'],
   });
-  sessions.push(session);
   const { page } = session;
   await page.getByTestId('landing-login').click({ timeout: 20000 });
   await page.getByTestId('login-email').fill(account.login);
@@ -50,7 +39,7 @@ async function signedIn(account: Account) {
 
 /** The account's items as the service holds them, newest first. */
 async function storedItems(user: UserRecord): Promise<ItemRecord[]> {
-  const answer = await fetch(`${service.apiRoot}/users/${user.id}/items?count=50&cursor=0`, {
+  const answer = await fetch(`${served.service.apiRoot}/users/${user.id}/items?count=50&cursor=0`, {
     headers: { Authorization: `Bearer ${user.token}` },
   });
   const body = (await answer.json()) as { data: { items: { items: ItemRecord[] } } };
@@ -96,7 +85,7 @@ const sheetClosed = (page: Page) =>
 /** Uploads files through the service's web site, as a user on a computer does. */
 async function sendFromSite(page: Page, account: Account, files: string[]) {
   const site = await page.context().newPage();
-  await site.goto(`${service.url}/site`);
+  await site.goto(`${served.service.url}/site`);
   const signIn = site.locator('form[action="/site/signin"]');
   await signIn.locator('input[name="login"]').fill(account.login);
   await signIn.locator('input[name="password"]').fill(account.password);
@@ -110,7 +99,7 @@ async function sendFromSite(page: Page, account: Account, files: string[]) {
 describe('the send form and the detail sheet', () => {
   it('sends a text: busy while it goes, then "Sent!", an empty field and the row at the head', async () => {
     const account = await newAccount();
-    await seedItems(service, account.user, 1);
+    await seedItems(served.service, account.user, 1);
     const { page } = await signedIn(account);
     await shown(page, 'item 1');
 
@@ -139,7 +128,7 @@ describe('the send form and the detail sheet', () => {
   it('sends a link, opens it in the sheet, and the link opens in a new tab', async () => {
     const account = await newAccount();
     const { page, context } = await signedIn(account);
-    const link = `${service.url}/site`;
+    const link = `${served.service.url}/site`;
     await send(page, `read ${link} later`);
     const [item] = await onService(account.user, (items) => items.length === 1);
 

@@ -1,29 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { signUp, startGuestSession, type TestService } from '../service/testing/devService';
+import { signUp, startGuestSession } from '../service/testing/devService';
 import en from '../App/Strings/tables/en';
-import { openApp, screenshot, type Session } from './support/Browser';
+import { openApp, screenshot } from './support/Browser';
+import { servedAppPerFile } from './support/ServedApp';
 import { qrCameraFeed } from './support/FakeCamera';
-import { startServedApp } from './support/Service';
 
-let service: TestService;
-let sessions: Session[] = [];
-
-beforeAll(async () => {
-  service = await startServedApp();
-});
-afterAll(() => service.stop());
-afterEach(async () => {
-  for (const s of sessions) {
-    expect(s.consoleErrors.filter((e) => !e.includes('401'))).toEqual([]);
-    await s.close();
-  }
-  sessions = [];
-});
+const served = servedAppPerFile({ ignoreConsoleError: (e) => e.includes('401') });
 
 async function open(options: Parameters<typeof openApp>[1] = {}) {
-  const session = await openApp(`${service.url}/`, options);
-  sessions.push(session);
+  const session = await served.open(`${served.service.url}/`, options);
   await session.page.getByTestId('landing-login').waitFor({ timeout: 20000 });
   return session.page;
 }
@@ -40,7 +26,7 @@ const newAccount = () => {
 describe('journeys from the landing screen', () => {
   it('logs in (after one refusal), opens settings from the avatar and logs out', async () => {
     const account = newAccount();
-    await signUp(service, account);
+    await signUp(served.service, account);
     const page = await open();
     await page.getByTestId('landing-login').click();
     await visibleText(page, en.loginScreenTitle);
@@ -82,7 +68,7 @@ describe('journeys from the landing screen', () => {
 
   it('asks for a password reset from the login screen', async () => {
     const account = newAccount();
-    await signUp(service, account);
+    await signUp(served.service, account);
     const page = await open();
     await page.getByTestId('landing-login').click();
     await page.getByTestId('login-email').fill(account.email);
@@ -96,7 +82,7 @@ describe('journeys from the landing screen', () => {
   });
 
   it("signs in as a guest by scanning the site's QR code with the camera", async () => {
-    const qrText = await startGuestSession(service);
+    const qrText = await startGuestSession(served.service);
 
     const page = await open({ fakeCameraFile: await qrCameraFeed(qrText) });
     const wasm: string[] = [];
@@ -104,7 +90,7 @@ describe('journeys from the landing screen', () => {
     await page.getByTestId('landing-guest').click();
     await visibleText(page, en.instantSessionScreenTitle);
     await page.getByTestId('home-avatar').waitFor({ timeout: 20000 });
-    expect(wasm.every((u) => u.startsWith(service.url))).toBe(true);
+    expect(wasm.every((u) => u.startsWith(served.service.url))).toBe(true);
     await page.getByTestId('home-avatar').click();
     expect(await page.getByTestId('settings-username').innerText()).toBe(qrText.split(';')[0]);
   });

@@ -10,39 +10,25 @@ import {
   startGuestSession,
   startTestService,
   type TestAccount,
-  type TestService,
 } from '../service/testing/devService';
 import en from '../App/Strings/tables/en';
-import { openApp, screenshot, stackSettled, type Session } from './support/Browser';
-import { JOURNEY_EXPORT, startServedApp } from './support/Service';
+import { screenshot, stackSettled } from './support/Browser';
+import { servedAppPerFile } from './support/ServedApp';
+import { JOURNEY_EXPORT } from './support/Service';
 
-let service: TestService;
-let sessions: Session[] = [];
-
-beforeAll(async () => {
-  service = await startServedApp();
-});
-afterAll(() => service.stop());
-afterEach(async () => {
-  for (const s of sessions) {
-    expect(s.consoleErrors).toEqual([]);
-    await s.close();
-  }
-  sessions = [];
-});
+const served = servedAppPerFile();
 
 let counter = 0;
 const newAccount = () => {
   counter += 1;
-  return signUp(service, {
+  return signUp(served.service, {
     username: `webber${Date.now() % 100000}${counter}`,
     password: 'a long secret',
   });
 };
 
 async function open(path = '/') {
-  const session = await openApp(`${service.url}${path}`);
-  sessions.push(session);
+  const session = await served.open(`${served.service.url}${path}`);
   return session;
 }
 
@@ -60,7 +46,7 @@ async function signIn(page: Page, account: TestAccount) {
 }
 
 async function itemsOf(account: TestAccount): Promise<{ value: string; source: unknown }[]> {
-  const answer = await fetch(`${service.apiRoot}/users/${account.user.id}/items`, {
+  const answer = await fetch(`${served.service.apiRoot}/users/${account.user.id}/items`, {
     headers: { Authorization: `Bearer ${account.user.token}` },
   });
   const body = (await answer.json()) as {
@@ -108,10 +94,10 @@ describe('the browser build', () => {
 
   it('is installable, starts without a network and says the service cannot be reached', async () => {
     const account = await newAccount();
-    await seedItems(service, account.user, 1);
+    await seedItems(served.service, account.user, 1);
     const session = await open();
     const { page, context } = session;
-    const manifest = (await (await fetch(`${service.url}/manifest.json`)).json()) as {
+    const manifest = (await (await fetch(`${served.service.url}/manifest.json`)).json()) as {
       name: string;
       short_name: string;
       display: string;
@@ -138,7 +124,7 @@ describe('the browser build', () => {
       '512x512 maskable',
     ]);
     for (const icon of manifest.icons) {
-      const answer = await fetch(`${service.url}${icon.src}`);
+      const answer = await fetch(`${served.service.url}${icon.src}`);
       expect(answer.headers.get('content-type')).toBe('image/png');
     }
     expect(await page.locator('link[rel="manifest"]').getAttribute('href')).toBe('/manifest.json');
@@ -170,8 +156,7 @@ describe('the browser build', () => {
     cpSync(JOURNEY_EXPORT, dir, { recursive: true });
     const own = await startTestService({ ZELTO_WEB_DIR: dir });
     try {
-      const session = await openApp(`${own.url}/`);
-      sessions.push(session);
+      const session = await served.open(`${own.url}/`);
       const { page } = session;
       await shown(page, 'landing-login');
       await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
@@ -204,7 +189,7 @@ describe('the browser build', () => {
     const shared = `a shared link ${Date.now()}`;
     const url = `https://example.com/${Date.now()}`;
     await page.goto(
-      `${service.url}/?title=Ignored&text=${encodeURIComponent(shared)}&url=${encodeURIComponent(url)}`,
+      `${served.service.url}/?title=Ignored&text=${encodeURIComponent(shared)}&url=${encodeURIComponent(url)}`,
     );
     await page.getByText(`${shared}\n${url}`).first().waitFor({ timeout: 20000 });
     expect(new URL(page.url()).search).toBe('');
@@ -234,18 +219,22 @@ describe('the browser build', () => {
     );
     expect(await page.evaluate(() => sessionStorage.getItem('zelto.sharedText'))).toBeNull();
     // Blank and media values are never sent either.
-    await page.goto(`${service.url}/?text=${encodeURIComponent('content://media/external/1')}`);
+    await page.goto(
+      `${served.service.url}/?text=${encodeURIComponent('content://media/external/1')}`,
+    );
     await shown(page, 'items-list');
-    await page.goto(`${service.url}/?text=%20%20`);
+    await page.goto(`${served.service.url}/?text=%20%20`);
     await shown(page, 'items-list');
     expect(await itemsOf(account)).toEqual([]);
   });
 
   it('copies the text where the browser has no share sheet', async () => {
     const account = await newAccount();
-    const [item] = await seedItems(service, account.user, 1);
+    const [item] = await seedItems(served.service, account.user, 1);
     const { page, context } = await open();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: served.service.url,
+    });
     await page.evaluate(() => {
       Reflect.deleteProperty(Navigator.prototype, 'share');
     });
@@ -256,7 +245,7 @@ describe('the browser build', () => {
   });
 
   it("joins a guest session by typing the web site's code", async () => {
-    const code = (await startGuestSession(service)).split(';')[0];
+    const code = (await startGuestSession(served.service)).split(';')[0];
     const { page } = await open();
     await page.getByTestId('landing-guest').click({ timeout: 20000 });
     await shown(page, 'instant-camera-blocked');
@@ -306,7 +295,7 @@ describe('the browser build', () => {
           ?.value === '',
     );
 
-    const [item] = await seedItems(service, account.user, 1);
+    const [item] = await seedItems(served.service, account.user, 1);
     await page.reload();
     await page.getByTestId(`item-row-${item.id}`).click({ timeout: 20000 });
     await page.getByTestId('sheet-body').waitFor({ timeout: 10000 });
@@ -343,7 +332,7 @@ describe('the browser build', () => {
 
   it('draws the screens in a centred column on a wide window', async () => {
     const account = await newAccount();
-    const seeded = await seedItems(service, account.user, 5);
+    const seeded = await seedItems(served.service, account.user, 5);
     const { page } = await open();
     await page.setViewportSize({ width: 1280, height: 800 });
     await signIn(page, account);

@@ -17,8 +17,9 @@ import {
 } from '../App/Navigation/NavigationActions';
 import { guestPasswordPrefix } from '../App/Services/Settings';
 import { watchCase } from './testing/FaultLog';
-import { item, json, page, startFaultServer, USER, type FaultServer } from './testing/FaultServer';
-import { busyFlags, renderApp, renderSignedIn, type RenderedApp } from './testing/RenderedApp';
+import { faultRunPerFile } from './testing/FaultRun';
+import { item, json, page, USER } from './testing/FaultServer';
+import { busyFlags, renderApp, renderSignedIn } from './testing/RenderedApp';
 
 // The camera is hardware: a stand-in preview whose scan handler the test calls.
 jest.mock('expo-camera', () => {
@@ -72,19 +73,7 @@ jest.mock('../App/Items/ShareIntentBridge', () => {
   };
 });
 
-let server: FaultServer;
-let app: RenderedApp | null = null;
-beforeAll(async () => {
-  server = await startFaultServer();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await app?.view.unmount();
-  app?.stop();
-  app = null;
-  server.reset();
-  jest.restoreAllMocks();
-});
+const run = faultRunPerFile();
 
 /** A small seeded generator, so a failing code can be found again. */
 function random(seed: number) {
@@ -145,11 +134,11 @@ describe('scanned codes', () => {
     const watch = watchCase();
     const codes = generatedCodes(1000);
     // A refused guest sign-in keeps the scanner up, so every scan meets the same screen.
-    server.set('login', json({ error: 1 }, 422));
-    app = await renderApp(server.client);
+    run.server.set('login', json({ error: 1 }, 422));
+    const app = run.keep(await renderApp(run.server.client));
     await app.dispatch(resetToLandingScreenAction());
     await app.dispatch(navigateToInstantSessionScreenAction());
-    await app.until(() => expect(app!.screen.getByTestId('instant-camera')).toBeOnTheScreen());
+    await app.until(() => expect(app.screen.getByTestId('instant-camera')).toBeOnTheScreen());
 
     const expected = codes
       .map((data) => readGuestCode(data, null, guestPasswordPrefix))
@@ -158,14 +147,14 @@ describe('scanned codes', () => {
     for (let i = 0; i < codes.length; i += 50) {
       await act(async () => {
         for (const data of codes.slice(i, i + 50)) {
-          app!.screen.getByTestId('instant-camera').props.onBarcodeScanned({ type: 'qr', data });
+          app.screen.getByTestId('instant-camera').props.onBarcodeScanned({ type: 'qr', data });
         }
       });
     }
     await app.answered();
-    await app.until(() => expect(busyFlags(app!)).toEqual([]));
+    await app.until(() => expect(busyFlags(app)).toEqual([]));
 
-    const sent = server
+    const sent = run.server
       .of('login')
       .map((r) => JSON.parse(r.body) as { username: string; password: string });
     // Sent at once over several sockets, so they may arrive in any order.
@@ -180,7 +169,7 @@ describe('scanned codes', () => {
     expect(app.screen.getByTestId('instant-camera')).toBeOnTheScreen();
     watch.settle(
       [USER.token],
-      server.requests.map((r) => r.url),
+      run.server.requests.map((r) => r.url),
     );
   });
 });
@@ -256,10 +245,10 @@ describe('item texts and addresses', () => {
       item(300, { value: MEGABYTE }),
       item(301, { value: `go to https://ok.example/a, ${SCHEMES.join(' or ')} or zelto.app` }),
     ];
-    server.set('list', page(rows));
-    app = await renderSignedIn(server.client);
+    run.server.set('list', page(rows));
+    const app = run.keep(await renderSignedIn(run.server.client));
     await app.answered();
-    await app.until(() => expect(app!.state().items.items).toHaveLength(rows.length));
+    await app.until(() => expect(app.state().items.items).toHaveLength(rows.length));
 
     const list = app.screen.getByTestId('items-list');
     // Every row is drawn as the list scrolls; each is pressed every way it can be.
@@ -269,7 +258,7 @@ describe('item texts and addresses', () => {
       });
     });
     const press = async (testID: string) => {
-      const control = app!.screen.queryByTestId(testID);
+      const control = app.screen.queryByTestId(testID);
       if (control) await fireEvent.press(control);
     };
     for (const row of rows) {
@@ -306,7 +295,7 @@ describe('item texts and addresses', () => {
     expect(app.routes()).toEqual(['HOME_SCREEN']);
     watch.settle(
       [USER.token],
-      server.requests.map((r) => r.url),
+      run.server.requests.map((r) => r.url),
     );
   });
 });
@@ -330,17 +319,17 @@ describe('shared-in values', () => {
   ])('%s: sent once if it is a text, else nothing', async (_name, shared, sent) => {
     const watch = watchCase();
     mockShare.next = shared;
-    app = await renderSignedIn(server.client);
-    await app.until(() => expect(app!.screen.getByTestId('send-form')).toBeOnTheScreen());
+    const app = run.keep(await renderSignedIn(run.server.client));
+    await app.until(() => expect(app.screen.getByTestId('send-form')).toBeOnTheScreen());
     await app.answered();
-    await app.until(() => expect(busyFlags(app!)).toEqual([]));
-    expect(server.of('send').map((r) => (JSON.parse(r.body) as { value: string }).value)).toEqual(
-      sent,
-    );
+    await app.until(() => expect(busyFlags(app)).toEqual([]));
+    expect(
+      run.server.of('send').map((r) => (JSON.parse(r.body) as { value: string }).value),
+    ).toEqual(sent);
     expect(mockShare.next).toBeNull(); // taken once
     watch.settle(
       [USER.token],
-      server.requests.map((r) => r.url),
+      run.server.requests.map((r) => r.url),
     );
   });
 });
@@ -395,7 +384,7 @@ describe('the login form given what the validators refuse', () => {
     ['a blank password', 'jane', '   '],
   ])('%s: the button stays off and nothing is sent', async (_name, login, password) => {
     const watch = watchCase();
-    app = await renderApp(server.client);
+    const app = run.keep(await renderApp(run.server.client));
     await app.dispatch(resetToLandingScreenAction());
     await app.dispatch(navigateToLoginScreenAction());
     await fireEvent.changeText(app.screen.getByTestId('login-email'), login);
@@ -404,7 +393,7 @@ describe('the login form given what the validators refuse', () => {
     await fireEvent(app.screen.getByTestId('login-password'), 'submitEditing');
     await app.answered();
     expect(app.screen.getByTestId('login-submit')).toBeDisabled();
-    expect(server.requests).toEqual([]);
+    expect(run.server.requests).toEqual([]);
     watch.settle();
   });
 });

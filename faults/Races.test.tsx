@@ -3,30 +3,11 @@ import { act, fireEvent } from '@testing-library/react-native';
 import LoginActions from '../App/Accounts/LoginRedux';
 import { ItemAddActions, ItemDeleteActions } from '../App/Items/ItemChangeRedux';
 import { watchCase } from './testing/FaultLog';
-import {
-  GOOD,
-  item,
-  page,
-  startFaultServer,
-  USER,
-  type Answer,
-  type FaultServer,
-} from './testing/FaultServer';
+import { faultRunPerFile } from './testing/FaultRun';
+import { GOOD, item, page, USER, type Answer } from './testing/FaultServer';
 import { busyFlags, renderSignedIn, type RenderedApp } from './testing/RenderedApp';
 
-let server: FaultServer;
-let app: RenderedApp | null = null;
-beforeAll(async () => {
-  server = await startFaultServer(2000);
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await app?.view.unmount();
-  app?.stop();
-  app = null;
-  server.reset();
-  jest.restoreAllMocks();
-});
+const run = faultRunPerFile(2000);
 
 const slow = (answer: Answer, delayMs: number): Answer =>
   answer === 'silent' ? answer : { ...answer, delayMs };
@@ -46,12 +27,12 @@ describe('races', () => {
     const watch = watchCase();
     let asked = 0;
     // Each page names the query it answers; the earlier the request, the later its answer.
-    server.set('list', (req) => {
+    run.server.set('list', (req) => {
       asked += 1;
       const query = req.url.split('?')[1];
       return slow(page([item(asked, { value: query })]), Math.max(0, 400 - asked * 30));
     });
-    app = await renderSignedIn(server.client);
+    const app = run.keep(await renderSignedIn(run.server.client));
     const started = Date.now();
     for (const testID of [
       'bookmarked',
@@ -70,8 +51,8 @@ describe('races', () => {
     const pressing = Date.now() - started;
     await settled(app);
 
-    expect(server.of('list')).toHaveLength(11);
-    const last = server.of('list').at(-1)!.url.split('?')[1];
+    expect(run.server.of('list')).toHaveLength(11);
+    const last = run.server.of('list').at(-1)!.url.split('?')[1];
     expect(last).toBe('count=50&cursor=0&used=0&file=1');
     expect(app.state().items.filter).toEqual({
       savedFilter: '',
@@ -83,28 +64,28 @@ describe('races', () => {
     expect(pressing).toBeLessThan(400); // every answer came after the last press
     watch.settle(
       [USER.token],
-      server.requests.map((r) => r.url),
+      run.server.requests.map((r) => r.url),
     );
   });
 
   it('a send, a refresh and a delete at once each end their own way', async () => {
     const watch = watchCase();
-    app = await renderSignedIn(server.client);
+    const app = run.keep(await renderSignedIn(run.server.client));
     await settled(app);
     expect(shownRows(app)).toEqual([3, 2, 1]);
     // The refreshed page was cut before the send and the delete reached the service.
-    server.set('list', slow(GOOD.list, 200));
+    run.server.set('list', slow(GOOD.list, 200));
     const onSuccess = jest.fn();
     await act(async () => {
-      app!.screen.getByTestId('items-list').props.refreshControl.props.onRefresh();
-      app!.store.dispatch(
+      app.screen.getByTestId('items-list').props.refreshControl.props.onRefresh();
+      app.store.dispatch(
         ItemAddActions.request({
           userId: USER.id,
           request: { value: 'sent', source: 'Pixel 9' },
           onSuccess,
         }),
       );
-      app!.store.dispatch(ItemDeleteActions.request({ userId: USER.id, itemId: 2 }));
+      app.store.dispatch(ItemDeleteActions.request({ userId: USER.id, itemId: 2 }));
     });
     await settled(app);
 
@@ -115,29 +96,29 @@ describe('races', () => {
       'alert:success:Sent! / Find your item on any device on zelto.app',
     ]);
     expect(app.state().items.items.map((i) => i.id)).toEqual([99, 3, 1]);
-    await app.until(() => expect(shownRows(app!)).toEqual([99, 3, 1]));
+    await app.until(() => expect(shownRows(app)).toEqual([99, 3, 1]));
     watch.settle(
       [USER.token],
-      server.requests.map((r) => r.url),
+      run.server.requests.map((r) => r.url),
     );
   });
 
   it('logout while a page loads ends signed out with an empty list', async () => {
     const watch = watchCase();
-    server.set('list', slow(GOOD.list, 200));
-    app = await renderSignedIn(server.client);
+    run.server.set('list', slow(GOOD.list, 200));
+    const app = run.keep(await renderSignedIn(run.server.client));
     expect(app.state().items.fetching).toBe(true); // asked, the answer not yet in
     await app.dispatch(LoginActions.logout());
     await settled(app);
 
-    expect(server.of('list')).toHaveLength(1);
+    expect(run.server.of('list')).toHaveLength(1);
     expect(app.routes()).toEqual(['LANDING_SCREEN']);
     expect(app.state().login.isLoggedIn).toBe(false);
     expect(app.state().items.items).toEqual([]);
     expect(app.token()).toBeNull();
     watch.settle(
       [USER.token],
-      server.requests.map((r) => r.url),
+      run.server.requests.map((r) => r.url),
     );
   });
 });

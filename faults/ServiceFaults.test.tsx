@@ -6,16 +6,8 @@ import {
   resetToLandingScreenAction,
 } from '../App/Navigation/NavigationActions';
 import { noteFault, watchCase } from './testing/FaultLog';
-import {
-  item,
-  json,
-  page,
-  PASSWORD,
-  startFaultServer,
-  USER,
-  type Answer,
-  type FaultServer,
-} from './testing/FaultServer';
+import { faultRunPerFile } from './testing/FaultRun';
+import { item, json, page, PASSWORD, USER, type Answer } from './testing/FaultServer';
 import { busyFlags, renderApp, renderSignedIn, type RenderedApp } from './testing/RenderedApp';
 
 type Fault = [string, Answer | 'refused'];
@@ -61,19 +53,7 @@ const USER_SHAPES: Fault[] = [
   ['a user that is a text', json({ data: { user: 'jane' }, error: 0 })],
 ];
 
-let server: FaultServer;
-let app: RenderedApp | null = null;
-beforeAll(async () => {
-  server = await startFaultServer();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await app?.view.unmount();
-  app?.stop();
-  app = null;
-  server.reset();
-  jest.restoreAllMocks();
-});
+const run = faultRunPerFile();
 
 const SECRETS = [USER.token, PASSWORD];
 
@@ -89,30 +69,30 @@ describe('the list', () => {
     'meets %s: the list says it failed, nothing spins',
     async (name, fault) => {
       const watch = watchCase();
-      server.set('list', fault);
-      app = await renderSignedIn(server.client);
+      run.server.set('list', fault);
+      const app = run.keep(await renderSignedIn(run.server.client));
       if (name === '401') {
         // The sign-in is over: the landing screen, and no list request is left to wait for.
         await app.answered();
-        await app.until(() => expect(app!.routes()).toEqual(['LANDING_SCREEN']));
+        await app.until(() => expect(app.routes()).toEqual(['LANDING_SCREEN']));
         expect(app.alerts()).toEqual(['alert:error:Session expired / Please Login']);
         expect(app.token()).toBeNull();
         expect(app.screen.queryByTestId('items-loading')).toBeNull();
       } else {
         const { route } = await settled(app);
         expect(route).toBe('HOME_SCREEN');
-        await app.until(() => expect(app!.screen.getByTestId('list-error')).toBeOnTheScreen());
+        await app.until(() => expect(app.screen.getByTestId('list-error')).toBeOnTheScreen());
         expect(app.screen.queryByTestId('items-loading')).toBeNull();
         expect(app.state().items.items).toEqual([]);
         // Retry asks again, and a sound answer then fills the list.
-        server.reset();
+        run.server.reset();
         await fireEvent.press(app.screen.getByTestId('list-retry'));
         await settled(app);
-        await app.until(() => expect(app!.screen.getByTestId('item-row-3')).toBeOnTheScreen());
+        await app.until(() => expect(app.screen.getByTestId('item-row-3')).toBeOnTheScreen());
       }
       watch.settle(
         SECRETS,
-        server.requests.map((r) => r.url),
+        run.server.requests.map((r) => r.url),
       );
     },
   );
@@ -120,15 +100,15 @@ describe('the list', () => {
   it('takes a page of 10,000 items and draws its head', async () => {
     const watch = watchCase();
     const many = Array.from({ length: 10000 }, (_, i) => item(10000 - i));
-    server.set('list', page(many));
-    app = await renderSignedIn(server.client);
+    run.server.set('list', page(many));
+    const app = run.keep(await renderSignedIn(run.server.client));
     await settled(app);
     expect(app.state().items.items).toHaveLength(10000);
-    await app.until(() => expect(app!.screen.getByTestId('item-row-10000')).toBeOnTheScreen());
+    await app.until(() => expect(app.screen.getByTestId('item-row-10000')).toBeOnTheScreen());
     expect(app.screen.queryByTestId('list-error')).toBeNull();
     watch.settle(
       SECRETS,
-      server.requests.map((r) => r.url),
+      run.server.requests.map((r) => r.url),
     );
   });
 });
@@ -136,10 +116,10 @@ describe('the list', () => {
 describe('a change (marking an item used)', () => {
   it.each(ANY)('meets %s: the flag ends, the rows stay', async (name, fault) => {
     const watch = watchCase();
-    app = await renderSignedIn(server.client);
+    const app = run.keep(await renderSignedIn(run.server.client));
     await settled(app);
-    await app.until(() => expect(app!.screen.getByTestId('item-row-3')).toBeOnTheScreen());
-    server.set('change', fault);
+    await app.until(() => expect(app.screen.getByTestId('item-row-3')).toBeOnTheScreen());
+    run.server.set('change', fault);
     await fireEvent.press(app.screen.getByTestId('item-row-3'));
     expect(app.calls).toContain('updateItem');
     const { route, alerts } = await settled(app);
@@ -154,7 +134,7 @@ describe('a change (marking an item used)', () => {
     }
     watch.settle(
       SECRETS,
-      server.requests.map((r) => r.url),
+      run.server.requests.map((r) => r.url),
     );
   });
 });
@@ -166,13 +146,13 @@ describe('a send from the form', () => {
     'meets %s: the send ends, says how, and a failed one keeps the typed text',
     async (name, fault) => {
       const watch = watchCase();
-      app = await renderSignedIn(server.client);
+      const app = run.keep(await renderSignedIn(run.server.client));
       await settled(app);
-      server.set('send', fault);
+      run.server.set('send', fault);
       await fireEvent.changeText(app.screen.getByTestId('send-input'), typed);
       await fireEvent.press(app.screen.getByTestId('send-button'));
       const { route, alerts } = await settled(app);
-      expect(server.of('send').map((r) => JSON.parse(r.body).value)).toEqual(
+      expect(run.server.of('send').map((r) => JSON.parse(r.body).value)).toEqual(
         name === 'a refused connection' ? [] : [typed],
       );
       const readable = name === 'a body without data' || SEND_SHAPES.some(([n]) => n === name);
@@ -184,7 +164,7 @@ describe('a send from the form', () => {
         // The service took it; the row it could not describe comes with the next page.
         expect(alerts).toEqual(['alert:success:Sent! / Find your item on any device on zelto.app']);
         expect(app.state().items.items.map((i) => i.id)).toEqual([3, 2, 1]);
-        await app.until(() => expect(app!.screen.getByTestId('send-input').props.value).toBe(''));
+        await app.until(() => expect(app.screen.getByTestId('send-input').props.value).toBe(''));
       } else {
         expect(route).toBe('HOME_SCREEN');
         expect(alerts).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
@@ -196,7 +176,7 @@ describe('a send from the form', () => {
       }
       watch.settle(
         SECRETS,
-        server.requests.map((r) => r.url),
+        run.server.requests.map((r) => r.url),
       );
     },
   );
@@ -241,8 +221,8 @@ describe.each([
     'meets %s: signed out, the form as typed, one error',
     async (_name, fault) => {
       const watch = watchCase();
-      server.set(op, fault);
-      app = await renderApp(server.client);
+      run.server.set(op, fault);
+      const app = run.keep(await renderApp(run.server.client));
       await app.dispatch(resetToLandingScreenAction());
       await app.dispatch(navigate());
       const { route, alerts } = await submit(app, fields, button);
@@ -252,21 +232,21 @@ describe.each([
       expect(app.token()).toBeNull();
       watch.settle(
         SECRETS,
-        server.requests.map((r) => r.url),
+        run.server.requests.map((r) => r.url),
       );
     },
   );
 
   it('and a sound answer after a failure signs in', async () => {
-    server.set(op, error(500));
-    app = await renderApp(server.client);
+    run.server.set(op, error(500));
+    const app = run.keep(await renderApp(run.server.client));
     await app.dispatch(resetToLandingScreenAction());
     await app.dispatch(navigate());
     await submit(app, fields, button);
-    server.reset();
+    run.server.reset();
     await fireEvent.press(app.screen.getByTestId(button));
     await settled(app);
-    await app.until(() => expect(app!.routes()).toEqual(['HOME_SCREEN']));
+    await app.until(() => expect(app.routes()).toEqual(['HOME_SCREEN']));
     expect(app.token()).toBe(USER.token);
   });
 });

@@ -2,22 +2,11 @@ import LoginActions from '../App/Accounts/LoginRedux';
 import { memoryCredentials, memoryStorage } from '../App/Core/testing/MemoryStorage';
 import { RECORD_KEY, VERSION_KEY } from '../App/Core/UpdateReducers';
 import { watchCase } from './testing/FaultLog';
-import { PASSWORD, startFaultServer, USER, type FaultServer } from './testing/FaultServer';
+import { faultRunPerFile } from './testing/FaultRun';
+import { PASSWORD, USER } from './testing/FaultServer';
 import { busyFlags, renderApp, type RenderedApp } from './testing/RenderedApp';
 
-let server: FaultServer;
-let app: RenderedApp | null = null;
-beforeAll(async () => {
-  server = await startFaultServer();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await app?.view.unmount();
-  app?.stop();
-  app = null;
-  server.reset();
-  jest.restoreAllMocks();
-});
+const run = faultRunPerFile();
 
 const storedUser = {
   id: USER.id,
@@ -51,7 +40,7 @@ function device(primary?: string, token: string | null = USER.token): Device {
 
 /** Starts the app on a device and waits for the start-up to pick its first screen. */
 async function start(d: Device) {
-  const started = await renderApp(server.client, {
+  const started = await renderApp(run.server.client, {
     persistence: true,
     storage: d.storage.storage,
     credentials: d.credentials.credentials,
@@ -85,14 +74,14 @@ describe('device storage that fails', () => {
     const watch = watchCase();
     const d = device(record({ login: signedInLogin }));
     d.storage.fail.write = true;
-    app = await start(d);
+    const app = run.keep(await start(d));
     expect(app.routes()).toEqual(['HOME_SCREEN']);
     await app.dispatch(LoginActions.logout());
     await app.answered();
     await logsIn(app);
     watch.settle(
       [USER.token, PASSWORD],
-      server.requests.map((r) => r.url),
+      run.server.requests.map((r) => r.url),
     );
   });
 
@@ -106,13 +95,13 @@ describe('device storage that fails', () => {
     const watch = watchCase();
     const d = device(record({ login: signedInLogin }));
     breakIt(d);
-    app = await start(d);
+    const app = run.keep(await start(d));
     expect(app.routes()).toEqual(['LANDING_SCREEN']);
     expect(app.screen.getByTestId('landing-screen')).toBeOnTheScreen();
     await logsIn(app);
     watch.settle(
       [USER.token, PASSWORD],
-      server.requests.map((r) => r.url),
+      run.server.requests.map((r) => r.url),
     );
   });
 });
@@ -154,7 +143,7 @@ describe('a stored record that cannot be trusted', () => {
     '%s: the app starts, signed out where the sign-in is not sound, and can sign in',
     async (name, primary) => {
       const watch = watchCase();
-      app = await start(device(primary));
+      const app = run.keep(await start(device(primary)));
       const soundSignIn = [
         'a sign-up slice that is a text',
         'a change slice that is a list',
@@ -173,7 +162,7 @@ describe('a stored record that cannot be trusted', () => {
       await logsIn(app);
       watch.settle(
         [USER.token, PASSWORD],
-        server.requests.map((r) => r.url),
+        run.server.requests.map((r) => r.url),
       );
     },
   );
@@ -182,35 +171,37 @@ describe('a stored record that cannot be trusted', () => {
 describe('protected storage that fails', () => {
   it('cannot be read: a stored sign-in starts signed out, without a "Bearer null"', async () => {
     const watch = watchCase();
-    app = await start(failingCredentials(device(record({ login: signedInLogin })), ['getToken']));
+    const app = run.keep(
+      await start(failingCredentials(device(record({ login: signedInLogin })), ['getToken'])),
+    );
     expect(app.routes()).toEqual(['LANDING_SCREEN']);
-    expect(server.requests.map((r) => r.headers.authorization).filter(Boolean)).toEqual([]);
+    expect(run.server.requests.map((r) => r.headers.authorization).filter(Boolean)).toEqual([]);
     await logsIn(app);
     watch.settle(
       [USER.token, PASSWORD],
-      server.requests.map((r) => r.url),
+      run.server.requests.map((r) => r.url),
     );
   });
 
   it('cannot be written: the sign-in works, and the token never reaches plain storage', async () => {
     const watch = watchCase();
     const d = failingCredentials(device(), ['setToken', 'deleteToken']);
-    app = await start(d);
+    const app = run.keep(await start(d));
     await logsIn(app);
     await app.persisted();
     expect(d.storage.items.get(RECORD_KEY)).toContain('jane');
     expect(d.storage.items.get(RECORD_KEY)).not.toContain(USER.token);
     await app.dispatch(LoginActions.logout());
     await app.answered();
-    await app.until(() => expect(app!.routes()).toEqual(['LANDING_SCREEN']));
+    await app.until(() => expect(app.routes()).toEqual(['LANDING_SCREEN']));
     watch.settle(
       [USER.token, PASSWORD],
-      server.requests.map((r) => r.url),
+      run.server.requests.map((r) => r.url),
     );
   });
 
   it('a sound record and token still resume the sign-in', async () => {
-    app = await start(device(record({ login: signedInLogin })));
+    const app = run.keep(await start(device(record({ login: signedInLogin }))));
     expect(app.routes()).toEqual(['HOME_SCREEN']);
     expect(app.token()).toBe(USER.token);
   });

@@ -22,7 +22,7 @@ import type { NavState, Route } from './NavRedux';
 import { useReduceMotion } from './ReduceMotion';
 import { routeEntry } from './RouteTable';
 import { preloadScreens } from './RouteScreens';
-import { sameRoutes, stackChange, transitionSpec, type StackChange } from './StackTransitions';
+import { sameRoutes, stackChange, stackMotion, type StackChange } from './StackTransitions';
 import { useSwipeBack } from './SwipeBack';
 
 interface Transition extends StackChange {
@@ -48,11 +48,11 @@ function useTransition(nav: NavState, reduceMotion: boolean) {
 
   useEffect(() => {
     if (!transition) return undefined;
-    const spec = transitionSpec(Platform.OS);
+    const motionOf = stackMotion(Platform.OS);
     const animation = Animated.timing(transition.progress, {
       toValue: transition.kind === 'push' ? 1 : 0,
-      duration: spec.duration[transition.kind],
-      easing: spec.easing[transition.kind],
+      duration: motionOf.duration[transition.kind],
+      easing: motionOf.easing[transition.kind],
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start(() => setTransition((now) => (now === transition ? null : now)));
@@ -94,7 +94,7 @@ export default function NavigationHost() {
   const nav = useSyncExternalStore(subscribe, () => store.getState().nav);
   const transition = useTransition(nav, useReduceMotion());
   const layout = useWindowDimensions();
-  const spec = transitionSpec(Platform.OS);
+  const motionOf = stackMotion(Platform.OS);
   const topInset = useTopInset();
   useBrowserHistory(store);
 
@@ -135,9 +135,9 @@ export default function NavigationHost() {
         const below = transition?.below.key === route.key;
         const motion = transition
           ? moving
-            ? spec.moving(transition.progress, layout)
+            ? motionOf.moving(transition.progress, layout)
             : below
-              ? spec.below(transition.progress, layout)
+              ? motionOf.below(transition.progress, layout)
               : null
           : null;
         const previous = i > 0 ? routeEntry(layers[i - 1].routeName).options.titleKey : undefined;

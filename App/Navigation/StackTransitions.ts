@@ -29,7 +29,7 @@ export const sameRoutes = (a: NavState, b: NavState): boolean =>
 type Layout = { width: number; height: number };
 type Style = Record<string, unknown>;
 
-export interface TransitionSpec {
+export interface StackMotion {
   duration: { push: number; pop: number };
   easing: { push: EasingFunction; pop: EasingFunction };
   /** progress runs from 0 (off screen) to 1 (in place) for the route that moves. */
@@ -40,7 +40,7 @@ export interface TransitionSpec {
 const still = () => ({});
 
 // The card slides in from the right edge while the screen below drifts a third of the way left.
-const iosSlide: TransitionSpec = {
+const iosSlide: StackMotion = {
   duration: { push: 350, pop: 350 },
   easing: { push: Easing.out(Easing.poly(4)), pop: Easing.out(Easing.poly(4)) },
   moving: (progress, { width }) => ({
@@ -56,7 +56,7 @@ const iosSlide: TransitionSpec = {
 };
 
 // Android's stack default: the new screen rises a little from the bottom while it fades in.
-const androidFadeFromBottom: TransitionSpec = {
+const androidFadeFromBottom: StackMotion = {
   duration: { push: 350, pop: 150 },
   easing: { push: Easing.out(Easing.poly(5)), pop: Easing.in(Easing.linear) },
   moving: (progress, { height }) => ({
@@ -69,14 +69,14 @@ const androidFadeFromBottom: TransitionSpec = {
 };
 
 // In the browser a short cross-fade: a page that slides sideways reads as a carousel there.
-const webFade: TransitionSpec = {
+const webFade: StackMotion = {
   duration: { push: 150, pop: 150 },
   easing: { push: Easing.out(Easing.quad), pop: Easing.in(Easing.quad) },
   moving: (progress) => ({ opacity: progress }),
   below: still,
 };
 
-export function transitionSpec(os: string): TransitionSpec {
+export function stackMotion(os: string): StackMotion {
   if (os === 'ios') return iosSlide;
   if (os === 'android') return androidFadeFromBottom;
   return webFade;

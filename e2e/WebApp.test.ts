@@ -92,6 +92,34 @@ describe('the browser build', () => {
     await page.waitForURL('about:blank');
   });
 
+  it('after a reload on a pushed screen, Back at the root still leaves the app at once', async () => {
+    const account = await newAccount();
+    const { page } = await open();
+    await page.getByTestId('landing-login').click({ timeout: 20000 });
+    await shown(page, 'login-email');
+    await stackSettled(page);
+    await page.reload();
+    await shown(page, 'landing-login');
+    await page.goBack();
+    await page.waitForURL('about:blank');
+
+    await page.goForward();
+    await signIn(page, account);
+    await page.getByTestId('home-avatar').click();
+    await shown(page, 'settings-username');
+    await stackSettled(page);
+    await page.reload();
+    await shown(page, 'home-screen');
+    await page.getByTestId('home-avatar').click();
+    await shown(page, 'settings-username');
+    await stackSettled(page);
+    await page.goBack();
+    await shown(page, 'home-screen');
+    await stackSettled(page);
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
   it('is installable, starts without a network and says the service cannot be reached', async () => {
     const account = await newAccount();
     await seedItems(served.service, account.user, 1);

@@ -1,8 +1,8 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, put, select, take } from 'redux-saga/effects';
 
 import { selectIsLoggedIn, selectUserId } from '../Accounts/LoginFlows';
 import { getDeviceName } from '../Services/DeviceInfo';
-import { ItemAddActions } from './ItemChangeRedux';
+import { ItemAddActions, ItemAddTypes } from './ItemChangeRedux';
 import SharedInActions from './SharedInRedux';
 import { sharedTextToSend, type SharedArrival } from './SharedText';
 import { forgetSharedText, keepSharedText, readShareTarget } from './ShareTargetAddress';
@@ -16,8 +16,8 @@ export function* takeSharedIn() {
 }
 
 /**
- * A shared text goes out at once for a signed-in user, as on the phone; signed out, it is kept
- * for the send form to show after sign-in, never sent unseen.
+ * A shared text goes out at once for a signed-in user, as on the phone; signed out, or when that
+ * send fails, it is kept for the send form to show (after sign-in), never sent unseen.
  */
 export function* sharedInArrived(_client: unknown, { text }: { text: string }) {
   const value = sharedTextToSend(text);
@@ -27,7 +27,13 @@ export function* sharedInArrived(_client: unknown, { text }: { text: string }) {
   if (signedIn && userId) {
     const deviceName: string | null = yield call(getDeviceName);
     yield put(ItemAddActions.request({ userId, request: { value, source: deviceName ?? 0 } }));
-    return;
+    // Refused or cut off (or the sign-in ended): the text waits in the send form, not lost.
+    const outcome: { type: string } = yield take([
+      ItemAddTypes.SUCCESS,
+      ItemAddTypes.FAILURE,
+      ItemAddTypes.RESET,
+    ]);
+    if (outcome.type === ItemAddTypes.SUCCESS) return;
   }
   yield call(keepSharedText, value);
   yield put(SharedInActions.kept(value));

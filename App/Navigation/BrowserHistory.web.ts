@@ -40,7 +40,10 @@ function sameStack(a: NavState, b: NavState): boolean {
  */
 export function connectBrowserHistory(store: Store<{ nav: NavState }>): () => void {
   const history = window.history;
-  let stack = 0;
+  // A reload finds the entries of the page before it: start above their stack, so none is taken
+  // for one of ours, and start from the lowest of them, so Back at the root leaves the page.
+  const reloaded = readEntry(history.state);
+  let stack = reloaded ? reloaded.stack + 1 : 0;
   let pos = 0;
   // Moves of our own making whose popstate is still to come.
   let ignoring = 0;
@@ -60,7 +63,12 @@ export function connectBrowserHistory(store: Store<{ nav: NavState }>): () => vo
     pos = nav.index;
   };
 
-  history.replaceState(entry(seen.index, 0), '');
+  if (reloaded && reloaded.pos > 0) {
+    rewinding = true;
+    history.go(-reloaded.pos);
+  } else {
+    history.replaceState(entry(seen.index, 0), '');
+  }
   showTitle(seen);
 
   const onNav = (nav: NavState) => {

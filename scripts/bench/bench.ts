@@ -139,6 +139,14 @@ async function main(): Promise<void> {
 
     log('scrolling the whole list');
     const scroll = await bench.scrollAll(app.url, signedIn, en.NoMoreDataToLoad);
+    log('sending from the form');
+    const sends = await bench.sends(
+      app.url,
+      signedIn,
+      `/v2/users/${user.id}/items`,
+      user.token,
+      Math.max(RUNS, 3),
+    );
     log('reducers in Node');
     const reducers = measureReducers();
 
@@ -215,11 +223,10 @@ async function main(): Promise<void> {
       },
       {
         figure: 'SEND to the new row vs bare round trip',
-        ours: null,
-        floor: null,
+        ours: sends.sendMs,
+        floor: sends.bareMs,
         unit: 'ms',
         goal: 1.2,
-        note: 'skipped: the send form is not built yet',
       },
       {
         figure: 'merge 200 pages of 50 (Node)',
@@ -249,6 +256,7 @@ async function main(): Promise<void> {
         ratio: row.ours !== null && row.floor ? row.ours / row.floor : null,
       })),
       scroll,
+      sends,
       scripts: {
         app: runs['landing@1'][0].scripts.map((u) => new URL(u).pathname),
         blank: runs['blank@1'][0].scripts.map((u) => new URL(u).pathname),

@@ -107,6 +107,28 @@ const roundTrips = (listPath: string, token: string) => `(async () => {
   return times[5];
 })()`;
 
+// One send from the form, timed in the page from the press to its text in the list's first row.
+const sendToRow = (value: string) => `(async () => {
+  const wanted = ${JSON.stringify(value)};
+  const head = () => document.querySelector('[data-testid="item-value"]')?.textContent;
+  const start = performance.now();
+  document.querySelector('[data-testid="send-button"]').click();
+  while (head() !== wanted) await new Promise((r) => requestAnimationFrame(r));
+  return performance.now() - start;
+})()`;
+
+// The same request the form makes, bare: one POST of an item, answered and read.
+const bareSend = (itemsPath: string, token: string, value: string) => `(async () => {
+  const start = performance.now();
+  const answer = await fetch(${JSON.stringify(itemsPath)}, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + ${JSON.stringify(token)} },
+    body: JSON.stringify({ value: ${JSON.stringify(value)}, source: null }),
+  });
+  await answer.json();
+  return performance.now() - start;
+})()`;
+
 export class Bench {
   private constructor(private readonly browser: Browser) {}
 
@@ -185,6 +207,40 @@ export class Bench {
       await page.getByTestId('login-submit').click();
       await page.locator('[data-testid="item-value"]').first().waitFor({ timeout: 20000 });
       return await context.storageState();
+    } finally {
+      await context.close();
+    }
+  }
+
+  /**
+   * SEND pressed to the new text at the head of the list, against the bare POST of the same
+   * request from the same page; the median of `times` of each.
+   */
+  async sends(
+    url: string,
+    storageState: StorageState,
+    itemsPath: string,
+    token: string,
+    times: number,
+  ): Promise<{ sendMs: number; bareMs: number }> {
+    const { context, page } = await this.newPage(1, storageState);
+    try {
+      await page.goto(url);
+      await page.locator('[data-testid="item-value"]').first().waitFor({ timeout: 20000 });
+      await page.waitForLoadState('networkidle');
+      const sends: number[] = [];
+      const bares: number[] = [];
+      for (let i = 0; i < times; i += 1) {
+        const value = `bench send ${i} ${Date.now()}`;
+        await page.getByTestId('send-input').fill(value);
+        await page.getByTestId('send-button').waitFor({ state: 'visible' });
+        sends.push((await page.evaluate(sendToRow(value))) as number);
+        // The form is free again before the next send.
+        await page.getByTestId('send-busy').waitFor({ state: 'detached' });
+        bares.push((await page.evaluate(bareSend(itemsPath, token, `${value} bare`))) as number);
+      }
+      const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+      return { sendMs: middle(sends), bareMs: middle(bares) };
     } finally {
       await context.close();
     }

@@ -139,6 +139,8 @@ async function main(): Promise<void> {
 
     log('scrolling the whole list');
     const scroll = await bench.scrollAll(app.url, signedIn, en.NoMoreDataToLoad);
+    log(`${RUNS} sends through the form`);
+    const send = await bench.send(app.url, signedIn, Math.max(RUNS, 10));
     log('reducers in Node');
     const reducers = measureReducers();
 
@@ -215,11 +217,10 @@ async function main(): Promise<void> {
       },
       {
         figure: 'SEND to the new row vs bare round trip',
-        ours: null,
-        floor: null,
+        ours: median(send.sendMs),
+        floor: median(send.bareMs),
         unit: 'ms',
         goal: 1.2,
-        note: 'skipped: the send form is not built yet',
       },
       {
         figure: 'merge 200 pages of 50 (Node)',
@@ -249,6 +250,7 @@ async function main(): Promise<void> {
         ratio: row.ours !== null && row.floor ? row.ours / row.floor : null,
       })),
       scroll,
+      send,
       scripts: {
         app: runs['landing@1'][0].scripts.map((u) => new URL(u).pathname),
         blank: runs['blank@1'][0].scripts.map((u) => new URL(u).pathname),

@@ -77,7 +77,7 @@ export function responseTransform(response: ApiResponse): ApiResponse {
  * the sign-in calls go without one and their refusals take their own failure path.
  */
 async function send(
-  connect: () => Promise<AxiosInstance>,
+  connect: () => AxiosInstance | Promise<AxiosInstance>,
   config: AxiosRequestConfig,
   bearer: string | null,
 ): Promise<ApiResponse> {
@@ -90,7 +90,10 @@ async function send(
     if (loaded > MAX_ANSWER_BYTES) cutOff.abort();
   };
   try {
-    const http = await connect();
+    // Once the library is in, the request leaves at once rather than after the re-render that
+    // the press has already scheduled.
+    const ready = connect();
+    const http = ready instanceof Promise ? await ready : ready;
     const answer = await http.request<string>({
       ...config,
       ...(bearer ? { headers: { Authorization: `Bearer ${bearer}` } } : {}),
@@ -117,7 +120,9 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
   // The HTTP library is fetched with the first request (or when a sign-in token is set, which
   // means requests follow), never in front of the first screen.
   let pending: Promise<AxiosInstance> | null = null;
+  let connected: AxiosInstance | null = null;
   const connect = () => {
+    if (connected) return connected;
     pending ??= import('axios').then(({ create: createAxios }) =>
       createAxios({
         baseURL,
@@ -133,11 +138,19 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
         validateStatus: () => true,
         responseType: 'text',
         transformResponse: [(data: unknown) => data],
+        // Requests carry a bearer token, never a cookie: reading one (through the browser's
+        // asynchronous cookie store) would only hold every request back.
+        withXSRFToken: false,
       }),
     );
-    pending.catch(() => {
-      pending = null; // a chunk that failed to arrive is asked for again next time
-    });
+    pending.then(
+      (http) => {
+        connected = http;
+      },
+      () => {
+        pending = null; // a chunk that failed to arrive is asked for again next time
+      },
+    );
     return pending;
   };
 
@@ -153,7 +166,7 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
   return {
     setAuthToken(token) {
       bearer = token ? token : null;
-      if (bearer) connect().catch(() => undefined);
+      if (bearer) Promise.resolve(connect()).catch(() => undefined);
     },
     removeAuthToken() {
       bearer = null;

@@ -139,14 +139,8 @@ async function main(): Promise<void> {
 
     log('scrolling the whole list');
     const scroll = await bench.scrollAll(app.url, signedIn, en.NoMoreDataToLoad);
-    log('sending from the form');
-    const sends = await bench.sends(
-      app.url,
-      signedIn,
-      `/v2/users/${user.id}/items`,
-      user.token,
-      Math.max(RUNS, 3),
-    );
+    log(`${RUNS} sends through the form`);
+    const send = await bench.send(app.url, signedIn, Math.max(RUNS, 10));
     log('reducers in Node');
     const reducers = measureReducers();
 
@@ -223,8 +217,8 @@ async function main(): Promise<void> {
       },
       {
         figure: 'SEND to the new row vs bare round trip',
-        ours: sends.sendMs,
-        floor: sends.bareMs,
+        ours: median(send.sendMs),
+        floor: median(send.bareMs),
         unit: 'ms',
         goal: 1.2,
       },
@@ -256,7 +250,7 @@ async function main(): Promise<void> {
         ratio: row.ours !== null && row.floor ? row.ours / row.floor : null,
       })),
       scroll,
-      sends,
+      send,
       scripts: {
         app: runs['landing@1'][0].scripts.map((u) => new URL(u).pathname),
         blank: runs['blank@1'][0].scripts.map((u) => new URL(u).pathname),

@@ -107,27 +107,42 @@ const roundTrips = (listPath: string, token: string) => `(async () => {
   return times[5];
 })()`;
 
-// One send from the form, timed in the page from the press to its text in the list's first row.
-const sendToRow = (value: string) => `(async () => {
-  const wanted = ${JSON.stringify(value)};
-  const head = () => document.querySelector('[data-testid="item-value"]')?.textContent;
-  const start = performance.now();
-  document.querySelector('[data-testid="send-button"]').click();
-  while (head() !== wanted) await new Promise((r) => requestAnimationFrame(r));
-  return performance.now() - start;
+// Notes the release of the press that fires SEND and when the sent text first heads the list.
+const sendWatch = (value: string) => `(() => {
+  const value = ${JSON.stringify(value)};
+  const mark = { pressedAt: null, shownAt: null };
+  window.__send = mark;
+  // onPress runs on the release: the press is timed from it.
+  document.addEventListener('pointerup', () => {
+    if (mark.pressedAt === null) mark.pressedAt = performance.now();
+  }, { capture: true, once: true });
+  const check = () => {
+    const head = document.querySelector('[data-testid="item-value"]');
+    if (mark.pressedAt === null || !head || head.textContent !== value) return;
+    mark.shownAt = performance.now();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
 })()`;
 
-// The same request the form makes, bare: one POST of an item, answered and read.
-const bareSend = (itemsPath: string, token: string, value: string) => `(async () => {
+const bareSend = (url: string, headers: Record<string, string>, body: string) => `(async () => {
   const start = performance.now();
-  const answer = await fetch(${JSON.stringify(itemsPath)}, {
+  const answer = await fetch(${JSON.stringify(url)}, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + ${JSON.stringify(token)} },
-    body: JSON.stringify({ value: ${JSON.stringify(value)}, source: null }),
+    headers: ${JSON.stringify(headers)},
+    body: ${JSON.stringify(body)},
   });
   await answer.json();
   return performance.now() - start;
 })()`;
+
+export interface SendFigures {
+  /** press to the new row at the head of the list, each run */
+  sendMs: number[];
+  /** the same POST from the page, each run, interleaved with the sends */
+  bareMs: number[];
+}
 
 export class Bench {
   private constructor(private readonly browser: Browser) {}
@@ -213,34 +228,65 @@ export class Bench {
   }
 
   /**
-   * SEND pressed to the new text at the head of the list, against the bare POST of the same
-   * request from the same page; the median of `times` of each.
+   * Sends a unique text through the home screen's form, runs times, timing the press to the new
+   * row at the head of the list; between sends, the app's own request is replayed with fetch.
    */
-  async sends(
-    url: string,
-    storageState: StorageState,
-    itemsPath: string,
-    token: string,
-    times: number,
-  ): Promise<{ sendMs: number; bareMs: number }> {
+  async send(url: string, storageState: StorageState, runs: number): Promise<SendFigures> {
     const { context, page } = await this.newPage(1, storageState);
     try {
       await page.goto(url);
       await page.locator('[data-testid="item-value"]').first().waitFor({ timeout: 20000 });
       await page.waitForLoadState('networkidle');
-      const sends: number[] = [];
-      const bares: number[] = [];
-      for (let i = 0; i < times; i += 1) {
-        const value = `bench send ${i} ${Date.now()}`;
-        await page.getByTestId('send-input').fill(value);
-        await page.getByTestId('send-button').waitFor({ state: 'visible' });
-        sends.push((await page.evaluate(sendToRow(value))) as number);
-        // The form is free again before the next send.
-        await page.getByTestId('send-busy').waitFor({ state: 'detached' });
-        bares.push((await page.evaluate(bareSend(itemsPath, token, `${value} bare`))) as number);
+      const input = page.getByTestId('send-input');
+      const button = page.getByTestId('send-button');
+      const sendMs: number[] = [];
+      const bareMs: number[] = [];
+      // The first send is a warm-up that also shows the request to replay.
+      for (let run = -1; run < runs; run += 1) {
+        const value = `bench send ${Date.now()} ${run}`;
+        await input.fill(value);
+        await page.waitForFunction(
+          () => !document.querySelector('[data-testid="send-busy"]'),
+          null,
+          { timeout: 20000, polling: 20 },
+        );
+        const request = page.waitForRequest(
+          (r) => r.method() === 'POST' && /\/items$/.test(new URL(r.url()).pathname),
+        );
+        await page.evaluate(sendWatch(value));
+        await button.click();
+        await page.waitForFunction(
+          () =>
+            (window as unknown as { __send: { shownAt: number | null } }).__send.shownAt !== null,
+          null,
+          { timeout: 20000, polling: 20 },
+        );
+        const mark = (await page.evaluate('window.__send')) as {
+          pressedAt: number;
+          shownAt: number;
+        };
+        // The form is ready again once the sent text has left the field.
+        await page.waitForFunction(
+          () =>
+            (document.querySelector('[data-testid="send-input"]') as HTMLTextAreaElement | null)
+              ?.value === '',
+          null,
+          { timeout: 20000, polling: 20 },
+        );
+        const sent = await request;
+        const headers = await sent.allHeaders();
+        const replay = {
+          'Content-Type': headers['content-type'] ?? 'application/json',
+          Authorization: headers.authorization ?? '',
+        };
+        const bare = (await page.evaluate(
+          bareSend(sent.url(), replay, sent.postData() ?? ''),
+        )) as number;
+        if (run < 0) continue;
+        sendMs.push(mark.shownAt - mark.pressedAt);
+        bareMs.push(bare);
       }
-      const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-      return { sendMs: middle(sends), bareMs: middle(bares) };
+      return { sendMs, bareMs };
     } finally {
       await context.close();
     }

@@ -37,7 +37,13 @@ export interface Session {
 
 export async function openApp(
   url: string,
-  options: { locale?: string; fakeCameraFile?: string; permissions?: string[] } = {},
+  options: {
+    locale?: string;
+    fakeCameraFile?: string;
+    permissions?: string[];
+    /** 'block' keeps the release service worker out, so that page.route sees every fetch. */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<Session> {
   const args = [...QUIET];
   if (options.fakeCameraFile) {
@@ -52,6 +58,7 @@ export async function openApp(
     locale: options.locale ?? 'en-US',
     viewport: { width: 390, height: 780 },
     permissions: [...(options.fakeCameraFile ? ['camera'] : []), ...(options.permissions ?? [])],
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

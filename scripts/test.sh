@@ -10,8 +10,14 @@ bash scripts/install-packages.sh
 
 mkdir -p test-results
 status=0
-npx jest --testTimeout=30000 --json --outputFile=test-results/jest.json "$@" || status=$?
+npx jest --selectProjects app service --json --outputFile=test-results/jest.json "$@" || status=$?
+# One journey file at a time: each drives its own chromium and service, and a dozen of them at
+# once beside the other suites starve each other (a project's maxWorkers is ignored in a
+# multi-project run).
+npx jest --selectProjects e2e --runInBand --json --outputFile=test-results/e2e-jest.json "$@" ||
+  status=$?
 # The fault suite prints its own table: cases, crashes, typed texts lost, secrets seen.
 npx jest -c faults/jest.config.js --json --outputFile=test-results/faults-jest.json "$@" || status=$?
-node scripts/test-totals.js test-results/jest.json test-results/faults-jest.json
+node scripts/test-totals.js test-results/jest.json test-results/e2e-jest.json \
+  test-results/faults-jest.json
 exit $status

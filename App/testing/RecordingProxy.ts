@@ -1,5 +1,6 @@
 import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+
+import { listenOnLoopback } from './LoopbackServer';
 
 /** What a broken proxy answers itself: a status and body, or nothing at all. */
 export type ProxyAnswer = { status: number; body: string } | 'silent';
@@ -12,7 +13,6 @@ type Fault = (req: http.IncomingMessage) => ProxyAnswer | null;
 export async function startRecordingProxy(target: string) {
   const urls: string[] = [];
   let fault: Fault = () => null;
-  const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
     urls.push(req.url ?? '');
     const answer = fault(req);
@@ -37,14 +37,9 @@ export async function startRecordingProxy(target: string) {
     });
     req.pipe(forward);
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const listening = await listenOnLoopback(server);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: listening.url,
     urls,
     breakWith(next: Fault) {
       fault = next;
@@ -52,10 +47,6 @@ export async function startRecordingProxy(target: string) {
     mend() {
       fault = () => null;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        sockets.forEach((s) => s.destroy());
-        server.close(() => resolve());
-      }),
+    close: listening.close,
   };
 }

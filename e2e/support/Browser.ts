@@ -18,7 +18,7 @@ export function findChromium(): string {
 }
 
 // The machine has no network: keep chromium from reaching out on its own.
-const QUIET = [
+export const QUIET_CHROMIUM = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -45,7 +45,7 @@ export async function openApp(
     serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<Session> {
-  const args = [...QUIET];
+  const args = [...QUIET_CHROMIUM];
   if (options.fakeCameraFile) {
     args.push(
       '--use-fake-ui-for-media-stream',

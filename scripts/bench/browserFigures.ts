@@ -3,17 +3,10 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/support/Browser';
+import { findChromium, QUIET_CHROMIUM } from '../../e2e/support/Browser';
 
-const QUIET = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-precise-memory-info',
-];
+// The journeys' quiet flags, and heap figures that are not rounded.
+const QUIET = [...QUIET_CHROMIUM, '--enable-precise-memory-info'];
 const VIEWPORT = { width: 390, height: 780 };
 
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;

@@ -91,8 +91,7 @@ function addListKeys(db: ServiceDatabase): void {
       const setKey = db.prepare<[number, number]>('UPDATE items SET list_key = ? WHERE id = ?');
       let previous: { userId: number; date: number; key: number } | undefined;
       for (const row of rows) {
-        const sameSecond =
-          previous?.userId === row.user_id && previous.date === row.date_creation;
+        const sameSecond = previous?.userId === row.user_id && previous.date === row.date_creation;
         const key = keyAfter(row.date_creation, sameSecond && previous ? previous.key : null);
         setKey.run(key, row.id);
         previous = { userId: row.user_id, date: row.date_creation, key };

@@ -23,7 +23,9 @@ function requireValue(value: string): void {
 
 /** What a send asked for, so that a key used again for another send can be told apart. */
 function fingerprintOf(value: string, source: ItemSource): string {
-  return createHash('sha256').update(JSON.stringify([value, source])).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify([value, source]))
+    .digest('hex');
 }
 
 export function createItemActions(deps: { items: ItemStore; files: FileStore; now: () => number }) {
@@ -40,7 +42,12 @@ export function createItemActions(deps: { items: ItemStore; files: FileStore; no
       requireValue(value);
       const now = deps.now();
       const fingerprint = fingerprintOf(value, source);
-      const sendKey = { key, fingerprint, sentAt: now, validSince: now - IDEMPOTENCY_KEY_LIFETIME_MS };
+      const sendKey = {
+        key,
+        fingerprint,
+        sentAt: now,
+        validSince: now - IDEMPOTENCY_KEY_LIFETIME_MS,
+      };
       const stored = deps.items.insertOnce(userId, sendKey, value, source, nowInSeconds());
       if (stored.fingerprint !== fingerprint) {
         throw invalid('this Idempotency-Key was already used for another item');

@@ -54,6 +54,7 @@ export interface ItemsPage {
   nextKey: number | null;
 }
 
+/** The filters as conditions beside the keyset; a search would be one condition more. */
 function filterConditions(filter: ItemFilter): { sql: string[]; params: number[] } {
   const sql: string[] = [];
   const params: number[] = [];

@@ -89,11 +89,19 @@ describe('the home list', () => {
     }
     await end.waitFor({ timeout: 10000 });
     await shown(page, 'item 1');
-    expect(listRequests.map((q) => new URLSearchParams(q).get('cursor'))).toEqual([
-      '0',
-      '50',
-      '100',
-    ]);
+    // Each later page is asked for with the cursor the service answered with the one before.
+    const cursors = [0];
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await fetch(
+        `${served.service.apiRoot}/users/${account.user.id}/items?count=50&cursor=${cursors[i]}`,
+        { headers: { Authorization: `Bearer ${account.user.token}` } },
+      );
+      const { data } = (await answer.json()) as { data: { paging: { nextCursor: number } } };
+      cursors.push(data.paging.nextCursor);
+    }
+    expect(listRequests.map((q) => new URLSearchParams(q).get('cursor'))).toEqual(
+      cursors.map(String),
+    );
     await screenshot(page, 'home-list-end');
   });
 
@@ -140,7 +148,9 @@ describe('the home list', () => {
     const both = page.waitForRequest((r) => r.url().endsWith('&saved=1&used=0'));
     await page.getByTestId('filter-bookmarked').click();
     await both;
-    expect(listRequests.map((q) => new URLSearchParams(q).get('cursor'))).not.toContain('50');
+    expect(listRequests.map((q) => new URLSearchParams(q).get('cursor'))).toEqual(
+      listRequests.map(() => '0'),
+    );
     expect(listRequests.slice(1).map((q) => q.replace(/^\?count=50&cursor=0/, ''))).toEqual([
       '&saved=1',
       '',

@@ -60,7 +60,8 @@ describe('getItems', () => {
   it("reaches the list three pages of 50 in order, with the service's cursors", async () => {
     const app = signedIn();
     const cursors: [number | null, number | null][] = [];
-    for (const cursor of [0, 50, 100]) {
+    let cursor = 0;
+    for (let n = 1; n <= 3; n += 1) {
       const seen = app.timeline.filter((t) => t === 'ITEMS_SUCCESS').length;
       app.store.dispatch(page(cursor));
       await app.until(() =>
@@ -68,12 +69,13 @@ describe('getItems', () => {
       );
       const { nextCursor, previousCursor } = app.state().items;
       cursors.push([nextCursor, previousCursor]);
+      cursor = nextCursor ?? -1;
     }
-    expect(cursors).toEqual([
-      [50, -1],
-      [100, 50],
-      [-1, 100],
-    ]);
+    // The service's own cursors: each later page asked for with the one before's next.
+    const [[next1, previous1], [next2, previous2], [next3, previous3]] = cursors;
+    expect([previous1, previous2, previous3]).toEqual([-1, next1, next2]);
+    expect(next3).toBe(-1);
+    expect(Number(previous2)).toBeLessThan(Number(next2));
     const values = app.state().items.items.map((i) => i.value);
     expect(values).toHaveLength(150);
     expect(values.slice(0, 2)).toEqual(['item 150', 'item 149']);

@@ -1,22 +1,58 @@
+import { createHash } from 'node:crypto';
+
 import type { FileStore } from './files/fileStore';
 import { invalid } from './http/envelope';
 import type { ItemSource, ItemStore, ItemWithFiles, NewFile } from './stores/itemStore';
 
 export const ITEM_VALUE_MAX_LENGTH = 10000;
 
+/** How long a send's Idempotency-Key keeps its item: a retry comes well within it. */
+export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
 /** Source of items sent from the web site: a desktop computer. */
 export const DESKTOP_SOURCE = 1;
 
 export type ItemActions = ReturnType<typeof createItemActions>;
 
+function requireValue(value: string): void {
+  if (value.trim() === '') throw invalid('value is required');
+  if (value.length > ITEM_VALUE_MAX_LENGTH) {
+    throw invalid(`value is longer than ${ITEM_VALUE_MAX_LENGTH} characters`);
+  }
+}
+
+/** What a send asked for, so that a key used again for another send can be told apart. */
+function fingerprintOf(value: string, source: ItemSource): string {
+  return createHash('sha256')
+    .update(JSON.stringify([value, source]))
+    .digest('hex');
+}
+
 export function createItemActions(deps: { items: ItemStore; files: FileStore; now: () => number }) {
+  const nowInSeconds = () => Math.floor(deps.now() / 1000);
+
   return {
     add(userId: number, value: string, source: ItemSource, files: NewFile[] = []): ItemWithFiles {
-      if (value.trim() === '') throw invalid('value is required');
-      if (value.length > ITEM_VALUE_MAX_LENGTH) {
-        throw invalid(`value is longer than ${ITEM_VALUE_MAX_LENGTH} characters`);
+      requireValue(value);
+      return deps.items.insert(userId, value, source, nowInSeconds(), files);
+    },
+
+    /** Adds the item once per key and account; a repeat gets the item the key first stored. */
+    addOnce(userId: number, key: string, value: string, source: ItemSource): ItemWithFiles {
+      requireValue(value);
+      const now = deps.now();
+      const fingerprint = fingerprintOf(value, source);
+      const sendKey = {
+        key,
+        fingerprint,
+        sentAt: now,
+        validSince: now - IDEMPOTENCY_KEY_LIFETIME_MS,
+      };
+      const stored = deps.items.insertOnce(userId, sendKey, value, source, nowInSeconds());
+      if (stored.fingerprint !== fingerprint) {
+        throw invalid('this Idempotency-Key was already used for another item');
       }
-      return deps.items.insert(userId, value, source, Math.floor(deps.now() / 1000), files);
+      return stored.item;
     },
 
     /** False when the user has no such item. */

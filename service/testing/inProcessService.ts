@@ -14,6 +14,7 @@ export interface CallOptions {
   body?: unknown;
   /** Sent as-is instead of body, for bodies that are not valid JSON. */
   rawBody?: string;
+  headers?: Record<string, string>;
 }
 
 /** The service on a free port with an empty data folder, inside the test process. */
@@ -40,7 +41,7 @@ export async function startInProcessService(overrides: Partial<ServerOptions> = 
     apiPath: string,
     options: CallOptions = {},
   ): Promise<Answer<T>> {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...options.headers };
     if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
     const hasBody = options.body !== undefined || options.rawBody !== undefined;
     if (hasBody) headers['Content-Type'] = 'application/json';

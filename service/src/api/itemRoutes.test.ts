@@ -1,4 +1,5 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { startInProcessService, type InProcessService } from '../../testing/inProcessService';
@@ -45,6 +46,29 @@ const listItems = (user: UserRecord, query: string) =>
 
 const valuesOf = (page: ItemsPage) => page.items.items.map((item) => item.value);
 
+const newestFirst = (from: number, to: number) =>
+  Array.from({ length: from - to + 1 }, (_, i) => `item ${from - i}`);
+
+/** Each page's values and cursors, from cursor 0 on as the app asks, until the last. */
+async function pageThrough(user: UserRecord, query: string) {
+  const pages: { values: string[]; next: number; previous: number }[] = [];
+  let cursor = 0;
+  do {
+    const answer = await listItems(user, `${query}&cursor=${cursor}`);
+    expect(answer.status).toBe(200);
+    const { paging } = answer.body.data;
+    expect(paging.nextCursorStr).toBe(String(paging.nextCursor));
+    expect(paging.previousCursorStr).toBe(String(paging.previousCursor));
+    pages.push({
+      values: valuesOf(answer.body.data),
+      next: paging.nextCursor,
+      previous: paging.previousCursor,
+    });
+    cursor = paging.nextCursor;
+  } while (cursor !== -1 && pages.length < 20);
+  return pages;
+}
+
 describe('paging', () => {
   let user: UserRecord;
   beforeAll(async () => {
@@ -52,49 +76,58 @@ describe('paging', () => {
     await seedItems(service, user, 120);
   });
 
-  const newestFirst = (from: number, to: number) =>
-    Array.from({ length: from - to + 1 }, (_, i) => `item ${from - i}`);
-
-  it.each([
-    [0, 50, -1, newestFirst(120, 71)],
-    [50, 100, 50, newestFirst(70, 21)],
-    [100, -1, 100, newestFirst(20, 1)],
-  ])('cursor %i answers next %i, previous %i', async (cursor, next, previous, values) => {
-    const answer = await listItems(user, `count=50&cursor=${cursor}`);
-    expect(answer.status).toBe(200);
-    expect(valuesOf(answer.body.data)).toEqual(values);
-    expect(answer.body.data.paging).toEqual({
-      nextCursor: next,
-      previousCursor: previous,
-      nextCursorStr: String(next),
-      previousCursorStr: String(previous),
-    });
+  it('answers 120 items in pages of 50, newest first, with cursors the app pages by', async () => {
+    const pages = await pageThrough(user, 'count=50');
+    expect(pages.map((page) => page.values)).toEqual([
+      newestFirst(120, 71),
+      newestFirst(70, 21),
+      newestFirst(20, 1),
+    ]);
+    const [first, second, third] = pages;
+    expect(first.previous).toBe(-1);
+    expect([second.previous, third.previous]).toEqual([first.next, second.next]);
+    expect(third.next).toBe(-1);
+    for (const page of [first, second]) {
+      expect(Number.isSafeInteger(page.next)).toBe(true);
+      expect(page.previous).toBeLessThan(page.next);
+    }
   });
 
-  it('puts the later creation time first even when its id is older', async () => {
+  it('puts the later creation time first even when its id is older, on every page', async () => {
     const other = await newUser();
     await addItem(other, { value: 'sent now' });
     service.advanceClock(-60_000);
     await addItem(other, { value: 'dated a minute ago' });
     service.advanceClock(60_000);
     await addItem(other, { value: 'sent now too' });
-    const answer = await listItems(other, '');
-    expect(valuesOf(answer.body.data)).toEqual(['sent now too', 'sent now', 'dated a minute ago']);
+    service.advanceClock(-60_000);
+    await addItem(other, { value: 'dated a minute ago too' });
+    service.advanceClock(60_000);
+    const newest = ['sent now too', 'sent now', 'dated a minute ago too', 'dated a minute ago'];
+    expect(valuesOf((await listItems(other, '')).body.data)).toEqual(newest);
+    const onePerPage = await pageThrough(other, 'count=1');
+    expect(onePerPage.flatMap((page) => page.values)).toEqual(newest);
   });
 
   it('ends exactly on the last item and reads past the end as an empty page', async () => {
-    const exact = await listItems(user, 'count=60&cursor=60');
-    expect(exact.body.data.items.items).toHaveLength(60);
+    const first = (await listItems(user, 'count=60&cursor=0')).body.data.paging.nextCursor;
+    const exact = await listItems(user, `count=60&cursor=${first}`);
+    expect(valuesOf(exact.body.data)).toEqual(newestFirst(60, 1));
     expect(exact.body.data.paging.nextCursor).toBe(-1);
-    const past = await listItems(user, 'count=10&cursor=500');
+    const past = await listItems(user, `count=10&cursor=${Number.MAX_SAFE_INTEGER}`);
     expect(past.body.data.items.items).toEqual([]);
-    expect(past.body.data.paging).toMatchObject({ nextCursor: -1, previousCursor: 500 });
+    expect(past.body.data.paging).toMatchObject({
+      nextCursor: -1,
+      previousCursor: Number.MAX_SAFE_INTEGER,
+    });
   });
 
   it('asks for 50 from the start when count and cursor are left out', async () => {
     const answer = await listItems(user, '');
-    expect(answer.body.data.items.items).toHaveLength(50);
-    expect(answer.body.data.paging).toMatchObject({ nextCursor: 50, previousCursor: -1 });
+    expect(valuesOf(answer.body.data)).toEqual(newestFirst(120, 71));
+    const fromZero = await listItems(user, 'count=50&cursor=0');
+    expect(answer.body.data.paging).toEqual(fromZero.body.data.paging);
+    expect(answer.body.data.paging.previousCursor).toBe(-1);
   });
 
   it.each([
@@ -104,6 +137,7 @@ describe('paging', () => {
     'count=1.5&cursor=0',
     'count=50&cursor=-1',
     'count=50&cursor=x',
+    `count=50&cursor=${Number.MAX_SAFE_INTEGER + 1}`,
     'count=50&cursor=0&cursor=1',
     'count=50&cursor=0&saved=2',
     'count=50&cursor=0&file=yes',
@@ -111,6 +145,85 @@ describe('paging', () => {
     const answer = await listItems(user, query);
     expect(answer.status).toBe(422);
     expect(answer.body.error).toBe(1);
+  });
+});
+
+describe('changes between two pages', () => {
+  type Seeded = Map<string, ItemRecord>;
+  const setFlag = (user: UserRecord, item: ItemRecord | undefined, body: object) =>
+    changeItem(user, Number(item?.id), body).then((answer) => expect(answer.status).toBe(200));
+  const allBut = (from: number, to: number, left: number[]) =>
+    newestFirst(from, to).filter((value) => !left.some((n) => value === `item ${n}`));
+
+  it.each<{
+    change: string;
+    filter: string;
+    before?: (user: UserRecord, items: Seeded) => Promise<unknown>;
+    between: (user: UserRecord, items: Seeded, page1: string[]) => Promise<unknown>;
+    pages: [string[], string[]];
+  }>([
+    {
+      change: 'a delete of the 4th row',
+      filter: '',
+      between: (user, items) =>
+        service.call('DELETE', `/users/${user.id}/items/${items.get('item 117')?.id}`, {
+          token: user.token,
+        }),
+      pages: [newestFirst(120, 71), newestFirst(70, 21)],
+    },
+    {
+      change: 'five used marks under used=0',
+      filter: '&used=0',
+      between: async (user, items, page1) => {
+        for (const value of page1.slice(0, 5))
+          await setFlag(user, items.get(value), { used: true });
+      },
+      pages: [newestFirst(120, 71), newestFirst(70, 21)],
+    },
+    {
+      change: 'a bookmark under saved=1',
+      filter: '&saved=1',
+      before: async (user, items) => {
+        for (const value of allBut(120, 1, [118])) {
+          await setFlag(user, items.get(value), { saved: true });
+        }
+      },
+      between: (user, items) => setFlag(user, items.get('item 118'), { saved: true }),
+      pages: [allBut(120, 70, [118]), newestFirst(69, 20)],
+    },
+    {
+      change: 'a bookmark taken off under saved=1',
+      filter: '&saved=1',
+      before: async (user, items) => {
+        for (const value of newestFirst(120, 1)) {
+          await setFlag(user, items.get(value), { saved: true });
+        }
+      },
+      between: (user, items) => setFlag(user, items.get('item 119'), { saved: false }),
+      pages: [newestFirst(120, 71), newestFirst(70, 21)],
+    },
+    {
+      change: 'a new item',
+      filter: '',
+      between: (user) => addItem(user, { value: 'item 121' }),
+      pages: [newestFirst(120, 71), newestFirst(70, 21)],
+    },
+  ])('$change leaves page 2 where page 1 ended', async ({ filter, before, between, pages }) => {
+    const user = await newUser();
+    const items: Seeded = new Map();
+    for (const item of await seedItems(service, user, 120)) items.set(item.value, item);
+    await before?.(user, items);
+
+    const first = await listItems(user, `count=50&cursor=0${filter}`);
+    const page1 = valuesOf(first.body.data);
+    await between(user, items, page1);
+    const cursor = first.body.data.paging.nextCursor;
+    const second = await listItems(user, `count=50&cursor=${cursor}${filter}`);
+    const page2 = valuesOf(second.body.data);
+
+    expect([page1, page2]).toEqual(pages);
+    expect(new Set([...page1, ...page2]).size).toBe(100);
+    expect(second.body.data.paging.previousCursor).toBe(cursor);
   });
 });
 
@@ -277,5 +390,120 @@ describe('item records and changes', () => {
       token: owner.token,
     });
     expect(again.status).toBe(404);
+  });
+});
+
+describe('sends with an Idempotency-Key', () => {
+  const send = (user: UserRecord, key: string, value: string, target = service) =>
+    target.call<{ items: ItemRecord }>('POST', `/users/${user.id}/items`, {
+      token: user.token,
+      body: { value, source: 'Pixel' },
+      headers: { 'Idempotency-Key': key },
+    });
+  const storedValues = async (user: UserRecord, target = service) =>
+    valuesOf(
+      (
+        await target.call<ItemsPage>('GET', `/users/${user.id}/items?count=100`, {
+          token: user.token,
+        })
+      ).body.data,
+    );
+
+  it('stores one item for three sends with one key, at once or later, and answers it each time', async () => {
+    const user = await newUser();
+    const answers = await Promise.all([1, 2, 3].map(() => send(user, 'send-1', 'once')));
+    expect(answers[0]).toMatchObject({ status: 200, body: { error: 0 } });
+    expect(answers[0].body.data.items).toMatchObject({ value: 'once', used: 0 });
+    expect(answers.slice(1)).toEqual([answers[0], answers[0]]);
+    expect(await storedValues(user)).toEqual(['once']);
+
+    await changeItem(user, answers[0].body.data.items.id, { used: true });
+    expect(await send(user, 'send-1', 'once')).toEqual(answers[0]);
+    expect(await storedValues(user)).toEqual(['once']);
+  });
+
+  it('stores an item for each key, and keys of one account are not those of another', async () => {
+    const user = await newUser();
+    const other = await newUser();
+    const ids = [];
+    for (const key of ['a', 'b', 'c']) ids.push((await send(user, key, 'same')).body.data.items.id);
+    ids.push((await send(other, 'a', 'same')).body.data.items.id);
+    expect(new Set(ids).size).toBe(4);
+    expect(await storedValues(user)).toEqual(['same', 'same', 'same']);
+    expect(await storedValues(other)).toEqual(['same']);
+  });
+
+  it('takes the quoted form of a key and its bare text as one key', async () => {
+    const user = await newUser();
+    const quoted = await send(user, '"a \\"quoted\\" key"', 'one');
+    const bare = await send(user, 'a "quoted" key', 'one');
+    expect(bare).toEqual(quoted);
+    expect(await storedValues(user)).toEqual(['one']);
+  });
+
+  it('refuses a key used again for another text, storing nothing more', async () => {
+    const user = await newUser();
+    await send(user, 'k', 'first');
+    const again = await send(user, 'k', 'second');
+    expect(again).toEqual({
+      status: 422,
+      body: { data: null, error: 1, message: expect.stringContaining('Idempotency-Key') },
+    });
+    expect(await storedValues(user)).toEqual(['first']);
+  });
+
+  it('forgets a key after 24 hours', async () => {
+    const user = await newUser();
+    await send(user, 'day', 'text');
+    service.advanceClock(24 * 60 * 60 * 1000 + 1000);
+    try {
+      expect((await send(user, 'day', 'text')).status).toBe(200);
+    } finally {
+      service.advanceClock(-(24 * 60 * 60 * 1000 + 1000));
+    }
+    expect(await storedValues(user)).toEqual(['text', 'text']);
+  });
+
+  it('keeps its keys when the service starts again on its data folder', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelto-keys-'));
+    try {
+      const first = await startInProcessService({ dataDir });
+      const user = (await signUp(first)).user;
+      const stored = await send(user, 'restart', 'kept', first).finally(() => first.stop());
+      const second = await startInProcessService({ dataDir });
+      try {
+        expect(await send(user, 'restart', 'kept', second)).toEqual(stored);
+        expect(await storedValues(user, second)).toEqual(['kept']);
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['empty', ''],
+    ['over 255 characters', 'k'.repeat(256)],
+    ['not ASCII', 'cl\u00e9'],
+    ['with a tab inside', 'a\tb'],
+    ['an unclosed quote', '"open'],
+    ['a quoted text with a bad escape', '"a\\b"'],
+  ])('answers 422 with the envelope to a key %s, storing nothing', async (_, key) => {
+    const user = await newUser();
+    const answer = await send(user, key, 'never');
+    expect(answer).toEqual({
+      status: 422,
+      body: { data: null, error: 1, message: expect.stringContaining('Idempotency-Key') },
+    });
+    expect(await storedValues(user)).toEqual([]);
+  });
+
+  it('accepts a key of exactly 255 printable characters', async () => {
+    const user = await newUser();
+    const key = 'a~b'.repeat(85);
+    expect((await send(user, key, 'long key')).status).toBe(200);
+    expect((await send(user, key, 'long key')).status).toBe(200);
+    expect(await storedValues(user)).toEqual(['long key']);
   });
 });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { requireObject } from '../http/bodyFields';
 import { ApiError, invalid, success } from '../http/envelope';
+import { readIdempotencyKey } from '../http/idempotencyKey';
 import type { ItemFilter, ItemSource } from '../stores/itemStore';
 import { requireOwnUser } from './bearer';
 import { toItemRecord } from './records';
@@ -61,6 +62,7 @@ export function registerItemRoutes(api: FastifyInstance, ctx: ServiceContext): v
     const { user } = requireOwnUser(ctx, request, request.params.userId);
     const query = request.query;
     const count = readWholeNumber(query, 'count', DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE);
+    // The list key of the last item the app holds (0: from the top); see stores/listKeys.ts.
     const cursor = readWholeNumber(query, 'cursor', 0, 0, Number.MAX_SAFE_INTEGER);
     const filter: ItemFilter = {
       saved: readFlag(query, 'saved'),
@@ -68,7 +70,8 @@ export function registerItemRoutes(api: FastifyInstance, ctx: ServiceContext): v
       file: readFlag(query, 'file'),
     };
     const page = ctx.items.listPage(user.id, filter, cursor, count);
-    const nextCursor = page.hasMore ? cursor + count : -1;
+    // Keys grow down the list, so a later page's previous cursor is below its next one.
+    const nextCursor = page.nextKey ?? -1;
     const previousCursor = cursor === 0 ? -1 : cursor;
     const baseUrl = ctx.publicUrl();
     return success({
@@ -84,9 +87,14 @@ export function registerItemRoutes(api: FastifyInstance, ctx: ServiceContext): v
 
   api.post<{ Params: UserParams }>('/users/:userId/items', async (request) => {
     const { user } = requireOwnUser(ctx, request, request.params.userId);
+    const key = readIdempotencyKey(request);
     const fields = requireObject(request.body);
     if (typeof fields.value !== 'string') throw invalid('value is required');
-    const item = ctx.itemActions.add(user.id, fields.value, readSource(fields.source));
+    const source = readSource(fields.source);
+    const item =
+      key === undefined
+        ? ctx.itemActions.add(user.id, fields.value, source)
+        : ctx.itemActions.addOnce(user.id, key, fields.value, source);
     // The member is named "items" although it holds the one new item: the app reads it so.
     return success({ items: toItemRecord(item, ctx.publicUrl()) });
   });

@@ -1,4 +1,5 @@
 import type { ServiceDatabase } from '../database';
+import { keyAfter, keysOfSecond } from './listKeys';
 
 export type ItemSource = string | number | null;
 
@@ -19,6 +20,7 @@ export interface ItemRow {
   saved: 0 | 1;
   used: 0 | 1;
   date_creation: number;
+  list_key: number;
 }
 
 export interface ItemWithFiles extends ItemRow {
@@ -38,11 +40,57 @@ export interface NewFile {
   extension: string;
 }
 
+/** A send's Idempotency-Key, what the send asked for, and since when a stored key still counts. */
+export interface SendKey {
+  key: string;
+  fingerprint: string;
+  sentAt: number;
+  validSince: number;
+}
+
+export interface ItemsPage {
+  items: ItemWithFiles[];
+  /** The list key of the page's last item when more follow, else null. */
+  nextKey: number | null;
+}
+
+/** The filters as conditions beside the keyset; a search would be one condition more. */
+function filterConditions(filter: ItemFilter): { sql: string[]; params: number[] } {
+  const sql: string[] = [];
+  const params: number[] = [];
+  if (filter.saved !== undefined) {
+    sql.push('saved = ?');
+    params.push(filter.saved);
+  }
+  if (filter.used !== undefined) {
+    sql.push('used = ?');
+    params.push(filter.used);
+  }
+  if (filter.file !== undefined) {
+    const exists = 'EXISTS (SELECT 1 FROM files WHERE files.item_id = items.id)';
+    sql.push(filter.file === 1 ? exists : `NOT ${exists}`);
+  }
+  return { sql, params };
+}
+
 export type ItemStore = ReturnType<typeof createItemStore>;
 
 export function createItemStore(db: ServiceDatabase) {
-  const insertItem = db.prepare<[number, string, ItemSource, number]>(
-    'INSERT INTO items (user_id, value, source, date_creation) VALUES (?, ?, ?, ?)',
+  const insertItem = db.prepare<[number, string, ItemSource, number, number]>(
+    'INSERT INTO items (user_id, value, source, date_creation, list_key) VALUES (?, ?, ?, ?, ?)',
+  );
+  const smallestKeyBetween = db.prepare<[number, number, number], { key: number | null }>(
+    'SELECT MIN(list_key) AS key FROM items WHERE user_id = ? AND list_key BETWEEN ? AND ?',
+  );
+  const forgetKeysBefore = db.prepare<[number]>(
+    'DELETE FROM idempotency_keys WHERE created_at < ?',
+  );
+  const storedKey = db.prepare<[number, string], { fingerprint: string; item_json: string }>(
+    'SELECT fingerprint, item_json FROM idempotency_keys WHERE user_id = ? AND key = ?',
+  );
+  const insertKey = db.prepare<[number, string, string, string, number]>(
+    `INSERT INTO idempotency_keys (user_id, key, fingerprint, item_json, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
   );
   const insertFile = db.prepare<[number, string, string, number, string]>(
     'INSERT INTO files (item_id, storage_dir, name, size, extension) VALUES (?, ?, ?, ?, ?)',
@@ -70,7 +118,12 @@ export function createItemStore(db: ServiceDatabase) {
 
   const insertWithFiles = db.transaction(
     (userId: number, value: string, source: ItemSource, dateCreation: number, files: NewFile[]) => {
-      const itemId = Number(insertItem.run(userId, value, source, dateCreation).lastInsertRowid);
+      const { first, lowest } = keysOfSecond(dateCreation);
+      const { key: smallest } = smallestKeyBetween.get(userId, lowest, first) ?? { key: null };
+      const listKey = keyAfter(dateCreation, smallest);
+      const itemId = Number(
+        insertItem.run(userId, value, source, dateCreation, listKey).lastInsertRowid,
+      );
       for (const file of files) {
         insertFile.run(itemId, file.storageDir, file.name, file.size, file.extension);
       }
@@ -85,6 +138,31 @@ export function createItemStore(db: ServiceDatabase) {
     return storageDirs;
   });
 
+  function insert(
+    userId: number,
+    value: string,
+    source: ItemSource,
+    dateCreation: number,
+    files: NewFile[],
+  ): ItemWithFiles {
+    const itemId = insertWithFiles(userId, value, source, dateCreation, files);
+    return withFiles(itemOfUser.get(itemId, userId) as ItemRow);
+  }
+
+  const insertUnderKey = db.transaction(
+    (userId: number, sendKey: SendKey, value: string, source: ItemSource, dateCreation: number) => {
+      forgetKeysBefore.run(sendKey.validSince);
+      const stored = storedKey.get(userId, sendKey.key);
+      if (stored) {
+        const item = JSON.parse(stored.item_json) as ItemWithFiles;
+        return { item, fingerprint: stored.fingerprint };
+      }
+      const item = insert(userId, value, source, dateCreation, []);
+      insertKey.run(userId, sendKey.key, sendKey.fingerprint, JSON.stringify(item), sendKey.sentAt);
+      return { item, fingerprint: sendKey.fingerprint };
+    },
+  );
+
   return {
     insert(
       userId: number,
@@ -93,8 +171,22 @@ export function createItemStore(db: ServiceDatabase) {
       dateCreation: number,
       files: NewFile[] = [],
     ): ItemWithFiles {
-      const itemId = insertWithFiles(userId, value, source, dateCreation, files);
-      return withFiles(itemOfUser.get(itemId, userId) as ItemRow);
+      return insert(userId, value, source, dateCreation, files);
+    },
+
+    /**
+     * The item first stored under this key, as it was then, with what that send asked for; or a
+     * new item stored under it. One transaction, taken before the key is read, so that repeats
+     * store one item even from another process.
+     */
+    insertOnce(
+      userId: number,
+      sendKey: SendKey,
+      value: string,
+      source: ItemSource,
+      dateCreation: number,
+    ): { item: ItemWithFiles; fingerprint: string } {
+      return insertUnderKey.immediate(userId, sendKey, value, source, dateCreation);
     },
 
     find(userId: number, itemId: number): ItemWithFiles | undefined {
@@ -102,29 +194,23 @@ export function createItemStore(db: ServiceDatabase) {
       return row && withFiles(row);
     },
 
-    /** One row more than asked for is read, so the caller can tell whether a next page exists. */
-    listPage(userId: number, filter: ItemFilter, offset: number, count: number) {
-      const conditions = ['user_id = ?'];
-      const params: number[] = [userId];
-      if (filter.saved !== undefined) {
-        conditions.push('saved = ?');
-        params.push(filter.saved);
-      }
-      if (filter.used !== undefined) {
-        conditions.push('used = ?');
-        params.push(filter.used);
-      }
-      if (filter.file !== undefined) {
-        const exists = 'EXISTS (SELECT 1 FROM files WHERE files.item_id = items.id)';
-        conditions.push(filter.file === 1 ? exists : `NOT ${exists}`);
-      }
+    /**
+     * The items after the list key `afterKey` (0 for the top), in list order. Keyed, not counted,
+     * so that changes to the list between two pages move nothing on the second.
+     */
+    listPage(userId: number, filter: ItemFilter, afterKey: number, count: number): ItemsPage {
+      const conditions = filterConditions(filter);
+      // One row more than asked for tells whether a next page exists.
       const rows = db
         .prepare<number[], ItemRow>(
-          `SELECT * FROM items WHERE ${conditions.join(' AND ')}
-           ORDER BY date_creation DESC, id DESC LIMIT ? OFFSET ?`,
+          `SELECT * FROM items
+           WHERE ${['user_id = ?', 'list_key > ?', ...conditions.sql].join(' AND ')}
+           ORDER BY list_key LIMIT ?`,
         )
-        .all(...params, count + 1, offset);
-      return { items: rows.slice(0, count).map(withFiles), hasMore: rows.length > count };
+        .all(userId, afterKey, ...conditions.params, count + 1);
+      const items = rows.slice(0, count).map(withFiles);
+      const last = items.at(-1);
+      return { items, nextKey: rows.length > count && last ? last.list_key : null };
     },
 
     markUsed(userId: number, itemId: number): boolean {

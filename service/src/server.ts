@@ -19,6 +19,7 @@ import {
   DEFAULT_FILES_QUOTA_MB,
   DEFAULT_GUEST_FILES_QUOTA_MB,
 } from './files/filesQuota';
+import { MAX_NAME_BYTES } from './files/fileNames';
 import { createFileStore } from './files/fileStore';
 import { createGuestSessions, DEFAULT_GUESTS_PER_HOUR } from './guestSessions';
 import {
@@ -103,7 +104,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const accountTokenLifetimeMs =
     (options.accountTokenDays ?? DEFAULT_ACCOUNT_TOKEN_DAYS) * 24 * 60 * 60 * 1000;
 
-  const app = fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, ...timeoutOptions(limits) });
+  const app = fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // A file's address holds its name, which may be 255 UTF-8 bytes.
+    routerOptions: { maxParamLength: MAX_NAME_BYTES },
+    ...timeoutOptions(limits),
+  });
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   const publicUrl = () => options.publicUrl ?? listeningUrl(app.server);
   const mailFolder = options.mailDir ? createMailFolder(options.mailDir, now) : undefined;

@@ -57,17 +57,6 @@ const itemsStatus = async (userId: number, token: string) =>
 const siteSessionLives = async (cookie: string) =>
   (await siteGet(site('/site/items'), cookie)).status === 200;
 
-async function startGuest() {
-  const start = await sitePost(site('/site/guest'), {});
-  const page = await siteGet(site('/site/guest'), start.cookie);
-  const code = (/data-qr-text="([^;"]+);/.exec(page.html) ?? [])[1];
-  const answer = await service.call<{ user: UserRecord }>('POST', '/authenticate', {
-    body: { username: code, password: readGuestPasswordPrefix() + code, labelClient: 'Pixel' },
-  });
-  expect(answer.status).toBe(200);
-  return { cookie: start.cookie!, setCookie: start.setCookie!, user: answer.body.data.user };
-}
-
 describe('token lifetimes', () => {
   it('ends an account token and site cookie after 30 days', async () => {
     const { user, username } = await newAccount();
@@ -81,25 +70,22 @@ describe('token lifetimes', () => {
   });
 
   it("ends a guest's token and cookie with the guest session, 24 hours after it began", async () => {
-    const guest = await startGuest();
-    expect(guest.setCookie).toMatch(/; Max-Age=86400$/);
+    const start = await sitePost(site('/site/guest'), {});
+    expect(start.setCookie).toMatch(/; Max-Age=86400$/);
+    const page = await siteGet(site('/site/guest'), start.cookie);
+    const code = (/data-qr-text="([^;"]+);/.exec(page.html) ?? [])[1];
     service.advanceClock(12 * HOUR);
-    // A token taken half-way through still ends with the session, not 24 hours later.
+    // A device that joins half-way through still ends with the session, not 24 hours later.
     const late = await service.call<{ user: UserRecord }>('POST', '/authenticate', {
-      body: {
-        username: guest.user.username,
-        password: readGuestPasswordPrefix() + guest.user.username,
-      },
+      body: { username: code, password: readGuestPasswordPrefix() + code },
     });
-    const lateToken = late.body.data.user.token;
+    const { id, token } = late.body.data.user;
     service.advanceClock(12 * HOUR - 60_000);
-    expect(await itemsStatus(guest.user.id, guest.user.token)).toBe(200);
-    expect(await siteSessionLives(guest.cookie)).toBe(true);
+    expect(await itemsStatus(id, token)).toBe(200);
+    expect(await siteSessionLives(start.cookie!)).toBe(true);
     service.advanceClock(2 * 60_000);
-    for (const token of [guest.user.token, lateToken]) {
-      expect(await itemsStatus(guest.user.id, token)).toBe(401);
-    }
-    expect(await siteSessionLives(guest.cookie)).toBe(false);
+    expect(await itemsStatus(id, token)).toBe(401);
+    expect(await siteSessionLives(start.cookie!)).toBe(false);
   });
 
   it('takes the account lifetime from a setting', async () => {

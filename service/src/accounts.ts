@@ -4,6 +4,7 @@ import { ApiError, invalid } from './http/envelope';
 import { createThrottle, type LoginLimits } from './security/loginThrottle';
 import { checkNewPassword } from './security/passwordRules';
 import { UNUSABLE_PASSWORD_HASH, type PasswordHasher } from './security/passwords';
+import type { PasswordRequestStore } from './stores/passwordRequestStore';
 import type { TokenKind, TokenStore } from './stores/tokenStore';
 import type { UserRow, UserStore } from './stores/userStore';
 
@@ -31,6 +32,7 @@ export type Accounts = ReturnType<typeof createAccounts>;
 export function createAccounts(deps: {
   users: UserStore;
   tokens: TokenStore;
+  passwordRequests: PasswordRequestStore;
   passwords: PasswordHasher;
   guestPasswordPrefix: string;
   accountTokenLifetimeMs: number;
@@ -122,6 +124,10 @@ export function createAccounts(deps: {
   ): Promise<{ user: UserRow; token: string } | undefined> {
     const user = await checkCredentials(login, password, address);
     if (!user) return undefined;
+    // Checked and issued with no await between, so two sign-ins at once cannot both pass.
+    if (user.is_guest === 1 && tokens.liveDevice(user.id, now())) {
+      throw new ApiError(409, 'this guest code has already signed in a device');
+    }
     return { user, token: issueToken(user, 'api', labelClient).token };
   }
 
@@ -150,7 +156,10 @@ export function createAccounts(deps: {
   const verifyPassword = (user: UserRow, password: string): Promise<boolean> =>
     passwords.verify(password, user.password_hash);
 
-  /** Sets a new password and ends every other session of the account (all when keptToken is left out). */
+  /**
+   * Sets a new password and ends every other session of the account (all when keptToken is left
+   * out) and every reset link still outstanding.
+   */
   async function changePassword(
     user: UserRow,
     newPassword: string,
@@ -159,6 +168,7 @@ export function createAccounts(deps: {
     checkPasswordFor(user, newPassword);
     users.setPasswordHash(user.id, await passwords.hash(newPassword));
     tokens.revokeAllOf(user.id, now(), keptToken);
+    deps.passwordRequests.voidAllOf(user.id, now());
   }
 
   return {

@@ -1,5 +1,7 @@
 import type { Accounts } from './accounts';
+import type { FilesQuota } from './files/filesQuota';
 import type { FileStore } from './files/fileStore';
+import type { GuestSessions } from './guestSessions';
 import type { ItemActions } from './itemActions';
 import type { ItemStore } from './stores/itemStore';
 import type { PasswordRequestStore } from './stores/passwordRequestStore';
@@ -15,6 +17,8 @@ export interface ServiceContext {
   accounts: Accounts;
   itemActions: ItemActions;
   files: FileStore;
+  filesQuota: FilesQuota;
+  guests: GuestSessions;
   guestPasswordPrefix: string;
   /** Base of every absolute link handed out: the configured public address or the listening one. */
   publicUrl: () => string;

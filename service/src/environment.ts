@@ -12,6 +12,9 @@ export interface EnvironmentSettings {
   webDir: string;
   publicUrl: string | undefined;
   accountTokenDays: number | undefined;
+  filesQuotaMb: number | undefined;
+  guestFilesQuotaMb: number | undefined;
+  guestsPerHour: number | undefined;
   connectionLimits: Partial<ConnectionLimits>;
 }
 
@@ -28,6 +31,9 @@ export function readEnvironmentSettings(env: Environment): EnvironmentSettings {
     webDir: path.resolve(env.ZELTO_WEB_DIR || path.join(REPO_ROOT, 'dist')),
     publicUrl: env.ZELTO_PUBLIC_URL ? env.ZELTO_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     accountTokenDays: readWholeNumber(env, 'ZELTO_TOKEN_DAYS', 1),
+    filesQuotaMb: readWholeNumber(env, 'ZELTO_FILES_QUOTA_MB', 1),
+    guestFilesQuotaMb: readWholeNumber(env, 'ZELTO_GUEST_FILES_QUOTA_MB', 1),
+    guestsPerHour: readWholeNumber(env, 'ZELTO_GUESTS_PER_HOUR', 1),
     connectionLimits: withoutUnset({
       headersTimeoutMs: limit('ZELTO_HEADERS_TIMEOUT_MS'),
       requestTimeoutMs: limit('ZELTO_REQUEST_TIMEOUT_MS'),

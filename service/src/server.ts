@@ -14,7 +14,14 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './database';
 import { readGuestPasswordPrefix } from './deploymentSettings';
 import { registerFileRoutes } from './files/fileRoutes';
+import {
+  createFilesQuota,
+  DEFAULT_FILES_QUOTA_MB,
+  DEFAULT_GUEST_FILES_QUOTA_MB,
+} from './files/filesQuota';
+import { MAX_NAME_BYTES } from './files/fileNames';
 import { createFileStore } from './files/fileStore';
+import { createGuestSessions, DEFAULT_GUESTS_PER_HOUR } from './guestSessions';
 import {
   capConnectionsPerClient,
   DEFAULT_CONNECTION_LIMITS,
@@ -37,6 +44,7 @@ import { UPLOAD_LIMITS } from './site/upload';
 import { createItemStore } from './stores/itemStore';
 import { createPasswordRequestStore } from './stores/passwordRequestStore';
 import { createTokenStore } from './stores/tokenStore';
+import { createUserDataStore } from './stores/userDataStore';
 import { createUserStore } from './stores/userStore';
 import { registerWebApp } from './web/webApp';
 
@@ -52,6 +60,12 @@ export interface ServerOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   hashingLimits?: Partial<HashingLimits>;
   loginLimits?: LoginLimits;
+  /** Megabytes of files an account may keep in all. */
+  filesQuotaMb?: number;
+  /** Megabytes of files a guest session may keep in all. */
+  guestFilesQuotaMb?: number;
+  /** Guest sessions one network address may start in an hour. */
+  guestsPerHour?: number;
   now?: () => number;
   log?: (line: string) => void;
   onPasswordResetToken?: (email: string, token: string) => void;
@@ -90,25 +104,51 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const accountTokenLifetimeMs =
     (options.accountTokenDays ?? DEFAULT_ACCOUNT_TOKEN_DAYS) * 24 * 60 * 60 * 1000;
 
-  const app = fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, ...timeoutOptions(limits) });
+  const app = fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // A file's address holds its name, which may be 255 UTF-8 bytes.
+    routerOptions: { maxParamLength: MAX_NAME_BYTES },
+    ...timeoutOptions(limits),
+  });
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   const publicUrl = () => options.publicUrl ?? listeningUrl(app.server);
   const mailFolder = options.mailDir ? createMailFolder(options.mailDir, now) : undefined;
+  const passwordRequests = createPasswordRequestStore(db);
+  const userData = createUserDataStore(db);
+  const accounts = createAccounts({
+    users,
+    tokens,
+    passwordRequests,
+    passwords,
+    guestPasswordPrefix,
+    accountTokenLifetimeMs,
+    loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
+    now,
+  });
+  const guests = createGuestSessions({
+    accounts,
+    userData,
+    files,
+    guestsPerHour: options.guestsPerHour ?? DEFAULT_GUESTS_PER_HOUR,
+    now,
+    log,
+  });
   const ctx: ServiceContext = {
     users,
     tokens,
     items,
     files,
-    passwordRequests: createPasswordRequestStore(db),
-    accounts: createAccounts({
-      users,
-      tokens,
-      passwords,
-      guestPasswordPrefix,
-      accountTokenLifetimeMs,
-      loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
-      now,
-    }),
+    filesQuota: createFilesQuota(
+      {
+        accountMb: options.filesQuotaMb ?? DEFAULT_FILES_QUOTA_MB,
+        guestMb: options.guestFilesQuotaMb ?? DEFAULT_GUEST_FILES_QUOTA_MB,
+      },
+      userData,
+    ),
+    guests,
+    passwordRequests,
+    accounts,
     itemActions: createItemActions({ items, files, now }),
     guestPasswordPrefix,
     publicUrl,
@@ -123,7 +163,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   };
 
-  app.addHook('onClose', async () => db.close());
+  const stopSweeping = guests.sweepPeriodically();
+  app.addHook('onClose', async () => {
+    stopSweeping();
+    db.close();
+  });
   installJsonBodyParser(app);
   allowCrossOriginApiCalls(app, '/v2');
   await app.register(formbody);

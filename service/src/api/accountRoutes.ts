@@ -33,9 +33,11 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
     return success({ user: record });
   });
 
+  // A guest's sign-out ends the guest: the code, the site's session and the files go with it.
   api.post('/logout', async (request) => {
-    const { token } = requireCaller(ctx, request);
-    ctx.tokens.revoke(token, ctx.now());
+    const { user, token } = requireCaller(ctx, request);
+    if (user.is_guest === 1) await ctx.guests.end(user);
+    else ctx.tokens.revoke(token, ctx.now());
     return success(null);
   });
 }

@@ -17,10 +17,42 @@ describe('safeFileName', () => {
     expect(safeFileName(original)).toBe(safe);
   });
 
-  it('shortens long names from the front, keeping the extension', () => {
-    const name = safeFileName(`${'a'.repeat(300)}.txt`);
-    expect(name).toHaveLength(200);
-    expect(name.endsWith('.txt')).toBe(true);
+  const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+  const graphemesOf = (text: string) =>
+    [...new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
+
+  it.each([
+    ['ASCII', `${'a'.repeat(300)}.txt`, 'a', '.txt'],
+    ['150 CJK characters', `${'漢'.repeat(150)}.pdf`, '漢', '.pdf'],
+    ['99 emoji', `${'😀'.repeat(99)}.png`, '😀', '.png'],
+    ['99 family emoji', `${'👨‍👩‍👧'.repeat(99)}.jpg`, '👨‍👩‍👧', '.jpg'],
+    ['combining accents', `${'e\u0301'.repeat(200)}.txt`, 'e\u0301', '.txt'],
+  ])(
+    'cuts %s to 255 UTF-8 bytes between characters, keeping the extension',
+    (_, original, unit, extension) => {
+      const name = safeFileName(original);
+      expect(bytes(name)).toBeLessThanOrEqual(255);
+      expect(bytes(name)).toBeGreaterThan(255 - bytes(unit) - 1);
+      expect(name.endsWith(extension)).toBe(true);
+      const stem = name.slice(0, -extension.length);
+      expect(graphemesOf(stem).every((g) => g === unit)).toBe(true);
+      expect(name).not.toContain('\uFFFD');
+    },
+  );
+
+  it.each([
+    ['no extension', '字'.repeat(150)],
+    ['an "extension" too long to keep', `a.${'字'.repeat(150)}`],
+    ['one character of 300 combining marks', `a${'\u0301'.repeat(300)}.txt`],
+  ])('cuts a name with %s to 255 bytes of whole code points', (_, original) => {
+    const name = safeFileName(original);
+    expect(bytes(name)).toBeLessThanOrEqual(255);
+    expect(bytes(name)).toBeGreaterThan(250);
+    expect(original.startsWith(name) || name.endsWith('.txt')).toBe(true);
+  });
+
+  it('replaces a lone surrogate, which has no UTF-8 form', () => {
+    expect(safeFileName('half\ud83d.txt')).toBe('half\uFFFD.txt');
   });
 });
 

@@ -87,11 +87,22 @@ ${list}`,
   );
 }
 
-export function guestPage(code: string, qrText: string, qrSvg: string): string {
+/** device: the phone signed in with the code, if one is. */
+export function guestPage(
+  code: string,
+  qrText: string,
+  qrSvg: string,
+  device?: { label: string | null },
+): string {
+  const joined = device
+    ? `<p class="notice" data-guest-device>This code has been used on a device${
+        device.label ? ` (${escapeHtml(device.label)})` : ''
+      }: it cannot sign in another one. Signing out, here or on the device, ends the guest session.</p>`
+    : `<p>In the Zelto app, choose "Connect as a guest" and scan this code. It signs in one device.</p>`;
   return page(
     'Guest session',
     `<h1>Guest session</h1>
-<p>In the Zelto app, choose "Connect as a guest" and scan this code.</p>
+${joined}
 <figure data-qr-text="${escapeHtml(qrText)}">${qrSvg}</figure>
 <p>Guest code: <span class="code">${escapeHtml(code)}</span></p>
 <p>The guest session can be joined for 24 hours.</p>

@@ -78,6 +78,10 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
       return html(reply, failure.statusCode, landingPage(failure.message));
     }
     if (!signedIn) return html(reply, 401, landingPage('Wrong user name or password.'));
+    // A guest code joins from the app only: the browser that started the session already holds it.
+    if (signedIn.is_guest === 1) {
+      return html(reply, 403, landingPage('A guest code signs in from the Zelto app only.'));
+    }
     startSiteSession(ctx, reply, signedIn);
     return reply.redirect('/site/items', 303);
   });
@@ -97,8 +101,15 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
     }
   });
 
-  app.post('/site/guest', async (_request, reply) => {
-    const guest = await ctx.accounts.createGuest();
+  app.post('/site/guest', async (request, reply) => {
+    let guest: UserRow;
+    try {
+      guest = await ctx.guests.create(request.ip);
+    } catch (error) {
+      const failure = expectedFailure(error);
+      reply.headers(failure.headers);
+      return html(reply, failure.statusCode, landingPage(failure.message));
+    }
     startSiteSession(ctx, reply, guest);
     return reply.redirect('/site/guest', 303);
   });
@@ -109,7 +120,8 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (caller.user.is_guest !== 1) return reply.redirect('/site/items', 303);
       const code = caller.user.username;
       const qrText = guestQrText(code);
-      return html(reply, 200, guestPage(code, qrText, await drawQrSvg(qrText)));
+      const device = ctx.tokens.liveDevice(caller.user.id, ctx.now());
+      return html(reply, 200, guestPage(code, qrText, await drawQrSvg(qrText), device));
     }),
   );
 
@@ -162,9 +174,19 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
     '/site/files',
     signedIn(async (request, reply, caller) => {
       try {
-        const files = await receiveFiles(request, ctx.files);
+        const quota = ctx.filesQuota;
+        const files = await receiveFiles(request, ctx.files, quota.roomOf(caller.user), () =>
+          quota.exceeded(caller.user),
+        );
         const value = files.map((file) => file.name).join(', ');
-        ctx.itemActions.add(caller.user.id, value, DESKTOP_SOURCE, files);
+        try {
+          // Again with nothing awaited before the insert: another upload may have ended meanwhile.
+          quota.ensureRoom(caller.user, files.reduce((sum, file) => sum + file.size, 0));
+          ctx.itemActions.add(caller.user.id, value, DESKTOP_SOURCE, files);
+        } catch (error) {
+          await ctx.files.remove(files.map((file) => file.storageDir));
+          throw error;
+        }
       } catch (error) {
         const failure = expectedFailure(error);
         return showItems(reply, caller, failure.statusCode, failure.message);
@@ -176,7 +198,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.post(
     '/site/signout',
     signedIn(async (_request, reply, caller) => {
-      endSiteSession(ctx, reply, caller);
+      await endSiteSession(ctx, reply, caller);
       return reply.redirect('/site', 303);
     }),
   );

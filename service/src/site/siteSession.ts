@@ -21,7 +21,13 @@ export function startSiteSession(ctx: ServiceContext, reply: FastifyReply, user:
   reply.header('Set-Cookie', sessionCookie(COOKIE, token, maxAgeSeconds));
 }
 
-export function endSiteSession(ctx: ServiceContext, reply: FastifyReply, caller: Caller): void {
-  ctx.tokens.revoke(caller.token, ctx.now());
+/** A guest's sign-out ends the guest, on the phone too. */
+export async function endSiteSession(
+  ctx: ServiceContext,
+  reply: FastifyReply,
+  caller: Caller,
+): Promise<void> {
+  if (caller.user.is_guest === 1) await ctx.guests.end(caller.user);
+  else ctx.tokens.revoke(caller.token, ctx.now());
   reply.header('Set-Cookie', expiredCookie(COOKIE));
 }

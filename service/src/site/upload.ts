@@ -20,10 +20,19 @@ export const UPLOAD_LIMITS = {
 const TOO_MANY_FILES = `at most ${MAX_FILES_PER_SEND} files can be sent at once`;
 const FILE_TOO_LARGE = `each file may be at most ${MAX_FILE_BYTES / 1024 / 1024} MB`;
 
-/** Stores the files of a multipart form; on any failure none of them is kept. */
-export async function receiveFiles(request: FastifyRequest, store: FileStore): Promise<NewFile[]> {
+/**
+ * Stores the files of a multipart form; on any failure none of them is kept. roomBytes is what
+ * the sender's files quota has left: the upload stops with overQuota() once it passes it.
+ */
+export async function receiveFiles(
+  request: FastifyRequest,
+  store: FileStore,
+  roomBytes: number = Infinity,
+  overQuota: () => Error = () => new ApiError(413, 'the files quota is used up'),
+): Promise<NewFile[]> {
   if (!request.isMultipart()) throw invalid('send the files as a multipart form');
   const saved: NewFile[] = [];
+  let savedBytes = 0;
   try {
     for await (const part of request.parts()) {
       if (part.type !== 'file') continue;
@@ -33,8 +42,12 @@ export async function receiveFiles(request: FastifyRequest, store: FileStore): P
         await finished(part.file);
         continue;
       }
-      const file = await store.save(part.file, part.filename);
+      const file = await store.save(part.file, part.filename, {
+        maxBytes: roomBytes - savedBytes,
+        tooLarge: overQuota,
+      });
       saved.push(file);
+      savedBytes += file.size;
       if (part.file.truncated) throw new ApiError(413, FILE_TOO_LARGE);
     }
   } catch (error) {

@@ -13,6 +13,9 @@ export function createPasswordRequestStore(db: ServiceDatabase) {
     `UPDATE password_requests SET used_at = ?
      WHERE user_id = ? AND token_hash = ? AND used_at IS NULL AND expires_at > ?`,
   );
+  const voidAll = db.prepare<[number, number]>(
+    'UPDATE password_requests SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+  );
 
   return {
     /** Returns the reset token in clear, for whoever delivers it; only its digest is kept. */
@@ -24,6 +27,10 @@ export function createPasswordRequestStore(db: ServiceDatabase) {
     /** Uses up a live request; false when there is none for this user and token. */
     consume(userId: number, token: string, now: number): boolean {
       return markUsed.run(now, userId, digestSecret(token), now).changes > 0;
+    },
+    /** Ends every outstanding reset link of the user. */
+    voidAllOf(userId: number, now: number): void {
+      voidAll.run(now, userId);
     },
   };
 }

@@ -15,6 +15,11 @@ export function createTokenStore(db: ServiceDatabase) {
     `SELECT user_id FROM tokens
      WHERE token_hash = ? AND kind = ? AND revoked_at IS NULL AND expires_at > ?`,
   );
+  const liveDevice = db.prepare<[number, number], { label_client: string | null }>(
+    `SELECT label_client FROM tokens
+     WHERE user_id = ? AND kind = 'api' AND revoked_at IS NULL AND expires_at > ?
+     ORDER BY id LIMIT 1`,
+  );
   const revoke = db.prepare<[number, string]>(
     'UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
   );
@@ -37,6 +42,11 @@ export function createTokenStore(db: ServiceDatabase) {
     },
     findUserId(token: string, kind: TokenKind, now: number): number | undefined {
       return activeUser.get(digestSecret(token), kind, now)?.user_id;
+    },
+    /** The device (its label) holding a live API token of the user, if any. */
+    liveDevice(userId: number, now: number): { label: string | null } | undefined {
+      const row = liveDevice.get(userId, now);
+      return row && { label: row.label_client };
     },
     revoke(token: string, now: number): boolean {
       return revoke.run(now, digestSecret(token)).changes > 0;

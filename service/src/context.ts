@@ -1,4 +1,6 @@
 import type { Accounts } from './accounts';
+import type { AccountEvents } from './events/accountEvents';
+import type { EventStreams } from './events/eventStreams';
 import type { FileStore } from './files/fileStore';
 import type { ItemActions } from './itemActions';
 import type { ItemStore } from './stores/itemStore';
@@ -15,6 +17,8 @@ export interface ServiceContext {
   accounts: Accounts;
   itemActions: ItemActions;
   files: FileStore;
+  events: AccountEvents;
+  eventStreams: EventStreams;
   guestPasswordPrefix: string;
   /** Base of every absolute link handed out: the configured public address or the listening one. */
   publicUrl: () => string;

@@ -7,12 +7,24 @@ import { fastify, type FastifyInstance } from 'fastify';
 
 import { createAccounts, DEFAULT_ACCOUNT_TOKEN_DAYS } from './accounts';
 import { registerAccountRoutes } from './api/accountRoutes';
+import { registerEventRoutes } from './api/eventRoutes';
 import { registerInfoRoutes } from './api/infoRoutes';
 import { registerItemRoutes } from './api/itemRoutes';
 import { registerPasswordRoutes } from './api/passwordRoutes';
+import { toItemRecord } from './api/records';
 import type { ServiceContext } from './context';
 import { openDatabase } from './database';
 import { readGuestPasswordPrefix } from './deploymentSettings';
+import {
+  createAccountEvents,
+  DEFAULT_EVENT_RETENTION,
+  type EventRetention,
+} from './events/accountEvents';
+import {
+  createEventStreams,
+  DEFAULT_EVENT_HEARTBEAT_MS,
+  MAX_STREAMS_PER_ACCOUNT,
+} from './events/eventStreams';
 import { registerFileRoutes } from './files/fileRoutes';
 import { createFileStore } from './files/fileStore';
 import {
@@ -52,6 +64,9 @@ export interface ServerOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   hashingLimits?: Partial<HashingLimits>;
   loginLimits?: LoginLimits;
+  /** How often an open event stream sends a comment line when nothing else happens. */
+  eventHeartbeatMs?: number;
+  eventRetention?: EventRetention;
   now?: () => number;
   log?: (line: string) => void;
   onPasswordResetToken?: (email: string, token: string) => void;
@@ -81,8 +96,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now;
   const log = options.log ?? writeLogLine;
   const users = createUserStore(db);
-  const tokens = createTokenStore(db);
-  const items = createItemStore(db);
+  const events = createAccountEvents(db, {
+    now,
+    retention: options.eventRetention ?? DEFAULT_EVENT_RETENTION,
+  });
+  const tokens = createTokenStore(db, () => eventStreams.closeEnded());
+  const items = createItemStore(db, (userId, change) => events.publish(userId, change));
   const files = createFileStore(path.join(options.dataDir, 'files'));
   const guestPasswordPrefix = options.guestPasswordPrefix ?? readGuestPasswordPrefix();
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
@@ -93,12 +112,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, ...timeoutOptions(limits) });
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   const publicUrl = () => options.publicUrl ?? listeningUrl(app.server);
+  const eventStreams = createEventStreams({
+    events,
+    tokenIsActive: (token, userId) => tokens.findUserId(token, 'api', now()) === userId,
+    dataOf: (event) =>
+      JSON.stringify(event.type === 'item' ? toItemRecord(event.item, publicUrl()) : event.item),
+    // Well inside the idle time-out, which would otherwise close a quiet stream.
+    heartbeatMs: Math.min(
+      options.eventHeartbeatMs ?? DEFAULT_EVENT_HEARTBEAT_MS,
+      Math.floor(limits.idleTimeoutMs / 2),
+    ),
+    maxPerAccount: MAX_STREAMS_PER_ACCOUNT,
+  });
   const mailFolder = options.mailDir ? createMailFolder(options.mailDir, now) : undefined;
   const ctx: ServiceContext = {
     users,
     tokens,
     items,
     files,
+    events,
+    eventStreams,
     passwordRequests: createPasswordRequestStore(db),
     accounts: createAccounts({
       users,
@@ -123,6 +156,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   };
 
+  // Open streams would hold the server's close until their readers left.
+  app.addHook('preClose', async () => eventStreams.closeAll());
   app.addHook('onClose', async () => db.close());
   installJsonBodyParser(app);
   allowCrossOriginApiCalls(app, '/v2');
@@ -138,6 +173,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerAccountRoutes(api, ctx);
       registerPasswordRoutes(api, ctx);
       registerItemRoutes(api, ctx);
+      registerEventRoutes(api, ctx);
     },
     { prefix: '/v2' },
   );

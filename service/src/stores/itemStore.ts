@@ -38,9 +38,18 @@ export interface NewFile {
   extension: string;
 }
 
+/** What the account's open event streams are told, after the change is stored. */
+export type ItemChange =
+  | { type: 'item'; item: ItemWithFiles }
+  | { type: 'change'; item: Pick<ItemRow, 'id' | 'saved' | 'used'> }
+  | { type: 'delete'; item: Pick<ItemRow, 'id'> };
+
 export type ItemStore = ReturnType<typeof createItemStore>;
 
-export function createItemStore(db: ServiceDatabase) {
+export function createItemStore(
+  db: ServiceDatabase,
+  onChange: (userId: number, change: ItemChange) => void = () => {},
+) {
   const insertItem = db.prepare<[number, string, ItemSource, number]>(
     'INSERT INTO items (user_id, value, source, date_creation) VALUES (?, ?, ?, ?)',
   );
@@ -66,6 +75,13 @@ export function createItemStore(db: ServiceDatabase) {
 
   function withFiles(row: ItemRow): ItemWithFiles {
     return { ...row, files: filesOfItem.all(row.id) };
+  }
+
+  function changed(userId: number, itemId: number): boolean {
+    const row = itemOfUser.get(itemId, userId);
+    if (row)
+      onChange(userId, { type: 'change', item: { id: row.id, saved: row.saved, used: row.used } });
+    return row !== undefined;
   }
 
   const insertWithFiles = db.transaction(
@@ -94,7 +110,9 @@ export function createItemStore(db: ServiceDatabase) {
       files: NewFile[] = [],
     ): ItemWithFiles {
       const itemId = insertWithFiles(userId, value, source, dateCreation, files);
-      return withFiles(itemOfUser.get(itemId, userId) as ItemRow);
+      const item = withFiles(itemOfUser.get(itemId, userId) as ItemRow);
+      onChange(userId, { type: 'item', item });
+      return item;
     },
 
     find(userId: number, itemId: number): ItemWithFiles | undefined {
@@ -128,16 +146,19 @@ export function createItemStore(db: ServiceDatabase) {
     },
 
     markUsed(userId: number, itemId: number): boolean {
-      return setUsed.run(itemId, userId).changes > 0;
+      return setUsed.run(itemId, userId).changes > 0 && changed(userId, itemId);
     },
 
     setSaved(userId: number, itemId: number, saved: boolean): boolean {
-      return setSaved.run(saved ? 1 : 0, itemId, userId).changes > 0;
+      return setSaved.run(saved ? 1 : 0, itemId, userId).changes > 0 && changed(userId, itemId);
     },
 
     /** Returns the storage folders of the removed item's files, or undefined when there was no such item. */
-    remove: (userId: number, itemId: number): string[] | undefined =>
-      removeWithFiles(userId, itemId),
+    remove(userId: number, itemId: number): string[] | undefined {
+      const storageDirs = removeWithFiles(userId, itemId);
+      if (storageDirs) onChange(userId, { type: 'delete', item: { id: itemId } });
+      return storageDirs;
+    },
 
     findFile: (storageDir: string): FileRow | undefined => fileByStorageDir.get(storageDir),
   };

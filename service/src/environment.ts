@@ -29,7 +29,7 @@ export function readEnvironmentSettings(env: Environment): EnvironmentSettings {
     webDir: path.resolve(env.ZELTO_WEB_DIR || path.join(REPO_ROOT, 'dist')),
     publicUrl: env.ZELTO_PUBLIC_URL ? env.ZELTO_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     accountTokenDays: readWholeNumber(env, 'ZELTO_TOKEN_DAYS', 1),
-    eventHeartbeatMs: readWholeNumber(env, 'ZELTO_EVENT_HEARTBEAT_MS', 1),
+    eventHeartbeatMs: readWholeNumber(env, 'ZELTO_HEARTBEAT_MS', 1),
     connectionLimits: withoutUnset({
       headersTimeoutMs: limit('ZELTO_HEADERS_TIMEOUT_MS'),
       requestTimeoutMs: limit('ZELTO_REQUEST_TIMEOUT_MS'),

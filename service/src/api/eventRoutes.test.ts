@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { seedItems, signUp, type TestAccount } from '../../testing/devService';
+import { seedItems, signUp, startGuestSession, type TestAccount } from '../../testing/devService';
 import {
   openEventStream,
   type EventStreamReader,
@@ -10,6 +10,7 @@ import {
 } from '../../testing/eventStreamReader';
 import { startInProcessService, type InProcessService } from '../../testing/inProcessService';
 import { filesForm, sitePost } from '../../testing/siteClient';
+import { readGuestPasswordPrefix } from '../deploymentSettings';
 import { startServer } from '../server';
 import type { ItemRecord, UserRecord } from './records';
 
@@ -249,11 +250,24 @@ describe('held events', () => {
 });
 
 describe('the end of a stream', () => {
-  it('comes with the expiry of its token', async () => {
+  it.each([
+    ['an account', async (service: InProcessService) => (await signUp(service)).user],
+    [
+      'a guest',
+      async (service: InProcessService) => {
+        const code = (await startGuestSession(service)).split(';')[0];
+        const answer = await service.call<{ user: UserRecord }>('POST', '/authenticate', {
+          body: { username: code, password: readGuestPasswordPrefix() + code },
+        });
+        return answer.body.data.user;
+      },
+    ],
+  ])('comes with the expiry of the token of %s', async (_whose, signIn) => {
     const service = await startInProcessService({ eventHeartbeatMs: 20, accountTokenDays: 1 });
     try {
-      const { user } = await signUp(service);
+      const user = await signIn(service);
       const reader = await follow(service, user);
+      expect(reader.status).toBe(200);
       await reader.nextComment();
       service.advanceClock(24 * 60 * 60 * 1000 + 1);
       await reader.ended;

@@ -90,6 +90,11 @@ function writeLogLine(line: string): void {
   process.stdout.write(`${new Date().toISOString()} ${line}\n`);
 }
 
+/** A stream quieter than the idle time-out would be closed by it. */
+function heartbeatWithin(heartbeatMs: number, idleTimeoutMs: number): number {
+  return heartbeatMs < idleTimeoutMs ? heartbeatMs : Math.max(1, Math.floor(idleTimeoutMs / 2));
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(path.join(options.dataDir, 'zelto.sqlite'));
@@ -117,10 +122,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenIsActive: (token, userId) => tokens.findUserId(token, 'api', now()) === userId,
     dataOf: (event) =>
       JSON.stringify(event.type === 'item' ? toItemRecord(event.item, publicUrl()) : event.item),
-    // Well inside the idle time-out, which would otherwise close a quiet stream.
-    heartbeatMs: Math.min(
+    heartbeatMs: heartbeatWithin(
       options.eventHeartbeatMs ?? DEFAULT_EVENT_HEARTBEAT_MS,
-      Math.floor(limits.idleTimeoutMs / 2),
+      limits.idleTimeoutMs,
     ),
     maxPerAccount: MAX_STREAMS_PER_ACCOUNT,
   });

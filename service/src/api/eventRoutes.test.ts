@@ -9,6 +9,7 @@ import {
   type StreamEvent,
 } from '../../testing/eventStreamReader';
 import { startInProcessService, type InProcessService } from '../../testing/inProcessService';
+import { rawRequest } from '../../testing/rawHttp';
 import { filesForm, sitePost } from '../../testing/siteClient';
 import { readGuestPasswordPrefix } from '../deploymentSettings';
 import { startServer } from '../server';
@@ -170,6 +171,15 @@ describe('the event stream', () => {
     ).toEqual(['item 3', 'item 1', 'item 2', 'item 1']);
   });
 
+  it('has no HEAD twin, which would hold a stream open unread', async () => {
+    const { user } = await signUp(service);
+    const answer = await rawRequest(`${service.apiRoot}/users/${user.id}/events`, {
+      method: 'HEAD',
+      headers: { Authorization: `Bearer ${user.token}` },
+    });
+    expect(answer.status).toBe(404);
+  });
+
   it('sends a comment line while nothing happens', async () => {
     const { user } = await signUp(service);
     const reader = await follow(service, user);
@@ -282,6 +292,23 @@ describe('the end of a stream', () => {
     const readers = [await follow(service, user), await follow(service, user)];
     await service.stop();
     await Promise.all(readers.map((reader) => reader.ended));
+  });
+
+  it('outlasts the idle and request time-outs, its heartbeat kept within the idle one', async () => {
+    const service = await startInProcessService({
+      eventHeartbeatMs: 60_000,
+      connectionLimits: { idleTimeoutMs: 100, requestTimeoutMs: 100, headersTimeoutMs: 100 },
+    });
+    try {
+      const { user } = await signUp(service);
+      const reader = await follow(service, user);
+      await reader.nextComment();
+      for (let i = 0; i < 10; i += 1) expect(await reader.nextComment()).toBe('keep-alive');
+      await seedItems(service, user, 1);
+      expect((await reader.next()).event).toBe('item');
+    } finally {
+      await service.stop();
+    }
   });
 
   it('counts streams within the connections allowed to one address', async () => {

@@ -12,18 +12,19 @@ function readLastEventId(header: string | string[] | undefined): number | undefi
 }
 
 export function registerEventRoutes(api: FastifyInstance, ctx: ServiceContext): void {
-  api.get<{ Params: UserParams }>('/users/:userId/events', async (request, reply) => {
+  // No HEAD twin: it would open a stream that nothing reads, crowding out a real one.
+  const route = { exposeHeadRoute: false };
+  api.get<{ Params: UserParams }>('/users/:userId/events', route, async (request, reply) => {
     const { user, token } = requireOwnUser(ctx, request, request.params.userId);
-    const stream = ctx.eventStreams.open(
+    const body = ctx.eventStreams.open(
       user.id,
       token,
       readLastEventId(request.headers['last-event-id']),
     );
-    reply.raw.once('close', stream.close);
     return reply
       .type('text/event-stream; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('X-Accel-Buffering', 'no')
-      .send(stream.body);
+      .send(body);
   });
 }

@@ -6,12 +6,6 @@ import type { AccountEvents, StoredEvent } from './accountEvents';
 export const MAX_STREAMS_PER_ACCOUNT = 5;
 export const DEFAULT_EVENT_HEARTBEAT_MS = 25_000;
 
-export interface OpenedStream {
-  /** What the response sends. */
-  body: PassThrough;
-  close(): void;
-}
-
 interface Follower {
   userId: number;
   token: string;
@@ -32,7 +26,8 @@ export function createEventStreams(deps: {
   // In opening order, so the oldest of an account is the first found.
   const followers: Follower[] = [];
 
-  function open(userId: number, token: string, afterId: number | undefined): OpenedStream {
+  /** The body of the response; ending the response closes the stream. */
+  function open(userId: number, token: string, afterId: number | undefined): PassThrough {
     const body = new PassThrough();
     let closed = false;
     let live = false;
@@ -68,6 +63,9 @@ export function createEventStreams(deps: {
       },
     };
 
+    // Ended by close, or by fastify when the reader has gone.
+    body.once('close', follower.close);
+
     const ofAccount = followers.filter((other) => other.userId === userId);
     if (ofAccount.length >= deps.maxPerAccount) ofAccount[0].close();
     followers.push(follower);
@@ -85,7 +83,7 @@ export function createEventStreams(deps: {
     }
     live = true;
     held.forEach(send);
-    return { body, close: follower.close };
+    return body;
   }
 
   return {

@@ -152,6 +152,19 @@ describe('the event stream', () => {
     ]);
   });
 
+  it('tells a delete made on the site', async () => {
+    const account = await signUp(service);
+    const [item] = await seedItems(service, account.user, 1);
+    const reader = await follow(service, account.user, { lastEventId: '1' });
+    const cookie = await siteCookie(service, account);
+    await sitePost(`${service.url}/site/items/${item.id}/delete`, {}, cookie);
+    expect(parsed(await reader.next())).toEqual({
+      id: '2',
+      event: 'delete',
+      data: { id: item.id },
+    });
+  });
+
   it('resumes after Last-Event-ID without a gap or a repeat, then goes on live', async () => {
     const { user } = await signUp(service);
     const first = await follow(service, user);

@@ -34,9 +34,12 @@ export function createEventStreams(deps: {
     let lastSent = afterId ?? 0;
     const held: StoredEvent[] = [];
 
+    const write = (text: string) => {
+      if (!closed && body.writable) body.write(text);
+    };
     const send = (event: StoredEvent) => {
-      if (closed || event.id <= lastSent) return;
-      body.write(sseEvent(event.id, event.type, deps.dataOf(event)));
+      if (event.id <= lastSent) return;
+      write(sseEvent(event.id, event.type, deps.dataOf(event)));
       lastSent = event.id;
     };
     // Subscribed before the replay is read, so that nothing published in between is missed;
@@ -47,7 +50,7 @@ export function createEventStreams(deps: {
     });
     const heartbeat = setInterval(() => {
       if (!deps.tokenIsActive(token, userId)) follower.close();
-      else body.write(sseComment('keep-alive'));
+      else write(sseComment('keep-alive'));
     }, deps.heartbeatMs);
 
     const follower: Follower = {
@@ -70,12 +73,12 @@ export function createEventStreams(deps: {
     if (ofAccount.length >= deps.maxPerAccount) ofAccount[0].close();
     followers.push(follower);
 
-    body.write(sseComment('open'));
+    write(sseComment('open'));
     if (afterId !== undefined) {
       const replay = deps.events.replay(userId, afterId);
       if (replay.reset) {
         // Its id lets the reader resume from here once it has fetched the list again.
-        body.write(sseEvent(replay.latestId, 'reset', ''));
+        write(sseEvent(replay.latestId, 'reset', ''));
         lastSent = replay.latestId;
       } else {
         replay.events.forEach(send);

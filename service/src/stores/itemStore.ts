@@ -77,11 +77,12 @@ export function createItemStore(
     return { ...row, files: filesOfItem.all(row.id) };
   }
 
-  function changed(userId: number, itemId: number): boolean {
+  /** Tells the item's flags as they now are; false when the user has no such item. */
+  function tellFlags(userId: number, itemId: number): boolean {
     const row = itemOfUser.get(itemId, userId);
-    if (row)
-      onChange(userId, { type: 'change', item: { id: row.id, saved: row.saved, used: row.used } });
-    return row !== undefined;
+    if (!row) return false;
+    onChange(userId, { type: 'change', item: { id: row.id, saved: row.saved, used: row.used } });
+    return true;
   }
 
   const insertWithFiles = db.transaction(
@@ -146,11 +147,11 @@ export function createItemStore(
     },
 
     markUsed(userId: number, itemId: number): boolean {
-      return setUsed.run(itemId, userId).changes > 0 && changed(userId, itemId);
+      return setUsed.run(itemId, userId).changes > 0 && tellFlags(userId, itemId);
     },
 
     setSaved(userId: number, itemId: number, saved: boolean): boolean {
-      return setSaved.run(saved ? 1 : 0, itemId, userId).changes > 0 && changed(userId, itemId);
+      return setSaved.run(saved ? 1 : 0, itemId, userId).changes > 0 && tellFlags(userId, itemId);
     },
 
     /** Returns the storage folders of the removed item's files, or undefined when there was no such item. */

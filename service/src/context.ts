@@ -1,5 +1,7 @@
 import type { Accounts } from './accounts';
 import type { FilesQuota } from './files/filesQuota';
+import type { AccountEvents } from './events/accountEvents';
+import type { EventStreams } from './events/eventStreams';
 import type { FileStore } from './files/fileStore';
 import type { GuestSessions } from './guestSessions';
 import type { ItemActions } from './itemActions';
@@ -19,6 +21,8 @@ export interface ServiceContext {
   files: FileStore;
   filesQuota: FilesQuota;
   guests: GuestSessions;
+  events: AccountEvents;
+  eventStreams: EventStreams;
   guestPasswordPrefix: string;
   /** Base of every absolute link handed out: the configured public address or the listening one. */
   publicUrl: () => string;

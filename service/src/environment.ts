@@ -15,6 +15,7 @@ export interface EnvironmentSettings {
   filesQuotaMb: number | undefined;
   guestFilesQuotaMb: number | undefined;
   guestsPerHour: number | undefined;
+  eventHeartbeatMs: number | undefined;
   connectionLimits: Partial<ConnectionLimits>;
 }
 
@@ -34,6 +35,7 @@ export function readEnvironmentSettings(env: Environment): EnvironmentSettings {
     filesQuotaMb: readWholeNumber(env, 'ZELTO_FILES_QUOTA_MB', 1),
     guestFilesQuotaMb: readWholeNumber(env, 'ZELTO_GUEST_FILES_QUOTA_MB', 1),
     guestsPerHour: readWholeNumber(env, 'ZELTO_GUESTS_PER_HOUR', 1),
+    eventHeartbeatMs: readWholeNumber(env, 'ZELTO_HEARTBEAT_MS', 1),
     connectionLimits: withoutUnset({
       headersTimeoutMs: limit('ZELTO_HEADERS_TIMEOUT_MS'),
       requestTimeoutMs: limit('ZELTO_REQUEST_TIMEOUT_MS'),

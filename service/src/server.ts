@@ -7,12 +7,24 @@ import { fastify, type FastifyInstance } from 'fastify';
 
 import { createAccounts, DEFAULT_ACCOUNT_TOKEN_DAYS } from './accounts';
 import { registerAccountRoutes } from './api/accountRoutes';
+import { registerEventRoutes } from './api/eventRoutes';
 import { registerInfoRoutes } from './api/infoRoutes';
 import { registerItemRoutes } from './api/itemRoutes';
 import { registerPasswordRoutes } from './api/passwordRoutes';
+import { toItemRecord } from './api/records';
 import type { ServiceContext } from './context';
 import { openDatabase } from './database';
 import { readGuestPasswordPrefix } from './deploymentSettings';
+import {
+  createAccountEvents,
+  DEFAULT_EVENT_RETENTION,
+  type EventRetention,
+} from './events/accountEvents';
+import {
+  createEventStreams,
+  DEFAULT_EVENT_HEARTBEAT_MS,
+  MAX_STREAMS_PER_ACCOUNT,
+} from './events/eventStreams';
 import { registerFileRoutes } from './files/fileRoutes';
 import {
   createFilesQuota,
@@ -66,6 +78,9 @@ export interface ServerOptions {
   guestFilesQuotaMb?: number;
   /** Guest sessions one network address may start in an hour. */
   guestsPerHour?: number;
+  /** How often an open event stream sends a comment line when nothing else happens. */
+  eventHeartbeatMs?: number;
+  eventRetention?: EventRetention;
   now?: () => number;
   log?: (line: string) => void;
   onPasswordResetToken?: (email: string, token: string) => void;
@@ -89,14 +104,23 @@ function writeLogLine(line: string): void {
   process.stdout.write(`${new Date().toISOString()} ${line}\n`);
 }
 
+/** A stream quieter than the idle time-out would be closed by it. */
+function heartbeatWithin(heartbeatMs: number, idleTimeoutMs: number): number {
+  return heartbeatMs < idleTimeoutMs ? heartbeatMs : Math.max(1, Math.floor(idleTimeoutMs / 2));
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(path.join(options.dataDir, 'zelto.sqlite'));
   const now = options.now ?? Date.now;
   const log = options.log ?? writeLogLine;
   const users = createUserStore(db);
-  const tokens = createTokenStore(db);
-  const items = createItemStore(db);
+  const events = createAccountEvents(db, {
+    now,
+    retention: options.eventRetention ?? DEFAULT_EVENT_RETENTION,
+  });
+  const tokens = createTokenStore(db, () => eventStreams.closeEnded());
+  const items = createItemStore(db, (userId, change) => events.publish(userId, change));
   const files = createFileStore(path.join(options.dataDir, 'files'));
   const guestPasswordPrefix = options.guestPasswordPrefix ?? readGuestPasswordPrefix();
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
@@ -113,6 +137,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   const publicUrl = () => options.publicUrl ?? listeningUrl(app.server);
+  const eventStreams = createEventStreams({
+    events,
+    tokenIsActive: (token, userId) => tokens.findUserId(token, 'api', now()) === userId,
+    dataOf: (event) =>
+      JSON.stringify(event.type === 'item' ? toItemRecord(event.item, publicUrl()) : event.item),
+    heartbeatMs: heartbeatWithin(
+      options.eventHeartbeatMs ?? DEFAULT_EVENT_HEARTBEAT_MS,
+      limits.idleTimeoutMs,
+    ),
+    maxPerAccount: MAX_STREAMS_PER_ACCOUNT,
+  });
   const mailFolder = options.mailDir ? createMailFolder(options.mailDir, now) : undefined;
   const passwordRequests = createPasswordRequestStore(db);
   const userData = createUserDataStore(db);
@@ -147,6 +182,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       userData,
     ),
     guests,
+    events,
+    eventStreams,
     passwordRequests,
     accounts,
     itemActions: createItemActions({ items, files, now }),
@@ -164,6 +201,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const stopSweeping = guests.sweepPeriodically();
+  // Open streams would hold the server's close until their readers left.
+  app.addHook('preClose', async () => eventStreams.closeAll());
   app.addHook('onClose', async () => {
     stopSweeping();
     db.close();
@@ -182,6 +221,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerAccountRoutes(api, ctx);
       registerPasswordRoutes(api, ctx);
       registerItemRoutes(api, ctx);
+      registerEventRoutes(api, ctx);
     },
     { prefix: '/v2' },
   );

@@ -1,4 +1,5 @@
 import { seedItems, signUp, startGuestSession, startTestService } from './devService';
+import { openEventStream } from './eventStreamReader';
 
 describe('the development service for tests', () => {
   it('runs as a child process, takes a sign-up, items and a guest session, and stops', async () => {
@@ -37,6 +38,22 @@ describe('the development service for tests', () => {
       });
     } finally {
       await second.stop();
+    }
+  });
+
+  it('takes the heartbeat from ZELTO_HEARTBEAT_MS and stops with a stream open', async () => {
+    const service = await startTestService({ ZELTO_HEARTBEAT_MS: '20' });
+    try {
+      const { user } = await signUp(service);
+      const reader = await openEventStream(`${service.apiRoot}/users/${user.id}/events`, {
+        token: user.token,
+      });
+      expect(await reader.nextComment()).toBe('open');
+      expect(await reader.nextComment()).toBe('keep-alive');
+      await service.stop();
+      await reader.ended;
+    } finally {
+      await service.stop();
     }
   });
 });

@@ -12,7 +12,7 @@ export function allowCrossOriginApiCalls(app: FastifyInstance, prefix: string): 
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
         .header(
           'Access-Control-Allow-Headers',
-          'Authorization, Content-Type, Cache-Control, Idempotency-Key',
+          'Authorization, Content-Type, Cache-Control, Idempotency-Key, Last-Event-ID',
         )
         .header('Access-Control-Max-Age', '600')
         .code(204)

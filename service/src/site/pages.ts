@@ -56,6 +56,9 @@ function itemEntry(item: ItemWithFiles): string {
 <div class="value">${textWithLinks(item.value)}</div>
 ${files ? `<ul>${files}</ul>` : ''}
 <div class="meta">${escapeHtml(when)} UTC${marks.length ? ` · ${marks.join(' · ')}` : ''}</div>
+<form method="post" action="/site/items/${item.id}/delete">
+<button type="submit" class="plain">Delete</button>
+</form>
 </li>`;
 }
 

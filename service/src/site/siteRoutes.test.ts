@@ -190,6 +190,24 @@ describe('sending from the site', () => {
     expect((await apiItems(user))[0].files).toHaveLength(5);
   });
 
+  it("deletes an item from its page, and never another account's", async () => {
+    const owner = await signUp();
+    const stranger = await signUp();
+    await sitePost(site('/site/items'), { value: 'to be deleted' }, owner.cookie);
+    const [item] = await apiItems(owner.user);
+    const page = await siteGet(site('/site/items'), owner.cookie);
+    expect(page.html).toContain(`action="/site/items/${item.id}/delete"`);
+
+    const foreign = await sitePost(site(`/site/items/${item.id}/delete`), {}, stranger.cookie);
+    expect(foreign.status).toBe(404);
+    const deleted = await sitePost(site(`/site/items/${item.id}/delete`), {}, owner.cookie);
+    expect(deleted).toMatchObject({ status: 303, location: '/site/items' });
+    expect(await apiItems(owner.user)).toEqual([]);
+    const again = await sitePost(site(`/site/items/${item.id}/delete`), {}, owner.cookie);
+    expect(again.status).toBe(404);
+    expect(again.html).toContain('This item was deleted already.');
+  });
+
   it('answers 404 for a file url that was never handed out', async () => {
     const bad = ['/files/AAAAAAAAAAAAAAAAAAAAAAAA/x.txt', '/files/..%2F..%2Fzelto.sqlite/x'];
     for (const filePath of bad) expect((await fetch(site(filePath))).status).toBe(404);

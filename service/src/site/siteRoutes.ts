@@ -171,6 +171,17 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
   );
 
   app.post(
+    '/site/items/:itemId/delete',
+    signedIn(async (request, reply, caller) => {
+      const itemId = formText(request.params, 'itemId');
+      const removed =
+        /^\d{1,15}$/.test(itemId) && (await ctx.itemActions.remove(caller.user.id, Number(itemId)));
+      if (!removed) return showItems(reply, caller, 404, 'This item was deleted already.');
+      return reply.redirect('/site/items', 303);
+    }),
+  );
+
+  app.post(
     '/site/files',
     signedIn(async (request, reply, caller) => {
       try {

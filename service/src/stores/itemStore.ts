@@ -73,9 +73,18 @@ function filterConditions(filter: ItemFilter): { sql: string[]; params: number[]
   return { sql, params };
 }
 
+/** What the account's open event streams are told, after the change is stored. */
+export type ItemChange =
+  | { type: 'item'; item: ItemWithFiles }
+  | { type: 'change'; item: Pick<ItemRow, 'id' | 'saved' | 'used'> }
+  | { type: 'delete'; item: Pick<ItemRow, 'id'> };
+
 export type ItemStore = ReturnType<typeof createItemStore>;
 
-export function createItemStore(db: ServiceDatabase) {
+export function createItemStore(
+  db: ServiceDatabase,
+  onChange: (userId: number, change: ItemChange) => void = () => {},
+) {
   const insertItem = db.prepare<[number, string, ItemSource, number, number]>(
     'INSERT INTO items (user_id, value, source, date_creation, list_key) VALUES (?, ?, ?, ?, ?)',
   );
@@ -114,6 +123,14 @@ export function createItemStore(db: ServiceDatabase) {
 
   function withFiles(row: ItemRow): ItemWithFiles {
     return { ...row, files: filesOfItem.all(row.id) };
+  }
+
+  /** Tells the item's flags as they now are; false when the user has no such item. */
+  function tellFlags(userId: number, itemId: number): boolean {
+    const row = itemOfUser.get(itemId, userId);
+    if (!row) return false;
+    onChange(userId, { type: 'change', item: { id: row.id, saved: row.saved, used: row.used } });
+    return true;
   }
 
   const insertWithFiles = db.transaction(
@@ -155,11 +172,11 @@ export function createItemStore(db: ServiceDatabase) {
       const stored = storedKey.get(userId, sendKey.key);
       if (stored) {
         const item = JSON.parse(stored.item_json) as ItemWithFiles;
-        return { item, fingerprint: stored.fingerprint };
+        return { item, fingerprint: stored.fingerprint, created: false };
       }
       const item = insert(userId, value, source, dateCreation, []);
       insertKey.run(userId, sendKey.key, sendKey.fingerprint, JSON.stringify(item), sendKey.sentAt);
-      return { item, fingerprint: sendKey.fingerprint };
+      return { item, fingerprint: sendKey.fingerprint, created: true };
     },
   );
 
@@ -171,7 +188,9 @@ export function createItemStore(db: ServiceDatabase) {
       dateCreation: number,
       files: NewFile[] = [],
     ): ItemWithFiles {
-      return insert(userId, value, source, dateCreation, files);
+      const item = insert(userId, value, source, dateCreation, files);
+      onChange(userId, { type: 'item', item });
+      return item;
     },
 
     /**
@@ -186,7 +205,16 @@ export function createItemStore(db: ServiceDatabase) {
       source: ItemSource,
       dateCreation: number,
     ): { item: ItemWithFiles; fingerprint: string } {
-      return insertUnderKey.immediate(userId, sendKey, value, source, dateCreation);
+      const { item, fingerprint, created } = insertUnderKey.immediate(
+        userId,
+        sendKey,
+        value,
+        source,
+        dateCreation,
+      );
+      // Told after the commit, and only for the first send of the key: a repeat changes nothing.
+      if (created) onChange(userId, { type: 'item', item });
+      return { item, fingerprint };
     },
 
     find(userId: number, itemId: number): ItemWithFiles | undefined {
@@ -214,16 +242,19 @@ export function createItemStore(db: ServiceDatabase) {
     },
 
     markUsed(userId: number, itemId: number): boolean {
-      return setUsed.run(itemId, userId).changes > 0;
+      return setUsed.run(itemId, userId).changes > 0 && tellFlags(userId, itemId);
     },
 
     setSaved(userId: number, itemId: number, saved: boolean): boolean {
-      return setSaved.run(saved ? 1 : 0, itemId, userId).changes > 0;
+      return setSaved.run(saved ? 1 : 0, itemId, userId).changes > 0 && tellFlags(userId, itemId);
     },
 
     /** Returns the storage folders of the removed item's files, or undefined when there was no such item. */
-    remove: (userId: number, itemId: number): string[] | undefined =>
-      removeWithFiles(userId, itemId),
+    remove(userId: number, itemId: number): string[] | undefined {
+      const storageDirs = removeWithFiles(userId, itemId);
+      if (storageDirs) onChange(userId, { type: 'delete', item: { id: itemId } });
+      return storageDirs;
+    },
 
     findFile: (storageDir: string): FileRow | undefined => fileByStorageDir.get(storageDir),
   };

@@ -6,7 +6,8 @@ export type TokenKind = 'api' | 'site';
 
 export type TokenStore = ReturnType<typeof createTokenStore>;
 
-export function createTokenStore(db: ServiceDatabase) {
+/** onRevoked is told after any token was ended early, so that what it kept open can be closed. */
+export function createTokenStore(db: ServiceDatabase, onRevoked: () => void = () => {}) {
   const insert = db.prepare<[number, string, TokenKind, string | null, number, number]>(
     `INSERT INTO tokens (user_id, token_hash, kind, label_client, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -49,11 +50,14 @@ export function createTokenStore(db: ServiceDatabase) {
       return row && { label: row.label_client };
     },
     revoke(token: string, now: number): boolean {
-      return revoke.run(now, digestSecret(token)).changes > 0;
+      const revoked = revoke.run(now, digestSecret(token)).changes > 0;
+      if (revoked) onRevoked();
+      return revoked;
     },
     /** Ends every session of the user but the one holding keptToken (when given). */
     revokeAllOf(userId: number, now: number, keptToken?: string): void {
-      revokeOthers.run(now, userId, keptToken === undefined ? '' : digestSecret(keptToken));
+      const kept = keptToken === undefined ? '' : digestSecret(keptToken);
+      if (revokeOthers.run(now, userId, kept).changes > 0) onRevoked();
     },
   };
 }

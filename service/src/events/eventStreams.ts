@@ -1,0 +1,106 @@
+import { PassThrough } from 'node:stream';
+
+import { sseComment, sseEvent } from '../http/serverSentEvents';
+import type { AccountEvents, StoredEvent } from './accountEvents';
+
+export const MAX_STREAMS_PER_ACCOUNT = 5;
+export const DEFAULT_EVENT_HEARTBEAT_MS = 25_000;
+
+interface Follower {
+  userId: number;
+  token: string;
+  close(): void;
+}
+
+export type EventStreams = ReturnType<typeof createEventStreams>;
+
+/** The open event streams of every account, each ended with its token or when crowded out. */
+export function createEventStreams(deps: {
+  events: AccountEvents;
+  tokenIsActive: (token: string, userId: number) => boolean;
+  /** The data line of an event as the stream sends it. */
+  dataOf: (event: StoredEvent) => string;
+  heartbeatMs: number;
+  maxPerAccount: number;
+}) {
+  // In opening order, so the oldest of an account is the first found.
+  const followers: Follower[] = [];
+
+  /** The body of the response; ending the response closes the stream. */
+  function open(userId: number, token: string, afterId: number | undefined): PassThrough {
+    const body = new PassThrough();
+    let closed = false;
+    let live = false;
+    let lastSent = afterId ?? 0;
+    const held: StoredEvent[] = [];
+
+    const write = (text: string) => {
+      if (!closed && body.writable) body.write(text);
+    };
+    const send = (event: StoredEvent) => {
+      if (event.id <= lastSent) return;
+      write(sseEvent(event.id, event.type, deps.dataOf(event)));
+      lastSent = event.id;
+    };
+    // Subscribed before the replay is read, so that nothing published in between is missed;
+    // what arrives twice is dropped by its id.
+    const unsubscribe = deps.events.subscribe(userId, (event) => {
+      if (live) send(event);
+      else held.push(event);
+    });
+    const heartbeat = setInterval(() => {
+      if (!deps.tokenIsActive(token, userId)) follower.close();
+      else write(sseComment('keep-alive'));
+    }, deps.heartbeatMs);
+
+    const follower: Follower = {
+      userId,
+      token,
+      close() {
+        if (closed) return;
+        closed = true;
+        clearInterval(heartbeat);
+        unsubscribe();
+        followers.splice(followers.indexOf(follower), 1);
+        body.end();
+      },
+    };
+
+    // Ended by close, or by fastify when the reader has gone.
+    body.once('close', follower.close);
+
+    const ofAccount = followers.filter((other) => other.userId === userId);
+    if (ofAccount.length >= deps.maxPerAccount) ofAccount[0].close();
+    followers.push(follower);
+
+    write(sseComment('open'));
+    if (afterId !== undefined) {
+      const replay = deps.events.replay(userId, afterId);
+      if (replay.reset) {
+        // Its id lets the reader resume from here once it has fetched the list again.
+        write(sseEvent(replay.latestId, 'reset', ''));
+        lastSent = replay.latestId;
+      } else {
+        replay.events.forEach(send);
+      }
+    }
+    live = true;
+    held.forEach(send);
+    return body;
+  }
+
+  return {
+    open,
+
+    /** Closes the streams whose token has ended (signed out, revoked, expired). */
+    closeEnded(): void {
+      for (const follower of [...followers]) {
+        if (!deps.tokenIsActive(follower.token, follower.userId)) follower.close();
+      }
+    },
+
+    closeAll(): void {
+      for (const follower of [...followers]) follower.close();
+    },
+  };
+}

@@ -5,6 +5,8 @@ import type { AccountEvents, StoredEvent } from './accountEvents';
 
 export const MAX_STREAMS_PER_ACCOUNT = 5;
 export const DEFAULT_EVENT_HEARTBEAT_MS = 25_000;
+/** A reader that has left this much unread is dropped; it resumes with Last-Event-ID. */
+export const MAX_UNREAD_BYTES = 1024 * 1024;
 
 interface Follower {
   userId: number;
@@ -35,7 +37,9 @@ export function createEventStreams(deps: {
     const held: StoredEvent[] = [];
 
     const write = (text: string) => {
-      if (!closed && body.writable) body.write(text);
+      if (closed || !body.writable) return;
+      if (body.readableLength + body.writableLength > MAX_UNREAD_BYTES) follower.close();
+      else body.write(text);
     };
     const send = (event: StoredEvent) => {
       if (event.id <= lastSent) return;

@@ -18,6 +18,8 @@ export interface ServiceContext {
   guestPasswordPrefix: string;
   /** Base of every absolute link handed out: the configured public address or the listening one. */
   publicUrl: () => string;
+  /** The origins the site's own pages come from (the public and the listening address). */
+  ownOrigins: () => string[];
   /** The clock every lifetime is measured by; tests move it on. */
   now: () => number;
   log: (line: string) => void;

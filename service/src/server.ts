@@ -24,6 +24,7 @@ import {
 import { allowCrossOriginApiCalls } from './http/cors';
 import { installErrorHandling } from './http/errorHandling';
 import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
+import { ownOrigins } from './http/ownOrigins';
 import { listeningUrl } from './http/publicUrl';
 import { createItemActions } from './itemActions';
 import { createMailFolder } from './mail/mailFolder';
@@ -31,7 +32,6 @@ import { passwordResetMail } from './mail/passwordResetMail';
 import { DEFAULT_HASHING_LIMITS, type HashingLimits } from './security/hashingQueue';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './security/loginThrottle';
 import { createPasswordHasher } from './security/passwords';
-import { refuseForeignFormPosts } from './site/formOrigin';
 import { registerSiteRoutes } from './site/siteRoutes';
 import { UPLOAD_LIMITS } from './site/upload';
 import { createItemStore } from './stores/itemStore';
@@ -112,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     itemActions: createItemActions({ items, files, now }),
     guestPasswordPrefix,
     publicUrl,
+    ownOrigins: () => ownOrigins(options.publicUrl, listeningUrl(app.server)),
     now,
     log,
     onPasswordResetToken: (email, token) => {
@@ -128,7 +129,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   allowCrossOriginApiCalls(app, '/v2');
   await app.register(formbody);
   await app.register(multipart, { limits: UPLOAD_LIMITS });
-  refuseForeignFormPosts(app, publicUrl);
   const webAppFallback = await registerWebApp(app, options.webDir, publicUrl);
   installErrorHandling(app, log, webAppFallback);
 
@@ -142,7 +142,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/v2' },
   );
   registerFileRoutes(app, ctx);
-  registerSiteRoutes(app, ctx);
+  await app.register(async (site) => registerSiteRoutes(site, ctx));
   return app;
 }
 

@@ -2,6 +2,8 @@ import type { Accounts } from './accounts';
 import type { FileStore } from './files/fileStore';
 import type { ItemActions } from './itemActions';
 import type { ItemStore } from './stores/itemStore';
+import type { AvatarKeys } from './security/avatarKeys';
+import type { HourlyLimit } from './security/requestLimits';
 import type { PasswordRequestStore } from './stores/passwordRequestStore';
 import type { TokenStore } from './stores/tokenStore';
 import type { UserStore } from './stores/userStore';
@@ -14,7 +16,10 @@ export interface ServiceContext {
   passwordRequests: PasswordRequestStore;
   accounts: Accounts;
   itemActions: ItemActions;
+  /** Password requests per address, reset mails per account, user searches per account. */
+  limits: { passwordRequests: HourlyLimit; resetMails: HourlyLimit; searches: HourlyLimit };
   files: FileStore;
+  avatars: AvatarKeys;
   guestPasswordPrefix: string;
   /** Base of every absolute link handed out: the configured public address or the listening one. */
   publicUrl: () => string;

@@ -31,11 +31,18 @@ import { createMailFolder } from './mail/mailFolder';
 import { passwordResetMail } from './mail/passwordResetMail';
 import { DEFAULT_HASHING_LIMITS, type HashingLimits } from './security/hashingQueue';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './security/loginThrottle';
+import { createAvatarKeys } from './security/avatarKeys';
 import { createPasswordHasher } from './security/passwords';
+import {
+  createHourlyLimit,
+  DEFAULT_REQUEST_LIMITS,
+  type RequestLimits,
+} from './security/requestLimits';
 import { registerSiteRoutes } from './site/siteRoutes';
 import { UPLOAD_LIMITS } from './site/upload';
 import { createItemStore } from './stores/itemStore';
 import { createPasswordRequestStore } from './stores/passwordRequestStore';
+import { serviceKey } from './stores/serviceKeyStore';
 import { createTokenStore } from './stores/tokenStore';
 import { createUserStore } from './stores/userStore';
 import { registerWebApp } from './web/webApp';
@@ -52,6 +59,7 @@ export interface ServerOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   hashingLimits?: Partial<HashingLimits>;
   loginLimits?: LoginLimits;
+  requestLimits?: Partial<RequestLimits>;
   now?: () => number;
   log?: (line: string) => void;
   onPasswordResetToken?: (email: string, token: string) => void;
@@ -93,12 +101,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, ...timeoutOptions(limits) });
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   const publicUrl = () => options.publicUrl ?? listeningUrl(app.server);
+  const requestLimits = { ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits };
   const mailFolder = options.mailDir ? createMailFolder(options.mailDir, now) : undefined;
   const ctx: ServiceContext = {
     users,
     tokens,
     items,
     files,
+    avatars: createAvatarKeys(serviceKey(db, 'avatars')),
     passwordRequests: createPasswordRequestStore(db),
     accounts: createAccounts({
       users,
@@ -107,9 +117,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       guestPasswordPrefix,
       accountTokenLifetimeMs,
       loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
+      signUps: createHourlyLimit(requestLimits.signUpsPerHour, now),
       now,
     }),
     itemActions: createItemActions({ items, files, now }),
+    limits: {
+      passwordRequests: createHourlyLimit(requestLimits.passwordRequestsPerHour, now),
+      resetMails: createHourlyLimit(requestLimits.resetMailsPerAccountPerHour, now),
+      searches: createHourlyLimit(requestLimits.searchesPerHour, now),
+    },
     guestPasswordPrefix,
     publicUrl,
     ownOrigins: () => ownOrigins(options.publicUrl, listeningUrl(app.server)),

@@ -35,7 +35,15 @@ export async function startTestService(
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelto-service-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: REPO_ROOT,
-    env: { ...process.env, ...extraEnv, ZELTO_PORT: '0', ZELTO_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      // Tests sign up many accounts and ask for resets from one address, as no person would.
+      ZELTO_SIGNUPS_PER_HOUR: '100000',
+      ZELTO_PASSWORD_REQUESTS_PER_HOUR: '100000',
+      ...extraEnv,
+      ZELTO_PORT: '0',
+      ZELTO_DATA_DIR: dataDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

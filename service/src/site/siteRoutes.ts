@@ -92,7 +92,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
         email: formText(request.body, 'email'),
         username: formText(request.body, 'username'),
         password: formText(request.body, 'password'),
-      });
+      }, request.ip);
       startSiteSession(ctx, reply, user);
       return reply.redirect('/site/items', 303);
     } catch (error) {

@@ -33,7 +33,9 @@ describe('register and authenticate', () => {
             username: 'ada.l-1_',
             email: 'Ada@Example.com',
             userimage: expect.stringMatching(
-              new RegExp(`^${service.url}/v2/avatars/${answer.body.data.user.id}-[\\w-]{22}\\.svg$`),
+              new RegExp(
+                `^${service.url}/v2/avatars/${answer.body.data.user.id}-[\\w-]{22}\\.svg$`,
+              ),
             ),
             token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
           },

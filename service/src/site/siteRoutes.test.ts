@@ -247,7 +247,9 @@ describe('a new password by the reset mail', () => {
   async function resetLink(account: { username: string; email: string }): Promise<URL> {
     const mailDir = path.join(service.dataDir, 'mail');
     const before = new Set(readdirSync(mailDir));
-    await service.call('POST', '/password/request', { body: { emailOrUsername: account.username } });
+    await service.call('POST', '/password/request', {
+      body: { emailOrUsername: account.username },
+    });
     // The mail is written after the answer.
     await service.nextResetToken(account.email);
     const [file] = readdirSync(mailDir).filter((name) => !before.has(name));

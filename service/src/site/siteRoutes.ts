@@ -88,11 +88,14 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   app.post('/site/signup', async (request, reply) => {
     try {
-      const user = await ctx.accounts.register({
-        email: formText(request.body, 'email'),
-        username: formText(request.body, 'username'),
-        password: formText(request.body, 'password'),
-      }, request.ip);
+      const user = await ctx.accounts.register(
+        {
+          email: formText(request.body, 'email'),
+          username: formText(request.body, 'username'),
+          password: formText(request.body, 'password'),
+        },
+        request.ip,
+      );
       startSiteSession(ctx, reply, user);
       return reply.redirect('/site/items', 303);
     } catch (error) {

@@ -6,6 +6,7 @@ import { rawPostJson, rawRequest } from '../testing/rawHttp';
 import { siteGet, sitePost } from '../testing/siteClient';
 import type { UserRecord } from '../src/api/records';
 import { readGuestPasswordPrefix } from '../src/deploymentSettings';
+import { readEnvironmentSettings } from '../src/environment';
 import { DEFAULT_REQUEST_LIMITS } from '../src/security/requestLimits';
 
 const PASSWORD = 'discovery password';
@@ -190,5 +191,20 @@ describe('password requests', () => {
     await request(other.email, freshAddress());
     await service.nextResetToken(other.email);
     expect(service.logLines.join('\n')).toContain('the mail folder is full');
+  });
+});
+
+describe('the limits', () => {
+  it('are read from the settings', () => {
+    expect(
+      readEnvironmentSettings({
+        ZELTO_SIGNUPS_PER_HOUR: '5',
+        ZELTO_PASSWORD_REQUESTS_PER_HOUR: '7',
+      }).requestLimits,
+    ).toEqual({ signUpsPerHour: 5, passwordRequestsPerHour: 7 });
+    expect(readEnvironmentSettings({}).requestLimits).toEqual({});
+    expect(() => readEnvironmentSettings({ ZELTO_SIGNUPS_PER_HOUR: '0' })).toThrow(
+      /ZELTO_SIGNUPS_PER_HOUR/,
+    );
   });
 });

@@ -177,6 +177,30 @@ describe("the site's forms", () => {
 });
 
 describe('policies of what the service serves', () => {
+  // The API authenticates by bearer only, so any origin may call it; the router's reading of the
+  // path decides, not its spelling.
+  it.each([
+    ['GET', '/v2/'],
+    ['GET', '/%762/'],
+    ['OPTIONS', '/v2/authenticate'],
+    ['OPTIONS', '/%762/authenticate'],
+  ])('lets pages of any origin read %s %s', async (method, apiPath) => {
+    const answer = await rawRequest(`${service.url}${apiPath}`, {
+      method,
+      headers: { Origin: 'https://app.example' },
+    });
+    expect(answer.status).toBe(method === 'GET' ? 200 : 204);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('gives the site no cross-origin permission', async () => {
+    const answer = await rawRequest(`${service.url}/%73ite`, {
+      headers: { Origin: 'https://app.example' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it.each(['/', '/home/settings'])('GET %s gets the app page policy', async (webPath) => {
     const response = await fetch(service.url + webPath);
     expect(await response.text()).toBe('<html>the app</html>');

@@ -1,11 +1,16 @@
 // Whole journeys as a user makes them: the app in one browser, the web site in another (the
 // computer), each element found by what the user sees or its accessible name.
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { signUp, type TestAccount, type TestService } from '../service/testing/devService';
+import {
+  resetMailsTo,
+  signUp,
+  type TestAccount,
+  type TestService,
+} from '../service/testing/devService';
 import ar from '../App/Strings/tables/ar';
 import en from '../App/Strings/tables/en';
 import ru from '../App/Strings/tables/ru';
@@ -181,10 +186,8 @@ describe('journeys', () => {
     await seen(page, `to ${account.username}`);
     await screenshot(page, 'journey-forgot-password');
 
-    // Written before the service answered.
-    const mailDir = path.join(service.dataDir, 'mail');
-    const mails = readdirSync(mailDir).map((f) => readFileSync(path.join(mailDir, f), 'utf8'));
-    const mine = mails.filter((mail) => mail.startsWith(`To: ${account.email}\r\n`));
+    // Written once the service has answered.
+    const mine = await resetMailsTo(service, account.email);
     expect(mine).toHaveLength(1);
     const link = /open this link: (\S+)/.exec(mine[0])?.[1] ?? 'no link';
     expect(link.startsWith(`${service.url}/site/password-reset?`)).toBe(true);

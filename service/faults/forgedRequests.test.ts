@@ -103,6 +103,55 @@ describe("the site's forms", () => {
     expect(answer.headers['set-cookie']).toBeUndefined();
   });
 
+  // The router decodes the path; the rule belongs to the route, so no spelling slips past it.
+  it.each([
+    ['/%73ite/signin', (a: { username: string }) => ({ login: a.username, password: PASSWORD })],
+    ['/sit%65/guest', () => ({})],
+    ['/%73ite/items', () => ({ value: 'forged' })],
+    ['/%73ite/signout', () => ({})],
+    ['/%73%69%74%65/items', () => ({ value: 'forged' })],
+  ])('refuses %s from a foreign Origin as well', async (sitePath, form) => {
+    const { cookie, account, user } = await signedInBrowser();
+    const answer = await formPost(
+      sitePath,
+      form(account),
+      { Origin: 'https://evil.example' },
+      cookie,
+    );
+    expect(answer.status).toBe(403);
+    expect(answer.headers['set-cookie']).toBeUndefined();
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(await itemValues(user)).toEqual([]);
+    // The browser's session still holds.
+    expect((await formPost('/site/items', { value: 'mine' }, {}, cookie)).status).toBe(303);
+  });
+
+  it('refuses an encoded upload address before reading it', async () => {
+    const { cookie, user } = await signedInBrowser();
+    const response = await fetch(`${service.url}/%73ite/files`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { Cookie: cookie, Origin: 'https://evil.example' },
+      body: filesForm([{ name: 'forged.txt', content: 'x' }]),
+    });
+    expect(response.status).toBe(403);
+    expect(await itemValues(user)).toEqual([]);
+  });
+
+  // A page of another name pointed at this machine (DNS rebinding) sends its own name as Host.
+  it('refuses an Origin that only agrees with the Host header', async () => {
+    const { cookie, user } = await signedInBrowser();
+    const rebound = `rebound.example:${new URL(service.url).port}`;
+    const answer = await formPost(
+      '/site/items',
+      { value: 'forged' },
+      { Origin: `http://${rebound}`, Host: rebound },
+      cookie,
+    );
+    expect(answer.status).toBe(403);
+    expect(await itemValues(user)).toEqual([]);
+  });
+
   it('refuses a forged upload before reading it', async () => {
     const { cookie, user } = await signedInBrowser();
     const response = await fetch(`${service.url}/site/files`, {
@@ -128,6 +177,30 @@ describe("the site's forms", () => {
 });
 
 describe('policies of what the service serves', () => {
+  // The API authenticates by bearer only, so any origin may call it; the router's reading of the
+  // path decides, not its spelling.
+  it.each([
+    ['GET', '/v2/'],
+    ['GET', '/%762/'],
+    ['OPTIONS', '/v2/authenticate'],
+    ['OPTIONS', '/%762/authenticate'],
+  ])('lets pages of any origin read %s %s', async (method, apiPath) => {
+    const answer = await rawRequest(`${service.url}${apiPath}`, {
+      method,
+      headers: { Origin: 'https://app.example' },
+    });
+    expect(answer.status).toBe(method === 'GET' ? 200 : 204);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('gives the site no cross-origin permission', async () => {
+    const answer = await rawRequest(`${service.url}/%73ite`, {
+      headers: { Origin: 'https://app.example' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it.each(['/', '/home/settings'])('GET %s gets the app page policy', async (webPath) => {
     const response = await fetch(service.url + webPath);
     expect(await response.text()).toBe('<html>the app</html>');
@@ -175,4 +248,44 @@ describe('policies of what the service serves', () => {
       expect(served.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);
     },
   );
+});
+
+describe('a service behind an https address', () => {
+  const PUBLIC = 'https://zelto.example';
+  let proxied: InProcessService;
+  beforeAll(async () => {
+    proxied = await startInProcessService({ publicUrl: PUBLIC });
+    await sitePost(`${proxied.url}/site/signup`, {
+      email: 'secure@example.com',
+      username: 'secure-site',
+      password: PASSWORD,
+    });
+  });
+  afterAll(() => proxied.stop());
+
+  const signIn = (from: Record<string, string>) =>
+    rawRequest(`${proxied.url}/site/signin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...from },
+      body: new URLSearchParams({ login: 'secure-site', password: PASSWORD }).toString(),
+    });
+
+  it('takes forms from its public origin and marks the cookie Secure', async () => {
+    const answer = await signIn({ Origin: PUBLIC });
+    expect(answer.status).toBe(303);
+    expect(String(answer.headers['set-cookie'])).toMatch(/; Secure(;|$)/);
+  });
+
+  it('still takes forms from the address it listens on', async () => {
+    expect((await signIn({ Origin: proxied.url })).status).toBe(303);
+  });
+
+  it('gives no Secure cookie when its address is http', async () => {
+    const answer = await sitePost(`${service.url}/site/signin`, {
+      login: (await signedInBrowser()).account.username,
+      password: PASSWORD,
+    });
+    expect(answer.status).toBe(303);
+    expect(answer.setCookie).not.toMatch(/Secure/);
+  });
 });

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 
 import { ApiError, invalid } from './http/envelope';
-import { createThrottle, type LoginLimits } from './security/loginThrottle';
+import { createLoginThrottle, type LoginLimits } from './security/loginThrottle';
 import { checkNewPassword } from './security/passwordRules';
+import { mustWait, type HourlyLimit } from './security/requestLimits';
 import { UNUSABLE_PASSWORD_HASH, type PasswordHasher } from './security/passwords';
 import type { PasswordRequestStore } from './stores/passwordRequestStore';
 import type { TokenKind, TokenStore } from './stores/tokenStore';
@@ -37,13 +38,18 @@ export function createAccounts(deps: {
   guestPasswordPrefix: string;
   accountTokenLifetimeMs: number;
   loginLimits: LoginLimits;
+  /** Sign-ups per address. */
+  signUps: HourlyLimit;
   now: () => number;
 }) {
   const { users, tokens, passwords, now } = deps;
-  const byAccount = createThrottle(deps.loginLimits.perAccount, now);
-  const byAddress = createThrottle(deps.loginLimits.perAddress, now);
+  const throttle = createLoginThrottle(deps.loginLimits, now);
 
-  async function register(input: Registration): Promise<UserRow> {
+  /**
+   * Says when a name or address is taken (the app must be signed in by a success, so it cannot
+   * pretend), and so is limited per address: too few tries for a bulk look-up.
+   */
+  async function register(input: Registration, address: string): Promise<UserRow> {
     if (!EMAIL_PATTERN.test(input.email) || input.email.length > 254) {
       throw invalid('email must be an e-mail address');
     }
@@ -51,6 +57,8 @@ export function createAccounts(deps: {
       throw invalid('username must be 3 to 64 letters, digits, ".", "_" or "-"');
     }
     checkNewPassword(input.password, input, deps.guestPasswordPrefix);
+    const waitMs = deps.signUps.take(address);
+    if (waitMs > 0) throw mustWait('too many sign-ups from this address', waitMs);
     ensureFree(input.username, input.email);
     const passwordHash = await passwords.hash(input.password);
     // Checked again: another sign-up may have taken the name while the hash was computed.
@@ -82,7 +90,7 @@ export function createAccounts(deps: {
 
   /**
    * login is a user name or an e-mail address; address is the caller's network address. Throws
-   * 429 while the account or the address has failed too often; otherwise undefined when refused.
+   * 429 while the login or the address has failed too often; otherwise undefined when refused.
    */
   async function checkCredentials(
     login: string,
@@ -90,29 +98,14 @@ export function createAccounts(deps: {
     address: string,
   ): Promise<UserRow | undefined> {
     const user = users.findByLogin(login);
-    // Unknown names are counted under their own text, so a lockout tells nothing about accounts.
-    const accountKey = user ? `user:${user.id}` : `login:${login.toLowerCase()}`;
-    const waitMs = Math.max(byAccount.waitMs(accountKey), byAddress.waitMs(address));
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
-      throw new ApiError(429, `too many failed sign-ins, try again in ${seconds} seconds`, {
-        'Retry-After': String(seconds),
-      });
-    }
-    byAccount.begin(accountKey);
-    byAddress.begin(address);
-    let accepted = false;
-    try {
+    const accepted = await throttle.attempt(login, address, async () => {
       const matches = await passwords.verify(
         password,
         user?.password_hash ?? UNUSABLE_PASSWORD_HASH,
       );
       const expiredGuest = user?.is_guest === 1 && now() - user.created_at > GUEST_LIFETIME_MS;
-      accepted = Boolean(user) && matches && !expiredGuest;
-    } finally {
-      byAccount.end(accountKey, accepted, true);
-      byAddress.end(address, accepted, false);
-    }
+      return Boolean(user) && matches && !expiredGuest;
+    });
     return accepted ? user : undefined;
   }
 
@@ -153,8 +146,9 @@ export function createAccounts(deps: {
   const checkPasswordFor = (user: UserRow, password: string): void =>
     checkNewPassword(password, user, deps.guestPasswordPrefix);
 
-  const verifyPassword = (user: UserRow, password: string): Promise<boolean> =>
-    passwords.verify(password, user.password_hash);
+  /** The current password, asked before a change: as limited as a sign-in by the user name. */
+  const verifyPassword = (user: UserRow, password: string, address: string): Promise<boolean> =>
+    throttle.attempt(user.username, address, () => passwords.verify(password, user.password_hash));
 
   /**
    * Sets a new password and ends every other session of the account (all when keptToken is left

@@ -25,6 +25,11 @@ CREATE TABLE IF NOT EXISTS tokens (
   revoked_at INTEGER
 );
 
+CREATE TABLE IF NOT EXISTS service_keys (
+  name TEXT PRIMARY KEY,
+  value BLOB NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS password_requests (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import type { ConnectionLimits } from './http/connectionLimits';
+import type { RequestLimits } from './security/requestLimits';
 import { REPO_ROOT } from './paths';
 
 export interface EnvironmentSettings {
@@ -17,6 +18,7 @@ export interface EnvironmentSettings {
   guestsPerHour: number | undefined;
   eventHeartbeatMs: number | undefined;
   connectionLimits: Partial<ConnectionLimits>;
+  requestLimits: Partial<RequestLimits>;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -42,6 +44,10 @@ export function readEnvironmentSettings(env: Environment): EnvironmentSettings {
       idleTimeoutMs: limit('ZELTO_IDLE_TIMEOUT_MS'),
       keepAliveTimeoutMs: limit('ZELTO_KEEP_ALIVE_TIMEOUT_MS'),
       maxConnectionsPerClient: limit('ZELTO_MAX_CONNECTIONS_PER_CLIENT'),
+    }),
+    requestLimits: withoutUnset({
+      signUpsPerHour: limit('ZELTO_SIGNUPS_PER_HOUR'),
+      passwordRequestsPerHour: limit('ZELTO_PASSWORD_REQUESTS_PER_HOUR'),
     }),
   };
 }

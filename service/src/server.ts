@@ -43,18 +43,25 @@ import {
 import { allowCrossOriginApiCalls } from './http/cors';
 import { installErrorHandling } from './http/errorHandling';
 import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
+import { ownOrigins } from './http/ownOrigins';
 import { listeningUrl } from './http/publicUrl';
 import { createItemActions } from './itemActions';
 import { createMailFolder } from './mail/mailFolder';
 import { passwordResetMail } from './mail/passwordResetMail';
 import { DEFAULT_HASHING_LIMITS, type HashingLimits } from './security/hashingQueue';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './security/loginThrottle';
+import { createAvatarKeys } from './security/avatarKeys';
 import { createPasswordHasher } from './security/passwords';
-import { refuseForeignFormPosts } from './site/formOrigin';
+import {
+  createHourlyLimit,
+  DEFAULT_REQUEST_LIMITS,
+  type RequestLimits,
+} from './security/requestLimits';
 import { registerSiteRoutes } from './site/siteRoutes';
 import { UPLOAD_LIMITS } from './site/upload';
 import { createItemStore } from './stores/itemStore';
 import { createPasswordRequestStore } from './stores/passwordRequestStore';
+import { serviceKey } from './stores/serviceKeyStore';
 import { createTokenStore } from './stores/tokenStore';
 import { createUserDataStore } from './stores/userDataStore';
 import { createUserStore } from './stores/userStore';
@@ -81,6 +88,7 @@ export interface ServerOptions {
   /** How often an open event stream sends a comment line when nothing else happens. */
   eventHeartbeatMs?: number;
   eventRetention?: EventRetention;
+  requestLimits?: Partial<RequestLimits>;
   now?: () => number;
   log?: (line: string) => void;
   onPasswordResetToken?: (email: string, token: string) => void;
@@ -148,6 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ),
     maxPerAccount: MAX_STREAMS_PER_ACCOUNT,
   });
+  const requestLimits = { ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits };
   const mailFolder = options.mailDir ? createMailFolder(options.mailDir, now) : undefined;
   const passwordRequests = createPasswordRequestStore(db);
   const userData = createUserDataStore(db);
@@ -159,6 +168,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     guestPasswordPrefix,
     accountTokenLifetimeMs,
     loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
+    signUps: createHourlyLimit(requestLimits.signUpsPerHour, now),
     now,
   });
   const guests = createGuestSessions({
@@ -182,13 +192,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       userData,
     ),
     guests,
+    avatars: createAvatarKeys(serviceKey(db, 'avatars')),
     events,
     eventStreams,
     passwordRequests,
     accounts,
     itemActions: createItemActions({ items, files, now }),
+    limits: {
+      passwordRequests: createHourlyLimit(requestLimits.passwordRequestsPerHour, now),
+      resetMails: createHourlyLimit(requestLimits.resetMailsPerAccountPerHour, now),
+      searches: createHourlyLimit(requestLimits.searchesPerHour, now),
+    },
     guestPasswordPrefix,
     publicUrl,
+    ownOrigins: () => ownOrigins(options.publicUrl, listeningUrl(app.server)),
     now,
     log,
     onPasswordResetToken: (email, token) => {
@@ -211,7 +228,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   allowCrossOriginApiCalls(app, '/v2');
   await app.register(formbody);
   await app.register(multipart, { limits: UPLOAD_LIMITS });
-  refuseForeignFormPosts(app, publicUrl);
   const webAppFallback = await registerWebApp(app, options.webDir, publicUrl);
   installErrorHandling(app, log, webAppFallback);
 
@@ -226,7 +242,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/v2' },
   );
   registerFileRoutes(app, ctx);
-  registerSiteRoutes(app, ctx);
+  await app.register(async (site) => registerSiteRoutes(site, ctx));
   return app;
 }
 

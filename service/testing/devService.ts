@@ -2,7 +2,7 @@
 // app's suites, the service's own and the journeys. Node built-ins only: the app's Jest set-up
 // cannot load fastify, and Expo's fetch is a stub there.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,7 +35,15 @@ export async function startTestService(
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelto-service-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: REPO_ROOT,
-    env: { ...process.env, ...extraEnv, ZELTO_PORT: '0', ZELTO_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      // Tests sign up many accounts and ask for resets from one address, as no person would.
+      ZELTO_SIGNUPS_PER_HOUR: '100000',
+      ZELTO_PASSWORD_REQUESTS_PER_HOUR: '100000',
+      ...extraEnv,
+      ZELTO_PORT: '0',
+      ZELTO_DATA_DIR: dataDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -170,4 +178,23 @@ export async function startGuestSession(service: ServiceAddress): Promise<string
   const match = /data-qr-text="([^"]+)"/.exec(page.text);
   if (!match) throw new Error('no guest QR code on the page');
   return match[1];
+}
+
+/**
+ * The reset mails the service wrote to this address, once there are at least count of them:
+ * they are written after the service has answered the request.
+ */
+export async function resetMailsTo(
+  service: Pick<TestService, 'dataDir'>,
+  email: string,
+  count = 1,
+): Promise<string[]> {
+  const mailDir = path.join(service.dataDir, 'mail');
+  for (;;) {
+    const mails = (existsSync(mailDir) ? readdirSync(mailDir) : [])
+      .map((file) => readFileSync(path.join(mailDir, file), 'utf8'))
+      .filter((mail) => mail.startsWith(`To: ${email}\r\n`));
+    if (mails.length >= count) return mails;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }

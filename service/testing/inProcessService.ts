@@ -2,7 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { RequestLimits } from '../src/security/requestLimits';
 import { startServer, type ServerOptions } from '../src/server';
+
+const GENEROUS_LIMITS: Partial<RequestLimits> = {
+  signUpsPerHour: 100_000,
+  passwordRequestsPerHour: 100_000,
+};
 
 export interface Answer<T = unknown> {
   status: number;
@@ -21,6 +27,14 @@ export interface CallOptions {
 export async function startInProcessService(overrides: Partial<ServerOptions> = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelto-service-test-'));
   const logLines: string[] = [];
+  // Reset tokens in the order their mails were written, and who waits for the next one.
+  const resetTokens = new Map<string, string[]>();
+  const tokenWaiters = new Map<string, ((token: string) => void)[]>();
+  const deliver = (email: string, token: string) => {
+    const waiter = tokenWaiters.get(email)?.shift();
+    if (waiter) waiter(token);
+    else resetTokens.set(email, [...(resetTokens.get(email) ?? []), token]);
+  };
   // Real time, moved on or back by advanceClock.
   let clockOffset = 0;
   const server = await startServer({
@@ -32,7 +46,13 @@ export async function startInProcessService(overrides: Partial<ServerOptions> = 
     mailDir: path.join(dataDir, 'mail'),
     log: (line) => logLines.push(line),
     now: () => Date.now() + clockOffset,
+    // The tests' own services: many sign-ups and requests from one address are their normal day.
+    requestLimits: GENEROUS_LIMITS,
     ...overrides,
+    onPasswordResetToken: (email, token) => {
+      deliver(email, token);
+      overrides.onPasswordResetToken?.(email, token);
+    },
   });
   const apiRoot = `${server.url}/v2`;
 
@@ -60,6 +80,14 @@ export async function startInProcessService(overrides: Partial<ServerOptions> = 
     dataDir,
     logLines,
     call,
+    /** The token of the next reset mail to this address (mails are written after the answer). */
+    nextResetToken(email: string): Promise<string> {
+      const waiting = resetTokens.get(email)?.shift();
+      if (waiting !== undefined) return Promise.resolve(waiting);
+      return new Promise((resolve) => {
+        tokenWaiters.set(email, [...(tokenWaiters.get(email) ?? []), resolve]);
+      });
+    },
     advanceClock(ms: number) {
       clockOffset += ms;
     },

@@ -3,12 +3,9 @@ import { signUp } from '../../testing/devService';
 import type { UserRecord } from './records';
 
 let service: InProcessService;
-const resetTokens: { email: string; token: string }[] = [];
 
 beforeAll(async () => {
-  service = await startInProcessService({
-    onPasswordResetToken: (email, token) => resetTokens.push({ email, token }),
-  });
+  service = await startInProcessService();
 });
 afterAll(() => service.stop());
 
@@ -35,7 +32,11 @@ describe('register and authenticate', () => {
             id: expect.any(Number),
             username: 'ada.l-1_',
             email: 'Ada@Example.com',
-            userimage: `${service.url}/v2/avatars/${answer.body.data.user.id}.svg`,
+            userimage: expect.stringMatching(
+              new RegExp(
+                `^${service.url}/v2/avatars/${answer.body.data.user.id}-[\\w-]{22}\\.svg$`,
+              ),
+            ),
             token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
           },
         },
@@ -166,7 +167,7 @@ describe('passwords', () => {
       body: { emailOrUsername: user.username },
     });
     expect(request.status).toBe(200);
-    const { token } = resetTokens.filter((entry) => entry.email === user.email).pop()!;
+    const token = await service.nextResetToken(user.email);
     const logLine = service.logLines.find((line) => line.includes(`user id ${user.id}`));
     expect(logLine).toBeDefined();
     expect(service.logLines.join('\n')).not.toContain(token);
@@ -193,7 +194,7 @@ describe('passwords', () => {
   it('refuses a reset token once it has expired', async () => {
     const user = await newUser();
     await service.call('POST', '/password/request', { body: { emailOrUsername: user.email } });
-    const { token } = resetTokens.filter((entry) => entry.email === user.email).pop()!;
+    const token = await service.nextResetToken(user.email);
     service.advanceClock(2 * 60 * 60 * 1000);
     const answer = await service.call('POST', '/password/reset', {
       body: {
@@ -254,7 +255,7 @@ describe('requests the service cannot read', () => {
 });
 
 describe('service information', () => {
-  it('answers the root, the rate limit and a user search', async () => {
+  it('answers the root, the rate limit and a search by exact user name', async () => {
     expect((await service.call('GET', '/')).body).toEqual({
       data: { name: 'zelto-dev-service', version: expect.any(String) },
       error: 0,
@@ -274,6 +275,10 @@ describe('service information', () => {
       { token: searcher.token },
     );
     expect(search.body.data.users).toEqual([{ id: expect.any(Number), username: 'findme' }]);
+    const part = await service.call<{ users: unknown[] }>('GET', '/search/users?q=find', {
+      token: searcher.token,
+    });
+    expect(part.body.data.users).toEqual([]);
     expect((await service.call('GET', '/search/users?q=findme')).status).toBe(401);
   });
 });

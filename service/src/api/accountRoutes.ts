@@ -10,13 +10,18 @@ import { toUserRecord } from './records';
 export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.post('/register', async (request) => {
     const fields = requireObject(request.body);
-    const user = await ctx.accounts.register({
-      email: requireText(fields, 'email', 254),
-      username: requireText(fields, 'username', 64),
-      password: requireText(fields, 'password', PASSWORD_MAX_LENGTH),
-    });
+    const user = await ctx.accounts.register(
+      {
+        email: requireText(fields, 'email', 254),
+        username: requireText(fields, 'username', 64),
+        password: requireText(fields, 'password', PASSWORD_MAX_LENGTH),
+      },
+      request.ip,
+    );
     const { token } = ctx.accounts.issueToken(user, 'api', null);
-    return success({ user: toUserRecord(user, token, ctx.publicUrl()) });
+    return success({
+      user: toUserRecord(user, token, ctx.publicUrl(), ctx.avatars.keyOf(user.id)),
+    });
   });
 
   // Guests sign in here as well: their user name is the code, their password prefix + code.
@@ -29,7 +34,12 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
       optionalTextOrNull(fields, 'labelClient', 200),
     );
     if (!signedIn) throw new ApiError(401, 'wrong user name or password');
-    const record = toUserRecord(signedIn.user, signedIn.token, ctx.publicUrl());
+    const record = toUserRecord(
+      signedIn.user,
+      signedIn.token,
+      ctx.publicUrl(),
+      ctx.avatars.keyOf(signedIn.user.id),
+    );
     return success({ user: record });
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { ApiError, success } from '../http/envelope';
+import { mustWait } from '../security/requestLimits';
 import { drawAvatar } from './avatar';
 import { requireCaller } from './bearer';
 
@@ -16,19 +17,27 @@ export function registerInfoRoutes(api: FastifyInstance, ctx: ServiceContext): v
 
   api.get('/rate_limit', async () => success({ limit: RATE_LIMIT, remaining: RATE_LIMIT }));
 
+  // Finds an account by its exact user name, never by a part of it, so that it cannot list the
+  // accounts; guests have no account to search from, and each account searches a few times.
   api.get<{ Querystring: { q?: unknown } }>('/search/users', async (request) => {
-    requireCaller(ctx, request);
+    const { user } = requireCaller(ctx, request);
+    if (user.is_guest === 1) throw new ApiError(403, 'guests cannot search for users');
+    const waitMs = ctx.limits.searches.take(String(user.id));
+    if (waitMs > 0) throw mustWait('too many searches', waitMs);
     const query = typeof request.query.q === 'string' ? request.query.q.trim() : '';
-    return success({ users: query === '' ? [] : ctx.users.searchByName(query) });
+    return success({ users: query === '' ? [] : ctx.users.findByExactName(query) });
   });
 
+  // The key in the address is the permission (see avatarKeys); without it, no id is confirmed.
   api.get<{ Params: { file: string } }>('/avatars/:file', async (request, reply) => {
-    const match = /^(\d+)\.svg$/.exec(request.params.file);
-    const user = match ? ctx.users.findById(Number(match[1])) : undefined;
+    const match = /^(\d{1,15})-([A-Za-z0-9_-]+)\.svg$/.exec(request.params.file);
+    const userId = match ? Number(match[1]) : undefined;
+    const keyed = match && userId !== undefined && ctx.avatars.matches(userId, match[2]);
+    const user = keyed ? ctx.users.findById(userId) : undefined;
     if (!user) throw new ApiError(404, 'no such avatar');
     return reply
       .type('image/svg+xml')
-      .header('Cache-Control', 'public, max-age=3600')
+      .header('Cache-Control', 'private, max-age=3600')
       .send(drawAvatar(user.id, user.username));
   });
 }

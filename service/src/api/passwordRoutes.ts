@@ -2,9 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { requireObject, requireText, type Fields } from '../http/bodyFields';
+import { afterAnswer } from '../http/afterAnswer';
 import { ApiError, invalid, success } from '../http/envelope';
+import { mailPasswordReset } from '../passwordRequest';
 import { resetPassword } from '../passwordReset';
 import { PASSWORD_MAX_LENGTH } from '../security/passwordRules';
+import { mustWait } from '../security/requestLimits';
 import { requireCaller } from './bearer';
 
 function readNewPassword(fields: Fields): string {
@@ -15,15 +18,14 @@ function readNewPassword(fields: Fields): string {
 }
 
 export function registerPasswordRoutes(api: FastifyInstance, ctx: ServiceContext): void {
-  // Answered alike whether or not the account exists, so nobody can probe for accounts here.
-  api.post('/password/request', async (request) => {
+  // Answered alike, and after the same work, whether or not the account exists: the account is
+  // looked up and mailed once the answer is out, so nobody can probe for accounts here.
+  api.post('/password/request', async (request, reply) => {
     const fields = requireObject(request.body);
-    const user = ctx.users.findByLogin(requireText(fields, 'emailOrUsername', 254));
-    if (user) {
-      const token = ctx.passwordRequests.record(user.id, ctx.now());
-      ctx.log(`password reset requested for user id ${user.id}`);
-      ctx.onPasswordResetToken(user.email, token);
-    }
+    const login = requireText(fields, 'emailOrUsername', 254);
+    const waitMs = ctx.limits.passwordRequests.take(request.ip);
+    if (waitMs > 0) throw mustWait('too many password requests from this address', waitMs);
+    afterAnswer(reply, ctx.log, () => mailPasswordReset(ctx, login));
     return success(null);
   });
 
@@ -33,7 +35,7 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: ServiceContext
     const fields = requireObject(request.body);
     const current = requireText(fields, 'currentPassword', PASSWORD_MAX_LENGTH);
     const newPassword = readNewPassword(fields);
-    if (!(await ctx.accounts.verifyPassword(user, current))) {
+    if (!(await ctx.accounts.verifyPassword(user, current, request.ip))) {
       throw new ApiError(403, 'the current password is wrong');
     }
     await ctx.accounts.changePassword(user, newPassword, token);

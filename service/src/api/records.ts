@@ -29,20 +29,25 @@ export type ItemRecord = {
   files: FileRecord[];
 };
 
-export function avatarPath(userId: number): string {
-  return `/v2/avatars/${userId}.svg`;
+export function avatarPath(userId: number, key: string): string {
+  return `/v2/avatars/${userId}-${key}.svg`;
 }
 
 export function filePath(storageDir: string, name: string): string {
   return `/files/${storageDir}/${encodeURIComponent(name)}`;
 }
 
-export function toUserRecord(user: UserRow, token: string, baseUrl: string): UserRecord {
+export function toUserRecord(
+  user: UserRow,
+  token: string,
+  baseUrl: string,
+  avatarKey: string,
+): UserRecord {
   return {
     id: user.id,
     username: user.username,
     email: user.email,
-    userimage: baseUrl + avatarPath(user.id),
+    userimage: baseUrl + avatarPath(user.id, avatarKey),
     token,
   };
 }

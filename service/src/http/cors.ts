@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
+import { routePath } from './routePath';
+
 // The app run by the Expo dev server lives on another origin. The API authenticates by bearer
 // header only, never by cookie, so allowing every origin exposes nothing a page could not
 // already send.
 export function allowCrossOriginApiCalls(app: FastifyInstance, prefix: string): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith(prefix)) return;
+    if (!routePath(request).startsWith(prefix)) return;
     reply.header('Access-Control-Allow-Origin', '*');
     if (request.method === 'OPTIONS') {
       return reply

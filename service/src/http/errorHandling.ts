@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { errorPage } from '../site/pages';
 import { ApiError, failure } from './envelope';
+import { routePath } from './routePath';
 import { SITE_POLICY } from './securityHeaders';
 
 function statusOf(error: FastifyError | ApiError): number {
@@ -12,7 +13,7 @@ function statusOf(error: FastifyError | ApiError): number {
 
 function answer(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
   reply.code(status);
-  if (request.url.startsWith('/site')) {
+  if (/^\/site(\/|$)/.test(routePath(request))) {
     return reply
       .type('text/html; charset=utf-8')
       .header('Content-Security-Policy', SITE_POLICY)

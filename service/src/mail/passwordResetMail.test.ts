@@ -25,10 +25,12 @@ describe('password-reset mails', () => {
 
   it('are written one file each, readable by the owner alone, and the log holds no link', async () => {
     const account = await signUp(service, { email: 'reset.me@example.com' });
-    for (const emailOrUsername of [account.username, 'nobody-here']) {
+    for (const emailOrUsername of ['nobody-here', account.username]) {
       const asked = await service.call('POST', '/password/request', { body: { emailOrUsername } });
       expect(asked.status).toBe(200);
     }
+    // Mails are written after the answer, in the order of the requests.
+    await service.nextResetToken(account.email);
 
     const files = readdirSync(mailDir);
     expect(files).toHaveLength(1);

@@ -1,11 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import { ApiError } from '../http/envelope';
-
-/** The origins a form of the site may be sent from: the public address, and the one it was reached on. */
-function ownOrigins(request: FastifyRequest, publicUrl: string): string[] {
-  return [new URL(publicUrl).origin, `${request.protocol}://${request.host}`];
-}
 
 function senderOrigin(request: FastifyRequest): string | undefined {
   const { origin, referer } = request.headers;
@@ -19,18 +14,19 @@ function senderOrigin(request: FastifyRequest): string | undefined {
 }
 
 /**
- * Browsers name the page a form comes from in Origin (or at least Referer); a form sent from
- * another site is refused before it is read. The site's cookie is SameSite=Lax as well, but
- * that alone lets through forms from sibling hosts and older browsers. A request naming no
- * page at all is no browser's cross-site form, so it passes.
+ * An onRequest hook for the site's routes: browsers name the page a form comes from in Origin
+ * (or at least Referer), and a form sent from another site is refused before it is read. It is
+ * a rule of the routes it is added to, so it holds however their address was spelled. The
+ * site's cookie is SameSite=Lax as well, but that alone lets through forms from sibling hosts
+ * and older browsers. A request naming no page at all is no browser's cross-site form.
  */
-export function refuseForeignFormPosts(app: FastifyInstance, publicUrl: () => string): void {
-  app.addHook('onRequest', async (request) => {
-    if (request.method !== 'POST' || !/^\/site(\/|$|\?)/.test(request.url)) return;
+export function refuseForeignForms(ownOrigins: () => string[]) {
+  return async (request: FastifyRequest): Promise<void> => {
+    if (request.method !== 'POST') return;
     const sender = senderOrigin(request);
     if (sender === undefined) return;
-    if (!ownOrigins(request, publicUrl()).includes(sender)) {
+    if (!ownOrigins().includes(sender)) {
       throw new ApiError(403, 'this form was sent from another site');
     }
-  });
+  };
 }

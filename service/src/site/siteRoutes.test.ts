@@ -262,10 +262,14 @@ describe('guest sessions', () => {
 
 describe('a new password by the reset mail', () => {
   /** Asks for a reset and answers the link of the mail the service wrote. */
-  async function resetLink(login: string): Promise<URL> {
+  async function resetLink(account: { username: string; email: string }): Promise<URL> {
     const mailDir = path.join(service.dataDir, 'mail');
     const before = new Set(readdirSync(mailDir));
-    await service.call('POST', '/password/request', { body: { emailOrUsername: login } });
+    await service.call('POST', '/password/request', {
+      body: { emailOrUsername: account.username },
+    });
+    // The mail is written after the answer.
+    await service.nextResetToken(account.email);
     const [file] = readdirSync(mailDir).filter((name) => !before.has(name));
     const mail = readFileSync(path.join(mailDir, file), 'utf8');
     return new URL(/open this link: (\S+)/.exec(mail)?.[1] ?? 'missing:');
@@ -276,7 +280,7 @@ describe('a new password by the reset mail', () => {
 
   it('opens a form from the link; the new password works once, the old one no more', async () => {
     const { account } = await signUp();
-    const link = await resetLink(account.username);
+    const link = await resetLink(account);
     const form = await siteGet(link.href);
     expect(form.status).toBe(200);
     expect(form.html).toContain(`value="${link.searchParams.get('token')}"`);

@@ -6,6 +6,7 @@ import { ApiError } from '../http/envelope';
 import { SITE_POLICY } from '../http/securityHeaders';
 import { DESKTOP_SOURCE } from '../itemActions';
 import type { UserRow } from '../stores/userStore';
+import { refuseForeignForms } from './formOrigin';
 import { drawQrSvg, guestQrText } from './guestQr';
 import { resetPassword } from '../passwordReset';
 import {
@@ -32,7 +33,10 @@ function expectedFailure(error: unknown): ApiError {
   throw error;
 }
 
+/** Registered in a context of their own, so that the form rule covers every route of the site. */
 export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.addHook('onRequest', refuseForeignForms(ctx.ownOrigins));
+
   function html(reply: FastifyReply, status: number, body: string) {
     return reply
       .code(status)
@@ -88,11 +92,14 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   app.post('/site/signup', async (request, reply) => {
     try {
-      const user = await ctx.accounts.register({
-        email: formText(request.body, 'email'),
-        username: formText(request.body, 'username'),
-        password: formText(request.body, 'password'),
-      });
+      const user = await ctx.accounts.register(
+        {
+          email: formText(request.body, 'email'),
+          username: formText(request.body, 'username'),
+          password: formText(request.body, 'password'),
+        },
+        request.ip,
+      );
       startSiteSession(ctx, reply, user);
       return reply.redirect('/site/items', 303);
     } catch (error) {

@@ -7,6 +7,8 @@ import type { UserRow } from '../stores/userStore';
 
 const COOKIE = 'zelto_site';
 
+const secureSite = (ctx: ServiceContext) => new URL(ctx.publicUrl()).protocol === 'https:';
+
 export function siteCaller(ctx: ServiceContext, request: FastifyRequest): Caller | undefined {
   const token = readCookie(request.headers.cookie, COOKIE);
   const userId = token ? ctx.tokens.findUserId(token, 'site', ctx.now()) : undefined;
@@ -18,7 +20,7 @@ export function siteCaller(ctx: ServiceContext, request: FastifyRequest): Caller
 export function startSiteSession(ctx: ServiceContext, reply: FastifyReply, user: UserRow): void {
   const { token, expiresAt } = ctx.accounts.issueToken(user, 'site', 'web site');
   const maxAgeSeconds = Math.max(0, Math.ceil((expiresAt - ctx.now()) / 1000));
-  reply.header('Set-Cookie', sessionCookie(COOKIE, token, maxAgeSeconds));
+  reply.header('Set-Cookie', sessionCookie(COOKIE, token, maxAgeSeconds, secureSite(ctx)));
 }
 
 /** A guest's sign-out ends the guest, on the phone too. */
@@ -29,5 +31,5 @@ export async function endSiteSession(
 ): Promise<void> {
   if (caller.user.is_guest === 1) await ctx.guests.end(caller.user);
   else ctx.tokens.revoke(caller.token, ctx.now());
-  reply.header('Set-Cookie', expiredCookie(COOKIE));
+  reply.header('Set-Cookie', expiredCookie(COOKIE, secureSite(ctx)));
 }

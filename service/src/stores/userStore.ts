@@ -34,11 +34,9 @@ export function createUserStore(db: ServiceDatabase) {
   const setPassword = db.prepare<[string, number]>(
     'UPDATE users SET password_hash = ? WHERE id = ?',
   );
-  const search = db.prepare<[string, string], { id: number; username: string }>(
-    `SELECT id, username FROM users
-     WHERE is_guest = 0 AND username LIKE ? ESCAPE '\\'
-     ORDER BY username = ? DESC, length(username), username
-     LIMIT 10`,
+  // The column compares without case.
+  const byExactName = db.prepare<[string], { id: number; username: string }>(
+    'SELECT id, username FROM users WHERE is_guest = 0 AND username = ?',
   );
 
   return {
@@ -65,9 +63,6 @@ export function createUserStore(db: ServiceDatabase) {
     setPasswordHash(userId: number, passwordHash: string): void {
       setPassword.run(passwordHash, userId);
     },
-    searchByName(query: string): { id: number; username: string }[] {
-      const pattern = `${query.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      return search.all(pattern, query);
-    },
+    findByExactName: (name: string): { id: number; username: string }[] => byExactName.all(name),
   };
 }

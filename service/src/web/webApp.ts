@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { routePath } from '../http/routePath';
 import { appPolicy, SITE_POLICY } from '../http/securityHeaders';
 import { webAppMissingPage } from '../site/pages';
 
@@ -39,8 +40,7 @@ export async function registerWebApp(
     },
   });
   return (request, reply) => {
-    const pathname = request.url.split('?')[0];
-    if (request.method !== 'GET' || NOT_APP_PATHS.test(pathname)) return false;
+    if (request.method !== 'GET' || NOT_APP_PATHS.test(routePath(request))) return false;
     reply.sendFile('index.html');
     return true;
   };

@@ -227,6 +227,14 @@ describe('journeys', () => {
     await siteSendText(site, 'for the guest');
     await page.reload();
     await seen(page, 'for the guest');
+    // With its prefix the guest's code is its password: the plain record never holds it.
+    const stored = await page.evaluate(() => ({
+      record: localStorage.getItem('persist:primary') ?? '',
+      guest: localStorage.getItem('zelto.guestLogin') ?? '{}',
+    }));
+    const { username } = JSON.parse(stored.guest) as { username?: string };
+    expect(username).toMatch(/^\S{6,}$/);
+    expect(stored.record).not.toContain(username);
     await screenshot(page, 'journey-guest');
     await site.context().close();
   });

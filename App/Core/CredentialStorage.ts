@@ -1,18 +1,26 @@
 import * as SecureStore from 'expo-secure-store';
 
-/** Where the bearer token lives between runs: the phone's protected credential storage. */
+/** Where the credentials live between runs: the phone's protected credential storage. */
 export interface CredentialStorage {
   getToken(): Promise<string | null>;
   setToken(token: string): Promise<void>;
   deleteToken(): Promise<void>;
+  /** A guest's user name and address, as one text: they hold its code, half of its password. */
+  getGuestLogin(): Promise<string | null>;
+  setGuestLogin(login: string): Promise<void>;
+  deleteGuestLogin(): Promise<void>;
 }
 
 const TOKEN_KEY = 'zelto.bearerToken';
+const GUEST_LOGIN_KEY = 'zelto.guestLogin';
 
 const SecureCredentialStorage: CredentialStorage = {
   getToken: () => SecureStore.getItemAsync(TOKEN_KEY),
   setToken: (token) => SecureStore.setItemAsync(TOKEN_KEY, token),
   deleteToken: () => SecureStore.deleteItemAsync(TOKEN_KEY),
+  getGuestLogin: () => SecureStore.getItemAsync(GUEST_LOGIN_KEY),
+  setGuestLogin: (login) => SecureStore.setItemAsync(GUEST_LOGIN_KEY, login),
+  deleteGuestLogin: () => SecureStore.deleteItemAsync(GUEST_LOGIN_KEY),
 };
 
 export default SecureCredentialStorage;

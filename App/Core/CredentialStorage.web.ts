@@ -2,8 +2,10 @@ import type { CredentialStorage } from './CredentialStorage';
 
 export type { CredentialStorage } from './CredentialStorage';
 
-// Browsers have no protected store; keep the token in its own entry, apart from the state record.
+// Browsers have no protected store; keep the credentials in their own entries, apart from the
+// state record.
 const TOKEN_KEY = 'zelto.bearerToken';
+const GUEST_LOGIN_KEY = 'zelto.guestLogin';
 
 function local(): Storage | null {
   try {
@@ -17,6 +19,9 @@ const WebCredentialStorage: CredentialStorage = {
   getToken: async () => local()?.getItem(TOKEN_KEY) ?? null,
   setToken: async (token) => local()?.setItem(TOKEN_KEY, token),
   deleteToken: async () => local()?.removeItem(TOKEN_KEY),
+  getGuestLogin: async () => local()?.getItem(GUEST_LOGIN_KEY) ?? null,
+  setGuestLogin: async (login) => local()?.setItem(GUEST_LOGIN_KEY, login),
+  deleteGuestLogin: async () => local()?.removeItem(GUEST_LOGIN_KEY),
 };
 
 export default WebCredentialStorage;

@@ -68,6 +68,68 @@ describe('makeStore and restoration', () => {
     expect(second.seen.filter((t) => t === 'STARTUP')).toHaveLength(1);
   });
 
+  describe("a guest's code", () => {
+    const guest = {
+      id: 9,
+      username: 'K7Q2M9XW',
+      email: 'K7Q2M9XW@guest.invalid',
+      userimage: 'http://x/9.svg',
+      token: 'guest-token',
+      isGuest: true as const,
+    };
+
+    it('stays out of the record, comes back with the sign-in, and goes with the sign-out', async () => {
+      const first = launch();
+      await first.started;
+      first.store.dispatch(LoginActions.success(guest));
+      await first.persisted();
+      expect(first.storage.items.get(RECORD_KEY)).not.toContain('K7Q2M9XW');
+      expect(first.credentials.box.guestLogin).toContain('K7Q2M9XW');
+
+      const second = launch(first.storage, first.credentials);
+      await second.started;
+      expect(second.store.getState().login.currentUser).toEqual(guest);
+      second.store.dispatch(LoginActions.reset());
+      await second.persisted();
+      expect(second.credentials.box).toEqual({ token: null, guestLogin: null });
+    });
+
+    it('is moved out of a record that the previous version wrote with it', async () => {
+      const first = launch();
+      await first.started;
+      first.store.dispatch(LoginActions.success(guest));
+      await first.persisted();
+      // As the previous version wrote it: the guest's names in the record, only the token apart.
+      const record = JSON.parse(first.storage.items.get(RECORD_KEY)!);
+      const login = JSON.parse(record.login);
+      const { token: _token, ...names } = guest;
+      login.currentUser = { ...names, token: null };
+      first.storage.items.set(
+        RECORD_KEY,
+        JSON.stringify({ ...record, login: JSON.stringify(login) }),
+      );
+      first.credentials.box.guestLogin = null;
+
+      const second = launch(first.storage, first.credentials);
+      await second.started;
+      expect(second.store.getState().login).toMatchObject({ isLoggedIn: true, currentUser: guest });
+      expect(second.storage.items.get(RECORD_KEY)).not.toContain('K7Q2M9XW');
+      expect(second.credentials.box.guestLogin).toContain('K7Q2M9XW');
+    });
+
+    it('signs out, not in as nobody, when the protected store lost it', async () => {
+      const first = launch();
+      await first.started;
+      first.store.dispatch(LoginActions.success(guest));
+      await first.persisted();
+      first.credentials.box.guestLogin = null;
+
+      const second = launch(first.storage, first.credentials);
+      await second.started;
+      expect(second.store.getState().login).toMatchObject({ isLoggedIn: false, currentUser: null });
+    });
+  });
+
   it('restores a slice frozen, without the busy flag of a request that cannot end, and reducers merge into it', async () => {
     const first = launch();
     await first.started;

@@ -144,6 +144,8 @@ async function runEverything() {
     await step(app, Login.request({ username: name, password: WRONG_PASSWORD }), 'LOGIN_FAILURE');
     await step(app, RequestPassword.request({ emailOrUsername: name }), 'RESET_PASSWORD_SUCCESS');
     await step(app, Login.request({ username: name, password: PASSWORD }), 'LOGIN_AUTO_LOGIN');
+    await app.persisted();
+    keepStored();
 
     // The token is revoked elsewhere: the next signed-in request finds the session ended.
     const probe = createProbe(service.apiRoot);
@@ -157,7 +159,9 @@ async function runEverything() {
     secrets.add(guest.password);
     await step(app, Guest.request(guest), 'LOGIN_AUTO_LOGIN');
     await app.persisted();
-    expect(device.storage.items.get(RECORD_KEY)).toContain(guest.username);
+    // With its prefix the code is the guest's password: only the protected store keeps it.
+    expect(device.storage.items.get(RECORD_KEY)).not.toContain(guest.username);
+    expect(device.credentials.box.guestLogin).toContain(guest.username);
     app.stop();
     keepStored();
 
@@ -218,11 +222,13 @@ describe.each(ENVIRONMENTS)('with %s', (_name, env) => {
     );
     expect(leaks).toEqual([]);
 
-    // The guest code is the guest's credential: analytics never hears it, on sign-in or restart.
+    // The guest code is the guest's credential: analytics and the plain record never hear it, on
+    // sign-in or restart; an account's user name is no credential and is kept in both.
     expect(places.analytics).not.toContain(guestCode);
+    expect(places['stored record']).not.toContain(guestCode);
     // Each place was really searched.
     expect(places.analytics).toContain(name);
-    expect(places['stored record']).toContain(guestCode);
+    expect(places['stored record']).toContain(name);
     expect(seen.urls).toEqual(expect.arrayContaining(['/v2/authenticate', '/v2/nowhere']));
     if (env.EXPO_PUBLIC_DEV_ENV) expect(places.console).toContain('apiMiddleware - Request'); // the lines were written, masked
   });

@@ -8,9 +8,10 @@ import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
+import { isolateName } from './BidiText';
 import { fileLine, isImage } from './FileRules';
+import { isPreviewAddress } from './PreviewAddress';
 import type { Item, ItemFile } from '../Services/ServiceTypes';
-import { isWebAddress } from '../Services/WebAddress';
 import { FontAwesome5 } from '../Theme/Icons';
 
 export interface FileListProps {
@@ -20,8 +21,8 @@ export interface FileListProps {
 }
 
 function FileIcon({ file }: { file: ItemFile }) {
-  // A preview only from a plain web address; anything else is not fetched.
-  if (isImage(file.extension) && isWebAddress(file.url))
+  // A preview only from the service's own files; anything else is not fetched.
+  if (isImage(file.extension) && isPreviewAddress(file.url))
     return (
       <Image
         source={{ uri: file.url }}
@@ -52,7 +53,7 @@ export default function FileList({
           <>
             <FileIcon file={file} />
             <AppText numberOfLines={4} ellipsizeMode="tail" style={styles.name}>
-              {fileLine(file)}
+              {fileLine({ name: isolateName(String(file.name)), size: file.size })}
             </AppText>
           </>
         );

@@ -10,6 +10,7 @@ import { formatItem, type FormattedItem } from './FormatItem';
 import ItemDetailSheet, { type ItemDetailSheetHandle } from './ItemDetailSheet';
 import type { SheetHandlers } from './ItemHandlers';
 import type { Item, ItemFile } from '../Services/ServiceTypes';
+import { serviceOrigin } from './PreviewAddress';
 
 const file = (id: number, name: string, extension: string): ItemFile => ({
   id,
@@ -215,6 +216,37 @@ describe('ItemDetailSheet', () => {
     expect(on.onOpenUrlPressed).toHaveBeenCalledWith(shown, 'https://example.com/a?b=1');
     await fireEvent.press(screen.getByTestId('sheet-link-1'));
     expect(on.onOpenUrlPressed).toHaveBeenLastCalledWith(shown, 'http://zelto.app');
+  });
+
+  it('draws an override in the text in logical order, a look-alike host in ASCII, and copies the text as sent', async () => {
+    const RLO = '\u202e';
+    const shown = item({
+      value: `read ${RLO}this https://exаmple.com/a then`,
+      source: `Pixel${RLO}9`,
+    });
+    const { on } = await openSheet(shown);
+    expect(screen.getByTestId('sheet-text')).toHaveTextContent(
+      'read this https://xn--exmple-4nf.com/a then',
+      { exact: true },
+    );
+    const link = screen.getByTestId('sheet-link-0');
+    expect(link).toHaveTextContent('https://xn--exmple-4nf.com/a', { exact: true });
+    expect(link).toHaveProp('accessibilityLabel', 'https://xn--exmple-4nf.com/a');
+    expect(screen.getByTestId('sheet-header')).toHaveTextContent(
+      `${shown.formatedTime} - From: Pixel9`,
+      { exact: true },
+    );
+    await fireEvent.press(screen.getByTestId('sheet-copy'));
+    expect(on.onCopyPressed).toHaveBeenCalledWith(shown);
+    expect(on.onCopyPressed.mock.calls[0][0].value).toBe(shown.value);
+  });
+
+  it("loads a preview only from the service's own files", async () => {
+    const own = { ...file(1, 'own.png', 'png'), url: `${serviceOrigin()}/files/1/own.png` };
+    await openSheet(item({ files: [own, file(2, 'away.png', 'png')] }));
+    expect(screen.getByTestId('file-preview-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('file-icon-2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('file-preview-2')).toBeNull();
   });
 
   it.each([

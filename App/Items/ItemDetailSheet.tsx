@@ -11,6 +11,7 @@ import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import AdBanner from './AdBanner';
+import { isolateName } from './BidiText';
 import { hasFiles, isOneFile } from './FileRules';
 import FileList from './FileList';
 import type { FormattedItem } from './FormatItem';
@@ -161,7 +162,9 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, SheetHandlers>(
       handlers.onToggleBookmarkPressed(next);
     };
 
-    const title = item ? `${item.formatedTime} - ${t('from')}: ${originOf(item.source)}` : '';
+    const title = item
+      ? `${item.formatedTime} - ${t('from')}: ${isolateName(originOf(item.source))}`
+      : '';
     const header = (
       <View style={styles.header}>
         {item ? (

@@ -11,12 +11,13 @@ import { formatItem, type FormattedItem } from './FormatItem';
 import type { ItemRowHandle } from './ItemHandlers';
 import type { Item, ItemFile } from '../Services/ServiceTypes';
 import ItemRow from './ItemRow';
+import { serviceOrigin } from './PreviewAddress';
 
 const file = (id: number, name: string, extension: string, extra: Partial<ItemFile> = {}) => ({
   id,
   name,
   extension,
-  url: `http://127.0.0.1/files/${id}/${name}`,
+  url: `${serviceOrigin()}/files/${id}/${name}`,
   size: 7837,
   ...extra,
 });
@@ -136,7 +137,7 @@ describe('ItemRow', () => {
     );
   });
 
-  it('shows file names with sizes, and a preview only from a web address', async () => {
+  it("shows file names with sizes, and a preview only from the service's own files", async () => {
     await showRow(
       item({
         files: [
@@ -144,6 +145,7 @@ describe('ItemRow', () => {
           file(6, 'big.jpg', 'jpg', { size: '7837' }),
           file(7, 'odd.png', 'png', { url: 'javascript:alert(1)' }),
           file(8, 'doc.pdf', 'pdf'),
+          file(9, 'away.png', 'png', { url: 'https://tracker.example/files/9/away.png' }),
         ],
       }),
     );
@@ -153,7 +155,25 @@ describe('ItemRow', () => {
     expect(screen.getByTestId('file-preview-6')).toBeOnTheScreen();
     expect(screen.getByTestId('file-icon-7')).toBeOnTheScreen();
     expect(screen.getByTestId('file-icon-8')).toBeOnTheScreen();
+    expect(screen.getByTestId('file-icon-9')).toBeOnTheScreen();
+    expect(screen.queryByTestId('file-preview-9')).toBeNull();
     expect(screen.queryByTestId('item-value')).toBeNull();
+  });
+
+  it('draws a text, a file name and a device name in logical order, and hands on the text as sent', async () => {
+    const RLO = '\u202e';
+    const sent = item({ value: `abc${RLO}def ghi`, source: `Pixel${RLO}9 enohp` });
+    const { handlers } = await showRow(sent);
+    expect(screen.getByTestId('item-value')).toHaveTextContent('abcdef ghi', { exact: true });
+    expect(screen.getByTestId('item-origin', { includeHiddenElements: true })).toHaveTextContent(
+      'Wed Dec 23 2026 - From: Pixel9 enohp',
+      { exact: true },
+    );
+    await fireEvent.press(screen.getByTestId('item-open-1'));
+    expect(handlers.onItemPressed.mock.calls[0][0].value).toBe(sent.value);
+
+    await showRow(item({ files: [file(5, `invoice${RLO}fdp.exe`, 'exe')] }));
+    expect(screen.getByText('invoicefdp.exe - 7.65 KB')).toBeOnTheScreen();
   });
 
   it('cuts a text at four lines', async () => {

@@ -26,6 +26,7 @@ import { useContrastShade } from '../Theme/Contrast';
 import { MAX_FONT_SCALE } from '../Theme/Kit/KitMapping';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { isAndroid } from '../Theme/Platform';
+import { isolateBidi, isolateName } from './BidiText';
 import FileList from './FileList';
 import { fileLine, hasFiles, isImage, isOneFile } from './FileRules';
 import type { FormattedItem } from './FormatItem';
@@ -68,7 +69,7 @@ function useRowState(item: FormattedItem) {
 /** The origin line as written; with a device name it also ends what a screen reader says. */
 function originText(item: FormattedItem, fromDevice: boolean): string {
   return fromDevice
-    ? `${item.formatedTime} - ${t('from')}: ${String(item.source)}`
+    ? `${item.formatedTime} - ${t('from')}: ${isolateName(String(item.source))}`
     : `${item.formatedTime} - ${t('from')}`;
 }
 
@@ -199,7 +200,7 @@ function ItemRow(
             <FileList item={shown} onDownloadFilePressed={download} />
           ) : (
             <AppText numberOfLines={4} ellipsizeMode="tail" testID="item-value">
-              {item.value}
+              {isolateBidi(item.value)}
             </AppText>
           )}
         </TouchableOpacity>

@@ -4,6 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import AppText, { type AppTextProps } from '../Controls/AppText';
 import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
+import { balanceBidi } from './BidiText';
+import { linkLabel } from './LinkHost';
 import { findWebLinks } from './WebLinks';
 
 export interface LinkedTextProps extends Omit<AppTextProps, 'children'> {
@@ -13,7 +15,10 @@ export interface LinkedTextProps extends Omit<AppTextProps, 'children'> {
   linkTestID?: string;
 }
 
-/** A text whose web addresses are drawn as links; anything else, whatever its scheme, stays text. */
+/**
+ * A text whose web addresses are drawn as links; anything else, whatever its scheme, stays text.
+ * No directional control reaches past its own piece, and a look-alike host shows its ASCII form.
+ */
 export default function LinkedText({
   text,
   onOpenUrl,
@@ -27,18 +32,19 @@ export default function LinkedText({
     <AppText {...textProps}>
       {pieces.map((piece, index) => {
         const { url } = piece;
-        if (!url) return piece.text;
+        if (!url) return balanceBidi(piece.text);
         const n = links++;
+        const label = linkLabel(piece.text);
         return (
           <Text
             key={index}
             style={[styles.link, { color: shade(Colors.BRAND) }]}
             onPress={() => onOpenUrl(url)}
             accessibilityRole="link"
-            accessibilityLabel={piece.text}
+            accessibilityLabel={label}
             testID={`${linkTestID}-${n}`}
           >
-            {piece.text}
+            {label}
           </Text>
         );
       })}

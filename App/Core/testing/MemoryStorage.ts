@@ -22,7 +22,7 @@ export function memoryStorage(initial: Record<string, string> = {}) {
 }
 
 export function memoryCredentials(token: string | null = null) {
-  const box = { token };
+  const box: { token: string | null; guestLogin: string | null } = { token, guestLogin: null };
   const credentials: CredentialStorage = {
     getToken: async () => box.token,
     setToken: async (value) => {
@@ -30,6 +30,13 @@ export function memoryCredentials(token: string | null = null) {
     },
     deleteToken: async () => {
       box.token = null;
+    },
+    getGuestLogin: async () => box.guestLogin,
+    setGuestLogin: async (value) => {
+      box.guestLogin = value;
+    },
+    deleteGuestLogin: async () => {
+      box.guestLogin = null;
     },
   };
   return { credentials, box };

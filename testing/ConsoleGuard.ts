@@ -9,7 +9,7 @@ type Method = 'error' | 'warn';
 
 const METHODS: readonly Method[] = ['error', 'warn'];
 const HOW_TO_ALLOW =
-  "If this test expects that line, allow it in the test (it holds for that test alone):\n" +
+  'If this test expects that line, allow it in the test (it holds for that test alone):\n' +
   "  import { allowConsole } from '../testing/ConsoleGuard'; // the path from the test file\n" +
   "  allowConsole('error', /the words you expect/);";
 

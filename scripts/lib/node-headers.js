@@ -13,7 +13,10 @@ for (const dir of new Set(candidates)) {
   }
   const part = (name) => header.match(new RegExp(`#define NODE_${name}_VERSION (\\d+)`))?.[1];
   const version = `${part('MAJOR')}.${part('MINOR')}.${part('PATCH')}`;
-  if (version === process.versions.node && fs.existsSync(path.join(dir, 'include', 'node', 'common.gypi'))) {
+  if (
+    version === process.versions.node &&
+    fs.existsSync(path.join(dir, 'include', 'node', 'common.gypi'))
+  ) {
     console.log(dir);
     process.exit(0);
   }

@@ -79,6 +79,13 @@ describe('the browser build', () => {
     await shown(page, 'home-screen');
     await titled(page, `Zelto - ${en.homeScreenTitle}`);
 
+    // Forward after Back opens nothing again: the app steps the history back to where it stands.
+    await page.goForward();
+    await page.waitForFunction(() => (window.history.state as { pos?: number } | null)?.pos === 0);
+    await shown(page, 'home-screen');
+    await titled(page, `Zelto - ${en.homeScreenTitle}`);
+    expect(await page.getByTestId('settings-username').isVisible()).toBe(false);
+
     // The header's back button and the browser's agree: one entry per pushed screen.
     await page.getByTestId('home-avatar').click();
     await shown(page, 'settings-username');

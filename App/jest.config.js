@@ -26,7 +26,7 @@ module.exports = {
   setupFiles: ['<rootDir>/App/jestSetup.ts'],
   // A test fails on a console error or warning it did not say it expects.
   setupFilesAfterEnv: [
-    '<rootDir>/App/testing/UnmountBeforeConsoleGuard.ts',
+    '<rootDir>/App/testing/UnmountAtOnce.ts',
     '<rootDir>/testing/ConsoleGuard.ts',
   ],
   // Expo's fetch is a stub under Jest; axios's Node build talks to the test services over real sockets.

@@ -21,7 +21,7 @@ if [ -z "$nodedir" ] || [ "$nodedir" = "undefined" ] || [ "$nodedir" = "null" ];
     export npm_config_nodedir="$headers"
     echo "building native modules against Node's headers in $headers/include/node"
   else
-    echo "note: Node $(node -v)'s headers are not on this machine; where a prebuilt SQLite module cannot be downloaded, install them (Debian: apt-get install nodejs from Debian, or the node-$(node -v)-headers.tar.gz of your Node, then npm config set nodedir DIR)"
+    echo "note: no headers for Node $(node -v) here (needed only where the SQLite module's prebuilt binary cannot be downloaded): install Debian's nodejs, which ships /usr/include/node, or unpack node-$(node -v)-headers.tar.gz and run npm config set nodedir <its folder>"
   fi
 fi
 

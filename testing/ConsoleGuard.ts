@@ -11,7 +11,9 @@ const METHODS: readonly Method[] = ['error', 'warn'];
 const HOW_TO_ALLOW =
   'If this test expects that line, allow it in the test (it holds for that test alone):\n' +
   "  import { allowConsole } from '../testing/ConsoleGuard'; // the path from the test file\n" +
-  "  allowConsole('error', /the words you expect/);";
+  "  allowConsole('error', /the words you expect/);\n" +
+  'Otherwise mend what writes it (an act() warning: wait for the outcome of the update, or end ' +
+  'the timer or animation that makes it).';
 
 let allowed: { method: Method; pattern: RegExp }[] = [];
 let unexpected: string[] = [];
@@ -31,7 +33,7 @@ function caller(): string {
 function guard(method: Method) {
   return (...values: unknown[]) => {
     const line = format(...values);
-    if (allowed.some((a) => a.method === method && a.pattern.test(line))) return;
+    if (allowed.some((a) => a.method === method && line.search(a.pattern) !== -1)) return;
     const test = expect.getState().currentTestName ?? '(outside any test)';
     const shown = line.length > 1500 ? `${line.slice(0, 1500)}...` : line;
     unexpected.push(`console.${method} in "${test}":\n${shown}\n${caller()}`);
@@ -44,8 +46,8 @@ function flush(): void {
   allowed = [];
   if (found.length > 0)
     throw new Error(
-      `${found.length} unexpected console ${found.length === 1 ? 'call' : 'calls'}:\n\n` +
-        `${found.join('\n\n')}\n\n${HOW_TO_ALLOW}`,
+      `${found.length} unexpected console ${found.length === 1 ? 'call' : 'calls'}. ` +
+        `${HOW_TO_ALLOW}\n\n${found.join('\n\n')}`,
     );
 }
 

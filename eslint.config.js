@@ -5,6 +5,8 @@ const zelto = require('./lint/plugin');
 
 // Tests and their helpers may reach into any room to set a case up.
 const TESTS = ['**/*.test.{ts,tsx}', '**/testing/**'];
+// A screen by its name, whatever its extension: HomeScreen.ts, LoginScreen.tsx, X.web.tsx.
+const SCREEN = '*Screen{,.*}.{ts,tsx}';
 
 module.exports = defineConfig([
   expoConfig,
@@ -59,7 +61,7 @@ module.exports = defineConfig([
               'App/Core/AppRoot.tsx',
               ...TESTS,
             ],
-            from: ['App/**/*Screen.tsx'],
+            from: [`App/**/${SCREEN}`],
             message: 'Screens are reached through the route table and navigation Actions.',
           },
           {
@@ -94,7 +96,7 @@ module.exports = defineConfig([
       'App/Items/HomeHeader.tsx',
     ],
     // A screen's binding is where the Store is read, whatever the screen is called.
-    ignores: ['App/**/*Screen.tsx'],
+    ignores: [`App/**/${SCREEN}`],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -111,11 +113,7 @@ module.exports = defineConfig([
   },
   {
     // Screens draw with our own controls, not the raw kit elements.
-    files: [
-      'App/Accounts/**/*Screen.tsx',
-      'App/Items/**/*Screen.tsx',
-      'App/Screens/**/*Screen.tsx',
-    ],
+    files: [`App/Accounts/**/${SCREEN}`, `App/Items/**/${SCREEN}`, `App/Screens/**/${SCREEN}`],
     rules: {
       'no-restricted-imports': [
         'error',

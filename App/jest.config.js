@@ -24,6 +24,11 @@ module.exports = {
   roots: ['<rootDir>/App'],
   transform: withRequireImports,
   setupFiles: ['<rootDir>/App/jestSetup.ts'],
+  // A test fails on a console error or warning it did not say it expects.
+  setupFilesAfterEnv: [
+    '<rootDir>/App/testing/UnmountAtOnce.ts',
+    '<rootDir>/testing/ConsoleGuard.ts',
+  ],
   // Expo's fetch is a stub under Jest; axios's Node build talks to the test services over real sockets.
   moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
   transformIgnorePatterns: [

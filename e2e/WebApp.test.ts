@@ -79,6 +79,15 @@ describe('the browser build', () => {
     await shown(page, 'home-screen');
     await titled(page, `Zelto - ${en.homeScreenTitle}`);
 
+    // Forward after Back opens nothing again: the app steps the history back to where it stands.
+    await stackSettled(page);
+    await page.goForward();
+    await page.waitForFunction(() => (window.history.state as { pos?: number } | null)?.pos === 0);
+    await stackSettled(page);
+    expect(await page.getByTestId('settings-username').isVisible()).toBe(false);
+    await shown(page, 'home-screen');
+    await titled(page, `Zelto - ${en.homeScreenTitle}`);
+
     // The header's back button and the browser's agree: one entry per pushed screen.
     await page.getByTestId('home-avatar').click();
     await shown(page, 'settings-username');

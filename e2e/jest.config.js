@@ -8,5 +8,6 @@ module.exports = {
   maxWorkers: 1,
   // Builds the web export the journeys drive when it is missing or stale.
   globalSetup: '<rootDir>/e2e/support/globalSetup.js',
-  setupFilesAfterEnv: ['<rootDir>/e2e/support/timeouts.ts'],
+  // The second fails a test on a console error or warning it did not say it expects.
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/timeouts.ts', '<rootDir>/testing/ConsoleGuard.ts'],
 };

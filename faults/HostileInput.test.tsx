@@ -365,10 +365,9 @@ describe.each<[string, Validator]>([
     ['blanks', BLANKS],
     ['Unicode', UNICODE],
     ['10,000 characters', LONG],
-  ])('given %s answers at once, and takes no blank', (kind, texts) => {
-    const start = Date.now();
+  ])('given %s answers, and takes no blank', (kind, texts) => {
+    // How fast they answer is the benchmark's figure (scripts/bench/validatorFigures.ts).
     const answers = texts.map((text) => validator(text));
-    expect(Date.now() - start).toBeLessThan(200);
     expect(answers.every((a) => typeof a === 'boolean')).toBe(true);
     if (kind === 'blanks') expect(answers).toEqual(texts.map(() => false));
     if (kind === '10,000 characters' && validator !== StringValidator)

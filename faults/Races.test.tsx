@@ -27,13 +27,13 @@ describe('races', () => {
     const watch = watchCase();
     let asked = 0;
     // Each page names the query it answers; the earlier the request, the later its answer.
+    // Whether some answers land while the presses go on or all after them, the last filter wins.
     run.server.set('list', (req) => {
       asked += 1;
       const query = req.url.split('?')[1];
       return slow(page([item(asked, { value: query })]), Math.max(0, 400 - asked * 30));
     });
     const app = run.keep(await renderSignedIn(run.server.client));
-    const started = Date.now();
     for (const testID of [
       'bookmarked',
       'unused',
@@ -48,7 +48,6 @@ describe('races', () => {
     ]) {
       await fireEvent.press(app.screen.getByTestId(`filter-${testID}`));
     }
-    const pressing = Date.now() - started;
     await settled(app);
 
     expect(run.server.of('list')).toHaveLength(11);
@@ -61,7 +60,6 @@ describe('races', () => {
     });
     expect(app.state().items.items.map((i) => i.value)).toEqual([last]);
     expect(shownRows(app)).toEqual([11]);
-    expect(pressing).toBeLessThan(400); // every answer came after the last press
     watch.settle(
       [USER.token],
       run.server.requests.map((r) => r.url),

@@ -1,6 +1,7 @@
 import LoginActions from '../App/Accounts/LoginRedux';
 import { memoryCredentials, memoryStorage } from '../App/Core/testing/MemoryStorage';
 import { RECORD_KEY, VERSION_KEY } from '../App/Core/UpdateReducers';
+import { allowConsole } from '../testing/ConsoleGuard';
 import { watchCase } from './testing/FaultLog';
 import { faultRunPerFile } from './testing/FaultRun';
 import { PASSWORD, USER } from './testing/FaultServer';
@@ -93,6 +94,8 @@ describe('device storage that fails', () => {
     ],
   ])('%s: the app starts signed out and can sign in', async (_name, breakIt) => {
     const watch = watchCase();
+    // The store's persistence says so when a write fails, as it should.
+    allowConsole('error', /^Error storing data Error: write failed/);
     const d = device(record({ login: signedInLogin }));
     breakIt(d);
     const app = run.keep(await start(d));

@@ -98,6 +98,8 @@ const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function Bot
   const reducedMotion = useReducedMotion();
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(0));
+  // A slide still running when the sheet goes away would go on moving a value nobody draws.
+  useEffect(() => () => offset.stopAnimation(), [offset]);
   const hiddenOffset = () => Dimensions.get('window').height;
 
   const slideTo = useCallback(

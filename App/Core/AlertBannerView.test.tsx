@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
@@ -17,7 +17,9 @@ async function banner() {
 
 describe('the alert banner for assistive technology', () => {
   beforeEach(() => {
-    accessibility.isReduceMotionEnabled.mockResolvedValue(false);
+    // Alerts appear without motion unless the test is about it: the drop-in's frames would land
+    // between the steps.
+    accessibility.isReduceMotionEnabled.mockResolvedValue(true);
     accessibility.isHighTextContrastEnabled.mockResolvedValue(false);
     accessibility.announceForAccessibility.mockClear();
   });
@@ -56,10 +58,11 @@ describe('the alert banner for assistive technology', () => {
     const raise = await banner();
     await act(async () => undefined); // the setting has been read
     await raise('success', 'Sent!');
-    const style = StyleSheet.flatten(screen.getByTestId('alert-success').parent!.props.style);
-    if (reduce) expect(style.opacity).toBe(1);
-    else expect(style.opacity).toBeLessThan(1);
-    expect(style.transform !== undefined).toBe(!reduce);
+    const style = () => StyleSheet.flatten(screen.getByTestId('alert-success').parent!.props.style);
+    if (reduce) expect(style().opacity).toBe(1);
+    else expect(style().opacity).toBeLessThan(1);
+    expect(style().transform !== undefined).toBe(!reduce);
+    await waitFor(() => expect(style().opacity).toBe(1));
   });
 
   it('takes the darker shades when more contrast is asked for', async () => {

@@ -17,6 +17,6 @@ export default function WindowColumn({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', backgroundColor: Colors.GRAY2 },
-  // Screens slide in from the column's edge, not the window's.
+  // The screens cross-fade inside the column; what they draw past its edge is cut off there.
   column: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX_WIDTH, overflow: 'hidden' },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AppState, Platform, Share } from 'react-native';
+import { AccessibilityInfo, AppState, Platform, Share } from 'react-native';
 
 import Analytics from '../Analytics/Analytics';
 import LoginActions from '../Accounts/LoginRedux';
@@ -28,6 +28,8 @@ const page = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => item(to - i));
 
 async function showList({ signedIn = true } = {}) {
+  // The detail sheet opens without sliding: a slide's frames would land between the steps.
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
   const app = makeTestStore();
   if (signedIn) app.store.dispatch(LoginActions.success(jane));
   app.actions.length = 0;

@@ -55,7 +55,8 @@ const iosSlide: StackMotion = {
   }),
 };
 
-// Android's stack default: the new screen rises a little from the bottom while it fades in.
+// Android's fade-from-bottom, its default before Android 9 (later ones scale from the centre):
+// the new screen rises a little from the bottom while it fades in.
 const androidFadeFromBottom: StackMotion = {
   duration: { push: 350, pop: 150 },
   easing: { push: Easing.out(Easing.poly(5)), pop: Easing.in(Easing.linear) },

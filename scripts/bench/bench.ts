@@ -9,6 +9,7 @@ import { signUp, startTestService } from '../../service/testing/devService';
 import { BLANK_TEXT, buildAppExport, buildBlankApp } from './blankApp';
 import { Bench, scriptBytes, type StartFigures, type Target } from './browserFigures';
 import { measureReducers } from './reducerFigures';
+import { measureValidators } from './validatorFigures';
 import { serveFolder } from './staticServer';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -143,6 +144,7 @@ async function main(): Promise<void> {
     const send = await bench.send(app.url, signedIn, Math.max(RUNS, 10));
     log('reducers in Node');
     const reducers = measureReducers();
+    const validators = measureValidators();
 
     const appJs = js(app, 'landing@1');
     const blankJs = js(blank, 'blank@1');
@@ -233,6 +235,13 @@ async function main(): Promise<void> {
         figure: `prefilter ${ITEMS} items (Node)`,
         ours: reducers.prefilterMs,
         floor: reducers.prefilterFloorMs,
+        unit: 'ms',
+        goal: 3,
+      },
+      {
+        figure: 'form validators on 10,000-character texts (Node)',
+        ours: validators.validateMs,
+        floor: validators.validateFloorMs,
         unit: 'ms',
         goal: 3,
       },

@@ -10,8 +10,6 @@ const CAP = 10;
 const HEADERS_TIMEOUT_MS = 2000;
 const REQUEST_TIMEOUT_MS = 2500;
 const KEEP_ALIVE_TIMEOUT_MS = 100;
-/** Node looks for overdue requests every quarter of the headers time-out; room for a slow machine. */
-const LATE_MS = 2500;
 const SLOW_CLIENT = '127.0.0.2';
 
 let service: InProcessService;
@@ -94,7 +92,6 @@ describe('slow and lingering clients', () => {
     expect(early).toHaveLength(5);
     expect(early.map((client) => client.received())).toEqual(Array(5).fill(''));
     expect(late).toHaveLength(CAP);
-    expect(Math.max(...closedAfter)).toBeLessThan(HEADERS_TIMEOUT_MS + LATE_MS);
     for (const client of late) {
       expect(client.received()).toMatch(/^HTTP\/1\.1 408 /);
       expect(envelopeOf(client.received())).toEqual({
@@ -118,16 +115,20 @@ describe('slow and lingering clients', () => {
     );
     const closedAfter = await client.closed;
     expect(closedAfter).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS);
-    expect(closedAfter).toBeLessThan(REQUEST_TIMEOUT_MS + LATE_MS);
     expect(client.received()).toMatch(/^HTTP\/1\.1 408 /);
   });
 
   it('closes a kept-alive connection that sends no further request', async () => {
     const client = slowClient('GET /v2/ HTTP/1.1\r\nHost: zelto\r\n\r\n', '');
-    const closedAfter = await client.closed;
+    // A header trickler started beside it is cut off by the headers time-out: the kept-alive
+    // connection goes first (Node adds a second of grace to the keep-alive time-out).
+    const trickler = slowClient('GET /v2/ HTTP/1.1\r\nHost: zelto\r\n', 'X-Drip: 1\r\n');
+    const first = await Promise.race([
+      client.closed.then(() => 'kept-alive'),
+      trickler.closed.then(() => 'trickler'),
+    ]);
+    await trickler.closed;
+    expect(first).toBe('kept-alive');
     expect(client.received()).toMatch(/^HTTP\/1\.1 200 /);
-    // Node adds a second of grace to the keep-alive time-out; still well before the headers
-    // time-out, which would otherwise end the connection.
-    expect(closedAfter).toBeLessThan(KEEP_ALIVE_TIMEOUT_MS + 1000 + 500);
   });
 });

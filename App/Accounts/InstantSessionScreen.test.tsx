@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import Analytics from '../Analytics/Analytics';
 import * as DeviceInfo from '../Services/DeviceInfo';
 import { makeTestStore, renderWithStore } from '../testing/renderWithStore';
+import InstantSessionActions from './InstantSessionRedux';
 import InstantSessionScreen from './InstantSessionScreen';
 
 // The camera is hardware: a stand-in preview that hands the test its props, and a permission
@@ -93,7 +94,7 @@ describe('InstantSessionScreen', () => {
     expect(screen.getByText(/We will need your permissions/)).toBeOnTheScreen();
   });
 
-  it('signs in on every readable report and ignores the others', async () => {
+  it('signs in with the first readable report, ignores the others, and scans again after a refusal', async () => {
     const app = await showScanner();
     await screen.findByTestId('instant-camera');
     await scan('code');
@@ -104,10 +105,13 @@ describe('InstantSessionScreen', () => {
     expect(requests(app)).toEqual([]);
     expect(screen.getByTestId('instant-camera')).toBeOnTheScreen(); // still scanning
     await scan('k3y;1');
-    await scan('k3y;1');
+    await scan('k3y;1'); // the same code, still in view while its sign-in is pending
     const credentials = { username: 'k3y', password: 'zgk3y', labelClient: 'Pixel 8' };
-    expect(requests(app)).toEqual([credentials, credentials]);
+    expect(requests(app)).toEqual([credentials]);
     expect(app.state().instantSession.fetching).toBe(true);
+    await act(() => app.store.dispatch(InstantSessionActions.failure()));
+    await scan('k3y;1');
+    expect(requests(app)).toEqual([credentials, credentials]);
   });
 
   it('sends no device name while the phone has not told it yet', async () => {
@@ -116,6 +120,7 @@ describe('InstantSessionScreen', () => {
     await screen.findByTestId('instant-camera');
     await scan('abc;');
     await act(async () => tell('Pixel 8'));
+    await act(() => app.store.dispatch(InstantSessionActions.failure()));
     await scan('abc;');
     expect(requests(app).map((r) => (r as { labelClient: unknown }).labelClient)).toEqual([
       null,
@@ -152,6 +157,7 @@ describe('InstantSessionScreen', () => {
     expect(requests(app)).toEqual([]);
     await fireEvent.changeText(screen.getByTestId('guest-code-input'), ' k3y ');
     await fireEvent.press(submit);
+    await act(() => app.store.dispatch(InstantSessionActions.failure()));
     await scan('k3y;1');
     const credentials = { username: 'k3y', password: 'zgk3y', labelClient: 'Pixel 8' };
     expect(requests(app)).toEqual([credentials, credentials]);

@@ -2,7 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import Analytics from '../Analytics/Analytics';
+import { create } from '../Services/ApiClient';
 import * as DeviceInfo from '../Services/DeviceInfo';
+import {
+  startGuestSession,
+  startTestService,
+  type TestService,
+} from '../../service/testing/devService';
+import { startApp, watched } from '../testing/FlowHarness';
 import { makeTestStore, renderWithStore } from '../testing/renderWithStore';
 import InstantSessionActions from './InstantSessionRedux';
 import InstantSessionScreen from './InstantSessionScreen';
@@ -161,6 +168,54 @@ describe('InstantSessionScreen', () => {
     await scan('k3y;1');
     const credentials = { username: 'k3y', password: 'zgk3y', labelClient: 'Pixel 8' };
     expect(requests(app)).toEqual([credentials, credentials]);
+  });
+
+  describe('with its sign-in Flow, against the development service', () => {
+    let service: TestService;
+    beforeAll(async () => {
+      service = await startTestService();
+    });
+    afterAll(() => service.stop());
+
+    async function scannerWithFlows() {
+      jest.spyOn(DeviceInfo, 'getDeviceName').mockResolvedValue('Pixel 8');
+      const w = watched(create(service.apiRoot));
+      const app = startApp(w.client);
+      await renderWithStore(<InstantSessionScreen />, { ...makeTestStore(), store: app.store });
+      await screen.findByTestId('instant-camera');
+      const signIns = () => w.calls.filter((c) => c === 'signInV1').length;
+      return { app, signIns, answered: () => act(() => w.answered()) };
+    }
+
+    it('one sign-in for ten reports of one code', async () => {
+      const qrText = await startGuestSession(service);
+      const { app, signIns, answered } = await scannerWithFlows();
+      const report = screen.getByTestId('instant-camera').props.onBarcodeScanned as Scan;
+      await act(async () => {
+        for (let i = 0; i < 5; i += 1) report({ type: 'qr', data: qrText }); // before a redraw
+      });
+      for (let i = 0; i < 5; i += 1) await scan(qrText); // while it shows the sign-in pending
+      await waitFor(() => expect(app.routes()).toEqual(['HOME_SCREEN']));
+      await answered();
+      expect(signIns()).toBe(1);
+      expect(app.alerts()).toEqual([]);
+      app.stop();
+    });
+
+    it('after a refusal the same code can be scanned again', async () => {
+      const { app, signIns, answered } = await scannerWithFlows();
+      await scan('n0suchc0de;1');
+      await scan('n0suchc0de;1');
+      await waitFor(() => expect(app.timeline).toContain('INSTANT_SESSIONFAILURE'));
+      await answered();
+      expect(signIns()).toBe(1);
+      await scan('n0suchc0de;1');
+      await waitFor(() =>
+        expect(app.timeline.filter((t) => t === 'INSTANT_SESSIONFAILURE')).toHaveLength(2),
+      );
+      expect(signIns()).toBe(2);
+      app.stop();
+    });
   });
 
   describe('on the web', () => {

@@ -10,7 +10,10 @@ export function allowCrossOriginApiCalls(app: FastifyInstance, prefix: string): 
     if (request.method === 'OPTIONS') {
       return reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Cache-Control, Idempotency-Key',
+        )
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();

@@ -42,7 +42,8 @@ function guarded(flow: Saga) {
 type Registration = typeof takeLatest | typeof takeEvery | typeof takeLeading;
 type Flows = [string, Saga, Registration][];
 
-// A guest code in view is reported again and again: one sign-in at a time, the rest ignored.
+// The Flows of the whole run. A guest code in view is reported again and again: one guest
+// sign-in at a time, and the reports that come while it is pending are dropped.
 const FLOWS: Flows = [
   [StartupTypes.STARTUP, startup, takeLatest],
   [LoginTypes.REQUEST, login, takeLatest],

@@ -80,6 +80,7 @@ export function responseTransform(response: ApiResponse, stillSignedIn = true): 
 /**
  * Sends one request. Only a request that carries a bearer token can find its session ended;
  * the sign-in calls go without one and their refusals take their own failure path.
+ * `currentBearer` tells, once the answer is in, whether that token is still the one in use.
  */
 async function send(
   connect: () => AxiosInstance | Promise<AxiosInstance>,

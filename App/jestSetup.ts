@@ -27,3 +27,9 @@ jest.mock('expo-secure-store', () => {
 jest.mock('expo-localization', () => ({
   getLocales: () => [{ languageTag: 'en-US', languageCode: 'en', regionCode: 'US' }],
 }));
+
+// The phone's random source is a native module: Node's own stands in.
+jest.mock('expo-crypto', () => {
+  const { randomUUID, getRandomValues } = require('node:crypto');
+  return { randomUUID, getRandomValues };
+});

@@ -281,6 +281,23 @@ describe('the browser build', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(item.value);
   });
 
+  it('says the copy failed, never "Copied", when the browser refuses the clipboard', async () => {
+    const account = await newAccount();
+    const [item] = await seedItems(served.service, account.user, 1);
+    const { page } = await open();
+    await page.evaluate(() => {
+      Reflect.deleteProperty(Navigator.prototype, 'share');
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+      });
+      document.execCommand = () => false;
+    });
+    await signIn(page, account);
+    await page.getByTestId(`item-share-${item.id}`).click({ timeout: 20000 });
+    await page.getByText(en.sendItemErrorTitle).first().waitFor({ timeout: 15000 });
+    expect(await page.getByText(en.CopiedToClipboard).count()).toBe(0);
+  });
+
   it("joins a guest session by typing the web site's code", async () => {
     const code = (await startGuestSession(served.service)).split(';')[0];
     const { page } = await open();

@@ -130,7 +130,7 @@ function generatedCodes(count: number): string[] {
 }
 
 describe('scanned codes', () => {
-  it('1,000 generated scans: only guest codes are sent, each as scanned, and the screen stays', async () => {
+  it('1,000 generated scans: only guest codes are sent, each as scanned, one at a time, and the screen stays', async () => {
     const watch = watchCase();
     const codes = generatedCodes(1000);
     // A refused guest sign-in keeps the scanner up, so every scan meets the same screen.
@@ -140,31 +140,37 @@ describe('scanned codes', () => {
     await app.dispatch(navigateToInstantSessionScreenAction());
     await app.until(() => expect(app.screen.getByTestId('instant-camera')).toBeOnTheScreen());
 
-    const expected = codes
-      .map((data) => readGuestCode(data, null, guestPasswordPrefix))
-      .filter((c) => c !== null)
-      .map((c) => c.username);
+    const readable = (data: string) => readGuestCode(data, null, guestPasswordPrefix)?.username;
+    // Reports that arrive while a sign-in is pending are dropped: of each burst, the first
+    // guest code is sent, and after its refusal the next burst may send again.
+    const expected: string[] = [];
     for (let i = 0; i < codes.length; i += 50) {
+      const burst = codes.slice(i, i + 50);
+      const first = burst.map(readable).find((c) => c !== undefined);
+      if (first) expected.push(first);
       await act(async () => {
-        for (const data of codes.slice(i, i + 50)) {
+        for (const data of burst) {
           app.screen.getByTestId('instant-camera').props.onBarcodeScanned({ type: 'qr', data });
         }
       });
+      await app.answered();
+      await app.until(() => expect(app.state().instantSession.fetching).not.toBe(true));
     }
-    await app.answered();
     await app.until(() => expect(busyFlags(app)).toEqual([]));
 
     const sent = run.server
       .of('login')
       .map((r) => JSON.parse(r.body) as { username: string; password: string });
     // Sent at once over several sockets, so they may arrive in any order.
-    expect(sent.map((s) => s.username).sort()).toEqual([...expected].sort());
+    expect(sent.map((s) => s.username)).toEqual(expected);
     for (const { username, password } of sent) {
       expect(isGuestCode(username)).toBe(true);
       expect(password).toBe(`${guestPasswordPrefix}${username}`);
     }
+    const guestCodes = codes.filter((data) => readable(data) !== undefined);
+    expect(guestCodes.length).toBeGreaterThan(10);
+    expect(guestCodes.length).toBeLessThan(codes.length / 2);
     expect(expected.length).toBeGreaterThan(10);
-    expect(expected.length).toBeLessThan(codes.length / 2);
     expect(app.routes().at(-1)).toBe('INSTANT_SESSION_SCREEN');
     expect(app.screen.getByTestId('instant-camera')).toBeOnTheScreen();
     watch.settle(

@@ -155,17 +155,13 @@ describe('a send from the form', () => {
       expect(run.server.of('send').map((r) => JSON.parse(r.body).value)).toEqual(
         name === 'a refused connection' ? [] : [typed],
       );
-      const readable = name === 'a body without data' || SEND_SHAPES.some(([n]) => n === name);
       if (name === '401') {
         expect(route).toBe('LANDING_SCREEN');
         expect(alerts).toEqual(['alert:error:Session expired / Please Login']);
         expect(app.state().itemAdd.fetching).toBeNull();
-      } else if (readable) {
-        // The service took it; the row it could not describe comes with the next page.
-        expect(alerts).toEqual(['alert:success:Sent! / Find your item on any device on zelto.app']);
-        expect(app.state().items.items.map((i) => i.id)).toEqual([3, 2, 1]);
-        await app.until(() => expect(app.screen.getByTestId('send-input').props.value).toBe(''));
       } else {
+        // A success without an item it can read is no send the user can see: the text stays.
+        expect(app.state().items.items.map((i) => i.id)).toEqual([3, 2, 1]);
         expect(route).toBe('HOME_SCREEN');
         expect(alerts).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
         expect(app.screen.queryByTestId('send-busy')).toBeNull();

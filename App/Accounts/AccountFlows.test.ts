@@ -13,6 +13,7 @@ import {
   type TestService,
 } from '../../service/testing/devService';
 import { startApp, watched } from '../testing/FlowHarness';
+import { startRecordingProxy } from '../testing/RecordingProxy';
 import { startRecordingServer } from '../testing/RecordingServer';
 
 let service: TestService;
@@ -80,20 +81,31 @@ describe('login', () => {
     expect(a.state().login.currentUser?.username).toBe(other.username);
   });
 
-  it('runs beside an item fetch that is waiting', async () => {
-    const client = create(service.apiRoot);
-    client.setAuthToken(account.user.token);
-    const a = app(client);
-    a.store.dispatch(LoginActions.success(account.user));
-    a.store.dispatch(
-      ItemsActions.request({ userId: account.user.id, count: 50, cursor: 0, filterParams: '' }),
-    );
-    a.store.dispatch(
-      LoginActions.request({ username: account.username, password: account.password }),
-    );
-    await a.until(() =>
-      expect(a.timeline).toEqual(expect.arrayContaining(['LOGIN_AUTO_LOGIN', 'ITEMS_SUCCESS'])),
-    );
+  it('a new sign-in starts the item Flows afresh: a page asked for before it is dropped', async () => {
+    const proxy = await startRecordingProxy(service.url);
+    try {
+      const client = create(`${proxy.url}/v2`);
+      client.setAuthToken(account.user.token);
+      const a = app(client);
+      a.store.dispatch(LoginActions.success(account.user));
+      const page = () =>
+        ItemsActions.request({ userId: account.user.id, count: 50, cursor: 0, filterParams: '' });
+      proxy.holdAnswers((req) => req.method === 'GET');
+      a.store.dispatch(page());
+      await a.until(() => expect(proxy.heldAnswers()).toBe(1));
+      a.store.dispatch(
+        LoginActions.request({ username: account.username, password: account.password }),
+      );
+      await a.until(() => expect(a.timeline).toContain('LOGIN_AUTO_LOGIN'));
+      expect(a.timeline).toContain('ITEMS_RESET'); // the page belonged to the sign-in before
+      proxy.releaseAnswers();
+      await a.answered();
+      expect(a.timeline).not.toContain('ITEMS_SUCCESS');
+      a.store.dispatch(page());
+      await a.until(() => expect(a.timeline).toContain('ITEMS_SUCCESS'));
+    } finally {
+      await proxy.close();
+    }
   });
 });
 
@@ -124,7 +136,8 @@ describe('logout', () => {
     await a.until(() => expect(a.routes()).toEqual(['HOME_SCREEN']));
     const token = a.token()!;
     a.store.dispatch(LoginActions.logout());
-    await a.until(() => expect(a.timeline).toContain('ITEMS_RESET'));
+    expect(a.routes()).toEqual(['LANDING_SCREEN']);
+    await a.answered(); // the service's logout goes on behind the landing screen
     const probe = create(service.apiRoot);
     probe.setAuthToken(token);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);

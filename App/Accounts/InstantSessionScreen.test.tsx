@@ -2,8 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import Analytics from '../Analytics/Analytics';
+import { create } from '../Services/ApiClient';
 import * as DeviceInfo from '../Services/DeviceInfo';
+import {
+  startGuestSession,
+  startTestService,
+  type TestService,
+} from '../../service/testing/devService';
+import { startApp, watched } from '../testing/FlowHarness';
 import { makeTestStore, renderWithStore } from '../testing/renderWithStore';
+import InstantSessionActions from './InstantSessionRedux';
 import InstantSessionScreen from './InstantSessionScreen';
 
 // The camera is hardware: a stand-in preview that hands the test its props, and a permission
@@ -93,7 +101,7 @@ describe('InstantSessionScreen', () => {
     expect(screen.getByText(/We will need your permissions/)).toBeOnTheScreen();
   });
 
-  it('signs in on every readable report and ignores the others', async () => {
+  it('signs in with the first readable report, ignores the others, and scans again after a refusal', async () => {
     const app = await showScanner();
     await screen.findByTestId('instant-camera');
     await scan('code');
@@ -104,10 +112,13 @@ describe('InstantSessionScreen', () => {
     expect(requests(app)).toEqual([]);
     expect(screen.getByTestId('instant-camera')).toBeOnTheScreen(); // still scanning
     await scan('k3y;1');
-    await scan('k3y;1');
+    await scan('k3y;1'); // the same code, still in view while its sign-in is pending
     const credentials = { username: 'k3y', password: 'zgk3y', labelClient: 'Pixel 8' };
-    expect(requests(app)).toEqual([credentials, credentials]);
+    expect(requests(app)).toEqual([credentials]);
     expect(app.state().instantSession.fetching).toBe(true);
+    await act(() => app.store.dispatch(InstantSessionActions.failure()));
+    await scan('k3y;1');
+    expect(requests(app)).toEqual([credentials, credentials]);
   });
 
   it('sends no device name while the phone has not told it yet', async () => {
@@ -116,6 +127,7 @@ describe('InstantSessionScreen', () => {
     await screen.findByTestId('instant-camera');
     await scan('abc;');
     await act(async () => tell('Pixel 8'));
+    await act(() => app.store.dispatch(InstantSessionActions.failure()));
     await scan('abc;');
     expect(requests(app).map((r) => (r as { labelClient: unknown }).labelClient)).toEqual([
       null,
@@ -152,9 +164,58 @@ describe('InstantSessionScreen', () => {
     expect(requests(app)).toEqual([]);
     await fireEvent.changeText(screen.getByTestId('guest-code-input'), ' k3y ');
     await fireEvent.press(submit);
+    await act(() => app.store.dispatch(InstantSessionActions.failure()));
     await scan('k3y;1');
     const credentials = { username: 'k3y', password: 'zgk3y', labelClient: 'Pixel 8' };
     expect(requests(app)).toEqual([credentials, credentials]);
+  });
+
+  describe('with its sign-in Flow, against the development service', () => {
+    let service: TestService;
+    beforeAll(async () => {
+      service = await startTestService();
+    });
+    afterAll(() => service.stop());
+
+    async function scannerWithFlows() {
+      jest.spyOn(DeviceInfo, 'getDeviceName').mockResolvedValue('Pixel 8');
+      const w = watched(create(service.apiRoot));
+      const app = startApp(w.client);
+      await renderWithStore(<InstantSessionScreen />, { ...makeTestStore(), store: app.store });
+      await screen.findByTestId('instant-camera');
+      const signIns = () => w.calls.filter((c) => c === 'signInV1').length;
+      return { app, signIns, answered: () => act(() => w.answered()) };
+    }
+
+    it('one sign-in for ten reports of one code', async () => {
+      const qrText = await startGuestSession(service);
+      const { app, signIns, answered } = await scannerWithFlows();
+      const report = screen.getByTestId('instant-camera').props.onBarcodeScanned as Scan;
+      await act(async () => {
+        for (let i = 0; i < 5; i += 1) report({ type: 'qr', data: qrText }); // before a redraw
+      });
+      for (let i = 0; i < 5; i += 1) await scan(qrText); // while it shows the sign-in pending
+      await waitFor(() => expect(app.routes()).toEqual(['HOME_SCREEN']));
+      await answered();
+      expect(signIns()).toBe(1);
+      expect(app.alerts()).toEqual([]);
+      app.stop();
+    });
+
+    it('after a refusal the same code can be scanned again', async () => {
+      const { app, signIns, answered } = await scannerWithFlows();
+      await scan('n0suchc0de;1');
+      await scan('n0suchc0de;1');
+      await waitFor(() => expect(app.timeline).toContain('INSTANT_SESSIONFAILURE'));
+      await answered();
+      expect(signIns()).toBe(1);
+      await scan('n0suchc0de;1');
+      await waitFor(() =>
+        expect(app.timeline.filter((t) => t === 'INSTANT_SESSIONFAILURE')).toHaveLength(2),
+      );
+      expect(signIns()).toBe(2);
+      app.stop();
+    });
   });
 
   describe('on the web', () => {

@@ -82,13 +82,15 @@ export function InstantSessionScreenView({
     };
   }, []);
 
-  // Every readable report signs in again: the newest request replaces the one before it.
+  // The camera reports a code for as long as it is in view: one sign-in at a time (the sign-in
+  // Flow also drops what arrives before this screen redraws); after a refusal it may go again.
   const onBarcodeScanned = useCallback(
     ({ data }: BarcodeScanningResult) => {
+      if (isLoading) return;
       const credentials = readGuestCode(data, deviceName, guestPasswordPrefix);
       if (credentials) onGuestCode(credentials);
     },
-    [deviceName, onGuestCode],
+    [deviceName, isLoading, onGuestCode],
   );
 
   // Typed by hand, the code signs in exactly as a scanned one.

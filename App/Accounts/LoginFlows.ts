@@ -1,8 +1,7 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, put, select, spawn } from 'redux-saga/effects';
 
 import Analytics from '../Analytics/Analytics';
 import AlertBanner from '../Core/AlertBanner';
-import ItemsActions from '../Items/ItemsRedux';
 import {
   resetToHomeScreenAction,
   resetToLandingScreenAction,
@@ -64,11 +63,11 @@ export function* resumeSession(client: ApiClient) {
 /**
  * The service no longer takes the token: sign out for good. Keeping the dead sign-in would bring
  * every restart back to the home screen, only to be sent away again, and keep the token stored.
+ * The reset ends the session, and with it its item Flows and slices (Core/SessionFlows).
  */
 export function* sessionExpired(client: ApiClient) {
   yield call(userDisconnected, client);
   yield put(LoginActions.reset());
-  yield put(ItemsActions.reset());
 }
 
 export function* login(client: ApiClient, { request }: { request: Credentials }) {
@@ -83,10 +82,12 @@ export function* login(client: ApiClient, { request }: { request: Credentials })
   }
 }
 
-/** The service is told first (its answer does not matter), then the phone signs out. */
+/**
+ * The phone signs out at once. The service is told behind it, with the token the request takes
+ * along as it leaves; nothing it answers (or a silence) holds the user or says anything.
+ */
 export function* logout(client: ApiClient) {
-  yield call([client, client.logout]);
+  yield spawn([client, client.logout]);
   yield call(userDisconnected, client);
   yield put(LoginActions.reset());
-  yield put(ItemsActions.reset());
 }

@@ -1,4 +1,4 @@
-import { all, call, takeEvery, takeLatest } from 'redux-saga/effects';
+import { all, call, takeEvery, takeLatest, takeLeading } from 'redux-saga/effects';
 import type { Saga } from 'redux-saga';
 
 import { instantSessionSignIn } from '../Accounts/InstantSessionFlows';
@@ -17,6 +17,7 @@ import { SharedInTypes } from '../Items/SharedInRedux';
 import { create, type ApiClient } from '../Services/ApiClient';
 import FixtureClient from '../Services/FixtureClient';
 import DevelopmentFlags from './DevelopmentFlags';
+import { runSessions } from './SessionFlows';
 import { startup } from './StartupFlows';
 import { StartupTypes } from './StartupRedux';
 
@@ -38,30 +39,44 @@ function guarded(flow: Saga) {
   };
 }
 
-type Registration = typeof takeLatest | typeof takeEvery;
+type Registration = typeof takeLatest | typeof takeEvery | typeof takeLeading;
+type Flows = [string, Saga, Registration][];
 
-// A newer list request supersedes the page still loading; every change the user asked for
-// (a send, a bookmark, a used mark, a delete) runs to its end, or the service and the list part.
-const FLOWS: [string, Saga, Registration][] = [
+// The Flows of the whole run. A guest code in view is reported again and again: one guest
+// sign-in at a time, and the reports that come while it is pending are dropped.
+const FLOWS: Flows = [
   [StartupTypes.STARTUP, startup, takeLatest],
   [LoginTypes.REQUEST, login, takeLatest],
   [LoginTypes.LOGOUT, logout, takeLatest],
   [SignUpTypes.REQUEST, signup, takeLatest],
   [RequestPasswordTypes.REQUEST, requestPassword, takeLatest],
-  [InstantSessionTypes.REQUEST, instantSessionSignIn, takeLatest],
-  [ItemsTypes.REQUEST, getItems, takeLatest],
-  [ItemUpdateTypes.REQUEST, updateItem, takeEvery],
-  [ItemDeleteTypes.REQUEST, deleteItem, takeEvery],
-  [ItemAddTypes.REQUEST, addItem, takeEvery],
+  [InstantSessionTypes.REQUEST, instantSessionSignIn, takeLeading],
   [StartupTypes.STARTUP, takeSharedIn, takeLatest],
   [SharedInTypes.ARRIVED, sharedInArrived, takeLatest],
   [SharedInTypes.PLACED, sharedTextPlaced, takeLatest],
 ];
 
-/** Registers every Flow once for the life of the process. */
+// The signed-in user's item Flows, run for one session at a time (Core/SessionFlows). A newer
+// list request supersedes the page still loading; every change the user asked for (a send, a
+// bookmark, a used mark, a delete) runs to its end, or the service and the list part.
+const SESSION_FLOWS: Flows = [
+  [ItemsTypes.REQUEST, getItems, takeLatest],
+  [ItemUpdateTypes.REQUEST, updateItem, takeEvery],
+  [ItemDeleteTypes.REQUEST, deleteItem, takeEvery],
+  [ItemAddTypes.REQUEST, addItem, takeEvery],
+];
+
+const registered = (flows: Flows, client: ApiClient) =>
+  all(flows.map(([type, flow, register]) => register(type, guarded(flow), client)));
+
+function* sessionFlows(client: ApiClient) {
+  yield registered(SESSION_FLOWS, client);
+}
+
+/** Registers every Flow once for the life of the process; the item Flows once per session. */
 export function createRootFlow(client: ApiClient = sharedClient) {
   return function* RootFlow() {
-    yield all(FLOWS.map(([type, flow, register]) => register(type, guarded(flow), client)));
+    yield all([registered(FLOWS, client), call(runSessions, client, sessionFlows)]);
   };
 }
 

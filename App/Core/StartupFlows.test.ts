@@ -221,6 +221,9 @@ describe('with the fixture client', () => {
 
   it('replaces the list with the same page on every fetch', async () => {
     const app = startApp(FixtureClient);
+    // The list belongs to a session: sign in first.
+    app.store.dispatch(LoginActions.request({ username: FIXTURE_USERNAME, password: 'x' }));
+    await app.until(() => expect(app.timeline).toContain('LOGIN_AUTO_LOGIN'));
     const request = { userId: 1, count: 50, cursor: 0, filterParams: '' };
     app.store.dispatch(ItemsActions.request(request));
     await app.until(() => expect(app.state().items.items).toHaveLength(10));

@@ -40,6 +40,16 @@ describe.each([
       Actions.request({} as never),
     );
     expect(twice.fetching).toBe(true);
+    const one = reducer(twice, Actions.success());
+    expect(one.fetching).toBe(true); // the other is still under way
+    expect(reducer(one, Actions.failure()).fetching).toBe(false);
     expect(reducer(twice, Actions.reset())).toBe(INITIAL_STATE);
+  });
+
+  it('counts from none on a slice restored idle, whatever count it was stored with', () => {
+    const restored = { fetching: null, pending: 3 } as typeof INITIAL_STATE;
+    const busy = reducer(restored, Actions.request({} as never));
+    expect(busy).toEqual({ fetching: true, pending: 1 });
+    expect(reducer(busy, Actions.success()).fetching).toBe(false);
   });
 });

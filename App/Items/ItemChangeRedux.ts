@@ -5,17 +5,30 @@ import type { AddRequest, DeleteRequest, UpdateRequest } from '../Services/Servi
 /** A send as the form asks for it: what goes to the service, and what to do once it is in. */
 export interface ItemAddRequest extends AddRequest {
   onSuccess?: () => void;
+  /** Not stored; `outcomeUnknown` when the service may have stored it all the same. */
+  onFailure?: (outcomeUnknown: boolean) => void;
 }
 
 export interface ChangeState {
   fetching: boolean | null;
+  /** Requests still waiting for their answer: busy until the last of them is in. */
+  pending: number;
 }
 
 export type ChangeSlice = Immutable<ChangeState>;
 
-export const INITIAL_STATE: ChangeSlice = immutable<ChangeState>({ fetching: null });
+export const INITIAL_STATE: ChangeSlice = immutable<ChangeState>({ fetching: null, pending: 0 });
 
-/** The three change slices share one shape: a busy flag from request to success or failure. */
+// A slice restored from storage comes back idle (its busy flag cleared), whatever count it held.
+const pendingOf = (state: ChangeSlice) =>
+  state.fetching === true && typeof state.pending === 'number' ? state.pending : 0;
+
+const ended = (state: ChangeSlice) => {
+  const pending = Math.max(0, pendingOf(state) - 1);
+  return merge(state, { fetching: pending > 0, pending });
+};
+
+/** The three change slices share one shape: busy from the first request to the last answer. */
 function changeSlice<P extends string, R>(prefix: P) {
   const { Types, Creators } = createActions(prefix, {
     request: (request: R) => ({ request }),
@@ -24,9 +37,9 @@ function changeSlice<P extends string, R>(prefix: P) {
     reset: null,
   });
   const reducer = createReducer(INITIAL_STATE, {
-    [Types.REQUEST]: (state) => merge(state, { fetching: true }),
-    [Types.SUCCESS]: (state) => merge(state, { fetching: false }),
-    [Types.FAILURE]: (state) => merge(state, { fetching: false }),
+    [Types.REQUEST]: (state) => merge(state, { fetching: true, pending: pendingOf(state) + 1 }),
+    [Types.SUCCESS]: ended,
+    [Types.FAILURE]: ended,
     [Types.RESET]: () => INITIAL_STATE,
   });
   return { Types, Creators, reducer };

@@ -105,6 +105,17 @@ describe('the detail sheet over the list', () => {
     );
   });
 
+  it('a failed clipboard write raises no "Copied", only the error alert', async () => {
+    const client = serviceClient();
+    const item = await sent(client, 'not copied');
+    jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValue(new Error('refused'));
+    const app = await showList(client);
+    await openRow(item);
+    await fireEvent.press(screen.getByTestId('sheet-copy'));
+    await waitFor(() => expect(app.alerts()).not.toEqual([]));
+    expect(app.alerts()).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
+  });
+
   it('bookmarking turns button, body and row yellow at once, and the service follows both ways', async () => {
     const client = serviceClient();
     const item = await sent(client, 'bookmark me');

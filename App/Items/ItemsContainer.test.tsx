@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { AccessibilityInfo, AppState, Platform, Share } from 'react-native';
 
@@ -296,5 +296,18 @@ describe('ItemsContainer: presses on a row', () => {
     expect(copy).toHaveBeenCalledWith('value 4');
     expect(alert).toHaveBeenCalledWith('success', 'Copied to your Clipboard');
     expect(updates(app)).toEqual([{ userId: 7, itemId: 4, request: { used: true } }]);
+  });
+
+  it.each([
+    ['refuses', () => Promise.reject(new Error('no clipboard'))],
+    ['answers false', () => Promise.resolve(false)],
+  ])('says nothing was copied when the clipboard %s', async (_name, write) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Clipboard, 'setStringAsync').mockImplementation(write);
+    const alert = jest.spyOn(AlertBanner, 'alert').mockImplementation(() => undefined);
+    await withRows([item(4)]);
+    await fireEvent.press(screen.getByTestId('item-copy-4'));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls).toEqual([['error', 'Ops! An error occurred', 'Please try again!']]);
   });
 });

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,10 +9,10 @@ import type {
   UpdateRequest,
 } from '../Services/ServiceTypes';
 import AppText from '../Controls/AppText';
-import AlertBanner from '../Core/AlertBanner';
 import { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { useAppForeground } from './AppForeground';
+import { copyText } from './CopyText';
 import EmptyItemsList from './EmptyItemsList';
 import { hasFiles } from './FileRules';
 import FilterBar from './FilterBar';
@@ -104,8 +103,7 @@ function useItemOperations(
         onItemUsed(item);
       },
       onCopyPressed(item) {
-        void Clipboard.setStringAsync(item.value).catch(() => undefined);
-        AlertBanner.alert('success', t('CopiedToClipboard'));
+        void copyText(item.value);
         onItemUsed(item);
         sheet.current?.close();
       },

@@ -214,6 +214,27 @@ describe('addItem', () => {
     expect(app.state().itemAdd.fetching).toBe(false);
   });
 
+  it('gives a send that comes without a key (a shared text) one of its own, new each time', async () => {
+    const server = await startRecordingServer((req, res) =>
+      res.end(`{"data":{"items":{"id":${req.body.length},"value":"x"}},"error":0}`),
+    );
+    try {
+      const app = signedIn(create(`${server.url}/v2`));
+      for (const value of ['one', 'three']) {
+        app.store.dispatch(
+          ItemAddActions.request({ userId: user.id, request: { value, source: 0 } }),
+        );
+      }
+      await app.until(() => expect(app.state().itemAdd.fetching).toBe(false));
+      const keys = server.requests.map((r) => r.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      expect(new Set(keys).size).toBe(2);
+      for (const key of keys) expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('on failure: the error alert before the failure, and onSuccess is not called', async () => {
     const app = signedIn(create('http://127.0.0.1:9/v2'));
     const onSuccess = jest.fn();

@@ -1,4 +1,4 @@
-import { call, put, race, select, take } from 'redux-saga/effects';
+import { call, put, race, select, spawn, take } from 'redux-saga/effects';
 
 import { sessionExpired } from '../Accounts/LoginFlows';
 import type { Action } from '../Core/ActionFactory';
@@ -15,6 +15,7 @@ import {
   type ItemAddRequest,
 } from './ItemChangeRedux';
 import ItemsActions, { ItemsTypes } from './ItemsRedux';
+import { newSendKey } from './SendKey';
 
 type ChangeState = { itemUpdate: ChangeSlice; itemDelete: ChangeSlice; itemAdd: ChangeSlice };
 
@@ -28,9 +29,12 @@ export function* releaseStaleChanges() {
   if (itemAdd.fetching) yield put(ItemAddActions.reset());
 }
 
-/** An expired sign-in ends the request for good: sign out and give the busy flag back. */
+/**
+ * An expired sign-in ends the request for good: sign out and give the busy flag back. The
+ * sign-out runs on its own, since it ends the session this Flow belongs to.
+ */
 function* endExpired(client: ApiClient, resetBusy?: Action) {
-  yield call(sessionExpired, client);
+  yield spawn(sessionExpired, client);
   if (resetBusy) yield put(resetBusy);
 }
 
@@ -83,20 +87,35 @@ export function* deleteItem(client: ApiClient, { request }: { request: DeleteReq
   }
 }
 
+/**
+ * Whether a failed send may have been stored all the same: no answer, a time-out, a service
+ * fault or a success without the item. Only a 4xx refusal (but a time-out or a conflict) says
+ * for sure that nothing was stored.
+ */
+function outcomeUnknown({ status }: ApiResponse): boolean {
+  return status === undefined || status < 400 || status >= 500 || status === 408 || status === 409;
+}
+
 export function* addItem(client: ApiClient, { request }: { request: ItemAddRequest }) {
-  const answer: ApiResponse = yield call([client, client.addItem], request);
+  const { onSuccess, onFailure, ...send } = request;
+  const answer: ApiResponse = yield call([client, client.addItem], {
+    ...send,
+    idempotencyKey: send.idempotencyKey ?? newSendKey(),
+  });
   if (answer.sessionExpired) {
     yield call(endExpired, client, ItemAddActions.reset());
     return;
   }
-  if (answer.ok) {
-    const item = readSentItem(answer.data);
-    if (item) yield put(ItemsActions.addItemToList(item));
+  // A success that holds no item tells nothing of what was stored: the text stays to send again.
+  const item = answer.ok ? readSentItem(answer.data) : null;
+  if (item) {
+    yield put(ItemsActions.addItemToList(item));
     yield put(ItemAddActions.success());
-    request.onSuccess?.();
+    onSuccess?.();
     AlertBanner.alert('success', t('sendItemSuccessTitle'), t('sendItemSuccessSubTitle'));
   } else {
     AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
     yield put(ItemAddActions.failure());
+    onFailure?.(outcomeUnknown(answer));
   }
 }

@@ -11,6 +11,7 @@ import * as DeviceInfo from '../Services/DeviceInfo';
 import { signUp, startTestService, type TestService } from '../../service/testing/devService';
 import type { User } from '../Services/ServiceTypes';
 import { startApp } from '../testing/FlowHarness';
+import { startRecordingServer } from '../testing/RecordingServer';
 import { glyphOf } from '../testing/Glyphs';
 import { makeTestStore, renderThemed, renderWithStore } from '../testing/renderWithStore';
 import Colors from '../Theme/Colors';
@@ -36,6 +37,8 @@ jest.mock('./ShareIntentBridge', () => {
 const { bridge } = jest.requireMock<{
   bridge: { deliver: (value: string | null | undefined) => void };
 }>('./ShareIntentBridge');
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const jane: User = { id: 7, username: 'jane', email: 'j@example.com', userimage: '', token: 't' };
 
@@ -132,6 +135,8 @@ describe('SendItemForm', () => {
       userId: 7,
       request: { value: 'hello', source: 'Pixel 8' },
       onSuccess: expect.any(Function),
+      onFailure: expect.any(Function),
+      idempotencyKey: expect.stringMatching(UUID),
     });
     expect(Analytics.trackUserInteraction).toHaveBeenCalledWith('Send_Item_Button', 'Touch');
 
@@ -146,6 +151,28 @@ describe('SendItemForm', () => {
     await act(async () => sendItemAction.mock.calls[0][0].onSuccess?.());
     expect(screen.getByTestId('send-input')).toHaveDisplayValue('');
     expect(screen.getByTestId('send-button')).toBeDisabled();
+  });
+
+  it('makes a new key for each press, and keeps it for the same text after an unknown outcome', async () => {
+    const { sendItemAction } = await showForm();
+    const press = async (text: string) => {
+      await fireEvent.changeText(screen.getByTestId('send-input'), text);
+      await fireEvent.press(screen.getByTestId('send-button'));
+      return sendItemAction.mock.calls.at(-1)![0];
+    };
+    const first = await press('hello');
+    await act(async () => first.onFailure?.(true)); // no answer: it may be stored
+    const retried = await press('hello');
+    expect(retried.idempotencyKey).toBe(first.idempotencyKey);
+    const other = await press('another text');
+    expect(other.idempotencyKey).not.toBe(first.idempotencyKey);
+    await act(async () => retried.onFailure?.(false)); // refused: nothing was stored
+    const afterRefusal = await press('hello');
+    expect(afterRefusal.idempotencyKey).not.toBe(first.idempotencyKey);
+    await act(async () => afterRefusal.onSuccess?.());
+    const keys = sendItemAction.mock.calls.map(([r]) => r.idempotencyKey);
+    expect(new Set(keys).size).toBe(3);
+    expect(keys.every((k) => UUID.test(k ?? ''))).toBe(true);
   });
 
   it('sends source 0 while the device name has not come', async () => {
@@ -174,6 +201,8 @@ describe('SendItemForm', () => {
         userId: 7,
         request: { value: 'https://example.com/shared', source: 'Pixel 8' },
         onSuccess: expect.any(Function),
+        onFailure: expect.any(Function),
+        idempotencyKey: expect.stringMatching(UUID),
       });
     });
 
@@ -266,6 +295,96 @@ describe('SendItemForm bound to the Store, against the development service', () 
     expect(app.state().items.items[0]).toMatchObject({ value: 'from the form' });
     expect(screen.queryByTestId('send-busy')).toBeNull();
     app.stop();
+  });
+
+  /** A service of the test's own that answers each send only when the test says. */
+  async function heldService() {
+    const waiting: ((status: number, body: string) => void)[] = [];
+    const server = await startRecordingServer((req, res) => {
+      if (req.url.endsWith('/items') && req.method === 'POST') {
+        waiting.push((status, body) => res.writeHead(status).end(body));
+      } else
+        res.end(
+          '{"data":{"items":{"items":[]},"paging":{"nextCursor":-1,"previousCursor":-1}},"error":0}',
+        );
+    });
+    return { server, waiting };
+  }
+
+  it.each([
+    ['no data', '{"error":0}'],
+    ['a null item', '{"data":{"items":null},"error":0}'],
+    ['an item without id', '{"data":{"items":{"value":"from the form"}},"error":0}'],
+    ['an id that is not whole', '{"data":{"items":{"id":2.5,"value":"from the form"}},"error":0}'],
+    ['an id that is a text', '{"data":{"items":{"id":"2","value":"from the form"}},"error":0}'],
+  ])('a success with %s keeps the text and raises the error alert', async (_name, body) => {
+    const server = await startRecordingServer((_r, res) => res.end(body));
+    try {
+      const app = await showBound(`${server.url}/v2`);
+      await waitFor(() => expect(app.timeline).toContain('ITEM_ADDFAILURE'));
+      expect(screen.getByTestId('send-input')).toHaveDisplayValue('from the form');
+      expect(app.alerts()).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
+      expect(app.state().items.items).toEqual([]);
+      expect(screen.queryByTestId('send-busy')).toBeNull();
+      app.stop();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('sent again after a cut connection, the text goes with the same key; after a refusal, a new one', async () => {
+    let next: 'cut' | 'refuse' | 'take' = 'cut';
+    const server = await startRecordingServer((req, res) => {
+      if (next === 'cut') res.socket?.destroy();
+      else if (next === 'refuse') res.writeHead(422).end('{"error":1}');
+      else
+        res.end(
+          `{"data":{"items":{"id":1,"value":${JSON.stringify(JSON.parse(req.body).value)}}},"error":0}`,
+        );
+    });
+    try {
+      const app = await showBound(`${server.url}/v2`);
+      const keys = () => server.requests.map((r) => r.headers['idempotency-key']);
+      const sendAgain = async (count: number) => {
+        await waitFor(() => expect(screen.getByTestId('send-button')).toBeEnabled());
+        await fireEvent.press(screen.getByTestId('send-button'));
+        await waitFor(() => expect(keys()).toHaveLength(count));
+        await waitFor(() => expect(app.state().itemAdd.fetching).toBe(false));
+      };
+      await waitFor(() => expect(app.timeline).toContain('ITEM_ADDFAILURE'));
+      next = 'refuse';
+      await sendAgain(2);
+      next = 'take';
+      await sendAgain(3);
+      await waitFor(() => expect(screen.getByTestId('send-input')).toHaveDisplayValue(''));
+      const [cut, refused, taken] = keys();
+      expect(cut).toMatch(UUID);
+      expect(refused).toBe(cut);
+      expect(taken).not.toBe(cut);
+      app.stop();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('two overlapping sends keep the busy cover until both have their answer', async () => {
+    const { server, waiting } = await heldService();
+    try {
+      const app = await showBound(`${server.url}/v2`);
+      await waitFor(() => expect(waiting).toHaveLength(1));
+      await act(async () => bridge.deliver('shared while the first is out'));
+      await waitFor(() => expect(waiting).toHaveLength(2));
+      expect(screen.getByTestId('send-busy')).toBeOnTheScreen();
+      waiting[0](200, '{"data":{"items":{"id":1,"value":"from the form"}},"error":0}');
+      await waitFor(() => expect(app.timeline).toContain('ITEM_ADDSUCCESS'));
+      expect(screen.getByTestId('send-busy')).toBeOnTheScreen();
+      waiting[1](500, '{"error":1}');
+      await waitFor(() => expect(app.timeline).toContain('ITEM_ADDFAILURE'));
+      expect(screen.queryByTestId('send-busy')).toBeNull();
+      app.stop();
+    } finally {
+      await server.close();
+    }
   });
 
   it('a failed send keeps the text and raises the error alert', async () => {

@@ -15,6 +15,7 @@ import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import type { ItemAddRequest } from './ItemChangeRedux';
+import { newSendKey } from './SendKey';
 import ShareIntentBridge from './ShareIntentBridge';
 import { FontAwesome5 } from '../Theme/Icons';
 
@@ -57,14 +58,28 @@ export default function SendItemForm({
     latest.current = { currentUser, deviceName, sendItemAction };
   }, [currentUser, deviceName, sendItemAction]);
 
+  // A send whose outcome is unknown (no answer, say) may be stored: the same text sent again
+  // goes with the same key, so that the service keeps it once. Any other press has a new key.
+  const unsettled = useRef<{ value: string; key: string } | null>(null);
+
   const sendItem = useCallback((value: string) => {
     const { currentUser: user, deviceName: name, sendItemAction: send } = latest.current;
     if (!user) return;
+    const key = unsettled.current?.value === value ? unsettled.current.key : newSendKey();
+    const settle = (outcomeUnknown: boolean) => {
+      if (outcomeUnknown) unsettled.current = { value, key };
+      else if (unsettled.current?.key === key) unsettled.current = null;
+    };
     send({
       userId: user.id,
       request: { value, source: name ?? 0 },
-      // Only what was sent leaves the field: a text shared in meanwhile, or typed since, stays.
-      onSuccess: () => setText((current) => (current === value ? null : current)),
+      idempotencyKey: key,
+      onSuccess: () => {
+        settle(false);
+        // Only what was sent leaves the field: a text shared in meanwhile, or typed since, stays.
+        setText((current) => (current === value ? null : current));
+      },
+      onFailure: settle,
     });
   }, []);
 

@@ -1,7 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
-
-import AlertBanner from '../Core/AlertBanner';
-import { t } from '../Strings/Localizer';
+import { copyText } from './CopyText';
 
 /**
  * The browser's share sheet where it has one; elsewhere (most desktop browsers) the text goes to
@@ -13,8 +10,5 @@ export function shareText(text: string): void {
     navigator.share({ text }).catch(() => undefined);
     return;
   }
-  Clipboard.setStringAsync(text).then(
-    () => AlertBanner.alert('success', t('CopiedToClipboard')),
-    () => undefined,
-  );
+  void copyText(text);
 }

@@ -91,6 +91,40 @@ describe('ApiClient against the development service', () => {
     expect(alert.mock.calls).toEqual([['error', 'Session expired', 'Please Login']]);
   });
 
+  it.each([
+    ['removed', (c: ReturnType<typeof create>) => c.removeAuthToken()],
+    ['replaced by another sign-in', (c: ReturnType<typeof create>) => c.setAuthToken('other')],
+  ])(
+    'answers a 401 to a request whose token was since %s as expired, without the alert',
+    async (_name, leave) => {
+      const client = create(service.apiRoot);
+      client.setAuthToken('revoked-token');
+      const asked = client.logout();
+      leave(client);
+      expect(await asked).toMatchObject({ ok: false, status: 401, sessionExpired: true });
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends the Idempotency-Key header with a send that has one, and none without', async () => {
+    const server = await startRecordingServer();
+    try {
+      const client = create(`${server.url}/v2`);
+      client.setAuthToken('t0k3n');
+      const request = { value: 'hello', source: 'Pixel' };
+      await client.addItem({ userId: 1, request, idempotencyKey: 'k-1' });
+      await client.addItem({ userId: 1, request });
+      expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['k-1', undefined]);
+      expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+        'Bearer t0k3n',
+        'Bearer t0k3n',
+      ]);
+      expect(JSON.parse(server.requests[0].body)).toEqual(request);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('answers a refused login with ok false and no session-expired alert', async () => {
     const answer = await create(service.apiRoot).login({
       username: account.username,

@@ -63,10 +63,15 @@ function parseBody(text: unknown): { parsed: boolean; data?: unknown } {
   }
 }
 
-/** A 400 or 401 to a request that carried the bearer token: the sign-in is no longer accepted. */
-export function responseTransform(response: ApiResponse): ApiResponse {
+/**
+ * A 400 or 401 to a request that carried the bearer token: the sign-in is no longer accepted.
+ * Only a sign-in still in use says so: one the user has already left ends without a word.
+ */
+export function responseTransform(response: ApiResponse, stillSignedIn = true): ApiResponse {
   if (response.status === 401 || response.status === 400) {
-    AlertBanner.alert('error', t('SessionExpired'), t('SessionExperiedPleaseLoginAgain'));
+    if (stillSignedIn) {
+      AlertBanner.alert('error', t('SessionExpired'), t('SessionExperiedPleaseLoginAgain'));
+    }
     return { ...response, sessionExpired: true };
   }
   return response;
@@ -75,11 +80,13 @@ export function responseTransform(response: ApiResponse): ApiResponse {
 /**
  * Sends one request. Only a request that carries a bearer token can find its session ended;
  * the sign-in calls go without one and their refusals take their own failure path.
+ * `currentBearer` tells, once the answer is in, whether that token is still the one in use.
  */
 async function send(
   connect: () => AxiosInstance | Promise<AxiosInstance>,
   config: AxiosRequestConfig,
   bearer: string | null,
+  currentBearer: () => string | null = () => bearer,
 ): Promise<ApiResponse> {
   let status: number;
   let body: unknown;
@@ -96,7 +103,7 @@ async function send(
     const http = ready instanceof Promise ? await ready : ready;
     const answer = await http.request<string>({
       ...config,
-      ...(bearer ? { headers: { Authorization: `Bearer ${bearer}` } } : {}),
+      headers: { ...config.headers, ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
       signal: cutOff.signal,
       onDownloadProgress,
     });
@@ -108,7 +115,7 @@ async function send(
   const { parsed, data } = parseBody(body);
   const ok = status >= 200 && status < 300 && parsed;
   const response: ApiResponse = data === undefined ? { ok, status } : { ok, status, data };
-  return bearer ? responseTransform(response) : response;
+  return bearer ? responseTransform(response, currentBearer() === bearer) : response;
 }
 
 export interface ClientOptions {
@@ -156,7 +163,7 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
 
   // Kept here rather than in the client's defaults, so that no sign-in call can carry it.
   let bearer: string | null = null;
-  const signedIn = (config: AxiosRequestConfig) => send(connect, config, bearer);
+  const signedIn = (config: AxiosRequestConfig) => send(connect, config, bearer, () => bearer);
   const signedOut = (url: string, data: object) =>
     send(connect, { method: 'POST', url, data }, null);
   const get = (url: string, params?: Record<string, string>) =>
@@ -183,7 +190,14 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
       signedIn({ method: 'PUT', url: API.USER_ITEM(userId, itemId), data: request }),
     deleteItem: ({ userId, itemId }) =>
       signedIn({ method: 'DELETE', url: API.USER_ITEM(userId, itemId) }),
-    addItem: ({ userId, request }) => post(API.POST_ITEM(userId), request),
+    // The same key on a send again means the same send: the service stores it once.
+    addItem: ({ userId, request, idempotencyKey }) =>
+      signedIn({
+        method: 'POST',
+        url: API.POST_ITEM(userId),
+        data: request,
+        ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
+      }),
     changePassword: (currentPassword, newPassword, confirmationPassword) =>
       post(API.CHANGE_PASSWORD, { currentPassword, newPassword, confirmationPassword }),
     // Reached from the e-mailed link by someone signed out: the reset token is its credential.

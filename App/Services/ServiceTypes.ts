@@ -77,4 +77,6 @@ export interface DeleteRequest {
 export interface AddRequest {
   userId: number;
   request: { value: string; source: string | number };
+  /** Sent as the Idempotency-Key header: one key per send, kept when that send is tried again. */
+  idempotencyKey?: string;
 }

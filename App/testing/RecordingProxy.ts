@@ -12,9 +12,13 @@ type Fault = (req: http.IncomingMessage) => ProxyAnswer | null;
  */
 export async function startRecordingProxy(target: string) {
   const urls: string[] = [];
+  const requests: { method: string; url: string; headers: http.IncomingHttpHeaders }[] = [];
   let fault: Fault = () => null;
+  let holding: (req: http.IncomingMessage) => boolean = () => false;
+  const held: (() => void)[] = [];
   const server = http.createServer((req, res) => {
     urls.push(req.url ?? '');
+    requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
     const answer = fault(req);
     if (answer === 'silent') return;
     if (answer) {
@@ -27,8 +31,12 @@ export async function startRecordingProxy(target: string) {
       new URL(req.url ?? '/', target),
       { method: req.method, headers: req.headers },
       (reply) => {
-        res.writeHead(reply.statusCode ?? 502, reply.headers);
-        reply.pipe(res);
+        const pass = () => {
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+        };
+        if (holding(req)) held.push(pass);
+        else pass();
       },
     );
     forward.on('error', () => {
@@ -41,6 +49,17 @@ export async function startRecordingProxy(target: string) {
   return {
     url: listening.url,
     urls,
+    requests,
+    /** The service's answers to matching requests wait here until `releaseAnswers`. */
+    holdAnswers(match: (req: http.IncomingMessage) => boolean) {
+      holding = match;
+    },
+    /** How many answers are held back so far. */
+    heldAnswers: () => held.length,
+    releaseAnswers() {
+      holding = () => false;
+      held.splice(0).forEach((pass) => pass());
+    },
     breakWith(next: Fault) {
       fault = next;
     },

@@ -43,7 +43,6 @@ function guard(method: Method) {
 function flush(): void {
   const found = unexpected;
   unexpected = [];
-  allowed = [];
   if (found.length > 0)
     throw new Error(
       `${found.length} unexpected console ${found.length === 1 ? 'call' : 'calls'}. ` +
@@ -52,6 +51,10 @@ function flush(): void {
 }
 
 for (const method of METHODS) console[method] = guard(method);
+// An allowance also covers what the test's own clean-up writes after it, until the next test.
+beforeEach(() => {
+  allowed = [];
+});
 afterEach(flush);
 // Lines written after the last test (a timer or a request outliving it) fail the file.
 afterAll(flush);

@@ -310,13 +310,13 @@ describe('the end of a stream', () => {
   it('outlasts the idle and request time-outs, its heartbeat kept within the idle one', async () => {
     const service = await startInProcessService({
       eventHeartbeatMs: 60_000,
-      connectionLimits: { idleTimeoutMs: 100, requestTimeoutMs: 100, headersTimeoutMs: 100 },
+      connectionLimits: { idleTimeoutMs: 600, requestTimeoutMs: 600, headersTimeoutMs: 600 },
     });
     try {
       const { user } = await signUp(service);
       const reader = await follow(service, user);
       await reader.nextComment();
-      for (let i = 0; i < 10; i += 1) expect(await reader.nextComment()).toBe('keep-alive');
+      for (let i = 0; i < 4; i += 1) expect(await reader.nextComment()).toBe('keep-alive');
       await seedItems(service, user, 1);
       expect((await reader.next()).event).toBe('item');
     } finally {

@@ -1,4 +1,4 @@
-import { all, call, takeEvery, takeLatest } from 'redux-saga/effects';
+import { all, call, takeEvery, takeLatest, type ForkEffect } from 'redux-saga/effects';
 import type { Saga } from 'redux-saga';
 
 import { instantSessionSignIn } from '../Accounts/InstantSessionFlows';
@@ -10,7 +10,7 @@ import { requestPassword, signup } from '../Accounts/SignupFlows';
 import { SignUpTypes } from '../Accounts/SignupRedux';
 import Logger from '../Analytics/Logger';
 import { ItemAddTypes, ItemDeleteTypes, ItemUpdateTypes } from '../Items/ItemChangeRedux';
-import { addItem, deleteItem, getItems, updateItem } from '../Items/ItemsFlows';
+import { addItem, deleteItem, getHeadItems, getItems, updateItem } from '../Items/ItemsFlows';
 import { ItemsTypes } from '../Items/ItemsRedux';
 import { sharedInArrived, sharedTextPlaced, takeSharedIn } from '../Items/SharedInFlows';
 import { SharedInTypes } from '../Items/SharedInRedux';
@@ -18,6 +18,7 @@ import { create, type ApiClient } from '../Services/ApiClient';
 import FixtureClient from '../Services/FixtureClient';
 import DevelopmentFlags from './DevelopmentFlags';
 import { startup } from './StartupFlows';
+import { takeInItemOrder } from './TakeInOrder';
 import { StartupTypes } from './StartupRedux';
 
 /** Chosen once, when the wiring loads; every Flow gets this same client. */
@@ -38,10 +39,11 @@ function guarded(flow: Saga) {
   };
 }
 
-type Registration = typeof takeLatest | typeof takeEvery;
+type Registration = (type: string, worker: Saga, client: ApiClient) => ForkEffect;
 
 // A newer list request supersedes the page still loading; every change the user asked for
 // (a send, a bookmark, a used mark, a delete) runs to its end, or the service and the list part.
+// The changes of one item go in order, so that the last press is what the service ends with.
 const FLOWS: [string, Saga, Registration][] = [
   [StartupTypes.STARTUP, startup, takeLatest],
   [LoginTypes.REQUEST, login, takeLatest],
@@ -50,7 +52,8 @@ const FLOWS: [string, Saga, Registration][] = [
   [RequestPasswordTypes.REQUEST, requestPassword, takeLatest],
   [InstantSessionTypes.REQUEST, instantSessionSignIn, takeLatest],
   [ItemsTypes.REQUEST, getItems, takeLatest],
-  [ItemUpdateTypes.REQUEST, updateItem, takeEvery],
+  [ItemsTypes.HEAD_REQUEST, getHeadItems, takeLatest],
+  [ItemUpdateTypes.REQUEST, updateItem, takeInItemOrder],
   [ItemDeleteTypes.REQUEST, deleteItem, takeEvery],
   [ItemAddTypes.REQUEST, addItem, takeEvery],
   [StartupTypes.STARTUP, takeSharedIn, takeLatest],

@@ -5,11 +5,7 @@ import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 import LoginActions from '../Accounts/LoginRedux';
 import Analytics from '../Analytics/Analytics';
 import { create, type ApiClient } from '../Services/ApiClient';
-import {
-  signUp,
-  startTestService,
-  type TestService,
-} from '../../service/testing/devService';
+import { signUp, startTestService, type TestService } from '../../service/testing/devService';
 import { startApp } from '../testing/FlowHarness';
 import { startRecordingServer } from '../testing/RecordingServer';
 import { makeTestStore, renderWithStore } from '../testing/renderWithStore';

@@ -293,8 +293,11 @@ function changeAnswered(
   if (i < 0) return merge(state, { pendingChanges });
   const item = state.items[i] as Item;
   let shown: Item | null = null;
-  if (answer.accepted && answer.item) shown = withWanted(answer.item, pendingChanges[item.id]);
-  else if (!answer.accepted && held && !next && item[flag] !== held.settled)
+  if (answer.accepted && answer.item) {
+    const answered = withWanted(answer.item, pendingChanges[item.id]);
+    // The same Item again keeps its row as drawn.
+    if (JSON.stringify(answered) !== JSON.stringify(item)) shown = answered;
+  } else if (!answer.accepted && held && !next && item[flag] !== held.settled)
     shown = { ...item, [flag]: held.settled };
   return merge(state, {
     items: (shown ? replaceAt(state.items, i, shown) : state.items) as Item[],

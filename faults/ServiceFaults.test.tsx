@@ -127,6 +127,11 @@ describe('a change (marking an item used)', () => {
       expect(route).toBe('LANDING_SCREEN');
       expect(alerts).toEqual(['alert:error:Session expired / Please Login']);
       expect(app.state().itemUpdate.fetching).toBeNull();
+    } else if (name === '404') {
+      // Gone from the service: the row goes too, as after a delete, with nothing to retry.
+      expect(route).toBe('HOME_SCREEN');
+      expect(alerts).toEqual([]);
+      await app.until(() => expect(app.screen.queryByTestId('item-row-3')).toBeNull());
     } else if (name === 'a body without data') {
       // A success all the same: the mark stands.
       expect(route).toBe('HOME_SCREEN');

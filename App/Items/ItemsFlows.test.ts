@@ -368,6 +368,17 @@ describe('changes shown at once and answered', () => {
     },
   );
 
+  it('a change of an item another device deleted (404) takes its row away, silently', async () => {
+    const { app, ids, change, owner } = await listedThroughProxy(2);
+    const elsewhere = create(service.apiRoot);
+    elsewhere.setAuthToken(owner.token);
+    await elsewhere.deleteItem({ userId: owner.id, itemId: ids[0] });
+    app.store.dispatch(change(ids[0], { used: true }));
+    await app.until(() => expect(app.timeline).toContain('ITEM_UPDATEFAILURE'));
+    expect(app.state().items.items.map((i) => i.id)).toEqual([ids[1]]);
+    expect(app.alerts()).toEqual([]);
+  });
+
   it("takes the service's answer into the list", async () => {
     const { app, ids, change, owner } = await listedThroughProxy(1);
     // Another device marked it used meanwhile: the answer to the bookmark says so.

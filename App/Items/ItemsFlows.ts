@@ -85,6 +85,8 @@ export function* getHeadItems(client: ApiClient, { request }: { request: ItemsRe
   }
 }
 
+const NOT_FOUND = 404;
+
 /** The list showed the change at once; the answer confirms it, or puts the former value back. */
 export function* updateItem(client: ApiClient, { request }: { request: UpdateRequest }) {
   const answer: ApiResponse = yield call([client, client.updateItem], request);
@@ -95,14 +97,16 @@ export function* updateItem(client: ApiClient, { request }: { request: UpdateReq
   if (answer.ok) {
     yield put(ItemsActions.changeSettled(request, readChangedItem(answer.data, request.itemId)));
     yield put(ItemUpdateActions.success());
+  } else if (answer.status === NOT_FOUND) {
+    // Another device deleted it: nothing to try again, the row goes as a delete's would.
+    yield put(ItemsActions.deleteItemFromList(request.itemId));
+    yield put(ItemUpdateActions.failure());
   } else {
     yield put(ItemsActions.changeRefused(request));
     AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
     yield put(ItemUpdateActions.failure());
   }
 }
-
-const NOT_FOUND = 404;
 
 export function* deleteItem(client: ApiClient, { request }: { request: DeleteRequest }) {
   const answer: ApiResponse = yield call([client, client.deleteItem], request);

@@ -367,7 +367,10 @@ export function mergeHead(
   const head = mergePage([], page);
   const last = pageIsAll ? -1 : lastHeldOf(held, head);
   if (last < 0 || last === held.length - 1) return { items: head, replaced: true };
-  return { items: Object.freeze(head.concat(held.slice(last + 1))), replaced: false };
+  // A plain loop: slicing and joining frozen lists costs V8 several times as much.
+  const items = head.slice();
+  for (let i = last + 1; i < held.length; i += 1) items.push(held[i]);
+  return { items: Object.freeze(items), replaced: false };
 }
 
 type Payload<K extends keyof typeof Creators> = ReturnType<(typeof Creators)[K]>;

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { fireEvent, within } from '@testing-library/react-native';
 
 import {
   navigateToLoginScreenAction,
@@ -114,7 +114,7 @@ describe('the list', () => {
 });
 
 describe('a change (marking an item used)', () => {
-  it.each(ANY)('meets %s: the flag ends, the rows stay', async (name, fault) => {
+  it.each(ANY)('meets %s: the flag ends, the rows stay, a refusal is said', async (name, fault) => {
     const watch = watchCase();
     const app = run.keep(await renderSignedIn(run.server.client));
     await settled(app);
@@ -127,10 +127,26 @@ describe('a change (marking an item used)', () => {
       expect(route).toBe('LANDING_SCREEN');
       expect(alerts).toEqual(['alert:error:Session expired / Please Login']);
       expect(app.state().itemUpdate.fetching).toBeNull();
-    } else {
+    } else if (name === '404') {
+      // Gone from the service: the row goes too, as after a delete, with nothing to retry.
       expect(route).toBe('HOME_SCREEN');
-      expect(alerts).toEqual([]); // a failed change is silent
-      expect(app.screen.getByTestId('item-row-3')).toBeOnTheScreen();
+      expect(alerts).toEqual([]);
+      await app.until(() => expect(app.screen.queryByTestId('item-row-3')).toBeNull());
+    } else if (name === 'a body without data') {
+      // A success all the same: the mark stands.
+      expect(route).toBe('HOME_SCREEN');
+      expect(alerts).toEqual([]);
+      expect(app.state().items.items.find((i) => i.id === 3)?.used).toBe(1);
+    } else {
+      // Refused: the row shows again what the service holds, and the user is told.
+      expect(route).toBe('HOME_SCREEN');
+      expect(alerts).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
+      expect(app.state().items.items.find((i) => i.id === 3)?.used).toBe(0);
+      await app.until(() =>
+        expect(
+          within(app.screen.getByTestId('item-row-3')).getByTestId('item-fresh-bar'),
+        ).toBeOnTheScreen(),
+      );
     }
     watch.settle(
       SECRETS,

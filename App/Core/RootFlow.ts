@@ -1,4 +1,4 @@
-import { all, call, takeEvery, takeLatest, takeLeading } from 'redux-saga/effects';
+import { all, call, takeEvery, takeLatest, takeLeading, type ForkEffect } from 'redux-saga/effects';
 import type { Saga } from 'redux-saga';
 
 import { instantSessionSignIn } from '../Accounts/InstantSessionFlows';
@@ -10,7 +10,7 @@ import { requestPassword, signup } from '../Accounts/SignupFlows';
 import { SignUpTypes } from '../Accounts/SignupRedux';
 import Logger from '../Analytics/Logger';
 import { ItemAddTypes, ItemDeleteTypes, ItemUpdateTypes } from '../Items/ItemChangeRedux';
-import { addItem, deleteItem, getItems, updateItem } from '../Items/ItemsFlows';
+import { addItem, deleteItem, getHeadItems, getItems, updateItem } from '../Items/ItemsFlows';
 import { ItemsTypes } from '../Items/ItemsRedux';
 import { sharedInArrived, sharedTextPlaced, takeSharedIn } from '../Items/SharedInFlows';
 import { SharedInTypes } from '../Items/SharedInRedux';
@@ -19,6 +19,7 @@ import FixtureClient from '../Services/FixtureClient';
 import DevelopmentFlags from './DevelopmentFlags';
 import { runSessions } from './SessionFlows';
 import { startup } from './StartupFlows';
+import { takeInItemOrder } from './TakeInOrder';
 import { StartupTypes } from './StartupRedux';
 
 /** Chosen once, when the wiring loads; every Flow gets this same client. */
@@ -39,7 +40,7 @@ function guarded(flow: Saga) {
   };
 }
 
-type Registration = typeof takeLatest | typeof takeEvery | typeof takeLeading;
+type Registration = (type: string, worker: Saga, client: ApiClient) => ForkEffect;
 type Flows = [string, Saga, Registration][];
 
 // The Flows of the whole run. A guest code in view is reported again and again: one guest
@@ -58,10 +59,12 @@ const FLOWS: Flows = [
 
 // The signed-in user's item Flows, run for one session at a time (Core/SessionFlows). A newer
 // list request supersedes the page still loading; every change the user asked for (a send, a
-// bookmark, a used mark, a delete) runs to its end, or the service and the list part.
+// bookmark, a used mark, a delete) runs to its end, or the service and the list part. The
+// changes of one item go in order, so that the last press is what the service ends with.
 const SESSION_FLOWS: Flows = [
   [ItemsTypes.REQUEST, getItems, takeLatest],
-  [ItemUpdateTypes.REQUEST, updateItem, takeEvery],
+  [ItemsTypes.HEAD_REQUEST, getHeadItems, takeLatest],
+  [ItemUpdateTypes.REQUEST, updateItem, takeInItemOrder],
   [ItemDeleteTypes.REQUEST, deleteItem, takeEvery],
   [ItemAddTypes.REQUEST, addItem, takeEvery],
 ];

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, useEffect, useState, type Ref } from 'react';
 import { AccessibilityInfo, Linking, Platform, StyleSheet } from 'react-native';
 
 import Analytics from '../Analytics/Analytics';
@@ -42,11 +42,41 @@ function handlers(): jest.Mocked<SheetHandlers> {
   };
 }
 
+let show: (item: FormattedItem) => void = () => undefined;
+
+/** The sheet with its Item held as the container holds it: a bookmark press changes it. */
+function HeldSheet({
+  first,
+  on,
+  sheetRef,
+}: {
+  first: FormattedItem;
+  on: SheetHandlers;
+  sheetRef: Ref<ItemDetailSheetHandle>;
+}) {
+  const [shown, setShown] = useState(first);
+  useEffect(() => {
+    show = setShown;
+  }, []);
+  const onToggleBookmarkPressed = (next: FormattedItem) => {
+    on.onToggleBookmarkPressed(next);
+    setShown(next);
+  };
+  return (
+    <ItemDetailSheet
+      ref={sheetRef}
+      item={shown}
+      {...on}
+      onToggleBookmarkPressed={onToggleBookmarkPressed}
+    />
+  );
+}
+
 async function openSheet(shown: FormattedItem, on = handlers()) {
   const sheet = createRef<ItemDetailSheetHandle>();
-  const row = { setSavedState: jest.fn(), focus: jest.fn() };
-  await renderThemed(<ItemDetailSheet ref={sheet} {...on} />);
-  await act(async () => sheet.current?.open(shown, row));
+  const row = { focus: jest.fn() };
+  await renderThemed(<HeldSheet first={shown} on={on} sheetRef={sheet} />);
+  await act(async () => sheet.current?.open(row));
   await screen.findByTestId('sheet-body');
   return { sheet, row, on };
 }
@@ -162,8 +192,8 @@ describe('ItemDetailSheet', () => {
     expect(Analytics.trackUserInteraction).toHaveBeenCalledWith(label, 'Touch');
   });
 
-  it('bookmarking turns button, body and row yellow at once; pressing again turns them back', async () => {
-    const { row, on } = await openSheet(item());
+  it('a bookmark press hands over the Item with the other state; the Item given back is drawn', async () => {
+    const { on } = await openSheet(item());
     expect(background('sheet-body')).toBe(Colors.WHITE);
     expect(background('sheet-bookmark')).toBe(Colors.WHITE);
 
@@ -175,7 +205,6 @@ describe('ItemDetailSheet', () => {
     });
     expect(background('sheet-bookmark')).toBe(Colors.LIGHTYELLOW);
     expect(background('sheet-body')).toBe(Colors.LIGHTYELLOW);
-    expect(row.setSavedState).toHaveBeenLastCalledWith(true);
     expect(on.onToggleBookmarkPressed).toHaveBeenLastCalledWith(
       expect.objectContaining({ id: 1, saved: 1 }),
     );
@@ -187,7 +216,6 @@ describe('ItemDetailSheet', () => {
       solid: false,
     });
     expect(background('sheet-body')).toBe(Colors.WHITE);
-    expect(row.setSavedState).toHaveBeenLastCalledWith(false);
     expect(on.onToggleBookmarkPressed).toHaveBeenLastCalledWith(
       expect.objectContaining({ id: 1, saved: 0 }),
     );
@@ -196,10 +224,10 @@ describe('ItemDetailSheet', () => {
     ).toEqual(['Modal_bookmark_button', 'Modal_unbookmark_button']);
   });
 
-  it('keeps the snapshot it was opened with until another item is opened', async () => {
-    const { sheet, row } = await openSheet(item({ value: 'first', saved: 1 }));
+  it('draws the Item it is given, and another one in its place', async () => {
+    await openSheet(item({ value: 'first', saved: 1 }));
     expect(buttonText('sheet-bookmark')).toBe('Unbookmark');
-    await act(async () => sheet.current?.open(item({ id: 2, value: 'second', saved: 0 }), row));
+    await act(async () => show(item({ id: 2, value: 'second', saved: 0 })));
     expect(screen.getByText('second')).toBeOnTheScreen();
     expect(screen.queryByText('first')).toBeNull();
     expect(buttonText('sheet-bookmark')).toBe('Bookmark');

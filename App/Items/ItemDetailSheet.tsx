@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
@@ -21,8 +21,14 @@ import LinkedText from './LinkedText';
 import { FontAwesome5 } from '../Theme/Icons';
 
 export interface ItemDetailSheetHandle {
-  open(item: FormattedItem, row: ItemRowHandle): void;
+  /** Rises over the list; the row is given the focus back when the sheet closes. */
+  open(row: ItemRowHandle): void;
   close(): void;
+}
+
+export interface ItemDetailSheetProps extends SheetHandlers {
+  /** The Item shown, as the Store holds it: a change made anywhere shows here at once. */
+  item: FormattedItem | null;
 }
 
 const isBookmarked = (item: FormattedItem) => Boolean(item.saved);
@@ -130,21 +136,18 @@ function Footer({
 
 /**
  * The whole of one item in a sheet over the home list: its origin, its full text with links or
- * its files, and its actions. It holds a snapshot of the item taken when opened and the row that
- * opened it, so that a bookmark change shows at once in the sheet and in the row.
+ * its files, and its actions. The container hands it the Item; it keeps the row that opened it.
  */
-const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, SheetHandlers>(
-  function ItemDetailSheet(handlers, ref) {
+const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, ItemDetailSheetProps>(
+  function ItemDetailSheet({ item, ...handlers }, ref) {
     const sheet = useRef<BottomSheetHandle>(null);
     const row = useRef<ItemRowHandle | null>(null);
-    const [item, setItem] = useState<FormattedItem | null>(null);
 
     useImperativeHandle(
       ref,
       () => ({
-        open(next, openedBy) {
+        open(openedBy) {
           row.current = openedBy;
-          setItem(next);
           sheet.current?.open();
         },
         close() {
@@ -154,13 +157,8 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, SheetHandlers>(
       [],
     );
 
-    const onToggleBookmarkPressed = (shown: FormattedItem) => {
-      const saved = !isBookmarked(shown);
-      const next: FormattedItem = { ...shown, saved: saved ? 1 : 0 };
-      setItem(next);
-      row.current?.setSavedState(saved);
-      handlers.onToggleBookmarkPressed(next);
-    };
+    const onToggleBookmarkPressed = (shown: FormattedItem) =>
+      handlers.onToggleBookmarkPressed({ ...shown, saved: isBookmarked(shown) ? 0 : 1 });
 
     const title = item
       ? `${item.formatedTime} - ${t('from')}: ${isolateName(originOf(item.source))}`

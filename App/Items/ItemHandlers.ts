@@ -1,8 +1,7 @@
 import type { FormattedItem } from './FormatItem';
 
-/** What the detail sheet may tell the row that opened it. */
+/** What the detail sheet may ask of the row that opened it. */
 export interface ItemRowHandle {
-  setSavedState(saved: boolean): void;
   /** Gives the keyboard and screen-reader focus back to the row, as the sheet closes. */
   focus(): void;
 }

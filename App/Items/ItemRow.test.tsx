@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
@@ -62,15 +62,13 @@ describe('ItemRow', () => {
     expect(screen.queryByTestId('item-fresh-bar') !== null).toBe(bar);
   });
 
-  it('hands on the Item as drawn before the press, then draws it used; the sheet sets its bookmark', async () => {
-    const { handlers, ref } = await showRow(item());
+  it('hands on the Item as given and keeps no state of its own: it draws the Item it is given', async () => {
+    const shown = item();
+    const { handlers, ref, view } = await showRow(shown);
     await fireEvent.press(row());
-    expect(handlers.onItemPressed).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 1, used: 0, saved: 0, formatedTime: 'Wed Dec 23 2026' }),
-      ref.current,
-    );
-    expect(row()).toHaveStyle({ backgroundColor: Colors.CLEAN_WHITE50 });
-    await act(async () => ref.current!.setSavedState(true));
+    expect(handlers.onItemPressed).toHaveBeenCalledWith(shown, ref.current);
+    expect(row()).toHaveStyle({ backgroundColor: Colors.WHITE });
+    await view.rerender(<ItemRow ref={ref} item={item({ used: 1, saved: 1 })} {...handlers} />);
     expect(row()).toHaveStyle({ backgroundColor: Colors.LIGHTYELLOW80 });
     await fireEvent.press(screen.getByTestId('item-share-1'));
     expect(handlers.onSharePressed).toHaveBeenCalledWith(
@@ -197,12 +195,12 @@ describe('ItemRow', () => {
       expect(screen.getByRole('button', { name })).toBe(open());
     });
 
-    it('says the new state after a press, and is one button beside the others, not around them', async () => {
+    it('says the new state it is given, and is one button beside the others, not around them', async () => {
       jest.replaceProperty(Platform, 'OS', 'android');
-      const { ref } = await showRow(item());
-      await fireEvent.press(open());
+      const { ref, view, handlers } = await showRow(item());
+      await view.rerender(<ItemRow ref={ref} item={item({ used: 1 })} {...handlers} />);
       expect(open()).toHaveAccessibleName('hello. Wed Dec 23 2026');
-      await act(async () => ref.current!.setSavedState(true));
+      await view.rerender(<ItemRow ref={ref} item={item({ used: 1, saved: 1 })} {...handlers} />);
       expect(open()).toHaveAccessibleName('hello. Bookmarked. Wed Dec 23 2026');
       expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
         'hello. Bookmarked. Wed Dec 23 2026',

@@ -1,13 +1,4 @@
-import {
-  forwardRef,
-  memo,
-  useCallback,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { forwardRef, memo, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import {
   StyleSheet,
   TouchableOpacity,
@@ -51,19 +42,6 @@ const GROUNDS = {
 export function rowGround(used: boolean, saved: boolean): string {
   if (used) return saved ? GROUNDS.usedSaved : GROUNDS.used;
   return saved ? GROUNDS.freshSaved : GROUNDS.fresh;
-}
-
-/** The row's own copy of the two states, taken again when the Store brings other values. */
-function useRowState(item: FormattedItem) {
-  const [from, setFrom] = useState({ used: item.used, saved: item.saved });
-  const [used, setUsed] = useState(item.used === 1);
-  const [saved, setSaved] = useState(item.saved === 1);
-  if (from.used !== item.used || from.saved !== item.saved) {
-    setFrom({ used: item.used, saved: item.saved });
-    setUsed(item.used === 1);
-    setSaved(item.saved === 1);
-  }
-  return { used, saved, setUsed, setSaved };
 }
 
 /** The origin line as written; with a device name it also ends what a screen reader says. */
@@ -127,40 +105,17 @@ function ItemRow(
   { item, onItemPressed, onCopyPressed, onSharePressed, onDownloadFilePressed }: ItemRowProps,
   ref: Ref<ItemRowHandle>,
 ) {
-  const { used, saved, setUsed, setSaved } = useRowState(item);
+  // The two states are the Store's: a press changes them there, and the row draws what comes.
+  const used = item.used === 1;
+  const saved = item.saved === 1;
   const openButton = useRef<ViewInstance>(null);
-  const handle = useMemo<ItemRowHandle>(
-    () => ({
-      setSavedState: setSaved,
-      focus: () => focusView(openButton.current),
-    }),
-    [setSaved],
-  );
+  const handle = useMemo<ItemRowHandle>(() => ({ focus: () => focusView(openButton.current) }), []);
   useImperativeHandle(ref, () => handle, [handle]);
 
-  // What the row draws and hands on: the states as they were before this press.
-  const shown = useMemo<FormattedItem>(
-    () => ({ ...item, used: used ? 1 : 0, saved: saved ? 1 : 0 }),
-    [item, used, saved],
-  );
-  const setUsedState = useCallback(() => setUsed(true), [setUsed]);
-
-  const press = () => {
-    setUsedState();
-    onItemPressed(shown, handle);
-  };
-  const copy = () => {
-    setUsedState();
-    onCopyPressed(shown);
-  };
-  const share = () => {
-    setUsedState();
-    onSharePressed(shown);
-  };
-  const download = (url: string) => {
-    setUsedState();
-    onDownloadFilePressed(shown, url);
-  };
+  const press = () => onItemPressed(item, handle);
+  const copy = () => onCopyPressed(item);
+  const share = () => onSharePressed(item);
+  const download = (url: string) => onDownloadFilePressed(item, url);
 
   const withFiles = hasFiles(item);
   const oneFile = isOneFile(item) && item.files ? item.files[0] : null;
@@ -197,7 +152,7 @@ function ItemRow(
           style={[styles.content, { maxHeight: contentCap }]}
         >
           {withFiles ? (
-            <FileList item={shown} onDownloadFilePressed={download} />
+            <FileList item={item} onDownloadFilePressed={download} />
           ) : (
             <AppText numberOfLines={4} ellipsizeMode="tail" testID="item-value">
               {isolateBidi(item.value)}
@@ -247,7 +202,7 @@ function ItemRow(
   );
 }
 
-/** One item of the home list; redrawn only when its own Item, handlers or states change. */
+/** One item of the home list; redrawn only when its own Item or handlers change. */
 export default memo(forwardRef(ItemRow));
 
 const R = applyResponsiveRatio;

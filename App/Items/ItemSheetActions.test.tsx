@@ -5,12 +5,9 @@ import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 import LoginActions from '../Accounts/LoginRedux';
 import Analytics from '../Analytics/Analytics';
 import { create, type ApiClient } from '../Services/ApiClient';
-import {
-  signUp,
-  startTestService,
-  type TestService,
-} from '../../service/testing/devService';
+import { signUp, startTestService, type TestService } from '../../service/testing/devService';
 import { startApp } from '../testing/FlowHarness';
+import { startRecordingProxy } from '../testing/RecordingProxy';
 import { startRecordingServer } from '../testing/RecordingServer';
 import { makeTestStore, renderWithStore } from '../testing/renderWithStore';
 import Colors from '../Theme/Colors';
@@ -159,6 +156,51 @@ describe('the detail sheet over the list', () => {
     expect(screen.getByTestId('item-row-41')).toBeOnTheScreen();
     await act(async () => answer());
     await waitFor(() => expect(screen.queryByTestId('item-row-41')).toBeNull());
+  });
+
+  it('a bookmark the service refuses shows at once, then sheet and row return with the error alert', async () => {
+    const item = await sent(serviceClient(), 'refuse my bookmark');
+    const proxy = await startRecordingProxy(service.url);
+    cleanups.push(proxy.close);
+    const client = create(`${proxy.url}/v2`);
+    client.setAuthToken(user.token);
+    const app = await showList(client);
+    await openRow(item);
+    await waitFor(() => expect(app.timeline).toContain('ITEM_UPDATESUCCESS')); // the used mark
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    // The refusal is held back until the screen has been seen showing the change.
+    proxy.breakWith((req) => {
+      if (req.method !== 'PUT') return null;
+      void held.then(() => req.socket.destroy());
+      return 'silent';
+    });
+    await fireEvent.press(screen.getByTestId('sheet-bookmark'));
+    expect(ground('sheet-body')).toBe(Colors.LIGHTYELLOW);
+    expect(ground(`item-row-${item.id}`)).toBe(Colors.LIGHTYELLOW80);
+    await act(async () => {
+      release();
+      await app.until(() => expect(app.timeline).toContain('ITEM_UPDATEFAILURE'));
+    });
+    expect(app.alerts()).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
+    expect(ground('sheet-body')).toBe(Colors.WHITE);
+    expect(ground('sheet-bookmark')).toBe(Colors.WHITE);
+    expect(ground(`item-row-${item.id}`)).toBe(Colors.CLEAN_WHITE50);
+    expect((await stored(serviceClient())).find((i) => i.id === item.id)).toMatchObject({
+      saved: 0,
+    });
+  });
+
+  it('an item another device deleted first leaves the list with no error', async () => {
+    const client = serviceClient();
+    const item = await sent(client, 'deleted elsewhere');
+    const app = await showList(client);
+    await openRow(item);
+    expect((await serviceClient().deleteItem({ userId: user.id, itemId: item.id })).ok).toBe(true);
+    await fireEvent.press(screen.getByTestId('sheet-delete'));
+    await act(() => app.until(() => expect(app.timeline).toContain('ITEM_DELETESUCCESS')));
+    await waitFor(() => expect(screen.queryByTestId(`item-row-${item.id}`)).toBeNull());
+    expect(app.alerts()).toEqual([]);
   });
 
   it('a delete the service refuses keeps the row and raises the error alert', async () => {

@@ -130,6 +130,25 @@ describe('ItemsContainer: asking for pages', () => {
     });
     expect(listRequests(app)).toHaveLength(4);
   });
+  it('with rows shown, the return asks for the first page to lay over them, with no Loading line', async () => {
+    const app = await showList();
+    const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1];
+    await dispatch(app, ItemsActions.success(page(51, 100), 50, -1));
+    await act(async () => {
+      onChange('background');
+      onChange('active');
+    });
+    expect(of(app, 'ITEMS_HEAD_REQUEST').map((a) => a.request)).toEqual([
+      { userId: 7, count: 50, cursor: 0, filterParams: '' },
+    ]);
+    expect(listRequests(app)).toHaveLength(1);
+    expect(screen.queryByTestId('items-loading')).toBeNull();
+    await act(async () => {
+      onChange('background');
+      onChange('active');
+    });
+    expect(of(app, 'ITEMS_HEAD_REQUEST')).toHaveLength(1); // one at a time
+  });
 });
 
 describe('ItemsContainer: what the list shows', () => {
@@ -211,6 +230,19 @@ describe('ItemsContainer: what the list shows', () => {
     expect(screen.queryByTestId('list-error')).toBeNull();
     await fireEvent(list(), 'endReached');
     expect(listRequests(app).map((r) => r.cursor)).toEqual([0, 50, 50]);
+  });
+  it.each([
+    ['pull to refresh', () => ItemsActions.failure('Ops! An error occurred')],
+    ['return to the app', () => ItemsActions.headFailure('Ops! An error occurred')],
+  ])('a failed %s keeps the rows, the error and Retry above them', async (_n, failure) => {
+    const app = await showList();
+    await dispatch(app, ItemsActions.success(page(1, 3), -1, -1));
+    await dispatch(app, failure());
+    expect(screen.getByTestId('list-error')).toHaveTextContent(/Ops! An error occurred/);
+    expect(screen.getAllByTestId(/^item-row-/)).toHaveLength(3);
+    expect(screen.getByTestId('filter-bar')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('list-retry'));
+    expect(listRequests(app).at(-1)).toMatchObject({ cursor: 0 });
   });
 });
 

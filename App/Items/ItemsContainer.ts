@@ -15,10 +15,12 @@ const mapStateToProps = ({ login, items }: RootState) => ({
   nextCursor: items.nextCursor,
   previousCursor: items.previousCursor,
   statusText: items.statusText,
+  isHeadLoading: items.isHeadLoading,
 });
 
 const mapDispatchToProps = {
   getItemsAction: ItemsActions.request,
+  refreshHeadAction: ItemsActions.headRequest,
   setItemUsedAction: ItemUpdateActions.request,
   setItemBookmarkedAction: ItemUpdateActions.request,
   deleteItemAction: ItemDeleteActions.request,

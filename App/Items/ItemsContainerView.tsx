@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type {
@@ -38,7 +38,11 @@ export interface ItemsContainerProps {
   nextCursor: number | null;
   previousCursor: number | null;
   statusText: string | null;
+  /** The first page asked for on a return to the app is on its way. */
+  isHeadLoading: boolean;
   getItemsAction: (request: ItemsRequest) => unknown;
+  /** Asks for the first page to lay over the head of the list, keeping the later pages. */
+  refreshHeadAction: (request: ItemsRequest) => unknown;
   setItemUsedAction: (request: UpdateRequest) => unknown;
   setItemBookmarkedAction: (request: UpdateRequest) => unknown;
   deleteItemAction: (request: DeleteRequest) => unknown;
@@ -61,6 +65,7 @@ const keyOf = (item: Item) => String(item.id);
 function useItemOperations(
   props: ItemsContainerProps,
   sheet: RefObject<ItemDetailSheetHandle | null>,
+  setOpened: (item: FormattedItem) => void,
 ) {
   const latest = useRef(props);
   useEffect(() => {
@@ -70,19 +75,23 @@ function useItemOperations(
   return useMemo(() => {
     const userId = () => latest.current.currentUser?.id;
 
-    const getItemsWithfilter = (cursor: number, filter: Filter): boolean => {
+    const request = (cursor: number, filter: Filter): ItemsRequest | null => {
       const id = userId();
-      if (id === undefined) return false;
-      latest.current.getItemsAction({
-        userId: id,
-        count: PAGE_SIZE,
-        cursor,
-        filterParams: getParamsFromFilter(filter),
-      });
-      return true;
+      if (id === undefined) return null;
+      return { userId: id, count: PAGE_SIZE, cursor, filterParams: getParamsFromFilter(filter) };
+    };
+    const getItemsWithfilter = (cursor: number, filter: Filter): boolean => {
+      const asked = request(cursor, filter);
+      if (asked) latest.current.getItemsAction(asked);
+      return asked !== null;
     };
     const getItems = (cursor: number) => getItemsWithfilter(cursor, latest.current.filter);
     const refreshList = () => getItems(0);
+    const refreshHead = (): boolean => {
+      const asked = request(0, latest.current.filter);
+      if (asked) latest.current.refreshHeadAction(asked);
+      return asked !== null;
+    };
     const loadMoreItems = () => {
       const { nextCursor } = latest.current;
       if (nextCursor !== null) getItems(nextCursor);
@@ -99,7 +108,8 @@ function useItemOperations(
 
     const handlers: ItemHandlers = {
       onItemPressed(item: FormattedItem, row: ItemRowHandle) {
-        sheet.current?.open(item, row);
+        setOpened(item);
+        sheet.current?.open(row);
         onItemUsed(item);
       },
       onCopyPressed(item) {
@@ -136,37 +146,69 @@ function useItemOperations(
       },
     };
 
-    return { getItems, refreshList, loadMoreItems, onFilterChanged, onItemUsed, handlers };
-  }, [sheet]);
+    return {
+      getItems,
+      refreshList,
+      refreshHead,
+      loadMoreItems,
+      onFilterChanged,
+      onItemUsed,
+      handlers,
+    };
+  }, [sheet, setOpened]);
 }
 
-/** Asks for the first page again when the app returns, one such refresh at a time. */
-function useRefreshOnReturn(isLoading: boolean, refreshList: () => boolean) {
+/**
+ * Asks for the first page again when the app returns, one such refresh at a time: laid over the
+ * head of the rows shown, so that later pages and the reader's place stay; an empty list simply
+ * asks again.
+ */
+function useRefreshOnReturn(
+  loading: boolean,
+  hasRows: boolean,
+  refreshList: () => boolean,
+  refreshHead: () => boolean,
+) {
   // `pending` covers the moment between the request and the redraw that shows it loading.
-  const busy = useRef({ loading: isLoading, pending: false });
+  const busy = useRef({ loading, hasRows, pending: false });
   useEffect(() => {
-    busy.current.loading = isLoading;
-    if (!isLoading) busy.current.pending = false;
-  }, [isLoading]);
+    busy.current.loading = loading;
+    busy.current.hasRows = hasRows;
+    if (!loading) busy.current.pending = false;
+  }, [loading, hasRows]);
   useAppForeground(() => {
     if (busy.current.pending || busy.current.loading) return;
-    busy.current.pending = refreshList();
+    busy.current.pending = busy.current.hasRows ? refreshHead() : refreshList();
   });
 }
 
 export default function ItemsContainerView(props: ItemsContainerProps) {
-  const { items, filter, isLoading, isNextPageLoading, nextCursor, previousCursor, statusText } =
-    props;
+  const {
+    items,
+    filter,
+    isLoading,
+    isNextPageLoading,
+    nextCursor,
+    previousCursor,
+    statusText,
+    isHeadLoading,
+  } = props;
   const sheet = useRef<ItemDetailSheetHandle>(null);
-  const { getItems, refreshList, loadMoreItems, onFilterChanged, handlers } = useItemOperations(
-    props,
-    sheet,
-  );
+  const [opened, setOpened] = useState<FormattedItem | null>(null);
+  const { getItems, refreshList, refreshHead, loadMoreItems, onFilterChanged, handlers } =
+    useItemOperations(props, sheet, setOpened);
 
   useEffect(() => {
     getItems(0);
   }, [getItems]);
-  useRefreshOnReturn(isLoading, refreshList);
+  useRefreshOnReturn(isLoading || isHeadLoading, items.length > 0, refreshList, refreshHead);
+
+  // The sheet shows the opened Item as the Store holds it now; once gone from the list, as it was.
+  const sheetItem = useMemo(() => {
+    if (!opened) return null;
+    const held = items.find((item) => item.id === opened.id);
+    return held ? formattedOf(held) : opened;
+  }, [items, opened]);
 
   const renderRow = useCallback(
     (item: Item) => (
@@ -215,6 +257,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
       ) : null}
       <ItemDetailSheet
         ref={sheet}
+        item={sheetItem}
         onCopyPressed={handlers.onCopyPressed}
         onToggleBookmarkPressed={handlers.onToggleBookmarkPressed}
         onDeletePressed={handlers.onDeletePressed}

@@ -8,6 +8,7 @@ import {
 } from '../../service/testing/devService';
 import type { Item, User } from '../Services/ServiceTypes';
 import { startApp, watched } from '../testing/FlowHarness';
+import { startRecordingProxy } from '../testing/RecordingProxy';
 import { startRecordingServer } from '../testing/RecordingServer';
 import { readItemsPage } from '../Services/ResponseShapes';
 import { ItemAddActions, ItemDeleteActions, ItemUpdateActions } from './ItemChangeRedux';
@@ -18,6 +19,7 @@ let user: User;
 /** As the service answered each send; the app reads them as its own items. */
 let seeded: Item[];
 let apps: ReturnType<typeof startApp>[] = [];
+let proxies: Awaited<ReturnType<typeof startRecordingProxy>>[] = [];
 
 beforeAll(async () => {
   service = await startTestService();
@@ -26,22 +28,28 @@ beforeAll(async () => {
   seeded = await seedItems(service, account.user, 150);
 });
 afterAll(() => service.stop());
-afterEach(() => {
+afterEach(async () => {
   apps.forEach((a) => a.stop());
   apps = [];
+  await Promise.all(proxies.map((p) => p.close()));
+  proxies = [];
 });
 
-function signedIn(client: ApiClient = create(service.apiRoot), token: string | null = user.token) {
+function signedIn(
+  client: ApiClient = create(service.apiRoot),
+  token: string | null = user.token,
+  as: User = user,
+) {
   client.setAuthToken(token);
   const w = watched(client);
   const app = startApp(w.client);
   apps.push(app);
-  app.store.dispatch(LoginActions.success(user));
+  app.store.dispatch(LoginActions.success(as));
   return { ...app, calls: w.calls, answered: w.answered };
 }
 
-const page = (cursor: number, filterParams = '') =>
-  ItemsActions.request({ userId: user.id, count: 50, cursor, filterParams });
+const page = (cursor: number, filterParams = '', userId = user.id) =>
+  ItemsActions.request({ userId, count: 50, cursor, filterParams });
 
 describe('getItems', () => {
   it.each([
@@ -147,7 +155,6 @@ describe('deleteItem', () => {
 
   it.each([
     ['refused with 500', 500, '{"error":1}'],
-    ['refused with 404', 404, '{"error":1}'],
     ['refused with 422', 422, '{"error":1}'],
   ])('%s: the row stays and the error alert comes before the failure', async (_n, status, body) => {
     const server = await startRecordingServer((_r, res) => {
@@ -168,6 +175,23 @@ describe('deleteItem', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('an item another device deleted first (404) leaves the list, with no alert', async () => {
+    const owner = (await signUp(service)).user;
+    const [gone, kept] = await seedItems(service, owner, 2);
+    const app = signedIn(create(service.apiRoot), owner.token, owner);
+    app.store.dispatch(page(0, '', owner.id));
+    await app.until(() => expect(app.state().items.items).toHaveLength(2));
+    const elsewhere = create(service.apiRoot);
+    elsewhere.setAuthToken(owner.token);
+    expect((await elsewhere.deleteItem({ userId: owner.id, itemId: gone.id })).ok).toBe(true);
+
+    app.store.dispatch(ItemDeleteActions.request({ userId: owner.id, itemId: gone.id }));
+    await app.until(() => expect(app.timeline).toContain('ITEM_DELETESUCCESS'));
+    expect(app.state().items.items.map((i) => i.id)).toEqual([kept.id]);
+    expect(app.alerts()).toEqual([]);
+    expect(app.state().itemDelete.fetching).toBe(false);
   });
 
   it('a delete with no network keeps the row too', async () => {
@@ -318,5 +342,174 @@ describe('changes pressed before the first answer', () => {
     app.store.dispatch(change({ saved: true }));
     await app.until(() => expect(count(app, 'ITEM_UPDATESUCCESS')).toBe(2));
     expect((await stored())[0]).toMatchObject({ used: 1, saved: 1 });
+  });
+});
+
+describe('changes shown at once and answered', () => {
+  /** A new account with n items, listed in an app that reaches the service through a proxy. */
+  async function listedThroughProxy(n: number) {
+    const owner = (await signUp(service)).user;
+    await seedItems(service, owner, n);
+    const proxy = await startRecordingProxy(service.url);
+    proxies.push(proxy);
+    const app = signedIn(create(`${proxy.url}/v2`), owner.token, owner);
+    app.store.dispatch(page(0, '', owner.id));
+    await app.until(() => expect(app.state().items.items).toHaveLength(n));
+    const direct = create(service.apiRoot);
+    direct.setAuthToken(owner.token);
+    const stored = async () =>
+      readItemsPage(
+        (await direct.getItems({ userId: owner.id, count: 50, cursor: 0, filterParams: '' })).data,
+      )?.items ?? [];
+    const change = (itemId: number, request: { used: true } | { saved: boolean }) =>
+      ItemUpdateActions.request({ userId: owner.id, itemId, request });
+    return { owner, app, proxy, ids: app.state().items.items.map((i) => i.id), stored, change };
+  }
+  const shown = (app: ReturnType<typeof signedIn>, id: number) =>
+    app.state().items.items.find((i) => i.id === id);
+  const isChange = (req: { method?: string }) => req.method === 'PUT';
+
+  it.each([
+    ['a bookmark', { saved: true }, 'saved'],
+    ['a used mark', { used: true }, 'used'],
+  ] as const)(
+    '%s the service refuses shows at once, then the former value and the error alert',
+    async (_n, request, flag) => {
+      const { app, proxy, ids, stored, change } = await listedThroughProxy(1);
+      proxy.breakWith((req) => (isChange(req) ? { status: 500, body: '{"error":1}' } : null));
+      app.store.dispatch(change(ids[0], request));
+      expect(shown(app, ids[0])?.[flag]).toBe(1);
+      await app.until(() => expect(app.timeline).toContain('ITEM_UPDATEFAILURE'));
+      expect(shown(app, ids[0])?.[flag]).toBe(0);
+      expect(app.timeline.slice(-3)).toEqual([
+        'ITEMS_CHANGE_REFUSED',
+        'alert:error:Ops! An error occurred / Please try again!',
+        'ITEM_UPDATEFAILURE',
+      ]);
+      expect(app.state().items.pendingChanges).toEqual({});
+      expect((await stored())[0][flag]).toBe(0);
+    },
+  );
+
+  it('a change of an item another device deleted (404) takes its row away, silently', async () => {
+    const { app, ids, change, owner } = await listedThroughProxy(2);
+    const elsewhere = create(service.apiRoot);
+    elsewhere.setAuthToken(owner.token);
+    await elsewhere.deleteItem({ userId: owner.id, itemId: ids[0] });
+    app.store.dispatch(change(ids[0], { used: true }));
+    await app.until(() => expect(app.timeline).toContain('ITEM_UPDATEFAILURE'));
+    expect(app.state().items.items.map((i) => i.id)).toEqual([ids[1]]);
+    expect(app.alerts()).toEqual([]);
+  });
+
+  it("takes the service's answer into the list", async () => {
+    const { app, ids, change, owner } = await listedThroughProxy(1);
+    // Another device marked it used meanwhile: the answer to the bookmark says so.
+    const elsewhere = create(service.apiRoot);
+    elsewhere.setAuthToken(owner.token);
+    await elsewhere.updateItem({ userId: owner.id, itemId: ids[0], request: { used: true } });
+    app.store.dispatch(change(ids[0], { saved: true }));
+    await app.until(() => expect(app.timeline).toContain('ITEM_UPDATESUCCESS'));
+    expect(shown(app, ids[0])).toMatchObject({ id: ids[0], saved: 1, used: 1 });
+  });
+
+  it('quick toggles go one after another and end as the last press, on screen and service', async () => {
+    const { app, proxy, ids, stored, change } = await listedThroughProxy(2);
+    const toggles = [true, false, true, false, true, false, true];
+    for (const saved of toggles) app.store.dispatch(change(ids[0], { saved }));
+    app.store.dispatch(change(ids[1], { saved: true }));
+    expect(shown(app, ids[0])?.saved).toBe(1);
+    await app.until(() =>
+      expect(app.timeline.filter((t) => t === 'ITEM_UPDATESUCCESS')).toHaveLength(8),
+    );
+    expect(shown(app, ids[0])?.saved).toBe(1);
+    expect((await stored()).map((i) => i.saved)).toEqual([1, 1]);
+    expect(proxy.urls.filter((u) => u.endsWith(`/items/${ids[0]}`))).toHaveLength(7);
+  });
+
+  it('a refused press among quick ones leaves what the last answered press set', async () => {
+    const { app, proxy, ids, stored, change } = await listedThroughProxy(1);
+    let changes = 0;
+    // The second of three presses is refused; the third still ends the run.
+    proxy.breakWith((req) =>
+      isChange(req) && (changes += 1) === 2 ? { status: 500, body: '{"error":1}' } : null,
+    );
+    for (const saved of [true, false, true]) app.store.dispatch(change(ids[0], { saved }));
+    await app.until(() =>
+      expect(
+        app.timeline.filter((t) => t === 'ITEM_UPDATESUCCESS' || t === 'ITEM_UPDATEFAILURE'),
+      ).toHaveLength(3),
+    );
+    expect(shown(app, ids[0])?.saved).toBe(1);
+    expect((await stored())[0].saved).toBe(1);
+    expect(app.alerts()).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
+  });
+});
+
+describe('a list request that fails while rows are shown', () => {
+  it.each([
+    ['a pull to refresh', (userId: number) => page(0, '', userId)],
+    [
+      'the return to the app',
+      (userId: number) =>
+        ItemsActions.headRequest({ userId, count: 50, cursor: 0, filterParams: '' }),
+    ],
+  ])('%s keeps the rows and says it failed', async (_n, request) => {
+    const owner = (await signUp(service)).user;
+    await seedItems(service, owner, 3);
+    const proxy = await startRecordingProxy(service.url);
+    proxies.push(proxy);
+    const app = signedIn(create(`${proxy.url}/v2`), owner.token, owner);
+    app.store.dispatch(page(0, '', owner.id));
+    await app.until(() => expect(app.state().items.items).toHaveLength(3));
+    const rows = app.state().items.items;
+
+    proxy.breakWith((req) => (req.method === 'GET' ? { status: 500, body: '{}' } : null));
+    app.store.dispatch(request(owner.id));
+    await app.until(() => expect(app.state().items.statusText).toBe('Ops! An error occurred'));
+    expect(app.state().items).toMatchObject({ items: rows, fetching: false, isHeadLoading: false });
+  });
+});
+
+describe('the first page again on a return to the app', () => {
+  it('after three pages keeps the three, with new items first and gone ones out', async () => {
+    const owner = (await signUp(service)).user;
+    const items = await seedItems(service, owner, 150);
+    const app = signedIn(create(service.apiRoot), owner.token, owner);
+    for (let pages = 1; pages <= 3; pages += 1) {
+      const { nextCursor } = app.state().items;
+      app.store.dispatch(page(pages === 1 ? 0 : (nextCursor as number), '', owner.id));
+      await app.until(() => expect(app.state().items.items).toHaveLength(pages * 50));
+      await app.until(() => expect(app.state().items.fetching).toBe(false));
+    }
+    const { nextCursor, previousCursor } = app.state().items;
+
+    const elsewhere = create(service.apiRoot);
+    elsewhere.setAuthToken(owner.token);
+    const newest = items[149];
+    await elsewhere.deleteItem({ userId: owner.id, itemId: newest.id });
+    await elsewhere.updateItem({
+      userId: owner.id,
+      itemId: items[148].id,
+      request: { saved: true },
+    });
+    const [added] = await seedItems(service, owner, 1);
+
+    app.store.dispatch(
+      ItemsActions.headRequest({ userId: owner.id, count: 50, cursor: 0, filterParams: '' }),
+    );
+    expect(app.state().items.fetching).not.toBe(true); // no "Loading..." for it
+    await app.until(() => expect(app.timeline).toContain('ITEMS_HEAD_SUCCESS'));
+    const held = app.state().items;
+    expect(held.items).toHaveLength(150);
+    expect(held.items.map((i) => i.id)).toEqual([
+      added.id,
+      ...items
+        .slice(0, 149)
+        .reverse()
+        .map((i) => i.id),
+    ]);
+    expect(held.items[1]).toMatchObject({ id: items[148].id, saved: 1 });
+    expect(held).toMatchObject({ nextCursor, previousCursor, isHeadLoading: false });
   });
 });

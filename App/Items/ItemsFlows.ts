@@ -4,7 +4,7 @@ import { sessionExpired } from '../Accounts/LoginFlows';
 import type { Action } from '../Core/ActionFactory';
 import AlertBanner from '../Core/AlertBanner';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
-import { readItemsPage, readSentItem } from '../Services/ResponseShapes';
+import { readChangedItem, readItemsPage, readSentItem } from '../Services/ResponseShapes';
 import { t } from '../Strings/Localizer';
 import type { DeleteRequest, ItemsRequest, UpdateRequest } from '../Services/ServiceTypes';
 import {
@@ -62,13 +62,54 @@ export function* getItems(client: ApiClient, { request }: { request: ItemsReques
   }
 }
 
+/**
+ * The first page again, asked for on a return to the app, to be laid over the head of the list.
+ * A first page asked for meanwhile (a pull, a filter) replaces the list: this answer is dropped.
+ */
+export function* getHeadItems(client: ApiClient, { request }: { request: ItemsRequest }) {
+  const { answer }: { answer?: ApiResponse } = yield race({
+    answer: call([client, client.getItems], request),
+    replaced: take(
+      (action: Action & { request?: ItemsRequest }) =>
+        action.type === ItemsTypes.REQUEST && action.request?.cursor === 0,
+    ),
+    emptied: take(ItemsTypes.RESET),
+  });
+  if (!answer) return;
+  if (answer.sessionExpired) {
+    yield call(endExpired, client);
+    return;
+  }
+  const page = answer.ok ? readItemsPage(answer.data) : null;
+  if (page) {
+    yield put(ItemsActions.headSuccess(page.items, page.nextCursor, page.previousCursor));
+  } else {
+    // The rows shown stay; the error above them offers to try again.
+    yield put(ItemsActions.headFailure(t('sendItemErrorTitle')));
+  }
+}
+
+const NOT_FOUND = 404;
+
+/** The list showed the change at once; the answer confirms it, or puts the former value back. */
 export function* updateItem(client: ApiClient, { request }: { request: UpdateRequest }) {
   const answer: ApiResponse = yield call([client, client.updateItem], request);
   if (answer.sessionExpired) {
     yield call(endExpired, client, ItemUpdateActions.reset());
     return;
   }
-  yield put(answer.ok ? ItemUpdateActions.success() : ItemUpdateActions.failure());
+  if (answer.ok) {
+    yield put(ItemsActions.changeSettled(request, readChangedItem(answer.data, request.itemId)));
+    yield put(ItemUpdateActions.success());
+  } else if (answer.status === NOT_FOUND) {
+    // Another device deleted it: nothing to try again, the row goes as a delete's would.
+    yield put(ItemsActions.deleteItemFromList(request.itemId));
+    yield put(ItemUpdateActions.failure());
+  } else {
+    yield put(ItemsActions.changeRefused(request));
+    AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
+    yield put(ItemUpdateActions.failure());
+  }
 }
 
 export function* deleteItem(client: ApiClient, { request }: { request: DeleteRequest }) {
@@ -77,7 +118,8 @@ export function* deleteItem(client: ApiClient, { request }: { request: DeleteReq
     yield call(endExpired, client, ItemDeleteActions.reset());
     return;
   }
-  if (answer.ok) {
+  // Not found: another device deleted it first, and the user's wish holds all the same.
+  if (answer.ok || answer.status === NOT_FOUND) {
     yield put(ItemsActions.deleteItemFromList(request.itemId));
     yield put(ItemDeleteActions.success());
   } else {

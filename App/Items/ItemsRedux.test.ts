@@ -1,10 +1,12 @@
 import type { Item } from '../Services/ServiceTypes';
+import { ItemUpdateActions } from './ItemChangeRedux';
 import ItemsActions, {
   EMPTY,
   getFilterFromParams,
   getParamsFromFilter,
   hasFilters,
   INITIAL_STATE,
+  mergeHead,
   reducer,
   type Filter,
   type ItemsSlice,
@@ -195,5 +197,76 @@ describe('sends and deletes made while a page is on its way', () => {
     const idle = replay(withList([item(2)]), ItemsActions.addItemToList(item(5)));
     expect(idle.sinceRequest).toEqual({ added: [], deleted: [] });
     expect(ids(replay(idle, request(''), ItemsActions.success([item(2)], -1, -1)))).toEqual([2]);
+  });
+});
+
+describe('the first page laid over the head of the list', () => {
+  const list = (...n: number[]) => n.map((id) => item(id));
+
+  it.each<[string, number[], number[], boolean, number[], boolean]>([
+    [
+      'new first, changed in place, gone out, later pages kept',
+      [5, 4, 3, 2, 1],
+      [6, 5, 3],
+      false,
+      [6, 5, 3, 2, 1],
+      false,
+    ],
+    ['a page holding nothing of the list replaces it', [3, 2, 1], [9, 8], false, [9, 8], true],
+    ['a page that is the whole list replaces it', [5, 4, 3, 2, 1], [6, 5], true, [6, 5], true],
+    ['a page reaching past the list replaces it', [3, 2], [4, 3, 2, 1], false, [4, 3, 2, 1], true],
+  ])('%s', (_n, held, page, whole, expected, replaced) => {
+    const merged = mergeHead(list(...held), list(...page), whole);
+    expect(merged.items.map((i) => i.id)).toEqual(expected);
+    expect(merged.replaced).toBe(replaced);
+  });
+
+  it('keeps the cursors of the later pages, notes sends made meanwhile, and shows no loading', () => {
+    const held = reducer(
+      reducer(withList([item(3), item(2)]), ItemsActions.success([item(1)], 150, 100)),
+      ItemsActions.headRequest({ userId: 1, count: 50, cursor: 0, filterParams: '' }),
+    );
+    expect(held).toMatchObject({ fetching: false, isHeadLoading: true });
+    const sent = reducer(held, ItemsActions.addItemToList(item(7)));
+    const state = reducer(sent, ItemsActions.headSuccess([item(4), item(3)], 50, -1));
+    expect(ids(state)).toEqual([7, 4, 3, 2, 1]);
+    expect(state).toMatchObject({ nextCursor: 150, previousCursor: 100, isHeadLoading: false });
+  });
+
+  it('drops a head page that a newer first page replaced', () => {
+    const asked = reducer(
+      withList([item(1)]),
+      ItemsActions.headRequest({ userId: 1, count: 50, cursor: 0, filterParams: '' }),
+    );
+    const replaced = reducer(reducer(asked, request('&saved=1')), ItemsActions.success([], -1, -1));
+    expect(reducer(replaced, ItemsActions.headSuccess([item(9)], -1, -1))).toBe(replaced);
+  });
+});
+
+describe('changes shown before their answer', () => {
+  const change = (itemId: number, request: { used: true } | { saved: boolean }) =>
+    ItemUpdateActions.request({ userId: 1, itemId, request });
+
+  it('a page that comes meanwhile shows the change, and the refusal puts the former value back', () => {
+    const bookmark = change(1, { saved: true });
+    let state = reducer(withList([item(1, { saved: 0 }), item(2)]), bookmark);
+    expect(state.items[0].saved).toBe(1);
+    state = reducer(state, ItemsActions.success([item(1, { saved: 0 }), item(2)], 50, -1));
+    expect(state.items[0].saved).toBe(1);
+    state = reducer(state, ItemsActions.changeRefused(bookmark.request));
+    expect(state.items[0].saved).toBe(0);
+    expect(state.pendingChanges).toEqual({});
+  });
+
+  it('only the last of several changes puts back the value the service holds', () => {
+    const on = change(1, { saved: true });
+    const off = change(1, { saved: false });
+    let state = [on, off, on].reduce((s, a) => reducer(s, a), withList([item(1, { saved: 0 })]));
+    state = reducer(state, ItemsActions.changeSettled(on.request, null));
+    state = reducer(state, ItemsActions.changeRefused(off.request));
+    expect(state.items[0].saved).toBe(1); // the third is still on its way
+    state = reducer(state, ItemsActions.changeRefused(on.request));
+    expect(state.items[0].saved).toBe(1); // the first one was taken: the service holds 1
+    expect(state.pendingChanges).toEqual({});
   });
 });

@@ -1,7 +1,8 @@
 import { createActions, createReducer } from '../Core/ActionFactory';
 import { deepFreeze, immutable, merge, type Immutable } from '../Core/Immutable';
 import { hasFiles } from './FileRules';
-import type { Item, ItemsRequest } from '../Services/ServiceTypes';
+import type { Item, ItemsRequest, UpdateRequest } from '../Services/ServiceTypes';
+import { ItemUpdateTypes } from './ItemChangeRedux';
 
 type Flag = boolean | '';
 
@@ -32,9 +33,27 @@ export interface ItemsState {
   isNextPageLoading: boolean;
   nextCursor: number | null;
   previousCursor: number | null;
+  /** True while the first page asked for on a return to the app is on its way. */
+  isHeadLoading: boolean;
   /** Rows sent or deleted while a page was on its way: that page was cut before they happened. */
   sinceRequest: { added: Item[]; deleted: number[] };
+  /** Used marks and bookmark changes shown before the service has answered them, by item id. */
+  pendingChanges: Record<number, PendingFlags>;
 }
+
+export type ChangedFlag = 'saved' | 'used';
+
+/** One flag of one item while changes of it are on their way. */
+export interface PendingFlag {
+  /** How many changes of the flag are still unanswered. */
+  waiting: number;
+  /** The value the service is known to hold; shown again if the last change is refused. */
+  settled: 0 | 1;
+  /** The value of the latest change, the one shown. */
+  wanted: 0 | 1;
+}
+
+export type PendingFlags = Partial<Record<ChangedFlag, PendingFlag>>;
 
 export type ItemsSlice = Immutable<ItemsState>;
 
@@ -50,6 +69,15 @@ const { Types, Creators } = createActions('ITEMS_', {
   nextPageRequest: null,
   deleteItemFromList: (itemId: number) => ({ itemId }),
   addItemToList: (item: Item) => ({ item }),
+  headRequest: (request: ItemsRequest) => ({ request }),
+  headSuccess: (itemsPage: readonly Item[], nextCursor: number, previousCursor: number) => ({
+    itemsPage,
+    nextCursor,
+    previousCursor,
+  }),
+  headFailure: (statusText: string | null = null) => ({ statusText }),
+  changeSettled: (change: UpdateRequest, item: Item | null) => ({ change, item }),
+  changeRefused: (change: UpdateRequest) => ({ change }),
 });
 
 export const ItemsTypes = Types;
@@ -63,7 +91,9 @@ export const INITIAL_STATE: ItemsSlice = immutable<ItemsState>({
   isNextPageLoading: false,
   nextCursor: null,
   previousCursor: null,
+  isHeadLoading: false,
   sinceRequest: { added: [], deleted: [] },
+  pendingChanges: {},
 });
 
 const NO_CHANGES = INITIAL_STATE.sinceRequest;
@@ -156,13 +186,123 @@ export function mergePage(held: readonly Item[], page: readonly Item[]): readonl
   return result;
 }
 
-/** A change is kept for the page under way only; with none under way the list itself has it. */
+/** Sends and deletes are noted only while a page is on its way; with none, the list has them. */
+const pageUnderWay = (state: ItemsSlice) => state.fetching === true || state.isHeadLoading;
+
 function noted(
   state: ItemsSlice,
   change: Partial<ItemsState['sinceRequest']>,
 ): ItemsState['sinceRequest'] {
   const held = state.sinceRequest as ItemsState['sinceRequest'];
-  return state.fetching === true ? { ...held, ...change } : held;
+  return pageUnderWay(state) ? { ...held, ...change } : held;
+}
+
+/** The notes outlive an answer while the other kind of page (head or list) is still on its way. */
+const notesAfter = (state: ItemsSlice, otherUnderWay: boolean) =>
+  (otherUnderWay ? state.sinceRequest : NO_CHANGES) as ItemsState['sinceRequest'];
+
+const flagValue = (value: unknown): 0 | 1 => (value === 1 ? 1 : 0);
+
+/** The flag a change sets and the value it gives it. */
+function changeOf({ request }: UpdateRequest): [ChangedFlag, 0 | 1] {
+  return 'used' in request ? ['used', 1] : ['saved', request.saved ? 1 : 0];
+}
+
+/** An Item as the screen must show it: the values of the changes still on their way laid over. */
+function withWanted(item: Item, flags: PendingFlags | undefined): Item {
+  if (!flags) return item;
+  let shown = item;
+  for (const flag of ['saved', 'used'] as const) {
+    const pending = flags[flag];
+    if (pending && shown[flag] !== pending.wanted) shown = { ...shown, [flag]: pending.wanted };
+  }
+  return deepFreeze(shown) as Item;
+}
+
+/** A page from the service with the changes it cannot know of yet laid over it. */
+function withPending(state: ItemsSlice, page: readonly Item[]): readonly Item[] {
+  const pending = state.pendingChanges as Record<number, PendingFlags>;
+  if (Object.keys(pending).length === 0) return page;
+  return page.map((item) => withWanted(item, pending[item.id]));
+}
+
+/** A new frozen list with one Item replaced; the index of where each Item stands moves with it. */
+function replaceAt(held: readonly Item[], i: number, item: Item): readonly Item[] {
+  const next = held.slice();
+  next[i] = deepFreeze(item) as Item;
+  const at = positions.get(held);
+  if (at) {
+    positions.delete(held);
+    positions.set(next, at);
+  }
+  return Object.freeze(next);
+}
+
+/** The slice with one flag of one item's pending changes replaced (or dropped with undefined). */
+function pendingWith(
+  state: ItemsSlice,
+  itemId: number,
+  flag: ChangedFlag,
+  next: PendingFlag | undefined,
+): Record<number, PendingFlags> {
+  const all = { ...(state.pendingChanges as Record<number, PendingFlags>) };
+  const flags = { ...all[itemId], [flag]: next };
+  if (!next) delete flags[flag];
+  if (flags.saved || flags.used) all[itemId] = flags;
+  else delete all[itemId];
+  return all;
+}
+
+/** A change shown at once, before the service has it: the former value is kept to go back to. */
+function changeShown(state: ItemsSlice, change: UpdateRequest): ItemsSlice {
+  const i = state.items.findIndex((item) => item.id === change.itemId);
+  if (i < 0) return state;
+  const [flag, value] = changeOf(change);
+  const item = state.items[i] as Item;
+  const held = state.pendingChanges[item.id]?.[flag];
+  const pending: PendingFlag = {
+    waiting: (held?.waiting ?? 0) + 1,
+    settled: held?.settled ?? flagValue(item[flag]),
+    wanted: value,
+  };
+  return merge(state, {
+    items: replaceAt(state.items, i, { ...item, [flag]: value }) as Item[],
+    pendingChanges: pendingWith(state, item.id, flag, pending),
+  });
+}
+
+/**
+ * An answered change: accepted, the service's Item (when it sent one) takes the row's place with
+ * any later change still on its way laid over; refused, the last one puts the known value back.
+ */
+function changeAnswered(
+  state: ItemsSlice,
+  change: UpdateRequest,
+  answer: { accepted: true; item: Item | null } | { accepted: false },
+): ItemsSlice {
+  const [flag, value] = changeOf(change);
+  const held = state.pendingChanges[change.itemId]?.[flag];
+  const waiting = (held?.waiting ?? 1) - 1;
+  const settled = answer.accepted
+    ? flagValue(answer.item ? answer.item[flag] : value)
+    : held?.settled;
+  const next: PendingFlag | undefined =
+    held && waiting > 0 ? { ...held, waiting, settled: settled ?? held.settled } : undefined;
+  const pendingChanges = pendingWith(state, change.itemId, flag, next);
+  const i = state.items.findIndex((item) => item.id === change.itemId);
+  if (i < 0) return merge(state, { pendingChanges });
+  const item = state.items[i] as Item;
+  let shown: Item | null = null;
+  if (answer.accepted && answer.item) {
+    const answered = withWanted(answer.item, pendingChanges[item.id]);
+    // The same Item again keeps its row as drawn.
+    if (JSON.stringify(answered) !== JSON.stringify(item)) shown = answered;
+  } else if (!answer.accepted && held && !next && item[flag] !== held.settled)
+    shown = { ...item, [flag]: held.settled };
+  return merge(state, {
+    items: (shown ? replaceAt(state.items, i, shown) : state.items) as Item[],
+    pendingChanges,
+  });
 }
 
 /** A page with the sends and deletes made since it was asked for laid over it. */
@@ -171,49 +311,149 @@ function withChangesSince(
   page: readonly Item[],
   firstPage: boolean,
 ): readonly Item[] {
-  const { added, deleted } = state.sinceRequest;
-  const fresh = page.filter((item) => !deleted.includes(item.id));
+  const { deleted } = state.sinceRequest;
+  const fresh = withPending(
+    state,
+    page.filter((item) => !deleted.includes(item.id)),
+  );
   if (!firstPage) return mergePage(state.items, fresh);
-  const inPage = new Set(fresh.map((item) => item.id));
-  const sent = [...added]
+  return [...sentSince(state, fresh), ...mergePage([], fresh)];
+}
+
+/** The items sent since the page was asked for that it does not hold, newest first. */
+function sentSince(state: ItemsSlice, page: readonly Item[]): Item[] {
+  const { added, deleted } = state.sinceRequest;
+  if (added.length === 0) return [];
+  const inPage = new Set(page.map((item) => item.id));
+  return [...added]
     .reverse()
-    .filter((item) => !inPage.has(item.id) && !deleted.includes(item.id));
-  return [...sent, ...mergePage([], fresh)];
+    .filter((item) => !inPage.has(item.id) && !deleted.includes(item.id)) as Item[];
+}
+
+/** Where the page's last held Item stands in the held list, or -1 when it holds none of them. */
+function lastHeldOf(held: readonly Item[], page: readonly Item[]): number {
+  const at = positions.get(held);
+  let last = -1;
+  if (at) {
+    for (const item of page) {
+      const i = at.get(item.id);
+      if (i !== undefined && i > last) last = i;
+    }
+    return last;
+  }
+  const ids = new Set(page.map((item) => item.id));
+  let found = 0;
+  for (let i = 0; i < held.length && found < ids.size; i += 1) {
+    if (ids.has(held[i].id)) {
+      last = i;
+      found += 1;
+    }
+  }
+  return last;
+}
+
+/**
+ * The first page laid over the head of a longer list. The page stands for everything the list
+ * holds down to the last of its Items that the list holds too: those that it lacks have gone, new
+ * ones come first, changed ones in their place. The later pages stay as they are. When the list
+ * holds none of the page, or nothing after it, or the page is the whole list, the page replaces
+ * it (`replaced`), and its cursors are the list's.
+ */
+export function mergeHead(
+  held: readonly Item[],
+  page: readonly Item[],
+  pageIsAll: boolean,
+): { items: readonly Item[]; replaced: boolean } {
+  const head = mergePage([], page);
+  const last = pageIsAll ? -1 : lastHeldOf(held, head);
+  if (last < 0 || last === held.length - 1) return { items: head, replaced: true };
+  // A plain loop: slicing and joining frozen lists costs V8 several times as much.
+  const items = head.slice();
+  for (let i = last + 1; i < held.length; i += 1) items.push(held[i]);
+  return { items: Object.freeze(items), replaced: false };
 }
 
 type Payload<K extends keyof typeof Creators> = ReturnType<(typeof Creators)[K]>;
 
 export const reducer = createReducer<ItemsSlice>(INITIAL_STATE, {
-  [Types.REQUEST]: (state, { request }: Payload<'request'>) =>
-    requestAndPrefilterItems(state, request?.filterParams ?? ''),
+  [Types.REQUEST]: (state, { request }: Payload<'request'>) => {
+    const next = requestAndPrefilterItems(state, request?.filterParams ?? '');
+    // A first page replaces the list, and the return refresh under way with it; a following
+    // page leaves that refresh and its notes alone.
+    if (request?.cursor !== undefined && request.cursor !== 0 && state.isHeadLoading)
+      return merge(next, { sinceRequest: state.sinceRequest as ItemsState['sinceRequest'] });
+    return state.isHeadLoading ? merge(next, { isHeadLoading: false }) : next;
+  },
   [Types.SUCCESS]: (state, { itemsPage, nextCursor, previousCursor }: Payload<'success'>) =>
     merge(state, {
-      items: withChangesSince(state, itemsPage, previousCursor === -1),
+      items: withChangesSince(state, itemsPage, previousCursor === -1) as Item[],
       fetching: false,
       isNextPageLoading: false,
       nextCursor,
       previousCursor,
-      sinceRequest: NO_CHANGES as ItemsState['sinceRequest'],
+      sinceRequest: notesAfter(state, state.isHeadLoading),
     }),
   [Types.FAILURE]: (state, { statusText }: Payload<'failure'>) =>
     merge(state, {
       fetching: false,
       isNextPageLoading: false,
       statusText: statusText ?? null,
-      sinceRequest: NO_CHANGES as ItemsState['sinceRequest'],
+      sinceRequest: notesAfter(state, state.isHeadLoading),
+    }),
+  [Types.HEAD_REQUEST]: (state) =>
+    merge(state, {
+      isHeadLoading: true,
+      sinceRequest: notesAfter(state, pageUnderWay(state)),
+    }),
+  [Types.HEAD_SUCCESS]: (
+    state,
+    { itemsPage, nextCursor, previousCursor }: Payload<'headSuccess'>,
+  ) => {
+    // A first page asked for since replaced the list: this one is older than it.
+    if (!state.isHeadLoading) return state;
+    const deleted = state.sinceRequest.deleted;
+    const fresh = withPending(
+      state,
+      itemsPage.filter((item) => !deleted.includes(item.id)),
+    );
+    const page = [...sentSince(state, fresh), ...fresh];
+    const { items, replaced } = mergeHead(state.items, page, nextCursor === -1);
+    return merge(state, {
+      items: items as Item[],
+      isHeadLoading: false,
+      statusText: null,
+      ...(replaced ? { nextCursor, previousCursor } : {}),
+      sinceRequest: notesAfter(state, state.fetching === true),
+    });
+  },
+  [Types.HEAD_FAILURE]: (state, { statusText }: Payload<'headFailure'>) =>
+    merge(state, {
+      isHeadLoading: false,
+      statusText: statusText ?? null,
+      sinceRequest: notesAfter(state, state.fetching === true),
     }),
   [Types.RESET]: () => INITIAL_STATE,
   [Types.NEXT_PAGE_REQUEST]: (state) => merge(state, { isNextPageLoading: true }),
-  [Types.DELETE_ITEM_FROM_LIST]: (state, { itemId }: Payload<'deleteItemFromList'>) =>
-    merge(state, {
+  [Types.DELETE_ITEM_FROM_LIST]: (state, { itemId }: Payload<'deleteItemFromList'>) => {
+    const pendingChanges = { ...(state.pendingChanges as Record<number, PendingFlags>) };
+    delete pendingChanges[itemId];
+    return merge(state, {
       items: state.items.filter((item) => item.id !== itemId) as Item[],
       sinceRequest: noted(state, { deleted: [...state.sinceRequest.deleted, itemId] }),
-    }),
+      pendingChanges,
+    });
+  },
   [Types.ADD_ITEM_TO_LIST]: (state, { item }: Payload<'addItemToList'>) =>
     merge(state, {
       items: [item, ...state.items.filter((held) => held.id !== item.id)] as Item[],
       sinceRequest: noted(state, { added: [...state.sinceRequest.added, item] as Item[] }),
     }),
+  [ItemUpdateTypes.REQUEST]: (state, { request }: { request: UpdateRequest }) =>
+    changeShown(state, request),
+  [Types.CHANGE_SETTLED]: (state, { change, item }: Payload<'changeSettled'>) =>
+    changeAnswered(state, change, { accepted: true, item }),
+  [Types.CHANGE_REFUSED]: (state, { change }: Payload<'changeRefused'>) =>
+    changeAnswered(state, change, { accepted: false }),
 });
 
 export const ItemsSelectors = {

@@ -14,7 +14,7 @@ export interface ListErrorBlockProps {
   retry?: () => unknown;
 }
 
-/** Takes the list's place when it could not be fetched. */
+/** Says the list could not be fetched, in its place or above its rows, with a retry. */
 export default function ListErrorBlock({ message, retry }: ListErrorBlockProps) {
   return (
     <View style={styles.column} testID="list-error">

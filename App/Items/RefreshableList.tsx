@@ -19,7 +19,13 @@ export interface RefreshableListProps<T> {
   testID?: string;
 }
 
-/** A scrolling list with pull-to-refresh, a header, an empty view, and an error mode. */
+// New rows at the head leave the rows being read where they are, unless the reader is at the top.
+const KEEP_PLACE = { minIndexForVisible: 0, autoscrollToTopThreshold: 10 };
+
+/**
+ * A scrolling list with pull-to-refresh, a header, an empty view, and an error: alone in the
+ * list's place while there are no rows, above the rows while there are.
+ */
 export default function RefreshableList<T>({
   data,
   renderRow,
@@ -36,7 +42,8 @@ export default function RefreshableList<T>({
 }: RefreshableListProps<T>) {
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => renderRow(item), [renderRow]);
 
-  if (errorMessage) return <ListErrorBlock message={errorMessage} retry={onRefresh} />;
+  if (errorMessage && data.length === 0)
+    return <ListErrorBlock message={errorMessage} retry={onRefresh} />;
 
   const renderRefreshControl = () =>
     onRefresh ? (
@@ -52,7 +59,7 @@ export default function RefreshableList<T>({
   // While the first page is on its way there is nothing to say yet.
   const empty = isLoading ? <View testID="list-empty-loading" /> : (renderEmpty?.() ?? undefined);
 
-  return (
+  const list = (
     <FlatList
       style={styles.fill}
       data={data}
@@ -66,8 +73,16 @@ export default function RefreshableList<T>({
       onEndReachedThreshold={0.5}
       keyboardDismissMode="on-drag"
       initialNumToRender={initialNumToRender}
+      maintainVisibleContentPosition={KEEP_PLACE}
       testID={testID}
     />
+  );
+  if (!errorMessage) return list;
+  return (
+    <View style={styles.fill}>
+      <ListErrorBlock message={errorMessage} retry={onRefresh} />
+      {list}
+    </View>
   );
 }
 

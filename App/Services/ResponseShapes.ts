@@ -85,3 +85,9 @@ export function readItemsPage(body: unknown): ItemsPage | null {
 export function readSentItem(body: unknown): Item | null {
   return readItem(resultOf(body)?.items);
 }
+
+/** The item a change answer holds, when it is the changed one. */
+export function readChangedItem(body: unknown, itemId: number): Item | null {
+  const item = readItem(resultOf(body)?.item);
+  return item && item.id === itemId ? item : null;
+}

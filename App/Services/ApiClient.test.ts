@@ -81,7 +81,7 @@ describe('ApiClient against the development service', () => {
     client.setAuthToken(account.user.token);
     const userId = account.user.id;
     for (const value of ['Café crème', 'cafe & 50%', 'tea']) {
-      await client.addItem({ userId, request: { value, source: null } });
+      await client.addItem({ userId, request: { value, source: 'Pixel' } });
     }
     const values = async (searchText: string) => {
       const answer = await client.getItems({

@@ -12,8 +12,9 @@ const API = {
   REQUEST_PASSWORD: 'password/request',
   CHANGE_PASSWORD: 'password/change',
   RESET_PASSWORD: 'password/reset',
-  GET_ITEMS: (userId: Id, count: number, cursor: number, filterParams: string) =>
-    `users/${userId}/items?count=${count}&cursor=${cursor}${filterParams}`,
+  GET_ITEMS: (userId: Id, count: number, cursor: number, filterParams: string, searchText = '') =>
+    `users/${userId}/items?count=${count}&cursor=${cursor}${filterParams}` +
+    (searchText === '' ? '' : `&q=${encodeURIComponent(searchText)}`),
   USER_ITEM: (userId: Id, itemId: Id) => `users/${userId}/items/${itemId}`,
   POST_ITEM: (userId: Id) => `users/${userId}/items`,
 } as const;

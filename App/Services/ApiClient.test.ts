@@ -76,6 +76,29 @@ describe('ApiClient against the development service', () => {
     });
   });
 
+  it('finds items by a search text together with the filter', async () => {
+    const client = create(service.apiRoot);
+    client.setAuthToken(account.user.token);
+    const userId = account.user.id;
+    for (const value of ['Café crème', 'cafe & 50%', 'tea']) {
+      await client.addItem({ userId, request: { value, source: 'Pixel' } });
+    }
+    const values = async (searchText: string) => {
+      const answer = await client.getItems({
+        userId,
+        count: 50,
+        cursor: 0,
+        filterParams: '&used=0',
+        searchText,
+      });
+      return (
+        answer.data as { data: { items: { items: { value: string }[] } } }
+      ).data.items.items.map((item) => item.value);
+    };
+    expect(await values('CAFE')).toEqual(['cafe & 50%', 'Café crème']);
+    expect(await values('& 50%')).toEqual(['cafe & 50%']);
+  });
+
   it('revokes the token on logout, so the next call is an expired sign-in with one alert', async () => {
     const login = await create(service.apiRoot).login({
       username: account.username,
@@ -175,6 +198,28 @@ describe('ApiClient on the wire', () => {
       null,
       (c: ReturnType<typeof create>) =>
         c.getItems({ userId: 7, count: 50, cursor: 10, filterParams: '&saved=1' }),
+    ],
+    [
+      'getItems with a search text',
+      'GET',
+      '/v2/users/7/items?count=50&cursor=0&used=0&q=caf%C3%A9%20%26%2050%25%3F%23%2B',
+      null,
+      (c: ReturnType<typeof create>) =>
+        c.getItems({
+          userId: 7,
+          count: 50,
+          cursor: 0,
+          filterParams: '&used=0',
+          searchText: 'café & 50%?#+',
+        }),
+    ],
+    [
+      'getItems with an empty search text',
+      'GET',
+      '/v2/users/7/items?count=50&cursor=0',
+      null,
+      (c: ReturnType<typeof create>) =>
+        c.getItems({ userId: 7, count: 50, cursor: 0, filterParams: '', searchText: '' }),
     ],
     [
       'updateItem',

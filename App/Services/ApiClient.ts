@@ -184,8 +184,8 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
     requestPassword: ({ emailOrUsername }) => signedOut(API.REQUEST_PASSWORD, { emailOrUsername }),
     signInV1: ({ username, password, labelClient }) =>
       signedOut(API.SESSION_TEMP, { username, password, labelClient }),
-    getItems: ({ userId, count, cursor, filterParams }) =>
-      get(API.GET_ITEMS(userId, count, cursor, filterParams)),
+    getItems: ({ userId, count, cursor, filterParams, searchText }) =>
+      get(API.GET_ITEMS(userId, count, cursor, filterParams, searchText)),
     updateItem: ({ userId, itemId, request }) =>
       signedIn({ method: 'PUT', url: API.USER_ITEM(userId, itemId), data: request }),
     deleteItem: ({ userId, itemId }) =>

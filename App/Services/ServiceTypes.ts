@@ -61,6 +61,8 @@ export interface ItemsRequest {
   count: number;
   cursor: number;
   filterParams: string;
+  /** Items whose text or file names hold it, whatever the case and accents; empty: all. */
+  searchText?: string;
 }
 
 export interface UpdateRequest {

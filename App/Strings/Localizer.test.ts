@@ -1,4 +1,4 @@
-import { loadLocalizer, selectLanguage } from './Localizer';
+import { createLocalizer, loadLocalizer, selectLanguage } from './Localizer';
 
 describe('selectLanguage', () => {
   it.each([
@@ -71,6 +71,23 @@ describe('Localizer', () => {
   it('answers a key no table holds with a text that names it', async () => {
     const text = (await loadLocalizer('ru')).t('responsemessage.failure.default');
     expect(text).toContain('responsemessage.failure.default');
+  });
+
+  it.each([
+    ['ru-RU', 'ru-RU'],
+    ['pt_BR', 'pt-BR'],
+    ['zh-Hant-TW', 'zh-Hant-TW'],
+    ['en-GB', 'en-GB'],
+    ['fr-FR', 'en'],
+    ['fa-IR', 'en'],
+    ['en-!!', 'en'],
+    ['', 'en'],
+  ])('formats dates for %j in %j, the language its texts are in', async (tag, locale) => {
+    expect((await loadLocalizer(tag)).formatLocale).toBe(locale);
+  });
+
+  it('formats in English until the table is in', () => {
+    expect(createLocalizer('ru-RU').formatLocale).toBe('en');
   });
 
   it('marks Arabic and Hebrew as right to left', async () => {

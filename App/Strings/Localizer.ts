@@ -21,6 +21,8 @@ export function selectLanguage(tag: string): LanguageCode | null {
 export interface LocalizerInstance {
   readonly localeTag: string;
   readonly language: LanguageCode | null;
+  /** The locale that Intl writes dates and numbers in: the language the texts are shown in. */
+  readonly formatLocale: string;
   readonly isRTL: boolean;
   t(key: StringKey | string, params?: Params): string;
   loadedLanguages(): string[];
@@ -30,6 +32,22 @@ const lookUp = (table: StringTable | null, key: string): string | undefined => {
   const text = table ? (table as Record<string, string | undefined>)[key] : undefined;
   return text === '' ? undefined : text;
 };
+
+/**
+ * The phone's tag when the texts speak its language, so that "Yesterday" and the weekday beside
+ * it agree; else English. A table with no text (French) shows English. A tag Intl cannot read
+ * also falls back to English.
+ */
+function formatLocaleOf(localeTag: string, table: StringTable | null): string {
+  const textLanguage = table && Object.keys(table).length > 0 ? selectLanguage(localeTag) : 'en';
+  const tagLanguage = localeTag.split(/[-_]/)[0].toLowerCase();
+  if (textLanguage !== tagLanguage) return 'en';
+  try {
+    return Intl.getCanonicalLocales(localeTag.replace(/_/g, '-'))[0] ?? 'en';
+  } catch {
+    return 'en';
+  }
+}
 
 /**
  * A localizer over English and, when the tag selects one, that language's table (already
@@ -43,6 +61,7 @@ export function createLocalizer(
   return {
     localeTag,
     language,
+    formatLocale: formatLocaleOf(localeTag, table),
     isRTL: language !== null && RIGHT_TO_LEFT.includes(language),
     t: (key, params) => {
       const text = lookUp(table, key) ?? lookUp(en, key);
@@ -100,6 +119,9 @@ const Localizer = {
   },
   get language() {
     return current.language;
+  },
+  get formatLocale() {
+    return current.formatLocale;
   },
   get isRTL() {
     return current.isRTL;

@@ -59,7 +59,7 @@ describe('a data folder made before list keys', () => {
   });
   afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  it('opens with its items in their order, pages them, takes new ones, and opens again', async () => {
+  it('opens with its items in their order, pages and searches them, takes new ones, and opens again', async () => {
     const first = await startInProcessService({ dataDir });
     const { user } = await signUp(first).finally(() => first.stop());
     makeOldShaped(path.join(dataDir, 'zelto.sqlite'), user.id);
@@ -67,6 +67,10 @@ describe('a data folder made before list keys', () => {
     const migrated = await startInProcessService({ dataDir });
     try {
       expect(await pagesOfTwo(migrated, user)).toEqual([['d', 'b'], ['e', 'c'], ['a']]);
+      const searched = await migrated.call<Page>('GET', `/users/${user.id}/items?q=C`, {
+        token: user.token,
+      });
+      expect(searched.body.data.items.items.map((item) => item.value)).toEqual(['c']);
       const sent = await migrated.call('POST', `/users/${user.id}/items`, {
         token: user.token,
         body: { value: 'f' },

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { keyAfter } from './stores/listKeys';
+import { foldForSearch, SEARCH_FOLD_FUNCTION } from './stores/searchText';
 
 export type ServiceDatabase = Database.Database;
 
@@ -113,6 +114,11 @@ export function openDatabase(file: string): ServiceDatabase {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // A function rather than a stored column: nothing to fill in for items stored before, and no
+  // stale column when the folding changes.
+  db.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? foldForSearch(text) : null,
+  );
   db.exec(SCHEMA);
   addTokenExpiry(db);
   addListKeys(db);

@@ -104,6 +104,11 @@ const af: Record<StringKey, string> = {
   guestCodeJoin: 'Sluit aan',
   ShowPassword: 'Wys wagwoord',
   Close: 'Sluit',
+  justNow: 'net nou',
+  minutesAgo: '{{minutes}} min. gelede',
+  Today: 'Vandag',
+  Yesterday: 'Gister',
+  yesterdayAt: 'Gister {{time}}',
 };
 
 export default af;

@@ -103,6 +103,11 @@ const am: Record<StringKey, string> = {
   guestCodeJoin: 'ተቀላቀል',
   ShowPassword: 'የይለፍ ቃል አሳይ',
   Close: 'ዝጋ',
+  justNow: 'አሁን',
+  minutesAgo: 'ከ{{minutes}} ደቂቃ በፊት',
+  Today: 'ዛሬ',
+  Yesterday: 'ትናንት',
+  yesterdayAt: 'ትናንት {{time}}',
 };
 
 export default am;

@@ -103,6 +103,11 @@ const ar: Record<StringKey, string> = {
   guestCodeJoin: 'انضمام',
   ShowPassword: 'إظهار كلمة المرور',
   Close: 'إغلاق',
+  justNow: 'الآن',
+  minutesAgo: 'قبل {{minutes}} د',
+  Today: 'اليوم',
+  Yesterday: 'أمس',
+  yesterdayAt: 'أمس {{time}}',
 };
 
 export default ar;

@@ -104,6 +104,11 @@ const bg: Record<StringKey, string> = {
   guestCodeJoin: 'Присъединяване',
   ShowPassword: 'Показване на паролата',
   Close: 'Затваряне',
+  justNow: 'току-що',
+  minutesAgo: 'преди {{minutes}} мин',
+  Today: 'Днес',
+  Yesterday: 'Вчера',
+  yesterdayAt: 'Вчера {{time}}',
 };
 
 export default bg;

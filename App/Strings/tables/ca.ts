@@ -104,6 +104,11 @@ const ca: Record<StringKey, string> = {
   guestCodeJoin: 'Uneix-te',
   ShowPassword: 'Mostra la contrasenya',
   Close: 'Tanca',
+  justNow: 'ara mateix',
+  minutesAgo: 'fa {{minutes}} min',
+  Today: 'Avui',
+  Yesterday: 'Ahir',
+  yesterdayAt: 'Ahir {{time}}',
 };
 
 export default ca;

@@ -103,6 +103,11 @@ const cs: Record<StringKey, string> = {
   guestCodeJoin: 'Připojit',
   ShowPassword: 'Zobrazit heslo',
   Close: 'Zavřít',
+  justNow: 'právě teď',
+  minutesAgo: 'před {{minutes}} min',
+  Today: 'Dnes',
+  Yesterday: 'Včera',
+  yesterdayAt: 'Včera {{time}}',
 };
 
 export default cs;

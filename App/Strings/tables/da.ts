@@ -104,6 +104,11 @@ const da: Record<StringKey, string> = {
   guestCodeJoin: 'Deltag',
   ShowPassword: 'Vis adgangskode',
   Close: 'Luk',
+  justNow: 'lige nu',
+  minutesAgo: 'for {{minutes}} min. siden',
+  Today: 'I dag',
+  Yesterday: 'I går',
+  yesterdayAt: 'I går {{time}}',
 };
 
 export default da;

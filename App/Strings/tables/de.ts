@@ -104,6 +104,11 @@ const de: Record<StringKey, string> = {
   guestCodeJoin: 'Beitreten',
   ShowPassword: 'Passwort anzeigen',
   Close: 'Schließen',
+  justNow: 'gerade eben',
+  minutesAgo: 'vor {{minutes}} Min.',
+  Today: 'Heute',
+  Yesterday: 'Gestern',
+  yesterdayAt: 'Gestern {{time}}',
 };
 
 export default de;

@@ -105,6 +105,11 @@ const el: Record<StringKey, string> = {
   guestCodeJoin: 'Σύνδεση',
   ShowPassword: 'Εμφάνιση κωδικού πρόσβασης',
   Close: 'Κλείσιμο',
+  justNow: 'μόλις τώρα',
+  minutesAgo: 'πριν από {{minutes}} λεπ.',
+  Today: 'Σήμερα',
+  Yesterday: 'Χθες',
+  yesterdayAt: 'Χθες {{time}}',
 };
 
 export default el;

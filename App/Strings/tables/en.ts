@@ -101,6 +101,11 @@ const en = {
   guestCodeJoin: 'Join',
   ShowPassword: 'Show password',
   Close: 'Close',
+  justNow: 'just now',
+  minutesAgo: '{{minutes}} min ago',
+  Today: 'Today',
+  Yesterday: 'Yesterday',
+  yesterdayAt: 'Yesterday {{time}}',
 };
 
 export type StringKey = keyof typeof en;

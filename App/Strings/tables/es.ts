@@ -104,6 +104,11 @@ const es: Record<StringKey, string> = {
   guestCodeJoin: 'Unirse',
   ShowPassword: 'Mostrar contraseña',
   Close: 'Cerrar',
+  justNow: 'justo ahora',
+  minutesAgo: 'hace {{minutes}} min',
+  Today: 'Hoy',
+  Yesterday: 'Ayer',
+  yesterdayAt: 'Ayer {{time}}',
 };
 
 export default es;

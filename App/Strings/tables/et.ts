@@ -103,6 +103,11 @@ const et: Record<StringKey, string> = {
   guestCodeJoin: 'Liitu',
   ShowPassword: 'Näita parooli',
   Close: 'Sulge',
+  justNow: 'just praegu',
+  minutesAgo: '{{minutes}} min tagasi',
+  Today: 'Täna',
+  Yesterday: 'Eile',
+  yesterdayAt: 'Eile {{time}}',
 };
 
 export default et;

@@ -103,6 +103,11 @@ const fi: Record<StringKey, string> = {
   guestCodeJoin: 'Liity',
   ShowPassword: 'Näytä salasana',
   Close: 'Sulje',
+  justNow: 'juuri nyt',
+  minutesAgo: '{{minutes}} min sitten',
+  Today: 'Tänään',
+  Yesterday: 'Eilen',
+  yesterdayAt: 'Eilen {{time}}',
 };
 
 export default fi;

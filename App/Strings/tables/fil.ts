@@ -104,6 +104,11 @@ const fil: Record<StringKey, string> = {
   guestCodeJoin: 'Sumali',
   ShowPassword: 'Ipakita ang password',
   Close: 'Isara',
+  justNow: 'ngayon lang',
+  minutesAgo: '{{minutes}} min ang nakalipas',
+  Today: 'Ngayong araw',
+  Yesterday: 'Kahapon',
+  yesterdayAt: 'Kahapon {{time}}',
 };
 
 export default fil;

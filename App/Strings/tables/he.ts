@@ -103,6 +103,11 @@ const he: Record<StringKey, string> = {
   guestCodeJoin: 'הצטרף',
   ShowPassword: 'הצגת הסיסמה',
   Close: 'סגירה',
+  justNow: 'עכשיו',
+  minutesAgo: 'לפני {{minutes}} דק׳',
+  Today: 'היום',
+  Yesterday: 'אתמול',
+  yesterdayAt: 'אתמול {{time}}',
 };
 
 export default he;

@@ -103,6 +103,11 @@ const hi: Record<StringKey, string> = {
   guestCodeJoin: 'जुड़ें',
   ShowPassword: 'पासवर्ड दिखाएँ',
   Close: 'बंद करें',
+  justNow: 'अभी-अभी',
+  minutesAgo: '{{minutes}} मिनट पहले',
+  Today: 'आज',
+  Yesterday: 'कल',
+  yesterdayAt: 'कल {{time}}',
 };
 
 export default hi;

@@ -104,6 +104,11 @@ const hr: Record<StringKey, string> = {
   guestCodeJoin: 'Pridruži se',
   ShowPassword: 'Prikaži lozinku',
   Close: 'Zatvori',
+  justNow: 'upravo sada',
+  minutesAgo: 'prije {{minutes}} min',
+  Today: 'Danas',
+  Yesterday: 'Jučer',
+  yesterdayAt: 'Jučer {{time}}',
 };
 
 export default hr;

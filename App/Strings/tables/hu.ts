@@ -105,6 +105,11 @@ const hu: Record<StringKey, string> = {
   guestCodeJoin: 'Csatlakozás',
   ShowPassword: 'Jelszó megjelenítése',
   Close: 'Bezárás',
+  justNow: 'épp most',
+  minutesAgo: '{{minutes}} perce',
+  Today: 'Ma',
+  Yesterday: 'Tegnap',
+  yesterdayAt: 'Tegnap {{time}}',
 };
 
 export default hu;

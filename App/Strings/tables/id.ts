@@ -103,6 +103,11 @@ const id: Record<StringKey, string> = {
   guestCodeJoin: 'Gabung',
   ShowPassword: 'Tampilkan kata sandi',
   Close: 'Tutup',
+  justNow: 'baru saja',
+  minutesAgo: '{{minutes}} mnt lalu',
+  Today: 'Hari ini',
+  Yesterday: 'Kemarin',
+  yesterdayAt: 'Kemarin {{time}}',
 };
 
 export default id;

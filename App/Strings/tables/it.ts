@@ -104,6 +104,11 @@ const it: Record<StringKey, string> = {
   guestCodeJoin: 'Partecipa',
   ShowPassword: 'Mostra password',
   Close: 'Chiudi',
+  justNow: 'proprio ora',
+  minutesAgo: '{{minutes}} min fa',
+  Today: 'Oggi',
+  Yesterday: 'Ieri',
+  yesterdayAt: 'Ieri {{time}}',
 };
 
 export default it;

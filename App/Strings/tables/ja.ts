@@ -104,6 +104,11 @@ const ja: Record<StringKey, string> = {
   guestCodeJoin: '参加',
   ShowPassword: 'パスワードを表示',
   Close: '閉じる',
+  justNow: 'たった今',
+  minutesAgo: '{{minutes}} 分前',
+  Today: '今日',
+  Yesterday: '昨日',
+  yesterdayAt: '昨日 {{time}}',
 };
 
 export default ja;

@@ -103,6 +103,11 @@ const ko: Record<StringKey, string> = {
   guestCodeJoin: '참여',
   ShowPassword: '비밀번호 표시',
   Close: '닫기',
+  justNow: '방금',
+  minutesAgo: '{{minutes}}분 전',
+  Today: '오늘',
+  Yesterday: '어제',
+  yesterdayAt: '어제 {{time}}',
 };
 
 export default ko;

@@ -105,6 +105,11 @@ const lt: Record<StringKey, string> = {
   guestCodeJoin: 'Prisijungti',
   ShowPassword: 'Rodyti slaptažodį',
   Close: 'Uždaryti',
+  justNow: 'ką tik',
+  minutesAgo: 'prieš {{minutes}} min.',
+  Today: 'Šiandien',
+  Yesterday: 'Vakar',
+  yesterdayAt: 'Vakar {{time}}',
 };
 
 export default lt;

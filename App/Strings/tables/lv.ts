@@ -105,6 +105,11 @@ const lv: Record<StringKey, string> = {
   guestCodeJoin: 'Pievienoties',
   ShowPassword: 'Rādīt paroli',
   Close: 'Aizvērt',
+  justNow: 'tikko',
+  minutesAgo: 'pirms {{minutes}} min',
+  Today: 'Šodien',
+  Yesterday: 'Vakar',
+  yesterdayAt: 'Vakar {{time}}',
 };
 
 export default lv;

@@ -105,6 +105,11 @@ const ms: Record<StringKey, string> = {
   guestCodeJoin: 'Sertai',
   ShowPassword: 'Tunjukkan kata laluan',
   Close: 'Tutup',
+  justNow: 'baru sahaja',
+  minutesAgo: '{{minutes}} min lalu',
+  Today: 'Hari ini',
+  Yesterday: 'Semalam',
+  yesterdayAt: 'Semalam {{time}}',
 };
 
 export default ms;

@@ -106,6 +106,11 @@ const nl: Record<StringKey, string> = {
   guestCodeJoin: 'Deelnemen',
   ShowPassword: 'Wachtwoord tonen',
   Close: 'Sluiten',
+  justNow: 'zojuist',
+  minutesAgo: '{{minutes}} min geleden',
+  Today: 'Vandaag',
+  Yesterday: 'Gisteren',
+  yesterdayAt: 'Gisteren {{time}}',
 };
 
 export default nl;

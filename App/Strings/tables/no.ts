@@ -103,6 +103,11 @@ const no: Record<StringKey, string> = {
   guestCodeJoin: 'Bli med',
   ShowPassword: 'Vis passord',
   Close: 'Lukk',
+  justNow: 'akkurat nå',
+  minutesAgo: 'for {{minutes}} min siden',
+  Today: 'I dag',
+  Yesterday: 'I går',
+  yesterdayAt: 'I går {{time}}',
 };
 
 export default no;

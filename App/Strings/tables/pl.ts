@@ -103,6 +103,11 @@ const pl: Record<StringKey, string> = {
   guestCodeJoin: 'Dołącz',
   ShowPassword: 'Pokaż hasło',
   Close: 'Zamknij',
+  justNow: 'przed chwilą',
+  minutesAgo: '{{minutes}} min temu',
+  Today: 'Dzisiaj',
+  Yesterday: 'Wczoraj',
+  yesterdayAt: 'Wczoraj {{time}}',
 };
 
 export default pl;

@@ -104,6 +104,11 @@ const pt: Record<StringKey, string> = {
   guestCodeJoin: 'Entrar',
   ShowPassword: 'Mostrar senha',
   Close: 'Fechar',
+  justNow: 'agora mesmo',
+  minutesAgo: 'há {{minutes}} min',
+  Today: 'Hoje',
+  Yesterday: 'Ontem',
+  yesterdayAt: 'Ontem {{time}}',
 };
 
 export default pt;

@@ -105,6 +105,11 @@ const ro: Record<StringKey, string> = {
   guestCodeJoin: 'Alătură-te',
   ShowPassword: 'Afișează parola',
   Close: 'Închide',
+  justNow: 'chiar acum',
+  minutesAgo: 'acum {{minutes}} min',
+  Today: 'Astăzi',
+  Yesterday: 'Ieri',
+  yesterdayAt: 'Ieri {{time}}',
 };
 
 export default ro;

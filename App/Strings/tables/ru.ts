@@ -104,6 +104,11 @@ const ru: Record<StringKey, string> = {
   guestCodeJoin: 'Войти',
   ShowPassword: 'Показать пароль',
   Close: 'Закрыть',
+  justNow: 'только что',
+  minutesAgo: '{{minutes}} мин назад',
+  Today: 'Сегодня',
+  Yesterday: 'Вчера',
+  yesterdayAt: 'Вчера {{time}}',
 };
 
 export default ru;

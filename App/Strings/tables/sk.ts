@@ -104,6 +104,11 @@ const sk: Record<StringKey, string> = {
   guestCodeJoin: 'Pripojiť',
   ShowPassword: 'Zobraziť heslo',
   Close: 'Zavrieť',
+  justNow: 'práve teraz',
+  minutesAgo: 'pred {{minutes}} min',
+  Today: 'Dnes',
+  Yesterday: 'Včera',
+  yesterdayAt: 'Včera {{time}}',
 };
 
 export default sk;

@@ -104,6 +104,11 @@ const sl: Record<StringKey, string> = {
   guestCodeJoin: 'Pridruži se',
   ShowPassword: 'Pokaži geslo',
   Close: 'Zapri',
+  justNow: 'pravkar',
+  minutesAgo: 'pred {{minutes}} min',
+  Today: 'Danes',
+  Yesterday: 'Včeraj',
+  yesterdayAt: 'Včeraj {{time}}',
 };
 
 export default sl;

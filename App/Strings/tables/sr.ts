@@ -105,6 +105,11 @@ const sr: Record<StringKey, string> = {
   guestCodeJoin: 'Придружи се',
   ShowPassword: 'Прикажи лозинку',
   Close: 'Затвори',
+  justNow: 'управо сада',
+  minutesAgo: 'пре {{minutes}} мин',
+  Today: 'Данас',
+  Yesterday: 'Јуче',
+  yesterdayAt: 'Јуче {{time}}',
 };
 
 export default sr;

@@ -103,6 +103,11 @@ const sv: Record<StringKey, string> = {
   guestCodeJoin: 'Gå med',
   ShowPassword: 'Visa lösenord',
   Close: 'Stäng',
+  justNow: 'just nu',
+  minutesAgo: 'för {{minutes}} min sedan',
+  Today: 'I dag',
+  Yesterday: 'I går',
+  yesterdayAt: 'I går {{time}}',
 };
 
 export default sv;

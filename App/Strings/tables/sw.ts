@@ -104,6 +104,11 @@ const sw: Record<StringKey, string> = {
   guestCodeJoin: 'Jiunge',
   ShowPassword: 'Onyesha nenosiri',
   Close: 'Funga',
+  justNow: 'sasa hivi',
+  minutesAgo: 'dakika {{minutes}} zilizopita',
+  Today: 'Leo',
+  Yesterday: 'Jana',
+  yesterdayAt: 'Jana {{time}}',
 };
 
 export default sw;

@@ -102,6 +102,11 @@ const th: Record<StringKey, string> = {
   guestCodeJoin: 'เข้าร่วม',
   ShowPassword: 'แสดงรหัสผ่าน',
   Close: 'ปิด',
+  justNow: 'เมื่อสักครู่',
+  minutesAgo: '{{minutes}} นาทีที่แล้ว',
+  Today: 'วันนี้',
+  Yesterday: 'เมื่อวาน',
+  yesterdayAt: 'เมื่อวาน {{time}}',
 };
 
 export default th;

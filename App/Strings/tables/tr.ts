@@ -103,6 +103,11 @@ const tr: Record<StringKey, string> = {
   guestCodeJoin: 'Katıl',
   ShowPassword: 'Şifreyi göster',
   Close: 'Kapat',
+  justNow: 'şimdi',
+  minutesAgo: '{{minutes}} dk önce',
+  Today: 'Bugün',
+  Yesterday: 'Dün',
+  yesterdayAt: 'Dün {{time}}',
 };
 
 export default tr;

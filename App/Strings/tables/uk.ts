@@ -105,6 +105,11 @@ const uk: Record<StringKey, string> = {
   guestCodeJoin: 'Приєднатися',
   ShowPassword: 'Показати пароль',
   Close: 'Закрити',
+  justNow: 'щойно',
+  minutesAgo: '{{minutes}} хв тому',
+  Today: 'Сьогодні',
+  Yesterday: 'Учора',
+  yesterdayAt: 'Учора {{time}}',
 };
 
 export default uk;

@@ -103,6 +103,11 @@ const vi: Record<StringKey, string> = {
   guestCodeJoin: 'Tham gia',
   ShowPassword: 'Hiện mật khẩu',
   Close: 'Đóng',
+  justNow: 'vừa xong',
+  minutesAgo: '{{minutes}} phút trước',
+  Today: 'Hôm nay',
+  Yesterday: 'Hôm qua',
+  yesterdayAt: 'Hôm qua {{time}}',
 };
 
 export default vi;

@@ -102,6 +102,11 @@ const zh: Record<StringKey, string> = {
   guestCodeJoin: '加入',
   ShowPassword: '显示密码',
   Close: '关闭',
+  justNow: '刚刚',
+  minutesAgo: '{{minutes}} 分钟前',
+  Today: '今天',
+  Yesterday: '昨天',
+  yesterdayAt: '昨天 {{time}}',
 };
 
 export default zh;

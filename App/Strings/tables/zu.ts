@@ -104,6 +104,11 @@ const zu: Record<StringKey, string> = {
   guestCodeJoin: 'Joyina',
   ShowPassword: 'Bonisa iphasiwedi',
   Close: 'Vala',
+  justNow: 'manje nje',
+  minutesAgo: 'imizuzu engu-{{minutes}} edlule',
+  Today: 'Namuhla',
+  Yesterday: 'Izolo',
+  yesterdayAt: 'Izolo {{time}}',
 };
 
 export default zu;

@@ -2,6 +2,8 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { startInProcessService, type InProcessService } from '../../testing/inProcessService';
 import { filesForm, sitePost } from '../../testing/siteClient';
 import { seedItems, signUp } from '../../testing/devService';
@@ -505,5 +507,143 @@ describe('sends with an Idempotency-Key', () => {
     expect((await send(user, key, 'long key')).status).toBe(200);
     expect((await send(user, key, 'long key')).status).toBe(200);
     expect(await storedValues(user)).toEqual(['long key']);
+  });
+});
+
+describe('search', () => {
+  let user: UserRecord & { password: string };
+
+  /** An item sent from the site with one file, then given a text of its own. */
+  async function fileItem(fileName: string, text: string) {
+    await uploadThroughSite(user, fileName);
+    const [item] = (await listItems(user, 'count=1')).body.data.items.items;
+    const db = new Database(path.join(service.dataDir, 'zelto.sqlite'));
+    try {
+      db.prepare('UPDATE items SET value = ? WHERE id = ?').run(text, item.id);
+    } finally {
+      db.close();
+    }
+    return item;
+  }
+
+  beforeAll(async () => {
+    user = await newUser();
+    const sent: [string, object[]][] = [
+      ['Café au lait', []],
+      ['cafe menu', [{ saved: true }]],
+      ['CAFÉ BILL', [{ used: true }]],
+      ['Tea time', []],
+      ['a_b', []],
+      ['aXb', []],
+      ['50% off', []],
+      ['500 off', []],
+      ['back\\slash', []],
+      ["it's here", []],
+    ];
+    for (const [value, bodies] of sent) {
+      const { id } = (await addItem(user, { value })).body.data.items;
+      for (const body of bodies) await changeItem(user, id, body);
+    }
+    const scan = await fileItem('receipt-Café.pdf', 'Scan from Monday');
+    await changeItem(user, scan.id, { saved: true });
+    const notes = await fileItem('notes.txt', 'notes about the cafe');
+    await changeItem(user, notes.id, { used: true });
+  });
+
+  const found = async (query: string) => {
+    const answer = await listItems(user, `count=50&${query}`);
+    expect(answer.status).toBe(200);
+    return valuesOf(answer.body.data);
+  };
+  const cafes = [
+    'notes about the cafe',
+    'Scan from Monday',
+    'CAFÉ BILL',
+    'cafe menu',
+    'Café au lait',
+  ];
+
+  it.each(['cafe', 'CAFE', 'Café', 'CAFÉ', 'cafe\u0301', 'AFÉ'])(
+    '"%s" finds the cafes in texts and file names, whatever the case and accents',
+    async (q) => {
+      expect(await found(`q=${encodeURIComponent(q)}`)).toEqual(cafes);
+    },
+  );
+
+  it.each([
+    ['receipt', ['Scan from Monday']],
+    ['.PDF', ['Scan from Monday']],
+    ['notes', ['notes about the cafe']],
+    ['tea TIME', ['Tea time']],
+    ['nowhere', []],
+  ])('"%s" finds %j by text or file name', async (q, expected) => {
+    expect(await found(`q=${encodeURIComponent(q)}`)).toEqual(expected);
+  });
+
+  it.each([
+    ['saved=1', ['Scan from Monday', 'cafe menu']],
+    ['saved=0', ['notes about the cafe', 'CAFÉ BILL', 'Café au lait']],
+    ['used=1', ['notes about the cafe', 'CAFÉ BILL']],
+    ['used=0', ['Scan from Monday', 'cafe menu', 'Café au lait']],
+    ['file=1', ['notes about the cafe', 'Scan from Monday']],
+    ['file=0', ['CAFÉ BILL', 'cafe menu', 'Café au lait']],
+    ['saved=1&file=1', ['Scan from Monday']],
+    ['saved=0&used=0&file=0', ['Café au lait']],
+    ['used=1&file=1', ['notes about the cafe']],
+    ['saved=1&used=1', []],
+  ])('"cafe" with %s keeps the matches of every flag', async (filter, expected) => {
+    expect(await found(`q=cafe&${filter}`)).toEqual(expected);
+  });
+
+  it.each([
+    ['_', ['a_b']],
+    ['a_b', ['a_b']],
+    ['%', ['50% off']],
+    ['50%', ['50% off']],
+    ['\\', ['back\\slash']],
+    ["'", ["it's here"]],
+    ["' OR '1'='1", []],
+    ['") OR 1=1 --', []],
+  ])('takes %j as it is, wildcards and quotes included', async (q, expected) => {
+    expect(await found(`q=${encodeURIComponent(q)}`)).toEqual(expected);
+  });
+
+  it('searches nothing for an empty q', async () => {
+    expect(await found('q=')).toEqual(await found(''));
+  });
+
+  it('accepts q of 200 characters and answers 422 to a longer or a repeated q', async () => {
+    expect((await listItems(user, `q=${'é'.repeat(200)}`)).status).toBe(200);
+    for (const query of [`q=${'x'.repeat(201)}`, 'q=cafe&q=tea']) {
+      const answer = await listItems(user, query);
+      expect(answer.status).toBe(422);
+      expect(answer.body).toEqual({ data: null, error: 1, message: expect.stringContaining('q') });
+    }
+  });
+
+  it('pages 120 matches among 240 items without a skip or a repeat, changes between pages aside', async () => {
+    const many = await newUser();
+    const matches: ItemRecord[] = [];
+    for (let i = 1; i <= 240; i += 1) {
+      const value = i % 2 === 1 ? `Résumé ${i}` : `other ${i}`;
+      const { items: item } = (await addItem(many, { value })).body.data;
+      if (i % 2 === 1) matches.push(item);
+    }
+    const expected = matches.map((item) => item.value).reverse();
+
+    const pages = await pageThrough(many, 'count=50&q=RESUME');
+    expect(pages.map((page) => page.values)).toEqual([
+      expected.slice(0, 50),
+      expected.slice(50, 100),
+      expected.slice(100),
+    ]);
+
+    const first = await listItems(many, 'count=50&cursor=0&q=resume');
+    await addItem(many, { value: 'résumé new' });
+    const deleted = matches.find((item) => item.value === expected[3]);
+    await service.call('DELETE', `/users/${many.id}/items/${deleted?.id}`, { token: many.token });
+    const cursor = first.body.data.paging.nextCursor;
+    const second = await listItems(many, `count=50&cursor=${cursor}&q=resume`);
+    expect(valuesOf(second.body.data)).toEqual(expected.slice(50, 100));
   });
 });

@@ -11,6 +11,8 @@ import { toItemRecord } from './records';
 const DEFAULT_PAGE_SIZE = 50;
 const MAX_PAGE_SIZE = 100;
 const MAX_SOURCE_LENGTH = 200;
+/** Longer than any word or file name a person types to find an item. */
+export const MAX_SEARCH_LENGTH = 200;
 
 type Query = Record<string, string | string[] | undefined>;
 type UserParams = { userId: string };
@@ -31,6 +33,16 @@ function readFlag(query: Query, key: keyof ItemFilter): 0 | 1 | undefined {
   if (text === undefined) return undefined;
   if (text !== '0' && text !== '1') throw invalid(`${key} must be 0 or 1`);
   return text === '1' ? 1 : 0;
+}
+
+/** The searched text; an empty one searches nothing. */
+function readSearch(query: Query): string | undefined {
+  const text = query.q;
+  if (text === undefined || text === '') return undefined;
+  if (typeof text !== 'string' || text.length > MAX_SEARCH_LENGTH) {
+    throw invalid(`q must be one text of at most ${MAX_SEARCH_LENGTH} characters`);
+  }
+  return text;
 }
 
 function readSource(value: unknown): ItemSource {
@@ -68,6 +80,7 @@ export function registerItemRoutes(api: FastifyInstance, ctx: ServiceContext): v
       saved: readFlag(query, 'saved'),
       used: readFlag(query, 'used'),
       file: readFlag(query, 'file'),
+      search: readSearch(query),
     };
     const page = ctx.items.listPage(user.id, filter, cursor, count);
     // Keys grow down the list, so a later page's previous cursor is below its next one.

@@ -1,5 +1,6 @@
 import type { ServiceDatabase } from '../database';
 import { keyAfter, keysOfSecond } from './listKeys';
+import { foldForSearch, SEARCH_FOLD_FUNCTION } from './searchText';
 
 export type ItemSource = string | number | null;
 
@@ -31,6 +32,8 @@ export interface ItemFilter {
   saved?: 0 | 1;
   used?: 0 | 1;
   file?: 0 | 1;
+  /** Found in the item's text or one of its files' names, whatever the case and accents. */
+  search?: string;
 }
 
 export interface NewFile {
@@ -54,10 +57,10 @@ export interface ItemsPage {
   nextKey: number | null;
 }
 
-/** The filters as conditions beside the keyset; a search would be one condition more. */
-function filterConditions(filter: ItemFilter): { sql: string[]; params: number[] } {
+/** The filters as conditions beside the keyset. */
+function filterConditions(filter: ItemFilter): { sql: string[]; params: (number | string)[] } {
   const sql: string[] = [];
-  const params: number[] = [];
+  const params: (number | string)[] = [];
   if (filter.saved !== undefined) {
     sql.push('saved = ?');
     params.push(filter.saved);
@@ -69,6 +72,15 @@ function filterConditions(filter: ItemFilter): { sql: string[]; params: number[]
   if (filter.file !== undefined) {
     const exists = 'EXISTS (SELECT 1 FROM files WHERE files.item_id = items.id)';
     sql.push(filter.file === 1 ? exists : `NOT ${exists}`);
+  }
+  const search = filter.search === undefined ? '' : foldForSearch(filter.search);
+  if (search !== '') {
+    // instr, not LIKE: the searched text is taken as it is, so "%" and "_" find themselves.
+    const found = (column: string) => `instr(${SEARCH_FOLD_FUNCTION}(${column}), ?) > 0`;
+    sql.push(
+      `(${found('items.value')} OR EXISTS (SELECT 1 FROM files WHERE files.item_id = items.id AND ${found('files.name')}))`,
+    );
+    params.push(search, search);
   }
   return { sql, params };
 }
@@ -230,7 +242,7 @@ export function createItemStore(
       const conditions = filterConditions(filter);
       // One row more than asked for tells whether a next page exists.
       const rows = db
-        .prepare<number[], ItemRow>(
+        .prepare<(number | string)[], ItemRow>(
           `SELECT * FROM items
            WHERE ${['user_id = ?', 'list_key > ?', ...conditions.sql].join(' AND ')}
            ORDER BY list_key LIMIT ?`,

@@ -186,9 +186,9 @@ describe('the detail sheet over the list', () => {
     expect(ground('sheet-body')).toBe(Colors.WHITE);
     expect(ground('sheet-bookmark')).toBe(Colors.WHITE);
     expect(ground(`item-row-${item.id}`)).toBe(Colors.CLEAN_WHITE50);
-    expect((await stored(serviceClient())).find((i) => i.id === item.id)).toMatchObject({
-      saved: 0,
-    });
+    // Within act: the list's render batches may land while the service answers.
+    const onService = await act(() => stored(serviceClient()));
+    expect(onService.find((i) => i.id === item.id)).toMatchObject({ saved: 0 });
   });
 
   it('an item another device deleted first leaves the list with no error', async () => {
@@ -196,7 +196,8 @@ describe('the detail sheet over the list', () => {
     const item = await sent(client, 'deleted elsewhere');
     const app = await showList(client);
     await openRow(item);
-    expect((await serviceClient().deleteItem({ userId: user.id, itemId: item.id })).ok).toBe(true);
+    const gone = await act(() => serviceClient().deleteItem({ userId: user.id, itemId: item.id }));
+    expect(gone.ok).toBe(true);
     await fireEvent.press(screen.getByTestId('sheet-delete'));
     await act(() => app.until(() => expect(app.timeline).toContain('ITEM_DELETESUCCESS')));
     await waitFor(() => expect(screen.queryByTestId(`item-row-${item.id}`)).toBeNull());

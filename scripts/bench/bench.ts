@@ -15,6 +15,8 @@ const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 10000);
 const CPU_RATES = [1, 4];
+// Enough items that the list draws as many rows at its end as the full account's does.
+const BASE_ITEMS = Math.min(500, ITEMS);
 const WRITE_README = process.argv.includes('--readme');
 
 interface Row {
@@ -148,8 +150,8 @@ async function main(): Promise<void> {
     };
     log(`seeding ${ITEMS} items`);
     const full = await account(ITEMS);
-    // The same screens with (almost) nothing in them: what the heap holds apart from the items.
-    const small = await account(1);
+    // The same screens and rows with few items: what the heap holds apart from the items.
+    const small = await account(BASE_ITEMS);
     const [[appAndroid, blankAndroid], [appIos, blankIos]] = await phoneBuilds;
     const loadAtMeasure = loadText();
 
@@ -178,9 +180,9 @@ async function main(): Promise<void> {
     const heap = (key: string) => median(runs[key].map((f) => f.heapBytes));
     const js = (target: Target, key: string) => scriptBytes(target, runs[key][0].scripts);
 
-    log('scrolling the whole list, then the same screens with one item');
-    const scroll = await bench.scrollAll(app.url, signedIn, en.NoMoreDataToLoad);
-    const emptyScroll = await bench.scrollAll(app.url, smallSignedIn, en.NoMoreDataToLoad);
+    log(`scrolling the whole list, then one of ${BASE_ITEMS} items`);
+    const scroll = await bench.scrollAll(app.url, signedIn);
+    const baseScroll = await bench.scrollAll(app.url, smallSignedIn);
     const sendRuns = Math.max(RUNS, 10);
     log(`${sendRuns} sends through the form`);
     const send = await bench.send(app.url, signedIn, sendRuns);
@@ -214,7 +216,7 @@ async function main(): Promise<void> {
     }
     const nearMedian = scroll.nextPageMs.length ? median(scroll.nextPageMs) : null;
     const nearMax = scroll.nextPageMs.length ? Math.max(...scroll.nextPageMs) : null;
-    const held = scroll.heapBytes - emptyScroll.heapBytes;
+    const held = scroll.heapBytes - baseScroll.heapBytes;
     rows.push(
       {
         figure: 'one list round trip (loopback)',
@@ -279,7 +281,7 @@ async function main(): Promise<void> {
         floor: full.json - small.json,
         unit: 'bytes',
         goal: '<= 2',
-        note: "after GC, vs one item's; blank = items' JSON",
+        note: `after GC, less ${BASE_ITEMS} items'; blank = their JSON; rows ${scroll.rowsInDom}/${baseScroll.rowsInDom}`,
       },
       {
         figure: 'SEND to the new row painted vs bare POST',
@@ -305,7 +307,7 @@ async function main(): Promise<void> {
         note: 'blank = a plain loop',
       },
       {
-        figure: `prefilter ${ITEMS} items (Node)`,
+        figure: `prefilter ${reducers.prefilterItems} items (Node)`,
         ours: reducers.prefilterMs,
         floor: reducers.prefilterFloorMs,
         unit: 'ms',
@@ -349,7 +351,7 @@ async function main(): Promise<void> {
       // Left empty until the app takes items from the event stream.
       arrivalMs: null,
       scroll,
-      emptyScroll,
+      baseScroll,
       send,
       scripts: {
         landing: runs['landing@1'][0].scripts.map((u) => new URL(u).pathname),

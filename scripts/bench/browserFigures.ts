@@ -68,8 +68,7 @@ const watchFor = (wanted: { text?: string; selector?: string }) => `(() => {
  * noting each time the end of the rows drawn so far comes within one screen, and when the scroll
  * stands at the bottom waiting for more.
  */
-const scrollToEnd = (endText: string, limitMs: number) => `(async () => {
-  const endText = ${JSON.stringify(endText)};
+const scrollToEnd = (limitMs: number) => `(async () => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const list = document.querySelector('[data-testid="items-list"]');
   const scroller = [list, ...list.querySelectorAll('*')].find(
@@ -94,8 +93,11 @@ const scrollToEnd = (endText: string, limitMs: number) => `(async () => {
     if (nowBottom && !bottom) bottomAt.push(last);
     near = nowNear;
     bottom = nowBottom;
-    // The end text is looked for only at the bottom: reading the page's text is not free.
-    ended = nowBottom && (document.body.textContent || '').includes(endText);
+    // The end is announced under a long list; a list of one page has nothing to scroll.
+    ended = nowBottom && (
+      scroller.scrollHeight <= scroller.clientHeight + 1 ||
+      document.querySelector('[data-testid="list-end"]') !== null
+    );
     heldFrames = ended ? heldFrames + 1 : 0;
     scroller.scrollTop += 600;
     const now = await frame();
@@ -205,7 +207,9 @@ const firstBetween = (times: number[], from: number, until: number): number | nu
   times.find((t) => t >= from && t < until) ?? null;
 
 /** Frame gaps and the next pages' delays out of what the page noted while scrolling. */
-function scrollFigures(run: ScrollRun): Omit<ScrollFigures, 'heapBytes' | 'scrollMs' | 'rowsInDom'> {
+function scrollFigures(
+  run: ScrollRun,
+): Omit<ScrollFigures, 'heapBytes' | 'scrollMs' | 'rowsInDom'> {
   const durations = run.frames.map(([, d]) => d);
   const longest = run.frames.reduce((a, b) => (b[1] > a[1] ? b : a), [0, 0]);
   const requests = [...run.requests].sort((a, b) => a[0] - b[0]);
@@ -396,7 +400,7 @@ export class Bench {
    * Pages in every item by scrolling the list from top to bottom, timing every frame and the
    * next pages' requests; the heap after a full collection once it is over.
    */
-  async scrollAll(url: string, storageState: StorageState, endText: string): Promise<ScrollFigures> {
+  async scrollAll(url: string, storageState: StorageState): Promise<ScrollFigures> {
     const { context, page } = await this.newPage(1, storageState);
     try {
       const cdp = await context.newCDPSession(page);
@@ -405,7 +409,7 @@ export class Bench {
       // The other screens' chunks come in once the first screen is up: all are in before.
       await page.waitForLoadState('networkidle');
       const started = Date.now();
-      const run = (await page.evaluate(scrollToEnd(endText, 240000))) as ScrollRun;
+      const run = (await page.evaluate(scrollToEnd(240000))) as ScrollRun;
       const scrollMs = Date.now() - started;
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');

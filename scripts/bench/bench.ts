@@ -178,7 +178,11 @@ async function main(): Promise<void> {
     }
     const painted = (key: string) => median(runs[key].map((f) => f.paintedMs));
     const heap = (key: string) => median(runs[key].map((f) => f.heapBytes));
-    const js = (target: Target, key: string) => scriptBytes(target, runs[key][0].scripts);
+    // What is fetched before the paint varies a little from run to run: the median of each.
+    const js = (target: Target, key: string) => {
+      const sizes = runs[key].map((f) => scriptBytes(target, f.scripts));
+      return { raw: median(sizes.map((b) => b.raw)), gzip: median(sizes.map((b) => b.gzip)) };
+    };
 
     log(`scrolling the whole list, then one of ${BASE_ITEMS} items`);
     const scroll = await bench.scrollAll(app.url, signedIn);

@@ -69,6 +69,8 @@ const watchFor = (wanted: { text?: string; selector?: string }) => `(() => {
  * stands at the bottom waiting for more.
  */
 const scrollToEnd = (limitMs: number) => `(async () => {
+  // Room for every page's request: the buffer keeps 250 entries unless told.
+  performance.setResourceTimingBufferSize(100000);
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const list = document.querySelector('[data-testid="items-list"]');
   const scroller = [list, ...list.querySelectorAll('*')].find(

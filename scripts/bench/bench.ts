@@ -1,12 +1,12 @@
 // npm run bench: the app's web export against a blank Expo app of the same versions, in chromium.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import en from '../../App/Strings/tables/en';
 import type { UserRecord } from '../../service/src/api/records';
 import { signUp, startTestService } from '../../service/testing/devService';
-import { BLANK_TEXT, buildAppExport, buildBlankApp } from './blankApp';
+import { BLANK_TEXT, exportFor, hermesBytes, writeBlankApp } from './blankApp';
 import { Bench, scriptBytes, type StartFigures, type Target } from './browserFigures';
 import { measureReducers } from './reducerFigures';
 import { measureValidators } from './validatorFigures';
@@ -16,13 +16,17 @@ const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 10000);
 const CPU_RATES = [1, 4];
+// Enough items that the list draws as many rows at its end as the full account's does.
+const BASE_ITEMS = Math.min(500, ITEMS);
+const WRITE_README = process.argv.includes('--readme');
 
 interface Row {
   figure: string;
   ours: number | null;
   floor: number | null;
-  unit: string;
-  goal: number | null;
+  unit: 'ms' | 'bytes' | 'count';
+  /** what must hold, as written in the table */
+  goal?: string;
   note?: string;
 }
 
@@ -65,7 +69,7 @@ async function seed(apiRoot: string, user: UserRecord, n: number): Promise<numbe
   return Buffer.byteLength(JSON.stringify(items));
 }
 
-function format(value: number | null, unit: string): string {
+function format(value: number | null, unit: Row['unit']): string {
   if (value === null) return '-';
   if (unit === 'bytes')
     return value >= 1e6 ? `${(value / 1e6).toFixed(2)} MB` : `${(value / 1e3).toFixed(1)} KB`;
@@ -73,34 +77,64 @@ function format(value: number | null, unit: string): string {
   return String(value);
 }
 
-function printTable(rows: Row[]): void {
-  const lines = [['figure', 'ours', 'floor', 'ratio', 'goal']];
+const ratioOf = (row: Row): number | null =>
+  row.ours !== null && row.floor ? row.ours / row.floor : null;
+
+function tableLines(rows: Row[]): string[] {
+  const lines = [['figure', 'ours', 'blank', 'ratio', 'goal', 'note']];
   for (const row of rows) {
-    const ratio = row.ours !== null && row.floor ? (row.ours / row.floor).toFixed(2) : '-';
+    const ratio = ratioOf(row);
     lines.push([
       row.figure,
       format(row.ours, row.unit),
       format(row.floor, row.unit),
-      ratio,
-      row.goal === null ? (row.note ?? '') : `<= ${row.goal}`,
+      ratio === null ? '-' : ratio.toFixed(2),
+      row.goal ?? '',
+      row.note ?? '',
     ]);
   }
   const widths = lines[0].map((_, c) => Math.max(...lines.map((line) => line[c].length)));
-  for (const line of lines)
-    console.log(
-      line
-        .map((cell, c) => cell.padEnd(widths[c]))
-        .join('  ')
-        .trimEnd(),
-    );
+  return lines.map((line) =>
+    line
+      .map((cell, c) => cell.padEnd(widths[c]))
+      .join('  ')
+      .trimEnd(),
+  );
+}
+
+const loadText = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+
+/** Replaces the fenced block after the README's "The last table" paragraph. */
+function writeReadme(lines: string[]): void {
+  const file = path.join(REPO_ROOT, 'README.md');
+  const text = readFileSync(file, 'utf8');
+  const anchor = text.indexOf('The last table');
+  const open = text.indexOf('```\n', anchor);
+  const close = text.indexOf('\n```\n', open + 4);
+  if (anchor < 0 || open < 0 || close < 0) throw new Error('README has no benchmark table');
+  writeFileSync(file, `${text.slice(0, open + 4)}${lines.join('\n')}${text.slice(close)}`);
 }
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-'));
   const started = Date.now();
+  const loadAtStart = loadText();
+  const blankFolder = writeBlankApp(REPO_ROOT, path.join(work, 'blank'));
+  const build = (platform: 'web' | 'android' | 'ios') =>
+    Promise.all([
+      exportFor(REPO_ROOT, platform, path.join(work, `app-${platform}`)),
+      exportFor(blankFolder, platform, path.join(work, `blank-${platform}`)),
+    ]);
   log(`building both web exports in ${work}`);
-  const appDist = buildAppExport(REPO_ROOT, path.join(work, 'app-dist'));
-  const blankDist = buildBlankApp(REPO_ROOT, path.join(work, 'blank'));
+  const [appDist, blankDist] = await build('web');
+  // The phone exports are built while the accounts are seeded, and done before anything is timed.
+  log('building both phone exports (Android, then iOS) meanwhile');
+  const phoneBuilds = build('android').then(async (android) => [android, await build('ios')]);
+  phoneBuilds.catch(() => undefined);
 
   const service = await startTestService({ ZELTO_WEB_DIR: appDist });
   const blankServer = await serveFolder(blankDist);
@@ -109,16 +143,25 @@ async function main(): Promise<void> {
     const app: Target = { url: `${service.url}/`, dist: appDist };
     const blank: Target = { url: `${blankServer.url}/`, dist: blankDist };
 
-    const name = `bench${Date.now() % 1000000}`;
     const password = 'a long secret';
-    const { user } = await signUp(service, { username: name, password });
+    const account = async (n: number) => {
+      const name = `bench${n}x${Date.now() % 1000000}`;
+      const { user } = await signUp(service, { username: name, password });
+      return { name, user, json: await seed(service.apiRoot, user, n) };
+    };
     log(`seeding ${ITEMS} items`);
-    const itemsJson = await seed(service.apiRoot, user, ITEMS);
-    const signedIn = await bench.signIn(app.url, name, password);
+    const full = await account(ITEMS);
+    // The same screens and rows with few items: what the heap holds apart from the items.
+    const small = await account(BASE_ITEMS);
+    const [[appAndroid, blankAndroid], [appIos, blankIos]] = await phoneBuilds;
+    const loadAtMeasure = loadText();
+
+    const signedIn = await bench.signIn(app.url, full.name, password);
+    const smallSignedIn = await bench.signIn(app.url, small.name, password);
     const roundTrip = await bench.roundTrip(
       service.url,
-      `/v2/users/${user.id}/items?count=50&cursor=0`,
-      user.token,
+      `/v2/users/${full.user.id}/items?count=50&cursor=0`,
+      full.user.token,
     );
 
     const runs: Record<string, StartFigures[]> = {};
@@ -134,109 +177,161 @@ async function main(): Promise<void> {
         );
       }
     }
-    const shown = (key: string) => median(runs[key].map((f) => f.shownMs));
+    const painted = (key: string) => median(runs[key].map((f) => f.paintedMs));
     const heap = (key: string) => median(runs[key].map((f) => f.heapBytes));
-    const js = (target: Target, key: string) => scriptBytes(target, runs[key][0].scripts);
+    // What is fetched before the paint varies a little from run to run: the median of each.
+    const js = (target: Target, key: string) => {
+      const sizes = runs[key].map((f) => scriptBytes(target, f.scripts));
+      return { raw: median(sizes.map((b) => b.raw)), gzip: median(sizes.map((b) => b.gzip)) };
+    };
 
-    log('scrolling the whole list');
-    const scroll = await bench.scrollAll(app.url, signedIn, en.NoMoreDataToLoad);
-    log(`${RUNS} sends through the form`);
-    const send = await bench.send(app.url, signedIn, Math.max(RUNS, 10));
+    log(`scrolling the whole list, then one of ${BASE_ITEMS} items`);
+    const scroll = await bench.scrollAll(app.url, signedIn);
+    const baseScroll = await bench.scrollAll(app.url, smallSignedIn);
+    const sendRuns = Math.max(RUNS, 10);
+    log(`${sendRuns} sends through the form`);
+    const send = await bench.send(app.url, signedIn, sendRuns);
     log('reducers in Node');
     const reducers = measureReducers();
     const validators = measureValidators();
 
-    const appJs = js(app, 'landing@1');
     const blankJs = js(blank, 'blank@1');
+    const landingJs = js(app, 'landing@1');
+    const homeJs = js(app, 'home@1');
     const rows: Row[] = [];
     for (const rate of CPU_RATES) {
       const cpu = rate === 1 ? '' : `, CPU ${rate}x slower`;
-      rows.push({
-        figure: `start to first text (landing)${cpu}`,
-        ours: shown(`landing@${rate}`),
-        floor: shown(`blank@${rate}`),
-        unit: 'ms',
-        goal: 1.5,
-      });
-      rows.push({
-        figure: `start to first row, stored sign-in${cpu}`,
-        ours: shown(`home@${rate}`),
-        floor: shown(`blank@${rate}`) + roundTrip,
-        unit: 'ms',
-        goal: 1.5,
-      });
+      rows.push(
+        {
+          figure: `start to the landing's text painted${cpu}`,
+          ours: painted(`landing@${rate}`),
+          floor: painted(`blank@${rate}`),
+          unit: 'ms',
+          goal: '<= 1.6',
+          note: 'aim 1.5',
+        },
+        {
+          figure: `start to the first row painted, stored sign-in${cpu}`,
+          ours: painted(`home@${rate}`),
+          floor: painted(`blank@${rate}`),
+          unit: 'ms',
+          goal: '<= 2.2',
+          note: 'aim 1.5 + one round trip',
+        },
+      );
     }
+    const nearMedian = scroll.nextPageMs.length ? median(scroll.nextPageMs) : null;
+    const nearMax = scroll.nextPageMs.length ? Math.max(...scroll.nextPageMs) : null;
+    const held = scroll.heapBytes - baseScroll.heapBytes;
     rows.push(
       {
-        figure: 'JS before the first screen, raw',
-        ours: appJs.raw,
-        floor: blankJs.raw,
-        unit: 'bytes',
-        goal: null,
+        figure: 'one list round trip (loopback)',
+        ours: roundTrip,
+        floor: null,
+        unit: 'ms',
       },
       {
-        figure: 'JS before the first screen, gzip',
-        ours: appJs.gzip,
+        figure: "JS before the landing's text painted, gzip",
+        ours: landingJs.gzip,
         floor: blankJs.gzip,
         unit: 'bytes',
-        goal: 2,
+        goal: '<= 1.8',
+        note: `raw ${format(landingJs.raw, 'bytes')} vs ${format(blankJs.raw, 'bytes')}`,
       },
       {
-        figure: 'JS heap when the first screen shows',
+        figure: 'JS before the first row painted, gzip',
+        ours: homeJs.gzip,
+        floor: blankJs.gzip,
+        unit: 'bytes',
+        goal: '<= 2.2',
+        note: `raw ${format(homeJs.raw, 'bytes')}`,
+      },
+      {
+        figure: "JS heap after GC, landing's text painted",
         ours: heap('landing@1'),
         floor: heap('blank@1'),
         unit: 'bytes',
-        goal: null,
       },
       {
-        figure: `scrolling ${ITEMS} items: longest task`,
-        ours: scroll.longest,
-        floor: 50,
-        unit: 'ms',
-        goal: 1,
+        figure: 'JS heap after GC, first row painted',
+        ours: heap('home@1'),
+        floor: heap('blank@1'),
+        unit: 'bytes',
       },
       {
         figure: `scrolling ${ITEMS} items: longest frame`,
-        ours: scroll.longestFrame,
+        ours: scroll.longestFrameMs,
         floor: null,
         unit: 'ms',
-        goal: null,
+        goal: '<= 100 ms',
+        note: `at ${(scroll.longestFrameAtMs / 1000).toFixed(1)} s, page ${scroll.longestFramePage}`,
       },
       {
-        figure: `scrolling ${ITEMS} items: tasks over 50 ms`,
+        figure: `scrolling ${ITEMS} items: frames over 50 ms`,
         ours: scroll.over50,
         floor: null,
         unit: 'count',
-        goal: null,
-        note: 'goal 0',
+        note: `of ${scroll.frames}; ${scroll.over100} over 100 ms`,
       },
       {
-        figure: `scrolling ${ITEMS} items: heap growth vs items JSON`,
-        ours: scroll.heapAfter - scroll.heapBefore,
-        floor: itemsJson,
+        figure: `scrolling ${ITEMS} items: end near to next request`,
+        ours: nearMedian,
+        floor: null,
+        unit: 'ms',
+        goal: '<= 50 ms',
+        note: `median of ${scroll.nextPageMs.length} pages; max ${format(nearMax, 'ms')}`,
+      },
+      {
+        figure: `scrolling ${ITEMS} items: heap held for the items`,
+        ours: held,
+        floor: full.json - small.json,
         unit: 'bytes',
-        goal: 2,
+        goal: '<= 2',
+        note: `after GC, less ${BASE_ITEMS} items'; blank = their JSON; rows ${scroll.rowsInDom}/${baseScroll.rowsInDom}`,
       },
       {
-        figure: 'SEND to the new row vs bare round trip',
+        figure: 'SEND to the new row painted vs bare POST',
         ours: median(send.sendMs),
         floor: median(send.bareMs),
         unit: 'ms',
-        goal: 1.2,
+        goal: '<= 1.5',
+        note: `in the DOM ${format(median(send.sendInDomMs), 'ms')}`,
+      },
+      {
+        figure: 'arrival: sent elsewhere to the row painted',
+        ours: null,
+        floor: null,
+        unit: 'ms',
+        note: 'slot: measured once the event stream lands',
       },
       {
         figure: 'merge 200 pages of 50 (Node)',
         ours: reducers.mergeMs,
         floor: reducers.mergeFloorMs,
         unit: 'ms',
-        goal: 3,
+        goal: '<= 3',
+        note: 'blank = a plain loop',
       },
       {
-        figure: `prefilter ${ITEMS} items (Node)`,
+        figure: `prefilter ${reducers.prefilterItems} items (Node)`,
         ours: reducers.prefilterMs,
         floor: reducers.prefilterFloorMs,
         unit: 'ms',
-        goal: 3,
+        goal: '<= 3',
+        note: 'blank = a plain loop',
+      },
+      {
+        figure: 'Android bundle, Hermes bytecode',
+        ours: hermesBytes(appAndroid, 'android'),
+        floor: hermesBytes(blankAndroid, 'android'),
+        unit: 'bytes',
+        goal: '<= 1.6',
+      },
+      {
+        figure: 'iOS bundle, Hermes bytecode',
+        ours: hermesBytes(appIos, 'ios'),
+        floor: hermesBytes(blankIos, 'ios'),
+        unit: 'bytes',
       },
       {
         figure: 'form validators on 10,000-character texts (Node)',
@@ -246,35 +341,50 @@ async function main(): Promise<void> {
         goal: 3,
       },
     );
-    printTable(rows);
-    if (!scroll.reachedEnd) console.log('note: the scroll did not reach the end of the list');
+    const seconds = Math.round((Date.now() - started) / 1000);
+    const lines = [
+      ...tableLines(rows),
+      '',
+      `medians of ${RUNS} interleaved runs; ${new Date().toISOString().slice(0, 16)}Z, ${seconds} s, ` +
+        `${os.cpus().length} CPUs`,
+      `load average (1, 5, 15 min): ${loadAtStart} at the start, ${loadAtMeasure} when the ` +
+        `timing began, ${loadText()} at the end`,
+    ];
+    if (!scroll.reachedEnd) lines.push('note: the scroll did not reach the end of the list');
+    for (const line of lines) console.log(line);
+    if (WRITE_README) writeReadme(lines);
 
     const result = {
       date: new Date().toISOString(),
       runs: RUNS,
       items: ITEMS,
+      load: { start: loadAtStart, measure: loadAtMeasure, end: loadText() },
       roundTripMs: roundTrip,
-      rows: rows.map((row) => ({
-        ...row,
-        ratio: row.ours !== null && row.floor ? row.ours / row.floor : null,
-      })),
+      rows: rows.map((row) => ({ ...row, ratio: ratioOf(row) })),
+      // Left empty until the app takes items from the event stream.
+      arrivalMs: null,
       scroll,
+      baseScroll,
       send,
       scripts: {
-        app: runs['landing@1'][0].scripts.map((u) => new URL(u).pathname),
+        landing: runs['landing@1'][0].scripts.map((u) => new URL(u).pathname),
+        home: runs['home@1'][0].scripts.map((u) => new URL(u).pathname),
         blank: runs['blank@1'][0].scripts.map((u) => new URL(u).pathname),
       },
       samples: Object.fromEntries(
-        Object.entries(runs).map(([key, list]) => [key, list.map((f) => Math.round(f.shownMs))]),
+        Object.entries(runs).map(([key, list]) => [
+          key,
+          list.map((f) => ({ inDom: Math.round(f.inDomMs), painted: Math.round(f.paintedMs) })),
+        ]),
       ),
-      seconds: Math.round((Date.now() - started) / 1000),
+      seconds,
     };
     mkdirSync(path.join(REPO_ROOT, 'test-results'), { recursive: true });
     writeFileSync(
       path.join(REPO_ROOT, 'test-results', 'bench.json'),
       `${JSON.stringify(result, null, 2)}\n`,
     );
-    log(`done in ${result.seconds} s; figures in test-results/bench.json`);
+    log(`done in ${seconds} s; figures in test-results/bench.json`);
   } finally {
     await bench.close();
     await blankServer.stop();

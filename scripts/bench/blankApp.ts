@@ -1,6 +1,19 @@
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import {
+  cpSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+export type Platform = 'web' | 'android' | 'ios';
 
 export const BLANK_TEXT = 'Open up App.js to start working on your app!';
 
@@ -28,8 +41,8 @@ const BLANK_PACKAGES = [
   '@expo/metro-runtime',
 ];
 
-/** Writes a blank Expo app beside the project's packages (by symlink) and exports it for the web. */
-export function buildBlankApp(repoRoot: string, folder: string): string {
+/** Writes a blank Expo app beside the project's packages (by symlink); returns its folder. */
+export function writeBlankApp(repoRoot: string, folder: string): string {
   mkdirSync(folder, { recursive: true });
   const installed = (name: string): string =>
     (
@@ -55,21 +68,26 @@ export function buildBlankApp(repoRoot: string, folder: string): string {
   writeFileSync(path.join(folder, 'index.js'), BLANK_ENTRY);
   cpSync(path.join(repoRoot, 'babel.config.js'), path.join(folder, 'babel.config.js'));
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
-  const dist = path.join(folder, 'dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  return folder;
+}
+
+/**
+ * A release export of the project in folder for one platform (the app's with the settings the
+ * journeys build it with); returns the output folder.
+ */
+export async function exportFor(folder: string, platform: Platform, dist: string): Promise<string> {
+  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', dist], {
     cwd: folder,
-    env: { ...process.env, CI: '1' },
-    stdio: 'ignore',
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_ROOT: '/v2' },
+    maxBuffer: 64 * 1024 * 1024,
   });
   return dist;
 }
 
-/** The app's own release web export, the way the e2e journeys build it. */
-export function buildAppExport(repoRoot: string, dist: string): string {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: repoRoot,
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_ROOT: '/v2' },
-    stdio: 'ignore',
-  });
-  return dist;
+/** Bytes of the Hermes bytecode a phone export holds. */
+export function hermesBytes(dist: string, platform: 'android' | 'ios'): number {
+  const folder = path.join(dist, '_expo', 'static', 'js', platform);
+  const files = readdirSync(folder).filter((name) => name.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bytecode in ${folder}`);
+  return files.reduce((sum, name) => sum + statSync(path.join(folder, name)).size, 0);
 }

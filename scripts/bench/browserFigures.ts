@@ -5,8 +5,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { findChromium, QUIET_CHROMIUM } from '../../e2e/support/Browser';
 
-// The journeys' quiet flags, and heap figures that are not rounded.
-const QUIET = [...QUIET_CHROMIUM, '--enable-precise-memory-info'];
+// The journeys' quiet flags, heap figures that are not rounded, and gc() in the page, so that a
+// heap figure is taken after a full collection at the moment it stands for.
+const QUIET = [...QUIET_CHROMIUM, '--enable-precise-memory-info', '--js-flags=--expose-gc'];
 const VIEWPORT = { width: 390, height: 780 };
 
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -18,74 +19,97 @@ export interface Target {
 }
 
 export interface StartFigures {
-  shownMs: number;
+  /** the awaited text or element first in the DOM */
+  inDomMs: number;
+  /** the end of the frame that first drew it */
+  paintedMs: number;
+  /** JS heap after a full collection, taken once it was painted */
   heapBytes: number;
+  /** scripts fetched before it was painted */
   scripts: string[];
 }
 
-interface Shown {
-  at: number;
-  heap: number;
-  scripts: string[];
-}
+// Shared by the page-side watchers: runs done once the frame after the DOM change has been drawn.
+// The rAF callback comes just before that frame's paint, a task queued from it just after.
+const AFTER_PAINT = `const afterPaint = (done) =>
+  requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));`;
 
 // Page-side code goes in as text: tsx names functions with a helper the page does not have.
 // It runs before the page's own scripts and notes when the awaited text or element first exists,
-// the heap at that moment, and the scripts fetched until then.
+// when the frame that shows it is painted, the scripts fetched until then, and the heap.
 const watchFor = (wanted: { text?: string; selector?: string }) => `(() => {
   const wanted = ${JSON.stringify(wanted)};
+  ${AFTER_PAINT}
+  let seen = false;
   const check = () => {
-    if (window.__shown || !document.body) return;
+    if (seen || !document.body) return;
     const found = wanted.text
       ? (document.body.textContent || '').includes(wanted.text)
       : document.querySelector(wanted.selector) !== null;
     if (!found) return;
-    const at = performance.now();
-    const scripts = performance.getEntriesByType('resource')
-      .filter((e) => /\\.js(\\?|$)/.test(e.name) && e.responseEnd <= at)
-      .map((e) => e.name);
-    window.__shown = { at, heap: performance.memory ? performance.memory.usedJSHeapSize : 0, scripts };
+    seen = true;
     observer.disconnect();
+    const inDom = performance.now();
+    afterPaint((painted) => {
+      const scripts = performance.getEntriesByType('resource')
+        .filter((e) => /\\.js(\\?|$)/.test(e.name) && e.responseEnd <= painted)
+        .map((e) => e.name);
+      if (typeof gc === 'function') gc();
+      const heap = performance.memory ? performance.memory.usedJSHeapSize : 0;
+      window.__shown = { inDom, painted, heap, scripts };
+    });
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-const scrollToEnd = (endText: string, limitMs: number) => `(async () => {
-  const endText = ${JSON.stringify(endText)};
-  const durations = [];
-  const tasks = [];
-  const started = performance.now();
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      durations.push(entry.duration);
-      tasks.push([Math.round(entry.startTime - started), Math.round(entry.duration), (document.body.textContent || '').length]);
-    }
-  });
-  observer.observe({ type: 'longtask' });
+/**
+ * Scrolls the list to its end, a fixed step each frame, timing every frame (rAF to rAF) and
+ * noting each time the end of the rows drawn so far comes within one screen, and when the scroll
+ * stands at the bottom waiting for more.
+ */
+const scrollToEnd = (limitMs: number) => `(async () => {
+  // Room for every page's request: the buffer keeps 250 entries unless told.
+  performance.setResourceTimingBufferSize(100000);
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const list = document.querySelector('[data-testid="items-list"]');
   const scroller = [list, ...list.querySelectorAll('*')].find(
     (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
   ) || list;
-  const deadline = performance.now() + ${limitMs};
-  const atEnd = () =>
-    (document.body.textContent || '').includes(endText) &&
-    scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-  let last = performance.now();
-  let longestFrame = 0;
+  const started = performance.now();
+  const deadline = started + ${limitMs};
+  const frames = [];
+  const nearAt = [];
+  const bottomAt = [];
+  let near = false;
+  let bottom = false;
+  let ended = false;
   // The end counts once it has held for ten frames: the last page can still be on its way.
   let heldFrames = 0;
+  let last = await frame();
   while (heldFrames < 10 && performance.now() < deadline) {
-    heldFrames = atEnd() ? heldFrames + 1 : 0;
+    const remaining = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    const nowNear = remaining < scroller.clientHeight;
+    const nowBottom = remaining < 2;
+    if (nowNear && !near) nearAt.push(last);
+    if (nowBottom && !bottom) bottomAt.push(last);
+    near = nowNear;
+    bottom = nowBottom;
+    // The end is announced under a long list; a list of one page has nothing to scroll.
+    ended = nowBottom && (
+      scroller.scrollHeight <= scroller.clientHeight + 1 ||
+      document.querySelector('[data-testid="list-end"]') !== null
+    );
+    heldFrames = ended ? heldFrames + 1 : 0;
     scroller.scrollTop += 600;
-    await frame();
-    const now = performance.now();
-    longestFrame = Math.max(longestFrame, now - last);
+    const now = await frame();
+    frames.push([last - started, now - last]);
     last = now;
   }
-  observer.disconnect();
-  return { durations, tasks, longestFrame, reachedEnd: atEnd() };
+  const requests = performance.getEntriesByType('resource')
+    .filter((e) => /\\/items\\?/.test(e.name))
+    .map((e) => [e.startTime, e.responseEnd, e.name]);
+  return { started, frames, nearAt, bottomAt, requests, reachedEnd: ended };
 })()`;
 
 const roundTrips = (listPath: string, token: string) => `(async () => {
@@ -100,10 +124,12 @@ const roundTrips = (listPath: string, token: string) => `(async () => {
   return times[5];
 })()`;
 
-// Notes the release of the press that fires SEND and when the sent text first heads the list.
+// Notes the release of the press that fires SEND and when the sent text first heads the list,
+// in the DOM and painted.
 const sendWatch = (value: string) => `(() => {
   const value = ${JSON.stringify(value)};
-  const mark = { pressedAt: null, shownAt: null };
+  ${AFTER_PAINT}
+  const mark = { pressedAt: null, inDomAt: null, paintedAt: null };
   window.__send = mark;
   // onPress runs on the release: the press is timed from it.
   document.addEventListener('pointerup', () => {
@@ -111,9 +137,10 @@ const sendWatch = (value: string) => `(() => {
   }, { capture: true, once: true });
   const check = () => {
     const head = document.querySelector('[data-testid="item-value"]');
-    if (mark.pressedAt === null || !head || head.textContent !== value) return;
-    mark.shownAt = performance.now();
+    if (mark.pressedAt === null || mark.inDomAt !== null || !head || head.textContent !== value) return;
+    mark.inDomAt = performance.now();
     observer.disconnect();
+    afterPaint((at) => { mark.paintedAt = at; });
   };
   const observer = new MutationObserver(check);
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -131,10 +158,90 @@ const bareSend = (url: string, headers: Record<string, string>, body: string) =>
 })()`;
 
 export interface SendFigures {
-  /** press to the new row at the head of the list, each run */
+  /** press to the new row painted at the head of the list, each run */
   sendMs: number[];
+  /** press to the new row in the DOM, each run */
+  sendInDomMs: number[];
   /** the same POST from the page, each run, interleaved with the sends */
   bareMs: number[];
+}
+
+interface Shown {
+  inDom: number;
+  painted: number;
+  heap: number;
+  scripts: string[];
+}
+
+interface ScrollRun {
+  started: number;
+  /** [start after the scroll began, duration] of every frame */
+  frames: [number, number][];
+  nearAt: number[];
+  bottomAt: number[];
+  /** [start, response end, address] of every list request the page made */
+  requests: [number, number, string][];
+  reachedEnd: boolean;
+}
+
+export interface ScrollFigures {
+  frames: number;
+  over50: number;
+  over100: number;
+  longestFrameMs: number;
+  /** when the longest frame began, after the scroll began, and how many pages had been asked for */
+  longestFrameAtMs: number;
+  longestFramePage: number;
+  /** per page after the first: its request's start after the rows' end came within one screen */
+  nextPageMs: number[];
+  /** per page: how long the scroll stood at the bottom before the next rows came */
+  waitAtBottomMs: number[];
+  pages: number;
+  reachedEnd: boolean;
+  /** JS heap after a full collection, once the scroll ended */
+  heapBytes: number;
+  scrollMs: number;
+  rowsInDom: number;
+}
+
+/** The first time in times at or after from and before until, or null. */
+const firstBetween = (times: number[], from: number, until: number): number | null =>
+  times.find((t) => t >= from && t < until) ?? null;
+
+/** Frame gaps and the next pages' delays out of what the page noted while scrolling. */
+function scrollFigures(
+  run: ScrollRun,
+): Omit<ScrollFigures, 'heapBytes' | 'scrollMs' | 'rowsInDom'> {
+  const durations = run.frames.map(([, d]) => d);
+  const longest = run.frames.reduce((a, b) => (b[1] > a[1] ? b : a), [0, 0]);
+  const requests = [...run.requests].sort((a, b) => a[0] - b[0]);
+  const nextPageMs: number[] = [];
+  const waitAtBottomMs: number[] = [];
+  for (let k = 1; k < requests.length; k += 1) {
+    const [start] = requests[k];
+    // Only the rows of the page before can have brought the end near for this request.
+    const from = requests[k - 1][1];
+    if (start < run.started) continue;
+    const near = firstBetween(run.nearAt, from, start);
+    // Asked for before the end came near: no wait.
+    nextPageMs.push(near === null ? 0 : start - near);
+    const bottom = firstBetween(run.bottomAt, from, Infinity);
+    const answered = requests[k][1];
+    if (bottom !== null && bottom < answered) waitAtBottomMs.push(answered - bottom);
+  }
+  const pagesBefore = (t: number) => requests.filter(([s]) => s <= run.started + t).length;
+  return {
+    frames: durations.length,
+    over50: durations.filter((d) => d > 50).length,
+    over100: durations.filter((d) => d > 100).length,
+    longestFrameMs: longest[1],
+    longestFrameAtMs: longest[0],
+    longestFramePage: pagesBefore(longest[0]),
+    nextPageMs,
+    waitAtBottomMs,
+    pages: requests.length,
+    reachedEnd: run.reachedEnd,
+  };
 }
 
 export class Bench {
@@ -167,7 +274,7 @@ export class Bench {
     return { context, page };
   }
 
-  /** A fresh, cache-less load of url, until the text or element shows. */
+  /** A fresh, cache-less load of url, until the text or element is painted. */
   async start(
     url: string,
     wanted: { text?: string; selector?: string },
@@ -181,13 +288,15 @@ export class Bench {
       await page.waitForFunction(
         () => (window as unknown as { __shown?: Shown }).__shown !== undefined,
         null,
-        {
-          timeout: 30000,
-          polling: 50,
-        },
+        { timeout: 30000, polling: 50 },
       );
       const shown = (await page.evaluate('window.__shown')) as Shown;
-      return { shownMs: shown.at, heapBytes: shown.heap, scripts: shown.scripts };
+      return {
+        inDomMs: shown.inDom,
+        paintedMs: shown.painted,
+        heapBytes: shown.heap,
+        scripts: shown.scripts,
+      };
     } finally {
       await context.close();
     }
@@ -222,7 +331,8 @@ export class Bench {
 
   /**
    * Sends a unique text through the home screen's form, runs times, timing the press to the new
-   * row at the head of the list; between sends, the app's own request is replayed with fetch.
+   * row painted at the head of the list; between sends, the app's own request is replayed with
+   * fetch.
    */
   async send(url: string, storageState: StorageState, runs: number): Promise<SendFigures> {
     const { context, page } = await this.newPage(1, storageState);
@@ -232,8 +342,7 @@ export class Bench {
       await page.waitForLoadState('networkidle');
       const input = page.getByTestId('send-input');
       const button = page.getByTestId('send-button');
-      const sendMs: number[] = [];
-      const bareMs: number[] = [];
+      const figures: SendFigures = { sendMs: [], sendInDomMs: [], bareMs: [] };
       // The first send is a warm-up that also shows the request to replay.
       for (let run = -1; run < runs; run += 1) {
         const value = `bench send ${Date.now()} ${run}`;
@@ -250,15 +359,17 @@ export class Bench {
         await button.click();
         await page.waitForFunction(
           () =>
-            (window as unknown as { __send: { shownAt: number | null } }).__send.shownAt !== null,
+            (window as unknown as { __send: { paintedAt: number | null } }).__send.paintedAt !==
+            null,
           null,
           { timeout: 20000, polling: 20 },
         );
         const mark = (await page.evaluate('window.__send')) as {
           pressedAt: number;
-          shownAt: number;
+          inDomAt: number;
+          paintedAt: number;
         };
-        // The form is ready again once the sent text has left the field.
+        // The form is ready again once the sent text has left the field and the answer is in.
         await page.waitForFunction(
           () =>
             (document.querySelector('[data-testid="send-input"]') as HTMLTextAreaElement | null)
@@ -267,6 +378,7 @@ export class Bench {
           { timeout: 20000, polling: 20 },
         );
         const sent = await request;
+        await sent.response();
         const headers = await sent.allHeaders();
         const replay = {
           'Content-Type': headers['content-type'] ?? 'application/json',
@@ -276,53 +388,38 @@ export class Bench {
           bareSend(sent.url(), replay, sent.postData() ?? ''),
         )) as number;
         if (run < 0) continue;
-        sendMs.push(mark.shownAt - mark.pressedAt);
-        bareMs.push(bare);
+        figures.sendMs.push(mark.paintedAt - mark.pressedAt);
+        figures.sendInDomMs.push(mark.inDomAt - mark.pressedAt);
+        figures.bareMs.push(bare);
       }
-      return { sendMs, bareMs };
+      return figures;
     } finally {
       await context.close();
     }
   }
 
-  /** Pages in every item by scrolling the list from top to bottom, watching long tasks and the heap. */
-  async scrollAll(url: string, storageState: StorageState, endText: string) {
+  /**
+   * Pages in every item by scrolling the list from top to bottom, timing every frame and the
+   * next pages' requests; the heap after a full collection once it is over.
+   */
+  async scrollAll(url: string, storageState: StorageState): Promise<ScrollFigures> {
     const { context, page } = await this.newPage(1, storageState);
     try {
       const cdp = await context.newCDPSession(page);
       await page.goto(url);
       await page.locator('[data-testid="item-value"]').first().waitFor({ timeout: 20000 });
-      const heap = async () => {
-        await cdp.send('HeapProfiler.collectGarbage');
-        return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-      };
-      // The other screens' chunks come in once the first screen is up: count them before.
+      // The other screens' chunks come in once the first screen is up: all are in before.
       await page.waitForLoadState('networkidle');
-      const heapBefore = await heap();
       const started = Date.now();
-      const tasks = (await page.evaluate(scrollToEnd(endText, 150000))) as {
-        durations: number[];
-        tasks: number[][];
-        longestFrame: number;
-        reachedEnd: boolean;
-      };
+      const run = (await page.evaluate(scrollToEnd(240000))) as ScrollRun;
       const scrollMs = Date.now() - started;
-      const heapAfter = await heap();
-      const rows = (await page.evaluate(
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const rowsInDom = (await page.evaluate(
         'document.querySelectorAll(\'[data-testid^="item-row-"]\').length',
       )) as number;
-      return {
-        longest: Math.max(0, ...tasks.durations),
-        over50: tasks.durations.filter((d) => d > 50).length,
-        longestFrame: tasks.longestFrame,
-        // [start after the scroll began, duration, length of the page's text] of each long task
-        longTasks: tasks.tasks,
-        reachedEnd: tasks.reachedEnd,
-        heapBefore,
-        heapAfter,
-        scrollMs,
-        rowsInDom: rows,
-      };
+      return { ...scrollFigures(run), heapBytes: usedSize, scrollMs, rowsInDom };
     } finally {
       await context.close();
     }

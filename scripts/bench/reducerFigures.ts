@@ -40,6 +40,8 @@ export interface ReducerFigures {
   mergeFloorMs: number;
   prefilterMs: number;
   prefilterFloorMs: number;
+  /** how many items the prefilter ran over */
+  prefilterItems: number;
 }
 
 /** The items reducer against plain loops that copy the same data the same number of times. */
@@ -85,5 +87,6 @@ export function measureReducers(): ReducerFigures {
     mergeFloorMs: time(mergeFloor),
     prefilterMs: time(prefilter),
     prefilterFloorMs: time(prefilterFloor),
+    prefilterItems: all.length,
   };
 }

@@ -41,7 +41,7 @@ function guarded(flow: Saga) {
 type Registration = typeof takeLatest | typeof takeEvery;
 
 // A newer list request supersedes the page still loading; every change the user asked for
-// (a send, a bookmark, a used mark, a delete) runs to its end, or the service and the list part.
+// (a send, a shared-in text, a bookmark, a used mark, a delete) runs to its end, or the service and the list part.
 const FLOWS: [string, Saga, Registration][] = [
   [StartupTypes.STARTUP, startup, takeLatest],
   [LoginTypes.REQUEST, login, takeLatest],
@@ -54,7 +54,7 @@ const FLOWS: [string, Saga, Registration][] = [
   [ItemDeleteTypes.REQUEST, deleteItem, takeEvery],
   [ItemAddTypes.REQUEST, addItem, takeEvery],
   [StartupTypes.STARTUP, takeSharedIn, takeLatest],
-  [SharedInTypes.ARRIVED, sharedInArrived, takeLatest],
+  [SharedInTypes.ARRIVED, sharedInArrived, takeEvery],
   [SharedInTypes.PLACED, sharedTextPlaced, takeLatest],
 ];
 

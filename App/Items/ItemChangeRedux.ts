@@ -5,6 +5,8 @@ import type { AddRequest, DeleteRequest, UpdateRequest } from '../Services/Servi
 /** A send as the form asks for it: what goes to the service, and what to do once it is in. */
 export interface ItemAddRequest extends AddRequest {
   onSuccess?: () => void;
+  /** Not stored (an expired sign-in ends the sign-in instead). */
+  onFailure?: (outcomeUnknown: boolean) => void;
 }
 
 export interface ChangeState {

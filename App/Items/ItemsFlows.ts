@@ -98,5 +98,6 @@ export function* addItem(client: ApiClient, { request }: { request: ItemAddReque
   } else {
     AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
     yield put(ItemAddActions.failure());
+    request.onFailure?.(answer.status === undefined || answer.status >= 500);
   }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -14,28 +14,11 @@ import { startApp } from '../testing/FlowHarness';
 import { glyphOf } from '../testing/Glyphs';
 import { makeTestStore, renderThemed, renderWithStore } from '../testing/renderWithStore';
 import Colors from '../Theme/Colors';
+import { ThemeProvider } from '../Theme/Kit/ThemeProvider';
+import { currentThem } from '../Theme/Theme';
 import { ItemAddActions } from './ItemChangeRedux';
 import type { ItemAddRequest } from './ItemChangeRedux';
 import SendItemForm from './SendItemForm';
-
-// The phone's share bridge cannot exist here: a stand-in hands the test its callback.
-jest.mock('./ShareIntentBridge', () => {
-  const bridge: { deliver: ((value: string | null | undefined) => void) | null } = {
-    deliver: null,
-  };
-  function FakeShareIntentBridge({
-    getFilepath,
-  }: {
-    getFilepath: (value: string | null | undefined) => void;
-  }) {
-    bridge.deliver = getFilepath;
-    return null;
-  }
-  return { __esModule: true, default: FakeShareIntentBridge, bridge };
-});
-const { bridge } = jest.requireMock<{
-  bridge: { deliver: (value: string | null | undefined) => void };
-}>('./ShareIntentBridge');
 
 const jane: User = { id: 7, username: 'jane', email: 'j@example.com', userimage: '', token: 't' };
 
@@ -166,38 +149,7 @@ describe('SendItemForm', () => {
     expect(sendItemAction).not.toHaveBeenCalled();
   });
 
-  describe('a value shared in from another app', () => {
-    it('is sent at once with the device name, without SEND', async () => {
-      const { sendItemAction } = await showForm();
-      await act(async () => bridge.deliver('https://example.com/shared'));
-      expect(sendItemAction).toHaveBeenCalledWith({
-        userId: 7,
-        request: { value: 'https://example.com/shared', source: 'Pixel 8' },
-        onSuccess: expect.any(Function),
-      });
-    });
-
-    it('leaves a text the user is typing in the field when it has been sent', async () => {
-      const { sendItemAction } = await showForm();
-      await fireEvent.changeText(screen.getByTestId('send-input'), 'half a thought');
-      await act(async () => bridge.deliver('https://example.com/shared'));
-      await act(async () => sendItemAction.mock.calls[0][0].onSuccess?.());
-      expect(screen.getByTestId('send-input')).toHaveDisplayValue('half a thought');
-    });
-
-    it.each([
-      ['a media address', 'content://media/external/images/media/31'],
-      ['an empty text', ''],
-      ['blanks', '  '],
-      ['zero-width characters', '\u200b\u200b'],
-      ['nothing', null],
-      ['a missing value', undefined],
-    ])('sends nothing for %s', async (_kind, value) => {
-      const { sendItemAction } = await showForm();
-      await act(async () => bridge.deliver(value));
-      expect(sendItemAction).not.toHaveBeenCalled();
-    });
-
+  describe('a shared text waiting for SEND', () => {
     it('kept from before the sign-in, is placed in the field for the user to send', async () => {
       jest.spyOn(Clipboard, 'getStringAsync').mockResolvedValue('on the clipboard');
       const sendItemAction = jest.fn<void, [ItemAddRequest]>();
@@ -216,6 +168,28 @@ describe('SendItemForm', () => {
       expect(placed).toHaveBeenCalledTimes(1);
       // Placed as a paste is: the clipboard is no longer offered over it.
       expect(screen.queryByTestId('send-paste')).toBeNull();
+      expect(sendItemAction).not.toHaveBeenCalled();
+    });
+
+    it('comes after a text the user is typing, which stays', async () => {
+      jest.spyOn(Clipboard, 'getStringAsync').mockResolvedValue('');
+      const sendItemAction = jest.fn<void, [ItemAddRequest]>();
+      const form = (sharedText: string | null) => (
+        <ThemeProvider theme={currentThem}>
+          <SendItemForm
+            currentUser={jane}
+            isLoading={false}
+            sendItemAction={sendItemAction}
+            sharedText={sharedText}
+          />
+        </ThemeProvider>
+      );
+      const view = await render(form(null));
+      await fireEvent.changeText(screen.getByTestId('send-input'), 'half a thought');
+      await view.rerender(form('  shared as it was  '));
+      expect(screen.getByTestId('send-input')).toHaveDisplayValue(
+        'half a thought\n  shared as it was  ',
+      );
       expect(sendItemAction).not.toHaveBeenCalled();
     });
   });

@@ -45,6 +45,16 @@ async function signIn(page: Page, account: TestAccount) {
   await shown(page, 'home-screen');
 }
 
+/** Waits until the send form's field holds exactly `value`. */
+const inputHolds = (page: Page, value: string) =>
+  page.waitForFunction(
+    (wanted) =>
+      (document.querySelector('[data-testid="send-input"]') as HTMLTextAreaElement | null)
+        ?.value === wanted,
+    value,
+    { timeout: 20000 },
+  );
+
 async function itemsOf(account: TestAccount): Promise<{ value: string; source: unknown }[]> {
   const answer = await fetch(`${served.service.apiRoot}/users/${account.user.id}/items`, {
     headers: { Authorization: `Bearer ${account.user.token}` },
@@ -210,25 +220,39 @@ describe('the browser build', () => {
     }
   });
 
-  it('sends a shared text at once for a signed-in user, and a reload sends nothing more', async () => {
+  it('places a shared text in the send form for a signed-in user, and sends it on SEND only', async () => {
     const account = await newAccount();
     const { page } = await open();
     await signIn(page, account);
-    const shared = `a shared link ${Date.now()}`;
+    await shown(page, 'items-list');
+    const sends: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/items$/.test(new URL(r.url()).pathname)) sends.push(r.url());
+    });
+    // Any page may lead here; the text waits for the user's SEND.
+    const shared = ` a shared link ${Date.now()} `;
     const url = `https://example.com/${Date.now()}`;
     await page.goto(
       `${served.service.url}/?title=Ignored&text=${encodeURIComponent(shared)}&url=${encodeURIComponent(url)}`,
     );
-    await page.getByText(`${shared}\n${url}`).first().waitFor({ timeout: 20000 });
+    await inputHolds(page, `${shared}\n${url}`);
     expect(new URL(page.url()).search).toBe('');
+    await shown(page, 'items-list');
+    expect(sends).toEqual([]);
+    expect(await itemsOf(account)).toEqual([]);
+
+    await page.getByTestId('send-button').click();
     // The device name the browser gives: its name and system.
     await page.getByText(`${en.from}: Chrome on Linux`, { exact: false }).first().waitFor();
+    await inputHolds(page, '');
 
+    // The address was cleaned: a reload brings nothing back and sends nothing more.
     await page.reload();
     await shown(page, 'items-list');
-    await page.getByText(`${shared}\n${url}`).first().waitFor();
-    const items = await itemsOf(account);
-    expect(items.map((i) => [i.value, i.source])).toEqual([
+    await page.getByText(`${en.from}: Chrome on Linux`, { exact: false }).first().waitFor();
+    await inputHolds(page, '');
+    expect(sends).toHaveLength(1);
+    expect((await itemsOf(account)).map((i) => [i.value, i.source])).toEqual([
       [`${shared}\n${url}`, 'Chrome on Linux'],
     ]);
   });
@@ -240,19 +264,14 @@ describe('the browser build', () => {
     expect(new URL(page.url()).search).toBe('');
     await signIn(page, account);
     await shown(page, 'items-list');
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="send-input"]') as HTMLTextAreaElement | null)
-          ?.value === 'kept for later',
-    );
+    await inputHolds(page, 'kept for later');
     expect(await page.evaluate(() => sessionStorage.getItem('zelto.sharedText'))).toBeNull();
-    // Blank and media values are never sent either.
-    await page.goto(
-      `${served.service.url}/?text=${encodeURIComponent('content://media/external/1')}`,
-    );
-    await shown(page, 'items-list');
-    await page.goto(`${served.service.url}/?text=%20%20`);
-    await shown(page, 'items-list');
+    // What the form calls empty, and media values, are neither placed nor sent.
+    for (const text of ['content://media/external/1', '  ', '\u200b\u2060']) {
+      await page.goto(`${served.service.url}/?text=${encodeURIComponent(text)}`);
+      await shown(page, 'items-list');
+      await inputHolds(page, '');
+    }
     expect(await itemsOf(account)).toEqual([]);
   });
 

@@ -24,10 +24,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function app({ signedIn, token = user.token }: { signedIn: boolean; token?: string }) {
+function app({ signedIn, token }: { signedIn: boolean; token?: string }) {
   jest.spyOn(DeviceInfo, 'getDeviceName').mockResolvedValue('Pixel 8');
   const client = create(service.apiRoot);
-  if (signedIn) client.setAuthToken(token);
+  if (signedIn) client.setAuthToken(token ?? user.token ?? '');
   const w = watched(client);
   const started = startApp(w.client);
   apps.push(started);

@@ -188,32 +188,71 @@ describe('the browser build', () => {
     session.consoleErrors.splice(0); // the browser reports the failed API requests
   });
 
-  it('takes a new release on the next start: the kept files are replaced', async () => {
+  it('never reloads a running app: a new release comes at the next start, or on Reload', async () => {
     // A copy of the export to release again, served by a service of its own.
     const dir = mkdtempSync(path.join(os.tmpdir(), 'zelto-release-'));
     cpSync(JOURNEY_EXPORT, dir, { recursive: true });
+    const index = path.join(dir, 'index.html');
+    const first = readFileSync(index, 'utf8');
+    const release = (n: number) => {
+      const mark = `<meta name="zelto-release" content="${n}" />`;
+      writeFileSync(index, first.replace('</head>', `${mark}</head>`));
+      execFileSync('node', [path.resolve(__dirname, '..', 'scripts', 'service-worker.js'), dir]);
+    };
+    const releaseOf = (page: Page) =>
+      page.evaluate(
+        () => document.querySelector('meta[name="zelto-release"]')?.getAttribute('content') ?? '1',
+      );
+    // What the browser does now and then on its own: it asks whether sw.js changed.
+    const lookForUpdate = (page: Page) =>
+      page.evaluate(() =>
+        navigator.serviceWorker.getRegistration().then((found) => found?.update()),
+      );
     const own = await startTestService({ ZELTO_WEB_DIR: dir });
     try {
-      const session = await served.open(`${own.url}/`);
-      const { page } = session;
-      await shown(page, 'landing-login');
+      const account = await signUp(own, {
+        username: `rel${Date.now() % 100000}`,
+        password: 'a long secret',
+      });
+      const { page, context } = await served.open(`${own.url}/`);
       await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
         timeout: 30000,
       });
+      await signIn(page, account);
+      await page.getByTestId('send-input').fill('typed before the update');
+      await page.evaluate(() => Object.assign(window, { stillRunning: true }));
 
-      const index = path.join(dir, 'index.html');
-      const release = '<meta name="zelto-release" content="2" />';
-      writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${release}</head>`));
-      execFileSync('node', [path.resolve(__dirname, '..', 'scripts', 'service-worker.js'), dir]);
+      release(2);
+      await lookForUpdate(page);
+      await shown(page, 'update-prompt');
+      await page.getByText(en.NewVersionReady).waitFor();
+      await screenshot(page, 'update-prompt');
+      // Nothing reloaded: the same document, the same text, the old release.
+      expect(await page.evaluate(() => 'stillRunning' in window)).toBe(true);
+      await inputHolds(page, 'typed before the update');
+      expect(await releaseOf(page)).toBe('1');
 
-      await page.reload();
-      // The new worker takes over and the app reloads onto the files it keeps.
-      await page.waitForFunction(
-        () => document.querySelector('meta[name="zelto-release"]') !== null,
+      // The next start: every window of the old release is gone.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(`${own.url}/`);
+      await shown(next, 'home-screen');
+      await next.waitForFunction(
+        () => document.querySelector('meta[name="zelto-release"]')?.getAttribute('content') === '2',
         null,
         { timeout: 30000 },
       );
-      await shown(page, 'landing-login');
+
+      // Or at once, when the user takes it.
+      release(3);
+      await lookForUpdate(next);
+      await next.getByTestId('update-reload').click({ timeout: 20000 });
+      await next.waitForFunction(
+        () => document.querySelector('meta[name="zelto-release"]')?.getAttribute('content') === '3',
+        null,
+        { timeout: 30000 },
+      );
+      await shown(next, 'home-screen');
     } finally {
       await own.stop();
       rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
+import en from '../App/Strings/tables/en';
+import { screenshot } from './support/Browser';
 import { servedAppPerFile } from './support/ServedApp';
 
 // A chunk the test turns away shows in the console as a failed resource.
@@ -34,6 +36,28 @@ describe('a screen whose code comes later', () => {
     await bothTurnedAway;
     await page.getByTestId('login-email').waitFor({ timeout: 20000 });
     expect(fetches).toBe(3);
+  });
+
+  it('says so with Retry once every try is refused, and opens when Retry finds it', async () => {
+    let refusing = true;
+    let refused = 0;
+    const page = await landingWith(async (route) => {
+      if (!refusing) return route.continue();
+      refused += 1;
+      await route.abort('connectionrefused');
+    });
+    await page.getByTestId('landing-login').click();
+    await page.getByTestId('screen-error').waitFor({ timeout: 20000 });
+    await page.getByText(en.sendItemErrorTitle).waitFor();
+    await screenshot(page, 'screen-error');
+    expect(await page.getByTestId('screen-loading').count()).toBe(0);
+    // The background fetch, then the screen's own four tries.
+    expect(refused).toBeGreaterThanOrEqual(4);
+
+    refusing = false;
+    await page.getByTestId('screen-retry').click();
+    await page.getByTestId('login-email').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('screen-error').count()).toBe(0);
   });
 
   it('shows that it is loading while its code is on its way, then the screen', async () => {

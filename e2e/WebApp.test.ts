@@ -45,6 +45,16 @@ async function signIn(page: Page, account: TestAccount) {
   await shown(page, 'home-screen');
 }
 
+/** Waits until the send form's field holds exactly `value`. */
+const inputHolds = (page: Page, value: string) =>
+  page.waitForFunction(
+    (wanted) =>
+      (document.querySelector('[data-testid="send-input"]') as HTMLTextAreaElement | null)
+        ?.value === wanted,
+    value,
+    { timeout: 20000 },
+  );
+
 async function itemsOf(account: TestAccount): Promise<{ value: string; source: unknown }[]> {
   const answer = await fetch(`${served.service.apiRoot}/users/${account.user.id}/items`, {
     headers: { Authorization: `Bearer ${account.user.token}` },
@@ -187,57 +197,110 @@ describe('the browser build', () => {
     session.consoleErrors.splice(0); // the browser reports the failed API requests
   });
 
-  it('takes a new release on the next start: the kept files are replaced', async () => {
+  it('never reloads a running app: a new release comes at the next start, or on Reload', async () => {
     // A copy of the export to release again, served by a service of its own.
     const dir = mkdtempSync(path.join(os.tmpdir(), 'zelto-release-'));
     cpSync(JOURNEY_EXPORT, dir, { recursive: true });
+    const index = path.join(dir, 'index.html');
+    const first = readFileSync(index, 'utf8');
+    const release = (n: number) => {
+      const mark = `<meta name="zelto-release" content="${n}" />`;
+      writeFileSync(index, first.replace('</head>', `${mark}</head>`));
+      execFileSync('node', [path.resolve(__dirname, '..', 'scripts', 'service-worker.js'), dir]);
+    };
+    const releaseOf = (page: Page) =>
+      page.evaluate(
+        () => document.querySelector('meta[name="zelto-release"]')?.getAttribute('content') ?? '1',
+      );
+    // What the browser does now and then on its own: it asks whether sw.js changed.
+    const lookForUpdate = (page: Page) =>
+      page.evaluate(() =>
+        navigator.serviceWorker.getRegistration().then((found) => found?.update()),
+      );
     const own = await startTestService({ ZELTO_WEB_DIR: dir });
     try {
-      const session = await served.open(`${own.url}/`);
-      const { page } = session;
-      await shown(page, 'landing-login');
+      const account = await signUp(own, {
+        username: `rel${Date.now() % 100000}`,
+        password: 'a long secret',
+      });
+      const { page, context } = await served.open(`${own.url}/`);
       await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
         timeout: 30000,
       });
+      await signIn(page, account);
+      await page.getByTestId('send-input').fill('typed before the update');
+      await page.evaluate(() => Object.assign(window, { stillRunning: true }));
 
-      const index = path.join(dir, 'index.html');
-      const release = '<meta name="zelto-release" content="2" />';
-      writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${release}</head>`));
-      execFileSync('node', [path.resolve(__dirname, '..', 'scripts', 'service-worker.js'), dir]);
+      release(2);
+      await lookForUpdate(page);
+      await shown(page, 'update-prompt');
+      await page.getByText(en.NewVersionReady).waitFor();
+      await screenshot(page, 'update-prompt');
+      // Nothing reloaded: the same document, the same text, the old release.
+      expect(await page.evaluate(() => 'stillRunning' in window)).toBe(true);
+      await inputHolds(page, 'typed before the update');
+      expect(await releaseOf(page)).toBe('1');
 
-      await page.reload();
-      // The new worker takes over and the app reloads onto the files it keeps.
-      await page.waitForFunction(
-        () => document.querySelector('meta[name="zelto-release"]') !== null,
+      // The next start: every window of the old release is gone.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(`${own.url}/`);
+      await shown(next, 'home-screen');
+      await next.waitForFunction(
+        () => document.querySelector('meta[name="zelto-release"]')?.getAttribute('content') === '2',
         null,
         { timeout: 30000 },
       );
-      await shown(page, 'landing-login');
+
+      // Or at once, when the user takes it.
+      release(3);
+      await lookForUpdate(next);
+      await next.getByTestId('update-reload').click({ timeout: 20000 });
+      await next.waitForFunction(
+        () => document.querySelector('meta[name="zelto-release"]')?.getAttribute('content') === '3',
+        null,
+        { timeout: 30000 },
+      );
+      await shown(next, 'home-screen');
     } finally {
       await own.stop();
       rmSync(dir, { recursive: true, force: true });
     }
   });
 
-  it('sends a shared text at once for a signed-in user, and a reload sends nothing more', async () => {
+  it('places a shared text in the send form for a signed-in user, and sends it on SEND only', async () => {
     const account = await newAccount();
     const { page } = await open();
     await signIn(page, account);
-    const shared = `a shared link ${Date.now()}`;
+    await shown(page, 'items-list');
+    const sends: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/items$/.test(new URL(r.url()).pathname)) sends.push(r.url());
+    });
+    // Any page may lead here; the text waits for the user's SEND.
+    const shared = ` a shared link ${Date.now()} `;
     const url = `https://example.com/${Date.now()}`;
     await page.goto(
       `${served.service.url}/?title=Ignored&text=${encodeURIComponent(shared)}&url=${encodeURIComponent(url)}`,
     );
-    await page.getByText(`${shared}\n${url}`).first().waitFor({ timeout: 20000 });
+    await inputHolds(page, `${shared}\n${url}`);
     expect(new URL(page.url()).search).toBe('');
+    await shown(page, 'items-list');
+    expect(sends).toEqual([]);
+    expect(await itemsOf(account)).toEqual([]);
+
+    await page.getByTestId('send-button').click();
     // The device name the browser gives: its name and system.
     await page.getByText(`${en.from}: Chrome on Linux`, { exact: false }).first().waitFor();
+    await inputHolds(page, '');
 
+    // The address was cleaned: a reload brings nothing back and sends nothing more.
     await page.reload();
     await shown(page, 'items-list');
-    await page.getByText(`${shared}\n${url}`).first().waitFor();
-    const items = await itemsOf(account);
-    expect(items.map((i) => [i.value, i.source])).toEqual([
+    await page.getByText(`${en.from}: Chrome on Linux`, { exact: false }).first().waitFor();
+    await inputHolds(page, '');
+    expect(sends).toHaveLength(1);
+    expect((await itemsOf(account)).map((i) => [i.value, i.source])).toEqual([
       [`${shared}\n${url}`, 'Chrome on Linux'],
     ]);
   });
@@ -249,19 +312,14 @@ describe('the browser build', () => {
     expect(new URL(page.url()).search).toBe('');
     await signIn(page, account);
     await shown(page, 'items-list');
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="send-input"]') as HTMLTextAreaElement | null)
-          ?.value === 'kept for later',
-    );
+    await inputHolds(page, 'kept for later');
     expect(await page.evaluate(() => sessionStorage.getItem('zelto.sharedText'))).toBeNull();
-    // Blank and media values are never sent either.
-    await page.goto(
-      `${served.service.url}/?text=${encodeURIComponent('content://media/external/1')}`,
-    );
-    await shown(page, 'items-list');
-    await page.goto(`${served.service.url}/?text=%20%20`);
-    await shown(page, 'items-list');
+    // What the form calls empty, and media values, are neither placed nor sent.
+    for (const text of ['content://media/external/1', '  ', '\u200b\u2060']) {
+      await page.goto(`${served.service.url}/?text=${encodeURIComponent(text)}`);
+      await shown(page, 'items-list');
+      await inputHolds(page, '');
+    }
     expect(await itemsOf(account)).toEqual([]);
   });
 

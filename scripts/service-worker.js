@@ -17,8 +17,10 @@ async function main() {
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/(v2|site|files)(\/|$)/],
-    // A new release takes over at once; the app reloads onto it (see ServiceWorker.web.ts).
-    skipWaiting: true,
+    // A new release waits while a window runs the old one: it comes at the next start, or when
+    // the user takes it (a SKIP_WAITING message, see ServiceWorker.web.ts). The first one
+    // takes the open window at once, for an offline start from the first visit.
+    skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     // Everything in one file from our own origin: no runtime fetched from elsewhere.

@@ -24,6 +24,8 @@ const AnalyticsLabel = {
   REMOVE_FILE: 'Remove_File_Button',
   DOWLOAD_FILE_BUTTON: 'Download_File_Touchable',
   GUEST_CODE_BUTTON: 'Guest_Code_Button',
+  UPDATE_RELOAD_BUTTON: 'Update_Reload_Button',
+  SCREEN_RETRY_BUTTON: 'Screen_Retry_Button',
 } as const;
 
 /** Screens and controls refer to the table as TOUCH.X. */

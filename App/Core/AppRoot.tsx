@@ -14,10 +14,11 @@ import AlertBannerView from './AlertBannerView';
 import AppFrame from './AppFrame';
 import LaunchScreen from '../Screens/LaunchScreen';
 import StatusBarStrip from './StatusBarStrip';
+import UpdatePrompt from './UpdatePrompt';
 
 export const ALERT_CLOSE_INTERVAL = 3000;
 
-/** The root tree: theme, Store, frame, and the alert view drawn above every screen. */
+/** The root tree: theme, Store, frame, and the alert view and update note above every screen. */
 export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; frame?: ReactNode }) {
   const fontsReady = useAppFonts();
   const theme = useMoreContrast() ? moreContrastThem : currentThem;
@@ -43,6 +44,7 @@ export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; fra
           {/* On a phone it also stands in until the faces are in. */}
           <Provider store={store}>{fontsReady && launchDrawn ? frame : <LaunchScreen />}</Provider>
           <AlertBannerView ref={registerBanner} closeInterval={ALERT_CLOSE_INTERVAL} />
+          <UpdatePrompt />
         </ThemeProvider>
       </StatusBarStrip>
     </SafeAreaProvider>

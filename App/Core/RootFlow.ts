@@ -53,7 +53,7 @@ const FLOWS: Flows = [
   [RequestPasswordTypes.REQUEST, requestPassword, takeLatest],
   [InstantSessionTypes.REQUEST, instantSessionSignIn, takeLeading],
   [StartupTypes.STARTUP, takeSharedIn, takeLatest],
-  [SharedInTypes.ARRIVED, sharedInArrived, takeLatest],
+  [SharedInTypes.ARRIVED, sharedInArrived, takeEvery],
   [SharedInTypes.PLACED, sharedTextPlaced, takeLatest],
 ];
 

@@ -1,21 +1,34 @@
+import { Workbox } from 'workbox-window';
+
+import { offerUpdate } from './AppUpdate';
+
 /**
  * Registers the service worker that the release web export carries (sw.js, written after the
  * export), so that the installed app starts without a network. Development builds and tests do
  * without: a kept bundle would hide every change.
+ *
+ * A running app is never reloaded under the user: a new release waits until no open window runs
+ * the old one (the next start), or until the user takes it from the prompt.
  */
 export function registerServiceWorker(): void {
   if (__DEV__ || process.env.NODE_ENV === 'test' || !('serviceWorker' in navigator)) return;
-  const container = navigator.serviceWorker;
-  // A new release takes over at once (skipWaiting): reload onto it, once, if an older one ran.
-  const hadController = container.controller !== null;
-  let reloaded = false;
-  container.addEventListener('controllerchange', () => {
-    if (!hadController || reloaded) return;
-    reloaded = true;
-    window.location.reload();
+  const workbox = new Workbox('/sw.js');
+  // Another window took the new release: this one goes on with the code it has until Reload.
+  let takenElsewhere = false;
+  let taking = false;
+  const reload = () => window.location.reload();
+  const take = () => {
+    if (takenElsewhere) return reload();
+    taking = true;
+    workbox.addEventListener('controlling', reload);
+    workbox.messageSkipWaiting();
+  };
+  workbox.addEventListener('waiting', () => offerUpdate(take));
+  workbox.addEventListener('controlling', (event) => {
+    if (!event.isUpdate || taking) return;
+    takenElsewhere = true;
+    offerUpdate(take);
   });
   // An export without sw.js (a plain `expo export`) just runs without offline start.
-  const register = () => void container.register('/sw.js').catch(() => undefined);
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  workbox.register().catch(() => undefined);
 }

@@ -1,10 +1,36 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 
 import Analytics from '../Analytics/Analytics';
 import LoginActions from '../Accounts/LoginRedux';
 import { resetToHomeScreenAction } from '../Navigation/NavigationActions';
 import NavigationHost from '../Navigation/NavigationHost';
+import { create } from '../Services/ApiClient';
+import * as DeviceInfo from '../Services/DeviceInfo';
+import type { User } from '../Services/ServiceTypes';
+import { signUp, startTestService, type TestService } from '../../service/testing/devService';
+import { startApp, watched } from '../testing/FlowHarness';
 import { makeTestStore, renderWithStore } from '../testing/renderWithStore';
+import { SharedInSelectors } from './SharedInRedux';
+
+// The phone's share bridge cannot exist here: a stand-in hands the test its callback.
+jest.mock('./ShareIntentBridge', () => {
+  const bridge: { deliver: ((value: string | null | undefined) => void) | null } = {
+    deliver: null,
+  };
+  function FakeShareIntentBridge({
+    getFilepath,
+  }: {
+    getFilepath: (value: string | null | undefined) => void;
+  }) {
+    bridge.deliver = getFilepath;
+    return null;
+  }
+  return { __esModule: true, default: FakeShareIntentBridge, bridge };
+});
+const { bridge } = jest.requireMock<{
+  bridge: { deliver: (value: string | null | undefined) => void };
+}>('./ShareIntentBridge');
 
 const jane = {
   id: 7,
@@ -47,5 +73,86 @@ describe('HomeScreen', () => {
   it('draws the empty avatar for a user without a picture', async () => {
     await showHome({ ...jane, userimage: '' });
     expect(screen.getByTestId('user-avatar-empty')).toBeOnTheScreen();
+  });
+});
+
+describe("a text shared in through the phone's share sheet", () => {
+  let service: TestService;
+  let user: User;
+  let stops: (() => void)[] = [];
+  beforeAll(async () => {
+    service = await startTestService();
+    user = (await signUp(service)).user;
+  });
+  afterAll(() => service.stop());
+  beforeEach(() => {
+    jest.spyOn(Analytics, 'trackScreen').mockResolvedValue(undefined);
+    jest.spyOn(Clipboard, 'getStringAsync').mockResolvedValue('');
+    jest.spyOn(DeviceInfo, 'getDeviceName').mockResolvedValue('Pixel 8');
+  });
+  afterEach(() => {
+    stops.forEach((stop) => stop());
+    stops = [];
+    jest.restoreAllMocks();
+  });
+
+  /** The home screen with the real Store and Flows, its form holding a half-typed text. */
+  async function homeTyping() {
+    const w = watched(create(service.apiRoot));
+    w.client.setAuthToken(user.token);
+    const app = startApp(w.client);
+    stops.push(app.stop);
+    app.store.dispatch(LoginActions.success(user));
+    await renderWithStore(<NavigationHost />, { ...makeTestStore(), store: app.store });
+    await act(async () => {
+      app.store.dispatch(resetToHomeScreenAction());
+    });
+    await fireEvent.changeText(screen.getByTestId('send-input'), 'half a thought');
+    return { ...app, answered: w.answered };
+  }
+
+  const sends = (app: ReturnType<typeof startApp>) =>
+    app.actions.filter((a) => a.type === 'ITEM_ADDREQUEST');
+
+  it('is sent at once, as it was shared, with the device name; the typed text stays', async () => {
+    const app = await homeTyping();
+    await act(async () => bridge.deliver('  https://example.com/shared '));
+    await waitFor(() => expect(app.timeline).toContain('ITEM_ADDSUCCESS'));
+    expect(sends(app)).toEqual([
+      expect.objectContaining({
+        request: expect.objectContaining({
+          userId: user.id,
+          request: { value: '  https://example.com/shared ', source: 'Pixel 8' },
+        }),
+      }),
+    ]);
+    expect(screen.getByTestId('send-input')).toHaveDisplayValue('half a thought');
+  });
+
+  it('that the service refuses is placed in the send form after the typed text', async () => {
+    const app = await homeTyping();
+    const long = 'a long shared text '.repeat(600);
+    await act(async () => bridge.deliver(long));
+    await waitFor(() =>
+      expect(screen.getByTestId('send-input').props.value).toBe(`half a thought\n${long}`),
+    );
+    expect(app.timeline).toContain('ITEM_ADDFAILURE');
+    expect(SharedInSelectors.pendingText(app.state())).toBeNull();
+    expect(app.state().login.isLoggedIn).toBe(true);
+  });
+
+  it.each([
+    ['a media address', 'content://media/external/images/media/31'],
+    ['an empty text', ''],
+    ['blanks', ' \n '],
+    ['zero-width characters', '\u200b\u2060'],
+    ['nothing', null],
+    ['a missing value', undefined],
+  ])('sends and places nothing for %s', async (_kind, value) => {
+    const app = await homeTyping();
+    await act(async () => bridge.deliver(value));
+    await app.answered();
+    expect(sends(app)).toEqual([]);
+    expect(screen.getByTestId('send-input')).toHaveDisplayValue('half a thought');
   });
 });

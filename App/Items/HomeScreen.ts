@@ -17,6 +17,7 @@ const mapDispatchToProps = {
   sendItemAction: ItemAddActions.request,
   setHeaderParams: setParamsAction,
   onSharedTextPlaced: SharedInActions.placed,
+  onSharedIn: SharedInActions.arrived,
 };
 
 /** The home screen bound to the Store. */

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import Analytics from '../Analytics/Analytics';
@@ -9,6 +9,7 @@ import Colors from '../Theme/Colors';
 import type { HomeHeaderParams } from './HomeHeader';
 import ItemsContainer from './ItemsContainer';
 import SendItemForm from './SendItemForm';
+import ShareIntentBridge from './ShareIntentBridge';
 
 export interface HomeScreenProps extends ScreenProps {
   currentUser: User | null;
@@ -18,6 +19,8 @@ export interface HomeScreenProps extends ScreenProps {
   setHeaderParams: (key: string, params: RouteParams) => unknown;
   sharedText?: string | null;
   onSharedTextPlaced?: () => unknown;
+  /** A text another app shared in through the phone's share sheet. */
+  onSharedIn?: (text: string) => unknown;
 }
 
 /** The signed-in user's screen: the send form above the item list. */
@@ -30,6 +33,7 @@ export default function HomeScreenView({
   setHeaderParams,
   sharedText,
   onSharedTextPlaced,
+  onSharedIn,
 }: HomeScreenProps) {
   const userimage = currentUser?.userimage || null;
 
@@ -42,8 +46,16 @@ export default function HomeScreenView({
     void Analytics.trackScreen('HomeScreen');
   }, []);
 
+  const takeShared = useCallback(
+    (shared: string | null | undefined) => {
+      if (shared) onSharedIn?.(shared);
+    },
+    [onSharedIn],
+  );
+
   return (
     <View style={styles.body} testID="home-screen">
+      {ShareIntentBridge ? <ShareIntentBridge getFilepath={takeShared} /> : null}
       <SendItemForm
         currentUser={currentUser}
         isLoading={isSendItemLoading}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -15,28 +15,11 @@ import { startRecordingServer } from '../testing/RecordingServer';
 import { glyphOf } from '../testing/Glyphs';
 import { makeTestStore, renderThemed, renderWithStore } from '../testing/renderWithStore';
 import Colors from '../Theme/Colors';
+import { ThemeProvider } from '../Theme/Kit/ThemeProvider';
+import { currentThem } from '../Theme/Theme';
 import { ItemAddActions } from './ItemChangeRedux';
 import type { ItemAddRequest } from './ItemChangeRedux';
 import SendItemForm from './SendItemForm';
-
-// The phone's share bridge cannot exist here: a stand-in hands the test its callback.
-jest.mock('./ShareIntentBridge', () => {
-  const bridge: { deliver: ((value: string | null | undefined) => void) | null } = {
-    deliver: null,
-  };
-  function FakeShareIntentBridge({
-    getFilepath,
-  }: {
-    getFilepath: (value: string | null | undefined) => void;
-  }) {
-    bridge.deliver = getFilepath;
-    return null;
-  }
-  return { __esModule: true, default: FakeShareIntentBridge, bridge };
-});
-const { bridge } = jest.requireMock<{
-  bridge: { deliver: (value: string | null | undefined) => void };
-}>('./ShareIntentBridge');
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -193,40 +176,7 @@ describe('SendItemForm', () => {
     expect(sendItemAction).not.toHaveBeenCalled();
   });
 
-  describe('a value shared in from another app', () => {
-    it('is sent at once with the device name, without SEND', async () => {
-      const { sendItemAction } = await showForm();
-      await act(async () => bridge.deliver('https://example.com/shared'));
-      expect(sendItemAction).toHaveBeenCalledWith({
-        userId: 7,
-        request: { value: 'https://example.com/shared', source: 'Pixel 8' },
-        onSuccess: expect.any(Function),
-        onFailure: expect.any(Function),
-        idempotencyKey: expect.stringMatching(UUID),
-      });
-    });
-
-    it('leaves a text the user is typing in the field when it has been sent', async () => {
-      const { sendItemAction } = await showForm();
-      await fireEvent.changeText(screen.getByTestId('send-input'), 'half a thought');
-      await act(async () => bridge.deliver('https://example.com/shared'));
-      await act(async () => sendItemAction.mock.calls[0][0].onSuccess?.());
-      expect(screen.getByTestId('send-input')).toHaveDisplayValue('half a thought');
-    });
-
-    it.each([
-      ['a media address', 'content://media/external/images/media/31'],
-      ['an empty text', ''],
-      ['blanks', '  '],
-      ['zero-width characters', '\u200b\u200b'],
-      ['nothing', null],
-      ['a missing value', undefined],
-    ])('sends nothing for %s', async (_kind, value) => {
-      const { sendItemAction } = await showForm();
-      await act(async () => bridge.deliver(value));
-      expect(sendItemAction).not.toHaveBeenCalled();
-    });
-
+  describe('a shared text waiting for SEND', () => {
     it('kept from before the sign-in, is placed in the field for the user to send', async () => {
       jest.spyOn(Clipboard, 'getStringAsync').mockResolvedValue('on the clipboard');
       const sendItemAction = jest.fn<void, [ItemAddRequest]>();
@@ -245,6 +195,28 @@ describe('SendItemForm', () => {
       expect(placed).toHaveBeenCalledTimes(1);
       // Placed as a paste is: the clipboard is no longer offered over it.
       expect(screen.queryByTestId('send-paste')).toBeNull();
+      expect(sendItemAction).not.toHaveBeenCalled();
+    });
+
+    it('comes after a text the user is typing, which stays', async () => {
+      jest.spyOn(Clipboard, 'getStringAsync').mockResolvedValue('');
+      const sendItemAction = jest.fn<void, [ItemAddRequest]>();
+      const form = (sharedText: string | null) => (
+        <ThemeProvider theme={currentThem}>
+          <SendItemForm
+            currentUser={jane}
+            isLoading={false}
+            sendItemAction={sendItemAction}
+            sharedText={sharedText}
+          />
+        </ThemeProvider>
+      );
+      const view = await render(form(null));
+      await fireEvent.changeText(screen.getByTestId('send-input'), 'half a thought');
+      await view.rerender(form('  shared as it was  '));
+      expect(screen.getByTestId('send-input')).toHaveDisplayValue(
+        'half a thought\n  shared as it was  ',
+      );
       expect(sendItemAction).not.toHaveBeenCalled();
     });
   });
@@ -372,7 +344,15 @@ describe('SendItemForm bound to the Store, against the development service', () 
     try {
       const app = await showBound(`${server.url}/v2`);
       await waitFor(() => expect(waiting).toHaveLength(1));
-      await act(async () => bridge.deliver('shared while the first is out'));
+      // A second send from elsewhere (a text shared in) while the form's is out.
+      await act(async () =>
+        app.store.dispatch(
+          ItemAddActions.request({
+            userId: user.id,
+            request: { value: 'shared while the first is out', source: 0 },
+          }),
+        ),
+      );
       await waitFor(() => expect(waiting).toHaveLength(2));
       expect(screen.getByTestId('send-busy')).toBeOnTheScreen();
       waiting[0](200, '{"data":{"items":{"id":1,"value":"from the form"}},"error":0}');

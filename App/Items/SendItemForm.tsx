@@ -16,29 +16,26 @@ import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import type { ItemAddRequest } from './ItemChangeRedux';
 import { newSendKey } from './SendKey';
-import ShareIntentBridge from './ShareIntentBridge';
 import { FontAwesome5 } from '../Theme/Icons';
 
 export interface SendItemFormProps {
   currentUser: User | null;
   isLoading: boolean;
   sendItemAction: (request: ItemAddRequest) => void;
-  /** A text shared in while signed out: placed in the input for the user to send, never sent. */
+  /** A shared text waiting for SEND: placed in the input for the user to send, never sent. */
   sharedText?: string | null;
   onSharedTextPlaced?: () => unknown;
 }
 
 const DISABLED_GROUND = '#EDF1F7';
-// A shared picture or file arrives as an address of the phone's media store: not a text to send.
-const MEDIA_ADDRESS = 'content://media/';
 
 /** A clipboard or shared text worth taking: something more than blanks, visible ones or not. */
 const offerable = (text: string | null | undefined): text is string =>
   typeof text === 'string' && StringValidator(text);
 
 /**
- * The form at the top of the home screen: sends a typed or pasted text, or one that another app
- * shared into this one, to the account.
+ * The form at the top of the home screen: sends a typed or pasted text, or a shared one placed
+ * in it, to the account.
  */
 export default function SendItemForm({
   currentUser,
@@ -94,14 +91,6 @@ export default function SendItemForm({
     if (offerable(read) && !offerClosed.current) setClipboardText(read);
   }, []);
 
-  const onGetSharedTextFromExternal = useCallback(
-    (shared: string | null | undefined) => {
-      if (!offerable(shared) || shared.startsWith(MEDIA_ADDRESS)) return;
-      sendItem(shared);
-    },
-    [sendItem],
-  );
-
   useEffect(() => {
     let live = true;
     getDeviceName().then((name) => {
@@ -113,11 +102,13 @@ export default function SendItemForm({
     };
   }, [readFromCLipboard]);
 
-  // A text shared in while signed out takes the input's place, as a paste would.
+  // A shared text waiting for SEND comes in as a paste would; a text being typed stays before it.
   const [placed, setPlaced] = useState<string | null>(null);
   if (sharedText && sharedText !== placed) {
     setPlaced(sharedText);
-    setText(sharedText);
+    setText((typed) =>
+      StringValidator(typed) && typed !== sharedText ? `${typed}\n${sharedText}` : sharedText,
+    );
     setClipboardText(null);
   }
   if (!sharedText && placed !== null) setPlaced(null);
@@ -149,7 +140,6 @@ export default function SendItemForm({
 
   return (
     <View style={styles.band} aria-busy={isLoading} testID="send-form">
-      {ShareIntentBridge ? <ShareIntentBridge getFilepath={onGetSharedTextFromExternal} /> : null}
       <AppInput
         multiline
         value={text ?? ''}

@@ -1,7 +1,5 @@
-import type { SharedArrival } from './SharedText';
-
 /** Phones take shared texts through their share sheet, not through an address. */
-export function readShareTarget(): SharedArrival | null {
+export function readShareTarget(): string | null {
   return null;
 }
 

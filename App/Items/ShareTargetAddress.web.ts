@@ -1,4 +1,4 @@
-import { joinSharedFields, type SharedArrival } from './SharedText';
+import { joinSharedFields } from './SharedText';
 
 const FIELDS = ['title', 'text', 'url'] as const;
 // This tab only, and gone with it: never the persisted record.
@@ -14,10 +14,10 @@ function session(): Storage | null {
 
 /**
  * Reads what the installed app's share target put in the address (GET ?title=&text=&url=) and
- * takes it out of the address at once, so that a reload sends nothing twice. Without one, a text
- * kept before a reload comes back, not fresh.
+ * takes it out of the address at once, so that a reload brings nothing back from it. Without
+ * one, a text kept before a reload comes back.
  */
-export function readShareTarget(): SharedArrival | null {
+export function readShareTarget(): string | null {
   const address = new URL(window.location.href);
   if (FIELDS.some((name) => address.searchParams.has(name))) {
     const [title, text, url] = FIELDS.map((name) => address.searchParams.get(name));
@@ -28,10 +28,9 @@ export function readShareTarget(): SharedArrival | null {
       `${address.pathname}${address.search}${address.hash}`,
     );
     const joined = joinSharedFields({ title, text, url });
-    return joined ? { text: joined, fresh: true } : null;
+    if (joined) return joined;
   }
-  const kept = session()?.getItem(KEPT);
-  return kept ? { text: kept, fresh: false } : null;
+  return session()?.getItem(KEPT) || null;
 }
 
 export function keepSharedText(text: string): void {

@@ -1,4 +1,5 @@
 import LoginActions from '../Accounts/LoginRedux';
+import { startup } from '../Core/StartupRedux';
 import { create } from '../Services/ApiClient';
 import * as DeviceInfo from '../Services/DeviceInfo';
 import { signUp, startTestService, type TestService } from '../../service/testing/devService';
@@ -6,6 +7,7 @@ import type { User } from '../Services/ServiceTypes';
 import { startApp, watched } from '../testing/FlowHarness';
 import SharedInActions, { SharedInSelectors } from './SharedInRedux';
 import { joinSharedFields, sharedTextToSend } from './SharedText';
+import * as ShareTargetAddress from './ShareTargetAddress';
 
 let service: TestService;
 let user: User;
@@ -22,10 +24,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function app({ signedIn }: { signedIn: boolean }) {
-  jest.spyOn(DeviceInfo, 'getDeviceName').mockResolvedValue('Chrome on Linux');
+function app({ signedIn, token }: { signedIn: boolean; token?: string }) {
+  jest.spyOn(DeviceInfo, 'getDeviceName').mockResolvedValue('Pixel 8');
   const client = create(service.apiRoot);
-  if (signedIn) client.setAuthToken(user.token);
+  if (signedIn) client.setAuthToken(token ?? user.token ?? '');
   const w = watched(client);
   const started = startApp(w.client);
   apps.push(started);
@@ -33,16 +35,20 @@ function app({ signedIn }: { signedIn: boolean }) {
   return { ...started, answered: w.answered };
 }
 
-describe('a text shared into the app', () => {
+const sends = (a: ReturnType<typeof app>) =>
+  a.actions.filter((x) => x.type === 'ITEM_ADDREQUEST').map((x) => x.request);
+
+describe("a text shared in through the phone's share sheet", () => {
   it('goes out at once for a signed-in user, with the device name as source', async () => {
     const a = app({ signedIn: true });
-    a.store.dispatch(SharedInActions.arrived('a shared text'));
+    a.store.dispatch(SharedInActions.arrived(' a shared text '));
     await a.until(() => expect(a.timeline).toContain('ITEM_ADDSUCCESS'));
-    const sent = a.actions.find((x) => x.type === 'ITEM_ADDREQUEST');
-    expect(sent?.request).toEqual({
-      userId: user.id,
-      request: { value: 'a shared text', source: 'Chrome on Linux' },
-    });
+    expect(sends(a)).toEqual([
+      expect.objectContaining({
+        userId: user.id,
+        request: { value: ' a shared text ', source: 'Pixel 8' },
+      }),
+    ]);
     expect(SharedInSelectors.pendingText(a.state())).toBeNull();
   });
 
@@ -67,7 +73,26 @@ describe('a text shared into the app', () => {
     expect(a.state().login.isLoggedIn).toBe(true);
   });
 
-  it.each([['content://media/external/images/1'], [''], ['   ']])(
+  it('whose send fails is the one placed, while one shared beside it goes through', async () => {
+    const a = app({ signedIn: true });
+    const long = 'a long shared text '.repeat(600);
+    a.store.dispatch(SharedInActions.arrived(long));
+    a.store.dispatch(SharedInActions.arrived('a short one'));
+    await a.answered();
+    await a.until(() => expect(SharedInSelectors.pendingText(a.state())).toBe(long));
+    expect(a.timeline.filter((x) => x === 'ITEM_ADDSUCCESS')).toHaveLength(1);
+  });
+
+  it('whose send meets an ended sign-in waits for the send form', async () => {
+    const a = app({ signedIn: true, token: 'no-longer-valid' });
+    a.store.dispatch(SharedInActions.arrived('shared as it ended'));
+    await a.until(() =>
+      expect(SharedInSelectors.pendingText(a.state())).toBe('shared as it ended'),
+    );
+    expect(a.state().login.isLoggedIn).toBe(false);
+  });
+
+  it.each([['content://media/external/images/1'], [''], ['   '], ['\u200b'], ['\u200b \u2060']])(
     'sends nothing for %p',
     async (value) => {
       const a = app({ signedIn: true });
@@ -79,6 +104,17 @@ describe('a text shared into the app', () => {
   );
 });
 
+describe("a text from the browser's share-target address", () => {
+  it('is placed in the send form and never sent, even signed in', async () => {
+    jest.spyOn(ShareTargetAddress, 'readShareTarget').mockReturnValue('from any page');
+    const a = app({ signedIn: true });
+    a.store.dispatch(startup());
+    await a.until(() => expect(SharedInSelectors.pendingText(a.state())).toBe('from any page'));
+    await a.answered();
+    expect(sends(a)).toEqual([]);
+  });
+});
+
 describe('joinSharedFields', () => {
   it.each([
     [{ text: 'look', url: 'https://a.example/' }, 'look\nhttps://a.example/'],
@@ -88,7 +124,10 @@ describe('joinSharedFields', () => {
     ],
     [{ title: 'Page', text: 'https://a.example/' }, 'https://a.example/'],
     [{ title: 'Only a title' }, 'Only a title'],
+    [{ text: ' look ', url: 'https://a.example/' }, ' look \nhttps://a.example/'],
     [{ title: ' ', text: ' ', url: '' }, null],
+    [{ title: '\u200b', text: '\u200b\u200b', url: null }, null],
+    [{ title: 'Page', text: '\u200b', url: 'https://a.example/' }, 'https://a.example/'],
     [{ text: 'content://media/external/1' }, null],
   ])('%p gives %p', (fields, expected) => {
     expect(joinSharedFields(fields)).toBe(expected);

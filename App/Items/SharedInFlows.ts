@@ -1,23 +1,51 @@
-import { call, put, select, take } from 'redux-saga/effects';
+import { channel, type Channel } from 'redux-saga';
+import { call, put, race, select, take } from 'redux-saga/effects';
 
 import { selectIsLoggedIn, selectUserId } from '../Accounts/LoginFlows';
+import { LoginTypes } from '../Accounts/LoginRedux';
 import { getDeviceName } from '../Services/DeviceInfo';
-import { ItemAddActions, ItemAddTypes } from './ItemChangeRedux';
+import { ItemAddActions } from './ItemChangeRedux';
 import SharedInActions from './SharedInRedux';
-import { sharedTextToSend, type SharedArrival } from './SharedText';
+import { sharedTextToSend } from './SharedText';
 import { forgetSharedText, keepSharedText, readShareTarget } from './ShareTargetAddress';
 
-/** At start-up: whatever the address brought in. A text kept across a reload waits again. */
+/**
+ * At start-up: whatever the browser's share target put in the address, or kept across a reload.
+ * Any page can link to that address, so its text is never sent from there: it waits in the send
+ * form (after sign-in) for the user's SEND.
+ */
 export function* takeSharedIn() {
-  const arrival: SharedArrival | null = yield call(readShareTarget);
-  if (!arrival) return;
-  if (arrival.fresh) yield put(SharedInActions.arrived(arrival.text));
-  else yield put(SharedInActions.kept(arrival.text));
+  const shared: string | null = yield call(readShareTarget);
+  if (!shared) return;
+  // Kept for this tab until the form has placed it: a reload before then brings it back.
+  yield call(keepSharedText, shared);
+  yield put(SharedInActions.kept(shared));
+}
+
+/** Sends a shared text as the form would; true once the service has it. */
+function* sendShared(userId: number, value: string) {
+  const deviceName: string | null = yield call(getDeviceName);
+  const outcome: Channel<boolean> = channel();
+  yield put(
+    ItemAddActions.request({
+      userId,
+      request: { value, source: deviceName ?? 0 },
+      onSuccess: () => outcome.put(true),
+      onFailure: () => outcome.put(false),
+    }),
+  );
+  // The end of the sign-in (an expiry, a logout) ends the send with it.
+  const { sent }: { sent?: boolean } = yield race({
+    sent: take(outcome),
+    ended: take(LoginTypes.RESET),
+  });
+  outcome.close();
+  return sent === true;
 }
 
 /**
- * A shared text goes out at once for a signed-in user, as on the phone; signed out, or when that
- * send fails, it is kept for the send form to show (after sign-in), never sent unseen.
+ * A text shared in from the phone's share sheet is the user's own act: it goes out at once for a
+ * signed-in user. Signed out, or when that send fails, it waits in the send form instead.
  */
 export function* sharedInArrived(_client: unknown, { text }: { text: string }) {
   const value = sharedTextToSend(text);
@@ -25,17 +53,9 @@ export function* sharedInArrived(_client: unknown, { text }: { text: string }) {
   const signedIn: boolean = yield select(selectIsLoggedIn);
   const userId: number | null = yield select(selectUserId);
   if (signedIn && userId) {
-    const deviceName: string | null = yield call(getDeviceName);
-    yield put(ItemAddActions.request({ userId, request: { value, source: deviceName ?? 0 } }));
-    // Refused or cut off (or the sign-in ended): the text waits in the send form, not lost.
-    const outcome: { type: string } = yield take([
-      ItemAddTypes.SUCCESS,
-      ItemAddTypes.FAILURE,
-      ItemAddTypes.RESET,
-    ]);
-    if (outcome.type === ItemAddTypes.SUCCESS) return;
+    const sent: boolean = yield call(sendShared, userId, value);
+    if (sent) return;
   }
-  yield call(keepSharedText, value);
   yield put(SharedInActions.kept(value));
 }
 

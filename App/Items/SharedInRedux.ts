@@ -2,14 +2,16 @@ import { createActions, createReducer } from '../Core/ActionFactory';
 import { immutable, merge, type Immutable } from '../Core/Immutable';
 
 /**
- * A text shared into the app while nobody was signed in: kept (never persisted) until the send
- * form has placed it in its input, so that the user sees it before it is sent.
+ * A shared text waiting for SEND: one from the browser's share-target address, one shared while
+ * signed out, or one whose send failed. Kept (never persisted) until the send form has placed it
+ * in its input, so that the user sees it before it is sent.
  */
 export interface SharedInState {
   pendingText: string | null;
 }
 
 const { Types, Creators } = createActions('SHARED_IN_', {
+  /** From the phone's share sheet: sent at once when signed in. */
   arrived: (text: string) => ({ text }),
   kept: (text: string) => ({ text }),
   placed: null,

@@ -1,7 +1,7 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen, RETRY_DELAYS_MS } from './LazyRoute';
+import { lazyScreen, RETRY_DELAYS_MS, TRIES } from './LazyRoute';
 import type { ScreenProps } from './ScreenTypes';
 
 const props = { route: { routeName: 'LOGIN_SCREEN', key: 'id-1' } } as unknown as ScreenProps;
@@ -36,6 +36,36 @@ describe('a lazy screen', () => {
       timeout: RETRY_DELAYS_MS[0] + RETRY_DELAYS_MS[1] + 2000,
     });
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('says so with Retry after its last try fails, and Retry opens it once the chunk comes', async () => {
+    jest.useFakeTimers();
+    try {
+      let refusing = true;
+      const load = jest.fn<Promise<typeof module>, []>(() =>
+        refusing ? Promise.reject(new Error('network')) : Promise.resolve(module),
+      );
+      const Screen = lazyScreen(load);
+      await render(<Screen {...props} />);
+      const rounds = RETRY_DELAYS_MS.reduce((a, b) => a + b);
+      await act(() => jest.advanceTimersByTimeAsync(rounds));
+      expect(screen.getByTestId('screen-error')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(TRIES);
+      expect(TRIES).toBe(4);
+      expect(screen.getByText('Ops! An error occurred', { exact: false })).toBeTruthy();
+      expect(screen.queryByTestId('screen-loading')).toBeNull();
+      // Nothing more is fetched until the user asks.
+      await act(() => jest.advanceTimersByTimeAsync(rounds * 2));
+      expect(load).toHaveBeenCalledTimes(TRIES);
+
+      refusing = false;
+      await fireEvent.press(screen.getByTestId('screen-retry'));
+      await screen.findByTestId('the-screen');
+      expect(load).toHaveBeenCalledTimes(TRIES + 1);
+      expect(screen.queryByTestId('screen-error')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stops trying once it is no longer shown', async () => {

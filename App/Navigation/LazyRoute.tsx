@@ -1,8 +1,13 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { TOUCH } from '../Analytics/AnalyticsLabel';
+import AppButton from '../Controls/AppButton';
+import AppText from '../Controls/AppText';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { FontAwesome } from '../Theme/Icons';
+import { applyResponsiveRatio } from '../Theme/Metrics';
 import type { ScreenProps } from './ScreenTypes';
 
 type ScreenModule = { default: ComponentType<ScreenProps> };
@@ -13,24 +18,43 @@ export interface LazyScreen {
   preload(): Promise<void>;
 }
 
-/** Waits before the next try of a failed chunk: a slow or flaky network gets a moment. */
-export const RETRY_DELAYS_MS = [500, 1000, 2000, 4000];
-const retryDelay = (failures: number) =>
-  RETRY_DELAYS_MS[Math.min(failures, RETRY_DELAYS_MS.length) - 1];
+/** Waits between the tries of a failed chunk: a slow or flaky network gets a moment. */
+export const RETRY_DELAYS_MS = [500, 1000, 2000];
+/** Tries before the screen says that its code could not be fetched. */
+export const TRIES = RETRY_DELAYS_MS.length + 1;
 
 /** What a screen shows while its code is on its way: the press was taken. */
 function ScreenLoading() {
   return (
-    <View style={styles.loading} testID="screen-loading">
+    <View style={styles.centred} testID="screen-loading">
       <ActivityIndicator size="large" color={Colors.BRAND} accessibilityLabel={t('Loading')} />
+    </View>
+  );
+}
+
+/** What a screen shows once its code did not come after every try. */
+function ScreenLoadFailed({ retry }: { retry: () => void }) {
+  return (
+    <View style={styles.centred} testID="screen-error">
+      <AppText style={styles.message} role="alert">
+        <FontAwesome name="exclamation-triangle" size={15} color={Colors.DARKRED} />{' '}
+        {t('sendItemErrorTitle')}
+      </AppText>
+      <AppButton
+        iconName="refresh"
+        text={t('Retry')}
+        analyticsLabel={TOUCH.SCREEN_RETRY_BUTTON}
+        onPress={retry}
+        testID="screen-retry"
+      />
     </View>
   );
 }
 
 /**
  * A screen whose code is fetched on first use (or earlier, by preload). Until its chunk is in it
- * shows that it is loading, and a failed fetch is tried again, later each time, for as long as
- * the screen is shown; once loaded it draws at once, with no extra frame.
+ * shows that it is loading; a failed fetch is tried again, later each time, and after the last
+ * try the screen says so and offers Retry. Once loaded it draws at once, with no extra frame.
  */
 export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   let Loaded: ComponentType<ScreenProps> | null = null;
@@ -48,6 +72,9 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
 
   function Screen(props: ScreenProps) {
     const [, setLoaded] = useState(Loaded !== null);
+    const [failed, setFailed] = useState(false);
+    // Each Retry starts a new round of tries.
+    const [round, setRound] = useState(0);
     useEffect(() => {
       if (Loaded) return undefined;
       let live = true;
@@ -59,7 +86,8 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
           () => {
             if (!live) return;
             failures += 1;
-            timer = setTimeout(attempt, retryDelay(failures));
+            if (failures >= TRIES) setFailed(true);
+            else timer = setTimeout(attempt, RETRY_DELAYS_MS[failures - 1]);
           },
         );
       };
@@ -68,12 +96,26 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
         live = false;
         clearTimeout(timer);
       };
-    }, []);
-    return Loaded ? createElement(Loaded, props) : <ScreenLoading />;
+    }, [round]);
+    if (Loaded) return createElement(Loaded, props);
+    if (failed) {
+      const retry = () => {
+        setFailed(false);
+        setRound((r) => r + 1);
+      };
+      return <ScreenLoadFailed retry={retry} />;
+    }
+    return <ScreenLoading />;
   }
   return Object.assign(Screen, { preload });
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: {
+    color: Colors.DARKRED,
+    textAlign: 'center',
+    marginBottom: applyResponsiveRatio(12),
+    paddingHorizontal: applyResponsiveRatio(20),
+  },
 });

@@ -338,7 +338,7 @@ async function main(): Promise<void> {
         ours: validators.validateMs,
         floor: validators.validateFloorMs,
         unit: 'ms',
-        goal: 3,
+        goal: '<= 3',
       },
     );
     const seconds = Math.round((Date.now() - started) / 1000);

@@ -91,6 +91,8 @@ const af: Record<StringKey, string> = {
   SessionExpired: 'Sessie het verval',
   SessionExperiedPleaseLoginAgain: 'Meld asseblief weer aan',
   Retry: 'Probeer weer',
+  NewVersionReady: "'n Nuwe weergawe is gereed",
+  Reload: 'Herlaai',
   from: 'Van',
   Delete: 'Vee uit',
   Copy: 'Kopieer',

@@ -90,6 +90,8 @@ const am: Record<StringKey, string> = {
   SessionExpired: 'ክፍለ ጊዜው አብቅቷል',
   SessionExperiedPleaseLoginAgain: 'እባክዎ እንደገና ይግቡ',
   Retry: 'እንደገና ሞክር',
+  NewVersionReady: 'አዲስ ስሪት ዝግጁ ነው',
+  Reload: 'እንደገና ጫን',
   from: 'ላኪ',
   Delete: 'ሰርዝ',
   Copy: 'ቅዳ',

@@ -90,6 +90,8 @@ const ar: Record<StringKey, string> = {
   SessionExpired: 'انتهت صلاحية الجلسة',
   SessionExperiedPleaseLoginAgain: 'يُرجى تسجيل الدخول',
   Retry: 'إعادة المحاولة',
+  NewVersionReady: 'إصدار جديد جاهز',
+  Reload: 'إعادة التحميل',
   from: 'من',
   Delete: 'حذف',
   Copy: 'نسخ',

@@ -91,6 +91,8 @@ const bg: Record<StringKey, string> = {
   SessionExpired: 'Сесията изтече',
   SessionExperiedPleaseLoginAgain: 'Моля, влезте отново',
   Retry: 'Опитай отново',
+  NewVersionReady: 'Нова версия е готова',
+  Reload: 'Презареди',
   from: 'От',
   Delete: 'Изтрий',
   Copy: 'Копирай',

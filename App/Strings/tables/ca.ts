@@ -91,6 +91,8 @@ const ca: Record<StringKey, string> = {
   SessionExpired: 'La sessió ha caducat',
   SessionExperiedPleaseLoginAgain: 'Torna a iniciar la sessió',
   Retry: 'Torna-ho a provar',
+  NewVersionReady: 'Hi ha una versió nova a punt',
+  Reload: 'Torna a carregar',
   from: 'De',
   Delete: 'Suprimeix',
   Copy: 'Copia',

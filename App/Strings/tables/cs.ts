@@ -90,6 +90,8 @@ const cs: Record<StringKey, string> = {
   SessionExpired: 'Relace vypršela',
   SessionExperiedPleaseLoginAgain: 'Přihlaste se prosím',
   Retry: 'Zkusit znovu',
+  NewVersionReady: 'Nová verze je připravena',
+  Reload: 'Znovu načíst',
   from: 'Od',
   Delete: 'Smazat',
   Copy: 'Kopírovat',

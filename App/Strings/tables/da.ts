@@ -91,6 +91,8 @@ const da: Record<StringKey, string> = {
   SessionExpired: 'Sessionen er udløbet',
   SessionExperiedPleaseLoginAgain: 'Log ind igen',
   Retry: 'Prøv igen',
+  NewVersionReady: 'En ny version er klar',
+  Reload: 'Genindlæs',
   from: 'Fra',
   Delete: 'Slet',
   Copy: 'Kopiér',

@@ -91,6 +91,8 @@ const de: Record<StringKey, string> = {
   SessionExpired: 'Sitzung abgelaufen',
   SessionExperiedPleaseLoginAgain: 'Bitte melde dich an',
   Retry: 'Erneut versuchen',
+  NewVersionReady: 'Eine neue Version ist bereit',
+  Reload: 'Neu laden',
   from: 'Von',
   Delete: 'Löschen',
   Copy: 'Kopieren',

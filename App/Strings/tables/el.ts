@@ -92,6 +92,8 @@ const el: Record<StringKey, string> = {
   SessionExpired: 'Η συνεδρία έληξε',
   SessionExperiedPleaseLoginAgain: 'Συνδεθείτε ξανά',
   Retry: 'Επανάληψη',
+  NewVersionReady: 'Μια νέα έκδοση είναι έτοιμη',
+  Reload: 'Επαναφόρτωση',
   from: 'Από',
   Delete: 'Διαγραφή',
   Copy: 'Αντιγραφή',

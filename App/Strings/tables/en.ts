@@ -88,6 +88,8 @@ const en = {
   SessionExpired: 'Session expired',
   SessionExperiedPleaseLoginAgain: 'Please Login',
   Retry: 'Retry',
+  NewVersionReady: 'A new version is ready',
+  Reload: 'Reload',
   from: 'From',
   Delete: 'Delete',
   Copy: 'Copy',

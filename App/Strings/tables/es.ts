@@ -91,6 +91,8 @@ const es: Record<StringKey, string> = {
   SessionExpired: 'La sesión ha caducado',
   SessionExperiedPleaseLoginAgain: 'Vuelve a iniciar sesión',
   Retry: 'Reintentar',
+  NewVersionReady: 'Hay una nueva versión lista',
+  Reload: 'Recargar',
   from: 'De',
   Delete: 'Eliminar',
   Copy: 'Copiar',

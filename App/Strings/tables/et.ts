@@ -90,6 +90,8 @@ const et: Record<StringKey, string> = {
   SessionExpired: 'Seanss on aegunud',
   SessionExperiedPleaseLoginAgain: 'Palun logi uuesti sisse',
   Retry: 'Proovi uuesti',
+  NewVersionReady: 'Uus versioon on valmis',
+  Reload: 'Laadi uuesti',
   from: 'Saatja',
   Delete: 'Kustuta',
   Copy: 'Kopeeri',

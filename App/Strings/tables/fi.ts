@@ -90,6 +90,8 @@ const fi: Record<StringKey, string> = {
   SessionExpired: 'Istunto on vanhentunut',
   SessionExperiedPleaseLoginAgain: 'Kirjaudu sisään uudelleen',
   Retry: 'Yritä uudelleen',
+  NewVersionReady: 'Uusi versio on valmis',
+  Reload: 'Lataa uudelleen',
   from: 'Lähettäjä',
   Delete: 'Poista',
   Copy: 'Kopioi',

@@ -91,6 +91,8 @@ const fil: Record<StringKey, string> = {
   SessionExpired: 'Nag-expire na ang session',
   SessionExperiedPleaseLoginAgain: 'Mag-log in ulit',
   Retry: 'Subukang muli',
+  NewVersionReady: 'Handa na ang bagong bersyon',
+  Reload: 'I-reload',
   from: 'Mula sa',
   Delete: 'I-delete',
   Copy: 'Kopyahin',

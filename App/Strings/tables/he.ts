@@ -90,6 +90,8 @@ const he: Record<StringKey, string> = {
   SessionExpired: 'תוקף ההפעלה פג',
   SessionExperiedPleaseLoginAgain: 'נא להתחבר מחדש',
   Retry: 'ניסיון חוזר',
+  NewVersionReady: 'גרסה חדשה מוכנה',
+  Reload: 'טעינה מחדש',
   from: 'מאת',
   Delete: 'מחיקה',
   Copy: 'העתקה',

@@ -90,6 +90,8 @@ const hi: Record<StringKey, string> = {
   SessionExpired: 'सेशन की समय-सीमा खत्म हो गई',
   SessionExperiedPleaseLoginAgain: 'कृपया फिर से लॉग इन करें',
   Retry: 'फिर से कोशिश करें',
+  NewVersionReady: 'नया संस्करण तैयार है',
+  Reload: 'फिर से लोड करें',
   from: 'भेजने वाला',
   Delete: 'मिटाएं',
   Copy: 'कॉपी करें',

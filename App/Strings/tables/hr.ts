@@ -91,6 +91,8 @@ const hr: Record<StringKey, string> = {
   SessionExpired: 'Sesija je istekla',
   SessionExperiedPleaseLoginAgain: 'Prijavite se ponovno',
   Retry: 'Pokušaj ponovno',
+  NewVersionReady: 'Nova verzija je spremna',
+  Reload: 'Ponovno učitaj',
   from: 'Od',
   Delete: 'Izbriši',
   Copy: 'Kopiraj',

@@ -92,6 +92,8 @@ const hu: Record<StringKey, string> = {
   SessionExpired: 'A munkamenet lejárt',
   SessionExperiedPleaseLoginAgain: 'Jelentkezz be újra',
   Retry: 'Újra',
+  NewVersionReady: 'Elkészült egy új verzió',
+  Reload: 'Újratöltés',
   from: 'Feladó',
   Delete: 'Törlés',
   Copy: 'Másolás',

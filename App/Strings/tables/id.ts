@@ -90,6 +90,8 @@ const id: Record<StringKey, string> = {
   SessionExpired: 'Sesi berakhir',
   SessionExperiedPleaseLoginAgain: 'Silakan masuk lagi',
   Retry: 'Coba lagi',
+  NewVersionReady: 'Versi baru sudah siap',
+  Reload: 'Muat ulang',
   from: 'Dari',
   Delete: 'Hapus',
   Copy: 'Salin',

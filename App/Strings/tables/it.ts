@@ -91,6 +91,8 @@ const it: Record<StringKey, string> = {
   SessionExpired: 'Sessione scaduta',
   SessionExperiedPleaseLoginAgain: 'Accedi di nuovo',
   Retry: 'Riprova',
+  NewVersionReady: 'Una nuova versione è pronta',
+  Reload: 'Ricarica',
   from: 'Da',
   Delete: 'Elimina',
   Copy: 'Copia',

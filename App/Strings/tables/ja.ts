@@ -91,6 +91,8 @@ const ja: Record<StringKey, string> = {
   SessionExpired: 'セッションの有効期限が切れました',
   SessionExperiedPleaseLoginAgain: 'もう一度ログインしてください',
   Retry: '再試行',
+  NewVersionReady: '新しいバージョンの準備ができました',
+  Reload: '再読み込み',
   from: '送信元',
   Delete: '削除',
   Copy: 'コピー',

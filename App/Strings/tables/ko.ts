@@ -90,6 +90,8 @@ const ko: Record<StringKey, string> = {
   SessionExpired: '세션이 만료되었습니다',
   SessionExperiedPleaseLoginAgain: '다시 로그인해 주세요',
   Retry: '다시 시도',
+  NewVersionReady: '새 버전이 준비되었습니다',
+  Reload: '새로고침',
   from: '보낸 사람',
   Delete: '삭제',
   Copy: '복사',

@@ -92,6 +92,8 @@ const lt: Record<StringKey, string> = {
   SessionExpired: 'Seansas baigėsi',
   SessionExperiedPleaseLoginAgain: 'Prisijunkite iš naujo',
   Retry: 'Bandyti dar kartą',
+  NewVersionReady: 'Nauja versija paruošta',
+  Reload: 'Įkelti iš naujo',
   from: 'Nuo',
   Delete: 'Ištrinti',
   Copy: 'Kopijuoti',

@@ -92,6 +92,8 @@ const lv: Record<StringKey, string> = {
   SessionExpired: 'Sesijas derīgums beidzies',
   SessionExperiedPleaseLoginAgain: 'Lūdzu, piesakieties vēlreiz',
   Retry: 'Mēģināt vēlreiz',
+  NewVersionReady: 'Jauna versija ir gatava',
+  Reload: 'Pārlādēt',
   from: 'No',
   Delete: 'Dzēst',
   Copy: 'Kopēt',

@@ -92,6 +92,8 @@ const ms: Record<StringKey, string> = {
   SessionExpired: 'Sesi tamat tempoh',
   SessionExperiedPleaseLoginAgain: 'Sila log masuk semula',
   Retry: 'Cuba lagi',
+  NewVersionReady: 'Versi baharu sudah sedia',
+  Reload: 'Muat semula',
   from: 'Daripada',
   Delete: 'Padam',
   Copy: 'Salin',

@@ -90,6 +90,8 @@ const nb: Record<StringKey, string> = {
   SessionExpired: 'Økten er utløpt',
   SessionExperiedPleaseLoginAgain: 'Logg inn på nytt',
   Retry: 'Prøv igjen',
+  NewVersionReady: 'En ny versjon er klar',
+  Reload: 'Last inn på nytt',
   from: 'Fra',
   Delete: 'Slett',
   Copy: 'Kopier',

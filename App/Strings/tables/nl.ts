@@ -93,6 +93,8 @@ const nl: Record<StringKey, string> = {
   SessionExpired: 'Sessie verlopen',
   SessionExperiedPleaseLoginAgain: 'Log opnieuw in',
   Retry: 'Opnieuw proberen',
+  NewVersionReady: 'Er staat een nieuwe versie klaar',
+  Reload: 'Opnieuw laden',
   from: 'Van',
   Delete: 'Verwijderen',
   Copy: 'Kopiëren',

@@ -90,6 +90,8 @@ const pl: Record<StringKey, string> = {
   SessionExpired: 'Sesja wygasła',
   SessionExperiedPleaseLoginAgain: 'Zaloguj się ponownie',
   Retry: 'Ponów',
+  NewVersionReady: 'Nowa wersja jest gotowa',
+  Reload: 'Odśwież',
   from: 'Od',
   Delete: 'Usuń',
   Copy: 'Kopiuj',

@@ -91,6 +91,8 @@ const pt: Record<StringKey, string> = {
   SessionExpired: 'Sessão expirada',
   SessionExperiedPleaseLoginAgain: 'Faça login novamente',
   Retry: 'Tentar novamente',
+  NewVersionReady: 'Uma nova versão está pronta',
+  Reload: 'Recarregar',
   from: 'De',
   Delete: 'Excluir',
   Copy: 'Copiar',

@@ -92,6 +92,8 @@ const ro: Record<StringKey, string> = {
   SessionExpired: 'Sesiunea a expirat',
   SessionExperiedPleaseLoginAgain: 'Te rugăm să te conectezi din nou',
   Retry: 'Reîncearcă',
+  NewVersionReady: 'O versiune nouă este gata',
+  Reload: 'Reîncarcă',
   from: 'De la',
   Delete: 'Șterge',
   Copy: 'Copiază',

@@ -91,6 +91,8 @@ const ru: Record<StringKey, string> = {
   SessionExpired: 'Сессия истекла',
   SessionExperiedPleaseLoginAgain: 'Пожалуйста, войдите снова',
   Retry: 'Повторить',
+  NewVersionReady: 'Новая версия готова',
+  Reload: 'Перезагрузить',
   from: 'От',
   Delete: 'Удалить',
   Copy: 'Копировать',

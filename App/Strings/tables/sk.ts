@@ -91,6 +91,8 @@ const sk: Record<StringKey, string> = {
   SessionExpired: 'Relácia vypršala',
   SessionExperiedPleaseLoginAgain: 'Prihláste sa znova',
   Retry: 'Skúsiť znova',
+  NewVersionReady: 'Nová verzia je pripravená',
+  Reload: 'Znova načítať',
   from: 'Od',
   Delete: 'Odstrániť',
   Copy: 'Kopírovať',

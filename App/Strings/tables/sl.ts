@@ -91,6 +91,8 @@ const sl: Record<StringKey, string> = {
   SessionExpired: 'Seja je potekla',
   SessionExperiedPleaseLoginAgain: 'Prijavite se znova',
   Retry: 'Poskusi znova',
+  NewVersionReady: 'Nova različica je pripravljena',
+  Reload: 'Znova naloži',
   from: 'Od',
   Delete: 'Izbriši',
   Copy: 'Kopiraj',

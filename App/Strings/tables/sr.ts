@@ -92,6 +92,8 @@ const sr: Record<StringKey, string> = {
   SessionExpired: 'Сесија је истекла',
   SessionExperiedPleaseLoginAgain: 'Пријавите се поново',
   Retry: 'Покушај поново',
+  NewVersionReady: 'Нова верзија је спремна',
+  Reload: 'Поново учитај',
   from: 'Од',
   Delete: 'Избриши',
   Copy: 'Копирај',

@@ -90,6 +90,8 @@ const sv: Record<StringKey, string> = {
   SessionExpired: 'Sessionen har gått ut',
   SessionExperiedPleaseLoginAgain: 'Logga in igen',
   Retry: 'Försök igen',
+  NewVersionReady: 'En ny version är klar',
+  Reload: 'Läs in igen',
   from: 'Från',
   Delete: 'Radera',
   Copy: 'Kopiera',

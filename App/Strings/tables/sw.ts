@@ -91,6 +91,8 @@ const sw: Record<StringKey, string> = {
   SessionExpired: 'Muda wa kipindi umeisha',
   SessionExperiedPleaseLoginAgain: 'Tafadhali ingia tena',
   Retry: 'Jaribu tena',
+  NewVersionReady: 'Toleo jipya liko tayari',
+  Reload: 'Pakia upya',
   from: 'Kutoka',
   Delete: 'Futa',
   Copy: 'Nakili',

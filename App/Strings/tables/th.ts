@@ -89,6 +89,8 @@ const th: Record<StringKey, string> = {
   SessionExpired: 'เซสชันหมดอายุแล้ว',
   SessionExperiedPleaseLoginAgain: 'โปรดเข้าสู่ระบบอีกครั้ง',
   Retry: 'ลองอีกครั้ง',
+  NewVersionReady: 'เวอร์ชันใหม่พร้อมแล้ว',
+  Reload: 'โหลดใหม่',
   from: 'จาก',
   Delete: 'ลบ',
   Copy: 'คัดลอก',

@@ -90,6 +90,8 @@ const tr: Record<StringKey, string> = {
   SessionExpired: 'Oturumun süresi doldu',
   SessionExperiedPleaseLoginAgain: 'Lütfen tekrar giriş yapın',
   Retry: 'Tekrar Dene',
+  NewVersionReady: 'Yeni bir sürüm hazır',
+  Reload: 'Yeniden yükle',
   from: 'Kimden',
   Delete: 'Sil',
   Copy: 'Kopyala',

@@ -92,6 +92,8 @@ const uk: Record<StringKey, string> = {
   SessionExpired: 'Сеанс закінчився',
   SessionExperiedPleaseLoginAgain: 'Увійдіть знову',
   Retry: 'Повторити',
+  NewVersionReady: 'Нова версія готова',
+  Reload: 'Перезавантажити',
   from: 'Від',
   Delete: 'Видалити',
   Copy: 'Копіювати',

@@ -90,6 +90,8 @@ const vi: Record<StringKey, string> = {
   SessionExpired: 'Phiên đã hết hạn',
   SessionExperiedPleaseLoginAgain: 'Vui lòng đăng nhập lại',
   Retry: 'Thử lại',
+  NewVersionReady: 'Đã có phiên bản mới',
+  Reload: 'Tải lại',
   from: 'Từ',
   Delete: 'Xóa',
   Copy: 'Sao chép',

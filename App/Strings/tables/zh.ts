@@ -89,6 +89,8 @@ const zh: Record<StringKey, string> = {
   SessionExpired: '会话已过期',
   SessionExperiedPleaseLoginAgain: '请重新登录',
   Retry: '重试',
+  NewVersionReady: '新版本已就绪',
+  Reload: '重新加载',
   from: '来自',
   Delete: '删除',
   Copy: '复制',

@@ -91,6 +91,8 @@ const zu: Record<StringKey, string> = {
   SessionExpired: 'Iseshini iphelelwe yisikhathi',
   SessionExperiedPleaseLoginAgain: 'Sicela ungene ngemvume futhi',
   Retry: 'Zama futhi',
+  NewVersionReady: 'Inguqulo entsha isilungile',
+  Reload: 'Layisha kabusha',
   from: 'Kusuka',
   Delete: 'Susa',
   Copy: 'Kopisha',

@@ -24,6 +24,10 @@ const AnalyticsLabel = {
   REMOVE_FILE: 'Remove_File_Button',
   DOWLOAD_FILE_BUTTON: 'Download_File_Touchable',
   GUEST_CODE_BUTTON: 'Guest_Code_Button',
+  SEARCH_OPEN: 'Search_Open_Button',
+  SEARCH_CLEAR: 'Search_Clear_Button',
+  CLEAR_SEARCH_AND_FILTERS: 'Clear_Search_And_Filters_Button',
+  UNDO_DELETE: 'Undo_Delete_Button',
 } as const;
 
 /** Screens and controls refer to the table as TOUCH.X. */

@@ -16,6 +16,9 @@ const mapStateToProps = ({ login, items }: RootState) => ({
   previousCursor: items.previousCursor,
   statusText: items.statusText,
   isHeadLoading: items.isHeadLoading,
+  searchText: items.searchText,
+  hiddenItems: items.hiddenItems,
+  undoableDeletes: items.undoableDeletes,
 });
 
 const mapDispatchToProps = {
@@ -24,6 +27,9 @@ const mapDispatchToProps = {
   setItemUsedAction: ItemUpdateActions.request,
   setItemBookmarkedAction: ItemUpdateActions.request,
   deleteItemAction: ItemDeleteActions.request,
+  deleteLaterAction: ItemsActions.deleteLater,
+  undoDeleteAction: ItemsActions.undoDelete,
+  deletesDueAction: ItemsActions.deletesDue,
 };
 
 /** The item list bound to the Store. */

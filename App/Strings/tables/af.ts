@@ -109,6 +109,13 @@ const af: Record<StringKey, string> = {
   Today: 'Vandag',
   Yesterday: 'Gister',
   yesterdayAt: 'Gister {{time}}',
+  Search: 'Soek',
+  searchPlaceholder: 'Soek tekste en lêername',
+  clearSearch: 'Vee soektog uit',
+  noResults: 'Geen resultate gevind nie',
+  clearSearchAndFilters: 'Vee soektog en filters uit',
+  itemDeleted: 'Geskrap.',
+  Undo: 'Ontdoen',
 };
 
 export default af;

@@ -108,6 +108,13 @@ const am: Record<StringKey, string> = {
   Today: 'ዛሬ',
   Yesterday: 'ትናንት',
   yesterdayAt: 'ትናንት {{time}}',
+  Search: 'ፈልግ',
+  searchPlaceholder: 'ጽሑፎችን እና የፋይል ስሞችን ፈልግ',
+  clearSearch: 'ፍለጋን አጽዳ',
+  noResults: 'ምንም ውጤት አልተገኘም',
+  clearSearchAndFilters: 'ፍለጋን እና ማጣሪያዎችን አጽዳ',
+  itemDeleted: 'ተሰርዟል።',
+  Undo: 'ቀልብስ',
 };
 
 export default am;

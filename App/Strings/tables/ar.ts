@@ -108,6 +108,13 @@ const ar: Record<StringKey, string> = {
   Today: 'اليوم',
   Yesterday: 'أمس',
   yesterdayAt: 'أمس {{time}}',
+  Search: 'بحث',
+  searchPlaceholder: 'ابحث في النصوص وأسماء الملفات',
+  clearSearch: 'مسح البحث',
+  noResults: 'لم يتم العثور على نتائج',
+  clearSearchAndFilters: 'مسح البحث وعوامل التصفية',
+  itemDeleted: 'تم الحذف.',
+  Undo: 'تراجع',
 };
 
 export default ar;

@@ -109,6 +109,13 @@ const bg: Record<StringKey, string> = {
   Today: 'Днес',
   Yesterday: 'Вчера',
   yesterdayAt: 'Вчера {{time}}',
+  Search: 'Търсене',
+  searchPlaceholder: 'Търсене в текстове и имена на файлове',
+  clearSearch: 'Изчистване на търсенето',
+  noResults: 'Няма намерени резултати',
+  clearSearchAndFilters: 'Изчистване на търсенето и филтрите',
+  itemDeleted: 'Изтрито.',
+  Undo: 'Отмяна',
 };
 
 export default bg;

@@ -109,6 +109,13 @@ const ca: Record<StringKey, string> = {
   Today: 'Avui',
   Yesterday: 'Ahir',
   yesterdayAt: 'Ahir {{time}}',
+  Search: 'Cerca',
+  searchPlaceholder: 'Cerca textos i noms de fitxer',
+  clearSearch: 'Esborra la cerca',
+  noResults: "No s'ha trobat cap resultat",
+  clearSearchAndFilters: 'Esborra la cerca i els filtres',
+  itemDeleted: 'Suprimit.',
+  Undo: 'Desfés',
 };
 
 export default ca;

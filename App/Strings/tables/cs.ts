@@ -108,6 +108,13 @@ const cs: Record<StringKey, string> = {
   Today: 'Dnes',
   Yesterday: 'Včera',
   yesterdayAt: 'Včera {{time}}',
+  Search: 'Hledat',
+  searchPlaceholder: 'Hledat v textech a názvech souborů',
+  clearSearch: 'Vymazat hledání',
+  noResults: 'Nebyly nalezeny žádné výsledky',
+  clearSearchAndFilters: 'Vymazat hledání a filtry',
+  itemDeleted: 'Smazáno.',
+  Undo: 'Zpět',
 };
 
 export default cs;

@@ -109,6 +109,13 @@ const da: Record<StringKey, string> = {
   Today: 'I dag',
   Yesterday: 'I går',
   yesterdayAt: 'I går {{time}}',
+  Search: 'Søg',
+  searchPlaceholder: 'Søg i tekster og filnavne',
+  clearSearch: 'Ryd søgning',
+  noResults: 'Ingen resultater fundet',
+  clearSearchAndFilters: 'Ryd søgning og filtre',
+  itemDeleted: 'Slettet.',
+  Undo: 'Fortryd',
 };
 
 export default da;

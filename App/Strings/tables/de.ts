@@ -109,6 +109,13 @@ const de: Record<StringKey, string> = {
   Today: 'Heute',
   Yesterday: 'Gestern',
   yesterdayAt: 'Gestern {{time}}',
+  Search: 'Suchen',
+  searchPlaceholder: 'Texte und Dateinamen durchsuchen',
+  clearSearch: 'Suche löschen',
+  noResults: 'Keine Ergebnisse gefunden',
+  clearSearchAndFilters: 'Suche und Filter zurücksetzen',
+  itemDeleted: 'Gelöscht.',
+  Undo: 'Rückgängig',
 };
 
 export default de;

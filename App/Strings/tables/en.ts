@@ -106,6 +106,13 @@ const en = {
   Today: 'Today',
   Yesterday: 'Yesterday',
   yesterdayAt: 'Yesterday {{time}}',
+  Search: 'Search',
+  searchPlaceholder: 'Search texts and file names',
+  clearSearch: 'Clear search',
+  noResults: 'No results found',
+  clearSearchAndFilters: 'Clear search and filters',
+  itemDeleted: 'Deleted.',
+  Undo: 'Undo',
 };
 
 export type StringKey = keyof typeof en;

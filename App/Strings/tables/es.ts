@@ -109,6 +109,13 @@ const es: Record<StringKey, string> = {
   Today: 'Hoy',
   Yesterday: 'Ayer',
   yesterdayAt: 'Ayer {{time}}',
+  Search: 'Buscar',
+  searchPlaceholder: 'Buscar en textos y nombres de archivo',
+  clearSearch: 'Borrar búsqueda',
+  noResults: 'No se encontraron resultados',
+  clearSearchAndFilters: 'Borrar búsqueda y filtros',
+  itemDeleted: 'Eliminado.',
+  Undo: 'Deshacer',
 };
 
 export default es;

@@ -108,6 +108,13 @@ const et: Record<StringKey, string> = {
   Today: 'Täna',
   Yesterday: 'Eile',
   yesterdayAt: 'Eile {{time}}',
+  Search: 'Otsi',
+  searchPlaceholder: 'Otsi tekstidest ja failinimedest',
+  clearSearch: 'Tühjenda otsing',
+  noResults: 'Tulemusi ei leitud',
+  clearSearchAndFilters: 'Tühjenda otsing ja filtrid',
+  itemDeleted: 'Kustutatud.',
+  Undo: 'Võta tagasi',
 };
 
 export default et;

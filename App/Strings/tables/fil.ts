@@ -109,6 +109,13 @@ const fil: Record<StringKey, string> = {
   Today: 'Ngayong araw',
   Yesterday: 'Kahapon',
   yesterdayAt: 'Kahapon {{time}}',
+  Search: 'Maghanap',
+  searchPlaceholder: 'Maghanap sa mga teksto at pangalan ng file',
+  clearSearch: 'I-clear ang paghahanap',
+  noResults: 'Walang nakitang resulta',
+  clearSearchAndFilters: 'I-clear ang paghahanap at mga filter',
+  itemDeleted: 'Nabura.',
+  Undo: 'I-undo',
 };
 
 export default fil;

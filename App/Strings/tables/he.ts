@@ -108,6 +108,13 @@ const he: Record<StringKey, string> = {
   Today: 'היום',
   Yesterday: 'אתמול',
   yesterdayAt: 'אתמול {{time}}',
+  Search: 'חיפוש',
+  searchPlaceholder: 'חיפוש בטקסטים ובשמות קבצים',
+  clearSearch: 'ניקוי החיפוש',
+  noResults: 'לא נמצאו תוצאות',
+  clearSearchAndFilters: 'ניקוי החיפוש והמסננים',
+  itemDeleted: 'נמחק.',
+  Undo: 'ביטול',
 };
 
 export default he;

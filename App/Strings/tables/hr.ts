@@ -109,6 +109,13 @@ const hr: Record<StringKey, string> = {
   Today: 'Danas',
   Yesterday: 'Jučer',
   yesterdayAt: 'Jučer {{time}}',
+  Search: 'Pretraži',
+  searchPlaceholder: 'Pretraži tekstove i nazive datoteka',
+  clearSearch: 'Očisti pretragu',
+  noResults: 'Nema rezultata',
+  clearSearchAndFilters: 'Očisti pretragu i filtre',
+  itemDeleted: 'Izbrisano.',
+  Undo: 'Poništi',
 };
 
 export default hr;

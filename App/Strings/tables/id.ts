@@ -108,6 +108,13 @@ const id: Record<StringKey, string> = {
   Today: 'Hari ini',
   Yesterday: 'Kemarin',
   yesterdayAt: 'Kemarin {{time}}',
+  Search: 'Cari',
+  searchPlaceholder: 'Cari teks dan nama file',
+  clearSearch: 'Hapus pencarian',
+  noResults: 'Tidak ada hasil',
+  clearSearchAndFilters: 'Hapus pencarian dan filter',
+  itemDeleted: 'Dihapus.',
+  Undo: 'Urungkan',
 };
 
 export default id;

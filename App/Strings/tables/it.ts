@@ -109,6 +109,13 @@ const it: Record<StringKey, string> = {
   Today: 'Oggi',
   Yesterday: 'Ieri',
   yesterdayAt: 'Ieri {{time}}',
+  Search: 'Cerca',
+  searchPlaceholder: 'Cerca nei testi e nei nomi dei file',
+  clearSearch: 'Cancella ricerca',
+  noResults: 'Nessun risultato trovato',
+  clearSearchAndFilters: 'Cancella ricerca e filtri',
+  itemDeleted: 'Eliminato.',
+  Undo: 'Annulla',
 };
 
 export default it;

@@ -110,6 +110,13 @@ const lt: Record<StringKey, string> = {
   Today: 'Šiandien',
   Yesterday: 'Vakar',
   yesterdayAt: 'Vakar {{time}}',
+  Search: 'Ieškoti',
+  searchPlaceholder: 'Ieškoti tekstuose ir failų pavadinimuose',
+  clearSearch: 'Išvalyti paiešką',
+  noResults: 'Rezultatų nerasta',
+  clearSearchAndFilters: 'Išvalyti paiešką ir filtrus',
+  itemDeleted: 'Ištrinta.',
+  Undo: 'Anuliuoti',
 };
 
 export default lt;

@@ -111,6 +111,13 @@ const nl: Record<StringKey, string> = {
   Today: 'Vandaag',
   Yesterday: 'Gisteren',
   yesterdayAt: 'Gisteren {{time}}',
+  Search: 'Zoeken',
+  searchPlaceholder: 'Zoek in teksten en bestandsnamen',
+  clearSearch: 'Zoekopdracht wissen',
+  noResults: 'Geen resultaten gevonden',
+  clearSearchAndFilters: 'Zoekopdracht en filters wissen',
+  itemDeleted: 'Verwijderd.',
+  Undo: 'Ongedaan maken',
 };
 
 export default nl;

@@ -108,6 +108,13 @@ const no: Record<StringKey, string> = {
   Today: 'I dag',
   Yesterday: 'I går',
   yesterdayAt: 'I går {{time}}',
+  Search: 'Søk',
+  searchPlaceholder: 'Søk i tekster og filnavn',
+  clearSearch: 'Tøm søk',
+  noResults: 'Ingen resultater funnet',
+  clearSearchAndFilters: 'Tøm søk og filtre',
+  itemDeleted: 'Slettet.',
+  Undo: 'Angre',
 };
 
 export default no;

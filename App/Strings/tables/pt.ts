@@ -109,6 +109,13 @@ const pt: Record<StringKey, string> = {
   Today: 'Hoje',
   Yesterday: 'Ontem',
   yesterdayAt: 'Ontem {{time}}',
+  Search: 'Pesquisar',
+  searchPlaceholder: 'Pesquisar textos e nomes de arquivos',
+  clearSearch: 'Limpar pesquisa',
+  noResults: 'Nenhum resultado encontrado',
+  clearSearchAndFilters: 'Limpar pesquisa e filtros',
+  itemDeleted: 'Excluído.',
+  Undo: 'Desfazer',
 };
 
 export default pt;

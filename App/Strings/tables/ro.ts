@@ -110,6 +110,13 @@ const ro: Record<StringKey, string> = {
   Today: 'Astăzi',
   Yesterday: 'Ieri',
   yesterdayAt: 'Ieri {{time}}',
+  Search: 'Căutare',
+  searchPlaceholder: 'Caută în texte și nume de fișiere',
+  clearSearch: 'Șterge căutarea',
+  noResults: 'Nu s-au găsit rezultate',
+  clearSearchAndFilters: 'Șterge căutarea și filtrele',
+  itemDeleted: 'Șters.',
+  Undo: 'Anulează',
 };
 
 export default ro;

@@ -109,6 +109,13 @@ const ru: Record<StringKey, string> = {
   Today: 'Сегодня',
   Yesterday: 'Вчера',
   yesterdayAt: 'Вчера {{time}}',
+  Search: 'Поиск',
+  searchPlaceholder: 'Поиск по текстам и именам файлов',
+  clearSearch: 'Очистить поиск',
+  noResults: 'Ничего не найдено',
+  clearSearchAndFilters: 'Сбросить поиск и фильтры',
+  itemDeleted: 'Удалено.',
+  Undo: 'Отменить',
 };
 
 export default ru;

@@ -109,6 +109,13 @@ const sk: Record<StringKey, string> = {
   Today: 'Dnes',
   Yesterday: 'Včera',
   yesterdayAt: 'Včera {{time}}',
+  Search: 'Hľadať',
+  searchPlaceholder: 'Hľadať v textoch a názvoch súborov',
+  clearSearch: 'Vymazať hľadanie',
+  noResults: 'Nenašli sa žiadne výsledky',
+  clearSearchAndFilters: 'Vymazať hľadanie a filtre',
+  itemDeleted: 'Odstránené.',
+  Undo: 'Späť',
 };
 
 export default sk;

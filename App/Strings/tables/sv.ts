@@ -108,6 +108,13 @@ const sv: Record<StringKey, string> = {
   Today: 'I dag',
   Yesterday: 'I går',
   yesterdayAt: 'I går {{time}}',
+  Search: 'Sök',
+  searchPlaceholder: 'Sök i texter och filnamn',
+  clearSearch: 'Rensa sökning',
+  noResults: 'Inga resultat hittades',
+  clearSearchAndFilters: 'Rensa sökning och filter',
+  itemDeleted: 'Borttaget.',
+  Undo: 'Ångra',
 };
 
 export default sv;

@@ -109,6 +109,13 @@ const sw: Record<StringKey, string> = {
   Today: 'Leo',
   Yesterday: 'Jana',
   yesterdayAt: 'Jana {{time}}',
+  Search: 'Tafuta',
+  searchPlaceholder: 'Tafuta maandishi na majina ya faili',
+  clearSearch: 'Futa utafutaji',
+  noResults: 'Hakuna matokeo yaliyopatikana',
+  clearSearchAndFilters: 'Futa utafutaji na vichujio',
+  itemDeleted: 'Imefutwa.',
+  Undo: 'Tendua',
 };
 
 export default sw;

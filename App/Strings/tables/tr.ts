@@ -108,6 +108,13 @@ const tr: Record<StringKey, string> = {
   Today: 'Bugün',
   Yesterday: 'Dün',
   yesterdayAt: 'Dün {{time}}',
+  Search: 'Ara',
+  searchPlaceholder: 'Metinlerde ve dosya adlarında ara',
+  clearSearch: 'Aramayı temizle',
+  noResults: 'Sonuç bulunamadı',
+  clearSearchAndFilters: 'Aramayı ve filtreleri temizle',
+  itemDeleted: 'Silindi.',
+  Undo: 'Geri al',
 };
 
 export default tr;

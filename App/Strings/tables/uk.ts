@@ -110,6 +110,13 @@ const uk: Record<StringKey, string> = {
   Today: 'Сьогодні',
   Yesterday: 'Учора',
   yesterdayAt: 'Учора {{time}}',
+  Search: 'Пошук',
+  searchPlaceholder: 'Пошук у текстах і назвах файлів',
+  clearSearch: 'Очистити пошук',
+  noResults: 'Нічого не знайдено',
+  clearSearchAndFilters: 'Скинути пошук і фільтри',
+  itemDeleted: 'Видалено.',
+  Undo: 'Скасувати',
 };
 
 export default uk;

@@ -108,6 +108,13 @@ const vi: Record<StringKey, string> = {
   Today: 'Hôm nay',
   Yesterday: 'Hôm qua',
   yesterdayAt: 'Hôm qua {{time}}',
+  Search: 'Tìm kiếm',
+  searchPlaceholder: 'Tìm trong văn bản và tên tệp',
+  clearSearch: 'Xóa tìm kiếm',
+  noResults: 'Không tìm thấy kết quả',
+  clearSearchAndFilters: 'Xóa tìm kiếm và bộ lọc',
+  itemDeleted: 'Đã xóa.',
+  Undo: 'Hoàn tác',
 };
 
 export default vi;

@@ -109,6 +109,13 @@ const zu: Record<StringKey, string> = {
   Today: 'Namuhla',
   Yesterday: 'Izolo',
   yesterdayAt: 'Izolo {{time}}',
+  Search: 'Sesha',
+  searchPlaceholder: 'Sesha imibhalo namagama amafayela',
+  clearSearch: 'Sula usesho',
+  noResults: 'Ayikho imiphumela etholakele',
+  clearSearchAndFilters: 'Sula usesho nezihlungi',
+  itemDeleted: 'Kususiwe.',
+  Undo: 'Hlehlisa',
 };
 
 export default zu;

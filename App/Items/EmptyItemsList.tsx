@@ -25,7 +25,7 @@ export default function EmptyItemsList({
   return (
     <View style={styles.column} testID={narrowed ? 'items-empty-filtered' : 'items-empty'}>
       <AppText category="h5" style={styles.centre}>
-        {searched ? t('noResults') : filtered ? t('NoItemFoundWithFilters') : t('TheListIsEmpty')}
+        {narrowed ? t('NoItemFoundWithFilters') : t('TheListIsEmpty')}
       </AppText>
       {searched ? null : (
         <AppText category="s2" style={styles.centre}>

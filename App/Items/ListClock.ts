@@ -18,7 +18,6 @@ export function deviceTimeZone(): string {
 export function useMinuteClock(clock: () => number = Date.now): number {
   const [now, setNow] = useState(clock);
   useEffect(() => {
-    setNow(clock());
     const timer = setInterval(() => setNow(clock()), MINUTE_MS);
     return () => clearInterval(timer);
   }, [clock]);

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
-import AppInput from '../Controls/AppInput';
+import { AppInput } from '../Controls/AppInput';
 import IconButton from '../Controls/IconButton';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';

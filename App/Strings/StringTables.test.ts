@@ -60,8 +60,8 @@ describe('string tables', () => {
     expect(Object.keys(LanguageTables).sort()).toEqual([...CODES].sort());
   });
 
-  it('English has exactly the 109 keys, none empty; Russian the same keys in the same order', () => {
-    expect(englishKeys).toHaveLength(109);
+  it('English has exactly the 108 keys, none empty; Russian the same keys in the same order', () => {
+    expect(englishKeys).toHaveLength(108);
     expect(Object.keys(ru)).toEqual(englishKeys);
   });
 

@@ -112,7 +112,6 @@ const af: Record<StringKey, string> = {
   Search: 'Soek',
   searchPlaceholder: 'Soek tekste en lêername',
   clearSearch: 'Vee soektog uit',
-  noResults: 'Geen resultate gevind nie',
   clearSearchAndFilters: 'Vee soektog en filters uit',
   itemDeleted: 'Geskrap.',
   Undo: 'Ontdoen',

@@ -111,7 +111,6 @@ const am: Record<StringKey, string> = {
   Search: 'ፈልግ',
   searchPlaceholder: 'ጽሑፎችን እና የፋይል ስሞችን ፈልግ',
   clearSearch: 'ፍለጋን አጽዳ',
-  noResults: 'ምንም ውጤት አልተገኘም',
   clearSearchAndFilters: 'ፍለጋን እና ማጣሪያዎችን አጽዳ',
   itemDeleted: 'ተሰርዟል።',
   Undo: 'ቀልብስ',

@@ -111,7 +111,6 @@ const ar: Record<StringKey, string> = {
   Search: 'بحث',
   searchPlaceholder: 'ابحث في النصوص وأسماء الملفات',
   clearSearch: 'مسح البحث',
-  noResults: 'لم يتم العثور على نتائج',
   clearSearchAndFilters: 'مسح البحث وعوامل التصفية',
   itemDeleted: 'تم الحذف.',
   Undo: 'تراجع',

@@ -112,7 +112,6 @@ const bg: Record<StringKey, string> = {
   Search: 'Търсене',
   searchPlaceholder: 'Търсене в текстове и имена на файлове',
   clearSearch: 'Изчистване на търсенето',
-  noResults: 'Няма намерени резултати',
   clearSearchAndFilters: 'Изчистване на търсенето и филтрите',
   itemDeleted: 'Изтрито.',
   Undo: 'Отмяна',

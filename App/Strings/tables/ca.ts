@@ -112,7 +112,6 @@ const ca: Record<StringKey, string> = {
   Search: 'Cerca',
   searchPlaceholder: 'Cerca textos i noms de fitxer',
   clearSearch: 'Esborra la cerca',
-  noResults: "No s'ha trobat cap resultat",
   clearSearchAndFilters: 'Esborra la cerca i els filtres',
   itemDeleted: 'Suprimit.',
   Undo: 'Desfés',

@@ -111,7 +111,6 @@ const cs: Record<StringKey, string> = {
   Search: 'Hledat',
   searchPlaceholder: 'Hledat v textech a názvech souborů',
   clearSearch: 'Vymazat hledání',
-  noResults: 'Nebyly nalezeny žádné výsledky',
   clearSearchAndFilters: 'Vymazat hledání a filtry',
   itemDeleted: 'Smazáno.',
   Undo: 'Zpět',

@@ -112,7 +112,6 @@ const da: Record<StringKey, string> = {
   Search: 'Søg',
   searchPlaceholder: 'Søg i tekster og filnavne',
   clearSearch: 'Ryd søgning',
-  noResults: 'Ingen resultater fundet',
   clearSearchAndFilters: 'Ryd søgning og filtre',
   itemDeleted: 'Slettet.',
   Undo: 'Fortryd',

@@ -112,7 +112,6 @@ const de: Record<StringKey, string> = {
   Search: 'Suchen',
   searchPlaceholder: 'Texte und Dateinamen durchsuchen',
   clearSearch: 'Suche löschen',
-  noResults: 'Keine Ergebnisse gefunden',
   clearSearchAndFilters: 'Suche und Filter zurücksetzen',
   itemDeleted: 'Gelöscht.',
   Undo: 'Rückgängig',

@@ -113,7 +113,6 @@ const el: Record<StringKey, string> = {
   Search: 'Αναζήτηση',
   searchPlaceholder: 'Αναζήτηση σε κείμενα και ονόματα αρχείων',
   clearSearch: 'Εκκαθάριση αναζήτησης',
-  noResults: 'Δεν βρέθηκαν αποτελέσματα',
   clearSearchAndFilters: 'Εκκαθάριση αναζήτησης και φίλτρων',
   itemDeleted: 'Διαγράφηκε.',
   Undo: 'Αναίρεση',

@@ -109,7 +109,6 @@ const en = {
   Search: 'Search',
   searchPlaceholder: 'Search texts and file names',
   clearSearch: 'Clear search',
-  noResults: 'No results found',
   clearSearchAndFilters: 'Clear search and filters',
   itemDeleted: 'Deleted.',
   Undo: 'Undo',

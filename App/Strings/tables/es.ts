@@ -112,7 +112,6 @@ const es: Record<StringKey, string> = {
   Search: 'Buscar',
   searchPlaceholder: 'Buscar en textos y nombres de archivo',
   clearSearch: 'Borrar búsqueda',
-  noResults: 'No se encontraron resultados',
   clearSearchAndFilters: 'Borrar búsqueda y filtros',
   itemDeleted: 'Eliminado.',
   Undo: 'Deshacer',

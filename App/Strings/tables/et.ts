@@ -111,7 +111,6 @@ const et: Record<StringKey, string> = {
   Search: 'Otsi',
   searchPlaceholder: 'Otsi tekstidest ja failinimedest',
   clearSearch: 'Tühjenda otsing',
-  noResults: 'Tulemusi ei leitud',
   clearSearchAndFilters: 'Tühjenda otsing ja filtrid',
   itemDeleted: 'Kustutatud.',
   Undo: 'Võta tagasi',

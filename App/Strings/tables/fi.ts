@@ -111,7 +111,6 @@ const fi: Record<StringKey, string> = {
   Search: 'Haku',
   searchPlaceholder: 'Hae teksteistä ja tiedostonimistä',
   clearSearch: 'Tyhjennä haku',
-  noResults: 'Tuloksia ei löytynyt',
   clearSearchAndFilters: 'Tyhjennä haku ja suodattimet',
   itemDeleted: 'Poistettu.',
   Undo: 'Kumoa',

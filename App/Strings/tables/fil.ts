@@ -112,7 +112,6 @@ const fil: Record<StringKey, string> = {
   Search: 'Maghanap',
   searchPlaceholder: 'Maghanap sa mga teksto at pangalan ng file',
   clearSearch: 'I-clear ang paghahanap',
-  noResults: 'Walang nakitang resulta',
   clearSearchAndFilters: 'I-clear ang paghahanap at mga filter',
   itemDeleted: 'Nabura.',
   Undo: 'I-undo',

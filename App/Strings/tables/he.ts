@@ -111,7 +111,6 @@ const he: Record<StringKey, string> = {
   Search: 'חיפוש',
   searchPlaceholder: 'חיפוש בטקסטים ובשמות קבצים',
   clearSearch: 'ניקוי החיפוש',
-  noResults: 'לא נמצאו תוצאות',
   clearSearchAndFilters: 'ניקוי החיפוש והמסננים',
   itemDeleted: 'נמחק.',
   Undo: 'ביטול',

@@ -111,7 +111,6 @@ const hi: Record<StringKey, string> = {
   Search: 'खोजें',
   searchPlaceholder: 'टेक्स्ट और फ़ाइल नाम खोजें',
   clearSearch: 'खोज साफ़ करें',
-  noResults: 'कोई परिणाम नहीं मिला',
   clearSearchAndFilters: 'खोज और फ़िल्टर साफ़ करें',
   itemDeleted: 'हटाया गया।',
   Undo: 'पूर्ववत करें',

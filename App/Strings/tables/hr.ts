@@ -112,7 +112,6 @@ const hr: Record<StringKey, string> = {
   Search: 'Pretraži',
   searchPlaceholder: 'Pretraži tekstove i nazive datoteka',
   clearSearch: 'Očisti pretragu',
-  noResults: 'Nema rezultata',
   clearSearchAndFilters: 'Očisti pretragu i filtre',
   itemDeleted: 'Izbrisano.',
   Undo: 'Poništi',

@@ -113,7 +113,6 @@ const hu: Record<StringKey, string> = {
   Search: 'Keresés',
   searchPlaceholder: 'Keresés a szövegekben és fájlnevekben',
   clearSearch: 'Keresés törlése',
-  noResults: 'Nincs találat',
   clearSearchAndFilters: 'Keresés és szűrők törlése',
   itemDeleted: 'Törölve.',
   Undo: 'Visszavonás',

@@ -111,7 +111,6 @@ const id: Record<StringKey, string> = {
   Search: 'Cari',
   searchPlaceholder: 'Cari teks dan nama file',
   clearSearch: 'Hapus pencarian',
-  noResults: 'Tidak ada hasil',
   clearSearchAndFilters: 'Hapus pencarian dan filter',
   itemDeleted: 'Dihapus.',
   Undo: 'Urungkan',

@@ -112,7 +112,6 @@ const it: Record<StringKey, string> = {
   Search: 'Cerca',
   searchPlaceholder: 'Cerca nei testi e nei nomi dei file',
   clearSearch: 'Cancella ricerca',
-  noResults: 'Nessun risultato trovato',
   clearSearchAndFilters: 'Cancella ricerca e filtri',
   itemDeleted: 'Eliminato.',
   Undo: 'Annulla',

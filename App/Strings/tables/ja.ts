@@ -112,7 +112,6 @@ const ja: Record<StringKey, string> = {
   Search: '検索',
   searchPlaceholder: 'テキストとファイル名を検索',
   clearSearch: '検索をクリア',
-  noResults: '結果が見つかりません',
   clearSearchAndFilters: '検索とフィルタをクリア',
   itemDeleted: '削除しました。',
   Undo: '元に戻す',

@@ -111,7 +111,6 @@ const ko: Record<StringKey, string> = {
   Search: '검색',
   searchPlaceholder: '텍스트 및 파일 이름 검색',
   clearSearch: '검색 지우기',
-  noResults: '검색 결과 없음',
   clearSearchAndFilters: '검색 및 필터 지우기',
   itemDeleted: '삭제되었습니다.',
   Undo: '실행 취소',

@@ -113,7 +113,6 @@ const lt: Record<StringKey, string> = {
   Search: 'Ieškoti',
   searchPlaceholder: 'Ieškoti tekstuose ir failų pavadinimuose',
   clearSearch: 'Išvalyti paiešką',
-  noResults: 'Rezultatų nerasta',
   clearSearchAndFilters: 'Išvalyti paiešką ir filtrus',
   itemDeleted: 'Ištrinta.',
   Undo: 'Anuliuoti',

@@ -113,7 +113,6 @@ const lv: Record<StringKey, string> = {
   Search: 'Meklēt',
   searchPlaceholder: 'Meklēt tekstos un failu nosaukumos',
   clearSearch: 'Notīrīt meklēšanu',
-  noResults: 'Nekas netika atrasts',
   clearSearchAndFilters: 'Notīrīt meklēšanu un filtrus',
   itemDeleted: 'Izdzēsts.',
   Undo: 'Atsaukt',

@@ -113,7 +113,6 @@ const ms: Record<StringKey, string> = {
   Search: 'Cari',
   searchPlaceholder: 'Cari teks dan nama fail',
   clearSearch: 'Kosongkan carian',
-  noResults: 'Tiada hasil ditemui',
   clearSearchAndFilters: 'Kosongkan carian dan penapis',
   itemDeleted: 'Dipadam.',
   Undo: 'Buat asal',

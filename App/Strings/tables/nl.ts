@@ -114,7 +114,6 @@ const nl: Record<StringKey, string> = {
   Search: 'Zoeken',
   searchPlaceholder: 'Zoek in teksten en bestandsnamen',
   clearSearch: 'Zoekopdracht wissen',
-  noResults: 'Geen resultaten gevonden',
   clearSearchAndFilters: 'Zoekopdracht en filters wissen',
   itemDeleted: 'Verwijderd.',
   Undo: 'Ongedaan maken',

@@ -111,7 +111,6 @@ const no: Record<StringKey, string> = {
   Search: 'Søk',
   searchPlaceholder: 'Søk i tekster og filnavn',
   clearSearch: 'Tøm søk',
-  noResults: 'Ingen resultater funnet',
   clearSearchAndFilters: 'Tøm søk og filtre',
   itemDeleted: 'Slettet.',
   Undo: 'Angre',

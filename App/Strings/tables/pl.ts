@@ -111,7 +111,6 @@ const pl: Record<StringKey, string> = {
   Search: 'Szukaj',
   searchPlaceholder: 'Szukaj w tekstach i nazwach plików',
   clearSearch: 'Wyczyść wyszukiwanie',
-  noResults: 'Nie znaleziono wyników',
   clearSearchAndFilters: 'Wyczyść wyszukiwanie i filtry',
   itemDeleted: 'Usunięto.',
   Undo: 'Cofnij',

@@ -112,7 +112,6 @@ const pt: Record<StringKey, string> = {
   Search: 'Pesquisar',
   searchPlaceholder: 'Pesquisar textos e nomes de arquivos',
   clearSearch: 'Limpar pesquisa',
-  noResults: 'Nenhum resultado encontrado',
   clearSearchAndFilters: 'Limpar pesquisa e filtros',
   itemDeleted: 'Excluído.',
   Undo: 'Desfazer',

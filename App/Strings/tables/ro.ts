@@ -113,7 +113,6 @@ const ro: Record<StringKey, string> = {
   Search: 'Căutare',
   searchPlaceholder: 'Caută în texte și nume de fișiere',
   clearSearch: 'Șterge căutarea',
-  noResults: 'Nu s-au găsit rezultate',
   clearSearchAndFilters: 'Șterge căutarea și filtrele',
   itemDeleted: 'Șters.',
   Undo: 'Anulează',

@@ -112,7 +112,6 @@ const ru: Record<StringKey, string> = {
   Search: 'Поиск',
   searchPlaceholder: 'Поиск по текстам и именам файлов',
   clearSearch: 'Очистить поиск',
-  noResults: 'Ничего не найдено',
   clearSearchAndFilters: 'Сбросить поиск и фильтры',
   itemDeleted: 'Удалено.',
   Undo: 'Отменить',

@@ -112,7 +112,6 @@ const sk: Record<StringKey, string> = {
   Search: 'Hľadať',
   searchPlaceholder: 'Hľadať v textoch a názvoch súborov',
   clearSearch: 'Vymazať hľadanie',
-  noResults: 'Nenašli sa žiadne výsledky',
   clearSearchAndFilters: 'Vymazať hľadanie a filtre',
   itemDeleted: 'Odstránené.',
   Undo: 'Späť',

@@ -112,7 +112,6 @@ const sl: Record<StringKey, string> = {
   Search: 'Iskanje',
   searchPlaceholder: 'Išči po besedilih in imenih datotek',
   clearSearch: 'Počisti iskanje',
-  noResults: 'Ni rezultatov',
   clearSearchAndFilters: 'Počisti iskanje in filtre',
   itemDeleted: 'Izbrisano.',
   Undo: 'Razveljavi',

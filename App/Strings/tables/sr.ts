@@ -113,7 +113,6 @@ const sr: Record<StringKey, string> = {
   Search: 'Претрага',
   searchPlaceholder: 'Претражи текстове и називе датотека',
   clearSearch: 'Обриши претрагу',
-  noResults: 'Нема резултата',
   clearSearchAndFilters: 'Обриши претрагу и филтере',
   itemDeleted: 'Избрисано.',
   Undo: 'Опозови',

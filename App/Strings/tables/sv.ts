@@ -111,7 +111,6 @@ const sv: Record<StringKey, string> = {
   Search: 'Sök',
   searchPlaceholder: 'Sök i texter och filnamn',
   clearSearch: 'Rensa sökning',
-  noResults: 'Inga resultat hittades',
   clearSearchAndFilters: 'Rensa sökning och filter',
   itemDeleted: 'Borttaget.',
   Undo: 'Ångra',

@@ -112,7 +112,6 @@ const sw: Record<StringKey, string> = {
   Search: 'Tafuta',
   searchPlaceholder: 'Tafuta maandishi na majina ya faili',
   clearSearch: 'Futa utafutaji',
-  noResults: 'Hakuna matokeo yaliyopatikana',
   clearSearchAndFilters: 'Futa utafutaji na vichujio',
   itemDeleted: 'Imefutwa.',
   Undo: 'Tendua',

@@ -110,7 +110,6 @@ const th: Record<StringKey, string> = {
   Search: 'ค้นหา',
   searchPlaceholder: 'ค้นหาข้อความและชื่อไฟล์',
   clearSearch: 'ล้างการค้นหา',
-  noResults: 'ไม่พบผลลัพธ์',
   clearSearchAndFilters: 'ล้างการค้นหาและตัวกรอง',
   itemDeleted: 'ลบแล้ว',
   Undo: 'เลิกทำ',

@@ -111,7 +111,6 @@ const tr: Record<StringKey, string> = {
   Search: 'Ara',
   searchPlaceholder: 'Metinlerde ve dosya adlarında ara',
   clearSearch: 'Aramayı temizle',
-  noResults: 'Sonuç bulunamadı',
   clearSearchAndFilters: 'Aramayı ve filtreleri temizle',
   itemDeleted: 'Silindi.',
   Undo: 'Geri al',

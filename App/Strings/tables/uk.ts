@@ -113,7 +113,6 @@ const uk: Record<StringKey, string> = {
   Search: 'Пошук',
   searchPlaceholder: 'Пошук у текстах і назвах файлів',
   clearSearch: 'Очистити пошук',
-  noResults: 'Нічого не знайдено',
   clearSearchAndFilters: 'Скинути пошук і фільтри',
   itemDeleted: 'Видалено.',
   Undo: 'Скасувати',

@@ -111,7 +111,6 @@ const vi: Record<StringKey, string> = {
   Search: 'Tìm kiếm',
   searchPlaceholder: 'Tìm trong văn bản và tên tệp',
   clearSearch: 'Xóa tìm kiếm',
-  noResults: 'Không tìm thấy kết quả',
   clearSearchAndFilters: 'Xóa tìm kiếm và bộ lọc',
   itemDeleted: 'Đã xóa.',
   Undo: 'Hoàn tác',

@@ -110,7 +110,6 @@ const zh: Record<StringKey, string> = {
   Search: '搜索',
   searchPlaceholder: '搜索文本和文件名',
   clearSearch: '清除搜索',
-  noResults: '未找到结果',
   clearSearchAndFilters: '清除搜索和筛选',
   itemDeleted: '已删除。',
   Undo: '撤销',

@@ -112,7 +112,6 @@ const zu: Record<StringKey, string> = {
   Search: 'Sesha',
   searchPlaceholder: 'Sesha imibhalo namagama amafayela',
   clearSearch: 'Sula usesho',
-  noResults: 'Ayikho imiphumela etholakele',
   clearSearchAndFilters: 'Sula usesho nezihlungi',
   itemDeleted: 'Kususiwe.',
   Undo: 'Hlehlisa',

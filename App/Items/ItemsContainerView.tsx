@@ -228,7 +228,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     statusText,
     isHeadLoading,
     clock,
-    timeZone = deviceTimeZone(),
+    timeZone: givenZone,
   } = props;
   const sheet = useRef<ItemDetailSheetHandle>(null);
   const [opened, setOpened] = useState<FormattedItem | null>(null);
@@ -249,14 +249,16 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
   useEffect(() => {
     getItems(0);
   }, [getItems]);
+  const now = useMinuteClock(clock);
   useAppBackground(sendDeletesNow);
   useRefreshOnReturn(isLoading || isHeadLoading, items.length > 0, refreshList, refreshHead);
 
-  const now = useMinuteClock(clock);
+  // The zone is read again as the minutes pass: a phone carried across zones follows its new one.
   const times = useMemo<TimeSetting>(
-    () => ({ now, localizer: Localizer, timeZone }),
-    [now, timeZone],
+    () => ({ now, localizer: Localizer, timeZone: givenZone ?? deviceTimeZone() }),
+    [now, givenZone],
   );
+  const { timeZone } = times;
   // The Store's Items with a header before each day; the rows format their own Item.
   const { entries, headerIndices } = useMemo(
     () => withDayHeaders(items, timeZone, hiddenItems),

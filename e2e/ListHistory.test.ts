@@ -46,7 +46,7 @@ async function upload(account: Account, name: string) {
 /** The account's items as the service holds them, newest first, page after page. */
 async function storedItems(user: UserRecord): Promise<ItemRecord[]> {
   const items: ItemRecord[] = [];
-  for (let cursor = 0; cursor !== -1; ) {
+  for (let cursor = 0; cursor !== -1;) {
     const answer = await fetch(
       `${served.service.apiRoot}/users/${user.id}/items?count=50&cursor=${cursor}`,
       { headers: { Authorization: `Bearer ${user.token}` } },

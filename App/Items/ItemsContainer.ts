@@ -1,7 +1,7 @@
 import { connect } from 'react-redux';
 
 import type { RootState } from '../Core/Reducers';
-import { ItemDeleteActions, ItemUpdateActions } from './ItemChangeRedux';
+import { ItemUpdateActions } from './ItemChangeRedux';
 import type { Item } from '../Services/ServiceTypes';
 import ItemsActions from './ItemsRedux';
 import ItemsContainerView from './ItemsContainerView';
@@ -26,7 +26,6 @@ const mapDispatchToProps = {
   refreshHeadAction: ItemsActions.headRequest,
   setItemUsedAction: ItemUpdateActions.request,
   setItemBookmarkedAction: ItemUpdateActions.request,
-  deleteItemAction: ItemDeleteActions.request,
   deleteLaterAction: ItemsActions.deleteLater,
   undoDeleteAction: ItemsActions.undoDelete,
   deletesDueAction: ItemsActions.deletesDue,

@@ -69,7 +69,7 @@ function SearchBar({ searchText, onSearchChanged }: SearchBarProps) {
     );
 
   return (
-    <View style={styles.band} testID="search-bar">
+    <View style={styles.band} accessibilityRole="search" testID="search-bar">
       <AppInput
         value={typed}
         // Opened by the magnifier: the field is what the press was for.
@@ -78,7 +78,6 @@ function SearchBar({ searchText, onSearchChanged }: SearchBarProps) {
         onSubmitEditing={() => ask(typed)}
         placeholder={t('searchPlaceholder')}
         accessibilityLabel={t('Search')}
-        accessibilityRole="search"
         returnKeyType="search"
         autoCapitalize="none"
         autoCorrect={false}

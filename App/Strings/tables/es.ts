@@ -99,8 +99,7 @@ const es: Record<StringKey, string> = {
   Bookmark: 'Añadir a marcadores',
   Unbookmark: 'Quitar de marcadores',
   Share: 'Compartir',
-  guestCodeHint:
-    '¿No tienes cámara? Escribe el código de invitado que aparece debajo del código QR.',
+  guestCodeHint: '¿No tienes cámara? Escribe el código de invitado que aparece debajo del código QR.',
   guestCodePlaceholder: 'Código de invitado',
   guestCodeJoin: 'Unirse',
   ShowPassword: 'Mostrar contraseña',

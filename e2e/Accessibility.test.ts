@@ -216,7 +216,9 @@ describe('the keyboard', () => {
     await page.getByTestId('sheet-footer').waitFor();
     expect(await focused(page)).toBe('item-sheet-dialog');
     const dialog = page.getByTestId('item-sheet-dialog');
-    const named = page.getByRole('dialog', { name: /^\w{3} \w{3} \d{2} \d{4} - From: / });
+    const named = page.getByRole('dialog', {
+      name: /^\w+, \w+ \d{1,2}, \d{4} at \d{1,2}:\d{2}\s[AP]M - From: /,
+    });
     expect(await named.getAttribute('aria-modal')).toBe('true');
     // Tab stays inside the sheet.
     for (let i = 0; i < 8; i += 1) {

@@ -8,7 +8,8 @@ import {
 } from '../Navigation/NavigationActions';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
 import { readUser } from '../Services/ResponseShapes';
-import type { Credentials, User } from '../Services/ServiceTypes';
+import type { Credentials, DeleteRequest, User } from '../Services/ServiceTypes';
+import type { ItemsSlice } from '../Items/ItemsRedux';
 import { t } from '../Strings/Localizer';
 import LoginActions, { LoginSelectors, type LoginSlice } from './LoginRedux';
 
@@ -19,6 +20,8 @@ export const selectUserId = (state: State) => LoginSelectors.selectUserId(state.
 export const selectUsername = (state: State) => LoginSelectors.selectUsername(state.login);
 export const selectIsLoggedIn = (state: State) => LoginSelectors.isLoggedIn(state.login);
 export const selectIsGuest = (state: State) => LoginSelectors.isGuest(state.login);
+const selectUndoableDeletes = (state: { items?: ItemsSlice }) =>
+  (state.items?.undoableDeletes ?? []) as readonly DeleteRequest[];
 
 /** Enter the signed-in state: with the user of an answer, or the restored one when none is given. */
 export function* userConnected(client: ApiClient, user?: User) {
@@ -84,9 +87,12 @@ export function* login(client: ApiClient, { request }: { request: Credentials })
 
 /**
  * The phone signs out at once. The service is told behind it, with the token the request takes
- * along as it leaves; nothing it answers (or a silence) holds the user or says anything.
+ * along as it leaves; nothing it answers (or a silence) holds the user or says anything. Deletes
+ * still in their undo time were asked for by the user: they leave first, unwaited for too.
  */
 export function* logout(client: ApiClient) {
+  const undoable: readonly DeleteRequest[] = yield select(selectUndoableDeletes);
+  for (const request of undoable) yield spawn([client, client.deleteItem], request);
   yield spawn([client, client.logout]);
   yield call(userDisconnected, client);
   yield put(LoginActions.reset());

@@ -26,6 +26,10 @@ const AnalyticsLabel = {
   GUEST_CODE_BUTTON: 'Guest_Code_Button',
   UPDATE_RELOAD_BUTTON: 'Update_Reload_Button',
   SCREEN_RETRY_BUTTON: 'Screen_Retry_Button',
+  SEARCH_OPEN: 'Search_Open_Button',
+  SEARCH_CLEAR: 'Search_Clear_Button',
+  CLEAR_SEARCH_AND_FILTERS: 'Clear_Search_And_Filters_Button',
+  UNDO_DELETE: 'Undo_Delete_Button',
 } as const;
 
 /** Screens and controls refer to the table as TOUCH.X. */

@@ -10,7 +10,14 @@ import { requestPassword, signup } from '../Accounts/SignupFlows';
 import { SignUpTypes } from '../Accounts/SignupRedux';
 import Logger from '../Analytics/Logger';
 import { ItemAddTypes, ItemDeleteTypes, ItemUpdateTypes } from '../Items/ItemChangeRedux';
-import { addItem, deleteItem, getHeadItems, getItems, updateItem } from '../Items/ItemsFlows';
+import {
+  addItem,
+  deleteAfterUndo,
+  deleteItem,
+  getHeadItems,
+  getItems,
+  updateItem,
+} from '../Items/ItemsFlows';
 import { ItemsTypes } from '../Items/ItemsRedux';
 import { sharedInArrived, sharedTextPlaced, takeSharedIn } from '../Items/SharedInFlows';
 import { SharedInTypes } from '../Items/SharedInRedux';
@@ -65,6 +72,7 @@ const SESSION_FLOWS: Flows = [
   [ItemsTypes.REQUEST, getItems, takeLatest],
   [ItemsTypes.HEAD_REQUEST, getHeadItems, takeLatest],
   [ItemUpdateTypes.REQUEST, updateItem, takeInItemOrder],
+  [ItemsTypes.DELETE_LATER, deleteAfterUndo, takeEvery],
   [ItemDeleteTypes.REQUEST, deleteItem, takeEvery],
   [ItemAddTypes.REQUEST, addItem, takeEvery],
 ];

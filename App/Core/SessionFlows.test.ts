@@ -157,4 +157,29 @@ describe('logout', () => {
       proxy.mend();
     }
   });
+
+  it('sends the deletes still in their undo time first, waiting for none of them', async () => {
+    const account = await signUp(service);
+    const [kept, deleted] = await seedItems(service, account.user, 2);
+    const a = app();
+    const user = await signIn(a, account);
+    a.store.dispatch(ItemsActions.deleteLater([{ userId: user.id, itemId: deleted.id }]));
+    a.store.dispatch(LoginActions.logout());
+    expect(a.routes()).toEqual(['LANDING_SCREEN']);
+    await a.answered();
+    const sent = proxy.requests.filter((r) => r.url.includes(`/users/${user.id}/`));
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `DELETE /v2/users/${user.id}/items/${deleted.id}`,
+    ]);
+    expect(proxy.urls.indexOf(`/v2/users/${user.id}/items/${deleted.id}`)).toBeLessThan(
+      proxy.urls.lastIndexOf('/v2/logout'),
+    );
+    const again = app();
+    const back = await signIn(again, account);
+    again.store.dispatch(
+      ItemsActions.request({ userId: back.id, count: 50, cursor: 0, filterParams: '' }),
+    );
+    await again.until(() => expect(again.timeline).toContain('ITEMS_SUCCESS'));
+    expect(again.state().items.items.map((i) => i.id)).toEqual([kept.id]);
+  });
 });

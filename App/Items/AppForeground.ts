@@ -22,3 +22,21 @@ export function useAppForeground(onForeground: () => void): void {
     return () => subscription?.remove();
   }, []);
 }
+
+/**
+ * Calls back each time the app leaves the foreground: on phones to the background, in the
+ * browser when the tab is hidden (which is also how a closing tab begins).
+ */
+export function useAppBackground(onBackground: () => void): void {
+  const latest = useRef(onBackground);
+  useEffect(() => {
+    latest.current = onBackground;
+  });
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next: AppStateStatus) => {
+      if (next === 'background') latest.current();
+    });
+    return () => subscription?.remove();
+  }, []);
+}

@@ -9,6 +9,8 @@ import Colors from '../Theme/Colors';
 import { formatItem, type FormattedItem } from './FormatItem';
 import ItemDetailSheet, { type ItemDetailSheetHandle } from './ItemDetailSheet';
 import type { SheetHandlers } from './ItemHandlers';
+import type { TimeSetting } from './ItemTimes';
+import Localizer from '../Strings/Localizer';
 import type { Item, ItemFile } from '../Services/ServiceTypes';
 import { serviceOrigin } from './PreviewAddress';
 
@@ -30,6 +32,14 @@ const item = (fields: Partial<Item> = {}): FormattedItem =>
     used: 0,
     ...fields,
   });
+
+// The items above arrived then, as Berlin wrote it; the sheet writes the date and time in full.
+const times: TimeSetting = {
+  now: Date.UTC(2026, 0, 1),
+  localizer: Localizer,
+  timeZone: 'Europe/Berlin',
+};
+const ARRIVED = 'Tuesday, December 23, 2025 at 1:00 AM';
 
 function handlers(): jest.Mocked<SheetHandlers> {
   return {
@@ -66,6 +76,7 @@ function HeldSheet({
     <ItemDetailSheet
       ref={sheetRef}
       item={shown}
+      times={times}
       {...on}
       onToggleBookmarkPressed={onToggleBookmarkPressed}
     />
@@ -116,10 +127,9 @@ describe('ItemDetailSheet', () => {
   ])('with source %p heads the sheet with the date and "From: %s"', async (source, origin) => {
     const shown = item({ source });
     await openSheet(shown);
-    expect(screen.getByTestId('sheet-header')).toHaveTextContent(
-      `${shown.formatedTime} - From: ${origin}`,
-      { exact: true },
-    );
+    expect(screen.getByTestId('sheet-header')).toHaveTextContent(`${ARRIVED} - From: ${origin}`, {
+      exact: true,
+    });
   });
 
   describe.each(['android', 'ios', 'web'] as const)('on %s', (os) => {
@@ -260,10 +270,9 @@ describe('ItemDetailSheet', () => {
     const link = screen.getByTestId('sheet-link-0');
     expect(link).toHaveTextContent('https://xn--exmple-4nf.com/a', { exact: true });
     expect(link).toHaveProp('accessibilityLabel', 'https://xn--exmple-4nf.com/a');
-    expect(screen.getByTestId('sheet-header')).toHaveTextContent(
-      `${shown.formatedTime} - From: Pixel9`,
-      { exact: true },
-    );
+    expect(screen.getByTestId('sheet-header')).toHaveTextContent(`${ARRIVED} - From: Pixel9`, {
+      exact: true,
+    });
     await fireEvent.press(screen.getByTestId('sheet-copy'));
     expect(on.onCopyPressed).toHaveBeenCalledWith(shown);
     expect(on.onCopyPressed.mock.calls[0][0].value).toBe(shown.value);

@@ -17,6 +17,7 @@ import FileList from './FileList';
 import type { FormattedItem } from './FormatItem';
 import type { ItemRowHandle, SheetHandlers } from './ItemHandlers';
 import { originOf } from './ItemOrigin';
+import { itemFullTimeText, type TimeSetting } from './ItemTimes';
 import LinkedText from './LinkedText';
 import { FontAwesome5 } from '../Theme/Icons';
 
@@ -29,6 +30,8 @@ export interface ItemDetailSheetHandle {
 export interface ItemDetailSheetProps extends SheetHandlers {
   /** The Item shown, as the Store holds it: a change made anywhere shows here at once. */
   item: FormattedItem | null;
+  /** Now, the language and the zone the item's date and time are written for. */
+  times: TimeSetting;
 }
 
 const isBookmarked = (item: FormattedItem) => Boolean(item.saved);
@@ -139,7 +142,7 @@ function Footer({
  * its files, and its actions. The container hands it the Item; it keeps the row that opened it.
  */
 const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, ItemDetailSheetProps>(
-  function ItemDetailSheet({ item, ...handlers }, ref) {
+  function ItemDetailSheet({ item, times, ...handlers }, ref) {
     const sheet = useRef<BottomSheetHandle>(null);
     const row = useRef<ItemRowHandle | null>(null);
 
@@ -161,7 +164,7 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, ItemDetailSheetProps>(
       handlers.onToggleBookmarkPressed({ ...shown, saved: isBookmarked(shown) ? 0 : 1 });
 
     const title = item
-      ? `${item.formatedTime} - ${t('from')}: ${isolateName(originOf(item.source))}`
+      ? `${itemFullTimeText(item.dateCreation, times)} - ${t('from')}: ${isolateName(originOf(item.source))}`
       : '';
     const header = (
       <View style={styles.header}>

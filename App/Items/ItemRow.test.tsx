@@ -11,6 +11,8 @@ import { formatItem, type FormattedItem } from './FormatItem';
 import type { ItemRowHandle } from './ItemHandlers';
 import type { Item, ItemFile } from '../Services/ServiceTypes';
 import ItemRow from './ItemRow';
+import type { TimeSetting } from './ItemTimes';
+import Localizer from '../Strings/Localizer';
 import { serviceOrigin } from './PreviewAddress';
 
 const file = (id: number, name: string, extension: string, extra: Partial<ItemFile> = {}) => ({
@@ -32,6 +34,13 @@ const item = (extra: Partial<Item> = {}): FormattedItem =>
     ...extra,
   });
 
+// Five minutes after the items below arrived.
+const times: TimeSetting = {
+  now: (1798027200 + 5 * 60) * 1000,
+  localizer: Localizer,
+  timeZone: 'Europe/Berlin',
+};
+
 async function showRow(shown: FormattedItem) {
   const handlers = {
     onItemPressed: jest.fn(),
@@ -40,7 +49,7 @@ async function showRow(shown: FormattedItem) {
     onDownloadFilePressed: jest.fn(),
   };
   const ref = createRef<ItemRowHandle>();
-  const view = await renderThemed(<ItemRow ref={ref} item={shown} {...handlers} />);
+  const view = await renderThemed(<ItemRow ref={ref} item={shown} times={times} {...handlers} />);
   return { handlers, ref, view };
 }
 const row = () => screen.getByTestId('item-row-1');
@@ -68,7 +77,9 @@ describe('ItemRow', () => {
     await fireEvent.press(row());
     expect(handlers.onItemPressed).toHaveBeenCalledWith(shown, ref.current);
     expect(row()).toHaveStyle({ backgroundColor: Colors.WHITE });
-    await view.rerender(<ItemRow ref={ref} item={item({ used: 1, saved: 1 })} {...handlers} />);
+    await view.rerender(
+      <ItemRow ref={ref} item={item({ used: 1, saved: 1 })} times={times} {...handlers} />,
+    );
     expect(row()).toHaveStyle({ backgroundColor: Colors.LIGHTYELLOW80 });
     await fireEvent.press(screen.getByTestId('item-share-1'));
     expect(handlers.onSharePressed).toHaveBeenCalledWith(
@@ -111,13 +122,13 @@ describe('ItemRow', () => {
   });
 
   it.each<[string, unknown, string, string | null]>([
-    ['a device name', 'Pixel 9', 'Wed Dec 23 2026 - From: Pixel 9', null],
-    ['1', 1, 'Wed Dec 23 2026 - From', 'item-origin-desktop'],
-    ['0', 0, 'Wed Dec 23 2026 - From', 'item-origin-mobile'],
-    ['null', null, 'Wed Dec 23 2026 - From', 'item-origin-mobile'],
-    ['missing', undefined, 'Wed Dec 23 2026 - From', 'item-origin-mobile'],
-    ['the text "null"', 'null', 'Wed Dec 23 2026 - From', 'item-origin-mobile'],
-    ['a text of digits', '1', 'Wed Dec 23 2026 - From', 'item-origin-mobile'],
+    ['a device name', 'Pixel 9', '5 min. ago - From: Pixel 9', null],
+    ['1', 1, '5 min. ago - From', 'item-origin-desktop'],
+    ['0', 0, '5 min. ago - From', 'item-origin-mobile'],
+    ['null', null, '5 min. ago - From', 'item-origin-mobile'],
+    ['missing', undefined, '5 min. ago - From', 'item-origin-mobile'],
+    ['the text "null"', 'null', '5 min. ago - From', 'item-origin-mobile'],
+    ['a text of digits', '1', '5 min. ago - From', 'item-origin-mobile'],
   ])('with the source %s reads its origin', async (_n, source, text, icon) => {
     await showRow(item({ source: source as Item['source'] }));
     // The origin line is hidden from screen readers, which hear it at the end of the row's name.
@@ -131,7 +142,7 @@ describe('ItemRow', () => {
     );
     // Said at the end of the row's name; a glyph has no words, so then the date alone is.
     expect(screen.getByTestId('item-open-1').props.accessibilityLabel).toMatch(
-      new RegExp(`\\. ${icon ? 'Wed Dec 23 2026' : text}$`),
+      new RegExp(`\\. ${icon ? '5 min. ago' : text}$`),
     );
   });
 
@@ -164,7 +175,7 @@ describe('ItemRow', () => {
     const { handlers } = await showRow(sent);
     expect(screen.getByTestId('item-value')).toHaveTextContent('abcdef ghi', { exact: true });
     expect(screen.getByTestId('item-origin', { includeHiddenElements: true })).toHaveTextContent(
-      'Wed Dec 23 2026 - From: Pixel9 enohp',
+      '5 min. ago - From: Pixel9 enohp',
       { exact: true },
     );
     await fireEvent.press(screen.getByTestId('item-open-1'));
@@ -183,12 +194,12 @@ describe('ItemRow', () => {
     const open = () => screen.getByTestId('item-open-1');
 
     it.each([
-      ['a fresh text', {}, 'hello. Unused. Wed Dec 23 2026'],
-      ['a used, bookmarked text', { used: 1, saved: 1 }, 'hello. Bookmarked. Wed Dec 23 2026'],
+      ['a fresh text', {}, 'hello. Unused. 5 min. ago'],
+      ['a used, bookmarked text', { used: 1, saved: 1 }, 'hello. Bookmarked. 5 min. ago'],
       [
         'files from a device',
         { files: [file(5, 'a.png', 'png'), file(6, 'b.pdf', 'pdf')], source: 'Pixel 9', used: 1 },
-        'a.png - 7.65 KB, b.pdf - 7.65 KB. Wed Dec 23 2026 - From: Pixel 9',
+        'a.png - 7.65 KB, b.pdf - 7.65 KB. 5 min. ago - From: Pixel 9',
       ],
     ])('names %s by its content, states and date', async (_n, extra, name) => {
       await showRow(item(extra));
@@ -198,12 +209,16 @@ describe('ItemRow', () => {
     it('says the new state it is given, and is one button beside the others, not around them', async () => {
       jest.replaceProperty(Platform, 'OS', 'android');
       const { ref, view, handlers } = await showRow(item());
-      await view.rerender(<ItemRow ref={ref} item={item({ used: 1 })} {...handlers} />);
-      expect(open()).toHaveAccessibleName('hello. Wed Dec 23 2026');
-      await view.rerender(<ItemRow ref={ref} item={item({ used: 1, saved: 1 })} {...handlers} />);
-      expect(open()).toHaveAccessibleName('hello. Bookmarked. Wed Dec 23 2026');
+      await view.rerender(
+        <ItemRow ref={ref} item={item({ used: 1 })} times={times} {...handlers} />,
+      );
+      expect(open()).toHaveAccessibleName('hello. 5 min. ago');
+      await view.rerender(
+        <ItemRow ref={ref} item={item({ used: 1, saved: 1 })} times={times} {...handlers} />,
+      );
+      expect(open()).toHaveAccessibleName('hello. Bookmarked. 5 min. ago');
       expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-        'hello. Bookmarked. Wed Dec 23 2026',
+        'hello. Bookmarked. 5 min. ago',
         'Share',
         'Copy',
       ]);

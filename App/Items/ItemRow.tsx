@@ -20,16 +20,21 @@ import { isAndroid } from '../Theme/Platform';
 import { isolateBidi, isolateName } from './BidiText';
 import FileList from './FileList';
 import { fileLine, hasFiles, isImage, isOneFile } from './FileRules';
-import type { FormattedItem } from './FormatItem';
+import { formatItem, type FormattedItem } from './FormatItem';
 import type { ItemHandlers, ItemRowHandle } from './ItemHandlers';
 import { isDeviceName, isFromDesktop } from './ItemOrigin';
+import { itemTimeText, type TimeSetting } from './ItemTimes';
+import type { Item } from '../Services/ServiceTypes';
 import { FontAwesome } from '../Theme/Icons';
 
 export interface ItemRowProps extends Pick<
   ItemHandlers,
   'onItemPressed' | 'onCopyPressed' | 'onSharePressed' | 'onDownloadFilePressed'
 > {
-  item: FormattedItem;
+  /** The Store's Item, formatted here, for the rows drawn only. */
+  item: Item;
+  /** Now, the language and the zone the row's time is written for. */
+  times: TimeSetting;
 }
 
 const GROUNDS = {
@@ -45,10 +50,10 @@ export function rowGround(used: boolean, saved: boolean): string {
 }
 
 /** The origin line as written; with a device name it also ends what a screen reader says. */
-function originText(item: FormattedItem, fromDevice: boolean): string {
+function originText(item: FormattedItem, time: string, fromDevice: boolean): string {
   return fromDevice
-    ? `${item.formatedTime} - ${t('from')}: ${isolateName(String(item.source))}`
-    : `${item.formatedTime} - ${t('from')}`;
+    ? `${time} - ${t('from')}: ${isolateName(String(item.source))}`
+    : `${time} - ${t('from')}`;
 }
 
 /**
@@ -61,11 +66,12 @@ export function rowSummary(
   used: boolean,
   saved: boolean,
   origin: string | null,
+  time: string = item.formatedTime,
 ): string {
   const content =
     hasFiles(item) && item.files ? item.files.map(fileLine).join(', ') : String(item.value);
   const states = [used ? null : t('Unused'), saved ? t('Bookmarked') : null].filter(Boolean);
-  return [content, ...states, origin ?? item.formatedTime].join('. ');
+  return [content, ...states, origin ?? time].join('. ');
 }
 
 function Origin({
@@ -102,9 +108,17 @@ function Origin({
 }
 
 function ItemRow(
-  { item, onItemPressed, onCopyPressed, onSharePressed, onDownloadFilePressed }: ItemRowProps,
+  {
+    item: stored,
+    times,
+    onItemPressed,
+    onCopyPressed,
+    onSharePressed,
+    onDownloadFilePressed,
+  }: ItemRowProps,
   ref: Ref<ItemRowHandle>,
 ) {
+  const item = useMemo(() => formatItem(stored), [stored]);
   // The two states are the Store's: a press changes them there, and the row draws what comes.
   const used = item.used === 1;
   const saved = item.saved === 1;
@@ -121,7 +135,8 @@ function ItemRow(
   const oneFile = isOneFile(item) && item.files ? item.files[0] : null;
   const shade = useContrastShade();
   const fromDevice = isDeviceName(item.source);
-  const origin = originText(item, fromDevice);
+  const time = itemTimeText(item.dateCreation, times);
+  const origin = originText(item, time, fromDevice);
   // The preview's cap grows with the system's text size, so that four lines still fit.
   const { fontScale } = useWindowDimensions();
   const contentCap = R(120) * Math.min(Math.max(fontScale, 1), MAX_FONT_SCALE);
@@ -147,7 +162,7 @@ function ItemRow(
           ref={openButton}
           onPress={press}
           accessibilityRole="button"
-          accessibilityLabel={rowSummary(item, used, saved, fromDevice ? origin : null)}
+          accessibilityLabel={rowSummary(item, used, saved, fromDevice ? origin : null, time)}
           testID={`item-open-${item.id}`}
           style={[styles.content, { maxHeight: contentCap }]}
         >
@@ -202,7 +217,7 @@ function ItemRow(
   );
 }
 
-/** One item of the home list; redrawn only when its own Item or handlers change. */
+/** One item of the home list; redrawn only when its own Item, its handlers or the minute change. */
 export default memo(forwardRef(ItemRow));
 
 const R = applyResponsiveRatio;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
+import { AccessibilityInfo, AppState, Linking, StyleSheet } from 'react-native';
 
 import LoginActions from '../Accounts/LoginRedux';
 import Analytics from '../Analytics/Analytics';
@@ -18,6 +18,7 @@ import ItemsContainer from './ItemsContainer';
 let service: TestService;
 let user: User;
 let cleanups: (() => unknown)[] = [];
+let listenersFrom = 0;
 
 beforeAll(async () => {
   service = await startTestService();
@@ -51,6 +52,7 @@ async function showList(client: ApiClient) {
   const app = startApp(client);
   cleanups.push(app.stop);
   app.store.dispatch(LoginActions.success(user));
+  listenersFrom = jest.mocked(AppState.addEventListener).mock.calls.length;
   await renderWithStore(<ItemsContainer />, { ...makeTestStore(), store: app.store });
   return app;
 }
@@ -80,6 +82,12 @@ const OK = '{"data":{},"error":0}';
 async function openRow(item: Item) {
   await fireEvent.press(await screen.findByTestId(`item-row-${item.id}`));
   await screen.findByTestId('sheet-body');
+}
+
+/** The app leaves the foreground, as the listeners of the screen drawn last hear it. */
+function toBackground() {
+  for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls.slice(listenersFrom))
+    listener('background');
 }
 
 const ground = (testID: string) =>
@@ -142,20 +150,95 @@ describe('the detail sheet over the list', () => {
     ]);
   });
 
-  it('delete closes the sheet at once; the row leaves when the answer comes', async () => {
-    let answer: () => void = () => undefined;
-    const item = { id: 41, value: 'delete me', dateCreation: 1798027200, saved: 0, used: 1 };
-    const { server, client } = await listing([item], (_r, res) => {
-      answer = () => res.end(OK);
+  describe('delete, with its undo time (fake timers)', () => {
+    beforeEach(() => {
+      // The sockets keep their own clock: only the app's timers are the test's.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     });
-    await showList(client);
+    afterEach(() => jest.useRealTimers());
+
+    const rows = [41, 40, 39].map((id) => ({
+      id,
+      value: `row ${id}`,
+      dateCreation: 1798027200 - id,
+      saved: 0,
+      used: 1,
+    }));
+    const shownRows = () =>
+      screen.getAllByTestId(/^item-row-/).map((row) => row.props.testID as string);
+    const deleteRequested = (app: { timeline: string[] }) =>
+      app.timeline.filter((type) => type === 'ITEM_DELETEREQUEST').length;
+    const wait = (ms: number) =>
+      act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+
+    it('hides the row at once, sends nothing for 5 s, then one delete; the row stays gone', async () => {
+      const { server, client } = await listing(rows);
+      const app = await showList(client);
+      await openRow(rows[1]);
+      await fireEvent.press(screen.getByTestId('sheet-delete'));
+      await sheetClosed();
+      expect(shownRows()).toEqual(['item-row-41', 'item-row-39']);
+      expect(screen.getByTestId('undo-snackbar')).toHaveTextContent('Deleted.Undo');
+      expect(screen.getByTestId('undo-region')).toHaveProp('accessibilityLiveRegion', 'polite');
+      await wait(4999);
+      expect(deleteRequested(app)).toBe(0);
+      await wait(1);
+      expect(deleteRequested(app)).toBe(1);
+      expect(screen.queryByTestId('undo-snackbar')).toBeNull();
+      await waitFor(() => expect(app.timeline).toContain('ITEM_DELETESUCCESS'));
+      expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
+        `/v2/users/${user.id}/items/40`,
+      ]);
+      expect(shownRows()).toEqual(['item-row-41', 'item-row-39']);
+    });
+
+    it('Undo within the 5 s brings the row back where it was and sends nothing', async () => {
+      const { server, client } = await listing(rows);
+      const app = await showList(client);
+      await openRow(rows[1]);
+      await fireEvent.press(screen.getByTestId('sheet-delete'));
+      await sheetClosed();
+      await wait(4000);
+      await fireEvent.press(screen.getByTestId('undo-delete'));
+      expect(shownRows()).toEqual(['item-row-41', 'item-row-40', 'item-row-39']);
+      expect(screen.queryByTestId('undo-snackbar')).toBeNull();
+      await wait(10000);
+      expect(deleteRequested(app)).toBe(0);
+      expect(server.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    });
+
+    it('a second delete sends the first at once and takes the undo for itself', async () => {
+      const { client } = await listing(rows);
+      const app = await showList(client);
+      for (const row of [rows[0], rows[2]]) {
+        await openRow(row);
+        await fireEvent.press(screen.getByTestId('sheet-delete'));
+        await sheetClosed();
+      }
+      expect(app.actions.filter((a) => a.type === 'ITEM_DELETEREQUEST')).toEqual([
+        expect.objectContaining({ request: { userId: user.id, itemId: 41 } }),
+      ]);
+      await fireEvent.press(screen.getByTestId('undo-delete'));
+      await waitFor(() => expect(app.timeline).toContain('ITEM_DELETESUCCESS'));
+      expect(shownRows()).toEqual(['item-row-40', 'item-row-39']);
+    });
+  });
+
+  it('the app going to the background sends a delete at once; the row leaves for good', async () => {
+    const item = { id: 41, value: 'delete me', dateCreation: 1798027200, saved: 0, used: 1 };
+    const { server, client } = await listing([item]);
+    const app = await showList(client);
     await openRow(item);
     await fireEvent.press(screen.getByTestId('sheet-delete'));
     await sheetClosed();
+    expect(screen.queryByTestId('item-row-41')).toBeNull();
+    await act(async () => toBackground());
     await waitFor(() => expect(server.requests.some((r) => r.method === 'DELETE')).toBe(true));
-    expect(screen.getByTestId('item-row-41')).toBeOnTheScreen();
-    await act(async () => answer());
-    await waitFor(() => expect(screen.queryByTestId('item-row-41')).toBeNull());
+    await waitFor(() => expect(app.timeline).toContain('ITEM_DELETESUCCESS'));
+    expect(screen.queryByTestId('item-row-41')).toBeNull();
+    expect(screen.queryByTestId('undo-snackbar')).toBeNull();
   });
 
   it('a bookmark the service refuses shows at once, then sheet and row return with the error alert', async () => {
@@ -199,12 +282,13 @@ describe('the detail sheet over the list', () => {
     const gone = await act(() => serviceClient().deleteItem({ userId: user.id, itemId: item.id }));
     expect(gone.ok).toBe(true);
     await fireEvent.press(screen.getByTestId('sheet-delete'));
+    await act(async () => toBackground());
     await act(() => app.until(() => expect(app.timeline).toContain('ITEM_DELETESUCCESS')));
     await waitFor(() => expect(screen.queryByTestId(`item-row-${item.id}`)).toBeNull());
     expect(app.alerts()).toEqual([]);
   });
 
-  it('a delete the service refuses keeps the row and raises the error alert', async () => {
+  it('a delete the service refuses brings the row back with the error alert', async () => {
     const item = { id: 42, value: 'keep me', dateCreation: 1798027200, saved: 0, used: 1 };
     const { client } = await listing([item], (_r, res) => {
       res.statusCode = 500;
@@ -213,6 +297,9 @@ describe('the detail sheet over the list', () => {
     const app = await showList(client);
     await openRow(item);
     await fireEvent.press(screen.getByTestId('sheet-delete'));
+    await sheetClosed();
+    expect(screen.queryByTestId('item-row-42')).toBeNull();
+    await act(async () => toBackground());
     await waitFor(() => expect(app.timeline).toContain('ITEM_DELETEFAILURE'));
     expect(app.alerts()).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
     expect(screen.getByTestId('item-row-42')).toBeOnTheScreen();

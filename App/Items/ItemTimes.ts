@@ -127,3 +127,30 @@ export function itemDay(dateCreation: number, setting: TimeSetting): ItemDay {
   // A header begins a line: "понедельник" becomes "Понедельник".
   return { key, title: date.charAt(0).toLocaleUpperCase(locale) + date.slice(1) };
 }
+
+// A day is never shorter than 23 hours nor is its clock off by more than that: three hours in
+// from either end of a day is surely within it, whatever a zone's changes of time.
+const SURE_MARGIN_MS = 3 * HOUR_MS;
+const CLOCK: Intl.DateTimeFormatOptions = {
+  ...KEY,
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+};
+
+/**
+ * The day key of a moment (milliseconds) and a span of moments surely of the same day, so that a
+ * list walked newest first asks the formatter again only where a day may end.
+ */
+export function daySpanOf(at: number, timeZone: string): { key: string; from: number; to: number } {
+  const parts = formatter(KEY_LOCALE, timeZone, CLOCK).formatToParts(at);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((found) => found.type === type)?.value ?? '';
+  const key = `${part('year')}-${part('month')}-${part('day')}`;
+  const clock =
+    ((Number(part('hour')) % 24) * 3600 + Number(part('minute')) * 60 + Number(part('second'))) *
+    1000;
+  const midnight = at - clock - (((at % 1000) + 1000) % 1000);
+  return { key, from: midnight + SURE_MARGIN_MS, to: midnight + DAY_MS - SURE_MARGIN_MS };
+}

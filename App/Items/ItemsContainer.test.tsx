@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AccessibilityInfo, AppState, Platform, Share } from 'react-native';
+import { AccessibilityInfo, AppState, Dimensions, Platform, Share } from 'react-native';
 
 import Analytics from '../Analytics/Analytics';
 import LoginActions from '../Accounts/LoginRedux';
@@ -341,5 +341,175 @@ describe('ItemsContainer: presses on a row', () => {
     await fireEvent.press(screen.getByTestId('item-copy-4'));
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls).toEqual([['error', 'Ops! An error occurred', 'Please try again!']]);
+  });
+});
+
+describe('ItemsContainer: times and days', () => {
+  // Wednesday 23 December 2026, 15:30 in Berlin.
+  const NOW = Date.parse('2026-12-23T15:30:00+01:00');
+  const at = (iso: string) => Date.parse(iso) / 1000;
+  const times = [
+    item(5, { dateCreation: at('2026-12-23T15:29:40+01:00') }),
+    item(4, { dateCreation: at('2026-12-23T15:25:00+01:00') }),
+    item(3, { dateCreation: at('2026-12-23T00:10:00+01:00') }),
+    item(2, { dateCreation: at('2026-12-22T23:50:00+01:00') }),
+    item(1, { dateCreation: at('2026-12-16T14:05:00+01:00') }),
+  ];
+  const origins = () =>
+    screen
+      .getAllByTestId('item-origin', { includeHiddenElements: true })
+      .map((origin) => origin.props.children);
+  const headers = () =>
+    screen
+      .getAllByTestId('day-header')
+      .map((header) => within(header).getByText(/./).props.children);
+
+  async function showTimes(clock: () => number, timeZone = 'Europe/Berlin') {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const app = makeTestStore();
+    app.store.dispatch(LoginActions.success(jane));
+    await renderWithStore(<ItemsContainer clock={clock} timeZone={timeZone} />, app);
+    await dispatch(app, ItemsActions.success(times, -1, -1));
+    return app;
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it('writes each row’s time and heads each day, its headers staying at the top', async () => {
+    await showTimes(() => NOW);
+    expect(origins()).toEqual([
+      'just now - From: Pixel 9',
+      '5 min. ago - From: Pixel 9',
+      '12:10 AM - From: Pixel 9',
+      'Yesterday 11:50 PM - From: Pixel 9',
+      'Dec 16 - From: Pixel 9',
+    ]);
+    expect(headers()).toEqual(['Today', 'Yesterday', 'Wednesday, December 16']);
+    // The day headers are entries 0, 4 and 6 of the data; the list counts its own header first.
+    expect(list().props.stickyHeaderIndices).toEqual([1, 5, 7]);
+  });
+
+  it('counts days in the zone it is given', async () => {
+    await showTimes(() => NOW, 'America/New_York');
+    // 09:30 in New York: every item of the 23rd in Berlin but the first two is of the 22nd there.
+    expect(headers()).toEqual(['Today', 'Yesterday', 'Wednesday, December 16']);
+    expect(list().props.stickyHeaderIndices).toEqual([1, 4, 7]);
+    expect(origins().slice(2, 4)).toEqual([
+      'Yesterday 6:10 PM - From: Pixel 9',
+      'Yesterday 5:50 PM - From: Pixel 9',
+    ]);
+  });
+
+  it('moves the times on once a minute while the list is shown', async () => {
+    jest.useFakeTimers({ now: NOW });
+    try {
+      await showTimes(() => Date.now());
+      expect(origins()[0]).toBe('just now - From: Pixel 9');
+      await act(async () => {
+        jest.advanceTimersByTime(60 * 1000);
+      });
+      expect(origins().slice(0, 2)).toEqual([
+        '1 min. ago - From: Pixel 9',
+        '6 min. ago - From: Pixel 9',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the sheet writes the full date and time', async () => {
+    await showTimes(() => NOW);
+    await fireEvent.press(screen.getByTestId('item-row-2'));
+    expect(await screen.findByTestId('sheet-header')).toHaveTextContent(
+      'Tuesday, December 22, 2026 at 11:50 PM - From: Pixel 9',
+    );
+  });
+});
+
+describe('ItemsContainer: search', () => {
+  beforeEach(() => {
+    jest.spyOn(Analytics, 'trackUserInteraction').mockResolvedValue(undefined);
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-field'), text);
+  const wait = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  it('asks 250 ms after typing stops, with the filters, and shows at once what the loaded rows hold', async () => {
+    const app = await showList();
+    await dispatch(
+      app,
+      ItemsActions.success([item(3, { value: 'Café au lait' }), item(2), item(1)], -1, -1),
+    );
+    await fireEvent.press(screen.getByTestId('filter-unused'));
+    await type('caf');
+    await wait(200);
+    await type('  CAFE ');
+    await wait(249);
+    expect(listRequests(app)).toHaveLength(2);
+    await wait(1);
+    expect(listRequests(app).slice(2)).toEqual([
+      { userId: 7, count: 50, cursor: 0, filterParams: '&used=0', searchText: 'CAFE' },
+    ]);
+    expect(screen.getAllByTestId(/^item-row-/).map((r) => r.props.testID)).toEqual(['item-row-3']);
+    await fireEvent.press(screen.getByTestId('filter-unused'));
+    expect(listRequests(app).at(-1)).toEqual({
+      userId: 7,
+      count: 50,
+      cursor: 0,
+      filterParams: '',
+      searchText: 'CAFE',
+    });
+  });
+
+  it('keeps the search in the next page and in the return’s head page; clearing asks for all', async () => {
+    const app = await showList();
+    await type('report');
+    await wait(250);
+    await dispatch(app, ItemsActions.success(page(51, 100), 50, -1));
+    await fireEvent(list(), 'endReached');
+    expect(listRequests(app).at(-1)).toMatchObject({ cursor: 50, searchText: 'report' });
+    await dispatch(app, ItemsActions.success(page(1, 50), -1, 50));
+    const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1];
+    await act(async () => {
+      onChange('background');
+      onChange('active');
+    });
+    expect(of(app, 'ITEMS_HEAD_REQUEST').map((a) => a.request)).toEqual([
+      { userId: 7, count: 50, cursor: 0, filterParams: '', searchText: 'report' },
+    ]);
+    await fireEvent.press(screen.getByTestId('search-clear'));
+    expect(listRequests(app).at(-1)).toEqual({ userId: 7, count: 50, cursor: 0, filterParams: '' });
+  });
+
+  it('"No results found" offers to clear the search and the filters, and asks for every item', async () => {
+    const app = await showList();
+    await fireEvent.press(screen.getByTestId('filter-files'));
+    await type('nothing like it');
+    await wait(250);
+    await dispatch(app, ItemsActions.success([], -1, -1));
+    expect(screen.getByText('No results found')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('clear-search-and-filters'));
+    expect(listRequests(app).at(-1)).toEqual({ userId: 7, count: 50, cursor: 0, filterParams: '' });
+    expect(screen.getByTestId('search-field')).toHaveProp('value', '');
+    expect(screen.getByTestId('filter-files')).toHaveProp('accessibilityState', {
+      checked: false,
+    });
+  });
+
+  it('on a narrow screen the magnifier opens the field', async () => {
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 360, height: 740, scale: 2, fontScale: 1 });
+    await showList();
+    expect(screen.queryByTestId('search-field')).toBeNull();
+    await fireEvent.press(screen.getByTestId('search-open'));
+    expect(screen.getByTestId('search-field')).toHaveProp('autoFocus', true);
   });
 });

@@ -1,7 +1,7 @@
 import { connect } from 'react-redux';
 
 import type { RootState } from '../Core/Reducers';
-import { ItemDeleteActions, ItemUpdateActions } from './ItemChangeRedux';
+import { ItemUpdateActions } from './ItemChangeRedux';
 import type { Item } from '../Services/ServiceTypes';
 import ItemsActions from './ItemsRedux';
 import ItemsContainerView from './ItemsContainerView';
@@ -16,6 +16,9 @@ const mapStateToProps = ({ login, items }: RootState) => ({
   previousCursor: items.previousCursor,
   statusText: items.statusText,
   isHeadLoading: items.isHeadLoading,
+  searchText: items.searchText,
+  hiddenItems: items.hiddenItems,
+  undoableDeletes: items.undoableDeletes,
 });
 
 const mapDispatchToProps = {
@@ -23,7 +26,9 @@ const mapDispatchToProps = {
   refreshHeadAction: ItemsActions.headRequest,
   setItemUsedAction: ItemUpdateActions.request,
   setItemBookmarkedAction: ItemUpdateActions.request,
-  deleteItemAction: ItemDeleteActions.request,
+  deleteLaterAction: ItemsActions.deleteLater,
+  undoDeleteAction: ItemsActions.undoDelete,
+  deletesDueAction: ItemsActions.deletesDue,
 };
 
 /** The item list bound to the Store. */

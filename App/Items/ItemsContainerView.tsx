@@ -9,21 +9,27 @@ import type {
   UpdateRequest,
 } from '../Services/ServiceTypes';
 import AppText from '../Controls/AppText';
-import { t } from '../Strings/Localizer';
+import Localizer, { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
-import { useAppForeground } from './AppForeground';
+import { useAppBackground, useAppForeground } from './AppForeground';
 import { copyText } from './CopyText';
+import DayHeader from './DayHeader';
 import EmptyItemsList from './EmptyItemsList';
 import { hasFiles } from './FileRules';
 import FilterBar from './FilterBar';
 import { formatItem, type FormattedItem } from './FormatItem';
 import ItemDetailSheet, { type ItemDetailSheetHandle } from './ItemDetailSheet';
+import { isDayHeader, withDayHeaders, type ListEntry } from './ItemDays';
 import type { ItemHandlers, ItemRowHandle } from './ItemHandlers';
 import { openItemUrl } from './ItemLinkOpener';
 import ItemRow from './ItemRow';
-import { getParamsFromFilter, hasFilters, type Filter } from './ItemsRedux';
+import { EMPTY, getParamsFromFilter, hasFilters, type Filter } from './ItemsRedux';
+import type { TimeSetting } from './ItemTimes';
+import { deviceTimeZone, useMinuteClock } from './ListClock';
 import PagedList from './PagedList';
+import SearchBar from './SearchBar';
 import { shareText } from './ShareText';
+import UndoSnackBar from './UndoSnackBar';
 
 export const PAGE_SIZE = 50;
 // A whole page is drawn at first, so the first page never shows a half-drawn list.
@@ -45,21 +51,24 @@ export interface ItemsContainerProps {
   refreshHeadAction: (request: ItemsRequest) => unknown;
   setItemUsedAction: (request: UpdateRequest) => unknown;
   setItemBookmarkedAction: (request: UpdateRequest) => unknown;
-  deleteItemAction: (request: DeleteRequest) => unknown;
+  /** The search the list was asked for with; empty: none. */
+  searchText: string;
+  /** Items deleted whose rows are hidden: undoable still, or their delete under way. */
+  hiddenItems: readonly number[];
+  /** The latest delete while it can be undone. */
+  undoableDeletes: readonly DeleteRequest[];
+  /** Hides the rows and sends the deletes once the undo time has ended. */
+  deleteLaterAction: (requests: readonly DeleteRequest[]) => unknown;
+  undoDeleteAction: () => unknown;
+  /** Ends the undo time at once: the deletes leave now. */
+  deletesDueAction: () => unknown;
+  /** Where the list reads the time; tests give a fixed one. */
+  clock?: () => number;
+  /** The zone the list's days begin in; the phone's own unless given. */
+  timeZone?: string;
 }
 
-// Stored Items are frozen and replaced whole, so one formatted copy per Item keeps rows memoised.
-const formatted = new WeakMap<Item, FormattedItem>();
-function formattedOf(item: Item): FormattedItem {
-  let copy = formatted.get(item);
-  if (!copy) {
-    copy = formatItem(item);
-    formatted.set(item, copy);
-  }
-  return copy;
-}
-
-const keyOf = (item: Item) => String(item.id);
+const keyOf = (entry: ListEntry) => (isDayHeader(entry) ? entry.entryKey : String(entry.id));
 
 /** The decisions behind the list: which page to ask for, and what each press on an item does. */
 function useItemOperations(
@@ -75,13 +84,24 @@ function useItemOperations(
   return useMemo(() => {
     const userId = () => latest.current.currentUser?.id;
 
-    const request = (cursor: number, filter: Filter): ItemsRequest | null => {
+    // Every page, the return's head page included, is asked for with the search shown.
+    const request = (
+      cursor: number,
+      filter: Filter,
+      searchText = latest.current.searchText,
+    ): ItemsRequest | null => {
       const id = userId();
       if (id === undefined) return null;
-      return { userId: id, count: PAGE_SIZE, cursor, filterParams: getParamsFromFilter(filter) };
+      const asked = {
+        userId: id,
+        count: PAGE_SIZE,
+        cursor,
+        filterParams: getParamsFromFilter(filter),
+      };
+      return searchText === '' ? asked : { ...asked, searchText };
     };
-    const getItemsWithfilter = (cursor: number, filter: Filter): boolean => {
-      const asked = request(cursor, filter);
+    const getItemsWithfilter = (cursor: number, filter: Filter, searchText?: string): boolean => {
+      const asked = request(cursor, filter, searchText);
       if (asked) latest.current.getItemsAction(asked);
       return asked !== null;
     };
@@ -98,6 +118,15 @@ function useItemOperations(
     };
     const onFilterChanged = (filter: Filter) => {
       getItemsWithfilter(0, filter);
+    };
+    const onSearchChanged = (searchText: string) => {
+      getItemsWithfilter(0, latest.current.filter, searchText);
+    };
+    const clearSearchAndFilters = () => {
+      getItemsWithfilter(0, EMPTY, '');
+    };
+    const sendDeletesNow = () => {
+      if (latest.current.undoableDeletes.length > 0) latest.current.deletesDueAction();
     };
 
     const onItemUsed = (item: Item) => {
@@ -128,7 +157,7 @@ function useItemOperations(
       },
       onDeletePressed(item) {
         const id = userId();
-        if (id !== undefined) latest.current.deleteItemAction({ userId: id, itemId: item.id });
+        if (id !== undefined) latest.current.deleteLaterAction([{ userId: id, itemId: item.id }]);
         sheet.current?.close();
       },
       onOpenUrlPressed(item, url) {
@@ -152,6 +181,9 @@ function useItemOperations(
       refreshHead,
       loadMoreItems,
       onFilterChanged,
+      onSearchChanged,
+      clearSearchAndFilters,
+      sendDeletesNow,
       onItemUsed,
       handlers,
     };
@@ -186,48 +218,93 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
   const {
     items,
     filter,
+    searchText,
+    hiddenItems,
+    undoableDeletes,
     isLoading,
     isNextPageLoading,
     nextCursor,
     previousCursor,
     statusText,
     isHeadLoading,
+    clock,
+    timeZone: givenZone,
   } = props;
   const sheet = useRef<ItemDetailSheetHandle>(null);
   const [opened, setOpened] = useState<FormattedItem | null>(null);
-  const { getItems, refreshList, refreshHead, loadMoreItems, onFilterChanged, handlers } =
-    useItemOperations(props, sheet, setOpened);
+  // Counted up by "Clear search and filters": the bars start again from the cleared values.
+  const [cleared, setCleared] = useState(0);
+  const {
+    getItems,
+    refreshList,
+    refreshHead,
+    loadMoreItems,
+    onFilterChanged,
+    onSearchChanged,
+    clearSearchAndFilters,
+    sendDeletesNow,
+    handlers,
+  } = useItemOperations(props, sheet, setOpened);
 
   useEffect(() => {
     getItems(0);
   }, [getItems]);
+  const now = useMinuteClock(clock);
+  useAppBackground(sendDeletesNow);
   useRefreshOnReturn(isLoading || isHeadLoading, items.length > 0, refreshList, refreshHead);
+
+  // The zone is read again as the minutes pass: a phone carried across zones follows its new one.
+  const times = useMemo<TimeSetting>(
+    () => ({ now, localizer: Localizer, timeZone: givenZone ?? deviceTimeZone() }),
+    [now, givenZone],
+  );
+  const { timeZone } = times;
+  // The Store's Items with a header before each day; the rows format their own Item.
+  const { entries, headerIndices } = useMemo(
+    () => withDayHeaders(items, timeZone, hiddenItems),
+    [items, timeZone, hiddenItems],
+  );
 
   // The sheet shows the opened Item as the Store holds it now; once gone from the list, as it was.
   const sheetItem = useMemo(() => {
     if (!opened) return null;
     const held = items.find((item) => item.id === opened.id);
-    return held ? formattedOf(held) : opened;
+    return held ? formatItem(held) : opened;
   }, [items, opened]);
 
   const renderRow = useCallback(
-    (item: Item) => (
-      <ItemRow
-        item={formattedOf(item)}
-        onItemPressed={handlers.onItemPressed}
-        onCopyPressed={handlers.onCopyPressed}
-        onSharePressed={handlers.onSharePressed}
-        onDownloadFilePressed={handlers.onDownloadFilePressed}
-      />
-    ),
-    [handlers],
+    (entry: ListEntry) =>
+      isDayHeader(entry) ? (
+        <DayHeader dateCreation={entry.dateCreation} times={times} />
+      ) : (
+        <ItemRow
+          item={entry}
+          times={times}
+          onItemPressed={handlers.onItemPressed}
+          onCopyPressed={handlers.onCopyPressed}
+          onSharePressed={handlers.onSharePressed}
+          onDownloadFilePressed={handlers.onDownloadFilePressed}
+        />
+      ),
+    [handlers, times],
   );
+  const onClear = () => {
+    setCleared((count) => count + 1);
+    clearSearchAndFilters();
+  };
   const renderHeader = () => (
     <View style={styles.header}>
-      <FilterBar filter={filter} onFilterChanged={onFilterChanged} />
+      <SearchBar
+        key={`search-${cleared}`}
+        searchText={searchText}
+        onSearchChanged={onSearchChanged}
+      />
+      <FilterBar key={`filter-${cleared}`} filter={filter} onFilterChanged={onFilterChanged} />
     </View>
   );
-  const renderEmptyList = () => <EmptyItemsList filtered={hasFilters(filter)} />;
+  const renderEmptyList = () => (
+    <EmptyItemsList filtered={hasFilters(filter)} searched={searchText !== ''} onClear={onClear} />
+  );
 
   return (
     <View style={styles.fill} testID="items-container">
@@ -238,7 +315,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
       ) : null}
       {items ? (
         <PagedList
-          data={items}
+          data={entries}
           isLoading={isLoading}
           isNextPageLoading={isNextPageLoading}
           currentCursor={previousCursor}
@@ -252,12 +329,14 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
           errorMessage={statusText}
           keyExtractor={keyOf}
           initialNumToRender={FIRST_ROWS}
+          stickyHeaderIndices={headerIndices}
           testID="items-list"
         />
       ) : null}
       <ItemDetailSheet
         ref={sheet}
         item={sheetItem}
+        times={times}
         onCopyPressed={handlers.onCopyPressed}
         onToggleBookmarkPressed={handlers.onToggleBookmarkPressed}
         onDeletePressed={handlers.onDeletePressed}
@@ -265,6 +344,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
         onDownloadFilePressed={handlers.onDownloadFilePressed}
         onSharePressed={handlers.onSharePressed}
       />
+      <UndoSnackBar visible={undoableDeletes.length > 0} onUndo={props.undoDeleteAction} />
     </View>
   );
 }

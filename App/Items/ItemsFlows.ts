@@ -1,4 +1,4 @@
-import { call, put, race, select, spawn, take } from 'redux-saga/effects';
+import { call, delay, put, race, select, spawn, take } from 'redux-saga/effects';
 
 import { sessionExpired } from '../Accounts/LoginFlows';
 import type { Action } from '../Core/ActionFactory';
@@ -112,6 +112,28 @@ export function* updateItem(client: ApiClient, { request }: { request: UpdateReq
   }
 }
 
+/** How long a delete can be undone before it is sent. */
+export const UNDO_TIME_MS = 5000;
+
+/**
+ * The rows are hidden already; the deletes go when the undo time ends, at once when the app
+ * leaves the screen or a newer delete takes the undo, and never when the user undoes them.
+ */
+export function* deleteAfterUndo(
+  _client: ApiClient,
+  { requests }: { requests: readonly DeleteRequest[] },
+) {
+  const { undone }: { undone?: Action } = yield race({
+    undone: take(ItemsTypes.UNDO_DELETE),
+    due: take(ItemsTypes.DELETES_DUE),
+    superseded: take(ItemsTypes.DELETE_LATER),
+    timeUp: delay(UNDO_TIME_MS),
+  });
+  if (undone) return;
+  yield put(ItemsActions.deletesSent(requests));
+  for (const request of requests) yield put(ItemDeleteActions.request(request));
+}
+
 export function* deleteItem(client: ApiClient, { request }: { request: DeleteRequest }) {
   const answer: ApiResponse = yield call([client, client.deleteItem], request);
   if (answer.sessionExpired) {
@@ -123,7 +145,8 @@ export function* deleteItem(client: ApiClient, { request }: { request: DeleteReq
     yield put(ItemsActions.deleteItemFromList(request.itemId));
     yield put(ItemDeleteActions.success());
   } else {
-    // The service still holds the item, so the row stays and the user learns it did not go.
+    // The service still holds the item, so the row comes back and the user learns it did not go.
+    yield put(ItemsActions.deleteRefused(request.itemId));
     AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
     yield put(ItemDeleteActions.failure());
   }

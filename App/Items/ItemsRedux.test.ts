@@ -270,3 +270,72 @@ describe('changes shown before their answer', () => {
     expect(state.pendingChanges).toEqual({});
   });
 });
+
+describe('the search prefilter', () => {
+  const files = (name: string) => [{ ...file, name }];
+  const list = [
+    item(1, { value: 'Crème brûlée recipe', saved: 1 }),
+    item(2, { value: 'CREME fraiche', used: 1 }),
+    item(3, { value: 'photo', files: files('Café-Menu.PDF') }),
+    item(4, { value: 'nothing here', files: files('notes.txt') }),
+    item(5, { value: '안녕하세요' }),
+  ];
+  const search = (searchText: string, filterParams = '') =>
+    reducer(
+      withList(list),
+      ItemsActions.request({ userId: 1, count: 50, cursor: 0, filterParams, searchText }),
+    );
+
+  it.each<[string, string, string, number[]]>([
+    ['any case and accent, in the text', 'creme', '', [1, 2]],
+    ['accents typed match the plain letters', 'CRÈME', '', [1, 2]],
+    ['a file name', 'cafe-menu', '', [3]],
+    ['a part of a Hangul syllable is not the syllable', '\u110b', '', []],
+    ['a whole syllable', '녕', '', [5]],
+    ['with a filter: both must hold', 'creme', '&saved=1', [1]],
+    ['with the file filter', 'e', '&file=1', [3, 4]],
+    ['no search: the filter alone', '', '&file=1', [3, 4]],
+  ])('%s: %j %j keeps %j', (_name, searchText, filterParams, expected) => {
+    const state = search(searchText, filterParams);
+    expect(ids(state)).toEqual(expected);
+    expect(state.searchText).toBe(searchText);
+  });
+
+  it('a request without a search text asks for every item again', () => {
+    const searched = search('creme');
+    expect(reducer(searched, request('')).searchText).toBe('');
+  });
+});
+
+describe('deletes that can be undone', () => {
+  const later = (...itemIds: number[]) =>
+    ItemsActions.deleteLater(itemIds.map((itemId) => ({ userId: 1, itemId })));
+
+  it('hide the rows at once, and Undo shows them again where they were', () => {
+    const list = withList([item(1), item(2), item(3)]);
+    const hidden = reducer(list, later(2));
+    expect(hidden.hiddenItems).toEqual([2]);
+    expect(hidden.undoableDeletes).toEqual([{ userId: 1, itemId: 2 }]);
+    expect(ids(hidden)).toEqual([1, 2, 3]); // the Store keeps the row in its place
+    const undone = reducer(hidden, ItemsActions.undoDelete());
+    expect(undone.hiddenItems).toEqual([]);
+    expect(undone.undoableDeletes).toEqual([]);
+  });
+
+  it('stay hidden once sent, leave with the answer, and come back when refused', () => {
+    let state = reducer(withList([item(1), item(2), item(3)]), later(1, 2));
+    state = reducer(state, ItemsActions.deletesSent(state.undoableDeletes));
+    expect(state.undoableDeletes).toEqual([]);
+    expect(state.hiddenItems).toEqual([1, 2]);
+    state = reducer(state, ItemsActions.deleteItemFromList(1));
+    state = reducer(state, ItemsActions.deleteRefused(2));
+    expect(ids(state)).toEqual([2, 3]);
+    expect(state.hiddenItems).toEqual([]);
+  });
+
+  it('a newer delete takes the undo: the rows of both stay hidden', () => {
+    const state = reducer(reducer(withList([item(1), item(2)]), later(1)), later(2));
+    expect(state.hiddenItems).toEqual([1, 2]);
+    expect(state.undoableDeletes).toEqual([{ userId: 1, itemId: 2 }]);
+  });
+});

@@ -1,8 +1,9 @@
 import { createActions, createReducer } from '../Core/ActionFactory';
 import { deepFreeze, immutable, merge, type Immutable } from '../Core/Immutable';
 import { hasFiles } from './FileRules';
-import type { Item, ItemsRequest, UpdateRequest } from '../Services/ServiceTypes';
+import type { DeleteRequest, Item, ItemsRequest, UpdateRequest } from '../Services/ServiceTypes';
 import { ItemUpdateTypes } from './ItemChangeRedux';
+import { itemMatches, searchKey } from './ItemSearch';
 
 type Flag = boolean | '';
 
@@ -39,6 +40,12 @@ export interface ItemsState {
   sinceRequest: { added: Item[]; deleted: number[] };
   /** Used marks and bookmark changes shown before the service has answered them, by item id. */
   pendingChanges: Record<number, PendingFlags>;
+  /** The text the list was last asked for with; empty: every item. */
+  searchText: string;
+  /** Items the user deleted whose rows are hidden: still undoable, or their delete under way. */
+  hiddenItems: number[];
+  /** The latest delete while it can still be undone; its request has not left yet. */
+  undoableDeletes: DeleteRequest[];
 }
 
 export type ChangedFlag = 'saved' | 'used';
@@ -78,6 +85,14 @@ const { Types, Creators } = createActions('ITEMS_', {
   headFailure: (statusText: string | null = null) => ({ statusText }),
   changeSettled: (change: UpdateRequest, item: Item | null) => ({ change, item }),
   changeRefused: (change: UpdateRequest) => ({ change }),
+  /** Hides the rows at once; the deletes are sent when the undo time ends. */
+  deleteLater: (requests: readonly DeleteRequest[]) => ({ requests }),
+  undoDelete: null,
+  /** The undo time ends now (the app leaves the screen): the deletes go at once. */
+  deletesDue: null,
+  deletesSent: (requests: readonly DeleteRequest[]) => ({ requests }),
+  /** The service kept the item: its row comes back. */
+  deleteRefused: (itemId: number) => ({ itemId }),
 });
 
 export const ItemsTypes = Types;
@@ -94,6 +109,9 @@ export const INITIAL_STATE: ItemsSlice = immutable<ItemsState>({
   isHeadLoading: false,
   sinceRequest: { added: [], deleted: [] },
   pendingChanges: {},
+  searchText: '',
+  hiddenItems: [],
+  undoableDeletes: [],
 });
 
 const NO_CHANGES = INITIAL_STATE.sinceRequest;
@@ -123,22 +141,31 @@ export function getFilterFromParams(text: string): Filter {
 export const hasFilters = (filter: Filter): boolean =>
   filter.savedFilter === true || filter.unusedFilter === true || filter.fileFilter === true;
 
-/** An immediate, approximate list while the page is fetched: any set flag keeps an item. */
-export function requestAndPrefilterItems(state: ItemsSlice, filterParams: string): ItemsSlice {
+/**
+ * An immediate, approximate list while the page is fetched: any set flag keeps an item, and a
+ * search text keeps those whose text or file names hold it as the service compares them.
+ */
+export function requestAndPrefilterItems(
+  state: ItemsSlice,
+  filterParams: string,
+  searchText = '',
+): ItemsSlice {
   const filter = getFilterFromParams(filterParams);
+  const key = searchKey(searchText);
+  const flagged = (item: Item) =>
+    filterParams === '' ||
+    (filter.savedFilter !== '' && item.saved === 1) ||
+    (filter.unusedFilter !== '' && item.used !== 1) ||
+    (filter.fileFilter !== '' && hasFiles(item));
   const items =
-    filterParams === ''
+    filterParams === '' && key === ''
       ? state.items
-      : state.items.filter(
-          (item) =>
-            (filter.savedFilter !== '' && item.saved === 1) ||
-            (filter.unusedFilter !== '' && item.used !== 1) ||
-            (filter.fileFilter !== '' && hasFiles(item)),
-        );
+      : state.items.filter((item) => flagged(item) && itemMatches(item, key));
   // The kept Items are frozen already: freezing the list alone spares a walk over all of them.
   return merge(state, {
     items: Object.freeze(items) as Item[],
     filter,
+    searchText,
     fetching: true,
     statusText: null,
     sinceRequest: NO_CHANGES as ItemsState['sinceRequest'],
@@ -377,7 +404,11 @@ type Payload<K extends keyof typeof Creators> = ReturnType<(typeof Creators)[K]>
 
 export const reducer = createReducer<ItemsSlice>(INITIAL_STATE, {
   [Types.REQUEST]: (state, { request }: Payload<'request'>) => {
-    const next = requestAndPrefilterItems(state, request?.filterParams ?? '');
+    const next = requestAndPrefilterItems(
+      state,
+      request?.filterParams ?? '',
+      request?.searchText ?? '',
+    );
     // A first page replaces the list, and the return refresh under way with it; a following
     // page leaves that refresh and its notes alone.
     if (request?.cursor !== undefined && request.cursor !== 0 && state.isHeadLoading)
@@ -441,8 +472,36 @@ export const reducer = createReducer<ItemsSlice>(INITIAL_STATE, {
       items: state.items.filter((item) => item.id !== itemId) as Item[],
       sinceRequest: noted(state, { deleted: [...state.sinceRequest.deleted, itemId] }),
       pendingChanges,
+      hiddenItems: state.hiddenItems.filter((id) => id !== itemId),
+      undoableDeletes: state.undoableDeletes.filter((held) => held.itemId !== itemId),
     });
   },
+  // A new delete ends the undo time of the one before: its Flow sends it at once.
+  [Types.DELETE_LATER]: (state, { requests }: Payload<'deleteLater'>) =>
+    merge(state, {
+      hiddenItems: [
+        ...state.hiddenItems,
+        ...requests
+          .map((request) => request.itemId)
+          .filter((id) => !state.hiddenItems.includes(id)),
+      ],
+      undoableDeletes: [...requests],
+    }),
+  [Types.UNDO_DELETE]: (state) => {
+    const undone = new Set(state.undoableDeletes.map((request) => request.itemId));
+    return merge(state, {
+      hiddenItems: state.hiddenItems.filter((id) => !undone.has(id)),
+      undoableDeletes: [],
+    });
+  },
+  [Types.DELETES_SENT]: (state, { requests }: Payload<'deletesSent'>) => {
+    const sent = new Set(requests.map((request) => request.itemId));
+    return merge(state, {
+      undoableDeletes: state.undoableDeletes.filter((request) => !sent.has(request.itemId)),
+    });
+  },
+  [Types.DELETE_REFUSED]: (state, { itemId }: Payload<'deleteRefused'>) =>
+    merge(state, { hiddenItems: state.hiddenItems.filter((id) => id !== itemId) }),
   [Types.ADD_ITEM_TO_LIST]: (state, { item }: Payload<'addItemToList'>) =>
     merge(state, {
       items: [item, ...state.items.filter((held) => held.id !== item.id)] as Item[],

@@ -16,6 +16,8 @@ export interface RefreshableListProps<T> {
   isLoading?: boolean;
   errorMessage?: string | null;
   initialNumToRender?: number;
+  /** Where the rows that stay at the top while their part scrolls stand in `data`. */
+  stickyHeaderIndices?: number[];
   testID?: string;
 }
 
@@ -38,6 +40,7 @@ export default function RefreshableList<T>({
   isLoading = false,
   errorMessage,
   initialNumToRender,
+  stickyHeaderIndices,
   testID,
 }: RefreshableListProps<T>) {
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => renderRow(item), [renderRow]);
@@ -59,13 +62,17 @@ export default function RefreshableList<T>({
   // While the first page is on its way there is nothing to say yet.
   const empty = isLoading ? <View testID="list-empty-loading" /> : (renderEmpty?.() ?? undefined);
 
+  const header = renderHeader?.() ?? undefined;
+  // The list counts its header as the first child: the data's places move one down.
+  const sticky = header ? stickyHeaderIndices?.map((i) => i + 1) : stickyHeaderIndices;
+
   const list = (
     <FlatList
       style={styles.fill}
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      ListHeaderComponent={renderHeader?.() ?? undefined}
+      ListHeaderComponent={header}
       ListFooterComponent={renderFooter?.() ?? undefined}
       ListEmptyComponent={empty}
       refreshControl={renderRefreshControl()}
@@ -73,6 +80,7 @@ export default function RefreshableList<T>({
       onEndReachedThreshold={0.5}
       keyboardDismissMode="on-drag"
       initialNumToRender={initialNumToRender}
+      stickyHeaderIndices={sticky}
       maintainVisibleContentPosition={KEEP_PLACE}
       testID={testID}
     />

@@ -111,6 +111,12 @@ const af: Record<StringKey, string> = {
   Today: 'Vandag',
   Yesterday: 'Gister',
   yesterdayAt: 'Gister {{time}}',
+  Search: 'Soek',
+  searchPlaceholder: 'Soek tekste en lêername',
+  clearSearch: 'Vee soektog uit',
+  clearSearchAndFilters: 'Vee soektog en filters uit',
+  itemDeleted: 'Geskrap.',
+  Undo: 'Ontdoen',
 };
 
 export default af;

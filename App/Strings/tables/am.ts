@@ -110,6 +110,12 @@ const am: Record<StringKey, string> = {
   Today: 'ዛሬ',
   Yesterday: 'ትናንት',
   yesterdayAt: 'ትናንት {{time}}',
+  Search: 'ፈልግ',
+  searchPlaceholder: 'ጽሑፎችን እና የፋይል ስሞችን ፈልግ',
+  clearSearch: 'ፍለጋን አጽዳ',
+  clearSearchAndFilters: 'ፍለጋን እና ማጣሪያዎችን አጽዳ',
+  itemDeleted: 'ተሰርዟል።',
+  Undo: 'ቀልብስ',
 };
 
 export default am;

@@ -110,6 +110,12 @@ const ar: Record<StringKey, string> = {
   Today: 'اليوم',
   Yesterday: 'أمس',
   yesterdayAt: 'أمس {{time}}',
+  Search: 'بحث',
+  searchPlaceholder: 'ابحث في النصوص وأسماء الملفات',
+  clearSearch: 'مسح البحث',
+  clearSearchAndFilters: 'مسح البحث وعوامل التصفية',
+  itemDeleted: 'تم الحذف.',
+  Undo: 'تراجع',
 };
 
 export default ar;

@@ -111,6 +111,12 @@ const bg: Record<StringKey, string> = {
   Today: 'Днес',
   Yesterday: 'Вчера',
   yesterdayAt: 'Вчера {{time}}',
+  Search: 'Търсене',
+  searchPlaceholder: 'Търсене в текстове и имена на файлове',
+  clearSearch: 'Изчистване на търсенето',
+  clearSearchAndFilters: 'Изчистване на търсенето и филтрите',
+  itemDeleted: 'Изтрито.',
+  Undo: 'Отмяна',
 };
 
 export default bg;

@@ -111,6 +111,12 @@ const ca: Record<StringKey, string> = {
   Today: 'Avui',
   Yesterday: 'Ahir',
   yesterdayAt: 'Ahir {{time}}',
+  Search: 'Cerca',
+  searchPlaceholder: 'Cerca textos i noms de fitxer',
+  clearSearch: 'Esborra la cerca',
+  clearSearchAndFilters: 'Esborra la cerca i els filtres',
+  itemDeleted: 'Suprimit.',
+  Undo: 'Desfés',
 };
 
 export default ca;

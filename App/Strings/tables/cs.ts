@@ -110,6 +110,12 @@ const cs: Record<StringKey, string> = {
   Today: 'Dnes',
   Yesterday: 'Včera',
   yesterdayAt: 'Včera {{time}}',
+  Search: 'Hledat',
+  searchPlaceholder: 'Hledat v textech a názvech souborů',
+  clearSearch: 'Vymazat hledání',
+  clearSearchAndFilters: 'Vymazat hledání a filtry',
+  itemDeleted: 'Smazáno.',
+  Undo: 'Zpět',
 };
 
 export default cs;

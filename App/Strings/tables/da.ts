@@ -111,6 +111,12 @@ const da: Record<StringKey, string> = {
   Today: 'I dag',
   Yesterday: 'I går',
   yesterdayAt: 'I går {{time}}',
+  Search: 'Søg',
+  searchPlaceholder: 'Søg i tekster og filnavne',
+  clearSearch: 'Ryd søgning',
+  clearSearchAndFilters: 'Ryd søgning og filtre',
+  itemDeleted: 'Slettet.',
+  Undo: 'Fortryd',
 };
 
 export default da;

@@ -111,6 +111,12 @@ const de: Record<StringKey, string> = {
   Today: 'Heute',
   Yesterday: 'Gestern',
   yesterdayAt: 'Gestern {{time}}',
+  Search: 'Suchen',
+  searchPlaceholder: 'Texte und Dateinamen durchsuchen',
+  clearSearch: 'Suche löschen',
+  clearSearchAndFilters: 'Suche und Filter zurücksetzen',
+  itemDeleted: 'Gelöscht.',
+  Undo: 'Rückgängig',
 };
 
 export default de;

@@ -112,6 +112,12 @@ const el: Record<StringKey, string> = {
   Today: 'Σήμερα',
   Yesterday: 'Χθες',
   yesterdayAt: 'Χθες {{time}}',
+  Search: 'Αναζήτηση',
+  searchPlaceholder: 'Αναζήτηση σε κείμενα και ονόματα αρχείων',
+  clearSearch: 'Εκκαθάριση αναζήτησης',
+  clearSearchAndFilters: 'Εκκαθάριση αναζήτησης και φίλτρων',
+  itemDeleted: 'Διαγράφηκε.',
+  Undo: 'Αναίρεση',
 };
 
 export default el;

@@ -108,6 +108,12 @@ const en = {
   Today: 'Today',
   Yesterday: 'Yesterday',
   yesterdayAt: 'Yesterday {{time}}',
+  Search: 'Search',
+  searchPlaceholder: 'Search texts and file names',
+  clearSearch: 'Clear search',
+  clearSearchAndFilters: 'Clear search and filters',
+  itemDeleted: 'Deleted.',
+  Undo: 'Undo',
 };
 
 export type StringKey = keyof typeof en;

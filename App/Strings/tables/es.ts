@@ -111,6 +111,12 @@ const es: Record<StringKey, string> = {
   Today: 'Hoy',
   Yesterday: 'Ayer',
   yesterdayAt: 'Ayer {{time}}',
+  Search: 'Buscar',
+  searchPlaceholder: 'Buscar en textos y nombres de archivo',
+  clearSearch: 'Borrar búsqueda',
+  clearSearchAndFilters: 'Borrar búsqueda y filtros',
+  itemDeleted: 'Eliminado.',
+  Undo: 'Deshacer',
 };
 
 export default es;

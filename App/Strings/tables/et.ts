@@ -110,6 +110,12 @@ const et: Record<StringKey, string> = {
   Today: 'Täna',
   Yesterday: 'Eile',
   yesterdayAt: 'Eile {{time}}',
+  Search: 'Otsi',
+  searchPlaceholder: 'Otsi tekstidest ja failinimedest',
+  clearSearch: 'Tühjenda otsing',
+  clearSearchAndFilters: 'Tühjenda otsing ja filtrid',
+  itemDeleted: 'Kustutatud.',
+  Undo: 'Võta tagasi',
 };
 
 export default et;

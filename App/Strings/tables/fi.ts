@@ -110,6 +110,12 @@ const fi: Record<StringKey, string> = {
   Today: 'Tänään',
   Yesterday: 'Eilen',
   yesterdayAt: 'Eilen {{time}}',
+  Search: 'Haku',
+  searchPlaceholder: 'Hae teksteistä ja tiedostonimistä',
+  clearSearch: 'Tyhjennä haku',
+  clearSearchAndFilters: 'Tyhjennä haku ja suodattimet',
+  itemDeleted: 'Poistettu.',
+  Undo: 'Kumoa',
 };
 
 export default fi;

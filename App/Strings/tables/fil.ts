@@ -111,6 +111,12 @@ const fil: Record<StringKey, string> = {
   Today: 'Ngayong araw',
   Yesterday: 'Kahapon',
   yesterdayAt: 'Kahapon {{time}}',
+  Search: 'Maghanap',
+  searchPlaceholder: 'Maghanap sa mga teksto at pangalan ng file',
+  clearSearch: 'I-clear ang paghahanap',
+  clearSearchAndFilters: 'I-clear ang paghahanap at mga filter',
+  itemDeleted: 'Nabura.',
+  Undo: 'I-undo',
 };
 
 export default fil;

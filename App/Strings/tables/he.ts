@@ -110,6 +110,12 @@ const he: Record<StringKey, string> = {
   Today: 'היום',
   Yesterday: 'אתמול',
   yesterdayAt: 'אתמול {{time}}',
+  Search: 'חיפוש',
+  searchPlaceholder: 'חיפוש בטקסטים ובשמות קבצים',
+  clearSearch: 'ניקוי החיפוש',
+  clearSearchAndFilters: 'ניקוי החיפוש והמסננים',
+  itemDeleted: 'נמחק.',
+  Undo: 'ביטול',
 };
 
 export default he;

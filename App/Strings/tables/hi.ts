@@ -110,6 +110,12 @@ const hi: Record<StringKey, string> = {
   Today: 'आज',
   Yesterday: 'कल',
   yesterdayAt: 'कल {{time}}',
+  Search: 'खोजें',
+  searchPlaceholder: 'टेक्स्ट और फ़ाइल नाम खोजें',
+  clearSearch: 'खोज साफ़ करें',
+  clearSearchAndFilters: 'खोज और फ़िल्टर साफ़ करें',
+  itemDeleted: 'हटाया गया।',
+  Undo: 'पूर्ववत करें',
 };
 
 export default hi;

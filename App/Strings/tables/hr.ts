@@ -111,6 +111,12 @@ const hr: Record<StringKey, string> = {
   Today: 'Danas',
   Yesterday: 'Jučer',
   yesterdayAt: 'Jučer {{time}}',
+  Search: 'Pretraži',
+  searchPlaceholder: 'Pretraži tekstove i nazive datoteka',
+  clearSearch: 'Očisti pretragu',
+  clearSearchAndFilters: 'Očisti pretragu i filtre',
+  itemDeleted: 'Izbrisano.',
+  Undo: 'Poništi',
 };
 
 export default hr;

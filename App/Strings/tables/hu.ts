@@ -112,6 +112,12 @@ const hu: Record<StringKey, string> = {
   Today: 'Ma',
   Yesterday: 'Tegnap',
   yesterdayAt: 'Tegnap {{time}}',
+  Search: 'Keresés',
+  searchPlaceholder: 'Keresés a szövegekben és fájlnevekben',
+  clearSearch: 'Keresés törlése',
+  clearSearchAndFilters: 'Keresés és szűrők törlése',
+  itemDeleted: 'Törölve.',
+  Undo: 'Visszavonás',
 };
 
 export default hu;

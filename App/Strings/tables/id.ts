@@ -110,6 +110,12 @@ const id: Record<StringKey, string> = {
   Today: 'Hari ini',
   Yesterday: 'Kemarin',
   yesterdayAt: 'Kemarin {{time}}',
+  Search: 'Cari',
+  searchPlaceholder: 'Cari teks dan nama file',
+  clearSearch: 'Hapus pencarian',
+  clearSearchAndFilters: 'Hapus pencarian dan filter',
+  itemDeleted: 'Dihapus.',
+  Undo: 'Urungkan',
 };
 
 export default id;

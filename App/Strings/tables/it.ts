@@ -111,6 +111,12 @@ const it: Record<StringKey, string> = {
   Today: 'Oggi',
   Yesterday: 'Ieri',
   yesterdayAt: 'Ieri {{time}}',
+  Search: 'Cerca',
+  searchPlaceholder: 'Cerca nei testi e nei nomi dei file',
+  clearSearch: 'Cancella ricerca',
+  clearSearchAndFilters: 'Cancella ricerca e filtri',
+  itemDeleted: 'Eliminato.',
+  Undo: 'Annulla',
 };
 
 export default it;

@@ -111,6 +111,12 @@ const ja: Record<StringKey, string> = {
   Today: '今日',
   Yesterday: '昨日',
   yesterdayAt: '昨日 {{time}}',
+  Search: '検索',
+  searchPlaceholder: 'テキストとファイル名を検索',
+  clearSearch: '検索をクリア',
+  clearSearchAndFilters: '検索とフィルタをクリア',
+  itemDeleted: '削除しました。',
+  Undo: '元に戻す',
 };
 
 export default ja;

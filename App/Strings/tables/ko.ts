@@ -110,6 +110,12 @@ const ko: Record<StringKey, string> = {
   Today: '오늘',
   Yesterday: '어제',
   yesterdayAt: '어제 {{time}}',
+  Search: '검색',
+  searchPlaceholder: '텍스트 및 파일 이름 검색',
+  clearSearch: '검색 지우기',
+  clearSearchAndFilters: '검색 및 필터 지우기',
+  itemDeleted: '삭제되었습니다.',
+  Undo: '실행 취소',
 };
 
 export default ko;

@@ -112,6 +112,12 @@ const lt: Record<StringKey, string> = {
   Today: 'Šiandien',
   Yesterday: 'Vakar',
   yesterdayAt: 'Vakar {{time}}',
+  Search: 'Ieškoti',
+  searchPlaceholder: 'Ieškoti tekstuose ir failų pavadinimuose',
+  clearSearch: 'Išvalyti paiešką',
+  clearSearchAndFilters: 'Išvalyti paiešką ir filtrus',
+  itemDeleted: 'Ištrinta.',
+  Undo: 'Anuliuoti',
 };
 
 export default lt;

@@ -112,6 +112,12 @@ const lv: Record<StringKey, string> = {
   Today: 'Šodien',
   Yesterday: 'Vakar',
   yesterdayAt: 'Vakar {{time}}',
+  Search: 'Meklēt',
+  searchPlaceholder: 'Meklēt tekstos un failu nosaukumos',
+  clearSearch: 'Notīrīt meklēšanu',
+  clearSearchAndFilters: 'Notīrīt meklēšanu un filtrus',
+  itemDeleted: 'Izdzēsts.',
+  Undo: 'Atsaukt',
 };
 
 export default lv;

@@ -112,6 +112,12 @@ const ms: Record<StringKey, string> = {
   Today: 'Hari ini',
   Yesterday: 'Semalam',
   yesterdayAt: 'Semalam {{time}}',
+  Search: 'Cari',
+  searchPlaceholder: 'Cari teks dan nama fail',
+  clearSearch: 'Kosongkan carian',
+  clearSearchAndFilters: 'Kosongkan carian dan penapis',
+  itemDeleted: 'Dipadam.',
+  Undo: 'Buat asal',
 };
 
 export default ms;

@@ -110,6 +110,12 @@ const nb: Record<StringKey, string> = {
   Today: 'I dag',
   Yesterday: 'I går',
   yesterdayAt: 'I går {{time}}',
+  Search: 'Søk',
+  searchPlaceholder: 'Søk i tekster og filnavn',
+  clearSearch: 'Tøm søk',
+  clearSearchAndFilters: 'Tøm søk og filtre',
+  itemDeleted: 'Slettet.',
+  Undo: 'Angre',
 };
 
 export default nb;

@@ -113,6 +113,12 @@ const nl: Record<StringKey, string> = {
   Today: 'Vandaag',
   Yesterday: 'Gisteren',
   yesterdayAt: 'Gisteren {{time}}',
+  Search: 'Zoeken',
+  searchPlaceholder: 'Zoek in teksten en bestandsnamen',
+  clearSearch: 'Zoekopdracht wissen',
+  clearSearchAndFilters: 'Zoekopdracht en filters wissen',
+  itemDeleted: 'Verwijderd.',
+  Undo: 'Ongedaan maken',
 };
 
 export default nl;

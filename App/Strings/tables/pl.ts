@@ -110,6 +110,12 @@ const pl: Record<StringKey, string> = {
   Today: 'Dzisiaj',
   Yesterday: 'Wczoraj',
   yesterdayAt: 'Wczoraj {{time}}',
+  Search: 'Szukaj',
+  searchPlaceholder: 'Szukaj w tekstach i nazwach plików',
+  clearSearch: 'Wyczyść wyszukiwanie',
+  clearSearchAndFilters: 'Wyczyść wyszukiwanie i filtry',
+  itemDeleted: 'Usunięto.',
+  Undo: 'Cofnij',
 };
 
 export default pl;

@@ -111,6 +111,12 @@ const pt: Record<StringKey, string> = {
   Today: 'Hoje',
   Yesterday: 'Ontem',
   yesterdayAt: 'Ontem {{time}}',
+  Search: 'Pesquisar',
+  searchPlaceholder: 'Pesquisar textos e nomes de arquivos',
+  clearSearch: 'Limpar pesquisa',
+  clearSearchAndFilters: 'Limpar pesquisa e filtros',
+  itemDeleted: 'Excluído.',
+  Undo: 'Desfazer',
 };
 
 export default pt;

@@ -112,6 +112,12 @@ const ro: Record<StringKey, string> = {
   Today: 'Astăzi',
   Yesterday: 'Ieri',
   yesterdayAt: 'Ieri {{time}}',
+  Search: 'Căutare',
+  searchPlaceholder: 'Caută în texte și nume de fișiere',
+  clearSearch: 'Șterge căutarea',
+  clearSearchAndFilters: 'Șterge căutarea și filtrele',
+  itemDeleted: 'Șters.',
+  Undo: 'Anulează',
 };
 
 export default ro;

@@ -111,6 +111,12 @@ const ru: Record<StringKey, string> = {
   Today: 'Сегодня',
   Yesterday: 'Вчера',
   yesterdayAt: 'Вчера {{time}}',
+  Search: 'Поиск',
+  searchPlaceholder: 'Поиск по текстам и именам файлов',
+  clearSearch: 'Очистить поиск',
+  clearSearchAndFilters: 'Сбросить поиск и фильтры',
+  itemDeleted: 'Удалено.',
+  Undo: 'Отменить',
 };
 
 export default ru;

@@ -111,6 +111,12 @@ const sk: Record<StringKey, string> = {
   Today: 'Dnes',
   Yesterday: 'Včera',
   yesterdayAt: 'Včera {{time}}',
+  Search: 'Hľadať',
+  searchPlaceholder: 'Hľadať v textoch a názvoch súborov',
+  clearSearch: 'Vymazať hľadanie',
+  clearSearchAndFilters: 'Vymazať hľadanie a filtre',
+  itemDeleted: 'Odstránené.',
+  Undo: 'Späť',
 };
 
 export default sk;

@@ -111,6 +111,12 @@ const sl: Record<StringKey, string> = {
   Today: 'Danes',
   Yesterday: 'Včeraj',
   yesterdayAt: 'Včeraj {{time}}',
+  Search: 'Iskanje',
+  searchPlaceholder: 'Išči po besedilih in imenih datotek',
+  clearSearch: 'Počisti iskanje',
+  clearSearchAndFilters: 'Počisti iskanje in filtre',
+  itemDeleted: 'Izbrisano.',
+  Undo: 'Razveljavi',
 };
 
 export default sl;

@@ -112,6 +112,12 @@ const sr: Record<StringKey, string> = {
   Today: 'Данас',
   Yesterday: 'Јуче',
   yesterdayAt: 'Јуче {{time}}',
+  Search: 'Претрага',
+  searchPlaceholder: 'Претражи текстове и називе датотека',
+  clearSearch: 'Обриши претрагу',
+  clearSearchAndFilters: 'Обриши претрагу и филтере',
+  itemDeleted: 'Избрисано.',
+  Undo: 'Опозови',
 };
 
 export default sr;

@@ -110,6 +110,12 @@ const sv: Record<StringKey, string> = {
   Today: 'I dag',
   Yesterday: 'I går',
   yesterdayAt: 'I går {{time}}',
+  Search: 'Sök',
+  searchPlaceholder: 'Sök i texter och filnamn',
+  clearSearch: 'Rensa sökning',
+  clearSearchAndFilters: 'Rensa sökning och filter',
+  itemDeleted: 'Borttaget.',
+  Undo: 'Ångra',
 };
 
 export default sv;

@@ -111,6 +111,12 @@ const sw: Record<StringKey, string> = {
   Today: 'Leo',
   Yesterday: 'Jana',
   yesterdayAt: 'Jana {{time}}',
+  Search: 'Tafuta',
+  searchPlaceholder: 'Tafuta maandishi na majina ya faili',
+  clearSearch: 'Futa utafutaji',
+  clearSearchAndFilters: 'Futa utafutaji na vichujio',
+  itemDeleted: 'Imefutwa.',
+  Undo: 'Tendua',
 };
 
 export default sw;

@@ -109,6 +109,12 @@ const th: Record<StringKey, string> = {
   Today: 'วันนี้',
   Yesterday: 'เมื่อวาน',
   yesterdayAt: 'เมื่อวาน {{time}}',
+  Search: 'ค้นหา',
+  searchPlaceholder: 'ค้นหาข้อความและชื่อไฟล์',
+  clearSearch: 'ล้างการค้นหา',
+  clearSearchAndFilters: 'ล้างการค้นหาและตัวกรอง',
+  itemDeleted: 'ลบแล้ว',
+  Undo: 'เลิกทำ',
 };
 
 export default th;

@@ -110,6 +110,12 @@ const tr: Record<StringKey, string> = {
   Today: 'Bugün',
   Yesterday: 'Dün',
   yesterdayAt: 'Dün {{time}}',
+  Search: 'Ara',
+  searchPlaceholder: 'Metinlerde ve dosya adlarında ara',
+  clearSearch: 'Aramayı temizle',
+  clearSearchAndFilters: 'Aramayı ve filtreleri temizle',
+  itemDeleted: 'Silindi.',
+  Undo: 'Geri al',
 };
 
 export default tr;

@@ -112,6 +112,12 @@ const uk: Record<StringKey, string> = {
   Today: 'Сьогодні',
   Yesterday: 'Учора',
   yesterdayAt: 'Учора {{time}}',
+  Search: 'Пошук',
+  searchPlaceholder: 'Пошук у текстах і назвах файлів',
+  clearSearch: 'Очистити пошук',
+  clearSearchAndFilters: 'Скинути пошук і фільтри',
+  itemDeleted: 'Видалено.',
+  Undo: 'Скасувати',
 };
 
 export default uk;

@@ -110,6 +110,12 @@ const vi: Record<StringKey, string> = {
   Today: 'Hôm nay',
   Yesterday: 'Hôm qua',
   yesterdayAt: 'Hôm qua {{time}}',
+  Search: 'Tìm kiếm',
+  searchPlaceholder: 'Tìm trong văn bản và tên tệp',
+  clearSearch: 'Xóa tìm kiếm',
+  clearSearchAndFilters: 'Xóa tìm kiếm và bộ lọc',
+  itemDeleted: 'Đã xóa.',
+  Undo: 'Hoàn tác',
 };
 
 export default vi;

@@ -109,6 +109,12 @@ const zh: Record<StringKey, string> = {
   Today: '今天',
   Yesterday: '昨天',
   yesterdayAt: '昨天 {{time}}',
+  Search: '搜索',
+  searchPlaceholder: '搜索文本和文件名',
+  clearSearch: '清除搜索',
+  clearSearchAndFilters: '清除搜索和筛选',
+  itemDeleted: '已删除。',
+  Undo: '撤销',
 };
 
 export default zh;

@@ -111,6 +111,12 @@ const zu: Record<StringKey, string> = {
   Today: 'Namuhla',
   Yesterday: 'Izolo',
   yesterdayAt: 'Izolo {{time}}',
+  Search: 'Sesha',
+  searchPlaceholder: 'Sesha imibhalo namagama amafayela',
+  clearSearch: 'Sula usesho',
+  clearSearchAndFilters: 'Sula usesho nezihlungi',
+  itemDeleted: 'Kususiwe.',
+  Undo: 'Hlehlisa',
 };
 
 export default zu;

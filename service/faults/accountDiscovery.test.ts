@@ -1,6 +1,7 @@
 // Nobody learns which accounts exist in bulk: user search answers exact names to accounts only,
 // avatars need the key their address holds, sign-up says "taken" only a few times an hour per
-// address, and a password request answers alike for every name before any account is touched.
+// address, a password request answers alike for every name before any account is touched, and
+// a reset judges the new password only for the holder of a live link.
 import { startInProcessService, type InProcessService } from '../testing/inProcessService';
 import { rawPostJson, rawRequest } from '../testing/rawHttp';
 import { siteGet, sitePost } from '../testing/siteClient';
@@ -192,6 +193,43 @@ describe('password requests', () => {
     await service.nextResetToken(other.email);
     expect(service.logLines.join('\n')).toContain('the mail folder is full');
   });
+});
+
+describe('password resets', () => {
+  const resets = {
+    api: (email: string, newPassword: string) =>
+      rawPostJson(
+        `${service.apiRoot}/password/reset`,
+        { email, token: 'made-up-token', newPassword, confirmationPassword: newPassword },
+        { localAddress: freshAddress() },
+      ).then((answer) => ({ status: answer.status, says: answer.envelope })),
+    site: (email: string, newPassword: string) =>
+      sitePost(`${service.url}/site/password-reset`, {
+        email,
+        token: 'made-up-token',
+        newPassword,
+        confirmationPassword: newPassword,
+      }).then((answer) => ({
+        status: answer.status,
+        says: /class="error"[^>]*>([^<]*)/.exec(answer.html)?.[1],
+      })),
+  };
+
+  it.each([
+    ['the API', 'api'],
+    ['the site', 'site'],
+  ] as const)(
+    'by %s answer a made-up link alike for a known and an unknown address',
+    async (_, by) => {
+      const account = await newAccount();
+      for (const newPassword of ['password', account.email, 'a good new password 8']) {
+        const known = await resets[by](account.email, newPassword);
+        const unknown = await resets[by]('nobody@example.com', newPassword);
+        expect(known).toEqual(unknown);
+        expect(known.status).toBe(403);
+      }
+    },
+  );
 });
 
 describe('the limits', () => {

@@ -1,6 +1,8 @@
 // Uploaded file names are kept within 255 UTF-8 bytes, cut between characters; a refused upload
-// leaves nothing on disk; every account and guest has a quota of file space.
+// leaves nothing on disk and is read to its end, so that the browser shows why; every account
+// and guest has a quota of file space.
 import { readdirSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { readEnvironmentSettings } from '../src/environment';
@@ -90,6 +92,37 @@ describe('files quota', () => {
 
     // What still fits is taken.
     expect((await upload(cookie, [part('two.bin', 700 * KB)])).status).toBe(303);
+  });
+
+  it('reads a refused upload to its end: the sender gets the answer, not a reset', async () => {
+    const { cookie } = await signUp();
+    const boundary = 'upload-boundary';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="big.bin"\r\n\r\n`,
+      ),
+      Buffer.alloc(4 * 1024 * KB, 1),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    // One connection: the upload, then another request once all of it is sent. A service that
+    // stopped reading at the quota closes the connection on the rest of the body, which the
+    // sender, still sending, gets as a reset; one that reads it to the end answers both.
+    const socket = net.connect({ host: '127.0.0.1', port: Number(new URL(service.url).port) });
+    let received = '';
+    socket.setEncoding('latin1').on('data', (chunk: string) => (received += chunk));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.on('error', () => undefined);
+    socket.write(
+      `POST /site/files HTTP/1.1\r\nHost: zelto\r\nCookie: ${cookie}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\n` +
+        `Content-Length: ${body.length}\r\n\r\n`,
+    );
+    socket.write(body, () =>
+      socket.write('GET /v2/ HTTP/1.1\r\nHost: zelto\r\nConnection: close\r\n\r\n'),
+    );
+    await closed;
+    expect(received.match(/^HTTP\/1\.1 \d+/gm)).toEqual(['HTTP/1.1 413', 'HTTP/1.1 200']);
+    expect(received).toContain('at most 2 MB');
   });
 
   it('holds when uploads race: what passes the quota together is refused', async () => {

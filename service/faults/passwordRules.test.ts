@@ -32,6 +32,12 @@ const refusedPasswords: [string, (a: Account) => string][] = [
   ['8 spaces', () => ' '.repeat(8)],
   ['8 zero-width spaces', () => '\u200b'.repeat(8)],
   ['7 letters padded with invisible ones', () => 'abcxyzq\u200b\u2060\u00ad'],
+  ['"password" behind zero-width spaces', () => '\u200b\u200bpassword'],
+  ['"password" with blanks inside', () => 'pass word'],
+  [
+    'the e-mail address with blanks and invisible ones inside',
+    (a) => `\u200b${a.email.replace('@', ' @')}`,
+  ],
   ['the user name', (a) => a.username],
   ['the user name in other case', (a) => a.username.toLowerCase()],
   ['the e-mail address', (a) => a.email],

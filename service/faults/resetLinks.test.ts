@@ -26,15 +26,15 @@ async function newAccount() {
   return { ...account, user: answer.body.data.user };
 }
 
-/** Asks for a reset mail and answers the token of its link. */
+/** Asks for a reset mail and answers the token of its link, once the mail is written. */
 async function askForLink(email: string): Promise<string> {
   const before = links.get(email)?.length ?? 0;
   expect(
     (await service.call('POST', '/password/request', { body: { emailOrUsername: email } })).status,
   ).toBe(200);
-  const sent = links.get(email) ?? [];
-  expect(sent).toHaveLength(before + 1);
-  return sent[before];
+  const token = await service.nextResetToken(email);
+  expect(links.get(email)).toHaveLength(before + 1);
+  return token;
 }
 
 const resetByApi = (email: string, token: string, newPassword: string) =>

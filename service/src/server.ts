@@ -159,7 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const requestLimits = { ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits };
   const mailFolder = options.mailDir ? createMailFolder(options.mailDir, now) : undefined;
   const passwordRequests = createPasswordRequestStore(db);
-  const userData = createUserDataStore(db);
+  const userData = createUserDataStore(db, () => eventStreams.closeEnded());
   const accounts = createAccounts({
     users,
     tokens,

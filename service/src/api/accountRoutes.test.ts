@@ -176,8 +176,8 @@ describe('passwords', () => {
       service.call('POST', '/password/reset', {
         body: {
           email: user.email,
-          newPassword: 'new password',
-          confirmationPassword: 'new password',
+          newPassword: 'lantern quarry 58',
+          confirmationPassword: 'lantern quarry 58',
           token,
           ...body,
         },
@@ -187,7 +187,7 @@ describe('passwords', () => {
     expect((await reset({ confirmationPassword: 'other' })).status).toBe(422);
     expect((await reset({})).status).toBe(200);
     expect((await reset({})).status).toBe(403);
-    expect((await authenticate(user.username, 'new password')).status).toBe(200);
+    expect((await authenticate(user.username, 'lantern quarry 58')).status).toBe(200);
     expect((await authenticate(user.username, 'old-password')).status).toBe(401);
   });
 
@@ -199,8 +199,8 @@ describe('passwords', () => {
     const answer = await service.call('POST', '/password/reset', {
       body: {
         email: user.email,
-        newPassword: 'new password',
-        confirmationPassword: 'new password',
+        newPassword: 'lantern quarry 58',
+        confirmationPassword: 'lantern quarry 58',
         token,
       },
     });

@@ -10,7 +10,7 @@ import {
 } from '../../testing/eventStreamReader';
 import { startInProcessService, type InProcessService } from '../../testing/inProcessService';
 import { rawRequest } from '../../testing/rawHttp';
-import { filesForm, sitePost } from '../../testing/siteClient';
+import { filesForm, siteGet, sitePost } from '../../testing/siteClient';
 import { readGuestPasswordPrefix } from '../deploymentSettings';
 import { startServer } from '../server';
 import type { ItemRecord, UserRecord } from './records';
@@ -235,6 +235,64 @@ describe('the event stream', () => {
     await seedItems(service, user, 1);
     const got = await Promise.all(readers.slice(1).map((reader) => reader.next()));
     expect(got.map((event) => event.id)).toEqual(['1', '1', '1', '1', '1']);
+  });
+});
+
+// Heartbeats far apart, beyond the test's own time-out: a stream that ends here ended with its
+// token, not at the next heartbeat's check of it.
+describe('a stream whose token ends', () => {
+  let service: InProcessService;
+  beforeAll(async () => {
+    service = await startInProcessService({
+      eventHeartbeatMs: 60 * 60 * 1000,
+      connectionLimits: { idleTimeoutMs: 2 * 60 * 60 * 1000 },
+      guestsPerHour: 1000,
+    });
+  });
+  afterAll(() => service.stop());
+
+  /** A guest started on the site and signed in on a device, with the site's cookie. */
+  async function guestOnDevice() {
+    const started = await sitePost(`${service.url}/site/guest`, {});
+    const cookie = started.cookie ?? '';
+    const page = await siteGet(`${service.url}/site/guest`, cookie);
+    const code = (/data-qr-text="([^;"]+);/.exec(page.html) ?? [])[1];
+    const answer = await service.call<{ user: UserRecord }>('POST', '/authenticate', {
+      body: { username: code, password: readGuestPasswordPrefix() + code },
+    });
+    return { user: answer.body.data.user, cookie };
+  }
+
+  it.each([
+    [
+      'an account signed out in the app',
+      async () => {
+        const { user } = await signUp(service);
+        return { user, end: () => service.call('POST', '/logout', { token: user.token }) };
+      },
+    ],
+    [
+      'a guest signed out in the app',
+      async () => {
+        const { user } = await guestOnDevice();
+        return { user, end: () => service.call('POST', '/logout', { token: user.token }) };
+      },
+    ],
+    [
+      'a guest signed out on the site',
+      async () => {
+        const { user, cookie } = await guestOnDevice();
+        return { user, end: () => sitePost(`${service.url}/site/signout`, {}, cookie) };
+      },
+    ],
+  ])('closes at once for %s', async (_case, start) => {
+    const { user, end } = await start();
+    const reader = await follow(service, user);
+    expect(reader.status).toBe(200);
+    await reader.nextComment();
+    await end();
+    await reader.ended;
+    expect((await follow(service, user)).status).toBe(401);
   });
 });
 

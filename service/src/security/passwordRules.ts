@@ -32,7 +32,8 @@ function guessablePattern(password: string, account: { username: string; email: 
 
 /**
  * Refuses a new password that is too short or too long (blanks and unseen characters do not
- * count), that is common or the account's own user name or e-mail address, or that is what a
+ * count), that is common or the account's own user name or e-mail address (blanks and unseen
+ * characters left out), or that is what a
  * guest QR code would send for this account (the guest prefix followed by the user name or the
  * e-mail address): such an account could be signed into by anyone who prints that code.
  */
@@ -41,8 +42,9 @@ export function checkNewPassword(
   account: { username: string; email: string },
   guestPasswordPrefix: string,
 ): void {
-  const seen = Array.from(password.replace(UNSEEN, '')).length;
-  if (seen < PASSWORD_MIN_LENGTH || password.length > PASSWORD_MAX_LENGTH) {
+  // Judged as it reads: "pass word" or "password" behind zero-width spaces is "password".
+  const visible = password.replace(UNSEEN, '');
+  if (Array.from(visible).length < PASSWORD_MIN_LENGTH || password.length > PASSWORD_MAX_LENGTH) {
     throw invalid(
       `password must be ${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters long, not counting spaces and invisible characters`,
     );
@@ -52,7 +54,9 @@ export function checkNewPassword(
   if (logins.map((login) => guestPasswordPrefix.toLowerCase() + login).includes(lowered)) {
     throw invalid('password must not be the guest prefix followed by the user name or e-mail');
   }
-  const pattern = logins.includes(lowered) ? 'account' : guessablePattern(password, account);
+  const pattern = logins.includes(visible.toLowerCase())
+    ? 'account'
+    : guessablePattern(visible, account);
   if (pattern === 'account') {
     throw invalid('password must not be the user name or the e-mail address');
   }

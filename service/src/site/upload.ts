@@ -52,10 +52,34 @@ export async function receiveFiles(
     }
   } catch (error) {
     await store.remove(saved.map((file) => file.storageDir));
+    await readToTheEnd(request);
     throw asUploadError(error);
   }
   if (saved.length === 0) throw invalid('choose at least one file');
   return saved;
+}
+
+/**
+ * Reads and drops what the sender is still sending of a refused upload: answered and closed
+ * with its body unread, the connection is reset, and the browser shows that instead of why.
+ * A body past the largest upload allowed is cut off instead.
+ */
+async function readToTheEnd(request: FastifyRequest): Promise<void> {
+  const body = request.raw;
+  if (body.readableEnded || body.destroyed) return;
+  let left = MAX_FILES_PER_SEND * MAX_FILE_BYTES + UPLOAD_LIMITS.fields * UPLOAD_LIMITS.fieldSize;
+  const dropped = new Promise<void>((resolve) => {
+    body.on('data', (chunk: Buffer) => {
+      left -= chunk.length;
+      if (left < 0) body.destroy();
+    });
+    body
+      .once('end', resolve)
+      .once('close', resolve)
+      .once('error', () => resolve());
+  });
+  body.resume();
+  await dropped;
 }
 
 function asUploadError(error: unknown): unknown {

@@ -13,6 +13,10 @@ export function createPasswordRequestStore(db: ServiceDatabase) {
     `UPDATE password_requests SET used_at = ?
      WHERE user_id = ? AND token_hash = ? AND used_at IS NULL AND expires_at > ?`,
   );
+  const live = db.prepare<[number, string, number], { user_id: number }>(
+    `SELECT user_id FROM password_requests
+     WHERE user_id = ? AND token_hash = ? AND used_at IS NULL AND expires_at > ?`,
+  );
   const voidAll = db.prepare<[number, number]>(
     'UPDATE password_requests SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
   );
@@ -23,6 +27,10 @@ export function createPasswordRequestStore(db: ServiceDatabase) {
       const token = newSecret();
       insert.run(userId, digestSecret(token), now, now + LIFETIME_MS);
       return token;
+    },
+    /** Whether the request is live, leaving it so. */
+    isLive(userId: number, token: string, now: number): boolean {
+      return live.get(userId, digestSecret(token), now) !== undefined;
     },
     /** Uses up a live request; false when there is none for this user and token. */
     consume(userId: number, token: string, now: number): boolean {

@@ -154,6 +154,7 @@ describe('journeys', () => {
     await page.getByRole('button', { name: en.settingsScreenTitle }).click();
     await page.getByRole('heading', { name: en.settingsScreenTitle }).waitFor();
     await page.getByRole('button', { name: en.Logout }).click();
+    await page.getByRole('button', { name: en.logoutConfirmButton }).click();
     await page.getByRole('button', { name: en.gotoInstantSession }).waitFor({ timeout: 20000 });
 
     await logIn(page, account.username, account.password);

@@ -1,6 +1,7 @@
+import dark from '@eva-design/eva/themes/dark.json';
 import light from '@eva-design/eva/themes/light.json';
 
-import Colors, { contrastShade } from './Colors';
+import Colors, { contrastShade, DARK_SHADES } from './Colors';
 
 export type ThemeTokens = Readonly<Record<string, string>>;
 
@@ -43,5 +44,28 @@ export function resolveToken(theme: ThemeTokens, name: string): string {
 export function resolveTheme(theme: ThemeTokens): ThemeTokens {
   return Object.fromEntries(Object.keys(theme).map((name) => [name, resolveToken(theme, name)]));
 }
+
+/**
+ * The kit's own dark theme under the brand, whose pressed shade is lighter there, and whose
+ * button labels are dark (as the palette's texts on the brand are).
+ */
+export const darkThem: ThemeTokens = {
+  ...(dark as ThemeTokens),
+  ...brandTokens(false),
+  'color-primary-600': DARK_SHADES.DARKBRAND ?? Colors.DARKBRAND,
+  'text-basic-color': '#E4E4EC',
+  'text-hint-color': '#9A9AAE',
+  'text-control-color': DARK_SHADES.ON_BRAND ?? Colors.ON_BRAND,
+  // The kit's dark grounds are blue; ours are the palette's neutral greys.
+  'background-basic-color-1': DARK_SHADES.WHITE ?? Colors.WHITE,
+  'background-basic-color-2': DARK_SHADES.GRAY1 ?? Colors.GRAY1,
+  'background-basic-color-3': DARK_SHADES.BACKGROUND ?? Colors.BACKGROUND,
+  'background-basic-color-4': '#121214',
+  'border-basic-color-1': DARK_SHADES.WHITE ?? Colors.WHITE,
+  'border-basic-color-2': DARK_SHADES.GRAY1 ?? Colors.GRAY1,
+  'border-basic-color-3': '#2A2A30',
+  'border-basic-color-4': '#3A3A42',
+  'border-basic-color-5': '#4A4A52',
+};
 
 export default currentThem;

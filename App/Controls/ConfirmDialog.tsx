@@ -41,7 +41,7 @@ export default function ConfirmDialog({
       visible={visible}
       transparent
       animationType="none"
-      onRequestClose={onCancel}
+      onRequestClose={() => void onCancel()}
       aria-label={web ? title : undefined}
     >
       <View style={styles.screen} testID={testID}>

@@ -6,6 +6,7 @@ import type { User, AddRequest } from '../Services/ServiceTypes';
 import type { RouteParams } from '../Navigation/NavRedux';
 import type { ScreenProps } from '../Navigation/ScreenTypes';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import type { HomeHeaderParams } from './HomeHeader';
 import ItemsContainer from './ItemsContainer';
 import SendItemForm from './SendItemForm';
@@ -38,12 +39,13 @@ export default function HomeScreenView({
     setHeaderParams(route.key, { ...params });
   }, [route.key, userimage, gotoSettingsAction, setHeaderParams]);
 
+  const shade = useContrastShade();
   useEffect(() => {
     void Analytics.trackScreen('HomeScreen');
   }, []);
 
   return (
-    <View style={styles.body} testID="home-screen">
+    <View style={[styles.body, { backgroundColor: shade(Colors.GRAY2) }]} testID="home-screen">
       <SendItemForm
         currentUser={currentUser}
         isLoading={isSendItemLoading}
@@ -56,4 +58,4 @@ export default function HomeScreenView({
   );
 }
 
-const styles = StyleSheet.create({ body: { flex: 1, backgroundColor: Colors.GRAY2 } });
+const styles = StyleSheet.create({ body: { flex: 1 } });

@@ -54,7 +54,10 @@ function SheetButton({
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}
-      style={[styles.button, { backgroundColor: highlighted ? Colors.LIGHTYELLOW : Colors.WHITE }]}
+      style={[
+        styles.button,
+        { backgroundColor: shade(highlighted ? Colors.LIGHTYELLOW : Colors.WHITE) },
+      ]}
     >
       <FontAwesome5
         name={icon}
@@ -78,8 +81,9 @@ function Footer({
   onToggleBookmark: (item: FormattedItem) => void;
 }) {
   const bookmarked = isBookmarked(item);
+  const shade = useContrastShade();
   return (
-    <View style={styles.footer} testID="sheet-footer">
+    <View style={[styles.footer, { backgroundColor: shade(Colors.GRAY1) }]} testID="sheet-footer">
       <View style={styles.buttons}>
         <SheetButton
           icon="share-square"
@@ -138,6 +142,7 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, SheetHandlers>(
     const sheet = useRef<BottomSheetHandle>(null);
     const row = useRef<ItemRowHandle | null>(null);
     const [item, setItem] = useState<FormattedItem | null>(null);
+    const shade = useContrastShade();
 
     useImperativeHandle(
       ref,
@@ -166,7 +171,7 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, SheetHandlers>(
       ? `${item.formatedTime} - ${t('from')}: ${isolateName(originOf(item.source))}`
       : '';
     const header = (
-      <View style={styles.header}>
+      <View style={[styles.header, { backgroundColor: shade(Colors.GRAY2) }]}>
         {item ? (
           <AppText category="c1" testID="sheet-header">
             {title}
@@ -191,7 +196,11 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, SheetHandlers>(
         <View
           style={[
             styles.body,
-            { backgroundColor: item && isBookmarked(item) ? Colors.LIGHTYELLOW : Colors.WHITE },
+            {
+              backgroundColor: shade(
+                item && isBookmarked(item) ? Colors.LIGHTYELLOW : Colors.WHITE,
+              ),
+            },
           ]}
           testID="sheet-body"
         >

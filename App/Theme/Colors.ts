@@ -95,10 +95,11 @@ export function contrastShade(color: string, moreContrast: boolean): string {
  * texts; they reach 4.5:1 with no shade for more contrast.
  */
 export const DARK_SHADES: Readonly<Partial<Record<ColorName, string>>> = {
-  BACKGROUND: '#161618',
-  WHITE: '#1E1E22',
-  GRAY1: '#1A1A1D',
-  GRAY2: '#26262B',
+  BRAND: '#F07563',
+  BACKGROUND: '#161616',
+  WHITE: '#1E1E1E',
+  GRAY1: '#1A1A1A',
+  GRAY2: '#262626',
   GRAY_TEXT: '#B4B4C6',
   TEXT: '#B4B4C6',
   BLACKTEXT: '#D6D6D6',
@@ -110,7 +111,6 @@ export const DARK_SHADES: Readonly<Partial<Record<ColorName, string>>> = {
   LINK: '#F0806F',
   LIGHTYELLOW: '#2E2A1E',
   CLEAN_WHITE50: 'rgba(255, 255, 255, 0.06)',
-  GRAY3: '#A9A9A9',
 };
 
 const DARK_BY_VALUE: ReadonlyMap<string, string> = new Map(

@@ -5,15 +5,14 @@ import Colors, { contrastShade, DARK_SHADES } from './Colors';
 
 export type ThemeTokens = Readonly<Record<string, string>>;
 
-function brandTokens(moreContrast: boolean): ThemeTokens {
-  const brand = contrastShade(Colors.BRAND, moreContrast);
+function brandTokens(brand: string, pressed: string): ThemeTokens {
   return {
     'color-primary-100': brand,
     'color-primary-200': brand,
     'color-primary-300': brand,
     'color-primary-400': brand,
     'color-primary-500': brand,
-    'color-primary-600': contrastShade(Colors.DARKBRAND, moreContrast),
+    'color-primary-600': pressed,
     'color-primary-900': brand,
     'color-primary-focus': brand,
     'color-primary-hover': '$color-primary-400',
@@ -24,11 +23,17 @@ function brandTokens(moreContrast: boolean): ThemeTokens {
   };
 }
 
+const lightBrand = (moreContrast: boolean) =>
+  brandTokens(
+    contrastShade(Colors.BRAND, moreContrast),
+    contrastShade(Colors.DARKBRAND, moreContrast),
+  );
+
 /** The theme as written: values starting with "$" name another token. */
-export const currentThem: ThemeTokens = { ...(light as ThemeTokens), ...brandTokens(false) };
+export const currentThem: ThemeTokens = { ...(light as ThemeTokens), ...lightBrand(false) };
 
 /** The same theme with the brand's darker shade, for when the system asks for more contrast. */
-export const moreContrastThem: ThemeTokens = { ...currentThem, ...brandTokens(true) };
+export const moreContrastThem: ThemeTokens = { ...currentThem, ...lightBrand(true) };
 
 /** Follows "$" references until a plain value; an unknown or circular name resolves to itself. */
 export function resolveToken(theme: ThemeTokens, name: string): string {
@@ -46,13 +51,12 @@ export function resolveTheme(theme: ThemeTokens): ThemeTokens {
 }
 
 /**
- * The kit's own dark theme under the brand, whose pressed shade is lighter there, and whose
- * button labels are dark (as the palette's texts on the brand are).
+ * The kit's own dark theme under the dark palette's brand, whose pressed shade is lighter
+ * there, and whose button labels are dark (as the palette's texts on the brand are).
  */
 export const darkThem: ThemeTokens = {
   ...(dark as ThemeTokens),
-  ...brandTokens(false),
-  'color-primary-600': DARK_SHADES.DARKBRAND ?? Colors.DARKBRAND,
+  ...brandTokens(DARK_SHADES.BRAND ?? Colors.BRAND, DARK_SHADES.DARKBRAND ?? Colors.DARKBRAND),
   'text-basic-color': '#E4E4EC',
   'text-hint-color': '#9A9AAE',
   'text-control-color': DARK_SHADES.ON_BRAND ?? Colors.ON_BRAND,
@@ -60,12 +64,12 @@ export const darkThem: ThemeTokens = {
   'background-basic-color-1': DARK_SHADES.WHITE ?? Colors.WHITE,
   'background-basic-color-2': DARK_SHADES.GRAY1 ?? Colors.GRAY1,
   'background-basic-color-3': DARK_SHADES.BACKGROUND ?? Colors.BACKGROUND,
-  'background-basic-color-4': '#121214',
+  'background-basic-color-4': '#121212',
   'border-basic-color-1': DARK_SHADES.WHITE ?? Colors.WHITE,
   'border-basic-color-2': DARK_SHADES.GRAY1 ?? Colors.GRAY1,
-  'border-basic-color-3': '#2A2A30',
-  'border-basic-color-4': '#3A3A42',
-  'border-basic-color-5': '#4A4A52',
+  'border-basic-color-3': '#2A2A2A',
+  'border-basic-color-4': '#3A3A3A',
+  'border-basic-color-5': '#4A4A4A',
 };
 
 export default currentThem;

@@ -102,6 +102,8 @@ describe.each([
     const { user } = await signUp(served.service, account);
     await seedItems(served.service, user, 4);
     const page = await open({ colorScheme: scheme, viewport: SIZES[size] });
+    // Pictures of screens at rest: no sheet or screen caught half-way in.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     const shot = (name: string) => screenshot(page, `${name}-${scheme}-${size}`);
     const back = async () => {
       await page.getByTestId('header-back').filter({ visible: true }).click();

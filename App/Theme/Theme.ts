@@ -20,7 +20,20 @@ function brandTokens(brand: string, pressed: string): ThemeTokens {
     'color-primary-active': '$color-primary-600',
     'text-basic-color': '$color-basic-800',
     'text-disabled-color': '$color-basic-600',
+    // The tints of outline and ghost buttons, in the brand's hue rather than the kit's blue.
+    ...Object.fromEntries(
+      [100, 200, 300, 400, 500, 600].map((step, i) => [
+        `color-primary-transparent-${step}`,
+        tint(brand, 0.08 * (i + 1)),
+      ]),
+    ),
   };
+}
+
+/** "#rrggbb" as rgba with the given opacity. */
+function tint(hex: string, alpha: number): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(2))})`;
 }
 
 const lightBrand = (moreContrast: boolean) =>

@@ -107,7 +107,11 @@ describe('journeys', () => {
     await page.goto(`${service.url}/`);
     await page.getByRole('button', { name: en.gotoInstantSession }).waitFor({ timeout: 20000 });
     await seen(page, en.landingTagline);
-    expect(await launchScreenSeen(page)).toEqual({ texts: ['Loading...'], logo: true });
+    expect(await launchScreenSeen(page)).toEqual({
+      texts: ['Loading...'],
+      logo: true,
+      logoPlaces: [expect.any(String)],
+    });
 
     const name = `newcomer${Date.now() % 100000}`;
     await page.getByRole('button', { name: en.gotoSignup }).first().click();

@@ -52,7 +52,10 @@ async function watchOpacity(page: Page, name: string) {
 /** Starts sampling, every frame, how much of both screens shows at once (the lower opacity). */
 async function watchOverlap(page: Page, one: string, other: string) {
   await page.evaluate(
-    ([a, b]) => {
+    (pair) => {
+      // Written for the page as it is: no destructuring for the compiler to turn into helpers.
+      const a = pair[0];
+      const b = pair[1];
       const w = window as unknown as { __overlap: number };
       w.__overlap = 0;
       const opacity = (testId: string) => {

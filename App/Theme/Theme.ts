@@ -20,11 +20,12 @@ function brandTokens(brand: string, pressed: string): ThemeTokens {
     'color-primary-active': '$color-primary-600',
     'text-basic-color': '$color-basic-800',
     'text-disabled-color': '$color-basic-600',
-    // The tints of outline and ghost buttons, in the brand's hue rather than the kit's blue.
+    // The tints of outline and ghost buttons, in the brand's hue rather than the kit's blue, and
+    // faint enough that the brand's text on them keeps its contrast.
     ...Object.fromEntries(
       [100, 200, 300, 400, 500, 600].map((step, i) => [
         `color-primary-transparent-${step}`,
-        tint(brand, 0.08 * (i + 1)),
+        tint(brand, 0.04 * (i + 1)),
       ]),
     ),
   };

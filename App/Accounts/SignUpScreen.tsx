@@ -103,7 +103,7 @@ export function SignUpScreenView({
         fieldSettings={{
           value: password,
           onChangeText: setPassword,
-          placeholder: t('passwordPlaceholder'),
+          // No example: the rule under the field says what a new password must be.
           validator: NewPasswordValidator,
           autoCorrect: false,
           returnKeyType: 'send',

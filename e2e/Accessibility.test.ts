@@ -43,8 +43,8 @@ async function audit(page: Page): Promise<Violation[]> {
   });
 }
 
-async function open(contrast: 'no-preference' | 'more') {
-  const session = await served.open(`${served.service.url}/`);
+async function open(contrast: 'no-preference' | 'more', colorScheme: 'light' | 'dark' = 'light') {
+  const session = await served.open(`${served.service.url}/`, { colorScheme });
   await session.page.emulateMedia({ contrast });
   await session.page.getByTestId('landing-login').waitFor({ timeout: 20000 });
   return session.page;
@@ -57,11 +57,20 @@ const back = async (page: Page) => {
 
 describe.each([
   // The designed colours fall short of AA in places; they are replaced only on request.
-  ['by default', 'no-preference', ['color-contrast']],
-  ['with more contrast asked for', 'more', []],
-] as const)('every screen %s', (_mode, contrast, allowed) => {
+  ['by default', 'no-preference', ['color-contrast'], 'light'],
+  ['with more contrast asked for', 'more', [], 'light'],
+  // The dark palette reaches AA everywhere, with or without more contrast asked for.
+  ['in the dark scheme', 'no-preference', [], 'dark'],
+] as const)('every screen %s', (_mode, contrast, allowed, scheme = 'light') => {
   it('passes axe', async () => {
-    const page = await open(contrast);
+    const page = await open(contrast, scheme);
+    if (scheme === 'dark') {
+      // The dark palette is what is drawn: the landing screen's ground is its dark shade.
+      const ground = await page
+        .getByTestId('landing-screen')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(ground).toBe('rgb(22, 22, 22)');
+    }
     const found: Record<string, Violation[]> = {};
     const check = async (screen: string) => {
       const violations = (await audit(page)).filter(

@@ -107,7 +107,11 @@ describe('journeys', () => {
     await page.goto(`${service.url}/`);
     await page.getByRole('button', { name: en.gotoInstantSession }).waitFor({ timeout: 20000 });
     await seen(page, en.landingTagline);
-    expect(await launchScreenSeen(page)).toEqual({ texts: ['Loading...'], logo: true });
+    expect(await launchScreenSeen(page)).toEqual({
+      texts: ['Loading...'],
+      logo: true,
+      logoPlaces: [expect.any(String)],
+    });
 
     const name = `newcomer${Date.now() % 100000}`;
     await page.getByRole('button', { name: en.gotoSignup }).first().click();
@@ -154,6 +158,7 @@ describe('journeys', () => {
     await page.getByRole('button', { name: en.settingsScreenTitle }).click();
     await page.getByRole('heading', { name: en.settingsScreenTitle }).waitFor();
     await page.getByRole('button', { name: en.Logout }).click();
+    await page.getByRole('button', { name: en.logoutConfirmButton }).click();
     await page.getByRole('button', { name: en.gotoInstantSession }).waitFor({ timeout: 20000 });
 
     await logIn(page, account.username, account.password);

@@ -24,6 +24,13 @@ describe('launch in a browser', () => {
         const seen = await launchScreenSeen(session.page);
         expect(seen.texts).toEqual([loading]);
         expect(seen.logo).toBe(true);
+        expect(seen.logoPlaces).toHaveLength(1); // nothing moved while it showed
+        // The faces are declared and preloaded by the page, so the landing draws in its own.
+        const faces = await session.page.evaluate(() => ({
+          preloaded: document.querySelectorAll('link[rel="preload"][as="font"]').length,
+          lato: document.fonts.check('16px "Lato"') && document.fonts.check('16px "Lato-Bold"'),
+        }));
+        expect(faces).toMatchObject({ preloaded: 3, lato: true });
         await screenshot(session.page, `landing-${locale}`);
         expect(session.consoleErrors).toEqual([]);
       } finally {

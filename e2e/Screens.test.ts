@@ -48,6 +48,9 @@ describe('journeys from the landing screen', () => {
     await screenshot(page, 'settings');
 
     await page.getByTestId('settings-logout').click();
+    await page.getByTestId('settings-logout-confirm-title').waitFor();
+    await screenshot(page, 'settings-logout-confirm');
+    await page.getByTestId('settings-logout-confirm-confirm').click();
     await page.getByTestId('landing-login').waitFor({ state: 'visible', timeout: 15000 });
   });
 

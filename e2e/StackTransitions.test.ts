@@ -49,7 +49,44 @@ async function watchOpacity(page: Page, name: string) {
   return () => page.evaluate(() => (window as unknown as { __lowest: number }).__lowest);
 }
 
+/** Starts sampling, every frame, how much of both screens shows at once (the lower opacity). */
+async function watchOverlap(page: Page, one: string, other: string) {
+  await page.evaluate(
+    (pair) => {
+      // Written for the page as it is: no destructuring for the compiler to turn into helpers.
+      const a = pair[0];
+      const b = pair[1];
+      const w = window as unknown as { __overlap: number };
+      w.__overlap = 0;
+      const opacity = (testId: string) => {
+        const el = document.querySelector(`[data-testid="${testId}"]`);
+        if (!el || getComputedStyle(el).display === 'none') return 0;
+        return Number(getComputedStyle(el).opacity);
+      };
+      const sample = () => {
+        w.__overlap = Math.max(w.__overlap, Math.min(opacity(a), opacity(b)));
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    },
+    [`route-${one}`, `route-${other}`],
+  );
+  return () => page.evaluate(() => (window as unknown as { __overlap: number }).__overlap);
+}
+
 describe('moving between stacked screens in a browser', () => {
+  it('never draws the texts of both screens over each other', async () => {
+    const page = await openLanding();
+    const overlap = await watchOverlap(page, 'LANDING_SCREEN', 'LOGIN_SCREEN');
+    await page.getByTestId('landing-login').click();
+    await settledOn(page, 'LOGIN_SCREEN', en.loginScreenTitle, 'LANDING_SCREEN');
+    await page.getByTestId('header-back').filter({ visible: true }).click();
+    await page.getByTestId('landing-login').waitFor({ state: 'visible' });
+    await stackSettled(page);
+    await route(page, 'LOGIN_SCREEN').waitFor({ state: 'hidden' });
+    expect(await overlap()).toBe(0);
+  });
+
   it('keeps what was typed into the login form through a push and a pop', async () => {
     const page = await openLanding();
     await page.getByTestId('landing-login').click();

@@ -385,6 +385,7 @@ describe('the browser build', () => {
     await signIn(page, account);
     await page.getByTestId('home-avatar').click();
     await page.getByTestId('settings-logout').click({ timeout: 15000 });
+    await page.getByTestId('settings-logout-confirm-confirm').click();
     await shown(page, 'landing-login');
     await titled(page, 'Zelto');
     await page.goBack();

@@ -14,6 +14,16 @@ type Fault = [string, Answer | 'refused'];
 
 const error = (status: number): Answer => json({ error: 1, message: 'refused' }, status);
 
+/**
+ * The title a failure's alert leads with: that no service answered, that it was too slow, the
+ * request's own title for a refusal with the service's reason (`refusedTitle`), or its fallback.
+ */
+function failureTitle(name: string, fallback: string, refusedTitle = fallback): string {
+  if (name === 'a refused connection') return 'The service cannot be reached';
+  if (name === 'no answer for the whole time-out') return 'The service did not answer in time';
+  return ['403', '404', '422'].includes(name) ? refusedTitle : fallback;
+}
+
 /** What any call can meet. */
 const ANY: Fault[] = [
   ['a refused connection', 'refused'],
@@ -179,7 +189,8 @@ describe('a send from the form', () => {
         // A success without an item it can read is no send the user can see: the text stays.
         expect(app.state().items.items.map((i) => i.id)).toEqual([3, 2, 1]);
         expect(route).toBe('HOME_SCREEN');
-        expect(alerts).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
+        const title = failureTitle(name, 'Ops! An error occurred');
+        expect(alerts).toEqual([expect.stringMatching(new RegExp(`^alert:error:${title} / `))]);
         expect(app.screen.queryByTestId('send-busy')).toBeNull();
         const kept = app.screen.getByTestId('send-input').props.value;
         if (kept !== typed) noteFault('textLost', `send form after ${name}`);
@@ -215,7 +226,7 @@ describe.each([
   [
     'a login',
     'login' as const,
-    'Ops! Wrong login or password',
+    (name: string) => failureTitle(name, 'Ops! Wrong login or password', "Couldn't sign you in"),
     navigateToLoginScreenAction,
     { 'login-email': 'jane', 'login-password': PASSWORD },
     'login-submit',
@@ -223,7 +234,7 @@ describe.each([
   [
     'a sign-up',
     'signup' as const,
-    "Ops! Couldn't register you",
+    (name: string) => failureTitle(name, "Ops! Couldn't register you"),
     navigateToSignUpScreenAction,
     { 'signup-email': 'jane@example.com', 'signup-username': 'jane', 'signup-password': PASSWORD },
     'signup-submit',
@@ -231,7 +242,7 @@ describe.each([
 ])('%s', (_label, op, errorTitle, navigate, fields, button) => {
   it.each([...ANY, ...USER_SHAPES])(
     'meets %s: signed out, the form as typed, one error',
-    async (_name, fault) => {
+    async (name, fault) => {
       const watch = watchCase();
       run.server.set(op, fault);
       const app = run.keep(await renderApp(run.server.client));
@@ -239,7 +250,7 @@ describe.each([
       await app.dispatch(navigate());
       const { route, alerts } = await submit(app, fields, button);
       expect(route).toBe(op === 'login' ? 'LOGIN_SCREEN' : 'SIGNUP_SCREEN');
-      expect(alerts).toEqual([expect.stringContaining(`alert:error:${errorTitle}`)]);
+      expect(alerts).toEqual([expect.stringContaining(`alert:error:${errorTitle(name)} / `)]);
       expect(app.state().login.isLoggedIn).toBe(false);
       expect(app.token()).toBeNull();
       watch.settle(

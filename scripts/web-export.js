@@ -7,6 +7,8 @@ const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { addStartHead } = require('./preload-start');
+
 const REPO_ROOT = path.resolve(__dirname, '..');
 const STAMP = '.zelto-build.json';
 
@@ -89,6 +91,8 @@ function ensureWebExport(outDir, settings, { log = console.log } = {}) {
   if (result.status !== 0) {
     throw new Error(`the web export failed:\n${result.stdout}\n${result.stderr}`);
   }
+  // Before the service worker, which keeps the page as it is then.
+  addStartHead(target);
   const worker = spawnSync('node', [path.join(__dirname, 'service-worker.js'), target], {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],

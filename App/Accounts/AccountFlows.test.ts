@@ -164,7 +164,7 @@ describe('sign-up and password request', () => {
     expect(a.state().signup.fetching).toBe(false);
   });
 
-  it('a refused sign-up alerts before its failure and leaves login untouched', async () => {
+  it('a refused sign-up alerts the reason before its failure and leaves login untouched', async () => {
     const a = app();
     a.store.dispatch(LoginActions.setEmailOrUsername('typed'));
     const before = a.state().login;
@@ -177,7 +177,7 @@ describe('sign-up and password request', () => {
     );
     await a.until(() => expect(a.timeline).toContain('SIGN_UP_FAILURE'));
     expect(a.timeline.slice(-2)).toEqual([
-      "alert:error:Ops! Couldn't register you / Please try again! or reach out to us",
+      "alert:error:Ops! Couldn't register you / The service says: this user name is already taken",
       'SIGN_UP_FAILURE',
     ]);
     expect(a.state().login).toBe(before);
@@ -238,7 +238,7 @@ describe('guest sign-in', () => {
     expect(a.token()).toBe(a.state().login.currentUser?.token);
   });
 
-  it('refused: the login error alert and a failure', async () => {
+  it('refused: says the code was not accepted, and a failure', async () => {
     const a = app();
     a.store.dispatch(
       InstantSessionActions.request({
@@ -248,7 +248,9 @@ describe('guest sign-in', () => {
       }),
     );
     await a.until(() => expect(a.timeline).toContain('INSTANT_SESSIONFAILURE'));
-    expect(a.alerts()).toEqual(['alert:error:Ops! Wrong login or password / Please try again!']);
+    expect(a.alerts()).toEqual([
+      'alert:error:This guest code was not accepted / Check it against the code under the QR code. A code signs in one device for one day.',
+    ]);
     expect(a.state().instantSession.fetching).toBe(false);
   });
 });
@@ -283,7 +285,7 @@ describe('a success that holds no user to sign in as', () => {
       'guest sign-in',
       () =>
         InstantSessionActions.request({ username: 'c0de', password: 'zgc0de', labelClient: null }),
-      'alert:error:Ops! Wrong login or password / Please try again!',
+      'alert:error:This guest code was not accepted / Check it against the code under the QR code. A code signs in one device for one day.',
       'INSTANT_SESSIONFAILURE',
       'instantSession',
     ],
@@ -307,4 +309,83 @@ describe('a success that holds no user to sign in as', () => {
       }
     },
   );
+});
+
+describe('a failure says why', () => {
+  const REASON = "alert:error:Ops! Couldn't register you / The service says: ";
+  it.each([
+    [
+      'too short',
+      'short',
+      'password must be 8 to 128 characters long, not counting spaces and invisible characters',
+    ],
+    ['common', 'password1', 'password is one of the most common passwords, choose another'],
+  ])("a %s password: the service's reason for its 422", async (_name, password, reason) => {
+    const a = app();
+    const n = Date.now().toString(36);
+    a.store.dispatch(
+      SignupActions.request({ email: `why-${n}@example.com`, username: `why-${n}`, password }),
+    );
+    await a.until(() => expect(a.timeline).toContain('SIGN_UP_FAILURE'));
+    expect(a.alerts()).toEqual([REASON + reason]);
+  });
+
+  it('a guest code that already signed in a device: the reason for its 409', async () => {
+    const credentials = readGuestCredentials(await startGuestSession(service));
+    const first = app();
+    first.store.dispatch(InstantSessionActions.request(credentials));
+    await first.until(() => expect(first.routes()).toEqual(['HOME_SCREEN']));
+    const second = app();
+    second.store.dispatch(InstantSessionActions.request(credentials));
+    await second.until(() => expect(second.timeline).toContain('INSTANT_SESSIONFAILURE'));
+    expect(second.alerts()).toEqual([
+      'alert:error:This guest code was not accepted / The service says: this guest code has already signed in a device',
+    ]);
+  });
+
+  const UNREACHABLE =
+    'alert:error:The service cannot be reached / Check your connection and try again.';
+  it.each([
+    ['login', () => LoginActions.request({ username: 'jane', password: 'pw' }), 'LOGIN_FAILURE'],
+    [
+      'sign-up',
+      () => SignupActions.request({ email: 'j@x.io', username: 'jane', password: 'long enough' }),
+      'SIGN_UP_FAILURE',
+    ],
+    [
+      'guest sign-in',
+      () =>
+        InstantSessionActions.request({ username: 'c0de', password: 'zgc0de', labelClient: null }),
+      'INSTANT_SESSIONFAILURE',
+    ],
+    [
+      'password request',
+      () => RequestPasswordActions.request({ emailOrUsername: 'jane' }),
+      'RESET_PASSWORD_FAILURE',
+    ],
+  ])('%s with no service to answer says it cannot be reached', async (_name, request, failure) => {
+    const gone = await startRecordingServer();
+    await gone.close();
+    const a = app(create(`${gone.url}/v2`));
+    a.store.dispatch(request());
+    await a.until(() => expect(a.timeline).toContain(failure));
+    expect(a.alerts()).toEqual([UNREACHABLE]);
+  });
+
+  it('a login refused for another reason than its credentials says that reason', async () => {
+    const server = await startRecordingServer((_r, res) => {
+      res.statusCode = 429;
+      res.end(JSON.stringify({ data: null, error: 1, message: 'too many failed logins, wait' }));
+    });
+    try {
+      const a = app(create(`${server.url}/v2`));
+      a.store.dispatch(LoginActions.request({ username: 'jane', password: 'pw' }));
+      await a.until(() => expect(a.timeline).toContain('LOGIN_FAILURE'));
+      expect(a.alerts()).toEqual([
+        "alert:error:Couldn't sign you in / The service says: too many failed logins, wait",
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
 });

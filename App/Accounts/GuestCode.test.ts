@@ -52,16 +52,25 @@ describe('readTypedGuestCode', () => {
   it.each([
     ['k3y', 'k3y'],
     ['  k3y\n', 'k3y'],
+    ['K3Y', 'k3y'],
+    ['ab3d ef9h', 'ab3def9h'],
+    [' AB3D\tEF9H  x2 ', 'ab3def9hx2'],
   ])('%p signs in as %p, as the scanned "CODE;nonce" would', (typed, code) => {
     expect(readTypedGuestCode(typed, 'Pixel', 'zg')).toEqual(
       readGuestCode(`${code};n`, 'Pixel', 'zg'),
     );
   });
 
-  it.each([[''], ['   '], [null], ['ab cd'], ['a'.repeat(65)], ['ab\u0000cd']])(
-    'refuses %p',
-    (typed) => {
-      expect(readTypedGuestCode(typed, 'Pixel', 'zg')).toBeNull();
-    },
-  );
+  it.each([
+    [''],
+    ['   '],
+    [null],
+    ['ab-cd'],
+    ['ab;cd'],
+    ['a'.repeat(65)],
+    ['ab\u0000cd'],
+    ['ab\u200bcd'],
+  ])('refuses %p', (typed) => {
+    expect(readTypedGuestCode(typed, 'Pixel', 'zg')).toBeNull();
+  });
 });

@@ -23,16 +23,28 @@ export function readGuestCode(
   return credentialsFor(fields[0], deviceName, passwordPrefix);
 }
 
+const TYPED_CODE = /^[a-z0-9]+$/;
+
 /**
- * The code as typed from the web site, where it stands beside the QR code: the same checks and
- * the same credentials as a scanned one. Blanks around it (from a copy and paste) are dropped.
+ * A code as typed: the web site shows letters and digits, which a user may copy in capitals or
+ * in groups with blanks between them. Null for a text that cannot be such a code.
+ */
+export function normalizeTypedGuestCode(text: string | null | undefined): string | null {
+  const code = (text ?? '').replace(/\s+/gu, '').toLowerCase();
+  return isGuestCode(code) && TYPED_CODE.test(code) ? code : null;
+}
+
+/**
+ * The code as typed from the web site, where it stands beside the QR code: the same credentials
+ * as a scanned one, in the code's own (lower) case and without the blanks typed into it.
  */
 export function readTypedGuestCode(
   text: string | null | undefined,
   deviceName: string | null,
   passwordPrefix: string,
 ): GuestCredentials | null {
-  return credentialsFor(text?.trim() ?? '', deviceName, passwordPrefix);
+  const code = normalizeTypedGuestCode(text);
+  return code === null ? null : credentialsFor(code, deviceName, passwordPrefix);
 }
 
 function credentialsFor(

@@ -8,7 +8,7 @@ import AppText from '../Controls/AppText';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { applyResponsiveRatio } from '../Theme/Metrics';
-import { isGuestCode } from './GuestCode';
+import { normalizeTypedGuestCode } from './GuestCode';
 
 interface Props {
   isLoading: boolean;
@@ -21,7 +21,9 @@ interface Props {
  */
 export default function GuestCodeEntry({ isLoading, onSubmit }: Props) {
   const [code, setCode] = useState('');
-  const acceptable = isGuestCode(code.trim());
+  const acceptable = normalizeTypedGuestCode(code) !== null;
+  // Said once something is typed that no code can be; an empty field only shows the rule.
+  const refused = !acceptable && code.trim() !== '';
   const submit = () => {
     if (acceptable && !isLoading) onSubmit(code);
   };
@@ -44,6 +46,14 @@ export default function GuestCodeEntry({ isLoading, onSubmit }: Props) {
         style={styles.input}
         testID="guest-code-input"
       />
+      <AppText
+        category="c1"
+        style={refused ? styles.refused : styles.rule}
+        accessibilityLiveRegion="polite"
+        testID="guest-code-rule"
+      >
+        {refused ? t('guestCodeNotValid') : t('guestCodeRule')}
+      </AppText>
       <AppButton
         fullWidth
         text={t('guestCodeJoin')}
@@ -71,4 +81,7 @@ const styles = StyleSheet.create({
   },
   hint: { color: Colors.WHITE, marginBottom: R(8) },
   input: { marginBottom: R(4) },
+  rule: { color: Colors.WHITE, marginTop: 0 },
+  // Light enough to read on the dark panel.
+  refused: { color: Colors.LIGHTRED, marginTop: 0 },
 });

@@ -154,15 +154,21 @@ describe('InstantSessionScreen', () => {
     expect(mockCamera.requests).toBe(2);
   });
 
-  it('signs in with a typed code as with the same code scanned, once it can be one', async () => {
+  it('signs in with a typed code (any case, blanks inside) as with it scanned, once it can be one', async () => {
     const app = await showScanner();
     await screen.findByTestId('instant-camera');
     const submit = screen.getByTestId('guest-code-submit');
-    await fireEvent.changeText(screen.getByTestId('guest-code-input'), 'k3y k3y');
+    const rule = screen.getByTestId('guest-code-rule');
+    expect(rule).toHaveTextContent(
+      'Letters and digits, as shown under the QR code; case and spaces do not matter.',
+    );
+    await fireEvent.changeText(screen.getByTestId('guest-code-input'), 'k3y-k3y');
     expect(submit).toBeDisabled();
+    expect(rule).toHaveTextContent('A guest code has only letters and digits.');
     await fireEvent.press(submit);
     expect(requests(app)).toEqual([]);
-    await fireEvent.changeText(screen.getByTestId('guest-code-input'), ' k3y ');
+    await fireEvent.changeText(screen.getByTestId('guest-code-input'), ' K3 Y ');
+    expect(rule).toHaveTextContent(/^Letters and digits/);
     await fireEvent.press(submit);
     await act(() => app.store.dispatch(InstantSessionActions.failure()));
     await scan('k3y;1');

@@ -13,6 +13,7 @@ import {
 import type { ScreenProps } from '../Navigation/ScreenTypes';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import Images from '../Theme/Images';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { isAndroid } from '../Theme/Platform';
@@ -31,6 +32,7 @@ export function LandingScreenView({
   onLoginPressed,
   onGuestPressed,
 }: LandingScreenProps) {
+  const shade = useContrastShade();
   const signUpButton = (testID: string) => (
     <AppButton
       iconName="angle-right"
@@ -44,7 +46,7 @@ export function LandingScreenView({
   return (
     <MainScrollLayoutWrapper contentContainerStyle={styles.grow} testID="landing-screen">
       <MainLayoutWrapper>
-        <View style={[styles.section, styles.upper]}>
+        <View style={[styles.section, { backgroundColor: shade(Colors.WHITE) }]}>
           <Image
             source={Images.logo}
             style={styles.logo}
@@ -71,7 +73,7 @@ export function LandingScreenView({
           />
         </View>
 
-        <View style={[styles.section, styles.lower]}>
+        <View style={[styles.section, { backgroundColor: shade(Colors.GRAY1) }]}>
           <AppText category="c1" style={styles.centred}>
             {t('instantSessionTitle')}
           </AppText>
@@ -132,8 +134,6 @@ const R = applyResponsiveRatio;
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   section: { alignItems: 'center', paddingHorizontal: R(24), paddingVertical: R(24) },
-  upper: { backgroundColor: Colors.WHITE },
-  lower: { backgroundColor: Colors.GRAY1 },
   logo: { height: R(90), width: R(90) },
   centred: { textAlign: 'center' },
   heading: { textAlign: 'center', marginTop: R(16) },

@@ -7,7 +7,8 @@ import {
   resetToLandingScreenAction,
 } from '../Navigation/NavigationActions';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
-import { readUser } from '../Services/ResponseShapes';
+import { problemMessage } from '../Services/ProblemMessages';
+import { readProblem, readUser } from '../Services/ResponseShapes';
 import type { Credentials, DeleteRequest, User } from '../Services/ServiceTypes';
 import type { ItemsSlice } from '../Items/ItemsRedux';
 import { t } from '../Strings/Localizer';
@@ -73,6 +74,16 @@ export function* sessionExpired(client: ApiClient) {
   yield put(LoginActions.reset());
 }
 
+/** Wrong credentials are a 401; any other refusal (too many tries) says the service's reason. */
+function loginFailure(answer: ApiResponse) {
+  const problem = readProblem(answer);
+  const wrong = { title: t('loginErrorTitle'), subtitle: t('loginErrorSubTitle') };
+  if (problem.kind === 'rejected' && problem.status !== 401) {
+    return problemMessage(problem, { title: t('loginRefusedTitle'), subtitle: wrong.subtitle });
+  }
+  return problemMessage(problem, wrong);
+}
+
 export function* login(client: ApiClient, { request }: { request: Credentials }) {
   const answer: ApiResponse = yield call([client, client.login], request);
   // A success without a user to sign in as is no sign-in at all.
@@ -80,7 +91,8 @@ export function* login(client: ApiClient, { request }: { request: Credentials })
   if (user) {
     yield call(userConnected, client, user);
   } else {
-    AlertBanner.alert('error', t('loginErrorTitle'), t('loginErrorSubTitle'));
+    const { title, subtitle } = loginFailure(answer);
+    AlertBanner.alert('error', title, subtitle);
     yield put(LoginActions.failure());
   }
 }

@@ -48,7 +48,7 @@ describe('SignUpScreen', () => {
 
   it('walks the fields with "next" and sends with "send", each value as typed', async () => {
     const app = await showSignUp();
-    await fillIn('jane@example.com', 'Jane.Doe', 'secret');
+    await fillIn('jane@example.com', 'Jane.Doe', 'secret-lamp');
     clearFocusedFields();
     await fireEvent(screen.getByTestId('signup-email'), 'submitEditing');
     await fireEvent(screen.getByTestId('signup-username'), 'submitEditing');
@@ -58,21 +58,26 @@ describe('SignUpScreen', () => {
     expect(app.actions.filter((a) => a.type === 'SIGN_UP_REQUEST')).toEqual([
       {
         type: 'SIGN_UP_REQUEST',
-        request: { email: 'jane@example.com', username: 'Jane.Doe', password: 'secret' },
+        request: { email: 'jane@example.com', username: 'Jane.Doe', password: 'secret-lamp' },
       },
     ]);
-    expect(JSON.stringify(app.state())).not.toContain('secret');
+    expect(JSON.stringify(app.state())).not.toContain('secret-lamp');
     // Only the login form writes the login slice.
     expect(app.state().login.emailOrUsername).toBeNull();
   });
 
   it.each([
-    ['jane@example', 'Jane.Doe', 'secret'],
-    ['jane_doe', 'Jane.Doe', 'secret'],
-    ['Jane.Doe', 'Jane.Doe', 'secret'],
-    ['jane@example.com', 'J', 'secret'],
-    ['jane@example.com', 'jane doe', 'secret'],
+    ['jane@example', 'Jane.Doe', 'secret-lamp'],
+    ['jane_doe', 'Jane.Doe', 'secret-lamp'],
+    ['Jane.Doe', 'Jane.Doe', 'secret-lamp'],
+    ['jane@example.com', 'J', 'secret-lamp'],
+    ['jane@example.com', 'jane doe', 'secret-lamp'],
     ['jane@example.com', 'Jane.Doe', ''],
+    // The service's rule: 8 to 128 characters, blanks and unseen characters not counted.
+    ['jane@example.com', 'Jane.Doe', 'seven77'],
+    ['jane@example.com', 'Jane.Doe', 'abc d e f g'.replace(/\w/g, ' ') + 'abcdefg'],
+    ['jane@example.com', 'Jane.Doe', 'abcdefg\u200b\u200b'],
+    ['jane@example.com', 'Jane.Doe', 'x'.repeat(129)],
   ])(
     'refuses %p / %p / %p: button disabled, send key silent',
     async (email, username, password) => {
@@ -84,9 +89,21 @@ describe('SignUpScreen', () => {
     },
   );
 
+  it.each([['a b c d e f g h'], ['x'.repeat(128)], ['пароль12']])(
+    'offers Sign Up for %p, a password the service takes, with its rule under the field',
+    async (password) => {
+      await showSignUp();
+      expect(screen.getByTestId('signup-password-rule')).toHaveTextContent(
+        '8 to 128 characters; spaces and invisible characters do not count.',
+      );
+      await fillIn('jane@example.com', 'Jane.Doe', password);
+      expect(screen.getByTestId('signup-submit')).toBeEnabled();
+    },
+  );
+
   it('is busy while signing up, the send key silent, and the login link opens the login screen', async () => {
     const app = await showSignUp();
-    await fillIn('jane@example.com', 'Jane.Doe', 'secret');
+    await fillIn('jane@example.com', 'Jane.Doe', 'secret-lamp');
     await fireEvent.press(screen.getByTestId('signup-submit'));
     expect(screen.getByTestId('signup-submit')).toBeBusy();
     expect(screen.getByTestId('signup-submit')).toBeDisabled();

@@ -16,7 +16,7 @@ import type { SignUpRequest } from '../Services/ServiceTypes';
 import { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import SignupActions from './SignupRedux';
-import { EmailValidator, NameValidator, StringValidator } from './Validators';
+import { EmailValidator, NameValidator, NewPasswordValidator } from './Validators';
 
 // The navigator hands in the route; this screen has no use for it.
 export interface SignUpScreenProps extends Partial<ScreenProps> {
@@ -48,7 +48,8 @@ export function SignUpScreenView({
     if (Platform.OS !== 'web') emailField.current?.focus();
   }, []);
 
-  const isValid = EmailValidator(email) && NameValidator(username) && StringValidator(password);
+  const isValid =
+    EmailValidator(email) && NameValidator(username) && NewPasswordValidator(password);
 
   // The send key does what the button would: nothing while it is busy or disabled.
   const submit = () => {
@@ -96,13 +97,14 @@ export function SignUpScreenView({
         ref={passwordField}
         label={t('passwordlabel')}
         testID="signup-password"
+        hint={t('passwordRule')}
         onSubmitEditing={submit}
         style={styles.gap}
         fieldSettings={{
           value: password,
           onChangeText: setPassword,
-          placeholder: t('passwordPlaceholder'),
-          validator: StringValidator,
+          // No example: the rule under the field says what a new password must be.
+          validator: NewPasswordValidator,
           autoCorrect: false,
           returnKeyType: 'send',
           onFocus: () => scroller.current?.scrollToEnd(),

@@ -3,6 +3,7 @@ import { call, put } from 'redux-saga/effects';
 import AlertBanner from '../Core/AlertBanner';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
 import type { PasswordRequest, SignUpRequest } from '../Services/ServiceTypes';
+import { failureMessage } from '../Services/ProblemMessages';
 import { readUser } from '../Services/ResponseShapes';
 import { t } from '../Strings/Localizer';
 import { userConnected } from './LoginFlows';
@@ -16,7 +17,12 @@ export function* signup(client: ApiClient, { request }: { request: SignUpRequest
     yield put(SignupActions.success(user));
     yield call(userConnected, client, user);
   } else {
-    AlertBanner.alert('error', t('signupErrorTitle'), t('signupErrorSubTitle'));
+    // A refusal says why (a password rule, a taken name); a success without a user says nothing.
+    const { title, subtitle } = failureMessage(answer, {
+      title: t('signupErrorTitle'),
+      subtitle: t('signupErrorSubTitle'),
+    });
+    AlertBanner.alert('error', title, subtitle);
     yield put(SignupActions.failure());
   }
 }
@@ -31,7 +37,11 @@ export function* requestPassword(client: ApiClient, { request }: { request: Pass
     );
     yield put(RequestPasswordActions.success(request.emailOrUsername));
   } else {
-    AlertBanner.alert('error', t('emailRequestErrorTitle'), t('emailRequestErrorSubTitle'));
+    const { title, subtitle } = failureMessage(answer, {
+      title: t('emailRequestErrorTitle'),
+      subtitle: t('emailRequestErrorSubTitle'),
+    });
+    AlertBanner.alert('error', title, subtitle);
     yield put(RequestPasswordActions.failure());
   }
 }

@@ -20,3 +20,13 @@ const INVISIBLE = /[\s\p{Cf}]/gu;
 
 export const StringValidator: Validator = (text) =>
   typeof text === 'string' && text.replace(INVISIBLE, '').length > 0;
+
+/** The lengths the service takes for a new password, blanks and unseen characters not counted. */
+export const PASSWORD_MIN_LENGTH = 8;
+export const PASSWORD_MAX_LENGTH = 128;
+const UNSEEN = /[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+export const NewPasswordValidator: Validator = (text) =>
+  typeof text === 'string' &&
+  text.length <= PASSWORD_MAX_LENGTH &&
+  Array.from(text.replace(UNSEEN, '')).length >= PASSWORD_MIN_LENGTH;

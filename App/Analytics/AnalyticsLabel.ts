@@ -2,6 +2,8 @@ const AnalyticsLabel = {
   NAVIGATE_SIGNUP_BUTTON: 'Go_to_Sign_up_link',
   LOGIN_BUTTON: 'Login_Button',
   LOGOUT_BUTTON: 'Logout_Button',
+  LOGOUT_CONFIRM: 'Logout_Confirm_Button',
+  LOGOUT_CANCEL: 'Logout_Cancel_Button',
   NAVIGATE_RESET_PASSWORD_BUTTON: 'Go_to_Password_link',
   NAVIGATE_LOGIN_BUTTON: 'Go_to_Login_link',
   RESET_PASSWORD_BUTTON: 'Reset_Password_Button',

@@ -11,6 +11,7 @@ import {
 
 import TrackedButton from '../Analytics/TrackedButton';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import type { KitButtonProps } from '../Theme/Kit/Button';
 import type { ButtonAppearance, ButtonSize, ButtonStatus } from '../Theme/Kit/KitMapping';
 import { applyResponsiveRatio } from '../Theme/Metrics';
@@ -58,17 +59,19 @@ export default function AppButton({
   testID = `button-${analyticsLabel}`,
   ...rest
 }: AppButtonProps) {
+  const shade = useContrastShade();
+  const onGround = shade(Colors.ON_BRAND);
   // Only Android draws the icon slot; elsewhere a busy button is simply not pressable.
   const accessory =
     isAndroid() && iconName ? (
       <View style={styles.icon}>
         {isLoading ? (
-          <ActivityIndicator size="small" color={Colors.WHITE} testID={`${testID}-busy`} />
+          <ActivityIndicator size="small" color={onGround} testID={`${testID}-busy`} />
         ) : (
           <FontAwesome
             name={iconName}
             size={applyResponsiveRatio(20)}
-            color={Colors.WHITE}
+            color={onGround}
             testID={`${testID}-icon`}
           />
         )}

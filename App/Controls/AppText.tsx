@@ -27,7 +27,7 @@ export default function AppText({ weight = 'normal', category, style, ...rest }:
         styles.text,
         {
           fontFamily: fontFamilyFor(weight),
-          color: category === 'h1' ? 'black' : shade(Colors.GRAY_TEXT),
+          color: shade(category === 'h1' ? Colors.BLACK : Colors.GRAY_TEXT),
         },
         style,
       ]}

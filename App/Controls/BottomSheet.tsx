@@ -25,6 +25,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio, WEB_COLUMN_MAX_WIDTH } from '../Theme/Metrics';
 import { focusView } from './FocusView';
 
@@ -82,6 +83,7 @@ const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function Bot
   ref,
 ) {
   const [visible, setVisible] = useState(false);
+  const shade = useContrastShade();
   const web = Platform.OS === 'web';
   const dialog = useRef<ViewInstance>(null);
   // The dialog takes the focus when it opens and hands it on when it has gone.
@@ -174,6 +176,7 @@ const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function Bot
           testID={`${testID}-dialog`}
           style={[
             styles.sheet,
+            { backgroundColor: shade(Colors.WHITE) },
             Platform.OS === 'web' && styles.column,
             { paddingBottom: insets.bottom, transform: [{ translateY: offset }] },
           ]}
@@ -206,7 +209,6 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: Colors.WINDOWTINT },
   sheet: {
     maxHeight: '92%',
-    backgroundColor: Colors.WHITE,
     borderTopLeftRadius: R(12),
     borderTopRightRadius: R(12),
     overflow: 'hidden',

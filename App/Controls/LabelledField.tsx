@@ -1,15 +1,21 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import AppText from './AppText';
 import FormLabel from './FormLabel';
 
-/** A full-width column: the label (when there is one) above the field. */
+/** A full-width column: the label (when there is one) above the field, its rule below it. */
 export default function LabelledField({
   label,
+  hint,
+  hintTestID,
   style,
   children,
 }: {
   label?: string;
+  /** What the field takes, kept in view while typing. */
+  hint?: string;
+  hintTestID?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
@@ -22,8 +28,13 @@ export default function LabelledField({
         </View>
       ) : null}
       {children}
+      {hint ? (
+        <AppText category="c1" style={styles.hint} testID={hintTestID}>
+          {hint}
+        </AppText>
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ column: { width: '100%' } });
+const styles = StyleSheet.create({ column: { width: '100%' }, hint: { marginBottom: 0 } });

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import { Layout } from '../Theme/Kit/Layout';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 
@@ -16,7 +17,14 @@ export function MainScrollLayoutWrapper({
   ref,
   ...rest
 }: ScrollViewProps & { ref?: Ref<ScrollViewInstance> }) {
-  return <ScrollView ref={ref} style={[styles.scroll, style]} {...rest} />;
+  const shade = useContrastShade();
+  return (
+    <ScrollView
+      ref={ref}
+      style={[styles.scroll, { backgroundColor: shade(Colors.BACKGROUND) }, style]}
+      {...rest}
+    />
+  );
 }
 
 export function MainLayoutWrapper({ style, ...rest }: ViewProps) {
@@ -28,7 +36,7 @@ export function MainLayoutWithNavBarWrapper({ style, ...rest }: ViewProps) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: Colors.BACKGROUND },
+  scroll: { flex: 1 },
   fill: { flex: 1 },
   underNavBar: { paddingTop: applyResponsiveRatio(40) },
 });

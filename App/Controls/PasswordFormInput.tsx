@@ -7,6 +7,8 @@ import { PasswordInput, type PasswordInputProps } from './PasswordInput';
 
 export interface PasswordFormInputProps {
   label?: string;
+  /** The rule the password must meet, shown under the field. */
+  hint?: string;
   fieldSettings?: PasswordInputProps;
   onSubmitEditing?: PasswordInputProps['onSubmitEditing'];
   style?: StyleProp<ViewStyle>;
@@ -16,13 +18,18 @@ export interface PasswordFormInputProps {
 /** A password field with its label above it. */
 export const PasswordFormInput = forwardRef<Focusable, PasswordFormInputProps>(
   function PasswordFormInput(
-    { label, fieldSettings = {}, onSubmitEditing = () => undefined, style, testID },
+    { label, hint, fieldSettings = {}, onSubmitEditing = () => undefined, style, testID },
     ref,
   ) {
     const input = useRef<Focusable>(null);
     useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
     return (
-      <LabelledField label={label} style={style}>
+      <LabelledField
+        label={label}
+        hint={hint}
+        hintTestID={testID && hint ? `${testID}-rule` : undefined}
+        style={style}
+      >
         <PasswordInput
           ref={input}
           onSubmitEditing={onSubmitEditing}

@@ -19,7 +19,7 @@ describe('PasswordInput', () => {
     const field = screen.getByTestId('pw');
     const toggle = screen.getByTestId('pw-toggle');
     expect(field).toHaveProp('secureTextEntry', true);
-    expect(field).toHaveProp('maxLength', 32);
+    expect(field).toHaveProp('maxLength', 128);
     expect(toggle).toHaveTextContent(glyph('eye'));
 
     await fireEvent.press(toggle);

@@ -10,7 +10,8 @@ import { AppInput, type AppInputProps, type Focusable } from './AppInput';
 import { MIN_TARGET } from './IconButton';
 import ToggleControl from './ToggleControl';
 
-export const PASSWORD_MAX_LENGTH = 32;
+// The longest password the service takes.
+export const PASSWORD_MAX_LENGTH = 128;
 
 export interface PasswordInputProps extends Omit<AppInputProps, 'type'> {
   containerStyle?: StyleProp<ViewStyle>;

@@ -1,10 +1,13 @@
 import {
+  StyleSheet,
   TouchableOpacity,
   type GestureResponderEvent,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
 
+import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import AppText, { type AppTextProps } from './AppText';
 
 export interface TouchableTextProps extends Pick<AppTextProps, 'category' | 'weight'> {
@@ -14,7 +17,7 @@ export interface TouchableTextProps extends Pick<AppTextProps, 'category' | 'wei
   testID?: string;
 }
 
-/** A text that opens something when tapped, such as an address. */
+/** A text that opens something when tapped, such as an address: drawn as a link. */
 export default function TouchableText({
   text,
   onPress,
@@ -22,6 +25,7 @@ export default function TouchableText({
   testID = 'touchable-text',
   ...textProps
 }: TouchableTextProps) {
+  const shade = useContrastShade();
   return (
     <TouchableOpacity
       onPress={onPress}
@@ -29,9 +33,11 @@ export default function TouchableText({
       accessibilityLabel={text}
       testID={testID}
     >
-      <AppText {...textProps} style={style}>
+      <AppText {...textProps} style={[styles.link, { color: shade(Colors.LINK) }, style]}>
         {text}
       </AppText>
     </TouchableOpacity>
   );
 }
+
+const styles = StyleSheet.create({ link: { textDecorationLine: 'underline' } });

@@ -43,6 +43,7 @@ function AlertRow({
     return () => animation.stop();
   }, [drop, reduceMotion]);
   const label = alert.message ? `${alert.title}. ${alert.message}` : alert.title;
+  const onGround = { color: shade(Colors.ON_BRAND) };
   return (
     <Animated.View
       style={[
@@ -66,11 +67,11 @@ function AlertRow({
         aria-label={label}
         testID={`alert-${alert.type}`}
       >
-        <Text style={styles.title} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        <Text style={[styles.title, onGround]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
           {alert.title}
         </Text>
         {alert.message ? (
-          <Text style={styles.message} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          <Text style={[styles.message, onGround]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
             {alert.message}
           </Text>
         ) : null}
@@ -145,9 +146,8 @@ const AlertBannerView = forwardRef<BannerView, { closeInterval: number }>(functi
 const styles = StyleSheet.create({
   container: { position: 'absolute', top: 0, left: 0, right: 0 },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
-  title: { color: Colors.WHITE, fontFamily: fontStack(FontFaces.bold), fontSize: 16 },
+  title: { fontFamily: fontStack(FontFaces.bold), fontSize: 16 },
   message: {
-    color: Colors.WHITE,
     fontFamily: fontStack(FontFaces.normal),
     fontSize: 14,
     marginTop: 2,

@@ -4,8 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 
+import { useColorScheme } from '../Theme/ColorScheme';
 import { useMoreContrast } from '../Theme/Contrast';
-import { currentThem, moreContrastThem } from '../Theme/Theme';
+import { currentThem, darkThem, moreContrastThem } from '../Theme/Theme';
 import { useAppFonts } from '../Theme/FontLoading';
 import { KitMapping } from '../Theme/Kit/KitMapping';
 import { ThemeProvider } from '../Theme/Kit/ThemeProvider';
@@ -21,7 +22,9 @@ export const ALERT_CLOSE_INTERVAL = 3000;
 /** The root tree: theme, Store, frame, and the alert view and update note above every screen. */
 export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; frame?: ReactNode }) {
   const fontsReady = useAppFonts();
-  const theme = useMoreContrast() ? moreContrastThem : currentThem;
+  const moreContrast = useMoreContrast();
+  const dark = useColorScheme() === 'dark';
+  const theme = dark ? darkThem : moreContrast ? moreContrastThem : currentThem;
   // The launch screen is the first thing drawn, even when the stored state is back at once: in
   // a browser it stays for the first painted frame.
   const [launchDrawn, setLaunchDrawn] = useState(Platform.OS !== 'web');

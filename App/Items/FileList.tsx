@@ -21,6 +21,7 @@ export interface FileListProps {
 }
 
 function FileIcon({ file }: { file: ItemFile }) {
+  const shade = useContrastShade();
   // A preview only from the service's own files; anything else is not fetched.
   if (isImage(file.extension) && isPreviewAddress(file.url))
     return (
@@ -33,7 +34,12 @@ function FileIcon({ file }: { file: ItemFile }) {
     );
   return (
     <View style={styles.box} testID={`file-icon-${file.id}`}>
-      <FontAwesome5 name="file" solid size={applyResponsiveRatio(25)} color={Colors.BLACKTEXT} />
+      <FontAwesome5
+        name="file"
+        solid
+        size={applyResponsiveRatio(25)}
+        color={shade(Colors.BLACKTEXT)}
+      />
     </View>
   );
 }
@@ -59,7 +65,11 @@ export default function FileList({
         );
         if (!showDownloadButton)
           return (
-            <View key={file.id} style={styles.entry} testID={`file-${file.id}`}>
+            <View
+              key={file.id}
+              style={[styles.entry, { backgroundColor: shade(Colors.GRAY1) }]}
+              testID={`file-${file.id}`}
+            >
               {content}
             </View>
           );
@@ -72,7 +82,7 @@ export default function FileList({
             accessibilityRole="button"
             accessibilityLabel={`${t('Download')} ${fileLine(file)}`}
             testID={`file-${file.id}`}
-            style={styles.entry}
+            style={[styles.entry, { backgroundColor: shade(Colors.GRAY1) }]}
           >
             {content}
             {/* The same download as the whole line: one stop for the keyboard and screen readers. */}

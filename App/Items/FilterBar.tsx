@@ -50,7 +50,13 @@ function FilterBar({ filter: initial, onFilterChanged }: FilterBarProps) {
   };
 
   return (
-    <View style={styles.band} testID="filter-bar">
+    <View
+      style={[
+        styles.band,
+        { backgroundColor: shade(Colors.WHITE), borderColor: shade(Colors.GRAY2) },
+      ]}
+      testID="filter-bar"
+    >
       <AppText category="c1" style={styles.label}>
         {t('Filters')}
       </AppText>
@@ -69,7 +75,9 @@ function FilterBar({ filter: initial, onFilterChanged }: FilterBarProps) {
             style={[
               styles.toggle,
               on ? styles.toggleOn : styles.toggleOff,
-              on && { borderColor: shade(Colors.BRAND) },
+              on
+                ? { borderColor: shade(Colors.BRAND), backgroundColor: shade(Colors.CLEAN_WHITE50) }
+                : { borderColor: shade(Colors.GRAY1), backgroundColor: shade(Colors.WHITE) },
             ]}
           >
             <AppText

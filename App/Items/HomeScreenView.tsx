@@ -6,6 +6,7 @@ import type { User, AddRequest } from '../Services/ServiceTypes';
 import type { RouteParams } from '../Navigation/NavRedux';
 import type { ScreenProps } from '../Navigation/ScreenTypes';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import type { HomeHeaderParams } from './HomeHeader';
 import ItemsContainer from './ItemsContainer';
 import SendItemForm from './SendItemForm';
@@ -42,6 +43,7 @@ export default function HomeScreenView({
     setHeaderParams(route.key, { ...params });
   }, [route.key, userimage, gotoSettingsAction, setHeaderParams]);
 
+  const shade = useContrastShade();
   useEffect(() => {
     void Analytics.trackScreen('HomeScreen');
   }, []);
@@ -54,7 +56,7 @@ export default function HomeScreenView({
   );
 
   return (
-    <View style={styles.body} testID="home-screen">
+    <View style={[styles.body, { backgroundColor: shade(Colors.GRAY2) }]} testID="home-screen">
       {ShareIntentBridge ? <ShareIntentBridge getFilepath={takeShared} /> : null}
       <SendItemForm
         currentUser={currentUser}
@@ -68,4 +70,4 @@ export default function HomeScreenView({
   );
 }
 
-const styles = StyleSheet.create({ body: { flex: 1, backgroundColor: Colors.GRAY2 } });
+const styles = StyleSheet.create({ body: { flex: 1 } });

@@ -63,7 +63,10 @@ function SheetButton({
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}
-      style={[styles.button, { backgroundColor: highlighted ? Colors.LIGHTYELLOW : Colors.WHITE }]}
+      style={[
+        styles.button,
+        { backgroundColor: shade(highlighted ? Colors.LIGHTYELLOW : Colors.WHITE) },
+      ]}
     >
       <FontAwesome5
         name={icon}
@@ -87,8 +90,9 @@ function Footer({
   onToggleBookmark: (item: FormattedItem) => void;
 }) {
   const bookmarked = isBookmarked(item);
+  const shade = useContrastShade();
   return (
-    <View style={styles.footer} testID="sheet-footer">
+    <View style={[styles.footer, { backgroundColor: shade(Colors.GRAY1) }]} testID="sheet-footer">
       <View style={styles.buttons}>
         <SheetButton
           icon="share-square"
@@ -145,6 +149,7 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, ItemDetailSheetProps>(
   function ItemDetailSheet({ item, times, ...handlers }, ref) {
     const sheet = useRef<BottomSheetHandle>(null);
     const row = useRef<ItemRowHandle | null>(null);
+    const shade = useContrastShade();
 
     useImperativeHandle(
       ref,
@@ -167,7 +172,7 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, ItemDetailSheetProps>(
       ? `${itemFullTimeText(item.dateCreation, times)} - ${t('from')}: ${isolateName(originOf(item.source))}`
       : '';
     const header = (
-      <View style={styles.header}>
+      <View style={[styles.header, { backgroundColor: shade(Colors.GRAY2) }]}>
         {item ? (
           <AppText category="c1" testID="sheet-header">
             {title}
@@ -192,7 +197,11 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, ItemDetailSheetProps>(
         <View
           style={[
             styles.body,
-            { backgroundColor: item && isBookmarked(item) ? Colors.LIGHTYELLOW : Colors.WHITE },
+            {
+              backgroundColor: shade(
+                item && isBookmarked(item) ? Colors.LIGHTYELLOW : Colors.WHITE,
+              ),
+            },
           ]}
           testID="sheet-body"
         >

@@ -149,7 +149,7 @@ function ItemRow(
       accessible={false}
       focusable={false}
       testID={`item-row-${item.id}`}
-      style={[styles.row, { backgroundColor: rowGround(used, saved) }]}
+      style={[styles.row, { backgroundColor: shade(rowGround(used, saved)) }]}
     >
       {used ? null : (
         <View

@@ -266,8 +266,9 @@ describe('addItem', () => {
       ItemAddActions.request({ userId: user.id, request: { value: 'x', source: 0 }, onSuccess }),
     );
     await app.until(() => expect(app.timeline).toContain('ITEM_ADDFAILURE'));
+    // No service listens there: the alert says so.
     expect(app.timeline.slice(-2)).toEqual([
-      'alert:error:Ops! An error occurred / Please try again!',
+      'alert:error:The service cannot be reached / Check your connection and try again.',
       'ITEM_ADDFAILURE',
     ]);
     expect(onSuccess).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ import { sessionExpired } from '../Accounts/LoginFlows';
 import type { Action } from '../Core/ActionFactory';
 import AlertBanner from '../Core/AlertBanner';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
+import { failureMessage } from '../Services/ProblemMessages';
 import { readChangedItem, readItemsPage, readSentItem } from '../Services/ResponseShapes';
 import { t } from '../Strings/Localizer';
 import type { DeleteRequest, ItemsRequest, UpdateRequest } from '../Services/ServiceTypes';
@@ -38,6 +39,11 @@ function* endExpired(client: ApiClient, resetBusy?: Action) {
   if (resetBusy) yield put(resetBusy);
 }
 
+const sendFailure = () => ({
+  title: t('sendItemErrorTitle'),
+  subtitle: t('sendItemErrorSubTitle'),
+});
+
 export function* getItems(client: ApiClient, { request }: { request: ItemsRequest }) {
   if (request.cursor !== 0) yield put(ItemsActions.nextPageRequest());
   // A logout empties the list: a page asked for before it belongs to no one's list any more.
@@ -55,7 +61,7 @@ export function* getItems(client: ApiClient, { request }: { request: ItemsReques
     yield put(ItemsActions.success(page.items, page.nextCursor, page.previousCursor));
   } else if (request.cursor === 0) {
     // Nothing could be asked: say so, or the user would read that the list is empty.
-    yield put(ItemsActions.failure(t('sendItemErrorTitle')));
+    yield put(ItemsActions.failure(failureMessage(answer, sendFailure()).title));
   } else {
     // The rows already shown stay; the next scroll to the end asks for this page again.
     yield put(ItemsActions.failure());
@@ -179,7 +185,8 @@ export function* addItem(client: ApiClient, { request }: { request: ItemAddReque
     onSuccess?.();
     AlertBanner.alert('success', t('sendItemSuccessTitle'), t('sendItemSuccessSubTitle'));
   } else {
-    AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
+    const { title, subtitle } = failureMessage(answer, sendFailure());
+    AlertBanner.alert('error', title, subtitle);
     yield put(ItemAddActions.failure());
     onFailure?.(outcomeUnknown(answer));
   }

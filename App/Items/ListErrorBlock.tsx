@@ -4,6 +4,7 @@ import { TOUCH } from '../Analytics/AnalyticsLabel';
 import AppButton from '../Controls/AppButton';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import { FontFaces, fontStack } from '../Theme/Fonts';
 import { MAX_FONT_SCALE } from '../Theme/Kit/KitMapping';
 import { applyResponsiveRatio } from '../Theme/Metrics';
@@ -16,9 +17,13 @@ export interface ListErrorBlockProps {
 
 /** Says the list could not be fetched, in its place or above its rows, with a retry. */
 export default function ListErrorBlock({ message, retry }: ListErrorBlockProps) {
+  const shade = useContrastShade();
   return (
     <View style={styles.column} testID="list-error">
-      <Text style={styles.line} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+      <Text
+        style={[styles.line, { color: shade(Colors.DARKRED) }]}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
         <FontAwesome name="exclamation-triangle" size={15} color="#900" /> {message}
       </Text>
       {retry ? (

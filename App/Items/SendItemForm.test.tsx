@@ -371,7 +371,9 @@ describe('SendItemForm bound to the Store, against the development service', () 
     const app = await showBound('http://127.0.0.1:9/v2');
     await waitFor(() => expect(app.timeline).toContain('ITEM_ADDFAILURE'));
     expect(screen.getByTestId('send-input')).toHaveDisplayValue('from the form');
-    expect(app.alerts()).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
+    expect(app.alerts()).toEqual([
+      'alert:error:The service cannot be reached / Check your connection and try again.',
+    ]);
     expect(screen.queryByTestId('send-busy')).toBeNull();
     expect(screen.getByTestId('send-button')).toBeEnabled();
     app.stop();

@@ -139,7 +139,14 @@ export default function SendItemForm({
   };
 
   return (
-    <View style={styles.band} aria-busy={isLoading} testID="send-form">
+    <View
+      style={[
+        styles.band,
+        { backgroundColor: shade(Colors.WHITE), borderBottomColor: shade(Colors.GRAY2) },
+      ]}
+      aria-busy={isLoading}
+      testID="send-form"
+    >
       <AppInput
         multiline
         value={text ?? ''}
@@ -180,14 +187,14 @@ export default function SendItemForm({
               { backgroundColor: sendEnabled ? shade(Colors.BRAND) : DISABLED_GROUND },
             ]}
           >
-            <AppText category="p2" style={styles.sendText}>
+            <AppText category="p2" style={[styles.sendText, { color: shade(Colors.ON_BRAND) }]}>
               {t('ZeltoButton')}
             </AppText>
             <FontAwesome5
               name="level-up-alt"
               solid
               size={R(15)}
-              color={Colors.WHITE}
+              color={shade(Colors.ON_BRAND)}
               testID="send-button-icon"
             />
           </TrackedTouchable>
@@ -236,6 +243,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: R(12),
     paddingVertical: R(2),
   },
-  sendText: { color: Colors.WHITE, marginRight: R(6), marginTop: R(4), marginBottom: R(4) },
+  sendText: { marginRight: R(6), marginTop: R(4), marginBottom: R(4) },
   busy: { backgroundColor: Colors.LIGHTYELLOW80, alignItems: 'center', justifyContent: 'center' },
 });

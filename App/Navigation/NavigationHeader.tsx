@@ -45,10 +45,10 @@ export default function NavigationHeader({ options, params, canGoBack, onBack, b
       hitSlop={10}
       style={[styles.back, ios && styles.backIos]}
     >
-      <FontAwesome name="angle-left" size={28} color={options.headerTintColor} />
+      <FontAwesome name="angle-left" size={28} color={shade(options.headerTintColor)} />
       {ios && backTitle ? (
         <Text
-          style={[styles.backTitle, { color: options.headerBackTitleColor }]}
+          style={[styles.backTitle, { color: shade(options.headerBackTitleColor) }]}
           numberOfLines={1}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
           testID="header-back-title"
@@ -76,7 +76,11 @@ export default function NavigationHeader({ options, params, canGoBack, onBack, b
             <HeaderTitle />
           ) : (
             <Text
-              style={[styles.title, options.headerTitleStyle]}
+              style={[
+                styles.title,
+                options.headerTitleStyle,
+                { color: shade(options.headerTitleStyle.color) },
+              ]}
               numberOfLines={2}
               maxFontSizeMultiplier={MAX_FONT_SCALE}
               accessibilityRole="header"

@@ -123,7 +123,7 @@ describe('the header by platform', () => {
       expect(title).toBeNull();
     } else {
       expect(title).toHaveTextContent(backTitle);
-      expect(title).toHaveStyle({ color: Colors.WHITE });
+      expect(title).toHaveStyle({ color: Colors.ON_BRAND });
     }
   });
 

@@ -14,6 +14,8 @@ import { useTopInset } from '../Core/StatusBarStrip';
 import { Animated } from '../Theme/Animation';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { useColorScheme } from '../Theme/ColorScheme';
+import { useContrastShade } from '../Theme/Contrast';
 import { addNavigationListener, NAVIGATION_KEY } from './AppNavigatorMiddleware';
 import { useBrowserHistory } from './BrowserHistory';
 import NavigationHeader from './NavigationHeader';
@@ -93,6 +95,8 @@ export default function NavigationHost() {
   );
   const nav = useSyncExternalStore(subscribe, () => store.getState().nav);
   const transition = useTransition(nav, useReduceMotion());
+  const shade = useContrastShade();
+  const dark = useColorScheme() === 'dark';
   const layout = useWindowDimensions();
   const motionOf = stackMotion(Platform.OS);
   const topInset = useTopInset();
@@ -125,8 +129,10 @@ export default function NavigationHost() {
 
   return (
     <View style={styles.fill} {...swipe}>
-      {/* A screen without a header is light at the top: dark status-bar text stays legible. */}
-      {Platform.OS === 'ios' && !options.headerShown ? <StatusBar style="dark" /> : null}
+      {/* A screen without a header shows its own ground at the top: status-bar text against it. */}
+      {Platform.OS === 'ios' && !options.headerShown ? (
+        <StatusBar style={dark ? 'light' : 'dark'} />
+      ) : null}
       {layers.map((route, i) => {
         const entry = routeEntry(route.routeName);
         const Screen = entry.screen;
@@ -149,7 +155,7 @@ export default function NavigationHost() {
             tabIndex={isActive && Platform.OS === 'web' ? -1 : undefined}
             style={[
               StyleSheet.absoluteFill,
-              styles.layer,
+              { backgroundColor: shade(Colors.BACKGROUND) },
               !entry.options.headerShown && { paddingTop: topInset },
               !isActive && (moving || below ? styles.inert : styles.hidden),
               motion,
@@ -178,7 +184,6 @@ export default function NavigationHost() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  layer: { backgroundColor: Colors.BACKGROUND },
   hidden: { display: 'none' },
   // Drawn while it moves, but a press lands only on the active screen.
   inert: { pointerEvents: 'none' },

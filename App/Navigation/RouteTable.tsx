@@ -17,9 +17,9 @@ import type { HeaderOptions, RouteEntry } from './ScreenTypes';
 const defaultHeader: HeaderOptions = {
   headerShown: true,
   headerStyle: { backgroundColor: Colors.BRAND },
-  headerTintColor: Colors.WHITE,
-  headerBackTitleColor: Colors.WHITE,
-  headerTitleStyle: { color: Colors.WHITE, textAlign: 'center' },
+  headerTintColor: Colors.ON_BRAND,
+  headerBackTitleColor: Colors.ON_BRAND,
+  headerTitleStyle: { color: Colors.ON_BRAND, textAlign: 'center' },
   gestureEnabled: true,
 };
 

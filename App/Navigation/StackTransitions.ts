@@ -69,16 +69,22 @@ const androidFadeFromBottom: StackMotion = {
   below: still,
 };
 
-// In the browser a short cross-fade: a page that slides sideways reads as a carousel there.
-const webFade: StackMotion = {
-  duration: { push: 150, pop: 150 },
-  easing: { push: Easing.out(Easing.quad), pop: Easing.in(Easing.quad) },
-  moving: (progress) => ({ opacity: progress }),
-  below: still,
+// In the browser a short fade through the window's ground: the screen going away fades out in
+// the first half and the one coming fades in over the second, so that their texts never stand
+// one over the other (a page that slides sideways reads as a carousel there).
+const webFadeThrough: StackMotion = {
+  duration: { push: 200, pop: 200 },
+  easing: { push: Easing.linear, pop: Easing.linear },
+  moving: (progress) => ({
+    opacity: progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 0, 1] }),
+  }),
+  below: (progress) => ({
+    opacity: progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0, 0] }),
+  }),
 };
 
 export function stackMotion(os: string): StackMotion {
   if (os === 'ios') return iosSlide;
   if (os === 'android') return androidFadeFromBottom;
-  return webFade;
+  return webFadeThrough;
 }

@@ -4,15 +4,20 @@ import AppText from '../Controls/AppText';
 import { MainLayoutWrapper, MainScrollLayoutWrapper } from '../Controls/LayoutWrappers';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import Images from '../Theme/Images';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 
 /** Shown while the stored state is read back; the start-up Flow replaces it. */
 export default function LaunchScreen() {
+  const shade = useContrastShade();
   return (
     <MainScrollLayoutWrapper contentContainerStyle={styles.grow}>
       <MainLayoutWrapper>
-        <View style={styles.column} testID="launch-screen">
+        <View
+          style={[styles.column, { backgroundColor: shade(Colors.WHITE) }]}
+          testID="launch-screen"
+        >
           <View style={styles.logoArea}>
             <Image
               source={Images.logo}
@@ -33,7 +38,7 @@ export default function LaunchScreen() {
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
-  column: { flex: 1, backgroundColor: Colors.WHITE, alignItems: 'center' },
+  column: { flex: 1, alignItems: 'center' },
   logoArea: {
     flex: 1,
     marginTop: applyResponsiveRatio(40),

@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import Analytics from '../Analytics/Analytics';
 import LoginActions from '../Accounts/LoginRedux';
 import { getAppVersionName } from '../Services/DeviceInfo';
 import { CONTACT_US_EMAIL, SOCIAL_MEDIA_URL } from '../Services/Settings';
+import { APPEARANCE_KEY } from '../Theme/ColorScheme';
 import { makeTestStore, renderWithStore } from '../testing/renderWithStore';
 import SettingsScreen from './SettingsScreen';
 
@@ -25,7 +27,7 @@ describe('SettingsScreen', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('shows the signed-in account and drops it when Logout is pressed', async () => {
+  it('shows the signed-in account and drops it when Logout is pressed and confirmed', async () => {
     const app = await showSettings(true);
     expect(Analytics.trackScreen).toHaveBeenCalledWith('SettingsScreen');
     expect(screen.getByText('Username')).toBeOnTheScreen();
@@ -35,10 +37,46 @@ describe('SettingsScreen', () => {
     });
 
     await fireEvent.press(screen.getByTestId('settings-logout'));
+    await fireEvent.press(screen.getByTestId('settings-logout-confirm-confirm'));
     expect(app.types()).toEqual(['LOGIN_LOGOUT']);
     expect(Analytics.trackUserInteraction).toHaveBeenCalledWith('Logout_Button', 'Touch');
+    expect(Analytics.trackUserInteraction).toHaveBeenCalledWith('Logout_Confirm_Button', 'Touch');
     expect(screen.queryByText('Username')).toBeNull();
     expect(screen.queryByText('Email')).toBeNull();
+  });
+
+  it('asks "Log out?" first: Cancel and a press beside it keep the session', async () => {
+    const app = await showSettings(true);
+    const ask = async () => {
+      await fireEvent.press(screen.getByTestId('settings-logout'));
+      expect(screen.getByTestId('settings-logout-confirm-title')).toHaveTextContent('Log out?');
+      expect(screen.getByTestId('settings-logout-confirm-message')).toHaveTextContent(
+        'You will need to sign in again to see your items.',
+      );
+    };
+    await ask();
+    await fireEvent.press(screen.getByTestId('settings-logout-confirm-cancel'));
+    expect(screen.queryByTestId('settings-logout-confirm')).toBeNull();
+    await ask();
+    // Hidden from screen readers by the modal panel beside it, but pressable.
+    await fireEvent.press(
+      screen.getByTestId('settings-logout-confirm-backdrop', { includeHiddenElements: true }),
+    );
+    expect(screen.queryByTestId('settings-logout-confirm')).toBeNull();
+    expect(app.types()).toEqual([]);
+    expect(screen.getByTestId('settings-username')).toBeOnTheScreen();
+  });
+
+  it('offers System, Light and Dark, and keeps the choice on the device', async () => {
+    await showSettings(false);
+    const choice = (value: string) => screen.getByTestId(`settings-appearance-${value}`);
+    expect(choice('system')).toBeChecked();
+    await fireEvent.press(choice('dark'));
+    expect(choice('dark')).toBeChecked();
+    expect(choice('system')).not.toBeChecked();
+    await waitFor(async () => expect(await AsyncStorage.getItem(APPEARANCE_KEY)).toBe('dark'));
+    await fireEvent.press(choice('system'));
+    await waitFor(async () => expect(await AsyncStorage.getItem(APPEARANCE_KEY)).toBe('system'));
   });
 
   it('without a user shows only the title and the logout button in its account section', async () => {

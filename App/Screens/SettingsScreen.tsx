@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
@@ -8,6 +8,8 @@ import type { User } from '../Services/ServiceTypes';
 import LoginActions from '../Accounts/LoginRedux';
 import AppButton from '../Controls/AppButton';
 import AppText from '../Controls/AppText';
+import ChoiceRow from '../Controls/ChoiceRow';
+import ConfirmDialog from '../Controls/ConfirmDialog';
 import IconButton from '../Controls/IconButton';
 import { MainScrollLayoutWrapper } from '../Controls/LayoutWrappers';
 import TouchableText from '../Controls/TouchableText';
@@ -17,6 +19,12 @@ import { getAppVersionName } from '../Services/DeviceInfo';
 import { CONTACT_US_EMAIL, SOCIAL_MEDIA_URL } from '../Services/Settings';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import {
+  setAppearanceChoice,
+  useAppearanceChoice,
+  type AppearanceChoice,
+} from '../Theme/ColorScheme';
+import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 
 // The navigator hands in the route; this screen has no use for it.
@@ -38,7 +46,33 @@ function Caption({ text }: { text: string }) {
   );
 }
 
+function AppearanceSection() {
+  const choice = useAppearanceChoice();
+  const choices: { value: AppearanceChoice; label: string }[] = [
+    { value: 'system', label: t('appearanceSystem') },
+    { value: 'light', label: t('appearanceLight') },
+    { value: 'dark', label: t('appearanceDark') },
+  ];
+  return (
+    <View style={styles.section}>
+      <AppText category="h2" accessibilityRole="header">
+        {t('Appearance')}
+      </AppText>
+      <ChoiceRow
+        label={t('Appearance')}
+        choices={choices}
+        selected={choice}
+        onSelect={setAppearanceChoice}
+        testID="settings-appearance"
+      />
+    </View>
+  );
+}
+
 export function SettingsScreenView({ currentUser, logoutAction }: SettingsScreenProps) {
+  const shade = useContrastShade();
+  // Logging out ends the session: it is asked first, and only Log out in the dialog does it.
+  const [asking, setAsking] = useState(false);
   useEffect(() => {
     void Analytics.trackScreen('SettingsScreen');
   }, []);
@@ -62,14 +96,33 @@ export function SettingsScreenView({ currentUser, logoutAction }: SettingsScreen
             <AppButton
               iconName="sign-out"
               text={t('Logout')}
+              appearance="outline"
               analyticsLabel={TOUCH.LOGOUT_BUTTON}
-              onPress={() => logoutAction()}
+              onPress={() => setAsking(true)}
               testID="settings-logout"
             />
           </View>
+          <ConfirmDialog
+            visible={asking}
+            title={t('logoutConfirmTitle')}
+            message={t('logoutConfirmMessage')}
+            confirmText={t('logoutConfirmButton')}
+            cancelText={t('Cancel')}
+            analyticsLabels={{ confirm: TOUCH.LOGOUT_CONFIRM, cancel: TOUCH.LOGOUT_CANCEL }}
+            onCancel={() => setAsking(false)}
+            onConfirm={() => {
+              setAsking(false);
+              logoutAction();
+            }}
+            testID="settings-logout-confirm"
+          />
         </View>
 
-        <View style={styles.divider} />
+        <View style={[styles.divider, { backgroundColor: shade(Colors.GRAY2) }]} />
+
+        <AppearanceSection />
+
+        <View style={[styles.divider, { backgroundColor: shade(Colors.GRAY2) }]} />
 
         <View style={styles.section}>
           <AppText category="h2" accessibilityRole="header">
@@ -133,11 +186,12 @@ export default SettingsScreen;
 const R = applyResponsiveRatio;
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: R(24) },
+  // The first heading keeps clear of the header above it.
+  column: { paddingHorizontal: R(24), paddingTop: R(16) },
   section: { marginBottom: R(20) },
   caption: { marginTop: R(12), marginBottom: 0 },
   logout: { marginTop: R(8), alignItems: 'flex-start' },
-  divider: { height: R(1), backgroundColor: Colors.GRAY2 },
+  divider: { height: R(1), marginBottom: R(12) },
   socialRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   social: { marginTop: R(10), marginRight: R(20) },
 });

@@ -360,7 +360,7 @@ describe('ApiClient on the wire', () => {
     },
   );
 
-  it('gives up after the time-out with no status', async () => {
+  it('gives up after the time-out with no status, saying it timed out', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     const silent = net.createServer(() => undefined); // accepts and never answers
     await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
@@ -368,18 +368,21 @@ describe('ApiClient on the wire', () => {
     try {
       const pending = create(`http://127.0.0.1:${port}/v2`).getRoot();
       await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 10);
-      expect(await pending).toEqual({ ok: false });
+      expect(await pending).toEqual({ ok: false, unreached: 'timeout' });
     } finally {
       jest.useRealTimers();
       silent.close();
     }
   });
 
-  it('answers a refused connection with ok false and no alert', async () => {
+  it('answers a refused connection with ok false, cannot-connect and no alert', async () => {
     const server = await startRecordingServer();
     const address = server.url;
     await server.close();
-    expect(await create(`${address}/v2`).getRoot()).toEqual({ ok: false });
+    expect(await create(`${address}/v2`).getRoot()).toEqual({
+      ok: false,
+      unreached: 'cannot-connect',
+    });
     expect(alert).not.toHaveBeenCalled();
   });
 });

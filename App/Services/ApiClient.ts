@@ -20,6 +20,8 @@ export interface ApiResponse {
   /** The parsed JSON body; absent when there was none or it was not JSON. */
   data?: unknown;
   sessionExpired?: true;
+  /** Why no answer came: the service could not be reached, or did not answer in time. */
+  unreached?: 'cannot-connect' | 'timeout';
 }
 
 export interface ApiClient {
@@ -61,6 +63,24 @@ function parseBody(text: unknown): { parsed: boolean; data?: unknown } {
   } catch {
     return { parsed: false };
   }
+}
+
+// What the browser's, the phones' and Node's adapters say of a request that found no service.
+const NO_CONNECTION = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+
+function unreachedBy(error: unknown, cutOff: boolean): ApiResponse['unreached'] {
+  if (cutOff) return undefined; // the answer arrived, too big to take
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'timeout';
+  return typeof code === 'string' && NO_CONNECTION.has(code) ? 'cannot-connect' : undefined;
 }
 
 /**
@@ -109,8 +129,10 @@ async function send(
     });
     status = answer.status;
     body = answer.data;
-  } catch {
-    return { ok: false }; // no connection, time-out or a refused socket: no status to report
+  } catch (error) {
+    // No connection, a refused socket, a time-out or a body over the cap: no status to report.
+    const unreached = unreachedBy(error, cutOff.signal.aborted);
+    return unreached ? { ok: false, unreached } : { ok: false };
   }
   const { parsed, data } = parseBody(body);
   const ok = status >= 200 && status < 300 && parsed;

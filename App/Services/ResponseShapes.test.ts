@@ -1,4 +1,4 @@
-import { readItemsPage, readSentItem, readUser } from './ResponseShapes';
+import { readItemsPage, readProblem, readSentItem, readUser, reasonOf } from './ResponseShapes';
 
 const file = { id: 9, name: 'a.png', url: 'https://x.io/a.png', size: 10, extension: 'png' };
 const item = { id: 1, value: 'a', dateCreation: 1, saved: 0, used: 0, files: [file] };
@@ -85,5 +85,42 @@ describe('readUser', () => {
     ['none', undefined, ''],
   ])('keeps the avatar address only for %s', (_name, userimage, expected) => {
     expect(readUser({ data: { user: { ...user, userimage } } })?.userimage).toBe(expected);
+  });
+});
+
+describe('reading a failure', () => {
+  it.each([
+    [{ unreached: 'cannot-connect' as const }, { kind: 'cannot-connect' }],
+    [{ unreached: 'timeout' as const }, { kind: 'timeout' }],
+    [
+      { status: 422, data: { data: null, error: 1, message: 'password must be 8 to 128' } },
+      { kind: 'rejected', status: 422, reason: 'password must be 8 to 128' },
+    ],
+    [
+      { status: 409, data: { data: null, error: 1, message: 'this user name is already taken' } },
+      { kind: 'rejected', status: 409, reason: 'this user name is already taken' },
+    ],
+    [
+      { status: 401, data: 'not an envelope' },
+      { kind: 'rejected', status: 401, reason: null },
+    ],
+    [
+      { status: 503, data: { error: 1, message: 'x' } },
+      { kind: 'server-error', status: 503 },
+    ],
+    [{ status: 200 }, { kind: 'unreadable' }],
+    [{}, { kind: 'unreadable' }],
+  ])('%j is %j', (answer, problem) => {
+    expect(readProblem(answer)).toEqual(problem);
+  });
+
+  it.each([
+    [{ error: 1, message: '  two\n\u0000lines\u202e here ' }, 'two lines here'],
+    [{ error: 1, message: '' }, null],
+    [{ error: 0, message: 'not a failure' }, null],
+    [{ error: 1, message: 42 }, null],
+    [{ error: 1, message: 'x'.repeat(400) }, `${'x'.repeat(300)}…`],
+  ])('the reason of %j is %p, as one plain line', (body, reason) => {
+    expect(reasonOf(body)).toBe(reason);
   });
 });

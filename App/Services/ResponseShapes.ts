@@ -91,3 +91,42 @@ export function readChangedItem(body: unknown, itemId: number): Item | null {
   const item = readItem(resultOf(body)?.item);
   return item && item.id === itemId ? item : null;
 }
+
+/** What went wrong with a request, in the few kinds a user is told apart. */
+export type Problem =
+  | { kind: 'cannot-connect' }
+  | { kind: 'timeout' }
+  /** The service refused the request; `reason` is its own (English) words, when it gave any. */
+  | { kind: 'rejected'; status: number; reason: string | null }
+  | { kind: 'server-error'; status: number }
+  /** An answer arrived that is not one the app can read. */
+  | { kind: 'unreadable' };
+
+const MAX_REASON_LENGTH = 300;
+// Controls and format characters would only garble a one-line message.
+const UNPRINTABLE = /[\p{Cc}\p{Cf}]/gu;
+
+/** The service's own reason in an error envelope, as plain text; null when it gave none. */
+export function reasonOf(body: unknown): string | null {
+  if (!isObj(body) || body.error !== 1 || typeof body.message !== 'string') return null;
+  const reason = body.message.replace(UNPRINTABLE, ' ').replace(/\s+/g, ' ').trim();
+  if (reason === '') return null;
+  const chars = Array.from(reason);
+  return chars.length > MAX_REASON_LENGTH
+    ? `${chars.slice(0, MAX_REASON_LENGTH).join('')}…`
+    : reason;
+}
+
+/** Reads a failed answer as a Problem. */
+export function readProblem(answer: {
+  status?: number;
+  data?: unknown;
+  unreached?: 'cannot-connect' | 'timeout';
+}): Problem {
+  if (answer.unreached) return { kind: answer.unreached };
+  const { status } = answer;
+  if (status === undefined) return { kind: 'unreadable' };
+  if (status >= 500) return { kind: 'server-error', status };
+  if (status >= 400) return { kind: 'rejected', status, reason: reasonOf(answer.data) };
+  return { kind: 'unreadable' };
+}

@@ -1,10 +1,17 @@
-import Colors, { contrastShade, MORE_CONTRAST_SHADES, type ColorName } from './Colors';
+import Colors, {
+  contrastShade,
+  DARK_SHADES,
+  drawnColor,
+  MORE_CONTRAST_SHADES,
+  type ColorName,
+} from './Colors';
 
 type RGB = [number, number, number];
 
-/** "#rrggbb", "white" or "rgba(r, g, b, a)" laid over `ground`. */
+/** "#rrggbb", "white", "black" or "rgba(r, g, b, a)" laid over `ground`. */
 function rgb(color: string, ground: RGB = [255, 255, 255]): RGB {
   if (color === 'white') return [255, 255, 255];
+  if (color === 'black') return [0, 0, 0];
   const hex = /^#([0-9a-f]{6})$/i.exec(color);
   if (hex) return [0, 2, 4].map((i) => parseInt(hex[1].slice(i, i + 2), 16)) as RGB;
   const rgba = /^rgba\((\d+),\s*(\d+),\s*(\d+),\s*([\d.]+)\)$/.exec(color);
@@ -33,16 +40,18 @@ function hue([r, g, b]: RGB): number {
     max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
   return h * 60;
 }
+/** How far apart two hues are around the circle. */
+const hueDistance = (a: number, b: number) => Math.min(Math.abs(a - b), 360 - Math.abs(a - b));
 
 const AA = 4.5;
 
 // Every text the app draws in a colour of its palette, on the ground it is drawn on (a
 // translucent ground laid over the one under it).
 const TEXTS: [what: string, text: ColorName, on: ColorName, under?: ColorName][] = [
-  ['header titles and filled buttons', 'WHITE', 'BRAND'],
-  ['a pressed filled button', 'WHITE', 'DARKBRAND'],
-  ['the error alert', 'WHITE', 'FIRE'],
-  ['the success alert', 'WHITE', 'LIGHTGREEN'],
+  ['header titles and filled buttons', 'ON_BRAND', 'BRAND'],
+  ['a pressed filled button', 'ON_BRAND', 'DARKBRAND'],
+  ['the error alert', 'ON_BRAND', 'FIRE'],
+  ['the success alert', 'ON_BRAND', 'LIGHTGREEN'],
   ['links and ghost buttons', 'BRAND', 'WHITE'],
   ['a set filter', 'BRAND', 'CLEAN_WHITE50', 'WHITE'],
   ['texts', 'GRAY_TEXT', 'WHITE'],
@@ -53,6 +62,11 @@ const TEXTS: [what: string, text: ColorName, on: ColorName, under?: ColorName][]
   ['a used, bookmarked row', 'GRAY_TEXT', 'LIGHTYELLOW80', 'GRAY2'],
   ['the end of the list', 'GRAY3', 'GRAY2'],
   ['a list error', 'DARKRED', 'GRAY2'],
+  ['links in the settings', 'LINK', 'BACKGROUND'],
+  ['a chosen appearance', 'ON_BRAND', 'LINK'],
+  ['large headings', 'BLACK', 'BACKGROUND'],
+  ['texts in a sheet', 'GRAY_TEXT', 'WHITE'],
+  ['the send button', 'ON_BRAND', 'BRAND'],
 ];
 
 const drawn = (name: ColorName, more: boolean, under?: RGB) =>
@@ -79,7 +93,7 @@ describe('the colours with more contrast asked for', () => {
     (name, shade) => {
       const [before, after] = [rgb(Colors[name]), rgb(shade)];
       expect(luminance(after)).toBeLessThan(luminance(before));
-      expect(Math.abs(hue(after) - hue(before))).toBeLessThan(6);
+      expect(hueDistance(hue(after), hue(before))).toBeLessThan(6);
     },
   );
 
@@ -89,5 +103,34 @@ describe('the colours with more contrast asked for', () => {
     }
     expect(contrastShade(Colors.WHITE, true)).toBe(Colors.WHITE);
     expect(contrastShade(Colors.BRAND.toLowerCase(), true)).toBe(MORE_CONTRAST_SHADES.BRAND);
+  });
+});
+
+describe('the dark palette', () => {
+  const dark = (name: ColorName, under?: RGB) => rgb(drawnColor(Colors[name], false, true), under);
+  const darkContrast = ([, text, on, under]: (typeof TEXTS)[number]) =>
+    ratio(dark(text), dark(on, under && dark(under)));
+
+  it.each(TEXTS)('%s reach 4.5:1', (...text) => {
+    expect(darkContrast(text)).toBeGreaterThanOrEqual(AA);
+  });
+
+  it('is the same with more contrast asked for, which it already gives', () => {
+    for (const name of Object.keys(Colors) as ColorName[]) {
+      expect(drawnColor(Colors[name], true, true)).toBe(drawnColor(Colors[name], false, true));
+    }
+  });
+
+  const opaque = (Object.entries(DARK_SHADES) as [ColorName, string][]).filter(
+    ([name, shade]) => shade.startsWith('#') && Colors[name].startsWith('#'),
+  );
+  it.each(opaque)('%s keeps its hue (%s)', (name, shade) => {
+    expect(hueDistance(hue(rgb(shade)), hue(rgb(Colors[name])))).toBeLessThan(6);
+  });
+
+  it('turns grounds dark and texts light', () => {
+    const [ground, text] = [rgb(DARK_SHADES.WHITE!), rgb(DARK_SHADES.GRAY_TEXT!)];
+    expect(luminance(ground)).toBeLessThan(luminance(rgb(Colors.WHITE)));
+    expect(luminance(text)).toBeGreaterThan(luminance(rgb(Colors.GRAY_TEXT)));
   });
 });

@@ -52,6 +52,11 @@ const Colors = {
   NEW_ORANGE: '#dd4915',
   FACEBOOK: '#4d70b6',
   TWITTER: '#00acee',
+  /** Texts and icons on a brand, alert or button ground. */
+  ON_BRAND: 'white',
+  BLACK: 'black',
+  /** Links in running text: the brand's hue, dark enough to read as text. */
+  LINK: '#D22B18',
 } as const;
 
 export type ColorName = keyof typeof Colors;
@@ -82,6 +87,43 @@ const SHADE_BY_VALUE: ReadonlyMap<string, string> = new Map(
 export function contrastShade(color: string, moreContrast: boolean): string {
   if (!moreContrast) return color;
   return SHADE_BY_VALUE.get(color.toLowerCase()) ?? color;
+}
+
+/**
+ * The dark palette: grounds turned dark and texts light, each in the hue it has by day, every
+ * text at 4.5:1 or more on its ground. The brand's grounds keep their colour and carry dark
+ * texts; they reach 4.5:1 with no shade for more contrast.
+ */
+export const DARK_SHADES: Readonly<Partial<Record<ColorName, string>>> = {
+  BRAND: '#F07563',
+  BACKGROUND: '#161616',
+  WHITE: '#1E1E1E',
+  GRAY1: '#1A1A1A',
+  GRAY2: '#262626',
+  GRAY_TEXT: '#B4B4C6',
+  TEXT: '#B4B4C6',
+  BLACKTEXT: '#D6D6D6',
+  BLACK: '#F2F2F2',
+  ON_BRAND: '#121212',
+  DARKBRAND: '#F07A5C',
+  FIRE: '#F0605F',
+  DARKRED: '#E58A88',
+  LINK: '#F0806F',
+  LIGHTYELLOW: '#2E2A1E',
+  CLEAN_WHITE50: 'rgba(255, 255, 255, 0.06)',
+};
+
+const DARK_BY_VALUE: ReadonlyMap<string, string> = new Map(
+  Object.entries(DARK_SHADES).map(([name, shade]) => [
+    Colors[name as ColorName].toLowerCase(),
+    shade,
+  ]),
+);
+
+/** The colour to draw in a scheme, with more contrast asked for or not. */
+export function drawnColor(color: string, moreContrast: boolean, dark: boolean): string {
+  if (!dark) return contrastShade(color, moreContrast);
+  return DARK_BY_VALUE.get(color.toLowerCase()) ?? color;
 }
 
 export default Colors;

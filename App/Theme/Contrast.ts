@@ -1,7 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { contrastShade } from './Colors';
+import { drawnColor } from './Colors';
+import { useColorScheme } from './ColorScheme';
 
 type Listener = () => void;
 
@@ -71,8 +72,12 @@ export function useMoreContrast(): boolean {
   );
 }
 
-/** Maps a palette colour to what is drawn now: its darker shade when more contrast is asked for. */
+/**
+ * Maps a palette colour to what is drawn now: its dark shade in the dark scheme, its darker
+ * shade when more contrast is asked for.
+ */
 export function useContrastShade(): (color: string) => string {
   const more = useMoreContrast();
-  return useCallback((color: string) => contrastShade(color, more), [more]);
+  const dark = useColorScheme() === 'dark';
+  return useCallback((color: string) => drawnColor(color, more, dark), [more, dark]);
 }

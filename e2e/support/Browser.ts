@@ -43,6 +43,9 @@ export async function openApp(
     permissions?: string[];
     /** 'block' keeps the release service worker out, so that page.route sees every fetch. */
     serviceWorkers?: 'allow' | 'block';
+    /** The system appearance the page sees (prefers-color-scheme). */
+    colorScheme?: 'light' | 'dark';
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<Session> {
   const args = [...QUIET_CHROMIUM];
@@ -56,7 +59,8 @@ export async function openApp(
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
-    viewport: { width: 390, height: 780 },
+    viewport: options.viewport ?? { width: 390, height: 780 },
+    colorScheme: options.colorScheme ?? 'light',
     permissions: [...(options.fakeCameraFile ? ['camera'] : []), ...(options.permissions ?? [])],
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });

@@ -117,6 +117,25 @@ const af: Record<StringKey, string> = {
   clearSearchAndFilters: 'Vee soektog en filters uit',
   itemDeleted: 'Geskrap.',
   Undo: 'Ontdoen',
+  serviceUnreachableTitle: 'Die diens kan nie bereik word nie',
+  serviceUnreachableSubTitle: 'Kontroleer jou verbinding en probeer weer.',
+  serviceTimeoutTitle: 'Die diens het nie betyds geantwoord nie',
+  serviceReason: 'Die diens sê (in Engels): {{reason}}',
+  loginRefusedTitle: 'Kon jou nie aanmeld nie',
+  guestCodeRefusedTitle: 'Hierdie gaskode is nie aanvaar nie',
+  guestCodeRefusedSubTitle:
+    "Vergelyk dit met die kode onder die QR-kode. 'n Kode meld een toestel vir een dag aan.",
+  guestCodeRule:
+    'Letters en syfers, soos onder die QR-kode; hoof- of kleinletters en spasies maak nie saak nie.',
+  guestCodeNotValid: "'n Gaskode bevat slegs letters en syfers.",
+  passwordRule: '8 tot 128 karakters; spasies en onsigbare karakters tel nie.',
+  logoutConfirmTitle: 'Meld af?',
+  logoutConfirmMessage: 'Jy sal weer moet aanmeld om jou items te sien.',
+  logoutConfirmButton: 'Meld af',
+  Appearance: 'Voorkoms',
+  appearanceSystem: 'Stelsel',
+  appearanceLight: 'Lig',
+  appearanceDark: 'Donker',
 };
 
 export default af;

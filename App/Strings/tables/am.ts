@@ -116,6 +116,23 @@ const am: Record<StringKey, string> = {
   clearSearchAndFilters: 'ፍለጋን እና ማጣሪያዎችን አጽዳ',
   itemDeleted: 'ተሰርዟል።',
   Undo: 'ቀልብስ',
+  serviceUnreachableTitle: 'አገልግሎቱን ማግኘት አልተቻለም',
+  serviceUnreachableSubTitle: 'ግንኙነትዎን ያረጋግጡና እንደገና ይሞክሩ።',
+  serviceTimeoutTitle: 'አገልግሎቱ በጊዜው አልመለሰም',
+  serviceReason: 'አገልግሎቱ (በእንግሊዝኛ) እንዲህ ይላል፦ {{reason}}',
+  loginRefusedTitle: 'ማስገባት አልተቻለም',
+  guestCodeRefusedTitle: 'ይህ የእንግዳ ኮድ ተቀባይነት አላገኘም',
+  guestCodeRefusedSubTitle: 'ከQR ኮዱ ስር ካለው ኮድ ጋር ያወዳድሩት። አንድ ኮድ አንድ መሣሪያን ለአንድ ቀን ያስገባል።',
+  guestCodeRule: 'ከQR ኮዱ ስር እንደሚታየው ፊደላትና አሃዞች፤ የፊደል መጠንና ክፍተቶች ግድ አይሰጡም።',
+  guestCodeNotValid: 'የእንግዳ ኮድ ፊደላትና አሃዞች ብቻ አሉት።',
+  passwordRule: 'ከ8 እስከ 128 ቁምፊዎች፤ ክፍተቶችና የማይታዩ ቁምፊዎች አይቆጠሩም።',
+  logoutConfirmTitle: 'ይውጡ?',
+  logoutConfirmMessage: 'ንጥሎችዎን ለማየት እንደገና መግባት ይኖርብዎታል።',
+  logoutConfirmButton: 'ውጣ',
+  Appearance: 'ገጽታ',
+  appearanceSystem: 'ሥርዓት',
+  appearanceLight: 'ብሩህ',
+  appearanceDark: 'ጨለማ',
 };
 
 export default am;

@@ -116,6 +116,23 @@ const ar: Record<StringKey, string> = {
   clearSearchAndFilters: 'مسح البحث وعوامل التصفية',
   itemDeleted: 'تم الحذف.',
   Undo: 'تراجع',
+  serviceUnreachableTitle: 'تعذّر الوصول إلى الخدمة',
+  serviceUnreachableSubTitle: 'تحقّق من اتصالك وحاول مرة أخرى.',
+  serviceTimeoutTitle: 'لم تُجب الخدمة في الوقت المحدد',
+  serviceReason: 'تقول الخدمة (بالإنجليزية): {{reason}}',
+  loginRefusedTitle: 'تعذّر تسجيل دخولك',
+  guestCodeRefusedTitle: 'لم يُقبل رمز الضيف هذا',
+  guestCodeRefusedSubTitle: 'قارنه بالرمز الظاهر تحت رمز QR. يسجّل الرمز دخول جهاز واحد ليوم واحد.',
+  guestCodeRule: 'حروف وأرقام كما تظهر تحت رمز QR؛ لا يهم حجم الحروف ولا المسافات.',
+  guestCodeNotValid: 'لا يحتوي رمز الضيف إلا على حروف وأرقام.',
+  passwordRule: 'من 8 إلى 128 حرفًا؛ لا تُحسب المسافات والأحرف غير المرئية.',
+  logoutConfirmTitle: 'تسجيل الخروج؟',
+  logoutConfirmMessage: 'ستحتاج إلى تسجيل الدخول مرة أخرى لرؤية عناصرك.',
+  logoutConfirmButton: 'تسجيل الخروج',
+  Appearance: 'المظهر',
+  appearanceSystem: 'النظام',
+  appearanceLight: 'فاتح',
+  appearanceDark: 'داكن',
 };
 
 export default ar;

@@ -117,6 +117,24 @@ const bg: Record<StringKey, string> = {
   clearSearchAndFilters: 'Изчистване на търсенето и филтрите',
   itemDeleted: 'Изтрито.',
   Undo: 'Отмяна',
+  serviceUnreachableTitle: 'Услугата не може да бъде достигната',
+  serviceUnreachableSubTitle: 'Проверете връзката си и опитайте отново.',
+  serviceTimeoutTitle: 'Услугата не отговори навреме',
+  serviceReason: 'Услугата казва (на английски): {{reason}}',
+  loginRefusedTitle: 'Не успяхме да ви впишем',
+  guestCodeRefusedTitle: 'Този код за гост не беше приет',
+  guestCodeRefusedSubTitle:
+    'Сравнете го с кода под QR кода. Един код вписва едно устройство за един ден.',
+  guestCodeRule: 'Букви и цифри, както са под QR кода; регистърът и интервалите нямат значение.',
+  guestCodeNotValid: 'Кодът за гост съдържа само букви и цифри.',
+  passwordRule: 'От 8 до 128 знака; интервалите и невидимите знаци не се броят.',
+  logoutConfirmTitle: 'Изход?',
+  logoutConfirmMessage: 'Ще трябва да влезете отново, за да видите елементите си.',
+  logoutConfirmButton: 'Изход',
+  Appearance: 'Външен вид',
+  appearanceSystem: 'Системен',
+  appearanceLight: 'Светъл',
+  appearanceDark: 'Тъмен',
 };
 
 export default bg;

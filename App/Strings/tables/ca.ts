@@ -117,6 +117,24 @@ const ca: Record<StringKey, string> = {
   clearSearchAndFilters: 'Esborra la cerca i els filtres',
   itemDeleted: 'Suprimit.',
   Undo: 'Desfés',
+  serviceUnreachableTitle: 'No es pot accedir al servei',
+  serviceUnreachableSubTitle: 'Comprova la connexió i torna-ho a provar.',
+  serviceTimeoutTitle: 'El servei no ha respost a temps',
+  serviceReason: 'El servei diu (en anglès): {{reason}}',
+  loginRefusedTitle: "No s'ha pogut iniciar la sessió",
+  guestCodeRefusedTitle: "Aquest codi de convidat no s'ha acceptat",
+  guestCodeRefusedSubTitle:
+    "Compara'l amb el codi que hi ha sota el codi QR. Un codi obre la sessió d'un dispositiu durant un dia.",
+  guestCodeRule: 'Lletres i xifres, com sota el codi QR; les majúscules i els espais no importen.',
+  guestCodeNotValid: 'Un codi de convidat només té lletres i xifres.',
+  passwordRule: 'De 8 a 128 caràcters; els espais i els caràcters invisibles no compten.',
+  logoutConfirmTitle: 'Vols tancar la sessió?',
+  logoutConfirmMessage: 'Hauràs de tornar a iniciar la sessió per veure els teus elements.',
+  logoutConfirmButton: 'Tanca la sessió',
+  Appearance: 'Aparença',
+  appearanceSystem: 'Sistema',
+  appearanceLight: 'Clar',
+  appearanceDark: 'Fosc',
 };
 
 export default ca;

@@ -116,6 +116,25 @@ const cs: Record<StringKey, string> = {
   clearSearchAndFilters: 'Vymazat hledání a filtry',
   itemDeleted: 'Smazáno.',
   Undo: 'Zpět',
+  serviceUnreachableTitle: 'Službu nelze zastihnout',
+  serviceUnreachableSubTitle: 'Zkontrolujte připojení a zkuste to znovu.',
+  serviceTimeoutTitle: 'Služba neodpověděla včas',
+  serviceReason: 'Služba říká (anglicky): {{reason}}',
+  loginRefusedTitle: 'Přihlášení se nezdařilo',
+  guestCodeRefusedTitle: 'Tento kód hosta nebyl přijat',
+  guestCodeRefusedSubTitle:
+    'Porovnejte jej s kódem pod QR kódem. Jeden kód přihlásí jedno zařízení na jeden den.',
+  guestCodeRule:
+    'Písmena a číslice, jak jsou pod QR kódem; na velikosti písmen a mezerách nezáleží.',
+  guestCodeNotValid: 'Kód hosta obsahuje jen písmena a číslice.',
+  passwordRule: '8 až 128 znaků; mezery a neviditelné znaky se nepočítají.',
+  logoutConfirmTitle: 'Odhlásit se?',
+  logoutConfirmMessage: 'Abyste viděli své položky, budete se muset znovu přihlásit.',
+  logoutConfirmButton: 'Odhlásit se',
+  Appearance: 'Vzhled',
+  appearanceSystem: 'Systém',
+  appearanceLight: 'Světlý',
+  appearanceDark: 'Tmavý',
 };
 
 export default cs;

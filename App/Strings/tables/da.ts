@@ -117,6 +117,25 @@ const da: Record<StringKey, string> = {
   clearSearchAndFilters: 'Ryd søgning og filtre',
   itemDeleted: 'Slettet.',
   Undo: 'Fortryd',
+  serviceUnreachableTitle: 'Tjenesten kan ikke nås',
+  serviceUnreachableSubTitle: 'Tjek din forbindelse, og prøv igen.',
+  serviceTimeoutTitle: 'Tjenesten svarede ikke i tide',
+  serviceReason: 'Tjenesten siger (på engelsk): {{reason}}',
+  loginRefusedTitle: 'Du kunne ikke logges ind',
+  guestCodeRefusedTitle: 'Denne gæstekode blev ikke godkendt',
+  guestCodeRefusedSubTitle:
+    'Sammenlign den med koden under QR-koden. En kode logger én enhed ind i én dag.',
+  guestCodeRule:
+    'Bogstaver og tal, som under QR-koden; store og små bogstaver og mellemrum er ligegyldige.',
+  guestCodeNotValid: 'En gæstekode har kun bogstaver og tal.',
+  passwordRule: '8 til 128 tegn; mellemrum og usynlige tegn tæller ikke.',
+  logoutConfirmTitle: 'Log ud?',
+  logoutConfirmMessage: 'Du skal logge ind igen for at se dine elementer.',
+  logoutConfirmButton: 'Log ud',
+  Appearance: 'Udseende',
+  appearanceSystem: 'System',
+  appearanceLight: 'Lyst',
+  appearanceDark: 'Mørkt',
 };
 
 export default da;

@@ -117,6 +117,25 @@ const de: Record<StringKey, string> = {
   clearSearchAndFilters: 'Suche und Filter zurücksetzen',
   itemDeleted: 'Gelöscht.',
   Undo: 'Rückgängig',
+  serviceUnreachableTitle: 'Der Dienst ist nicht erreichbar',
+  serviceUnreachableSubTitle: 'Prüfe deine Verbindung und versuche es erneut.',
+  serviceTimeoutTitle: 'Der Dienst hat nicht rechtzeitig geantwortet',
+  serviceReason: 'Der Dienst meldet (auf Englisch): {{reason}}',
+  loginRefusedTitle: 'Anmeldung nicht möglich',
+  guestCodeRefusedTitle: 'Dieser Gastcode wurde nicht angenommen',
+  guestCodeRefusedSubTitle:
+    'Vergleiche ihn mit dem Code unter dem QR-Code. Ein Code meldet ein Gerät für einen Tag an.',
+  guestCodeRule:
+    'Buchstaben und Ziffern wie unter dem QR-Code; Groß-/Kleinschreibung und Leerzeichen sind egal.',
+  guestCodeNotValid: 'Ein Gastcode besteht nur aus Buchstaben und Ziffern.',
+  passwordRule: '8 bis 128 Zeichen; Leerzeichen und unsichtbare Zeichen zählen nicht.',
+  logoutConfirmTitle: 'Abmelden?',
+  logoutConfirmMessage: 'Du musst dich erneut anmelden, um deine Elemente zu sehen.',
+  logoutConfirmButton: 'Abmelden',
+  Appearance: 'Darstellung',
+  appearanceSystem: 'System',
+  appearanceLight: 'Hell',
+  appearanceDark: 'Dunkel',
 };
 
 export default de;

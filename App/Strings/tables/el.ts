@@ -102,7 +102,8 @@ const el: Record<StringKey, string> = {
   Bookmark: 'Προσθήκη σελιδοδείκτη',
   Unbookmark: 'Αφαίρεση σελιδοδείκτη',
   Share: 'Κοινοποίηση',
-  guestCodeHint: 'Δεν έχετε κάμερα; Πληκτρολογήστε τον κωδικό επισκέπτη που εμφανίζεται κάτω από τον κωδικό QR.',
+  guestCodeHint:
+    'Δεν έχετε κάμερα; Πληκτρολογήστε τον κωδικό επισκέπτη που εμφανίζεται κάτω από τον κωδικό QR.',
   guestCodePlaceholder: 'Κωδικός επισκέπτη',
   guestCodeJoin: 'Σύνδεση',
   ShowPassword: 'Εμφάνιση κωδικού πρόσβασης',
@@ -118,6 +119,25 @@ const el: Record<StringKey, string> = {
   clearSearchAndFilters: 'Εκκαθάριση αναζήτησης και φίλτρων',
   itemDeleted: 'Διαγράφηκε.',
   Undo: 'Αναίρεση',
+  serviceUnreachableTitle: 'Η υπηρεσία δεν είναι προσβάσιμη',
+  serviceUnreachableSubTitle: 'Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
+  serviceTimeoutTitle: 'Η υπηρεσία δεν απάντησε εγκαίρως',
+  serviceReason: 'Η υπηρεσία λέει (στα αγγλικά): {{reason}}',
+  loginRefusedTitle: 'Δεν ήταν δυνατή η σύνδεση',
+  guestCodeRefusedTitle: 'Αυτός ο κωδικός επισκέπτη δεν έγινε δεκτός',
+  guestCodeRefusedSubTitle:
+    'Συγκρίνετέ τον με τον κωδικό κάτω από τον κωδικό QR. Ένας κωδικός συνδέει μία συσκευή για μία ημέρα.',
+  guestCodeRule:
+    'Γράμματα και ψηφία, όπως κάτω από τον κωδικό QR· πεζά/κεφαλαία και κενά δεν έχουν σημασία.',
+  guestCodeNotValid: 'Ο κωδικός επισκέπτη έχει μόνο γράμματα και ψηφία.',
+  passwordRule: '8 έως 128 χαρακτήρες· τα κενά και οι αόρατοι χαρακτήρες δεν μετράνε.',
+  logoutConfirmTitle: 'Αποσύνδεση;',
+  logoutConfirmMessage: 'Θα χρειαστεί να συνδεθείτε ξανά για να δείτε τα στοιχεία σας.',
+  logoutConfirmButton: 'Αποσύνδεση',
+  Appearance: 'Εμφάνιση',
+  appearanceSystem: 'Σύστημα',
+  appearanceLight: 'Φωτεινή',
+  appearanceDark: 'Σκοτεινή',
 };
 
 export default el;

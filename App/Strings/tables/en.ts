@@ -114,6 +114,24 @@ const en = {
   clearSearchAndFilters: 'Clear search and filters',
   itemDeleted: 'Deleted.',
   Undo: 'Undo',
+  serviceUnreachableTitle: 'The service cannot be reached',
+  serviceUnreachableSubTitle: 'Check your connection and try again.',
+  serviceTimeoutTitle: 'The service did not answer in time',
+  serviceReason: 'The service says: {{reason}}',
+  loginRefusedTitle: "Couldn't sign you in",
+  guestCodeRefusedTitle: 'This guest code was not accepted',
+  guestCodeRefusedSubTitle:
+    'Check it against the code under the QR code. A code signs in one device for one day.',
+  guestCodeRule: 'Letters and digits, as shown under the QR code; case and spaces do not matter.',
+  guestCodeNotValid: 'A guest code has only letters and digits.',
+  passwordRule: '8 to 128 characters; spaces and invisible characters do not count.',
+  logoutConfirmTitle: 'Log out?',
+  logoutConfirmMessage: 'You will need to sign in again to see your items.',
+  logoutConfirmButton: 'Log out',
+  Appearance: 'Appearance',
+  appearanceSystem: 'System',
+  appearanceLight: 'Light',
+  appearanceDark: 'Dark',
 };
 
 export type StringKey = keyof typeof en;

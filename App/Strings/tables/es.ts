@@ -101,7 +101,8 @@ const es: Record<StringKey, string> = {
   Bookmark: 'Añadir a marcadores',
   Unbookmark: 'Quitar de marcadores',
   Share: 'Compartir',
-  guestCodeHint: '¿No tienes cámara? Escribe el código de invitado que aparece debajo del código QR.',
+  guestCodeHint:
+    '¿No tienes cámara? Escribe el código de invitado que aparece debajo del código QR.',
   guestCodePlaceholder: 'Código de invitado',
   guestCodeJoin: 'Unirse',
   ShowPassword: 'Mostrar contraseña',
@@ -117,6 +118,25 @@ const es: Record<StringKey, string> = {
   clearSearchAndFilters: 'Borrar búsqueda y filtros',
   itemDeleted: 'Eliminado.',
   Undo: 'Deshacer',
+  serviceUnreachableTitle: 'No se puede acceder al servicio',
+  serviceUnreachableSubTitle: 'Comprueba tu conexión y vuelve a intentarlo.',
+  serviceTimeoutTitle: 'El servicio no respondió a tiempo',
+  serviceReason: 'El servicio dice (en inglés): {{reason}}',
+  loginRefusedTitle: 'No se pudo iniciar tu sesión',
+  guestCodeRefusedTitle: 'Este código de invitado no fue aceptado',
+  guestCodeRefusedSubTitle:
+    'Compáralo con el código que aparece bajo el código QR. Un código inicia sesión en un dispositivo durante un día.',
+  guestCodeRule:
+    'Letras y números, como bajo el código QR; las mayúsculas y los espacios no importan.',
+  guestCodeNotValid: 'Un código de invitado solo tiene letras y números.',
+  passwordRule: 'De 8 a 128 caracteres; los espacios y los caracteres invisibles no cuentan.',
+  logoutConfirmTitle: '¿Cerrar sesión?',
+  logoutConfirmMessage: 'Tendrás que volver a iniciar sesión para ver tus elementos.',
+  logoutConfirmButton: 'Cerrar sesión',
+  Appearance: 'Apariencia',
+  appearanceSystem: 'Sistema',
+  appearanceLight: 'Claro',
+  appearanceDark: 'Oscuro',
 };
 
 export default es;

@@ -116,6 +116,25 @@ const et: Record<StringKey, string> = {
   clearSearchAndFilters: 'Tühjenda otsing ja filtrid',
   itemDeleted: 'Kustutatud.',
   Undo: 'Võta tagasi',
+  serviceUnreachableTitle: 'Teenusega ei saa ühendust',
+  serviceUnreachableSubTitle: 'Kontrolli ühendust ja proovi uuesti.',
+  serviceTimeoutTitle: 'Teenus ei vastanud õigel ajal',
+  serviceReason: 'Teenus ütleb (inglise keeles): {{reason}}',
+  loginRefusedTitle: 'Sisselogimine ei õnnestunud',
+  guestCodeRefusedTitle: 'Seda külaliskoodi ei aktsepteeritud',
+  guestCodeRefusedSubTitle:
+    'Võrdle seda QR-koodi all oleva koodiga. Üks kood logib sisse ühe seadme üheks päevaks.',
+  guestCodeRule:
+    'Tähed ja numbrid nagu QR-koodi all; suur- ja väiketähed ning tühikud pole olulised.',
+  guestCodeNotValid: 'Külaliskoodis on ainult tähed ja numbrid.',
+  passwordRule: '8 kuni 128 märki; tühikuid ja nähtamatuid märke ei arvestata.',
+  logoutConfirmTitle: 'Logida välja?',
+  logoutConfirmMessage: 'Oma üksuste nägemiseks pead uuesti sisse logima.',
+  logoutConfirmButton: 'Logi välja',
+  Appearance: 'Välimus',
+  appearanceSystem: 'Süsteem',
+  appearanceLight: 'Hele',
+  appearanceDark: 'Tume',
 };
 
 export default et;

@@ -116,6 +116,25 @@ const fi: Record<StringKey, string> = {
   clearSearchAndFilters: 'Tyhjennä haku ja suodattimet',
   itemDeleted: 'Poistettu.',
   Undo: 'Kumoa',
+  serviceUnreachableTitle: 'Palveluun ei saada yhteyttä',
+  serviceUnreachableSubTitle: 'Tarkista yhteytesi ja yritä uudelleen.',
+  serviceTimeoutTitle: 'Palvelu ei vastannut ajoissa',
+  serviceReason: 'Palvelu sanoo (englanniksi): {{reason}}',
+  loginRefusedTitle: 'Kirjautuminen ei onnistunut',
+  guestCodeRefusedTitle: 'Tätä vieraskoodia ei hyväksytty',
+  guestCodeRefusedSubTitle:
+    'Vertaa sitä QR-koodin alla olevaan koodiin. Yksi koodi kirjaa yhden laitteen sisään yhdeksi päiväksi.',
+  guestCodeRule:
+    'Kirjaimia ja numeroita kuten QR-koodin alla; kirjainkoolla ja välilyönneillä ei ole väliä.',
+  guestCodeNotValid: 'Vieraskoodissa on vain kirjaimia ja numeroita.',
+  passwordRule: '8–128 merkkiä; välilyöntejä ja näkymättömiä merkkejä ei lasketa.',
+  logoutConfirmTitle: 'Kirjaudutaanko ulos?',
+  logoutConfirmMessage: 'Sinun on kirjauduttava uudelleen nähdäksesi kohteesi.',
+  logoutConfirmButton: 'Kirjaudu ulos',
+  Appearance: 'Ulkoasu',
+  appearanceSystem: 'Järjestelmä',
+  appearanceLight: 'Vaalea',
+  appearanceDark: 'Tumma',
 };
 
 export default fi;

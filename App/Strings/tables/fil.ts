@@ -117,6 +117,26 @@ const fil: Record<StringKey, string> = {
   clearSearchAndFilters: 'I-clear ang paghahanap at mga filter',
   itemDeleted: 'Nabura.',
   Undo: 'I-undo',
+  serviceUnreachableTitle: 'Hindi maabot ang serbisyo',
+  serviceUnreachableSubTitle: 'Suriin ang iyong koneksyon at subukang muli.',
+  serviceTimeoutTitle: 'Hindi sumagot sa oras ang serbisyo',
+  serviceReason: 'Sabi ng serbisyo (sa Ingles): {{reason}}',
+  loginRefusedTitle: 'Hindi ka ma-sign in',
+  guestCodeRefusedTitle: 'Hindi tinanggap ang guest code na ito',
+  guestCodeRefusedSubTitle:
+    'Ihambing ito sa code sa ilalim ng QR code. Isang device ang nasa-sign in ng isang code sa loob ng isang araw.',
+  guestCodeRule:
+    'Mga titik at numero, gaya ng nasa ilalim ng QR code; hindi mahalaga ang laki ng titik at mga espasyo.',
+  guestCodeNotValid: 'Mga titik at numero lang ang laman ng guest code.',
+  passwordRule:
+    '8 hanggang 128 character; hindi binibilang ang mga espasyo at di-nakikitang character.',
+  logoutConfirmTitle: 'Mag-log out?',
+  logoutConfirmMessage: 'Kailangan mong mag-sign in muli para makita ang iyong mga item.',
+  logoutConfirmButton: 'Mag-log out',
+  Appearance: 'Hitsura',
+  appearanceSystem: 'System',
+  appearanceLight: 'Maliwanag',
+  appearanceDark: 'Madilim',
 };
 
 export default fil;

@@ -116,6 +116,24 @@ const he: Record<StringKey, string> = {
   clearSearchAndFilters: 'ניקוי החיפוש והמסננים',
   itemDeleted: 'נמחק.',
   Undo: 'ביטול',
+  serviceUnreachableTitle: 'לא ניתן להגיע לשירות',
+  serviceUnreachableSubTitle: 'בדקו את החיבור ונסו שוב.',
+  serviceTimeoutTitle: 'השירות לא ענה בזמן',
+  serviceReason: 'השירות אומר (באנגלית): {{reason}}',
+  loginRefusedTitle: 'לא ניתן היה להכניס אותך',
+  guestCodeRefusedTitle: 'קוד האורח הזה לא התקבל',
+  guestCodeRefusedSubTitle: 'השוו אותו לקוד שמתחת לקוד ה-QR. קוד מחבר מכשיר אחד ליום אחד.',
+  guestCodeRule:
+    'אותיות וספרות, כפי שמופיעות מתחת לקוד ה-QR; אותיות גדולות וקטנות ורווחים אינם משנים.',
+  guestCodeNotValid: 'קוד אורח מכיל רק אותיות וספרות.',
+  passwordRule: '8 עד 128 תווים; רווחים ותווים בלתי נראים אינם נספרים.',
+  logoutConfirmTitle: 'להתנתק?',
+  logoutConfirmMessage: 'יהיה עליך להתחבר שוב כדי לראות את הפריטים שלך.',
+  logoutConfirmButton: 'התנתקות',
+  Appearance: 'מראה',
+  appearanceSystem: 'מערכת',
+  appearanceLight: 'בהיר',
+  appearanceDark: 'כהה',
 };
 
 export default he;

@@ -116,6 +116,24 @@ const hi: Record<StringKey, string> = {
   clearSearchAndFilters: 'खोज और फ़िल्टर साफ़ करें',
   itemDeleted: 'हटाया गया।',
   Undo: 'पूर्ववत करें',
+  serviceUnreachableTitle: 'सेवा तक नहीं पहुँचा जा सका',
+  serviceUnreachableSubTitle: 'अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  serviceTimeoutTitle: 'सेवा ने समय पर जवाब नहीं दिया',
+  serviceReason: 'सेवा कहती है (अंग्रेज़ी में): {{reason}}',
+  loginRefusedTitle: 'आपको साइन इन नहीं किया जा सका',
+  guestCodeRefusedTitle: 'यह अतिथि कोड स्वीकार नहीं हुआ',
+  guestCodeRefusedSubTitle:
+    'इसे QR कोड के नीचे दिए कोड से मिलाएँ। एक कोड एक डिवाइस को एक दिन के लिए साइन इन करता है।',
+  guestCodeRule: 'अक्षर और अंक, जैसे QR कोड के नीचे दिखते हैं; छोटे-बड़े अक्षर और रिक्त स्थान मायने नहीं रखते।',
+  guestCodeNotValid: 'अतिथि कोड में केवल अक्षर और अंक होते हैं।',
+  passwordRule: '8 से 128 वर्ण; रिक्त स्थान और अदृश्य वर्ण नहीं गिने जाते।',
+  logoutConfirmTitle: 'लॉग आउट करें?',
+  logoutConfirmMessage: 'अपने आइटम देखने के लिए आपको फिर से साइन इन करना होगा।',
+  logoutConfirmButton: 'लॉग आउट',
+  Appearance: 'रूप',
+  appearanceSystem: 'सिस्टम',
+  appearanceLight: 'हल्का',
+  appearanceDark: 'गहरा',
 };
 
 export default hi;

@@ -117,6 +117,24 @@ const hr: Record<StringKey, string> = {
   clearSearchAndFilters: 'Očisti pretragu i filtre',
   itemDeleted: 'Izbrisano.',
   Undo: 'Poništi',
+  serviceUnreachableTitle: 'Usluga nije dostupna',
+  serviceUnreachableSubTitle: 'Provjerite vezu i pokušajte ponovno.',
+  serviceTimeoutTitle: 'Usluga nije odgovorila na vrijeme',
+  serviceReason: 'Usluga kaže (na engleskom): {{reason}}',
+  loginRefusedTitle: 'Prijava nije uspjela',
+  guestCodeRefusedTitle: 'Ovaj kôd gosta nije prihvaćen',
+  guestCodeRefusedSubTitle:
+    'Usporedite ga s kôdom ispod QR kôda. Jedan kôd prijavljuje jedan uređaj na jedan dan.',
+  guestCodeRule: 'Slova i znamenke, kao ispod QR kôda; velika i mala slova te razmaci nisu važni.',
+  guestCodeNotValid: 'Kôd gosta sadrži samo slova i znamenke.',
+  passwordRule: '8 do 128 znakova; razmaci i nevidljivi znakovi se ne broje.',
+  logoutConfirmTitle: 'Odjaviti se?',
+  logoutConfirmMessage: 'Morat ćete se ponovno prijaviti da biste vidjeli svoje stavke.',
+  logoutConfirmButton: 'Odjava',
+  Appearance: 'Izgled',
+  appearanceSystem: 'Sustav',
+  appearanceLight: 'Svijetli',
+  appearanceDark: 'Tamni',
 };
 
 export default hr;

@@ -118,6 +118,25 @@ const hu: Record<StringKey, string> = {
   clearSearchAndFilters: 'Keresés és szűrők törlése',
   itemDeleted: 'Törölve.',
   Undo: 'Visszavonás',
+  serviceUnreachableTitle: 'A szolgáltatás nem érhető el',
+  serviceUnreachableSubTitle: 'Ellenőrizd a kapcsolatot, és próbáld újra.',
+  serviceTimeoutTitle: 'A szolgáltatás nem válaszolt időben',
+  serviceReason: 'A szolgáltatás üzenete (angolul): {{reason}}',
+  loginRefusedTitle: 'Nem sikerült bejelentkezni',
+  guestCodeRefusedTitle: 'Ezt a vendégkódot nem fogadtuk el',
+  guestCodeRefusedSubTitle:
+    'Vesd össze a QR-kód alatti kóddal. Egy kód egy eszközt egy napra jelentkeztet be.',
+  guestCodeRule:
+    'Betűk és számjegyek, ahogy a QR-kód alatt; a kis- és nagybetű, valamint a szóköz nem számít.',
+  guestCodeNotValid: 'A vendégkód csak betűkből és számjegyekből áll.',
+  passwordRule: '8–128 karakter; a szóközök és a láthatatlan karakterek nem számítanak.',
+  logoutConfirmTitle: 'Kijelentkezel?',
+  logoutConfirmMessage: 'Az elemeid megtekintéséhez újra be kell jelentkezned.',
+  logoutConfirmButton: 'Kijelentkezés',
+  Appearance: 'Megjelenés',
+  appearanceSystem: 'Rendszer',
+  appearanceLight: 'Világos',
+  appearanceDark: 'Sötét',
 };
 
 export default hu;

@@ -116,6 +116,25 @@ const id: Record<StringKey, string> = {
   clearSearchAndFilters: 'Hapus pencarian dan filter',
   itemDeleted: 'Dihapus.',
   Undo: 'Urungkan',
+  serviceUnreachableTitle: 'Layanan tidak dapat dijangkau',
+  serviceUnreachableSubTitle: 'Periksa koneksi Anda dan coba lagi.',
+  serviceTimeoutTitle: 'Layanan tidak menjawab tepat waktu',
+  serviceReason: 'Kata layanan (dalam bahasa Inggris): {{reason}}',
+  loginRefusedTitle: 'Tidak dapat memasukkan Anda',
+  guestCodeRefusedTitle: 'Kode tamu ini tidak diterima',
+  guestCodeRefusedSubTitle:
+    'Cocokkan dengan kode di bawah kode QR. Satu kode memasukkan satu perangkat selama satu hari.',
+  guestCodeRule:
+    'Huruf dan angka, seperti di bawah kode QR; huruf besar/kecil dan spasi tidak berpengaruh.',
+  guestCodeNotValid: 'Kode tamu hanya berisi huruf dan angka.',
+  passwordRule: '8 sampai 128 karakter; spasi dan karakter tak terlihat tidak dihitung.',
+  logoutConfirmTitle: 'Keluar?',
+  logoutConfirmMessage: 'Anda perlu masuk lagi untuk melihat item Anda.',
+  logoutConfirmButton: 'Keluar',
+  Appearance: 'Tampilan',
+  appearanceSystem: 'Sistem',
+  appearanceLight: 'Terang',
+  appearanceDark: 'Gelap',
 };
 
 export default id;

@@ -117,6 +117,24 @@ const it: Record<StringKey, string> = {
   clearSearchAndFilters: 'Cancella ricerca e filtri',
   itemDeleted: 'Eliminato.',
   Undo: 'Annulla',
+  serviceUnreachableTitle: 'Il servizio non è raggiungibile',
+  serviceUnreachableSubTitle: 'Controlla la connessione e riprova.',
+  serviceTimeoutTitle: 'Il servizio non ha risposto in tempo',
+  serviceReason: 'Il servizio dice (in inglese): {{reason}}',
+  loginRefusedTitle: 'Impossibile accedere',
+  guestCodeRefusedTitle: 'Questo codice ospite non è stato accettato',
+  guestCodeRefusedSubTitle:
+    'Confrontalo con il codice sotto il codice QR. Un codice fa accedere un dispositivo per un giorno.',
+  guestCodeRule: 'Lettere e cifre, come sotto il codice QR; maiuscole e spazi non contano.',
+  guestCodeNotValid: 'Un codice ospite contiene solo lettere e cifre.',
+  passwordRule: 'Da 8 a 128 caratteri; spazi e caratteri invisibili non contano.',
+  logoutConfirmTitle: 'Uscire?',
+  logoutConfirmMessage: 'Dovrai accedere di nuovo per vedere i tuoi elementi.',
+  logoutConfirmButton: 'Esci',
+  Appearance: 'Aspetto',
+  appearanceSystem: 'Sistema',
+  appearanceLight: 'Chiaro',
+  appearanceDark: 'Scuro',
 };
 
 export default it;

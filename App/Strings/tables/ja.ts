@@ -117,6 +117,24 @@ const ja: Record<StringKey, string> = {
   clearSearchAndFilters: '検索とフィルタをクリア',
   itemDeleted: '削除しました。',
   Undo: '元に戻す',
+  serviceUnreachableTitle: 'サービスに接続できません',
+  serviceUnreachableSubTitle: '接続を確認して、もう一度お試しください。',
+  serviceTimeoutTitle: 'サービスが時間内に応答しませんでした',
+  serviceReason: 'サービスからのメッセージ（英語）: {{reason}}',
+  loginRefusedTitle: 'サインインできませんでした',
+  guestCodeRefusedTitle: 'このゲストコードは受け付けられませんでした',
+  guestCodeRefusedSubTitle:
+    'QRコードの下にあるコードと照らし合わせてください。1つのコードで1台の端末が1日サインインできます。',
+  guestCodeRule: 'QRコードの下に表示される英字と数字。大文字・小文字や空白は区別しません。',
+  guestCodeNotValid: 'ゲストコードは英字と数字だけです。',
+  passwordRule: '8〜128文字。空白や見えない文字は数えません。',
+  logoutConfirmTitle: 'ログアウトしますか？',
+  logoutConfirmMessage: 'アイテムを見るには、もう一度サインインする必要があります。',
+  logoutConfirmButton: 'ログアウト',
+  Appearance: '外観',
+  appearanceSystem: 'システム',
+  appearanceLight: 'ライト',
+  appearanceDark: 'ダーク',
 };
 
 export default ja;

@@ -116,6 +116,24 @@ const ko: Record<StringKey, string> = {
   clearSearchAndFilters: '검색 및 필터 지우기',
   itemDeleted: '삭제되었습니다.',
   Undo: '실행 취소',
+  serviceUnreachableTitle: '서비스에 연결할 수 없습니다',
+  serviceUnreachableSubTitle: '연결을 확인하고 다시 시도하세요.',
+  serviceTimeoutTitle: '서비스가 제시간에 응답하지 않았습니다',
+  serviceReason: '서비스 메시지(영어): {{reason}}',
+  loginRefusedTitle: '로그인할 수 없습니다',
+  guestCodeRefusedTitle: '이 게스트 코드는 받아들여지지 않았습니다',
+  guestCodeRefusedSubTitle:
+    'QR 코드 아래의 코드와 비교해 보세요. 코드 하나로 기기 한 대가 하루 동안 로그인합니다.',
+  guestCodeRule: 'QR 코드 아래에 보이는 문자와 숫자입니다. 대소문자와 공백은 상관없습니다.',
+  guestCodeNotValid: '게스트 코드는 문자와 숫자로만 이루어집니다.',
+  passwordRule: '8~128자. 공백과 보이지 않는 문자는 세지 않습니다.',
+  logoutConfirmTitle: '로그아웃할까요?',
+  logoutConfirmMessage: '항목을 보려면 다시 로그인해야 합니다.',
+  logoutConfirmButton: '로그아웃',
+  Appearance: '화면 모드',
+  appearanceSystem: '시스템',
+  appearanceLight: '라이트',
+  appearanceDark: '다크',
 };
 
 export default ko;

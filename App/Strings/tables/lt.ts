@@ -118,6 +118,25 @@ const lt: Record<StringKey, string> = {
   clearSearchAndFilters: 'Išvalyti paiešką ir filtrus',
   itemDeleted: 'Ištrinta.',
   Undo: 'Anuliuoti',
+  serviceUnreachableTitle: 'Nepavyksta pasiekti paslaugos',
+  serviceUnreachableSubTitle: 'Patikrinkite ryšį ir bandykite dar kartą.',
+  serviceTimeoutTitle: 'Paslauga laiku neatsakė',
+  serviceReason: 'Paslauga sako (angliškai): {{reason}}',
+  loginRefusedTitle: 'Nepavyko jūsų prijungti',
+  guestCodeRefusedTitle: 'Šis svečio kodas nepriimtas',
+  guestCodeRefusedSubTitle:
+    'Palyginkite jį su kodu po QR kodu. Vienas kodas prijungia vieną įrenginį vienai dienai.',
+  guestCodeRule:
+    'Raidės ir skaitmenys, kaip po QR kodu; didžiosios ir mažosios raidės bei tarpai nesvarbūs.',
+  guestCodeNotValid: 'Svečio kodą sudaro tik raidės ir skaitmenys.',
+  passwordRule: 'Nuo 8 iki 128 simbolių; tarpai ir nematomi simboliai neskaičiuojami.',
+  logoutConfirmTitle: 'Atsijungti?',
+  logoutConfirmMessage: 'Norėdami matyti savo elementus, turėsite vėl prisijungti.',
+  logoutConfirmButton: 'Atsijungti',
+  Appearance: 'Išvaizda',
+  appearanceSystem: 'Sistemos',
+  appearanceLight: 'Šviesi',
+  appearanceDark: 'Tamsi',
 };
 
 export default lt;

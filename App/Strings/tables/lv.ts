@@ -118,6 +118,24 @@ const lv: Record<StringKey, string> = {
   clearSearchAndFilters: 'Notīrīt meklēšanu un filtrus',
   itemDeleted: 'Izdzēsts.',
   Undo: 'Atsaukt',
+  serviceUnreachableTitle: 'Pakalpojums nav sasniedzams',
+  serviceUnreachableSubTitle: 'Pārbaudiet savienojumu un mēģiniet vēlreiz.',
+  serviceTimeoutTitle: 'Pakalpojums neatbildēja laikā',
+  serviceReason: 'Pakalpojums saka (angliski): {{reason}}',
+  loginRefusedTitle: 'Neizdevās jūs pieteikt',
+  guestCodeRefusedTitle: 'Šis viesa kods netika pieņemts',
+  guestCodeRefusedSubTitle:
+    'Salīdziniet to ar kodu zem QR koda. Viens kods piesaka vienu ierīci uz vienu dienu.',
+  guestCodeRule: 'Burti un cipari, kā zem QR koda; lielie un mazie burti un atstarpes nav svarīgi.',
+  guestCodeNotValid: 'Viesa kodā ir tikai burti un cipari.',
+  passwordRule: 'No 8 līdz 128 rakstzīmēm; atstarpes un neredzamas rakstzīmes netiek skaitītas.',
+  logoutConfirmTitle: 'Izrakstīties?',
+  logoutConfirmMessage: 'Lai redzētu savus vienumus, jums būs jāpiesakās vēlreiz.',
+  logoutConfirmButton: 'Izrakstīties',
+  Appearance: 'Izskats',
+  appearanceSystem: 'Sistēmas',
+  appearanceLight: 'Gaišs',
+  appearanceDark: 'Tumšs',
 };
 
 export default lv;

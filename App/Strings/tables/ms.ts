@@ -118,6 +118,25 @@ const ms: Record<StringKey, string> = {
   clearSearchAndFilters: 'Kosongkan carian dan penapis',
   itemDeleted: 'Dipadam.',
   Undo: 'Buat asal',
+  serviceUnreachableTitle: 'Perkhidmatan tidak dapat dicapai',
+  serviceUnreachableSubTitle: 'Semak sambungan anda dan cuba lagi.',
+  serviceTimeoutTitle: 'Perkhidmatan tidak menjawab dalam masa',
+  serviceReason: 'Kata perkhidmatan (dalam bahasa Inggeris): {{reason}}',
+  loginRefusedTitle: 'Tidak dapat mendaftar masuk anda',
+  guestCodeRefusedTitle: 'Kod tetamu ini tidak diterima',
+  guestCodeRefusedSubTitle:
+    'Bandingkan dengan kod di bawah kod QR. Satu kod mendaftar masuk satu peranti untuk satu hari.',
+  guestCodeRule:
+    'Huruf dan digit, seperti di bawah kod QR; huruf besar/kecil dan ruang tidak penting.',
+  guestCodeNotValid: 'Kod tetamu hanya mengandungi huruf dan digit.',
+  passwordRule: '8 hingga 128 aksara; ruang dan aksara tidak kelihatan tidak dikira.',
+  logoutConfirmTitle: 'Log keluar?',
+  logoutConfirmMessage: 'Anda perlu mendaftar masuk semula untuk melihat item anda.',
+  logoutConfirmButton: 'Log keluar',
+  Appearance: 'Penampilan',
+  appearanceSystem: 'Sistem',
+  appearanceLight: 'Cerah',
+  appearanceDark: 'Gelap',
 };
 
 export default ms;

@@ -119,6 +119,25 @@ const nl: Record<StringKey, string> = {
   clearSearchAndFilters: 'Zoekopdracht en filters wissen',
   itemDeleted: 'Verwijderd.',
   Undo: 'Ongedaan maken',
+  serviceUnreachableTitle: 'De dienst is niet bereikbaar',
+  serviceUnreachableSubTitle: 'Controleer je verbinding en probeer het opnieuw.',
+  serviceTimeoutTitle: 'De dienst antwoordde niet op tijd',
+  serviceReason: 'De dienst zegt (in het Engels): {{reason}}',
+  loginRefusedTitle: 'Inloggen is niet gelukt',
+  guestCodeRefusedTitle: 'Deze gastcode is niet geaccepteerd',
+  guestCodeRefusedSubTitle:
+    'Vergelijk hem met de code onder de QR-code. Eén code logt één apparaat een dag lang in.',
+  guestCodeRule:
+    'Letters en cijfers, zoals onder de QR-code; hoofdletters en spaties maken niet uit.',
+  guestCodeNotValid: 'Een gastcode bestaat alleen uit letters en cijfers.',
+  passwordRule: '8 tot 128 tekens; spaties en onzichtbare tekens tellen niet mee.',
+  logoutConfirmTitle: 'Uitloggen?',
+  logoutConfirmMessage: 'Je moet opnieuw inloggen om je items te zien.',
+  logoutConfirmButton: 'Uitloggen',
+  Appearance: 'Weergave',
+  appearanceSystem: 'Systeem',
+  appearanceLight: 'Licht',
+  appearanceDark: 'Donker',
 };
 
 export default nl;

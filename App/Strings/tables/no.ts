@@ -116,6 +116,25 @@ const no: Record<StringKey, string> = {
   clearSearchAndFilters: 'Tøm søk og filtre',
   itemDeleted: 'Slettet.',
   Undo: 'Angre',
+  serviceUnreachableTitle: 'Tjenesten kan ikke nås',
+  serviceUnreachableSubTitle: 'Sjekk tilkoblingen og prøv igjen.',
+  serviceTimeoutTitle: 'Tjenesten svarte ikke i tide',
+  serviceReason: 'Tjenesten sier (på engelsk): {{reason}}',
+  loginRefusedTitle: 'Kunne ikke logge deg inn',
+  guestCodeRefusedTitle: 'Denne gjestekoden ble ikke godtatt',
+  guestCodeRefusedSubTitle:
+    'Sammenlign den med koden under QR-koden. En kode logger inn én enhet i én dag.',
+  guestCodeRule:
+    'Bokstaver og sifre, som under QR-koden; store og små bokstaver og mellomrom spiller ingen rolle.',
+  guestCodeNotValid: 'En gjestekode har bare bokstaver og sifre.',
+  passwordRule: '8 til 128 tegn; mellomrom og usynlige tegn telles ikke.',
+  logoutConfirmTitle: 'Logge ut?',
+  logoutConfirmMessage: 'Du må logge inn igjen for å se elementene dine.',
+  logoutConfirmButton: 'Logg ut',
+  Appearance: 'Utseende',
+  appearanceSystem: 'System',
+  appearanceLight: 'Lyst',
+  appearanceDark: 'Mørkt',
 };
 
 export default no;

@@ -116,6 +116,24 @@ const pl: Record<StringKey, string> = {
   clearSearchAndFilters: 'Wyczyść wyszukiwanie i filtry',
   itemDeleted: 'Usunięto.',
   Undo: 'Cofnij',
+  serviceUnreachableTitle: 'Nie można połączyć się z usługą',
+  serviceUnreachableSubTitle: 'Sprawdź połączenie i spróbuj ponownie.',
+  serviceTimeoutTitle: 'Usługa nie odpowiedziała na czas',
+  serviceReason: 'Usługa podaje (po angielsku): {{reason}}',
+  loginRefusedTitle: 'Nie udało się zalogować',
+  guestCodeRefusedTitle: 'Ten kod gościa nie został przyjęty',
+  guestCodeRefusedSubTitle:
+    'Porównaj go z kodem pod kodem QR. Jeden kod loguje jedno urządzenie na jeden dzień.',
+  guestCodeRule: 'Litery i cyfry, jak pod kodem QR; wielkość liter i spacje nie mają znaczenia.',
+  guestCodeNotValid: 'Kod gościa zawiera tylko litery i cyfry.',
+  passwordRule: 'Od 8 do 128 znaków; spacje i niewidoczne znaki się nie liczą.',
+  logoutConfirmTitle: 'Wylogować się?',
+  logoutConfirmMessage: 'Aby zobaczyć swoje elementy, musisz zalogować się ponownie.',
+  logoutConfirmButton: 'Wyloguj się',
+  Appearance: 'Wygląd',
+  appearanceSystem: 'Systemowy',
+  appearanceLight: 'Jasny',
+  appearanceDark: 'Ciemny',
 };
 
 export default pl;

@@ -117,6 +117,24 @@ const pt: Record<StringKey, string> = {
   clearSearchAndFilters: 'Limpar pesquisa e filtros',
   itemDeleted: 'Excluído.',
   Undo: 'Desfazer',
+  serviceUnreachableTitle: 'Não é possível acessar o serviço',
+  serviceUnreachableSubTitle: 'Verifique sua conexão e tente novamente.',
+  serviceTimeoutTitle: 'O serviço não respondeu a tempo',
+  serviceReason: 'O serviço diz (em inglês): {{reason}}',
+  loginRefusedTitle: 'Não foi possível entrar',
+  guestCodeRefusedTitle: 'Este código de convidado não foi aceito',
+  guestCodeRefusedSubTitle:
+    'Compare-o com o código abaixo do código QR. Um código conecta um dispositivo por um dia.',
+  guestCodeRule: 'Letras e números, como abaixo do código QR; maiúsculas e espaços não importam.',
+  guestCodeNotValid: 'Um código de convidado tem apenas letras e números.',
+  passwordRule: 'De 8 a 128 caracteres; espaços e caracteres invisíveis não contam.',
+  logoutConfirmTitle: 'Sair?',
+  logoutConfirmMessage: 'Você precisará entrar novamente para ver seus itens.',
+  logoutConfirmButton: 'Sair',
+  Appearance: 'Aparência',
+  appearanceSystem: 'Sistema',
+  appearanceLight: 'Claro',
+  appearanceDark: 'Escuro',
 };
 
 export default pt;

@@ -118,6 +118,24 @@ const ro: Record<StringKey, string> = {
   clearSearchAndFilters: 'Șterge căutarea și filtrele',
   itemDeleted: 'Șters.',
   Undo: 'Anulează',
+  serviceUnreachableTitle: 'Serviciul nu poate fi accesat',
+  serviceUnreachableSubTitle: 'Verifică-ți conexiunea și încearcă din nou.',
+  serviceTimeoutTitle: 'Serviciul nu a răspuns la timp',
+  serviceReason: 'Serviciul spune (în engleză): {{reason}}',
+  loginRefusedTitle: 'Nu te-am putut conecta',
+  guestCodeRefusedTitle: 'Acest cod de invitat nu a fost acceptat',
+  guestCodeRefusedSubTitle:
+    'Compară-l cu codul de sub codul QR. Un cod conectează un dispozitiv timp de o zi.',
+  guestCodeRule: 'Litere și cifre, ca sub codul QR; majusculele și spațiile nu contează.',
+  guestCodeNotValid: 'Un cod de invitat are doar litere și cifre.',
+  passwordRule: 'Între 8 și 128 de caractere; spațiile și caracterele invizibile nu se numără.',
+  logoutConfirmTitle: 'Te deconectezi?',
+  logoutConfirmMessage: 'Va trebui să te conectezi din nou ca să-ți vezi elementele.',
+  logoutConfirmButton: 'Deconectare',
+  Appearance: 'Aspect',
+  appearanceSystem: 'Sistem',
+  appearanceLight: 'Luminos',
+  appearanceDark: 'Întunecat',
 };
 
 export default ro;

@@ -117,6 +117,24 @@ const ru: Record<StringKey, string> = {
   clearSearchAndFilters: 'Сбросить поиск и фильтры',
   itemDeleted: 'Удалено.',
   Undo: 'Отменить',
+  serviceUnreachableTitle: 'Сервис недоступен',
+  serviceUnreachableSubTitle: 'Проверьте подключение и попробуйте снова.',
+  serviceTimeoutTitle: 'Сервис не ответил вовремя',
+  serviceReason: 'Ответ сервиса (на английском): {{reason}}',
+  loginRefusedTitle: 'Не удалось войти',
+  guestCodeRefusedTitle: 'Этот гостевой код не принят',
+  guestCodeRefusedSubTitle:
+    'Сверьте его с кодом под QR-кодом. Один код открывает сеанс на одном устройстве на один день.',
+  guestCodeRule: 'Буквы и цифры, как под QR-кодом; регистр и пробелы не важны.',
+  guestCodeNotValid: 'Гостевой код состоит только из букв и цифр.',
+  passwordRule: 'От 8 до 128 символов; пробелы и невидимые символы не считаются.',
+  logoutConfirmTitle: 'Выйти?',
+  logoutConfirmMessage: 'Чтобы увидеть свои элементы, нужно будет войти снова.',
+  logoutConfirmButton: 'Выйти',
+  Appearance: 'Оформление',
+  appearanceSystem: 'Системное',
+  appearanceLight: 'Светлое',
+  appearanceDark: 'Тёмное',
 };
 
 export default ru;

@@ -117,6 +117,24 @@ const sk: Record<StringKey, string> = {
   clearSearchAndFilters: 'Vymazať hľadanie a filtre',
   itemDeleted: 'Odstránené.',
   Undo: 'Späť',
+  serviceUnreachableTitle: 'Službu nie je možné zastihnúť',
+  serviceUnreachableSubTitle: 'Skontrolujte pripojenie a skúste to znova.',
+  serviceTimeoutTitle: 'Služba neodpovedala včas',
+  serviceReason: 'Služba hovorí (po anglicky): {{reason}}',
+  loginRefusedTitle: 'Prihlásenie sa nepodarilo',
+  guestCodeRefusedTitle: 'Tento kód hosťa nebol prijatý',
+  guestCodeRefusedSubTitle:
+    'Porovnajte ho s kódom pod QR kódom. Jeden kód prihlási jedno zariadenie na jeden deň.',
+  guestCodeRule: 'Písmená a číslice, ako sú pod QR kódom; na veľkosti písmen a medzerách nezáleží.',
+  guestCodeNotValid: 'Kód hosťa obsahuje iba písmená a číslice.',
+  passwordRule: '8 až 128 znakov; medzery a neviditeľné znaky sa nerátajú.',
+  logoutConfirmTitle: 'Odhlásiť sa?',
+  logoutConfirmMessage: 'Ak chcete vidieť svoje položky, budete sa musieť znova prihlásiť.',
+  logoutConfirmButton: 'Odhlásiť sa',
+  Appearance: 'Vzhľad',
+  appearanceSystem: 'Systém',
+  appearanceLight: 'Svetlý',
+  appearanceDark: 'Tmavý',
 };
 
 export default sk;

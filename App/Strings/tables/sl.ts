@@ -117,6 +117,25 @@ const sl: Record<StringKey, string> = {
   clearSearchAndFilters: 'Počisti iskanje in filtre',
   itemDeleted: 'Izbrisano.',
   Undo: 'Razveljavi',
+  serviceUnreachableTitle: 'Storitev ni dosegljiva',
+  serviceUnreachableSubTitle: 'Preverite povezavo in poskusite znova.',
+  serviceTimeoutTitle: 'Storitev ni odgovorila pravočasno',
+  serviceReason: 'Storitev sporoča (v angleščini): {{reason}}',
+  loginRefusedTitle: 'Prijava ni uspela',
+  guestCodeRefusedTitle: 'Ta koda za gosta ni bila sprejeta',
+  guestCodeRefusedSubTitle:
+    'Primerjajte jo s kodo pod kodo QR. Ena koda prijavi eno napravo za en dan.',
+  guestCodeRule:
+    'Črke in števke, kot pod kodo QR; velike in male črke ter presledki niso pomembni.',
+  guestCodeNotValid: 'Koda za gosta ima samo črke in števke.',
+  passwordRule: '8 do 128 znakov; presledki in nevidni znaki se ne štejejo.',
+  logoutConfirmTitle: 'Se želite odjaviti?',
+  logoutConfirmMessage: 'Za ogled svojih elementov se boste morali znova prijaviti.',
+  logoutConfirmButton: 'Odjava',
+  Appearance: 'Videz',
+  appearanceSystem: 'Sistem',
+  appearanceLight: 'Svetel',
+  appearanceDark: 'Temen',
 };
 
 export default sl;

@@ -118,6 +118,24 @@ const sr: Record<StringKey, string> = {
   clearSearchAndFilters: 'Обриши претрагу и филтере',
   itemDeleted: 'Избрисано.',
   Undo: 'Опозови',
+  serviceUnreachableTitle: 'Услуга није доступна',
+  serviceUnreachableSubTitle: 'Проверите везу и покушајте поново.',
+  serviceTimeoutTitle: 'Услуга није одговорила на време',
+  serviceReason: 'Услуга каже (на енглеском): {{reason}}',
+  loginRefusedTitle: 'Пријава није успела',
+  guestCodeRefusedTitle: 'Овај код госта није прихваћен',
+  guestCodeRefusedSubTitle:
+    'Упоредите га са кодом испод QR кода. Један код пријављује један уређај на један дан.',
+  guestCodeRule: 'Слова и цифре, као испод QR кода; велика и мала слова и размаци нису битни.',
+  guestCodeNotValid: 'Код госта садржи само слова и цифре.',
+  passwordRule: 'Од 8 до 128 знакова; размаци и невидљиви знакови се не рачунају.',
+  logoutConfirmTitle: 'Одјавити се?',
+  logoutConfirmMessage: 'Мораћете поново да се пријавите да бисте видели своје ставке.',
+  logoutConfirmButton: 'Одјава',
+  Appearance: 'Изглед',
+  appearanceSystem: 'Системски',
+  appearanceLight: 'Светли',
+  appearanceDark: 'Тамни',
 };
 
 export default sr;

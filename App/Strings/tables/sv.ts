@@ -116,6 +116,25 @@ const sv: Record<StringKey, string> = {
   clearSearchAndFilters: 'Rensa sökning och filter',
   itemDeleted: 'Borttaget.',
   Undo: 'Ångra',
+  serviceUnreachableTitle: 'Tjänsten kan inte nås',
+  serviceUnreachableSubTitle: 'Kontrollera anslutningen och försök igen.',
+  serviceTimeoutTitle: 'Tjänsten svarade inte i tid',
+  serviceReason: 'Tjänsten säger (på engelska): {{reason}}',
+  loginRefusedTitle: 'Det gick inte att logga in dig',
+  guestCodeRefusedTitle: 'Den här gästkoden godtogs inte',
+  guestCodeRefusedSubTitle:
+    'Jämför den med koden under QR-koden. En kod loggar in en enhet i en dag.',
+  guestCodeRule:
+    'Bokstäver och siffror, som under QR-koden; versaler och mellanslag spelar ingen roll.',
+  guestCodeNotValid: 'En gästkod har bara bokstäver och siffror.',
+  passwordRule: '8 till 128 tecken; mellanslag och osynliga tecken räknas inte.',
+  logoutConfirmTitle: 'Logga ut?',
+  logoutConfirmMessage: 'Du måste logga in igen för att se dina objekt.',
+  logoutConfirmButton: 'Logga ut',
+  Appearance: 'Utseende',
+  appearanceSystem: 'System',
+  appearanceLight: 'Ljust',
+  appearanceDark: 'Mörkt',
 };
 
 export default sv;

@@ -117,6 +117,25 @@ const sw: Record<StringKey, string> = {
   clearSearchAndFilters: 'Futa utafutaji na vichujio',
   itemDeleted: 'Imefutwa.',
   Undo: 'Tendua',
+  serviceUnreachableTitle: 'Huduma haipatikani',
+  serviceUnreachableSubTitle: 'Angalia muunganisho wako na ujaribu tena.',
+  serviceTimeoutTitle: 'Huduma haikujibu kwa wakati',
+  serviceReason: 'Huduma inasema (kwa Kiingereza): {{reason}}',
+  loginRefusedTitle: 'Imeshindwa kukuingiza',
+  guestCodeRefusedTitle: 'Msimbo huu wa mgeni haukukubaliwa',
+  guestCodeRefusedSubTitle:
+    'Linganisha na msimbo ulio chini ya msimbo wa QR. Msimbo mmoja huingiza kifaa kimoja kwa siku moja.',
+  guestCodeRule:
+    'Herufi na tarakimu, kama zilivyo chini ya msimbo wa QR; herufi kubwa au ndogo na nafasi hazijalishi.',
+  guestCodeNotValid: 'Msimbo wa mgeni una herufi na tarakimu pekee.',
+  passwordRule: 'Herufi 8 hadi 128; nafasi na herufi zisizoonekana hazihesabiwi.',
+  logoutConfirmTitle: 'Ondoka?',
+  logoutConfirmMessage: 'Utahitaji kuingia tena ili kuona vipengee vyako.',
+  logoutConfirmButton: 'Ondoka',
+  Appearance: 'Mwonekano',
+  appearanceSystem: 'Mfumo',
+  appearanceLight: 'Mwanga',
+  appearanceDark: 'Giza',
 };
 
 export default sw;

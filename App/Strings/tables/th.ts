@@ -115,6 +115,23 @@ const th: Record<StringKey, string> = {
   clearSearchAndFilters: 'ล้างการค้นหาและตัวกรอง',
   itemDeleted: 'ลบแล้ว',
   Undo: 'เลิกทำ',
+  serviceUnreachableTitle: 'ไม่สามารถเข้าถึงบริการได้',
+  serviceUnreachableSubTitle: 'ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
+  serviceTimeoutTitle: 'บริการไม่ตอบกลับภายในเวลา',
+  serviceReason: 'บริการแจ้งว่า (ภาษาอังกฤษ): {{reason}}',
+  loginRefusedTitle: 'ไม่สามารถลงชื่อเข้าใช้ได้',
+  guestCodeRefusedTitle: 'ไม่ยอมรับรหัสผู้เยี่ยมชมนี้',
+  guestCodeRefusedSubTitle: 'ตรวจสอบกับรหัสที่อยู่ใต้คิวอาร์โค้ด รหัสหนึ่งใช้ลงชื่อเข้าใช้อุปกรณ์หนึ่งเครื่องได้หนึ่งวัน',
+  guestCodeRule: 'ตัวอักษรและตัวเลขตามที่แสดงใต้คิวอาร์โค้ด ตัวพิมพ์เล็กใหญ่และช่องว่างไม่มีผล',
+  guestCodeNotValid: 'รหัสผู้เยี่ยมชมมีเพียงตัวอักษรและตัวเลข',
+  passwordRule: '8 ถึง 128 อักขระ ไม่นับช่องว่างและอักขระที่มองไม่เห็น',
+  logoutConfirmTitle: 'ออกจากระบบหรือไม่',
+  logoutConfirmMessage: 'คุณจะต้องลงชื่อเข้าใช้อีกครั้งเพื่อดูรายการของคุณ',
+  logoutConfirmButton: 'ออกจากระบบ',
+  Appearance: 'ลักษณะที่ปรากฏ',
+  appearanceSystem: 'ตามระบบ',
+  appearanceLight: 'สว่าง',
+  appearanceDark: 'มืด',
 };
 
 export default th;

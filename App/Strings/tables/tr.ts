@@ -116,6 +116,25 @@ const tr: Record<StringKey, string> = {
   clearSearchAndFilters: 'Aramayı ve filtreleri temizle',
   itemDeleted: 'Silindi.',
   Undo: 'Geri al',
+  serviceUnreachableTitle: 'Hizmete ulaşılamıyor',
+  serviceUnreachableSubTitle: 'Bağlantınızı kontrol edip yeniden deneyin.',
+  serviceTimeoutTitle: 'Hizmet zamanında yanıt vermedi',
+  serviceReason: 'Hizmetin yanıtı (İngilizce): {{reason}}',
+  loginRefusedTitle: 'Oturumunuz açılamadı',
+  guestCodeRefusedTitle: 'Bu misafir kodu kabul edilmedi',
+  guestCodeRefusedSubTitle:
+    'QR kodun altındaki kodla karşılaştırın. Bir kod bir cihazda bir gün için oturum açar.',
+  guestCodeRule:
+    'QR kodun altındaki gibi harfler ve rakamlar; büyük/küçük harf ve boşluklar önemli değil.',
+  guestCodeNotValid: 'Misafir kodu yalnızca harf ve rakamlardan oluşur.',
+  passwordRule: '8 ile 128 karakter; boşluklar ve görünmez karakterler sayılmaz.',
+  logoutConfirmTitle: 'Çıkış yapılsın mı?',
+  logoutConfirmMessage: 'Öğelerinizi görmek için yeniden oturum açmanız gerekecek.',
+  logoutConfirmButton: 'Çıkış yap',
+  Appearance: 'Görünüm',
+  appearanceSystem: 'Sistem',
+  appearanceLight: 'Açık',
+  appearanceDark: 'Koyu',
 };
 
 export default tr;

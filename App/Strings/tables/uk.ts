@@ -118,6 +118,24 @@ const uk: Record<StringKey, string> = {
   clearSearchAndFilters: 'Скинути пошук і фільтри',
   itemDeleted: 'Видалено.',
   Undo: 'Скасувати',
+  serviceUnreachableTitle: 'Сервіс недоступний',
+  serviceUnreachableSubTitle: "Перевірте з'єднання і спробуйте ще раз.",
+  serviceTimeoutTitle: 'Сервіс не відповів вчасно',
+  serviceReason: 'Відповідь сервісу (англійською): {{reason}}',
+  loginRefusedTitle: 'Не вдалося увійти',
+  guestCodeRefusedTitle: 'Цей гостьовий код не прийнято',
+  guestCodeRefusedSubTitle:
+    'Звірте його з кодом під QR-кодом. Один код відкриває сеанс на одному пристрої на один день.',
+  guestCodeRule: 'Літери й цифри, як під QR-кодом; регістр і пробіли не важливі.',
+  guestCodeNotValid: 'Гостьовий код складається лише з літер і цифр.',
+  passwordRule: 'Від 8 до 128 символів; пробіли й невидимі символи не рахуються.',
+  logoutConfirmTitle: 'Вийти?',
+  logoutConfirmMessage: 'Щоб побачити свої елементи, доведеться увійти знову.',
+  logoutConfirmButton: 'Вийти',
+  Appearance: 'Вигляд',
+  appearanceSystem: 'Системний',
+  appearanceLight: 'Світлий',
+  appearanceDark: 'Темний',
 };
 
 export default uk;

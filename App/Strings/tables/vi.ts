@@ -116,6 +116,25 @@ const vi: Record<StringKey, string> = {
   clearSearchAndFilters: 'Xóa tìm kiếm và bộ lọc',
   itemDeleted: 'Đã xóa.',
   Undo: 'Hoàn tác',
+  serviceUnreachableTitle: 'Không thể kết nối tới dịch vụ',
+  serviceUnreachableSubTitle: 'Hãy kiểm tra kết nối và thử lại.',
+  serviceTimeoutTitle: 'Dịch vụ không trả lời kịp thời',
+  serviceReason: 'Dịch vụ cho biết (bằng tiếng Anh): {{reason}}',
+  loginRefusedTitle: 'Không thể đăng nhập cho bạn',
+  guestCodeRefusedTitle: 'Mã khách này không được chấp nhận',
+  guestCodeRefusedSubTitle:
+    'Hãy so với mã bên dưới mã QR. Mỗi mã đăng nhập một thiết bị trong một ngày.',
+  guestCodeRule:
+    'Chữ cái và chữ số như bên dưới mã QR; chữ hoa, chữ thường và khoảng trắng không quan trọng.',
+  guestCodeNotValid: 'Mã khách chỉ gồm chữ cái và chữ số.',
+  passwordRule: 'Từ 8 đến 128 ký tự; khoảng trắng và ký tự ẩn không được tính.',
+  logoutConfirmTitle: 'Đăng xuất?',
+  logoutConfirmMessage: 'Bạn sẽ cần đăng nhập lại để xem các mục của mình.',
+  logoutConfirmButton: 'Đăng xuất',
+  Appearance: 'Giao diện',
+  appearanceSystem: 'Hệ thống',
+  appearanceLight: 'Sáng',
+  appearanceDark: 'Tối',
 };
 
 export default vi;

@@ -115,6 +115,23 @@ const zh: Record<StringKey, string> = {
   clearSearchAndFilters: '清除搜索和筛选',
   itemDeleted: '已删除。',
   Undo: '撤销',
+  serviceUnreachableTitle: '无法连接到服务',
+  serviceUnreachableSubTitle: '请检查网络连接后重试。',
+  serviceTimeoutTitle: '服务未及时响应',
+  serviceReason: '服务返回（英文）：{{reason}}',
+  loginRefusedTitle: '无法登录',
+  guestCodeRefusedTitle: '此访客码未被接受',
+  guestCodeRefusedSubTitle: '请与二维码下方的代码核对。一个代码可让一台设备登录一天。',
+  guestCodeRule: '字母和数字，与二维码下方所示一致；不区分大小写，空格无影响。',
+  guestCodeNotValid: '访客码只包含字母和数字。',
+  passwordRule: '8 到 128 个字符；空格和不可见字符不计入。',
+  logoutConfirmTitle: '要退出登录吗？',
+  logoutConfirmMessage: '您需要重新登录才能查看您的项目。',
+  logoutConfirmButton: '退出登录',
+  Appearance: '外观',
+  appearanceSystem: '跟随系统',
+  appearanceLight: '浅色',
+  appearanceDark: '深色',
 };
 
 export default zh;

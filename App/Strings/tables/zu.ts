@@ -117,6 +117,25 @@ const zu: Record<StringKey, string> = {
   clearSearchAndFilters: 'Sula usesho nezihlungi',
   itemDeleted: 'Kususiwe.',
   Undo: 'Hlehlisa',
+  serviceUnreachableTitle: 'Isevisi ayitholakali',
+  serviceUnreachableSubTitle: 'Hlola uxhumano lwakho bese uzama futhi.',
+  serviceTimeoutTitle: 'Isevisi ayiphendulanga ngesikhathi',
+  serviceReason: 'Isevisi ithi (ngesiNgisi): {{reason}}',
+  loginRefusedTitle: 'Akukwazekanga ukukungenisa',
+  guestCodeRefusedTitle: 'Le khodi yesivakashi ayamukelwanga',
+  guestCodeRefusedSubTitle:
+    'Yiqhathanise nekhodi engaphansi kwekhodi ye-QR. Ikhodi eyodwa ingenisa idivayisi eyodwa usuku olulodwa.',
+  guestCodeRule:
+    'Izinhlamvu nezinombolo, njengoba zibonakala ngaphansi kwekhodi ye-QR; osonhlamvukazi nezikhala akunandaba.',
+  guestCodeNotValid: 'Ikhodi yesivakashi inezinhlamvu nezinombolo kuphela.',
+  passwordRule: 'Izinhlamvu ezingu-8 kuya ku-128; izikhala nezinhlamvu ezingabonakali azibalwa.',
+  logoutConfirmTitle: 'Phuma?',
+  logoutConfirmMessage: 'Kuzodingeka ungene futhi ukuze ubone izinto zakho.',
+  logoutConfirmButton: 'Phuma',
+  Appearance: 'Ukubukeka',
+  appearanceSystem: 'Isistimu',
+  appearanceLight: 'Kukhanya',
+  appearanceDark: 'Mnyama',
 };
 
 export default zu;

@@ -1,0 +1,47 @@
+import LoginActions from '../Accounts/LoginRedux';
+import { create } from '../Services/ApiClient';
+import { startApp } from '../testing/FlowHarness';
+import { startRecordingServer } from '../testing/RecordingServer';
+import { ItemAddActions } from './ItemChangeRedux';
+import ItemsActions from './ItemsRedux';
+
+// With no service to answer, the list and the send form say so, not that "an error occurred".
+const user = { id: 7, username: 'jane', email: 'j@x.io', userimage: '', token: 't0k3n' };
+let apps: ReturnType<typeof startApp>[] = [];
+afterEach(() => {
+  apps.forEach((a) => a.stop());
+  apps = [];
+});
+
+async function signedInWithoutService() {
+  const gone = await startRecordingServer();
+  await gone.close();
+  const client = create(`${gone.url}/v2`);
+  client.setAuthToken(user.token);
+  const app = startApp(client);
+  apps.push(app);
+  app.store.dispatch(LoginActions.success(user));
+  return app;
+}
+
+describe('no service to answer', () => {
+  it('the list says the service cannot be reached', async () => {
+    const app = await signedInWithoutService();
+    app.store.dispatch(
+      ItemsActions.request({ userId: user.id, count: 50, cursor: 0, filterParams: '' }),
+    );
+    await app.until(() => expect(app.timeline).toContain('ITEMS_FAILURE'));
+    expect(app.state().items.statusText).toBe('The service cannot be reached');
+  });
+
+  it('a send says the service cannot be reached', async () => {
+    const app = await signedInWithoutService();
+    app.store.dispatch(
+      ItemAddActions.request({ userId: user.id, request: { value: 'hi', source: 'Pixel' } }),
+    );
+    await app.until(() => expect(app.timeline).toContain('ITEM_ADDFAILURE'));
+    expect(app.alerts()).toEqual([
+      'alert:error:The service cannot be reached / Check your connection and try again.',
+    ]);
+  });
+});

@@ -29,6 +29,8 @@ export interface ItemDetailSheetHandle {
 export interface ItemDetailSheetProps extends SheetHandlers {
   /** The Item shown, as the Store holds it: a change made anywhere shows here at once. */
   item: FormattedItem | null;
+  /** After the sheet has gone, however it was closed. */
+  onClosed?: () => void;
 }
 
 const isBookmarked = (item: FormattedItem) => Boolean(item.saved);
@@ -139,7 +141,7 @@ function Footer({
  * its files, and its actions. The container hands it the Item; it keeps the row that opened it.
  */
 const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, ItemDetailSheetProps>(
-  function ItemDetailSheet({ item, ...handlers }, ref) {
+  function ItemDetailSheet({ item, onClosed, ...handlers }, ref) {
     const sheet = useRef<BottomSheetHandle>(null);
     const row = useRef<ItemRowHandle | null>(null);
 
@@ -183,7 +185,10 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, ItemDetailSheetProps>(
         header={header}
         footer={footer}
         label={title}
-        onClosed={() => row.current?.focus()}
+        onClosed={() => {
+          row.current?.focus();
+          onClosed?.();
+        }}
         testID="item-sheet"
       >
         <View

@@ -5,6 +5,7 @@ import { ItemDeleteActions, ItemUpdateActions } from './ItemChangeRedux';
 import type { Item } from '../Services/ServiceTypes';
 import ItemsActions from './ItemsRedux';
 import ItemsContainerView from './ItemsContainerView';
+import LiveActions from './LiveRedux';
 
 const mapStateToProps = ({ login, items }: RootState) => ({
   currentUser: login.currentUser,
@@ -24,6 +25,8 @@ const mapDispatchToProps = {
   setItemUsedAction: ItemUpdateActions.request,
   setItemBookmarkedAction: ItemUpdateActions.request,
   deleteItemAction: ItemDeleteActions.request,
+  followAction: LiveActions.follow,
+  shownAction: LiveActions.shown,
 };
 
 /** The item list bound to the Store. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import type {
   User,
@@ -9,6 +9,7 @@ import type {
   UpdateRequest,
 } from '../Services/ServiceTypes';
 import AppText from '../Controls/AppText';
+import AlertBanner from '../Core/AlertBanner';
 import { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { useAppForeground } from './AppForeground';
@@ -21,11 +22,11 @@ import ItemDetailSheet, { type ItemDetailSheetHandle } from './ItemDetailSheet';
 import type { ItemHandlers, ItemRowHandle } from './ItemHandlers';
 import { openItemUrl } from './ItemLinkOpener';
 import ItemRow from './ItemRow';
-import { getParamsFromFilter, hasFilters, type Filter } from './ItemsRedux';
+import { getParamsFromFilter, hasFilters, PAGE_SIZE, type Filter } from './ItemsRedux';
 import PagedList from './PagedList';
 import { shareText } from './ShareText';
 
-export const PAGE_SIZE = 50;
+export { PAGE_SIZE };
 // A whole page is drawn at first, so the first page never shows a half-drawn list.
 const FIRST_ROWS = PAGE_SIZE;
 
@@ -46,6 +47,10 @@ export interface ItemsContainerProps {
   setItemUsedAction: (request: UpdateRequest) => unknown;
   setItemBookmarkedAction: (request: UpdateRequest) => unknown;
   deleteItemAction: (request: DeleteRequest) => unknown;
+  /** Whether the account's changes should stream into the list (shown, the app in use). */
+  followAction: (following: boolean) => unknown;
+  /** Whether the browser tab is hidden, so that what arrives meanwhile is counted. */
+  shownAction: (hidden: boolean) => unknown;
 }
 
 // Stored Items are frozen and replaced whole, so one formatted copy per Item keeps rows memoised.
@@ -66,6 +71,7 @@ function useItemOperations(
   props: ItemsContainerProps,
   sheet: RefObject<ItemDetailSheetHandle | null>,
   setOpened: (item: FormattedItem) => void,
+  openFor: RefObject<number | null>,
 ) {
   const latest = useRef(props);
   useEffect(() => {
@@ -109,12 +115,14 @@ function useItemOperations(
     const handlers: ItemHandlers = {
       onItemPressed(item: FormattedItem, row: ItemRowHandle) {
         setOpened(item);
+        openFor.current = item.id;
         sheet.current?.open(row);
         onItemUsed(item);
       },
       onCopyPressed(item) {
         void copyText(item.value);
         onItemUsed(item);
+        openFor.current = null;
         sheet.current?.close();
       },
       onToggleBookmarkPressed(item) {
@@ -128,8 +136,10 @@ function useItemOperations(
       },
       onDeletePressed(item) {
         const id = userId();
-        if (id !== undefined) latest.current.deleteItemAction({ userId: id, itemId: item.id });
+        // Closed first: the row this device deletes goes without the notice of a delete elsewhere.
+        openFor.current = null;
         sheet.current?.close();
+        if (id !== undefined) latest.current.deleteItemAction({ userId: id, itemId: item.id });
       },
       onOpenUrlPressed(item, url) {
         onItemUsed(item);
@@ -155,7 +165,7 @@ function useItemOperations(
       onItemUsed,
       handlers,
     };
-  }, [sheet, setOpened]);
+  }, [sheet, setOpened, openFor]);
 }
 
 /**
@@ -182,6 +192,51 @@ function useRefreshOnReturn(
   });
 }
 
+/**
+ * The list follows the account's changes while it is on screen and the app in use. On a phone
+ * the stream closes in the background; a browser tab keeps it while hidden, so that its title
+ * can count what arrives.
+ */
+function useLiveFollowing(
+  follow: (following: boolean) => unknown,
+  shown: (hidden: boolean) => unknown,
+) {
+  const latest = useRef({ follow, shown });
+  useEffect(() => {
+    latest.current = { follow, shown };
+  });
+  useEffect(() => {
+    const web = Platform.OS === 'web';
+    const apply = (state: AppStateStatus | string | null | undefined) => {
+      const hidden = state === 'background';
+      if (web) latest.current.shown(hidden);
+      latest.current.follow(web || !hidden);
+    };
+    apply(AppState.currentState);
+    const subscription = AppState.addEventListener('change', apply);
+    return () => {
+      subscription?.remove();
+      latest.current.follow(false);
+      if (web) latest.current.shown(false);
+    };
+  }, []);
+}
+
+/** An open sheet whose item was deleted on another device closes, and says why. */
+function useCloseWhenGone(
+  sheet: RefObject<ItemDetailSheetHandle | null>,
+  openFor: RefObject<number | null>,
+  items: readonly Item[],
+) {
+  useEffect(() => {
+    const id = openFor.current;
+    if (id === null || items.some((item) => item.id === id)) return;
+    openFor.current = null;
+    sheet.current?.close();
+    AlertBanner.alert('info', t('itemDeletedElsewhere'));
+  }, [sheet, openFor, items]);
+}
+
 export default function ItemsContainerView(props: ItemsContainerProps) {
   const {
     items,
@@ -195,12 +250,17 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
   } = props;
   const sheet = useRef<ItemDetailSheetHandle>(null);
   const [opened, setOpened] = useState<FormattedItem | null>(null);
+  // The item whose sheet is open (not closing), or null.
+  const openFor = useRef<number | null>(null);
   const { getItems, refreshList, refreshHead, loadMoreItems, onFilterChanged, handlers } =
-    useItemOperations(props, sheet, setOpened);
+    useItemOperations(props, sheet, setOpened, openFor);
 
   useEffect(() => {
     getItems(0);
   }, [getItems]);
+  // Before the return refresh, whose listener the tests find as the latest one.
+  useLiveFollowing(props.followAction, props.shownAction);
+  useCloseWhenGone(sheet, openFor, items);
   useRefreshOnReturn(isLoading || isHeadLoading, items.length > 0, refreshList, refreshHead);
 
   // The sheet shows the opened Item as the Store holds it now; once gone from the list, as it was.
@@ -258,6 +318,9 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
       <ItemDetailSheet
         ref={sheet}
         item={sheetItem}
+        onClosed={() => {
+          openFor.current = null;
+        }}
         onCopyPressed={handlers.onCopyPressed}
         onToggleBookmarkPressed={handlers.onToggleBookmarkPressed}
         onDeletePressed={handlers.onDeletePressed}

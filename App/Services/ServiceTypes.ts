@@ -35,6 +35,14 @@ export interface Item {
   readonly [other: string]: unknown;
 }
 
+/** A change of the account's items, as its event stream tells it. */
+export type ItemEvent =
+  | { kind: 'item'; item: Item }
+  | { kind: 'change'; itemId: number; saved: 0 | 1; used: 0 | 1 }
+  | { kind: 'delete'; itemId: number }
+  /** The events asked for are no longer held: the first page must be fetched again. */
+  | { kind: 'reset' };
+
 export interface Credentials {
   username: string;
   password: string;

@@ -85,7 +85,8 @@ export function watched(client: ApiClient) {
       if (name === 'setAuthToken') token = args[0] as string;
       if (name === 'removeAuthToken') token = null;
       const result = original(...args);
-      if (result instanceof Promise) pending.push(result);
+      // An open event stream answers only when it ends: nothing to wait for.
+      if (result instanceof Promise && name !== 'followEvents') pending.push(result);
       return result;
     };
   }

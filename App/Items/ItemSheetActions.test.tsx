@@ -13,6 +13,7 @@ import { makeTestStore, renderWithStore } from '../testing/renderWithStore';
 import Colors from '../Theme/Colors';
 import type { Item, User } from '../Services/ServiceTypes';
 import ItemsContainer from './ItemsContainer';
+import LiveActions from './LiveRedux';
 
 // The list and its detail sheet together, with the app's real Store and Flows.
 let service: TestService;
@@ -52,6 +53,14 @@ async function showList(client: ApiClient) {
   cleanups.push(app.stop);
   app.store.dispatch(LoginActions.success(user));
   await renderWithStore(<ItemsContainer />, { ...makeTestStore(), store: app.store });
+  // The list follows the account's stream: once open, the first page covers the time before.
+  await act(() =>
+    app.until(() => {
+      const { items } = app.state();
+      expect(app.timeline.some((t) => t === 'LIVE_OPENED' || t === 'LIVE_ENDED')).toBe(true);
+      expect(items.fetching === false && !items.isHeadLoading).toBe(true);
+    }),
+  );
   return app;
 }
 
@@ -66,11 +75,12 @@ type Reply = Parameters<typeof startRecordingServer>[0];
 /** A service of the test's own that lists the given items and answers other calls as told. */
 async function listing(items: Item[], other: NonNullable<Reply> = (_r, res) => res.end(OK)) {
   const page = { items: { items }, paging: { nextCursor: -1, previousCursor: -1 } };
-  const server = await startRecordingServer((request, res) =>
-    request.method === 'GET'
-      ? res.end(JSON.stringify({ data: page, error: 0 }))
-      : other(request, res),
-  );
+  const server = await startRecordingServer((request, res) => {
+    // A service of before the event stream.
+    if (request.url.endsWith('/events')) res.writeHead(404).end('{}');
+    else if (request.method === 'GET') res.end(JSON.stringify({ data: page, error: 0 }));
+    else other(request, res);
+  });
   cleanups.push(server.close);
   return { server, client: create(`${server.url}/v2`) };
 }
@@ -195,12 +205,30 @@ describe('the detail sheet over the list', () => {
     const client = serviceClient();
     const item = await sent(client, 'deleted elsewhere');
     const app = await showList(client);
+    // Not told by the stream: the delete's own answer is what the row learns it from.
+    await act(async () => {
+      app.store.dispatch(LiveActions.follow(false));
+    });
     await openRow(item);
     expect((await serviceClient().deleteItem({ userId: user.id, itemId: item.id })).ok).toBe(true);
     await fireEvent.press(screen.getByTestId('sheet-delete'));
     await act(() => app.until(() => expect(app.timeline).toContain('ITEM_DELETESUCCESS')));
     await waitFor(() => expect(screen.queryByTestId(`item-row-${item.id}`)).toBeNull());
     expect(app.alerts()).toEqual([]);
+  });
+
+  it('a delete on another device closes the open sheet and says why', async () => {
+    const client = serviceClient();
+    const item = await sent(client, 'deleted while read');
+    const app = await showList(client);
+    await openRow(item);
+    await act(async () => {
+      await serviceClient().deleteItem({ userId: user.id, itemId: item.id });
+      await app.until(() => expect(app.timeline).toContain('ITEMS_DELETE_ITEM_FROM_LIST'));
+    });
+    await sheetClosed();
+    expect(screen.queryByTestId(`item-row-${item.id}`)).toBeNull();
+    expect(app.alerts()).toEqual(['alert:info:This item was deleted on another device.']);
   });
 
   it('a delete the service refuses keeps the row and raises the error alert', async () => {

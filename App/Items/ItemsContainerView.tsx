@@ -71,7 +71,7 @@ function useItemOperations(
   props: ItemsContainerProps,
   sheet: RefObject<ItemDetailSheetHandle | null>,
   setOpened: (item: FormattedItem) => void,
-  openFor: RefObject<number | null>,
+  openSheetRef: RefObject<number | null>,
 ) {
   const latest = useRef(props);
   useEffect(() => {
@@ -115,14 +115,14 @@ function useItemOperations(
     const handlers: ItemHandlers = {
       onItemPressed(item: FormattedItem, row: ItemRowHandle) {
         setOpened(item);
-        openFor.current = item.id;
+        openSheetRef.current = item.id;
         sheet.current?.open(row);
         onItemUsed(item);
       },
       onCopyPressed(item) {
         void copyText(item.value);
         onItemUsed(item);
-        openFor.current = null;
+        openSheetRef.current = null;
         sheet.current?.close();
       },
       onToggleBookmarkPressed(item) {
@@ -137,7 +137,7 @@ function useItemOperations(
       onDeletePressed(item) {
         const id = userId();
         // Closed first: the row this device deletes goes without the notice of a delete elsewhere.
-        openFor.current = null;
+        openSheetRef.current = null;
         sheet.current?.close();
         if (id !== undefined) latest.current.deleteItemAction({ userId: id, itemId: item.id });
       },
@@ -165,7 +165,7 @@ function useItemOperations(
       onItemUsed,
       handlers,
     };
-  }, [sheet, setOpened, openFor]);
+  }, [sheet, setOpened, openSheetRef]);
 }
 
 /**
@@ -225,16 +225,16 @@ function useLiveFollowing(
 /** An open sheet whose item was deleted on another device closes, and says why. */
 function useCloseWhenGone(
   sheet: RefObject<ItemDetailSheetHandle | null>,
-  openFor: RefObject<number | null>,
+  openSheetRef: RefObject<number | null>,
   items: readonly Item[],
 ) {
   useEffect(() => {
-    const id = openFor.current;
+    const id = openSheetRef.current;
     if (id === null || items.some((item) => item.id === id)) return;
-    openFor.current = null;
+    openSheetRef.current = null;
     sheet.current?.close();
     AlertBanner.alert('info', t('itemDeletedElsewhere'));
-  }, [sheet, openFor, items]);
+  }, [sheet, openSheetRef, items]);
 }
 
 export default function ItemsContainerView(props: ItemsContainerProps) {
@@ -251,16 +251,16 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
   const sheet = useRef<ItemDetailSheetHandle>(null);
   const [opened, setOpened] = useState<FormattedItem | null>(null);
   // The item whose sheet is open (not closing), or null.
-  const openFor = useRef<number | null>(null);
+  const openSheetRef = useRef<number | null>(null);
   const { getItems, refreshList, refreshHead, loadMoreItems, onFilterChanged, handlers } =
-    useItemOperations(props, sheet, setOpened, openFor);
+    useItemOperations(props, sheet, setOpened, openSheetRef);
 
   useEffect(() => {
     getItems(0);
   }, [getItems]);
   // Before the return refresh, whose listener the tests find as the latest one.
   useLiveFollowing(props.followAction, props.shownAction);
-  useCloseWhenGone(sheet, openFor, items);
+  useCloseWhenGone(sheet, openSheetRef, items);
   useRefreshOnReturn(isLoading || isHeadLoading, items.length > 0, refreshList, refreshHead);
 
   // The sheet shows the opened Item as the Store holds it now; once gone from the list, as it was.
@@ -319,7 +319,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
         ref={sheet}
         item={sheetItem}
         onClosed={() => {
-          openFor.current = null;
+          openSheetRef.current = null;
         }}
         onCopyPressed={handlers.onCopyPressed}
         onToggleBookmarkPressed={handlers.onToggleBookmarkPressed}

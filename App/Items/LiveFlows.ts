@@ -4,9 +4,8 @@ import { call, delay, put, race, select, spawn, take } from 'redux-saga/effects'
 import { sessionExpired } from '../Accounts/LoginFlows';
 import type { Action } from '../Core/ActionFactory';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
-import type { StreamEvent } from '../Services/EventStream';
 import { readItemEvent } from '../Services/ResponseShapes';
-import type { ItemsRequest, User } from '../Services/ServiceTypes';
+import type { ItemsRequest, StreamEvent, User } from '../Services/ServiceTypes';
 import ItemsActions, { getParamsFromFilter, PAGE_SIZE, type ItemsSlice } from './ItemsRedux';
 import LiveActions, { LiveSelectors, LiveTypes, type LiveSlice } from './LiveRedux';
 
@@ -28,9 +27,7 @@ export function retryDelay(attempt: number, random: () => number = Math.random):
 }
 
 type StreamMessage =
-  | { kind: 'open' }
-  | { kind: 'event'; event: StreamEvent }
-  | { kind: 'end'; answer: ApiResponse };
+  { kind: 'open' } | { kind: 'event'; event: StreamEvent } | { kind: 'end'; answer: ApiResponse };
 
 /** The stream as a channel; closing the channel closes the stream. */
 function streamOf(
@@ -141,12 +138,14 @@ function* followOnce(client: ApiClient, place: Place) {
       const message: StreamMessage = yield take(channel);
       if (message.kind === 'open') {
         openedAt = Date.now();
+        yield put(LiveActions.opened());
         if (place.lastEventId === null) yield call(coverGap);
       } else if (message.kind === 'event') {
         if (message.event.id) place.lastEventId = message.event.id;
         yield call(takeEvent, message.event);
       } else {
         if (openedAt !== null && Date.now() - openedAt >= STEADY_MS) place.drops = 0;
+        yield put(LiveActions.ended());
         return endingOf(message.answer);
       }
     }

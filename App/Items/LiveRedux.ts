@@ -6,6 +6,8 @@ import { immutable, merge, type Immutable } from '../Core/Immutable';
 export interface LiveState {
   /** The list is on screen and the app in use: its stream is open (or being opened again). */
   following: boolean;
+  /** The stream is open now. */
+  open: boolean;
   /** The browser tab is hidden: arrivals are counted in its title. */
   hidden: boolean;
   /** New items that arrived while the tab was hidden. */
@@ -14,6 +16,9 @@ export interface LiveState {
 
 const { Types, Creators } = createActions('LIVE_', {
   follow: (following: boolean) => ({ following }),
+  opened: null,
+  /** The stream ended, or could not be opened. */
+  ended: null,
   shown: (hidden: boolean) => ({ hidden }),
   arrived: null,
 });
@@ -25,16 +30,20 @@ export type LiveSlice = Immutable<LiveState>;
 
 export const INITIAL_STATE: LiveSlice = immutable<LiveState>({
   following: false,
+  open: false,
   hidden: false,
   unseen: 0,
 });
 
 export const reducer = createReducer(INITIAL_STATE, {
-  [Types.FOLLOW]: (state, { following }: { following: boolean }) => merge(state, { following }),
+  [Types.FOLLOW]: (state, { following }: { following: boolean }) =>
+    merge(state, { following, open: following && state.open }),
+  [Types.OPENED]: (state) => merge(state, { open: true }),
+  [Types.ENDED]: (state) => merge(state, { open: false }),
   [Types.SHOWN]: (state, { hidden }: { hidden: boolean }) =>
     merge(state, { hidden, unseen: hidden ? state.unseen : 0 }),
   [Types.ARRIVED]: (state) => (state.hidden ? merge(state, { unseen: state.unseen + 1 }) : state),
-  [LoginTypes.RESET]: (state) => merge(state, { unseen: 0 }),
+  [LoginTypes.RESET]: (state) => merge(state, { open: false, unseen: 0 }),
 });
 
 export const LiveSelectors = {

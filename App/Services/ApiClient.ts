@@ -3,11 +3,11 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import AlertBanner from '../Core/AlertBanner';
 import { t } from '../Strings/Localizer';
 import API from './Api';
-import type { EventsRequest } from './EventStream';
 import type {
   AddRequest,
   Credentials,
   DeleteRequest,
+  EventsRequest,
   GuestCredentials,
   ItemsRequest,
   PasswordRequest,

@@ -2,24 +2,12 @@ import { createParser } from 'eventsource-parser';
 import { fetch as streamingFetch } from 'expo/fetch';
 
 import API from './Api';
-import type { ApiResponse } from './ApiClient';
+import type { EventsRequest } from './ServiceTypes';
 
-/** One event of the account's stream, as sent: its kind, id and data line, not yet read. */
-export interface StreamEvent {
-  type: string;
-  id: string | null;
-  data: string;
-}
-
-export interface EventsRequest {
-  userId: number;
-  /** The id of the last event taken in, so that the service sends what came after it. */
-  lastEventId: string | null;
-  /** Aborting it closes the stream. */
-  signal: AbortSignal;
-  /** The stream is open: every later change of the account comes through it. */
-  onOpen(): void;
-  onEvent(event: StreamEvent): void;
+/** What a followed stream answered; the same record as ApiClient's answers. */
+interface StreamAnswer {
+  ok: boolean;
+  status?: number;
 }
 
 /** The parser buffers a line until it ends: nothing the service sends comes near this. */
@@ -34,7 +22,7 @@ export async function followEvents(
   baseURL: string,
   bearer: string,
   request: EventsRequest,
-): Promise<ApiResponse> {
+): Promise<StreamAnswer> {
   const { userId, lastEventId, signal, onOpen, onEvent } = request;
   let response: Awaited<ReturnType<typeof streamingFetch>>;
   try {
@@ -58,8 +46,7 @@ export async function followEvents(
   }
   const parser = createParser({
     maxBufferSize: MAX_LINE_CHARS,
-    onEvent: ({ event, id, data }) =>
-      onEvent({ type: event ?? 'message', id: id ?? null, data }),
+    onEvent: ({ event, id, data }) => onEvent({ type: event ?? 'message', id: id ?? null, data }),
   });
   const decoder = new TextDecoder();
   const reader = response.body.getReader();

@@ -53,12 +53,11 @@ async function showList(client: ApiClient) {
   cleanups.push(app.stop);
   app.store.dispatch(LoginActions.success(user));
   await renderWithStore(<ItemsContainer />, { ...makeTestStore(), store: app.store });
-  // The list follows the account's stream: once open, the first page covers the time before.
+  // The list follows the account's stream: what it tells from now on lands inside act.
   await act(() =>
     app.until(() => {
-      const { items } = app.state();
       expect(app.timeline.some((t) => t === 'LIVE_OPENED' || t === 'LIVE_ENDED')).toBe(true);
-      expect(items.fetching === false && !items.isHeadLoading).toBe(true);
+      expect(app.state().items.fetching).toBe(false);
     }),
   );
   return app;

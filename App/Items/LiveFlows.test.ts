@@ -75,8 +75,7 @@ async function following(user: User) {
   app.store.dispatch(listShown(user));
   await app.until(() => expect(app.state().items.fetching).toBe(false));
   app.store.dispatch(LiveActions.follow(true));
-  // The gap since the page was fetched is covered once the stream is open.
-  await app.until(() => expect(app.timeline).toContain('ITEMS_HEAD_SUCCESS'));
+  await app.until(() => expect(app.state().live.open).toBe(true));
   return app;
 }
 

@@ -69,8 +69,9 @@ function* mergeFirstPage() {
 }
 
 /**
- * Opened with no event to resume from, the stream misses what came since the list was fetched:
- * the first page covers that, unless a page is on its way (that page is as new) or none was asked.
+ * Opened again with no event to resume from, the stream has missed what came while it was
+ * closed: the first page covers that, unless a page is on its way (it is as new) or none was
+ * asked. The first opening of a session goes out with the list's first page, so it needs none.
  */
 function* coverGap() {
   const { items }: LiveRoot = yield select(selectLive);
@@ -110,6 +111,8 @@ export function* takeEvent(event: StreamEvent) {
 interface Place {
   lastEventId: string | null;
   drops: number;
+  /** A stream was open before in this session. */
+  wasOpen: boolean;
 }
 
 type Ending = 'dropped' | 'expired' | 'absent';
@@ -139,7 +142,8 @@ function* followOnce(client: ApiClient, place: Place) {
       if (message.kind === 'open') {
         openedAt = Date.now();
         yield put(LiveActions.opened());
-        if (place.lastEventId === null) yield call(coverGap);
+        if (place.lastEventId === null && place.wasOpen) yield call(coverGap);
+        place.wasOpen = true;
       } else if (message.kind === 'event') {
         if (message.event.id) place.lastEventId = message.event.id;
         yield call(takeEvent, message.event);
@@ -165,7 +169,7 @@ const followingSet = (following: boolean) => (action: Action & { following?: boo
  * ends the session, as on any other request.
  */
 export function* followLiveItems(client: ApiClient) {
-  const place: Place = { lastEventId: null, drops: 0 };
+  const place: Place = { lastEventId: null, drops: 0, wasOpen: false };
   for (;;) {
     const following: boolean = yield select(LiveSelectors.following);
     if (!following) {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import en from '../../App/Strings/tables/en';
 import type { UserRecord } from '../../service/src/api/records';
 import { signUp, startTestService } from '../../service/testing/devService';
+import { arrivalRows, measureArrival } from './arrivalFigures';
 import { BLANK_TEXT, buildAppExport, buildBlankApp } from './blankApp';
 import { Bench, scriptBytes, type StartFigures, type Target } from './browserFigures';
 import { measureReducers } from './reducerFigures';
@@ -142,6 +143,12 @@ async function main(): Promise<void> {
     const scroll = await bench.scrollAll(app.url, signedIn, en.NoMoreDataToLoad);
     log(`${RUNS} sends through the form`);
     const send = await bench.send(app.url, signedIn, Math.max(RUNS, 10));
+    log('20 sends on the web site, each to its row in the open app');
+    const arrival = await measureArrival(
+      bench,
+      { appUrl: app.url, siteUrl: service.url, storageState: signedIn },
+      { login: name, password },
+    );
     log('reducers in Node');
     const reducers = measureReducers();
     const validators = measureValidators();
@@ -246,6 +253,7 @@ async function main(): Promise<void> {
         goal: 3,
       },
     );
+    rows.push(...arrivalRows(arrival));
     printTable(rows);
     if (!scroll.reachedEnd) console.log('note: the scroll did not reach the end of the list');
 
@@ -260,6 +268,7 @@ async function main(): Promise<void> {
       })),
       scroll,
       send,
+      arrival,
       scripts: {
         app: runs['landing@1'][0].scripts.map((u) => new URL(u).pathname),
         blank: runs['blank@1'][0].scripts.map((u) => new URL(u).pathname),

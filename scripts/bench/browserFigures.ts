@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium, QUIET_CHROMIUM } from '../../e2e/support/Browser';
+import { watchRequests } from './pageQuiet';
 
 // The journeys' quiet flags, and heap figures that are not rounded.
 const QUIET = [...QUIET_CHROMIUM, '--enable-precise-memory-info'];
@@ -227,9 +228,10 @@ export class Bench {
   async send(url: string, storageState: StorageState, runs: number): Promise<SendFigures> {
     const { context, page } = await this.newPage(1, storageState);
     try {
+      const requests = watchRequests(page);
       await page.goto(url);
       await page.locator('[data-testid="item-value"]').first().waitFor({ timeout: 20000 });
-      await page.waitForLoadState('networkidle');
+      await requests.quiet();
       const input = page.getByTestId('send-input');
       const button = page.getByTestId('send-button');
       const sendMs: number[] = [];
@@ -290,6 +292,7 @@ export class Bench {
     const { context, page } = await this.newPage(1, storageState);
     try {
       const cdp = await context.newCDPSession(page);
+      const requests = watchRequests(page);
       await page.goto(url);
       await page.locator('[data-testid="item-value"]').first().waitFor({ timeout: 20000 });
       const heap = async () => {
@@ -297,7 +300,7 @@ export class Bench {
         return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
       };
       // The other screens' chunks come in once the first screen is up: count them before.
-      await page.waitForLoadState('networkidle');
+      await requests.quiet();
       const heapBefore = await heap();
       const started = Date.now();
       const tasks = (await page.evaluate(scrollToEnd(endText, 150000))) as {

@@ -126,6 +126,22 @@ describe('following the event stream of the development service', () => {
     expect(app.calls.filter((c) => c === 'followEvents')).toHaveLength(2);
   });
 
+  it('counts what the list gained while the tab was hidden, until it is seen', async () => {
+    const { user } = await signUp(service);
+    const app = await following(user);
+    const other = otherDevice(user);
+    app.store.dispatch(LiveActions.shown(true));
+    const a = await send(other, user, 'a');
+    const b = await send(other, user, 'b');
+    await other.updateItem({ userId: user.id, itemId: a.id, request: { saved: true } });
+    await app.until(() => expect(app.state().items.items[1].saved).toBe(1));
+    // Two new rows; the bookmark changed one of them.
+    expect(ids(app)).toEqual([b.id, a.id]);
+    expect(app.state().live.unseen).toBe(2);
+    app.store.dispatch(LiveActions.shown(false));
+    expect(app.state().live.unseen).toBe(0);
+  });
+
   it('ends the session on a 401, as any request with an ended token does', async () => {
     const { user } = await signUp(service);
     const app = signedIn({ ...user, token: 'no-longer-good' });

@@ -29,9 +29,13 @@ module.exports = {
     '<rootDir>/App/testing/UnmountAtOnce.ts',
     '<rootDir>/testing/ConsoleGuard.ts',
   ],
-  // Expo's fetch is a stub under Jest; axios's Node build talks to the test services over real sockets.
-  moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+  // Expo's fetch is a stub under Jest; axios's Node build, and a streaming fetch over Node's
+  // sockets for the event stream, talk to the test services over real sockets.
+  moduleNameMapper: {
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    '^expo/fetch$': '<rootDir>/App/testing/NodeStreamingFetch.ts',
+  },
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-redux|linkify-it|uc\\.micro|mdurl|@eva-design))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-redux|linkify-it|eventsource-parser|uc\\.micro|mdurl|@eva-design))',
   ],
 };

@@ -154,6 +154,8 @@ describe('the home list when the service says no', () => {
     const [gone, kept] = account.seeded;
     // Used already, so that opening it sends nothing: the delete alone meets the 404.
     await call(account.user, 'PUT', `/${gone.id}`, { used: true });
+    // A service of before the event stream: only the delete's own answer tells the row.
+    proxy.breakWith((req) => (req.url?.endsWith('/events') ? { status: 404, body: '{}' } : null));
     const page = await signedIn(account);
     await call(account.user, 'DELETE', `/${gone.id}`);
 

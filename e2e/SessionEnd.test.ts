@@ -33,6 +33,7 @@ async function logOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: en.settingsScreenTitle }).click();
   await page.getByRole('heading', { name: en.settingsScreenTitle }).waitFor();
   await page.getByRole('button', { name: en.Logout }).click();
+  await page.getByRole('button', { name: en.logoutConfirmButton }).click();
   await page.getByRole('button', { name: en.gotoInstantSession }).waitFor({ timeout: 20000 });
 }
 

@@ -138,9 +138,10 @@ describe('a change (marking an item used)', () => {
       expect(alerts).toEqual(['alert:error:Session expired / Please Login']);
       expect(app.state().itemUpdate.fetching).toBeNull();
     } else if (name === '404') {
-      // Gone from the service: the row goes too, as after a delete, with nothing to retry.
+      // Gone from the service: the row goes too, as after a delete, with nothing to retry; the
+      // sheet it had opened closes and says why.
       expect(route).toBe('HOME_SCREEN');
-      expect(alerts).toEqual([]);
+      expect(alerts).toEqual(['alert:info:This item was deleted on another device.']);
       await app.until(() => expect(app.screen.queryByTestId('item-row-3')).toBeNull());
     } else if (name === 'a body without data') {
       // A success all the same: the mark stands.

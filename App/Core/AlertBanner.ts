@@ -1,4 +1,4 @@
-export type AlertType = 'error' | 'success';
+export type AlertType = 'error' | 'success' | 'info';
 
 export interface BannerView {
   alertWithType(type: AlertType, title: string, message?: string): void;

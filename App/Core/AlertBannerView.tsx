@@ -18,7 +18,12 @@ interface ShownAlert {
   message?: string;
 }
 
-const BACKGROUND: Record<AlertType, string> = { error: Colors.FIRE, success: Colors.LIGHTGREEN };
+// A notice reads as calmly as a success does.
+const BACKGROUND: Record<AlertType, string> = {
+  error: Colors.FIRE,
+  success: Colors.LIGHTGREEN,
+  info: Colors.LIGHTGREEN,
+};
 
 function AlertRow({
   alert,

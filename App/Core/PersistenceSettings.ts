@@ -8,7 +8,7 @@ const PersistenceSettings = {
   storeConfig: {
     key: 'primary',
     storage: AsyncStorage,
-    blacklist: ['items', 'nav', 'sharedIn'],
+    blacklist: ['items', 'nav', 'sharedIn', 'live'],
     transforms: [SliceStorageTransform],
   },
 } as const;

@@ -6,6 +6,7 @@ import { reducer as requestPassword } from '../Accounts/RequestPasswordRedux';
 import { reducer as signup } from '../Accounts/SignupRedux';
 import { itemAddReducer, itemDeleteReducer, itemUpdateReducer } from '../Items/ItemChangeRedux';
 import { reducer as items } from '../Items/ItemsRedux';
+import { reducer as live } from '../Items/LiveRedux';
 import { reducer as sharedIn } from '../Items/SharedInRedux';
 import { reducer as nav } from '../Navigation/NavRedux';
 
@@ -21,6 +22,7 @@ const reducers = combineReducers({
   itemAdd: itemAddReducer,
   instantSession,
   sharedIn,
+  live,
 });
 
 export type RootState = ReturnType<typeof reducers>;

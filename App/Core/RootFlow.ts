@@ -19,6 +19,7 @@ import {
   updateItem,
 } from '../Items/ItemsFlows';
 import { ItemsTypes } from '../Items/ItemsRedux';
+import { followLiveItems } from '../Items/LiveFlows';
 import { sharedInArrived, sharedTextPlaced, takeSharedIn } from '../Items/SharedInFlows';
 import { SharedInTypes } from '../Items/SharedInRedux';
 import { create, type ApiClient } from '../Services/ApiClient';
@@ -81,7 +82,8 @@ const registered = (flows: Flows, client: ApiClient) =>
   all(flows.map(([type, flow, register]) => register(type, guarded(flow), client)));
 
 function* sessionFlows(client: ApiClient) {
-  yield registered(SESSION_FLOWS, client);
+  // The event stream is followed for the session too, so that its end closes the stream.
+  yield all([registered(SESSION_FLOWS, client), call(guarded(followLiveItems), client)]);
 }
 
 /** Registers every Flow once for the life of the process; the item Flows once per session. */

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import AppText from '../Controls/AppText';
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { itemDay, type TimeSetting } from './ItemTimes';
 
@@ -14,8 +15,16 @@ export interface DayHeaderProps {
 
 /** "Today", "Yesterday" or the date above a day's rows; opaque, as it stays at the top. */
 function DayHeader({ dateCreation, times }: DayHeaderProps) {
+  const shade = useContrastShade();
   return (
-    <View style={styles.band} accessibilityRole="header" testID="day-header">
+    <View
+      style={[
+        styles.band,
+        { backgroundColor: shade(Colors.GRAY1), borderColor: shade(Colors.GRAY2) },
+      ]}
+      accessibilityRole="header"
+      testID="day-header"
+    >
       <AppText category="c2" weight="bold" style={styles.text}>
         {itemDay(dateCreation, times).title}
       </AppText>
@@ -29,10 +38,8 @@ const R = applyResponsiveRatio;
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: Colors.GRAY1,
     paddingHorizontal: R(12),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.GRAY2,
   },
   text: { marginTop: R(4), marginBottom: R(4) },
 });

@@ -151,7 +151,7 @@ describe("a text shared in through the phone's share sheet", () => {
   ])('sends and places nothing for %s', async (_kind, value) => {
     const app = await homeTyping();
     await act(async () => bridge.deliver(value));
-    await app.answered();
+    await act(() => app.answered());
     expect(sends(app)).toEqual([]);
     expect(screen.getByTestId('send-input')).toHaveDisplayValue('half a thought');
   });

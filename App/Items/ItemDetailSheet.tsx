@@ -32,6 +32,8 @@ export interface ItemDetailSheetProps extends SheetHandlers {
   item: FormattedItem | null;
   /** Now, the language and the zone the item's date and time are written for. */
   times: TimeSetting;
+  /** After the sheet has gone, however it was closed. */
+  onClosed?: () => void;
 }
 
 const isBookmarked = (item: FormattedItem) => Boolean(item.saved);
@@ -146,7 +148,7 @@ function Footer({
  * its files, and its actions. The container hands it the Item; it keeps the row that opened it.
  */
 const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, ItemDetailSheetProps>(
-  function ItemDetailSheet({ item, times, ...handlers }, ref) {
+  function ItemDetailSheet({ item, times, onClosed, ...handlers }, ref) {
     const sheet = useRef<BottomSheetHandle>(null);
     const row = useRef<ItemRowHandle | null>(null);
     const shade = useContrastShade();
@@ -191,7 +193,10 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, ItemDetailSheetProps>(
         header={header}
         footer={footer}
         label={title}
-        onClosed={() => row.current?.focus()}
+        onClosed={() => {
+          row.current?.focus();
+          onClosed?.();
+        }}
         testID="item-sheet"
       >
         <View

@@ -13,6 +13,7 @@ import { makeTestStore, renderWithStore } from '../testing/renderWithStore';
 import Colors from '../Theme/Colors';
 import type { Item, User } from '../Services/ServiceTypes';
 import ItemsContainer from './ItemsContainer';
+import LiveActions from './LiveRedux';
 
 // The list and its detail sheet together, with the app's real Store and Flows.
 let service: TestService;
@@ -54,6 +55,13 @@ async function showList(client: ApiClient) {
   app.store.dispatch(LoginActions.success(user));
   listenersFrom = jest.mocked(AppState.addEventListener).mock.calls.length;
   await renderWithStore(<ItemsContainer />, { ...makeTestStore(), store: app.store });
+  // The list follows the account's stream: what it tells from now on lands inside act.
+  await act(() =>
+    app.until(() => {
+      expect(app.timeline.some((t) => t === 'LIVE_OPENED' || t === 'LIVE_ENDED')).toBe(true);
+      expect(app.state().items.fetching).toBe(false);
+    }),
+  );
   return app;
 }
 
@@ -68,11 +76,12 @@ type Reply = Parameters<typeof startRecordingServer>[0];
 /** A service of the test's own that lists the given items and answers other calls as told. */
 async function listing(items: Item[], other: NonNullable<Reply> = (_r, res) => res.end(OK)) {
   const page = { items: { items }, paging: { nextCursor: -1, previousCursor: -1 } };
-  const server = await startRecordingServer((request, res) =>
-    request.method === 'GET'
-      ? res.end(JSON.stringify({ data: page, error: 0 }))
-      : other(request, res),
-  );
+  const server = await startRecordingServer((request, res) => {
+    // A service of before the event stream.
+    if (request.url.endsWith('/events')) res.writeHead(404).end('{}');
+    else if (request.method === 'GET') res.end(JSON.stringify({ data: page, error: 0 }));
+    else other(request, res);
+  });
   cleanups.push(server.close);
   return { server, client: create(`${server.url}/v2`) };
 }
@@ -278,6 +287,10 @@ describe('the detail sheet over the list', () => {
     const client = serviceClient();
     const item = await sent(client, 'deleted elsewhere');
     const app = await showList(client);
+    // Not told by the stream: the delete's own answer is what the row learns it from.
+    await act(async () => {
+      app.store.dispatch(LiveActions.follow(false));
+    });
     await openRow(item);
     const gone = await act(() => serviceClient().deleteItem({ userId: user.id, itemId: item.id }));
     expect(gone.ok).toBe(true);
@@ -286,6 +299,20 @@ describe('the detail sheet over the list', () => {
     await act(() => app.until(() => expect(app.timeline).toContain('ITEM_DELETESUCCESS')));
     await waitFor(() => expect(screen.queryByTestId(`item-row-${item.id}`)).toBeNull());
     expect(app.alerts()).toEqual([]);
+  });
+
+  it('a delete on another device closes the open sheet and says why', async () => {
+    const client = serviceClient();
+    const item = await sent(client, 'deleted while read');
+    const app = await showList(client);
+    await openRow(item);
+    await act(async () => {
+      await serviceClient().deleteItem({ userId: user.id, itemId: item.id });
+      await app.until(() => expect(app.timeline).toContain('ITEMS_DELETE_ITEM_FROM_LIST'));
+    });
+    await sheetClosed();
+    expect(screen.queryByTestId(`item-row-${item.id}`)).toBeNull();
+    expect(app.alerts()).toEqual(['alert:info:This item was deleted on another device.']);
   });
 
   it('a delete the service refuses brings the row back with the error alert', async () => {

@@ -272,7 +272,8 @@ describe('ItemsContainer: a first page that cannot be had', () => {
         await fireEvent.press(screen.getByTestId('list-retry'));
         expect(harness.state().items.statusText).toBeNull();
         await screen.findByTestId('list-error', {}, { timeout: 10000 });
-        expect(server.requests.map((r) => r.url)).toEqual([
+        // The event stream, refused alike, is tried again on its own.
+        expect(server.requests.map((r) => r.url).filter((u) => u.includes('/items'))).toEqual([
           '/v2/users/7/items?count=50&cursor=0',
           '/v2/users/7/items?count=50&cursor=0',
         ]);

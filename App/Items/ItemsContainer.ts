@@ -5,6 +5,7 @@ import { ItemUpdateActions } from './ItemChangeRedux';
 import type { Item } from '../Services/ServiceTypes';
 import ItemsActions from './ItemsRedux';
 import ItemsContainerView from './ItemsContainerView';
+import LiveActions from './LiveRedux';
 
 const mapStateToProps = ({ login, items }: RootState) => ({
   currentUser: login.currentUser,
@@ -29,6 +30,8 @@ const mapDispatchToProps = {
   deleteLaterAction: ItemsActions.deleteLater,
   undoDeleteAction: ItemsActions.undoDelete,
   deletesDueAction: ItemsActions.deletesDue,
+  followAction: LiveActions.follow,
+  shownAction: LiveActions.shown,
 };
 
 /** The item list bound to the Store. */

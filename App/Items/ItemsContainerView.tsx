@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import type {
   User,
@@ -9,6 +9,7 @@ import type {
   UpdateRequest,
 } from '../Services/ServiceTypes';
 import AppText from '../Controls/AppText';
+import AlertBanner from '../Core/AlertBanner';
 import Localizer, { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { useAppBackground, useAppForeground } from './AppForeground';
@@ -23,7 +24,7 @@ import { isDayHeader, withDayHeaders, type ListEntry } from './ItemDays';
 import type { ItemHandlers, ItemRowHandle } from './ItemHandlers';
 import { openItemUrl } from './ItemLinkOpener';
 import ItemRow from './ItemRow';
-import { EMPTY, getParamsFromFilter, hasFilters, type Filter } from './ItemsRedux';
+import { EMPTY, getParamsFromFilter, hasFilters, PAGE_SIZE, type Filter } from './ItemsRedux';
 import type { TimeSetting } from './ItemTimes';
 import { deviceTimeZone, useMinuteClock } from './ListClock';
 import PagedList from './PagedList';
@@ -31,7 +32,7 @@ import SearchBar from './SearchBar';
 import { shareText } from './ShareText';
 import UndoSnackBar from './UndoSnackBar';
 
-export const PAGE_SIZE = 50;
+export { PAGE_SIZE };
 // A whole page is drawn at first, so the first page never shows a half-drawn list.
 const FIRST_ROWS = PAGE_SIZE;
 
@@ -66,6 +67,10 @@ export interface ItemsContainerProps {
   clock?: () => number;
   /** The zone the list's days begin in; the phone's own unless given. */
   timeZone?: string;
+  /** Whether the account's changes should stream into the list (shown, the app in use). */
+  followAction: (following: boolean) => unknown;
+  /** Whether the browser tab is hidden, so that what arrives meanwhile is counted. */
+  shownAction: (hidden: boolean) => unknown;
 }
 
 const keyOf = (entry: ListEntry) => (isDayHeader(entry) ? entry.entryKey : String(entry.id));
@@ -75,6 +80,7 @@ function useItemOperations(
   props: ItemsContainerProps,
   sheet: RefObject<ItemDetailSheetHandle | null>,
   setOpened: (item: FormattedItem) => void,
+  openSheetRef: RefObject<number | null>,
 ) {
   const latest = useRef(props);
   useEffect(() => {
@@ -138,12 +144,14 @@ function useItemOperations(
     const handlers: ItemHandlers = {
       onItemPressed(item: FormattedItem, row: ItemRowHandle) {
         setOpened(item);
+        openSheetRef.current = item.id;
         sheet.current?.open(row);
         onItemUsed(item);
       },
       onCopyPressed(item) {
         void copyText(item.value);
         onItemUsed(item);
+        openSheetRef.current = null;
         sheet.current?.close();
       },
       onToggleBookmarkPressed(item) {
@@ -157,6 +165,8 @@ function useItemOperations(
       },
       onDeletePressed(item) {
         const id = userId();
+        // Closed first: the row this device deletes goes without the notice of a delete elsewhere.
+        openSheetRef.current = null;
         if (id !== undefined) latest.current.deleteLaterAction([{ userId: id, itemId: item.id }]);
         sheet.current?.close();
       },
@@ -187,7 +197,7 @@ function useItemOperations(
       onItemUsed,
       handlers,
     };
-  }, [sheet, setOpened]);
+  }, [sheet, setOpened, openSheetRef]);
 }
 
 /**
@@ -214,6 +224,51 @@ function useRefreshOnReturn(
   });
 }
 
+/**
+ * The list follows the account's changes while it is on screen and the app in use. On a phone
+ * the stream closes in the background; a browser tab keeps it while hidden, so that its title
+ * can count what arrives.
+ */
+function useLiveFollowing(
+  follow: (following: boolean) => unknown,
+  shown: (hidden: boolean) => unknown,
+) {
+  const latest = useRef({ follow, shown });
+  useEffect(() => {
+    latest.current = { follow, shown };
+  });
+  useEffect(() => {
+    const web = Platform.OS === 'web';
+    const apply = (state: AppStateStatus | string | null | undefined) => {
+      const hidden = state === 'background';
+      if (web) latest.current.shown(hidden);
+      latest.current.follow(web || !hidden);
+    };
+    apply(AppState.currentState);
+    const subscription = AppState.addEventListener('change', apply);
+    return () => {
+      subscription?.remove();
+      latest.current.follow(false);
+      if (web) latest.current.shown(false);
+    };
+  }, []);
+}
+
+/** An open sheet whose item was deleted on another device closes, and says why. */
+function useCloseWhenGone(
+  sheet: RefObject<ItemDetailSheetHandle | null>,
+  openSheetRef: RefObject<number | null>,
+  items: readonly Item[],
+) {
+  useEffect(() => {
+    const id = openSheetRef.current;
+    if (id === null || items.some((item) => item.id === id)) return;
+    openSheetRef.current = null;
+    sheet.current?.close();
+    AlertBanner.alert('info', t('itemDeletedElsewhere'));
+  }, [sheet, openSheetRef, items]);
+}
+
 export default function ItemsContainerView(props: ItemsContainerProps) {
   const {
     items,
@@ -234,6 +289,8 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
   const [opened, setOpened] = useState<FormattedItem | null>(null);
   // Counted up by "Clear search and filters": the bars start again from the cleared values.
   const [cleared, setCleared] = useState(0);
+  // The item whose sheet is open (not closing), or null.
+  const openSheetRef = useRef<number | null>(null);
   const {
     getItems,
     refreshList,
@@ -244,13 +301,16 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     clearSearchAndFilters,
     sendDeletesNow,
     handlers,
-  } = useItemOperations(props, sheet, setOpened);
+  } = useItemOperations(props, sheet, setOpened, openSheetRef);
 
   useEffect(() => {
     getItems(0);
   }, [getItems]);
   const now = useMinuteClock(clock);
   useAppBackground(sendDeletesNow);
+  // Before the return refresh, whose listener the tests find as the latest one.
+  useLiveFollowing(props.followAction, props.shownAction);
+  useCloseWhenGone(sheet, openSheetRef, items);
   useRefreshOnReturn(isLoading || isHeadLoading, items.length > 0, refreshList, refreshHead);
 
   // The zone is read again as the minutes pass: a phone carried across zones follows its new one.
@@ -337,6 +397,9 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
         ref={sheet}
         item={sheetItem}
         times={times}
+        onClosed={() => {
+          openSheetRef.current = null;
+        }}
         onCopyPressed={handlers.onCopyPressed}
         onToggleBookmarkPressed={handlers.onToggleBookmarkPressed}
         onDeletePressed={handlers.onDeletePressed}

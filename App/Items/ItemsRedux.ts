@@ -93,9 +93,16 @@ const { Types, Creators } = createActions('ITEMS_', {
   deletesSent: (requests: readonly DeleteRequest[]) => ({ requests }),
   /** The service kept the item: its row comes back. */
   deleteRefused: (itemId: number) => ({ itemId }),
+  /** An item sent from any device, this one included, as the event stream told it. */
+  liveItem: (item: Item) => ({ item }),
+  /** The flags of an item as the service holds them now, as the event stream told them. */
+  liveChange: (itemId: number, saved: 0 | 1, used: 0 | 1) => ({ itemId, saved, used }),
 });
 
 export const ItemsTypes = Types;
+
+/** How many items a page holds. */
+export const PAGE_SIZE = 50;
 export default Creators;
 
 export const INITIAL_STATE: ItemsSlice = immutable<ItemsState>({
@@ -140,6 +147,17 @@ export function getFilterFromParams(text: string): Filter {
 
 export const hasFilters = (filter: Filter): boolean =>
   filter.savedFilter === true || filter.unusedFilter === true || filter.fileFilter === true;
+
+const holds = (flag: Flag, value: boolean) => flag === '' || flag === value;
+
+/** Whether the service would list the item under the filter: every flag set must hold. */
+export function belongsToFilter(item: Item, filter: Filter): boolean {
+  return (
+    holds(filter.savedFilter, item.saved === 1) &&
+    holds(filter.unusedFilter, item.used !== 1) &&
+    holds(filter.fileFilter, hasFiles(item))
+  );
+}
 
 /**
  * An immediate, approximate list while the page is fetched: any set flag keeps an item, and a
@@ -400,6 +418,58 @@ export function mergeHead(
   return { items: Object.freeze(items), replaced: false };
 }
 
+/**
+ * An item the stream told of: one held takes its new form in place; a new one comes first when
+ * the filter lists it, and is noted for a page on its way, which was cut before it came.
+ */
+function itemArrived(state: ItemsSlice, arrived: Item): ItemsSlice {
+  const fresh = withWanted(deepFreeze(arrived) as Item, state.pendingChanges[arrived.id]);
+  const i = state.items.findIndex((item) => item.id === arrived.id);
+  if (i >= 0) {
+    if (JSON.stringify(state.items[i]) === JSON.stringify(fresh)) return state;
+    return merge(state, { items: replaceAt(state.items, i, fresh) as Item[] });
+  }
+  if (!belongsToFilter(fresh, state.filter as Filter)) return state;
+  return merge(state, {
+    items: [fresh, ...state.items] as Item[],
+    sinceRequest: noted(state, { added: [...state.sinceRequest.added, fresh] as Item[] }),
+  });
+}
+
+/**
+ * The flags the service holds now, from the stream. A flag with a change of this device still on
+ * its way keeps the value shown; the service's value is what a refusal would go back to.
+ */
+function flagsChanged(
+  state: ItemsSlice,
+  { itemId, saved, used }: { itemId: number; saved: 0 | 1; used: 0 | 1 },
+): ItemsSlice {
+  const held = state.pendingChanges[itemId] as PendingFlags | undefined;
+  let pendingChanges = state.pendingChanges as Record<number, PendingFlags>;
+  for (const [flag, value] of [
+    ['saved', saved],
+    ['used', used],
+  ] as const) {
+    const pending = held?.[flag];
+    if (pending)
+      pendingChanges = pendingWith(merge(state, { pendingChanges }), itemId, flag, {
+        ...pending,
+        settled: value,
+      });
+  }
+  const i = state.items.findIndex((item) => item.id === itemId);
+  if (i < 0) return held ? merge(state, { pendingChanges }) : state;
+  const item = state.items[i] as Item;
+  const shown = withWanted({ ...item, saved, used }, pendingChanges[itemId]);
+  const same =
+    flagValue(shown.saved) === flagValue(item.saved) &&
+    flagValue(shown.used) === flagValue(item.used);
+  return merge(state, {
+    items: (same ? state.items : replaceAt(state.items, i, shown)) as Item[],
+    pendingChanges,
+  });
+}
+
 type Payload<K extends keyof typeof Creators> = ReturnType<(typeof Creators)[K]>;
 
 export const reducer = createReducer<ItemsSlice>(INITIAL_STATE, {
@@ -513,6 +583,8 @@ export const reducer = createReducer<ItemsSlice>(INITIAL_STATE, {
     changeAnswered(state, change, { accepted: true, item }),
   [Types.CHANGE_REFUSED]: (state, { change }: Payload<'changeRefused'>) =>
     changeAnswered(state, change, { accepted: false }),
+  [Types.LIVE_ITEM]: (state, { item }: Payload<'liveItem'>) => itemArrived(state, item),
+  [Types.LIVE_CHANGE]: (state, change: Payload<'liveChange'>) => flagsChanged(state, change),
 });
 
 export const ItemsSelectors = {

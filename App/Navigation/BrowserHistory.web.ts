@@ -38,7 +38,10 @@ function sameStack(a: NavState, b: NavState): boolean {
  * with the header's own Action, and a reset rewinds to the app's first entry and replaces it, so
  * that no entry leads back across a sign-in or a sign-out. At the root, Back leaves the page.
  */
-export function connectBrowserHistory(store: Store<{ nav: NavState }>): () => void {
+/** The state the tab's title reads: the screen, and the items that arrived while it was hidden. */
+type TitledState = { nav: NavState; live?: { unseen: number } };
+
+export function connectBrowserHistory(store: Store<TitledState>): () => void {
   const history = window.history;
   // A reload finds the entries of the page before it: start above their stack, so none is taken
   // for one of ours, and start from the lowest of them, so Back at the root leaves the page.
@@ -52,9 +55,10 @@ export function connectBrowserHistory(store: Store<{ nav: NavState }>): () => vo
   let fromHistory = false;
 
   const entry = (index: number, at: number): Entry => ({ zelto: 1, stack, index, pos: at });
+  let unseen = store.getState().live?.unseen ?? 0;
   const showTitle = (nav: NavState) => {
     const key = routeEntry(nav.routes[nav.index].routeName).options.titleKey;
-    document.title = tabTitle(key ? t(key) : null);
+    document.title = tabTitle(key ? t(key) : null, unseen);
   };
   // After a rewind: the first entry is the stack's root, one entry above it per route.
   const rebuild = (nav: NavState) => {
@@ -131,12 +135,19 @@ export function connectBrowserHistory(store: Store<{ nav: NavState }>): () => vo
 
   window.addEventListener('popstate', onPopState);
   const stopListening = addNavigationListener(NAVIGATION_KEY, onNav);
+  const stopCounting = store.subscribe(() => {
+    const now = store.getState().live?.unseen ?? 0;
+    if (now === unseen) return;
+    unseen = now;
+    showTitle(seen);
+  });
   return () => {
+    stopCounting();
     stopListening();
     window.removeEventListener('popstate', onPopState);
   };
 }
 
-export function useBrowserHistory(store: Store<{ nav: NavState }>): void {
+export function useBrowserHistory(store: Store<TitledState>): void {
   useEffect(() => connectBrowserHistory(store), [store]);
 }

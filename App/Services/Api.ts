@@ -17,6 +17,7 @@ const API = {
     (searchText === '' ? '' : `&q=${encodeURIComponent(searchText)}`),
   USER_ITEM: (userId: Id, itemId: Id) => `users/${userId}/items/${itemId}`,
   POST_ITEM: (userId: Id) => `users/${userId}/items`,
+  USER_EVENTS: (userId: Id) => `users/${userId}/events`,
 } as const;
 
 export default API;

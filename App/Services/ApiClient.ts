@@ -7,6 +7,7 @@ import type {
   AddRequest,
   Credentials,
   DeleteRequest,
+  EventsRequest,
   GuestCredentials,
   ItemsRequest,
   PasswordRequest,
@@ -36,6 +37,11 @@ export interface ApiClient {
   updateItem(change: UpdateRequest): Promise<ApiResponse>;
   deleteItem(target: DeleteRequest): Promise<ApiResponse>;
   addItem(send: AddRequest): Promise<ApiResponse>;
+  /**
+   * Follows the account's event stream until it ends; `ok` when it was open. A refusal is
+   * answered as any signed-in request's: a 401 or 400 means the sign-in has ended.
+   */
+  followEvents(request: EventsRequest): Promise<ApiResponse>;
   changePassword(
     currentPassword: string,
     newPassword: string,
@@ -220,6 +226,14 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
         data: request,
         ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
       }),
+    async followEvents(request) {
+      const token = bearer;
+      if (!token) return { ok: false };
+      // Loaded with the first stream, so that the reader never holds the first screen back.
+      const { followEvents } = await import('./EventStream');
+      const answer = await followEvents(baseURL, token, request);
+      return answer.ok ? answer : responseTransform(answer, bearer === token);
+    },
     changePassword: (currentPassword, newPassword, confirmationPassword) =>
       post(API.CHANGE_PASSWORD, { currentPassword, newPassword, confirmationPassword }),
     // Reached from the e-mailed link by someone signed out: the reset token is its credential.

@@ -69,6 +69,8 @@ const FixtureClient: ApiClient = {
   updateItem: () => success(item(3, 'Meeting moved to 3 pm')),
   deleteItem: () => success(),
   addItem: () => success({ items: item(11, 'Sent from the fixtures') }),
+  // No stream: the list is refreshed on each return to the app alone.
+  followEvents: () => Promise.resolve({ ok: false, status: 404 }),
   getRoot: () => success({ name: 'fixtures', version: '1' }),
   getRate: () => success({ limit: 1000, remaining: 1000 }),
   getUser: (name) => success({ users: [{ id: 1, username: name }] }),

@@ -1,4 +1,4 @@
-import type { Item, ItemFile, User } from './ServiceTypes';
+import type { Item, ItemEvent, ItemFile, User } from './ServiceTypes';
 import { isWebAddress } from './WebAddress';
 
 // Answers are checked here, at the edge, so that Flows only ever see the shapes they read.
@@ -129,4 +129,29 @@ export function readProblem(answer: {
   if (status >= 500) return { kind: 'server-error', status };
   if (status >= 400) return { kind: 'rejected', status, reason: reasonOf(answer.data) };
   return { kind: 'unreadable' };
+}
+
+const isFlag = (v: unknown): v is 0 | 1 => v === 0 || v === 1;
+
+function parsedData(data: string): unknown {
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+}
+
+/** One event of the account's stream; null for a kind the app does not know or a bad data line. */
+export function readItemEvent(type: string, data: string): ItemEvent | null {
+  if (type === 'reset') return { kind: 'reset' };
+  const body = parsedData(data);
+  if (type === 'item') {
+    const item = readItem(body);
+    return item ? { kind: 'item', item } : null;
+  }
+  if (!isObj(body) || !isId(body.id)) return null;
+  if (type === 'delete') return { kind: 'delete', itemId: body.id };
+  if (type === 'change' && isFlag(body.saved) && isFlag(body.used))
+    return { kind: 'change', itemId: body.id, saved: body.saved, used: body.used };
+  return null;
 }

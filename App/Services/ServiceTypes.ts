@@ -35,6 +35,32 @@ export interface Item {
   readonly [other: string]: unknown;
 }
 
+/** One event of the account's stream, as sent: its kind, id and data line, not yet read. */
+export interface StreamEvent {
+  type: string;
+  id: string | null;
+  data: string;
+}
+
+export interface EventsRequest {
+  userId: number;
+  /** The id of the last event taken in, so that the service sends what came after it. */
+  lastEventId: string | null;
+  /** Aborting it closes the stream. */
+  signal: AbortSignal;
+  /** The stream is open: every later change of the account comes through it. */
+  onOpen(): void;
+  onEvent(event: StreamEvent): void;
+}
+
+/** A change of the account's items, as its event stream tells it. */
+export type ItemEvent =
+  | { kind: 'item'; item: Item }
+  | { kind: 'change'; itemId: number; saved: 0 | 1; used: 0 | 1 }
+  | { kind: 'delete'; itemId: number }
+  /** The events asked for are no longer held: the first page must be fetched again. */
+  | { kind: 'reset' };
+
 export interface Credentials {
   username: string;
   password: string;

@@ -8,6 +8,9 @@ import { createRootFlow } from '../Core/RootFlow';
 import type { ApiClient } from '../Services/ApiClient';
 import type { Action } from '../Core/ActionFactory';
 
+// Taken before any test fakes the timers, so that a wait goes on under fake timers too.
+const realSetTimeout = globalThis.setTimeout;
+
 /** Retries a failing check until it passes or the time is up (no test-library hooks needed). */
 export async function eventually(check: () => void, timeout = 15000): Promise<void> {
   const end = Date.now() + timeout;
@@ -17,7 +20,7 @@ export async function eventually(check: () => void, timeout = 15000): Promise<vo
       return;
     } catch (error) {
       if (Date.now() > end) throw error;
-      await new Promise((r) => setTimeout(r, 5));
+      await new Promise((r) => realSetTimeout(r, 5));
     }
   }
 }
@@ -85,7 +88,8 @@ export function watched(client: ApiClient) {
       if (name === 'setAuthToken') token = args[0] as string;
       if (name === 'removeAuthToken') token = null;
       const result = original(...args);
-      if (result instanceof Promise) pending.push(result);
+      // An open event stream answers only when it ends: nothing to wait for.
+      if (result instanceof Promise && name !== 'followEvents') pending.push(result);
       return result;
     };
   }

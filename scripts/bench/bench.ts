@@ -6,6 +6,7 @@ import path from 'node:path';
 import en from '../../App/Strings/tables/en';
 import type { UserRecord } from '../../service/src/api/records';
 import { signUp, startTestService } from '../../service/testing/devService';
+import { arrivalRows, measureArrival } from './arrivalFigures';
 import { BLANK_TEXT, exportFor, hermesBytes, writeBlankApp } from './blankApp';
 import { Bench, scriptBytes, type StartFigures, type Target } from './browserFigures';
 import { measureReducers } from './reducerFigures';
@@ -191,6 +192,12 @@ async function main(): Promise<void> {
     const sendRuns = Math.max(RUNS, 10);
     log(`${sendRuns} sends through the form`);
     const send = await bench.send(app.url, signedIn, sendRuns);
+    log('20 sends on the web site, each to its row in the open app');
+    const arrival = await measureArrival(
+      bench,
+      { appUrl: app.url, siteUrl: service.url, storageState: signedIn },
+      { login: full.name, password },
+    );
     log('reducers in Node');
     const reducers = measureReducers();
     const validators = measureValidators();
@@ -297,13 +304,7 @@ async function main(): Promise<void> {
         goal: '<= 1.5',
         note: `in the DOM ${format(median(send.sendInDomMs), 'ms')}`,
       },
-      {
-        figure: 'arrival: sent elsewhere to the row painted',
-        ours: null,
-        floor: null,
-        unit: 'ms',
-        note: 'slot: measured once the event stream lands',
-      },
+      ...arrivalRows(arrival),
       {
         figure: 'merge 200 pages of 50 (Node)',
         ours: reducers.mergeMs,
@@ -361,11 +362,10 @@ async function main(): Promise<void> {
       load: { start: loadAtStart, measure: loadAtMeasure, end: loadText() },
       roundTripMs: roundTrip,
       rows: rows.map((row) => ({ ...row, ratio: ratioOf(row) })),
-      // Left empty until the app takes items from the event stream.
-      arrivalMs: null,
       scroll,
       baseScroll,
       send,
+      arrival,
       scripts: {
         landing: runs['landing@1'][0].scripts.map((u) => new URL(u).pathname),
         home: runs['home@1'][0].scripts.map((u) => new URL(u).pathname),

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium, QUIET_CHROMIUM } from '../../e2e/support/Browser';
+import { watchRequests } from './pageQuiet';
 
 // The journeys' quiet flags, heap figures that are not rounded, and gc() in the page, so that a
 // heap figure is taken after a full collection at the moment it stands for.
@@ -337,9 +338,10 @@ export class Bench {
   async send(url: string, storageState: StorageState, runs: number): Promise<SendFigures> {
     const { context, page } = await this.newPage(1, storageState);
     try {
+      const requests = watchRequests(page);
       await page.goto(url);
       await page.locator('[data-testid="item-value"]').first().waitFor({ timeout: 20000 });
-      await page.waitForLoadState('networkidle');
+      await requests.quiet();
       const input = page.getByTestId('send-input');
       const button = page.getByTestId('send-button');
       const figures: SendFigures = { sendMs: [], sendInDomMs: [], bareMs: [] };
@@ -406,10 +408,11 @@ export class Bench {
     const { context, page } = await this.newPage(1, storageState);
     try {
       const cdp = await context.newCDPSession(page);
+      const requests = watchRequests(page);
       await page.goto(url);
       await page.locator('[data-testid="item-value"]').first().waitFor({ timeout: 20000 });
       // The other screens' chunks come in once the first screen is up: all are in before.
-      await page.waitForLoadState('networkidle');
+      await requests.quiet();
       const started = Date.now();
       const run = (await page.evaluate(scrollToEnd(240000))) as ScrollRun;
       const scrollMs = Date.now() - started;

@@ -51,6 +51,7 @@ const af: Record<StringKey, string> = {
   sendItemErrorTitle: 'Oeps! ’n Fout het voorgekom',
   sendItemErrorSubTitle: 'Probeer asseblief weer!',
   sendItemSuccessTitle: 'Gestuur!',
+  itemDeletedElsewhere: 'Hierdie item is op ’n ander toestel uitgevee.',
   sendItemSuccessSubTitle: 'Vind jou item op enige toestel by zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Jy kan nie meer as {{max}} lêers oplaai nie',
   YouCannotUploadFileMoreThan: 'Jy kan nie lêers groter as {{max}} oplaai nie',

@@ -51,6 +51,7 @@ const am: Record<StringKey, string> = {
   sendItemErrorTitle: 'ውይ! ስህተት ተፈጥሯል',
   sendItemErrorSubTitle: 'እባክዎ እንደገና ይሞክሩ!',
   sendItemSuccessTitle: 'ተልኳል!',
+  itemDeletedElsewhere: 'ይህ ንጥል በሌላ መሣሪያ ላይ ተሰርዟል።',
   sendItemSuccessSubTitle: 'የላኩትን ከማንኛውም መሣሪያ በ zelto.app ላይ ያግኙ',
   YouCannotUploadMoreThanMaxFiles: 'ከ{{max}} በላይ ፋይሎችን መስቀል አይችሉም',
   YouCannotUploadFileMoreThan: 'መጠኑ ከ{{max}} በላይ የሆነ ፋይል መስቀል አይችሉም',

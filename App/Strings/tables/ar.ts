@@ -51,6 +51,7 @@ const ar: Record<StringKey, string> = {
   sendItemErrorTitle: 'عذرًا! حدث خطأ',
   sendItemErrorSubTitle: 'يُرجى المحاولة مرة أخرى!',
   sendItemSuccessTitle: 'تم الإرسال!',
+  itemDeletedElsewhere: 'حُذف هذا العنصر على جهاز آخر.',
   sendItemSuccessSubTitle: 'يمكنك العثور على العنصر من أي جهاز على zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'الحد الأقصى لعدد الملفات التي يمكنك رفعها هو {{max}}',
   YouCannotUploadFileMoreThan: 'لا يمكنك رفع ملف يزيد حجمه على {{max}}',

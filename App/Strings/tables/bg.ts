@@ -51,6 +51,7 @@ const bg: Record<StringKey, string> = {
   sendItemErrorTitle: 'Опа! Възникна грешка',
   sendItemErrorSubTitle: 'Моля, опитайте отново!',
   sendItemSuccessTitle: 'Изпратено!',
+  itemDeletedElsewhere: 'Този елемент е изтрит на друго устройство.',
   sendItemSuccessSubTitle: 'Намерете елемента си от всяко устройство на zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Не можете да качите повече от {{max}} файла',
   YouCannotUploadFileMoreThan: 'Не можете да качите файл, по-голям от {{max}}',

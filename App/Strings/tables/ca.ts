@@ -51,6 +51,7 @@ const ca: Record<StringKey, string> = {
   sendItemErrorTitle: 'Vaja! S’ha produït un error',
   sendItemErrorSubTitle: 'Torna-ho a provar!',
   sendItemSuccessTitle: 'Enviat!',
+  itemDeletedElsewhere: 'Aquest element s’ha suprimit en un altre dispositiu.',
   sendItemSuccessSubTitle: 'Troba l’element des de qualsevol dispositiu a zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'No pots pujar més de {{max}} fitxers',
   YouCannotUploadFileMoreThan: 'No pots pujar fitxers de més de {{max}}',

@@ -51,6 +51,7 @@ const cs: Record<StringKey, string> = {
   sendItemErrorTitle: 'Jejda! Došlo k chybě',
   sendItemErrorSubTitle: 'Zkuste to prosím znovu!',
   sendItemSuccessTitle: 'Odesláno!',
+  itemDeletedElsewhere: 'Tato položka byla smazána na jiném zařízení.',
   sendItemSuccessSubTitle: 'Svou položku najdete na jakémkoli zařízení na zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Nelze nahrát více než {{max}} souborů',
   YouCannotUploadFileMoreThan: 'Nelze nahrát soubor větší než {{max}}',

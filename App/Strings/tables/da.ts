@@ -51,6 +51,7 @@ const da: Record<StringKey, string> = {
   sendItemErrorTitle: 'Ups! Der opstod en fejl',
   sendItemErrorSubTitle: 'Prøv igen!',
   sendItemSuccessTitle: 'Sendt!',
+  itemDeletedElsewhere: 'Dette element blev slettet på en anden enhed.',
   sendItemSuccessSubTitle: 'Find dit element på alle dine enheder på zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Du kan ikke uploade flere end {{max}} filer',
   YouCannotUploadFileMoreThan: 'Du kan ikke uploade filer, der er større end {{max}}',

@@ -51,6 +51,7 @@ const de: Record<StringKey, string> = {
   sendItemErrorTitle: 'Hoppla! Ein Fehler ist aufgetreten',
   sendItemErrorSubTitle: 'Bitte versuche es noch einmal!',
   sendItemSuccessTitle: 'Gesendet!',
+  itemDeletedElsewhere: 'Dieses Element wurde auf einem anderen Gerät gelöscht.',
   sendItemSuccessSubTitle: 'Du findest dein Element auf jedem Gerät unter zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Du kannst nicht mehr als {{max}} Dateien hochladen',
   YouCannotUploadFileMoreThan: 'Du kannst keine Datei hochladen, die größer als {{max}} ist',

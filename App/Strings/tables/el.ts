@@ -51,6 +51,7 @@ const el: Record<StringKey, string> = {
   sendItemErrorTitle: 'Ωχ! Παρουσιάστηκε σφάλμα',
   sendItemErrorSubTitle: 'Δοκιμάστε ξανά!',
   sendItemSuccessTitle: 'Στάλθηκε!',
+  itemDeletedElsewhere: 'Αυτό το στοιχείο διαγράφηκε σε άλλη συσκευή.',
   sendItemSuccessSubTitle: 'Βρείτε το στοιχείο σας από οποιαδήποτε συσκευή στο zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Δεν μπορείτε να ανεβάσετε περισσότερα από {{max}} αρχεία',
   YouCannotUploadFileMoreThan: 'Δεν μπορείτε να ανεβάσετε αρχεία μεγαλύτερα από {{max}}',

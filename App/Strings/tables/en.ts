@@ -49,6 +49,7 @@ const en = {
   sendItemErrorTitle: 'Ops! An error occurred',
   sendItemErrorSubTitle: 'Please try again!',
   sendItemSuccessTitle: 'Sent!',
+  itemDeletedElsewhere: 'This item was deleted on another device.',
   sendItemSuccessSubTitle: 'Find your item on any device on zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'You cannot upload more than {{max}} files',
   YouCannotUploadFileMoreThan: 'You cannot upload more than {{max}}',

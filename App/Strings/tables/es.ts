@@ -51,6 +51,7 @@ const es: Record<StringKey, string> = {
   sendItemErrorTitle: '¡Vaya! Se ha producido un error',
   sendItemErrorSubTitle: '¡Inténtalo de nuevo!',
   sendItemSuccessTitle: '¡Enviado!',
+  itemDeletedElsewhere: 'Este elemento se eliminó en otro dispositivo.',
   sendItemSuccessSubTitle: 'Encuentra tu elemento desde cualquier dispositivo en zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'No puedes subir más de {{max}} archivos',
   YouCannotUploadFileMoreThan: 'No puedes subir archivos de más de {{max}}',

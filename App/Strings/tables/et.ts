@@ -51,6 +51,7 @@ const et: Record<StringKey, string> = {
   sendItemErrorTitle: 'Oih! Tekkis viga',
   sendItemErrorSubTitle: 'Palun proovi uuesti!',
   sendItemSuccessTitle: 'Saadetud!',
+  itemDeletedElsewhere: 'See üksus kustutati teises seadmes.',
   sendItemSuccessSubTitle: 'Leiad oma üksuse igast seadmest aadressil zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Üles ei saa laadida rohkem kui {{max}} faili',
   YouCannotUploadFileMoreThan: 'Üles ei saa laadida faili, mis on suurem kui {{max}}',

@@ -51,6 +51,7 @@ const fi: Record<StringKey, string> = {
   sendItemErrorTitle: 'Hups! Tapahtui virhe',
   sendItemErrorSubTitle: 'Yritä uudelleen!',
   sendItemSuccessTitle: 'Lähetetty!',
+  itemDeletedElsewhere: 'Tämä kohde poistettiin toisella laitteella.',
   sendItemSuccessSubTitle: 'Löydät kohteen millä tahansa laitteella osoitteessa zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Voit lähettää enintään {{max}} tiedostoa',
   YouCannotUploadFileMoreThan: 'Tiedoston koko voi olla enintään {{max}}',

@@ -51,6 +51,7 @@ const fil: Record<StringKey, string> = {
   sendItemErrorTitle: 'Naku! Nagkaroon ng error',
   sendItemErrorSubTitle: 'Pakisubukang muli!',
   sendItemSuccessTitle: 'Naipadala!',
+  itemDeletedElsewhere: 'Binura ang item na ito sa ibang device.',
   sendItemSuccessSubTitle: 'Hanapin ang iyong item sa anumang device sa zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Hindi ka puwedeng mag-upload ng higit sa {{max}} file',
   YouCannotUploadFileMoreThan: 'Hindi ka puwedeng mag-upload ng file na mas malaki sa {{max}}',

@@ -51,6 +51,7 @@ const he: Record<StringKey, string> = {
   sendItemErrorTitle: 'אופס! אירעה שגיאה',
   sendItemErrorSubTitle: 'נא לנסות שוב!',
   sendItemSuccessTitle: 'נשלח!',
+  itemDeletedElsewhere: 'הפריט הזה נמחק במכשיר אחר.',
   sendItemSuccessSubTitle: 'אפשר למצוא את הפריט בכל מכשיר בכתובת zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'אי אפשר להעלות יותר מ-{{max}} קבצים',
   YouCannotUploadFileMoreThan: 'אי אפשר להעלות קובץ גדול מ-{{max}}',

@@ -51,6 +51,7 @@ const hi: Record<StringKey, string> = {
   sendItemErrorTitle: 'उफ़! कोई गड़बड़ी हुई',
   sendItemErrorSubTitle: 'कृपया फिर से कोशिश करें!',
   sendItemSuccessTitle: 'भेज दिया गया!',
+  itemDeletedElsewhere: 'यह आइटम किसी दूसरे डिवाइस पर हटा दिया गया।',
   sendItemSuccessSubTitle: 'zelto.app पर किसी भी डिवाइस से अपना आइटम देखें',
   YouCannotUploadMoreThanMaxFiles: 'आप {{max}} से ज़्यादा फ़ाइलें अपलोड नहीं कर सकते',
   YouCannotUploadFileMoreThan: 'आप {{max}} से बड़ी फ़ाइलें अपलोड नहीं कर सकते',

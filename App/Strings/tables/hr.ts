@@ -51,6 +51,7 @@ const hr: Record<StringKey, string> = {
   sendItemErrorTitle: 'Ups! Došlo je do pogreške',
   sendItemErrorSubTitle: 'Pokušajte ponovno!',
   sendItemSuccessTitle: 'Poslano!',
+  itemDeletedElsewhere: 'Ova je stavka izbrisana na drugom uređaju.',
   sendItemSuccessSubTitle: 'Pronađite svoju stavku na bilo kojem uređaju na zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Broj datoteka ne može biti veći od {{max}}',
   YouCannotUploadFileMoreThan: 'Ne možete prenijeti datoteke veće od {{max}}',

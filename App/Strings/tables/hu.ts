@@ -51,6 +51,7 @@ const hu: Record<StringKey, string> = {
   sendItemErrorTitle: 'Hoppá! Hiba történt',
   sendItemErrorSubTitle: 'Próbáld újra!',
   sendItemSuccessTitle: 'Elküldve!',
+  itemDeletedElsewhere: 'Ezt az elemet egy másik eszközön törölték.',
   sendItemSuccessSubTitle: 'Bármelyik eszközön megtalálod a zelto.app oldalon',
   YouCannotUploadMoreThanMaxFiles: 'Legfeljebb {{max}} fájlt tölthetsz fel',
   YouCannotUploadFileMoreThan: 'Nem tölthetsz fel {{max}} méretnél nagyobb fájlt',

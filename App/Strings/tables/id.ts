@@ -51,6 +51,7 @@ const id: Record<StringKey, string> = {
   sendItemErrorTitle: 'Ups! Terjadi kesalahan',
   sendItemErrorSubTitle: 'Silakan coba lagi!',
   sendItemSuccessTitle: 'Terkirim!',
+  itemDeletedElsewhere: 'Item ini dihapus di perangkat lain.',
   sendItemSuccessSubTitle: 'Temukan item Anda di perangkat apa pun melalui zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Anda tidak dapat mengunggah lebih dari {{max}} file',
   YouCannotUploadFileMoreThan: 'Anda tidak dapat mengunggah file yang lebih besar dari {{max}}',

@@ -51,6 +51,7 @@ const it: Record<StringKey, string> = {
   sendItemErrorTitle: 'Ops! Si è verificato un errore',
   sendItemErrorSubTitle: 'Riprova!',
   sendItemSuccessTitle: 'Inviato!',
+  itemDeletedElsewhere: 'Questo elemento è stato eliminato su un altro dispositivo.',
   sendItemSuccessSubTitle: 'Trova il tuo elemento da qualsiasi dispositivo su zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Non puoi caricare più di {{max}} file',
   YouCannotUploadFileMoreThan: 'Non puoi caricare file più grandi di {{max}}',

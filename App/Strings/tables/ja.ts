@@ -51,6 +51,7 @@ const ja: Record<StringKey, string> = {
   sendItemErrorTitle: 'エラーが発生しました',
   sendItemErrorSubTitle: 'もう一度お試しください。',
   sendItemSuccessTitle: '送信しました！',
+  itemDeletedElsewhere: 'この項目は別の端末で削除されました。',
   sendItemSuccessSubTitle: 'どのデバイスからでもzelto.appで確認できます',
   YouCannotUploadMoreThanMaxFiles: 'アップロードできるファイルは{{max}}個までです',
   YouCannotUploadFileMoreThan: '{{max}}を超えるファイルはアップロードできません',

@@ -51,6 +51,7 @@ const ko: Record<StringKey, string> = {
   sendItemErrorTitle: '오류가 발생했습니다',
   sendItemErrorSubTitle: '다시 시도해 주세요!',
   sendItemSuccessTitle: '보냈습니다!',
+  itemDeletedElsewhere: '이 항목은 다른 기기에서 삭제되었습니다.',
   sendItemSuccessSubTitle: '어느 기기에서든 zelto.app에서 확인하세요',
   YouCannotUploadMoreThanMaxFiles: '파일은 최대 {{max}}개까지 업로드할 수 있습니다',
   YouCannotUploadFileMoreThan: '{{max}}보다 큰 파일은 업로드할 수 없습니다',

@@ -51,6 +51,7 @@ const lt: Record<StringKey, string> = {
   sendItemErrorTitle: 'Oi! Įvyko klaida',
   sendItemErrorSubTitle: 'Bandykite dar kartą!',
   sendItemSuccessTitle: 'Išsiųsta!',
+  itemDeletedElsewhere: 'Šis elementas ištrintas kitame įrenginyje.',
   sendItemSuccessSubTitle: 'Rasite tai bet kuriame įrenginyje adresu zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Negalite įkelti daugiau failų nei {{max}}',
   YouCannotUploadFileMoreThan: 'Negalite įkelti failų, didesnių nei {{max}}',

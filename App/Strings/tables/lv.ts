@@ -51,6 +51,7 @@ const lv: Record<StringKey, string> = {
   sendItemErrorTitle: 'Ups! Radās kļūda',
   sendItemErrorSubTitle: 'Lūdzu, mēģiniet vēlreiz!',
   sendItemSuccessTitle: 'Nosūtīts!',
+  itemDeletedElsewhere: 'Šis vienums tika izdzēsts citā ierīcē.',
   sendItemSuccessSubTitle: 'Atrodiet to jebkurā ierīcē vietnē zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Nevar augšupielādēt vairāk par {{max}} failiem',
   YouCannotUploadFileMoreThan: 'Nevar augšupielādēt failus, kas lielāki par {{max}}',

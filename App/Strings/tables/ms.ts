@@ -52,6 +52,7 @@ const ms: Record<StringKey, string> = {
   sendItemErrorTitle: 'Alamak! Ralat telah berlaku',
   sendItemErrorSubTitle: 'Sila cuba lagi!',
   sendItemSuccessTitle: 'Dihantar!',
+  itemDeletedElsewhere: 'Item ini telah dipadam pada peranti lain.',
   sendItemSuccessSubTitle: 'Dapatkan item anda pada mana-mana peranti di zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Anda tidak boleh memuat naik lebih daripada {{max}} fail',
   YouCannotUploadFileMoreThan:

@@ -51,6 +51,7 @@ const nb: Record<StringKey, string> = {
   sendItemErrorTitle: 'Oi! Det oppstod en feil',
   sendItemErrorSubTitle: 'Prøv igjen!',
   sendItemSuccessTitle: 'Sendt!',
+  itemDeletedElsewhere: 'Dette elementet ble slettet på en annen enhet.',
   sendItemSuccessSubTitle: 'Finn elementet ditt på hvilken som helst enhet på zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Du kan ikke laste opp flere enn {{max}} filer',
   YouCannotUploadFileMoreThan: 'Du kan ikke laste opp filer som er større enn {{max}}',

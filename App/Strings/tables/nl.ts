@@ -52,6 +52,7 @@ const nl: Record<StringKey, string> = {
   sendItemErrorTitle: 'Oeps! Er is een fout opgetreden',
   sendItemErrorSubTitle: 'Probeer het opnieuw!',
   sendItemSuccessTitle: 'Verstuurd!',
+  itemDeletedElsewhere: 'Dit item is op een ander apparaat verwijderd.',
   sendItemSuccessSubTitle: 'Je vindt je item op elk apparaat via zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Je kunt niet meer dan {{max}} bestanden uploaden',
   YouCannotUploadFileMoreThan: 'Je kunt geen bestanden groter dan {{max}} uploaden',

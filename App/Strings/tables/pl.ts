@@ -51,6 +51,7 @@ const pl: Record<StringKey, string> = {
   sendItemErrorTitle: 'Ups! Wystąpił błąd',
   sendItemErrorSubTitle: 'Spróbuj ponownie!',
   sendItemSuccessTitle: 'Wysłano!',
+  itemDeletedElsewhere: 'Ten element został usunięty na innym urządzeniu.',
   sendItemSuccessSubTitle: 'Znajdziesz to na każdym urządzeniu na stronie zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Nie możesz przesłać więcej plików niż {{max}}',
   YouCannotUploadFileMoreThan: 'Nie możesz przesłać pliku większego niż {{max}}',

@@ -51,6 +51,7 @@ const pt: Record<StringKey, string> = {
   sendItemErrorTitle: 'Ops! Ocorreu um erro',
   sendItemErrorSubTitle: 'Tente novamente!',
   sendItemSuccessTitle: 'Enviado!',
+  itemDeletedElsewhere: 'Este item foi apagado noutro dispositivo.',
   sendItemSuccessSubTitle: 'Encontre seu item em qualquer dispositivo em zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Você não pode enviar mais de {{max}} arquivos',
   YouCannotUploadFileMoreThan: 'Você não pode enviar arquivos maiores que {{max}}',

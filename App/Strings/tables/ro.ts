@@ -51,6 +51,7 @@ const ro: Record<StringKey, string> = {
   sendItemErrorTitle: 'Hopa! A apărut o eroare',
   sendItemErrorSubTitle: 'Te rugăm să încerci din nou!',
   sendItemSuccessTitle: 'Trimis!',
+  itemDeletedElsewhere: 'Acest element a fost șters pe alt dispozitiv.',
   sendItemSuccessSubTitle: 'Găsește elementul pe orice dispozitiv, pe zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Nu poți încărca mai mult de {{max}} fișiere',
   YouCannotUploadFileMoreThan: 'Nu poți încărca fișiere mai mari de {{max}}',

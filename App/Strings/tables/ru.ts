@@ -51,6 +51,7 @@ const ru: Record<StringKey, string> = {
   sendItemErrorTitle: 'Ой! Произошла ошибка',
   sendItemErrorSubTitle: 'Пожалуйста, попробуйте ещё раз!',
   sendItemSuccessTitle: 'Отправлено!',
+  itemDeletedElsewhere: 'Этот элемент удалён на другом устройстве.',
   sendItemSuccessSubTitle: 'Найдите свой контент с любого устройства на zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Вы не можете загрузить больше, чем {{max}} файлов',
   YouCannotUploadFileMoreThan: 'Вы не можете загрузить файл большего размера, чем {{max}}',

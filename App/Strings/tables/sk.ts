@@ -51,6 +51,7 @@ const sk: Record<StringKey, string> = {
   sendItemErrorTitle: 'Ups! Vyskytla sa chyba',
   sendItemErrorSubTitle: 'Skúste to znova!',
   sendItemSuccessTitle: 'Odoslané!',
+  itemDeletedElsewhere: 'Táto položka bola odstránená na inom zariadení.',
   sendItemSuccessSubTitle: 'Svoju položku nájdete na akomkoľvek zariadení na zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Nemôžete nahrať viac súborov ako {{max}}',
   YouCannotUploadFileMoreThan: 'Nemôžete nahrať súbor väčší ako {{max}}',

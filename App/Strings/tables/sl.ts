@@ -51,6 +51,7 @@ const sl: Record<StringKey, string> = {
   sendItemErrorTitle: 'Ups! Prišlo je do napake',
   sendItemErrorSubTitle: 'Poskusite znova!',
   sendItemSuccessTitle: 'Poslano!',
+  itemDeletedElsewhere: 'Ta element je bil izbrisan v drugi napravi.',
   sendItemSuccessSubTitle: 'Vsebino najdete v kateri koli napravi na zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Ne morete naložiti več datotek kot {{max}}',
   YouCannotUploadFileMoreThan: 'Ne morete naložiti datoteke, večje od {{max}}',

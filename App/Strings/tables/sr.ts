@@ -51,6 +51,7 @@ const sr: Record<StringKey, string> = {
   sendItemErrorTitle: 'Упс! Дошло је до грешке',
   sendItemErrorSubTitle: 'Покушајте поново!',
   sendItemSuccessTitle: 'Послато!',
+  itemDeletedElsewhere: 'Ова ставка је избрисана на другом уређају.',
   sendItemSuccessSubTitle: 'Пронађите своју ставку на било ком уређају на zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Не можете да отпремите више датотека од {{max}}',
   YouCannotUploadFileMoreThan: 'Не можете да отпремите датотеку већу од {{max}}',

@@ -51,6 +51,7 @@ const sv: Record<StringKey, string> = {
   sendItemErrorTitle: 'Hoppsan! Ett fel uppstod',
   sendItemErrorSubTitle: 'Försök igen!',
   sendItemSuccessTitle: 'Skickat!',
+  itemDeletedElsewhere: 'Det här objektet togs bort på en annan enhet.',
   sendItemSuccessSubTitle: 'Hitta ditt objekt på valfri enhet på zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Du kan inte ladda upp fler än {{max}} filer',
   YouCannotUploadFileMoreThan: 'Du kan inte ladda upp filer som är större än {{max}}',

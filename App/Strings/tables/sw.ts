@@ -51,6 +51,7 @@ const sw: Record<StringKey, string> = {
   sendItemErrorTitle: 'Lo! Hitilafu imetokea',
   sendItemErrorSubTitle: 'Tafadhali jaribu tena!',
   sendItemSuccessTitle: 'Imetumwa!',
+  itemDeletedElsewhere: 'Kipengee hiki kimefutwa kwenye kifaa kingine.',
   sendItemSuccessSubTitle: 'Pata kipengee chako kwenye kifaa chochote kupitia zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Huwezi kupakia zaidi ya faili {{max}}',
   YouCannotUploadFileMoreThan: 'Huwezi kupakia faili kubwa kuliko {{max}}',

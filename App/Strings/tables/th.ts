@@ -50,6 +50,7 @@ const th: Record<StringKey, string> = {
   sendItemErrorTitle: 'อุ๊ย! เกิดข้อผิดพลาด',
   sendItemErrorSubTitle: 'โปรดลองอีกครั้ง',
   sendItemSuccessTitle: 'ส่งแล้ว!',
+  itemDeletedElsewhere: 'รายการนี้ถูกลบในอุปกรณ์อื่นแล้ว',
   sendItemSuccessSubTitle: 'ดูรายการของคุณได้บนอุปกรณ์ใดก็ได้ที่ zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'อัปโหลดได้ไม่เกิน {{max}} ไฟล์',
   YouCannotUploadFileMoreThan: 'ไม่สามารถอัปโหลดไฟล์ที่มีขนาดเกิน {{max}}',

@@ -51,6 +51,7 @@ const tr: Record<StringKey, string> = {
   sendItemErrorTitle: 'Hay aksi! Bir hata oluştu',
   sendItemErrorSubTitle: 'Lütfen tekrar deneyin!',
   sendItemSuccessTitle: 'Gönderildi!',
+  itemDeletedElsewhere: 'Bu öğe başka bir cihazda silindi.',
   sendItemSuccessSubTitle: 'Öğenizi herhangi bir cihazdan zelto.app adresinde bulabilirsiniz',
   YouCannotUploadMoreThanMaxFiles: 'En fazla {{max}} dosya yükleyebilirsiniz',
   YouCannotUploadFileMoreThan: '{{max}} boyutundan büyük dosya yükleyemezsiniz',

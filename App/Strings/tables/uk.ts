@@ -51,6 +51,7 @@ const uk: Record<StringKey, string> = {
   sendItemErrorTitle: 'Ой! Сталася помилка',
   sendItemErrorSubTitle: 'Спробуйте ще раз!',
   sendItemSuccessTitle: 'Надіслано!',
+  itemDeletedElsewhere: 'Цей елемент видалено на іншому пристрої.',
   sendItemSuccessSubTitle: 'Знайдіть свій вміст на будь-якому пристрої на zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Не можна завантажити більше файлів, ніж {{max}}',
   YouCannotUploadFileMoreThan: 'Не можна завантажити файл, більший за {{max}}',

@@ -51,6 +51,7 @@ const vi: Record<StringKey, string> = {
   sendItemErrorTitle: 'Rất tiếc! Đã xảy ra lỗi',
   sendItemErrorSubTitle: 'Vui lòng thử lại!',
   sendItemSuccessTitle: 'Đã gửi!',
+  itemDeletedElsewhere: 'Mục này đã bị xóa trên một thiết bị khác.',
   sendItemSuccessSubTitle: 'Xem mục của bạn trên mọi thiết bị tại zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Bạn không thể tải lên quá {{max}} tệp',
   YouCannotUploadFileMoreThan: 'Bạn không thể tải lên tệp lớn hơn {{max}}',

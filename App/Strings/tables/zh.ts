@@ -50,6 +50,7 @@ const zh: Record<StringKey, string> = {
   sendItemErrorTitle: '哎呀！出错了',
   sendItemErrorSubTitle: '请重试！',
   sendItemSuccessTitle: '已发送！',
+  itemDeletedElsewhere: '此项已在另一台设备上删除。',
   sendItemSuccessSubTitle: '在任意设备上访问 zelto.app 即可找到你的内容',
   YouCannotUploadMoreThanMaxFiles: '最多只能上传 {{max}} 个文件',
   YouCannotUploadFileMoreThan: '无法上传超过 {{max}} 的文件',

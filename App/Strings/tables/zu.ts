@@ -51,6 +51,7 @@ const zu: Record<StringKey, string> = {
   sendItemErrorTitle: 'Hhayi bo! Kuvele iphutha',
   sendItemErrorSubTitle: 'Sicela uzame futhi!',
   sendItemSuccessTitle: 'Kuthunyelwe!',
+  itemDeletedElsewhere: 'Lento isusiwe kwenye enye idivayisi.',
   sendItemSuccessSubTitle: 'Thola into yakho kunoma iyiphi idivayisi ku-zelto.app',
   YouCannotUploadMoreThanMaxFiles: 'Awukwazi ukulayisha amafayela angaphezu kuka-{{max}}',
   YouCannotUploadFileMoreThan: 'Awukwazi ukulayisha ifayela elingaphezu kuka-{{max}}',

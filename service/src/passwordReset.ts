@@ -9,13 +9,13 @@ export interface PasswordReset {
 
 /** Uses a reset link up; a reset ends every session: whoever knew the old password is signed out. */
 export async function resetPassword(ctx: ServiceContext, reset: PasswordReset): Promise<void> {
-  const user = ctx.users.findByLogin(reset.email);
+  const user = await ctx.users.findByLogin(reset.email);
   if (!user || user.email.toLowerCase() !== reset.email.toLowerCase()) {
     throw new ApiError(403, 'this reset link is not valid');
   }
   // Checked before the link is used up, so a refused password leaves it usable.
   ctx.accounts.checkPasswordFor(user, reset.newPassword);
-  if (!ctx.passwordRequests.consume(user.id, reset.token, ctx.now())) {
+  if (!(await ctx.passwordRequests.consume(user.id, reset.token, ctx.now()))) {
     throw new ApiError(403, 'this reset link is not valid');
   }
   await ctx.accounts.changePassword(user, reset.newPassword);

@@ -69,6 +69,10 @@ import { registerWebApp } from './web/webApp';
 
 export interface ServerOptions {
   dataDir: string;
+  /** postgres://... for PostgreSQL; without it, SQLite in the data folder. */
+  databaseUrl?: string;
+  /** Where files are kept, one folder every instance shares; by default the data folder's files/. */
+  filesDir?: string;
   /** The app's web export; a short notice is shown at "/" when it holds no index.html. */
   webDir: string;
   /** Base of absolute links (files, avatars); by default the address the server listens on. */
@@ -108,6 +112,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+const TOKENS_REVOKED = 'zelto_tokens_revoked';
+
 function writeLogLine(line: string): void {
   process.stdout.write(`${new Date().toISOString()} ${line}\n`);
 }
@@ -119,17 +125,27 @@ function heartbeatWithin(heartbeatMs: number, idleTimeoutMs: number): number {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true });
-  const db = openDatabase(path.join(options.dataDir, 'zelto.sqlite'));
+  const db = await openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir });
   const now = options.now ?? Date.now;
   const log = options.log ?? writeLogLine;
   const users = createUserStore(db);
-  const events = createAccountEvents(db, {
+  const events = await createAccountEvents(db, {
     now,
     retention: options.eventRetention ?? DEFAULT_EVENT_RETENTION,
   });
-  const tokens = createTokenStore(db, () => eventStreams.closeEnded());
-  const items = createItemStore(db, (userId, change) => events.publish(userId, change));
-  const files = createFileStore(path.join(options.dataDir, 'files'));
+  // A token ended at any instance closes its streams at every one.
+  const tokens = createTokenStore(db, () => {
+    db.notify(TOKENS_REVOKED, '').catch((error: unknown) => log(`notify failed: ${String(error)}`));
+  });
+  const stopHearingRevocations = await db.listen(TOKENS_REVOKED, () => {
+    eventStreams
+      .closeEnded()
+      .catch((error: unknown) => log(`stream check failed: ${String(error)}`));
+  });
+  const items = createItemStore(db, async (userId, change) => {
+    await events.publish(userId, change);
+  });
+  const files = createFileStore(options.filesDir ?? path.join(options.dataDir, 'files'));
   const guestPasswordPrefix = options.guestPasswordPrefix ?? readGuestPasswordPrefix();
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const passwords = createPasswordHasher({ ...DEFAULT_HASHING_LIMITS, ...options.hashingLimits });
@@ -147,7 +163,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicUrl = () => options.publicUrl ?? listeningUrl(app.server);
   const eventStreams = createEventStreams({
     events,
-    tokenIsActive: (token, userId) => tokens.findUserId(token, 'api', now()) === userId,
+    tokenIsActive: async (token, userId) =>
+      (await tokens.findUserId(token, 'api', now())) === userId,
     dataOf: (event) =>
       JSON.stringify(event.type === 'item' ? toItemRecord(event.item, publicUrl()) : event.item),
     heartbeatMs: heartbeatWithin(
@@ -161,6 +178,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const passwordRequests = createPasswordRequestStore(db);
   const userData = createUserDataStore(db);
   const accounts = createAccounts({
+    db,
     users,
     tokens,
     passwordRequests,
@@ -168,10 +186,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     guestPasswordPrefix,
     accountTokenLifetimeMs,
     loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
-    signUps: createHourlyLimit(requestLimits.signUpsPerHour, now),
+    signUps: createHourlyLimit(db, 'sign-ups', requestLimits.signUpsPerHour, now),
     now,
   });
   const guests = createGuestSessions({
+    db,
     accounts,
     userData,
     files,
@@ -192,16 +211,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       userData,
     ),
     guests,
-    avatars: createAvatarKeys(serviceKey(db, 'avatars')),
+    avatars: createAvatarKeys(await serviceKey(db, 'avatars')),
     events,
     eventStreams,
     passwordRequests,
     accounts,
     itemActions: createItemActions({ items, files, now }),
     limits: {
-      passwordRequests: createHourlyLimit(requestLimits.passwordRequestsPerHour, now),
-      resetMails: createHourlyLimit(requestLimits.resetMailsPerAccountPerHour, now),
-      searches: createHourlyLimit(requestLimits.searchesPerHour, now),
+      passwordRequests: createHourlyLimit(
+        db,
+        'password requests',
+        requestLimits.passwordRequestsPerHour,
+        now,
+      ),
+      resetMails: createHourlyLimit(
+        db,
+        'reset mails',
+        requestLimits.resetMailsPerAccountPerHour,
+        now,
+      ),
+      searches: createHourlyLimit(db, 'searches', requestLimits.searchesPerHour, now),
     },
     guestPasswordPrefix,
     publicUrl,
@@ -222,7 +251,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preClose', async () => eventStreams.closeAll());
   app.addHook('onClose', async () => {
     stopSweeping();
-    db.close();
+    await stopHearingRevocations();
+    await events.stop();
+    await events.settled();
+    await db.close();
   });
   installJsonBodyParser(app);
   allowCrossOriginApiCalls(app, '/v2');

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { RequestLimits } from '../src/security/requestLimits';
 import { startServer, type ServerOptions } from '../src/server';
+import { databaseForTest } from './testDatabase';
 
 const GENEROUS_LIMITS: Partial<RequestLimits> = {
   signUpsPerHour: 100_000,
@@ -23,9 +24,13 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-/** The service on a free port with an empty data folder, inside the test process. */
+/**
+ * The service on a free port with an empty data folder, inside the test process; on the suite's
+ * engine, with an empty database of its own unless overrides names one.
+ */
 export async function startInProcessService(overrides: Partial<ServerOptions> = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelto-service-test-'));
+  const database = overrides.databaseUrl === undefined ? await databaseForTest() : undefined;
   const logLines: string[] = [];
   // Reset tokens in the order their mails were written, and who waits for the next one.
   const resetTokens = new Map<string, string[]>();
@@ -41,6 +46,7 @@ export async function startInProcessService(overrides: Partial<ServerOptions> = 
     port: 0,
     host: '127.0.0.1',
     dataDir,
+    databaseUrl: database?.url,
     webDir: path.join(dataDir, 'no-web-export'),
     // As the development service does: reset mails as files in the data folder.
     mailDir: path.join(dataDir, 'mail'),
@@ -93,6 +99,7 @@ export async function startInProcessService(overrides: Partial<ServerOptions> = 
     },
     async stop() {
       await server.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,33 +1,35 @@
-import type { ServiceDatabase } from '../database';
+import type { Sql } from './sql';
 
 export type UserDataStore = ReturnType<typeof createUserDataStore>;
 
+const STORAGE_DIRS = `SELECT files.storage_dir FROM files
+  JOIN items ON items.id = files.item_id WHERE items.user_id = ?`;
+
 /** What a user holds across the tables: how much file space, and removing all of it at once. */
-export function createUserDataStore(db: ServiceDatabase) {
-  const fileBytes = db.prepare<[number], { bytes: number }>(
-    `SELECT COALESCE(SUM(files.size), 0) AS bytes FROM files
-     JOIN items ON items.id = files.item_id WHERE items.user_id = ?`,
-  );
-  const storageDirs = db.prepare<[number], { storage_dir: string }>(
-    `SELECT files.storage_dir FROM files
-     JOIN items ON items.id = files.item_id WHERE items.user_id = ?`,
-  );
-  // Tokens, items, files and password requests go with the user (ON DELETE CASCADE).
-  const deleteUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
-  const guestsCreatedBy = db.prepare<[number], { id: number }>(
-    'SELECT id FROM users WHERE is_guest = 1 AND created_at <= ?',
-  );
-
-  const removeUser = db.transaction((userId: number): string[] => {
-    const dirs = storageDirs.all(userId).map((row) => row.storage_dir);
-    deleteUser.run(userId);
-    return dirs;
-  });
-
+export function createUserDataStore(db: Sql) {
   return {
-    fileBytesOf: (userId: number): number => fileBytes.get(userId)?.bytes ?? 0,
+    async fileBytesOf(userId: number): Promise<number> {
+      const row = await db.get<{ bytes: number }>(
+        `SELECT COALESCE(SUM(files.size), 0) AS bytes FROM files
+         JOIN items ON items.id = files.item_id WHERE items.user_id = ?`,
+        [userId],
+      );
+      return Number(row?.bytes ?? 0);
+    },
     /** Removes the user and its rows; answers the storage folders of its files, to delete next. */
-    removeUser: (userId: number): string[] => removeUser(userId),
-    guestsCreatedBy: (time: number): number[] => guestsCreatedBy.all(time).map((row) => row.id),
+    removeUser: (userId: number): Promise<string[]> =>
+      db.transaction(async (tx) => {
+        const rows = await tx.all<{ storage_dir: string }>(STORAGE_DIRS, [userId]);
+        // Tokens, items, files and password requests go with the user (ON DELETE CASCADE).
+        await tx.run('DELETE FROM users WHERE id = ?', [userId]);
+        return rows.map((row) => row.storage_dir);
+      }),
+    async guestsCreatedBy(time: number): Promise<number[]> {
+      const rows = await db.all<{ id: number }>(
+        'SELECT id FROM users WHERE is_guest = 1 AND created_at <= ?',
+        [time],
+      );
+      return rows.map((row) => row.id);
+    },
   };
 }

@@ -8,6 +8,10 @@ export interface EnvironmentSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres://... selects PostgreSQL; unset, SQLite in the data folder. */
+  databaseUrl: string | undefined;
+  /** The folder of the files, shared by every instance. */
+  filesDir: string;
   /** Password-reset mails, one file each, in the data folder. */
   mailDir: string;
   webDir: string;
@@ -30,6 +34,8 @@ export function readEnvironmentSettings(env: Environment): EnvironmentSettings {
     port: readPort(env.ZELTO_PORT),
     host: env.ZELTO_HOST || '127.0.0.1',
     dataDir,
+    databaseUrl: readDatabaseUrl(env.ZELTO_DATABASE_URL),
+    filesDir: path.resolve(env.ZELTO_FILES_DIR || path.join(dataDir, 'files')),
     mailDir: path.join(dataDir, 'mail'),
     webDir: path.resolve(env.ZELTO_WEB_DIR || path.join(REPO_ROOT, 'dist')),
     publicUrl: env.ZELTO_PUBLIC_URL ? env.ZELTO_PUBLIC_URL.replace(/\/+$/, '') : undefined,
@@ -50,6 +56,14 @@ export function readEnvironmentSettings(env: Environment): EnvironmentSettings {
       passwordRequestsPerHour: limit('ZELTO_PASSWORD_REQUESTS_PER_HOUR'),
     }),
   };
+}
+
+function readDatabaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    throw new Error('ZELTO_DATABASE_URL must be a postgres:// address');
+  }
+  return text;
 }
 
 function readPort(text: string | undefined): number {

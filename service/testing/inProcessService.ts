@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { RequestLimits } from '../src/security/requestLimits';
 import { startServer, type ServerOptions } from '../src/server';
-import { databaseForTest } from './testDatabase';
+import { databaseForTest, type TestDatabase } from './testDatabase';
 
 const GENEROUS_LIMITS: Partial<RequestLimits> = {
   signUpsPerHour: 100_000,
@@ -24,13 +24,27 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
+// A data folder a test passes in is kept across the services it starts on it, as a machine's
+// is across restarts: on PostgreSQL, so is its database, which goes with the test cluster.
+const databasesOfFolders = new Map<string, TestDatabase | undefined>();
+
+async function databaseOf(
+  dataDir: string | undefined,
+): Promise<{ url: string; drop: () => Promise<void> } | undefined> {
+  if (dataDir === undefined) return databaseForTest();
+  if (!databasesOfFolders.has(dataDir)) databasesOfFolders.set(dataDir, await databaseForTest());
+  const kept = databasesOfFolders.get(dataDir);
+  return kept && { url: kept.url, drop: async () => {} };
+}
+
 /**
  * The service on a free port with an empty data folder, inside the test process; on the suite's
  * engine, with an empty database of its own unless overrides names one.
  */
 export async function startInProcessService(overrides: Partial<ServerOptions> = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelto-service-test-'));
-  const database = overrides.databaseUrl === undefined ? await databaseForTest() : undefined;
+  const database =
+    overrides.databaseUrl === undefined ? await databaseOf(overrides.dataDir) : undefined;
   const logLines: string[] = [];
   // Reset tokens in the order their mails were written, and who waits for the next one.
   const resetTokens = new Map<string, string[]>();

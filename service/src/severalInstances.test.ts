@@ -1,0 +1,139 @@
+// Two instances of the service on one PostgreSQL, as behind a load balancer: whatever one
+// decides or stores, the other sees. Run by the service-pg project (scripts/test.sh).
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { signUp } from '../testing/devService';
+import { openEventStream, type EventStreamReader } from '../testing/eventStreamReader';
+import { startInProcessService, type InProcessService } from '../testing/inProcessService';
+import { createTestDatabase, testEngine, type TestDatabase } from '../testing/testDatabase';
+import type { ItemRecord, UserRecord } from './api/records';
+import { DEFAULT_LOGIN_LIMITS } from './security/loginThrottle';
+
+const describeOnPostgres = testEngine() === 'postgres' ? describe : describe.skip;
+
+describeOnPostgres('two instances on one database', () => {
+  let database: TestDatabase;
+  let filesDir: string;
+  let a: InProcessService;
+  let b: InProcessService;
+  const readers: EventStreamReader[] = [];
+
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    filesDir = mkdtempSync(path.join(os.tmpdir(), 'zelto-shared-files-'));
+    // One after the other, as a rolling start would: the first takes the migrations.
+    const shared = { databaseUrl: database.url, filesDir, loginLimits: DEFAULT_LOGIN_LIMITS };
+    a = await startInProcessService(shared);
+    b = await startInProcessService(shared);
+  });
+  afterEach(() => readers.splice(0).forEach((reader) => reader.close()));
+  afterAll(async () => {
+    await Promise.all([a?.stop(), b?.stop()]);
+    await database?.drop();
+    rmSync(filesDir, { recursive: true, force: true });
+  });
+
+  const itemsStatus = async (service: InProcessService, user: UserRecord) =>
+    (await service.call('GET', `/users/${user.id}/items`, { token: user.token })).status;
+
+  async function follow(service: InProcessService, user: UserRecord) {
+    const reader = await openEventStream(`${service.apiRoot}/users/${user.id}/events`, {
+      token: user.token,
+    });
+    readers.push(reader);
+    expect(reader.status).toBe(200);
+    return reader;
+  }
+
+  it("takes A's token at B, and a logout at A ends it at B with its stream", async () => {
+    const { user } = await signUp(a);
+    expect(await itemsStatus(b, user)).toBe(200);
+    const stream = await follow(b, user);
+
+    expect((await a.call('POST', '/logout', { token: user.token })).status).toBe(200);
+    expect(await itemsStatus(b, user)).toBe(401);
+    await stream.ended;
+  });
+
+  it('counts wrong passwords at either instance as one count', async () => {
+    const account = await signUp(a);
+    const signIn = (service: InProcessService, password: string) =>
+      service.call('POST', '/authenticate', {
+        body: { username: account.username, password },
+      });
+    const free = DEFAULT_LOGIN_LIMITS.perAddressAndLogin.freeFailures;
+    for (let i = 0; i < free; i += 1) {
+      expect((await signIn(i % 2 === 0 ? a : b, `wrong guess ${i}`)).status).toBe(401);
+    }
+    expect((await signIn(b, 'one guess more')).status).toBe(429);
+    expect((await signIn(a, 'one guess more')).status).toBe(429);
+  });
+
+  it('hands an item sent to A to a stream open at B', async () => {
+    const { user } = await signUp(a);
+    const stream = await follow(b, user);
+    const sent = await a.call<{ items: ItemRecord }>('POST', `/users/${user.id}/items`, {
+      token: user.token,
+      body: { value: 'from A to B' },
+    });
+    expect(sent.status).toBe(200);
+    const event = await stream.next();
+    expect(event.event).toBe('item');
+    expect(JSON.parse(event.data)).toMatchObject({
+      id: sent.body.data.items.id,
+      value: 'from A to B',
+    });
+  });
+
+  it('stores one item for one Idempotency-Key sent to A and then to B', async () => {
+    const { user } = await signUp(a);
+    const send = (service: InProcessService) =>
+      service.call<{ items: ItemRecord }>('POST', `/users/${user.id}/items`, {
+        token: user.token,
+        body: { value: 'once' },
+        headers: { 'Idempotency-Key': 'retried elsewhere' },
+      });
+    const first = await send(a);
+    const again = await send(b);
+    expect(again).toEqual(first);
+    const listed = await b.call<{ items: { items: ItemRecord[] } }>(
+      'GET',
+      `/users/${user.id}/items`,
+      { token: user.token },
+    );
+    expect(listed.body.data.items.items.map((item) => item.value)).toEqual(['once']);
+  });
+
+  it('serves a file kept by A from B', async () => {
+    const { user } = await signUp(a);
+    const form = new FormData();
+    form.append('files', new Blob(['shared bytes']), 'shared.txt');
+    const cookie = await siteCookieOf(a, user);
+    const upload = await fetch(`${a.url}/site/files`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { Cookie: cookie },
+      body: form,
+    });
+    expect(upload.status).toBe(303);
+    const listed = await b.call<{ items: { items: ItemRecord[] } }>(
+      'GET',
+      `/users/${user.id}/items`,
+      { token: user.token },
+    );
+    const [file] = listed.body.data.items.items[0].files;
+    const served = await fetch(file.url.replace(a.url, b.url));
+    expect(await served.text()).toBe('shared bytes');
+  });
+});
+
+async function siteCookieOf(service: InProcessService, user: UserRecord): Promise<string> {
+  const response = await fetch(`${service.url}/site/signin`, {
+    method: 'POST',
+    redirect: 'manual',
+    body: new URLSearchParams({ login: user.username, password: 'correct horse' }),
+  });
+  return (response.headers.getSetCookie()[0] ?? '').split(';')[0];
+}

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import type { ConnectionLimits } from './http/connectionLimits';
+import { readTrustedProxies, trustedProxies } from './http/trustedProxies';
 import type { RequestLimits } from './security/requestLimits';
 import { REPO_ROOT } from './paths';
 
@@ -16,6 +17,8 @@ export interface EnvironmentSettings {
   mailDir: string;
   webDir: string;
   publicUrl: string | undefined;
+  /** The proxies whose X-Forwarded-For is believed; none by default. */
+  trustedProxies: string[];
   accountTokenDays: number | undefined;
   filesQuotaMb: number | undefined;
   guestFilesQuotaMb: number | undefined;
@@ -39,6 +42,7 @@ export function readEnvironmentSettings(env: Environment): EnvironmentSettings {
     mailDir: path.join(dataDir, 'mail'),
     webDir: path.resolve(env.ZELTO_WEB_DIR || path.join(REPO_ROOT, 'dist')),
     publicUrl: env.ZELTO_PUBLIC_URL ? env.ZELTO_PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    trustedProxies: readProxies(env.ZELTO_TRUSTED_PROXIES),
     accountTokenDays: readWholeNumber(env, 'ZELTO_TOKEN_DAYS', 1),
     filesQuotaMb: readWholeNumber(env, 'ZELTO_FILES_QUOTA_MB', 1),
     guestFilesQuotaMb: readWholeNumber(env, 'ZELTO_GUEST_FILES_QUOTA_MB', 1),
@@ -56,6 +60,16 @@ export function readEnvironmentSettings(env: Environment): EnvironmentSettings {
       passwordRequestsPerHour: limit('ZELTO_PASSWORD_REQUESTS_PER_HOUR'),
     }),
   };
+}
+
+function readProxies(text: string | undefined): string[] {
+  const entries = readTrustedProxies(text);
+  try {
+    trustedProxies(entries);
+  } catch (error) {
+    throw new Error(`ZELTO_TRUSTED_PROXIES: ${(error as Error).message}`);
+  }
+  return entries;
 }
 
 function readDatabaseUrl(text: string | undefined): string | undefined {

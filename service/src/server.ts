@@ -44,6 +44,7 @@ import { allowCrossOriginApiCalls } from './http/cors';
 import { installErrorHandling } from './http/errorHandling';
 import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
 import { ownOrigins } from './http/ownOrigins';
+import { trustedProxies } from './http/trustedProxies';
 import { listeningUrl } from './http/publicUrl';
 import { createItemActions } from './itemActions';
 import { createMailFolder } from './mail/mailFolder';
@@ -73,6 +74,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** Where files are kept, one folder every instance shares; by default the data folder's files/. */
   filesDir?: string;
+  /** Proxies (addresses, ranges) whose X-Forwarded-For names the client; none by default. */
+  trustedProxies?: string[];
   /** The app's web export; a short notice is shown at "/" when it holds no index.html. */
   webDir: string;
   /** Base of absolute links (files, avatars); by default the address the server listens on. */
@@ -152,14 +155,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const accountTokenLifetimeMs =
     (options.accountTokenDays ?? DEFAULT_ACCOUNT_TOKEN_DAYS) * 24 * 60 * 60 * 1000;
 
+  const proxies = trustedProxies(options.trustedProxies ?? []);
   const app = fastify({
     logger: false,
+    // request.ip is then the address the nearest untrusted hop was seen from.
+    trustProxy: (address: string) => proxies.trusts(address),
     bodyLimit: JSON_BODY_LIMIT,
     // A file's address holds its name, which may be 255 UTF-8 bytes.
     routerOptions: { maxParamLength: MAX_NAME_BYTES },
     ...timeoutOptions(limits),
   });
-  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
+  // A trusted proxy carries many clients' connections: the cap is theirs, not its.
+  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient, proxies.trusts);
   const publicUrl = () => options.publicUrl ?? listeningUrl(app.server);
   const eventStreams = createEventStreams({
     events,

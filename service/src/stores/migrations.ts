@@ -261,9 +261,11 @@ export const POSTGRES_MIGRATIONS: Migration[] = [
 
 export const LATEST_VERSION = 2;
 
+const VERSIONS_TABLE = 'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER NOT NULL)';
+
 /** The version the database is at; 0 for one that never counted. */
 export async function schemaVersion(db: Sql): Promise<number> {
-  await db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER NOT NULL)');
+  await db.exec(VERSIONS_TABLE);
   const row = await db.get<{ version: number | null }>(
     'SELECT MAX(version) AS version FROM schema_migrations',
   );
@@ -276,7 +278,10 @@ export async function schemaVersion(db: Sql): Promise<number> {
  * another is not taken again.
  */
 export async function migrate(db: Sql, upTo = LATEST_VERSION): Promise<number> {
-  await schemaVersion(db);
+  await db.transaction(async (tx) => {
+    await tx.lock('schema migrations');
+    await tx.exec(VERSIONS_TABLE);
+  });
   const steps = db.engine === 'postgres' ? POSTGRES_MIGRATIONS : SQLITE_MIGRATIONS;
   for (const step of steps.filter((candidate) => candidate.version <= upTo)) {
     await db.transaction(async (tx) => {

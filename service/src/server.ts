@@ -145,6 +145,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .closeEnded()
       .catch((error: unknown) => log(`stream check failed: ${String(error)}`));
   });
+  // Announcements missed while the database was out of reach: the readers resume with
+  // Last-Event-ID, and the backlog gives them what they missed.
+  db.onListeningResumed(() => eventStreams.closeAll());
   const items = createItemStore(db, async (userId, change) => {
     await events.publish(userId, change);
   });

@@ -7,7 +7,12 @@ import path from 'node:path';
 import { signUp } from '../testing/devService';
 import { openEventStream, type EventStreamReader } from '../testing/eventStreamReader';
 import { startInProcessService, type InProcessService } from '../testing/inProcessService';
-import { createTestDatabase, testEngine, type TestDatabase } from '../testing/testDatabase';
+import {
+  createTestDatabase,
+  runPsql,
+  testEngine,
+  type TestDatabase,
+} from '../testing/testDatabase';
 import type { ItemRecord, UserRecord } from './api/records';
 import { DEFAULT_LOGIN_LIMITS } from './security/loginThrottle';
 
@@ -106,6 +111,35 @@ describeOnPostgres('two instances on one database', () => {
     expect(listed.body.data.items.items.map((item) => item.value)).toEqual(['once']);
   });
 
+  it('ends the streams when the database connection was lost, and they resume from the backlog', async () => {
+    const { user } = await signUp(a);
+    const stream = await follow(b, user);
+    const first = await a.call<{ items: ItemRecord }>('POST', `/users/${user.id}/items`, {
+      token: user.token,
+      body: { value: 'before the cut' },
+    });
+    const seen = await stream.next();
+    expect(seen.event).toBe('item');
+
+    await terminateConnections(database);
+    // Whatever was announced while B could not hear is in the table: B ends the stream ...
+    await stream.ended;
+    await a.call('POST', `/users/${user.id}/items`, {
+      token: user.token,
+      body: { value: 'after the cut' },
+    });
+    // ... and the reader resumes where it was.
+    const resumed = await openEventStream(`${b.apiRoot}/users/${user.id}/events`, {
+      token: user.token,
+      lastEventId: seen.id,
+    });
+    readers.push(resumed);
+    const missed = await resumed.next();
+    expect(JSON.parse(missed.data)).toMatchObject({ value: 'after the cut' });
+    expect(Number(missed.id)).toBeGreaterThan(Number(seen.id));
+    expect(first.status).toBe(200);
+  });
+
   it('serves a file kept by A from B', async () => {
     const { user } = await signUp(a);
     const form = new FormData();
@@ -128,6 +162,12 @@ describeOnPostgres('two instances on one database', () => {
     expect(await served.text()).toBe('shared bytes');
   });
 });
+
+/** Cuts every connection the instances hold to their database, as a restart of the server would. */
+async function terminateConnections(database: TestDatabase): Promise<void> {
+  const name = new URL(database.url).pathname.slice(1);
+  await runPsql(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${name}'`);
+}
 
 async function siteCookieOf(service: InProcessService, user: UserRecord): Promise<string> {
   const response = await fetch(`${service.url}/site/signin`, {

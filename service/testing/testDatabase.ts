@@ -22,7 +22,8 @@ function serverUrl(): string {
   return url;
 }
 
-async function onServer(statement: string): Promise<void> {
+/** Runs one statement on the test server, connected to its maintenance database. */
+export async function runPsql(statement: string): Promise<void> {
   await run('psql', [
     '--no-psqlrc',
     '--quiet',
@@ -38,12 +39,12 @@ async function onServer(statement: string): Promise<void> {
 /** A new, empty PostgreSQL database; dropped, with whatever is still connected, by drop. */
 export async function createTestDatabase(): Promise<TestDatabase> {
   const name = `zelto_test_${randomBytes(8).toString('hex')}`;
-  await onServer(`CREATE DATABASE ${name} TEMPLATE template0`);
+  await runPsql(`CREATE DATABASE ${name} TEMPLATE template0`);
   const url = new URL(serverUrl());
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    drop: () => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+    drop: () => runPsql(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { Sql, SqlRunner } from '../stores/sql';
-import { mustWait } from './requestLimits';
+import { mustWait, PRUNE_EVERY } from './requestLimits';
 
 export interface ThrottleRule {
   /** Failed sign-ins allowed before the first delay. */
@@ -223,12 +223,13 @@ export function createLoginThrottle(db: Sql, limits: LoginLimits, now: () => num
           await logins.end(tx, loginKey, accepted, true);
           // A success from an address does not wipe what it tried on other accounts.
           await addresses.end(tx, address, accepted, false);
-          attemptsSincePrune += 1;
-          if (attemptsSincePrune >= 100) {
-            attemptsSincePrune = 0;
-            for (const throttle of [pairs, logins, addresses]) await throttle.prune(tx);
-          }
         });
+        // Outside the transaction that holds the keys, so that two attempts never wait on each other.
+        attemptsSincePrune += 1;
+        if (attemptsSincePrune >= PRUNE_EVERY) {
+          attemptsSincePrune = 0;
+          for (const throttle of [pairs, logins, addresses]) await throttle.prune(db);
+        }
       }
       return accepted;
     },

@@ -20,37 +20,53 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
 };
 
 const HOUR = 60 * 60 * 1000;
+/** Takes between two sweeps of the windows that are over. */
+export const PRUNE_EVERY = 100;
 
 export type HourlyLimit = ReturnType<typeof createHourlyLimit>;
 
 /** Counts requests per key in windows of an hour, in the database, so every instance counts alike. */
 export function createHourlyLimit(db: Sql, name: string, max: number, now: () => number) {
-  return {
-    /** Counts one request; answers 0 when it is allowed, else how long until the key may again. */
-    take: (key: string): Promise<number> =>
-      db.transaction(async (tx) => {
-        await tx.lock(`hourly ${name} ${key}`);
-        const time = now();
-        let window = await tx.get<{ window_start: number; count: number }>(
-          'SELECT window_start, count FROM hourly_counts WHERE name = ? AND key = ?',
-          [name, key],
-        );
-        if (!window || time - window.window_start >= HOUR) {
-          await tx.run('DELETE FROM hourly_counts WHERE name = ? AND window_start <= ?', [
-            name,
-            time - HOUR,
-          ]);
-          window = { window_start: time, count: 0 };
-        }
-        if (window.count >= max) return window.window_start + HOUR - time;
-        await tx.run(
-          `INSERT INTO hourly_counts (name, key, window_start, count) VALUES (?, ?, ?, ?)
+  let takesSincePrune = 0;
+  // Outside any transaction that holds a key, so that two of them never wait on each other.
+  async function pruneNowAndThen(): Promise<void> {
+    takesSincePrune += 1;
+    if (takesSincePrune < PRUNE_EVERY) return;
+    takesSincePrune = 0;
+    await db.run('DELETE FROM hourly_counts WHERE name = ? AND window_start <= ?', [
+      name,
+      now() - HOUR,
+    ]);
+  }
+
+  const take = (key: string): Promise<number> =>
+    db.transaction(async (tx) => {
+      await tx.lock(`hourly ${name} ${key}`);
+      const time = now();
+      let window = await tx.get<{ window_start: number; count: number }>(
+        'SELECT window_start, count FROM hourly_counts WHERE name = ? AND key = ?',
+        [name, key],
+      );
+      if (!window || time - window.window_start >= HOUR) {
+        window = { window_start: time, count: 0 };
+      }
+      if (window.count >= max) return window.window_start + HOUR - time;
+      await tx.run(
+        `INSERT INTO hourly_counts (name, key, window_start, count) VALUES (?, ?, ?, ?)
            ON CONFLICT (name, key) DO UPDATE SET window_start = excluded.window_start,
              count = excluded.count`,
-          [name, key, window.window_start, window.count + 1],
-        );
-        return 0;
-      }),
+        [name, key, window.window_start, window.count + 1],
+      );
+      return 0;
+    });
+
+  return {
+    /** Counts one request; answers 0 when it is allowed, else how long until the key may again. */
+    async take(key: string): Promise<number> {
+      const waitMs = await take(key);
+      await pruneNowAndThen();
+      return waitMs;
+    },
   };
 }
 

@@ -27,5 +27,10 @@ export interface Sql extends SqlRunner {
   notify(channel: string, payload: string): Promise<void>;
   /** Hears notify's messages of the channel; answers the stop. */
   listen(channel: string, handler: (payload: string) => void): Promise<() => Promise<void>>;
+  /**
+   * Told when listening has resumed after the connection to the server was lost: the messages
+   * in between were missed.
+   */
+  onListeningResumed(handler: () => void): void;
   close(): Promise<void>;
 }

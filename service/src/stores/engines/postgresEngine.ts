@@ -13,6 +13,8 @@ const types = {
 };
 
 /** "?" placeholders as PostgreSQL's $1, $2 ...; no statement of the stores has a "?" in a text. */
+const RECONNECT_AFTER_MS = 1000;
+
 function numbered(sql: string): string {
   let n = 0;
   return sql.replace(/\?/g, () => `$${(n += 1)}`);
@@ -45,29 +47,54 @@ export function openPostgres(url: string, options: { maxConnections?: number } =
     params.length > 0 ? pool.query(sql, params) : pool.query(sql),
   );
 
-  // One client of its own holds the LISTENs, so that no pooled client is kept for them.
-  let listener: pg.Client | undefined;
+  // One client of its own holds the LISTENs, so that no pooled client is kept for them. When it
+  // loses the server it connects again and listens again to every channel.
+  let listener: Promise<pg.Client> | undefined;
+  let closed = false;
   const handlers = new Map<string, Set<(payload: string) => void>>();
-  async function listeningClient(): Promise<pg.Client> {
-    if (listener) return listener;
-    const client = new pg.Client({ connectionString: url, types });
-    client.on('error', () => {});
-    client.on('notification', (message) => {
-      for (const handler of handlers.get(message.channel) ?? []) handler(message.payload ?? '');
-    });
-    await client.connect();
-    listener = client;
-    return client;
-  }
+  const resumedHandlers: (() => void)[] = [];
   const quoted = (channel: string) => {
     if (!/^[a-z_]+$/.test(channel)) throw new Error(`not a channel name: ${channel}`);
     return `"${channel}"`;
   };
 
+  async function connectListener(): Promise<pg.Client> {
+    const client = new pg.Client({ connectionString: url, types });
+    client.on('notification', (message) => {
+      for (const handler of handlers.get(message.channel) ?? []) handler(message.payload ?? '');
+    });
+    let lost = false;
+    const reconnect = () => {
+      if (lost) return;
+      lost = true;
+      listener = undefined;
+      client.end().catch(() => {});
+      if (closed) return;
+      const retry = () => {
+        if (closed || listener) return;
+        listener = connectListener();
+        listener.then(
+          () => resumedHandlers.forEach((handler) => handler()),
+          () => {
+            listener = undefined;
+            setTimeout(retry, RECONNECT_AFTER_MS).unref();
+          },
+        );
+      };
+      setTimeout(retry, RECONNECT_AFTER_MS).unref();
+    };
+    client.on('error', reconnect);
+    client.on('end', reconnect);
+    await client.connect();
+    for (const channel of handlers.keys()) await client.query(`LISTEN ${quoted(channel)}`);
+    return client;
+  }
+
   return {
     ...outside,
     async transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
       const client = await pool.connect();
+      let broken: Error | undefined;
       try {
         await client.query('BEGIN');
         const result = await work(
@@ -78,32 +105,42 @@ export function openPostgres(url: string, options: { maxConnections?: number } =
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => {});
+        // A client that cannot even roll back is not given to the next caller.
+        broken = await client.query('ROLLBACK').then(
+          () => undefined,
+          (rollbackError: unknown) => rollbackError as Error,
+        );
         throw error;
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     async notify(channel, payload) {
       await pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
     },
+    onListeningResumed(handler) {
+      resumedHandlers.push(handler);
+    },
     async listen(channel, handler) {
-      const client = await listeningClient();
       let set = handlers.get(channel);
       if (!set) {
         set = new Set();
         handlers.set(channel, set);
-        await client.query(`LISTEN ${quoted(channel)}`);
+        if (listener) await (await listener).query(`LISTEN ${quoted(channel)}`);
       }
       set.add(handler);
+      // A new client listens to every channel it knows of as it connects.
+      listener ??= connectListener();
+      await listener;
       return async () => {
         set.delete(handler);
       };
     },
     async close() {
+      closed = true;
       const client = listener;
       listener = undefined;
-      await client?.end().catch(() => {});
+      await client?.then((connected) => connected.end()).catch(() => {});
       await pool.end();
     },
   };

@@ -26,11 +26,10 @@ export function openSqlite(file: string): Sql {
   const bus = new EventEmitter();
   bus.setMaxListeners(0);
 
-  // One connection: while a transaction awaits, the others' statements wait for it to end.
+  // One connection: while a transaction awaits, the others' statements wait for it to end. Each
+  // caller looks again after its wait and goes on at once, with no await between: two waiting
+  // transactions must not both find the connection free.
   let inTransaction: Promise<void> | undefined;
-  const idle = async () => {
-    while (inTransaction) await inTransaction;
-  };
 
   const direct: SqlRunner = {
     engine: 'sqlite',
@@ -52,17 +51,29 @@ export function openSqlite(file: string): Sql {
 
   const outside: SqlRunner = {
     engine: 'sqlite',
-    all: async (sql, params) => (await idle(), direct.all(sql, params)),
-    get: async (sql, params) => (await idle(), direct.get(sql, params)),
-    run: async (sql, params) => (await idle(), direct.run(sql, params)),
+    async all(sql, params) {
+      while (inTransaction) await inTransaction;
+      return direct.all(sql, params);
+    },
+    async get(sql, params) {
+      while (inTransaction) await inTransaction;
+      return direct.get(sql, params);
+    },
+    async run(sql, params) {
+      while (inTransaction) await inTransaction;
+      return direct.run(sql, params);
+    },
     lock: async () => {},
-    exec: async (script) => (await idle(), direct.exec(script)),
+    async exec(script) {
+      while (inTransaction) await inTransaction;
+      return direct.exec(script);
+    },
   };
 
   return {
     ...outside,
     async transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
-      await idle();
+      while (inTransaction) await inTransaction;
       let done = () => {};
       inTransaction = new Promise<void>((resolve) => (done = resolve));
       db.exec('BEGIN IMMEDIATE');
@@ -79,9 +90,11 @@ export function openSqlite(file: string): Sql {
       }
     },
     async notify(channel, payload) {
-      await idle();
+      while (inTransaction) await inTransaction;
       bus.emit(channel, payload);
     },
+    // One process: nothing is ever missed.
+    onListeningResumed() {},
     async listen(channel, handler) {
       bus.on(channel, handler);
       return async () => {
@@ -89,7 +102,7 @@ export function openSqlite(file: string): Sql {
       };
     },
     async close() {
-      await idle();
+      while (inTransaction) await inTransaction;
       db.close();
     },
   };

@@ -19,9 +19,12 @@ const USERS = Number(process.env.LOAD_USERS ?? 200);
 const ITEMS = Number(process.env.LOAD_ITEMS ?? 5);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 180);
 const STREAMS_PER_USER = 2;
+
+/** Each user on an address of its own (all of 127.0.0.0/8 is this machine), as users are. */
+const addressOf = (index: number) => `127.0.${1 + Math.floor(index / 250)}.${1 + (index % 250)}`;
 const PAGE = 2;
 // Sign-ups and sign-ins hash passwords, a few at a time per instance: more at once wait in its
-// queue or are turned away (503), as a real crowd would be. The users sign in this many at once.
+// queue (or are turned away with 503 past a hundred). The users sign in this many at once.
 const SIGNING_IN_AT_ONCE = 32;
 
 const SERVICE_ENV = {
@@ -34,7 +37,9 @@ function log(text: string): void {
   process.stderr.write(`load: ${text}\n`);
 }
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 128 });
+// An idle connection is let go before the service's keep-alive time-out (5 s) would close it
+// under a request about to be sent on it.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 128, timeout: 2000 });
 
 interface Timings {
   byRoute: Map<string, number[]>;
@@ -52,7 +57,12 @@ function call<T>(
   route: string,
   method: string,
   url: string,
-  options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
+  options: {
+    body?: unknown;
+    token?: string;
+    headers?: Record<string, string>;
+    localAddress?: string;
+  } = {},
 ): Promise<T> {
   const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
   const headers: Record<string, string> = { ...options.headers };
@@ -61,23 +71,27 @@ function call<T>(
   const started = performance.now();
   timings.requests += 1;
   return new Promise<T>((resolve, reject) => {
-    const request = http.request(url, { method, headers, agent }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => {
-        const times = timings.byRoute.get(route) ?? [];
-        times.push(performance.now() - started);
-        timings.byRoute.set(route, times);
-        const status = response.statusCode ?? 0;
-        if (status !== 200) {
-          countError(timings, `${route} ${status}`);
-          reject(new Error(`${route} answered ${status}: ${text.slice(0, 200)}`));
-          return;
-        }
-        resolve((JSON.parse(text) as { data: T }).data);
-      });
-    });
+    const request = http.request(
+      url,
+      { method, headers, agent, localAddress: options.localAddress },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          const times = timings.byRoute.get(route) ?? [];
+          times.push(performance.now() - started);
+          timings.byRoute.set(route, times);
+          const status = response.statusCode ?? 0;
+          if (status !== 200) {
+            countError(timings, `${route} ${status}`);
+            reject(new Error(`${route} answered ${status}: ${text.slice(0, 200)}`));
+            return;
+          }
+          resolve((JSON.parse(text) as { data: T }).data);
+        });
+      },
+    );
     request.on('error', (error) => {
       countError(timings, `${route} ${error.message}`);
       reject(error);
@@ -108,14 +122,23 @@ interface Outcome {
   streamed: number[][];
 }
 
-/** Until every stream has had count item events, or the run's time is up. */
-async function itemEvents(reader: EventStreamReader, count: number, deadline: Promise<void>) {
+/** Until the stream has had count item events, or has ended, or the run's time is up. */
+async function itemEvents(
+  reader: EventStreamReader,
+  count: number,
+  deadline: Promise<void>,
+  timings: Timings,
+): Promise<number[]> {
   const ids: number[] = [];
   let timedOut = false;
   void deadline.then(() => (timedOut = true));
-  while (ids.length < count && !timedOut) {
-    const event = await Promise.race([reader.next(), deadline.then(() => undefined)]);
-    if (event?.event === 'item') ids.push((JSON.parse(event.data) as ItemRecord).id);
+  try {
+    while (ids.length < count && !timedOut) {
+      const event = await Promise.race([reader.next(), deadline.then(() => undefined)]);
+      if (event?.event === 'item') ids.push((JSON.parse(event.data) as ItemRecord).id);
+    }
+  } catch {
+    countError(timings, 'event stream ended early');
   }
   return ids;
 }
@@ -136,14 +159,17 @@ async function oneUser(
       timings.requests += 1;
       const reader = await openEventStream(`${apiRoot}/users/${user.id}/events`, {
         token: user.token,
+        localAddress: addressOf(index),
       });
       readers.push(reader);
       const times = timings.byRoute.get('GET events (to headers)') ?? [];
       times.push(performance.now() - started);
       timings.byRoute.set('GET events (to headers)', times);
-      if (reader.status !== 200) countError(timings, `GET events ${reader.status}`);
+      if (reader.status !== 200) {
+        countError(timings, `GET events ${reader.status} ${(await reader.refusal).slice(0, 80)}`);
+      }
     }
-    const streamed = readers.map((reader) => itemEvents(reader, ITEMS, deadline));
+    const streamed = readers.map((reader) => itemEvents(reader, ITEMS, deadline, timings));
     const sent: number[] = [];
     for (let i = 0; i < ITEMS; i += 1) {
       const data = await call<{ items: ItemRecord }>(
@@ -155,6 +181,7 @@ async function oneUser(
           token: user.token,
           body: { value: `user ${index} item ${i}`, source: 'load' },
           headers: { 'Idempotency-Key': `load-${index}-${i}` },
+          localAddress: addressOf(index),
         },
       );
       sent.push(data.items.id);
@@ -170,9 +197,7 @@ async function oneUser(
         'GET items',
         'GET',
         `${apiRoot}/users/${user.id}/items?count=${PAGE}&cursor=${cursor}`,
-        {
-          token: user.token,
-        },
+        { token: user.token, localAddress: addressOf(index) },
       );
       listed.push(...page.items.items.map((item) => item.id));
       cursor = page.paging.nextCursor;
@@ -217,13 +242,14 @@ async function runAgainst(name: string, base: string): Promise<Result> {
       try {
         await call(timings, 'POST register', 'POST', `${apiRoot}/register`, {
           body: { username, email: `${username}@example.com`, password },
+          localAddress: addressOf(index),
         });
         const data = await call<{ user: UserRecord }>(
           timings,
           'POST authenticate',
           'POST',
           `${apiRoot}/authenticate`,
-          { body: { username, password, labelClient: 'load' } },
+          { body: { username, password, labelClient: 'load' }, localAddress: addressOf(index) },
         );
         return data.user;
       } catch {

@@ -137,12 +137,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     retention: options.eventRetention ?? DEFAULT_EVENT_RETENTION,
   });
   // A token ended at any instance closes its streams at every one.
-  const tokens = createTokenStore(db, () => {
-    db.notify(TOKENS_REVOKED, '').catch((error: unknown) => log(`notify failed: ${String(error)}`));
+  const tokens = createTokenStore(db, (userId) => {
+    db.notify(TOKENS_REVOKED, String(userId)).catch((error: unknown) =>
+      log(`notify failed: ${String(error)}`),
+    );
   });
-  const stopHearingRevocations = await db.listen(TOKENS_REVOKED, () => {
+  const stopHearingRevocations = await db.listen(TOKENS_REVOKED, (userId) => {
     eventStreams
-      .closeEnded()
+      .closeEnded(Number(userId))
       .catch((error: unknown) => log(`stream check failed: ${String(error)}`));
   });
   // Announcements missed while the database was out of reach: the readers resume with

@@ -106,8 +106,11 @@ export function createEventStreams(deps: {
     open,
 
     /** Closes the streams whose token has ended (signed out, revoked, expired). */
-    async closeEnded(): Promise<void> {
-      for (const follower of [...followers]) {
+    async closeEnded(userId?: number): Promise<void> {
+      const ofWhom = followers.filter(
+        (follower) => userId === undefined || follower.userId === userId,
+      );
+      for (const follower of ofWhom) {
         if (!(await deps.tokenIsActive(follower.token, follower.userId))) follower.close();
       }
     },

@@ -12,8 +12,11 @@ const LIVE_DEVICE = `SELECT label_client FROM tokens
   WHERE user_id = ? AND kind = 'api' AND revoked_at IS NULL AND expires_at > ?
   ORDER BY id LIMIT 1`;
 
-/** onRevoked is told after any token was ended early, so that what it kept open can be closed. */
-export function createTokenStore(db: Sql, onRevoked: () => void = () => {}) {
+/**
+ * onRevoked is told the user whose token was ended early, so that what it kept open can be
+ * closed.
+ */
+export function createTokenStore(db: Sql, onRevoked: (userId: number) => void = () => {}) {
   return {
     /** Returns the token itself; only its digest is stored. */
     async issue(
@@ -59,13 +62,13 @@ export function createTokenStore(db: Sql, onRevoked: () => void = () => {}) {
       return row && { label: row.label_client };
     },
     async revoke(token: string, now: number): Promise<boolean> {
-      const revoked =
-        (await db.run(
-          'UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
-          [now, digestSecret(token)],
-        )) > 0;
-      if (revoked) onRevoked();
-      return revoked;
+      const revoked = await db.get<{ user_id: number }>(
+        `UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL
+         RETURNING user_id`,
+        [now, digestSecret(token)],
+      );
+      if (revoked) onRevoked(revoked.user_id);
+      return revoked !== undefined;
     },
     /** Ends every session of the user but the one holding keptToken (when given). */
     async revokeAllOf(userId: number, now: number, keptToken?: string): Promise<void> {
@@ -75,7 +78,7 @@ export function createTokenStore(db: Sql, onRevoked: () => void = () => {}) {
          WHERE user_id = ? AND token_hash != ? AND revoked_at IS NULL`,
         [now, userId, kept],
       );
-      if (changed > 0) onRevoked();
+      if (changed > 0) onRevoked(userId);
     },
   };
 }

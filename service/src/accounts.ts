@@ -2,10 +2,10 @@ import { randomInt } from 'node:crypto';
 
 import { ApiError, invalid } from './http/envelope';
 import { createLoginThrottle, type LoginLimits } from './security/loginThrottle';
-import type { Sql } from './stores/sql';
 import { checkNewPassword } from './security/passwordRules';
 import { mustWait, type HourlyLimit } from './security/requestLimits';
 import { UNUSABLE_PASSWORD_HASH, type PasswordHasher } from './security/passwords';
+import type { Sql } from './stores/sql';
 import type { PasswordRequestStore } from './stores/passwordRequestStore';
 import type { TokenKind, TokenStore } from './stores/tokenStore';
 import type { UserRow, UserStore } from './stores/userStore';
@@ -30,6 +30,12 @@ export interface IssuedToken {
 }
 
 export type Accounts = ReturnType<typeof createAccounts>;
+
+/** SQLite's and PostgreSQL's word for an insert that a unique index refused. */
+function isUniqueViolation(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
 
 export function createAccounts(deps: {
   db: Sql;
@@ -63,15 +69,21 @@ export function createAccounts(deps: {
     if (waitMs > 0) throw mustWait('too many sign-ups from this address', waitMs);
     await ensureFree(input.username, input.email);
     const passwordHash = await passwords.hash(input.password);
-    // Checked again: another sign-up may have taken the name while the hash was computed.
+    // Checked again: another sign-up may have taken the name while the hash was computed, and
+    // the insert is refused when another instance took it just now.
     await ensureFree(input.username, input.email);
-    return users.insert({
-      username: input.username,
-      email: input.email,
-      passwordHash,
-      isGuest: false,
-      createdAt: now(),
-    });
+    try {
+      return await users.insert({
+        username: input.username,
+        email: input.email,
+        passwordHash,
+        isGuest: false,
+        createdAt: now(),
+      });
+    } catch (error) {
+      if (isUniqueViolation(error)) await ensureFree(input.username, input.email);
+      throw error;
+    }
   }
 
   async function ensureFree(username: string, email: string): Promise<void> {
@@ -126,8 +138,9 @@ export function createAccounts(deps: {
   ): Promise<{ user: UserRow; token: string } | undefined> {
     const user = await checkCredentials(login, password, address);
     if (!user) return undefined;
-    if (user.is_guest !== 1)
+    if (user.is_guest !== 1) {
       return { user, token: (await issueToken(user, 'api', labelClient)).token };
+    }
     const issuedAt = now();
     const token = await tokens.issueSoleDevice(
       user.id,

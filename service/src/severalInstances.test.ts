@@ -76,6 +76,18 @@ describeOnPostgres('two instances on one database', () => {
     expect((await signIn(a, 'one guess more')).status).toBe(429);
   });
 
+  it('takes one of two sign-ups of one name at A and B at once, and refuses the other', async () => {
+    const register = (service: InProcessService, email: string) =>
+      service.call('POST', '/register', {
+        body: { username: 'samename', email, password: 'correct horse' },
+      });
+    const answers = await Promise.all([
+      register(a, 'first@example.com'),
+      register(b, 'second@example.com'),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+  });
+
   it('hands an item sent to A to a stream open at B', async () => {
     const { user } = await signUp(a);
     const stream = await follow(b, user);

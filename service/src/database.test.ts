@@ -8,6 +8,7 @@ import { signUp } from '../testing/devService';
 import { startInProcessService, type InProcessService } from '../testing/inProcessService';
 import { createTestDatabase, testEngine } from '../testing/testDatabase';
 import type { ItemRecord, UserRecord } from './api/records';
+import { readEnvironmentSettings } from './environment';
 import { openPostgres } from './stores/engines/postgresEngine';
 import { openSqlite } from './stores/engines/sqliteEngine';
 import { LATEST_VERSION, migrate, schemaVersion } from './stores/migrations';
@@ -80,6 +81,23 @@ async function emptyDatabase(): Promise<{ open: () => Sql; remove: () => Promise
     remove: async () => rmSync(dir, { recursive: true, force: true }),
   };
 }
+
+describe('the engine and the files folder', () => {
+  it('are read from the settings: SQLite and the data folder unless told', () => {
+    const defaults = readEnvironmentSettings({ ZELTO_DATA_DIR: '/srv/zelto' });
+    expect(defaults.databaseUrl).toBeUndefined();
+    expect(defaults.filesDir).toBe(path.join('/srv/zelto', 'files'));
+    const shared = readEnvironmentSettings({
+      ZELTO_DATABASE_URL: 'postgres://zelto@db.internal/zelto',
+      ZELTO_FILES_DIR: '/mnt/shared/files',
+    });
+    expect(shared.databaseUrl).toBe('postgres://zelto@db.internal/zelto');
+    expect(shared.filesDir).toBe('/mnt/shared/files');
+    expect(() => readEnvironmentSettings({ ZELTO_DATABASE_URL: 'mysql://db' })).toThrow(
+      'ZELTO_DATABASE_URL',
+    );
+  });
+});
 
 describe('schema versions', () => {
   let database: Awaited<ReturnType<typeof emptyDatabase>>;

@@ -78,6 +78,8 @@ export async function createAccountEvents(
         [userId, head.latest_id, options.now(), JSON.stringify(change)],
       );
       await pruneOld(tx, userId);
+      // Sent at the commit: announcements of one account then come in the order of their ids.
+      await tx.notify(CHANNEL, `${userId} ${head.latest_id}`);
       return { ...change, id: head.latest_id };
     });
 
@@ -103,9 +105,7 @@ export async function createAccountEvents(
 
   return {
     async publish(userId: number, change: ItemChange): Promise<StoredEvent> {
-      const event = await store(userId, change);
-      await db.notify(CHANNEL, `${userId} ${event.id}`);
-      return event;
+      return store(userId, change);
     },
 
     /** The events after afterId, oldest first. */

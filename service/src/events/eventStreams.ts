@@ -56,10 +56,13 @@ export function createEventStreams(deps: {
       if (live) send(event);
       else held.push(event);
     });
+    // Written at once, so that the database's answer cannot make the stream miss its idle
+    // time-out; a token found ended closes the stream after it.
     const heartbeat = setInterval(() => {
+      write(sseComment('keep-alive'));
       deps.tokenIsActive(token, userId).then(
-        (active) => (active ? write(sseComment('keep-alive')) : follower.close()),
-        () => write(sseComment('keep-alive')),
+        (active) => active || follower.close(),
+        () => {},
       );
     }, deps.heartbeatMs);
 

@@ -18,13 +18,16 @@ export interface SqlRunner {
   lock(key: string): Promise<void>;
   /** Runs a script of several statements, without parameters (the migrations). */
   exec(script: string): Promise<void>;
+  /**
+   * A message to every instance on the same database, this one included: in a transaction, sent
+   * when it commits (and never when it rolls back), so that messages arrive in commit order.
+   */
+  notify(channel: string, payload: string): Promise<void>;
 }
 
 export interface Sql extends SqlRunner {
   /** Runs work in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
-  /** A message to every instance on the same database, this one included, after any commit. */
-  notify(channel: string, payload: string): Promise<void>;
   /** Hears notify's messages of the channel; answers the stop. */
   listen(channel: string, handler: (payload: string) => void): Promise<() => Promise<void>>;
   /**

@@ -35,6 +35,10 @@ function runnerOn(query: (sql: string, params: SqlValue[]) => Promise<pg.QueryRe
     exec: async (script) => {
       await query(script, []);
     },
+    // In a transaction PostgreSQL holds the message until the commit.
+    notify: async (channel, payload) => {
+      await query('SELECT pg_notify($1, $2)', [channel, payload]);
+    },
   };
   return runner;
 }
@@ -114,9 +118,6 @@ export function openPostgres(url: string, options: { maxConnections?: number } =
       } finally {
         client.release(broken);
       }
-    },
-    async notify(channel, payload) {
-      await pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
     },
     onListeningResumed(handler) {
       resumedHandlers.push(handler);

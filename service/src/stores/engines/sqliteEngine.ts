@@ -30,6 +30,8 @@ export function openSqlite(file: string): Sql {
   // caller looks again after its wait and goes on at once, with no await between: two waiting
   // transactions must not both find the connection free.
   let inTransaction: Promise<void> | undefined;
+  // The open transaction's messages, sent once it has committed.
+  let pending: [string, string][] = [];
 
   const direct: SqlRunner = {
     engine: 'sqlite',
@@ -46,6 +48,9 @@ export function openSqlite(file: string): Sql {
     async lock() {},
     async exec(script: string) {
       db.exec(script);
+    },
+    async notify(channel, payload) {
+      pending.push([channel, payload]);
     },
   };
 
@@ -68,6 +73,10 @@ export function openSqlite(file: string): Sql {
       while (inTransaction) await inTransaction;
       return direct.exec(script);
     },
+    async notify(channel, payload) {
+      while (inTransaction) await inTransaction;
+      bus.emit(channel, payload);
+    },
   };
 
   return {
@@ -80,18 +89,17 @@ export function openSqlite(file: string): Sql {
       try {
         const result = await work(direct);
         db.exec('COMMIT');
+        // Before the next transaction may begin, so that messages keep the commits' order.
+        for (const [channel, payload] of pending) bus.emit(channel, payload);
         return result;
       } catch (error) {
         if (db.inTransaction) db.exec('ROLLBACK');
         throw error;
       } finally {
+        pending = [];
         inTransaction = undefined;
         done();
       }
-    },
-    async notify(channel, payload) {
-      while (inTransaction) await inTransaction;
-      bus.emit(channel, payload);
     },
     // One process: nothing is ever missed.
     onListeningResumed() {},

@@ -181,6 +181,29 @@ async function terminateConnections(database: TestDatabase): Promise<void> {
   await runPsql(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${name}'`);
 }
 
+describeOnPostgres('instances starting together on an empty database', () => {
+  it('take the schema once between them and both serve', async () => {
+    const database = await createTestDatabase();
+    const started = await Promise.allSettled(
+      [1, 2, 3].map(() => startInProcessService({ databaseUrl: database.url })),
+    );
+    try {
+      expect(started.map((result) => result.status)).toEqual([
+        'fulfilled',
+        'fulfilled',
+        'fulfilled',
+      ]);
+      for (const result of started) {
+        if (result.status === 'fulfilled')
+          expect((await signUp(result.value)).user.id).toBeGreaterThan(0);
+      }
+    } finally {
+      for (const result of started) if (result.status === 'fulfilled') await result.value.stop();
+      await database.drop();
+    }
+  });
+});
+
 async function siteCookieOf(service: InProcessService, user: UserRecord): Promise<string> {
   const response = await fetch(`${service.url}/site/signin`, {
     method: 'POST',

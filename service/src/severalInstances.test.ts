@@ -76,6 +76,21 @@ describeOnPostgres('two instances on one database', () => {
     expect((await signIn(a, 'one guess more')).status).toBe(429);
   });
 
+  it('checks no more than the free guesses when many come at once to both', async () => {
+    const account = await signUp(a);
+    const free = DEFAULT_LOGIN_LIMITS.perAddressAndLogin.freeFailures;
+    const answers = await Promise.all(
+      Array.from({ length: 4 * free }, (_, i) =>
+        (i % 2 === 0 ? a : b).call('POST', '/authenticate', {
+          body: { username: account.username, password: `parallel guess ${i}` },
+        }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(free);
+    expect(statuses.filter((status) => status !== 401 && status !== 429)).toEqual([]);
+  });
+
   it('takes one of two sign-ups of one name at A and B at once, and refuses the other', async () => {
     const register = (service: InProcessService, email: string) =>
       service.call('POST', '/register', {

@@ -108,18 +108,28 @@ function send(
   if (payload !== undefined) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.cookie) headers.Cookie = options.cookie;
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method, headers }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
-      );
+  const attempt = (mayRetry: boolean) =>
+    new Promise<Answer>((resolve, reject) => {
+      const request = http.request(url, { method, headers }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
+        );
+      });
+      request.on('error', (error: NodeJS.ErrnoException) => {
+        // A kept-alive connection the service closed as idle just as it was taken again: the
+        // request never reached the service, and goes again on a new connection.
+        if (mayRetry && request.reusedSocket && error.code === 'ECONNRESET') {
+          resolve(attempt(false));
+        } else {
+          reject(error);
+        }
+      });
+      request.end(payload);
     });
-    request.on('error', reject);
-    request.end(payload);
-  });
+  return attempt(true);
 }
 
 /** The data member of a JSON answer that must be a success. */

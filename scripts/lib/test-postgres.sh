@@ -49,7 +49,7 @@ start_test_postgres() {
   fi
   # Test databases need no durability; the socket folder is the cluster's own.
   if ! "${pg_as[@]}" "$pg_bin/pg_ctl" -D "$pg_dir/data" -l "$pg_dir/server.log" -w \
-    -o "-p $port -c listen_addresses=127.0.0.1 -k $pg_dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300" \
+    -o "-p $port -c listen_addresses=127.0.0.1 -k $pg_dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=1000" \
     start >/dev/null; then
     echo "PostgreSQL did not start: the service tests run on SQLite only"
     cat "$pg_dir/server.log"

@@ -127,7 +127,11 @@ describe('schema versions', () => {
         `INSERT INTO users (username, email, password_hash, is_guest, created_at)
          VALUES ('kept', 'kept@example.com', 'x', 0, 1)`,
       );
-      await expect(db.all('SELECT * FROM throttle_entries')).rejects.toThrow();
+      // Matched by its message: a SQLite error may come from another test file's realm.
+      await expect(db.all('SELECT * FROM throttle_entries')).rejects.toHaveProperty(
+        'message',
+        expect.stringContaining('throttle_entries'),
+      );
       expect(await migrate(db)).toBe(LATEST_VERSION);
       expect(await db.all('SELECT username FROM users')).toEqual([{ username: 'kept' }]);
       expect(await db.all('SELECT * FROM throttle_entries')).toEqual([]);

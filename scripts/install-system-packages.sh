@@ -1,9 +1,12 @@
 #!/usr/bin/env bash
-# Debian's chromium drives the browser journeys; ffmpeg turns a QR picture into a fake camera feed.
+# Debian's chromium drives the browser journeys; ffmpeg turns a QR picture into a fake camera feed;
+# the service's suites run on PostgreSQL as well (its server binaries, and psql for the tests).
 set -euo pipefail
 need=()
 command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need+=(chromium)
 command -v ffmpeg >/dev/null 2>&1 || need+=(ffmpeg)
+compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null && command -v psql >/dev/null 2>&1 ||
+  need+=(postgresql)
 if [ ${#need[@]} -gt 0 ]; then
   sudo_cmd=""
   [ "$(id -u)" -ne 0 ] && sudo_cmd="sudo"

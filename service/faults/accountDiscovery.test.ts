@@ -19,12 +19,17 @@ const freshAddress = () => `127.0.0.${(lastAddress += 1)}`;
 let service: InProcessService;
 const mailedTo: string[] = [];
 let failMail = false;
+// Told when a mail failed: the mail is tried after the answer has gone out.
+let mailFailed: (() => void) | undefined;
 beforeAll(async () => {
   // The limits as a real service has them.
   service = await startInProcessService({
     requestLimits: DEFAULT_REQUEST_LIMITS,
     onPasswordResetToken: (email) => {
-      if (failMail) throw new Error('the mail folder is full');
+      if (failMail) {
+        mailFailed?.();
+        throw new Error('the mail folder is full');
+      }
       mailedTo.push(email);
     },
   });
@@ -180,13 +185,16 @@ describe('password requests', () => {
   it('answer before the account is looked up: a failing mail changes nothing in the answer', async () => {
     const account = await newAccount();
     failMail = true;
+    const failed = new Promise<void>((resolve) => (mailFailed = resolve));
     try {
       const known = await request(account.email, freshAddress());
       const unknown = await request('nobody@example.com', freshAddress());
       expect(known).toEqual({ ...unknown, headers: expect.any(Object) });
       expect(known.status).toBe(200);
+      await failed;
     } finally {
       failMail = false;
+      mailFailed = undefined;
     }
     const other = await newAccount();
     await request(other.email, freshAddress());

@@ -7,11 +7,8 @@ import type { UserRecord } from '../src/api/records';
 const PASSWORD = 'plum orchard 41';
 
 let service: InProcessService;
-const links = new Map<string, string[]>();
 beforeAll(async () => {
-  service = await startInProcessService({
-    onPasswordResetToken: (email, token) => links.set(email, [...(links.get(email) ?? []), token]),
-  });
+  service = await startInProcessService();
 });
 afterAll(() => service.stop());
 
@@ -26,15 +23,12 @@ async function newAccount() {
   return { ...account, user: answer.body.data.user };
 }
 
-/** Asks for a reset mail and answers the token of its link, once the mail is written. */
+/** Asks for a reset mail and answers the token of its link (the mail follows the answer). */
 async function askForLink(email: string): Promise<string> {
-  const before = links.get(email)?.length ?? 0;
   expect(
     (await service.call('POST', '/password/request', { body: { emailOrUsername: email } })).status,
   ).toBe(200);
-  const token = await service.nextResetToken(email);
-  expect(links.get(email)).toHaveLength(before + 1);
-  return token;
+  return service.nextResetToken(email);
 }
 
 const resetByApi = (email: string, token: string, newPassword: string) =>

@@ -12,11 +12,8 @@ const DAY = 24 * HOUR;
 const PASSWORD = 'first password';
 
 let service: InProcessService;
-const resetTokens = new Map<string, string>();
 beforeAll(async () => {
-  service = await startInProcessService({
-    onPasswordResetToken: (email, token) => resetTokens.set(email, token),
-  });
+  service = await startInProcessService();
 });
 afterAll(() => service.stop());
 
@@ -142,7 +139,8 @@ describe('a new password ends the other sessions', () => {
         email,
         newPassword: 'after the reset',
         confirmationPassword: 'after the reset',
-        token: resetTokens.get(email),
+        // The mail is written after the answer.
+        token: await service.nextResetToken(email),
       },
     });
     expect(reset.status).toBe(200);

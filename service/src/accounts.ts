@@ -5,6 +5,7 @@ import { createLoginThrottle, type LoginLimits } from './security/loginThrottle'
 import { checkNewPassword } from './security/passwordRules';
 import { mustWait, type HourlyLimit } from './security/requestLimits';
 import { UNUSABLE_PASSWORD_HASH, type PasswordHasher } from './security/passwords';
+import type { Sql } from './stores/sql';
 import type { PasswordRequestStore } from './stores/passwordRequestStore';
 import type { TokenKind, TokenStore } from './stores/tokenStore';
 import type { UserRow, UserStore } from './stores/userStore';
@@ -30,7 +31,14 @@ export interface IssuedToken {
 
 export type Accounts = ReturnType<typeof createAccounts>;
 
+/** SQLite's and PostgreSQL's word for an insert that a unique index refused. */
+function isUniqueViolation(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
 export function createAccounts(deps: {
+  db: Sql;
   users: UserStore;
   tokens: TokenStore;
   passwordRequests: PasswordRequestStore;
@@ -43,7 +51,7 @@ export function createAccounts(deps: {
   now: () => number;
 }) {
   const { users, tokens, passwords, now } = deps;
-  const throttle = createLoginThrottle(deps.loginLimits, now);
+  const throttle = createLoginThrottle(deps.db, deps.loginLimits, now);
 
   /**
    * Says when a name or address is taken (the app must be signed in by a success, so it cannot
@@ -57,35 +65,48 @@ export function createAccounts(deps: {
       throw invalid('username must be 3 to 64 letters, digits, ".", "_" or "-"');
     }
     checkNewPassword(input.password, input, deps.guestPasswordPrefix);
-    const waitMs = deps.signUps.take(address);
+    const waitMs = await deps.signUps.take(address);
     if (waitMs > 0) throw mustWait('too many sign-ups from this address', waitMs);
-    ensureFree(input.username, input.email);
+    await ensureFree(input.username, input.email);
     const passwordHash = await passwords.hash(input.password);
-    // Checked again: another sign-up may have taken the name while the hash was computed.
-    ensureFree(input.username, input.email);
-    return users.insert({
-      username: input.username,
-      email: input.email,
-      passwordHash,
-      isGuest: false,
-      createdAt: now(),
-    });
+    // Checked again: another sign-up may have taken the name while the hash was computed, and
+    // the insert is refused when another instance took it just now.
+    await ensureFree(input.username, input.email);
+    try {
+      return await users.insert({
+        username: input.username,
+        email: input.email,
+        passwordHash,
+        isGuest: false,
+        createdAt: now(),
+      });
+    } catch (error) {
+      if (isUniqueViolation(error)) await ensureFree(input.username, input.email);
+      throw error;
+    }
   }
 
-  function ensureFree(username: string, email: string): void {
-    const taken = users.takenFields(username, email);
+  async function ensureFree(username: string, email: string): Promise<void> {
+    const taken = await users.takenFields(username, email);
     if (taken.username) throw new ApiError(409, 'this user name is already taken');
     if (taken.email) throw new ApiError(409, 'this e-mail address is already registered');
   }
 
   /** A guest's tokens end with the guest session; an account's after the configured days. */
-  function issueToken(user: UserRow, kind: TokenKind, labelClient: string | null): IssuedToken {
+  const expiryOf = (user: UserRow, issuedAt: number) =>
+    user.is_guest === 1
+      ? user.created_at + GUEST_LIFETIME_MS
+      : issuedAt + deps.accountTokenLifetimeMs;
+
+  async function issueToken(
+    user: UserRow,
+    kind: TokenKind,
+    labelClient: string | null,
+  ): Promise<IssuedToken> {
     const issuedAt = now();
-    const expiresAt =
-      user.is_guest === 1
-        ? user.created_at + GUEST_LIFETIME_MS
-        : issuedAt + deps.accountTokenLifetimeMs;
-    return { token: tokens.issue(user.id, kind, labelClient, issuedAt, expiresAt), expiresAt };
+    const expiresAt = expiryOf(user, issuedAt);
+    const token = await tokens.issue(user.id, kind, labelClient, issuedAt, expiresAt);
+    return { token, expiresAt };
   }
 
   /**
@@ -97,7 +118,7 @@ export function createAccounts(deps: {
     password: string,
     address: string,
   ): Promise<UserRow | undefined> {
-    const user = users.findByLogin(login);
+    const user = await users.findByLogin(login);
     const accepted = await throttle.attempt(login, address, async () => {
       const matches = await passwords.verify(
         password,
@@ -117,11 +138,20 @@ export function createAccounts(deps: {
   ): Promise<{ user: UserRow; token: string } | undefined> {
     const user = await checkCredentials(login, password, address);
     if (!user) return undefined;
-    // Checked and issued with no await between, so two sign-ins at once cannot both pass.
-    if (user.is_guest === 1 && tokens.liveDevice(user.id, now())) {
+    if (user.is_guest !== 1) {
+      return { user, token: (await issueToken(user, 'api', labelClient)).token };
+    }
+    const issuedAt = now();
+    const token = await tokens.issueSoleDevice(
+      user.id,
+      labelClient,
+      issuedAt,
+      expiryOf(user, issuedAt),
+    );
+    if (token === undefined) {
       throw new ApiError(409, 'this guest code has already signed in a device');
     }
-    return { user, token: issueToken(user, 'api', labelClient).token };
+    return { user, token };
   }
 
   async function createGuest(): Promise<UserRow> {
@@ -131,7 +161,7 @@ export function createAccounts(deps: {
         () => GUEST_CODE_ALPHABET[randomInt(GUEST_CODE_ALPHABET.length)],
       ).join('');
       const email = `${code}@guest.invalid`;
-      const taken = users.takenFields(code, email);
+      const taken = await users.takenFields(code, email);
       if (taken.username || taken.email) continue;
       return users.insert({
         username: code,
@@ -160,9 +190,9 @@ export function createAccounts(deps: {
     keptToken?: string,
   ): Promise<void> {
     checkPasswordFor(user, newPassword);
-    users.setPasswordHash(user.id, await passwords.hash(newPassword));
-    tokens.revokeAllOf(user.id, now(), keptToken);
-    deps.passwordRequests.voidAllOf(user.id, now());
+    await users.setPasswordHash(user.id, await passwords.hash(newPassword));
+    await tokens.revokeAllOf(user.id, now(), keptToken);
+    await deps.passwordRequests.voidAllOf(user.id, now());
   }
 
   return {

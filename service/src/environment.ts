@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import type { ConnectionLimits } from './http/connectionLimits';
+import { readTrustedProxies, trustedProxies } from './http/trustedProxies';
 import type { RequestLimits } from './security/requestLimits';
 import { REPO_ROOT } from './paths';
 
@@ -8,10 +9,16 @@ export interface EnvironmentSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres://... selects PostgreSQL; unset, SQLite in the data folder. */
+  databaseUrl: string | undefined;
+  /** The folder of the files, shared by every instance. */
+  filesDir: string;
   /** Password-reset mails, one file each, in the data folder. */
   mailDir: string;
   webDir: string;
   publicUrl: string | undefined;
+  /** The proxies whose X-Forwarded-For is believed; none by default. */
+  trustedProxies: string[];
   accountTokenDays: number | undefined;
   filesQuotaMb: number | undefined;
   guestFilesQuotaMb: number | undefined;
@@ -30,9 +37,12 @@ export function readEnvironmentSettings(env: Environment): EnvironmentSettings {
     port: readPort(env.ZELTO_PORT),
     host: env.ZELTO_HOST || '127.0.0.1',
     dataDir,
+    databaseUrl: readDatabaseUrl(env.ZELTO_DATABASE_URL),
+    filesDir: path.resolve(env.ZELTO_FILES_DIR || path.join(dataDir, 'files')),
     mailDir: path.join(dataDir, 'mail'),
     webDir: path.resolve(env.ZELTO_WEB_DIR || path.join(REPO_ROOT, 'dist')),
     publicUrl: env.ZELTO_PUBLIC_URL ? env.ZELTO_PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    trustedProxies: readProxies(env.ZELTO_TRUSTED_PROXIES),
     accountTokenDays: readWholeNumber(env, 'ZELTO_TOKEN_DAYS', 1),
     filesQuotaMb: readWholeNumber(env, 'ZELTO_FILES_QUOTA_MB', 1),
     guestFilesQuotaMb: readWholeNumber(env, 'ZELTO_GUEST_FILES_QUOTA_MB', 1),
@@ -50,6 +60,24 @@ export function readEnvironmentSettings(env: Environment): EnvironmentSettings {
       passwordRequestsPerHour: limit('ZELTO_PASSWORD_REQUESTS_PER_HOUR'),
     }),
   };
+}
+
+function readProxies(text: string | undefined): string[] {
+  const entries = readTrustedProxies(text);
+  try {
+    trustedProxies(entries);
+  } catch (error) {
+    throw new Error(`ZELTO_TRUSTED_PROXIES: ${(error as Error).message}`);
+  }
+  return entries;
+}
+
+function readDatabaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    throw new Error('ZELTO_DATABASE_URL must be a postgres:// address');
+  }
+  return text;
 }
 
 function readPort(text: string | undefined): number {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { FileStore } from './files/fileStore';
 import { invalid } from './http/envelope';
-import type { ItemSource, ItemStore, ItemWithFiles, NewFile } from './stores/itemStore';
+import type { ItemSource, ItemStore, ItemWithFiles, NewFile, RoomCheck } from './stores/itemStore';
 
 export const ITEM_VALUE_MAX_LENGTH = 10000;
 
@@ -32,13 +32,24 @@ export function createItemActions(deps: { items: ItemStore; files: FileStore; no
   const nowInSeconds = () => Math.floor(deps.now() / 1000);
 
   return {
-    add(userId: number, value: string, source: ItemSource, files: NewFile[] = []): ItemWithFiles {
+    async add(
+      userId: number,
+      value: string,
+      source: ItemSource,
+      files: NewFile[] = [],
+      checkRoom?: RoomCheck,
+    ): Promise<ItemWithFiles> {
       requireValue(value);
-      return deps.items.insert(userId, value, source, nowInSeconds(), files);
+      return deps.items.insert(userId, value, source, nowInSeconds(), files, checkRoom);
     },
 
     /** Adds the item once per key and account; a repeat gets the item the key first stored. */
-    addOnce(userId: number, key: string, value: string, source: ItemSource): ItemWithFiles {
+    async addOnce(
+      userId: number,
+      key: string,
+      value: string,
+      source: ItemSource,
+    ): Promise<ItemWithFiles> {
       requireValue(value);
       const now = deps.now();
       const fingerprint = fingerprintOf(value, source);
@@ -48,7 +59,7 @@ export function createItemActions(deps: { items: ItemStore; files: FileStore; no
         sentAt: now,
         validSince: now - IDEMPOTENCY_KEY_LIFETIME_MS,
       };
-      const stored = deps.items.insertOnce(userId, sendKey, value, source, nowInSeconds());
+      const stored = await deps.items.insertOnce(userId, sendKey, value, source, nowInSeconds());
       if (stored.fingerprint !== fingerprint) {
         throw invalid('this Idempotency-Key was already used for another item');
       }
@@ -57,7 +68,7 @@ export function createItemActions(deps: { items: ItemStore; files: FileStore; no
 
     /** False when the user has no such item. */
     async remove(userId: number, itemId: number): Promise<boolean> {
-      const storageDirs = deps.items.remove(userId, itemId);
+      const storageDirs = await deps.items.remove(userId, itemId);
       if (!storageDirs) return false;
       await deps.files.remove(storageDirs);
       return true;

@@ -5,14 +5,14 @@ import type { ServiceContext } from './context';
  * the answer, which is the same for every name; an account gets a few mails an hour at most,
  * and the requests past them are answered alike and mail nothing.
  */
-export function mailPasswordReset(ctx: ServiceContext, login: string): void {
-  const user = ctx.users.findByLogin(login);
+export async function mailPasswordReset(ctx: ServiceContext, login: string): Promise<void> {
+  const user = await ctx.users.findByLogin(login);
   if (!user) return;
-  if (ctx.limits.resetMails.take(String(user.id)) > 0) {
+  if ((await ctx.limits.resetMails.take(String(user.id))) > 0) {
     ctx.log(`password reset for user id ${user.id} not mailed: too many this hour`);
     return;
   }
-  const token = ctx.passwordRequests.record(user.id, ctx.now());
+  const token = await ctx.passwordRequests.record(user.id, ctx.now());
   ctx.log(`password reset requested for user id ${user.id}`);
   ctx.onPasswordResetToken(user.email, token);
 }

@@ -44,6 +44,7 @@ import { allowCrossOriginApiCalls } from './http/cors';
 import { installErrorHandling } from './http/errorHandling';
 import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
 import { ownOrigins } from './http/ownOrigins';
+import { trustedProxies } from './http/trustedProxies';
 import { listeningUrl } from './http/publicUrl';
 import { createItemActions } from './itemActions';
 import { createMailFolder } from './mail/mailFolder';
@@ -69,6 +70,12 @@ import { registerWebApp } from './web/webApp';
 
 export interface ServerOptions {
   dataDir: string;
+  /** postgres://... for PostgreSQL; without it, SQLite in the data folder. */
+  databaseUrl?: string;
+  /** Where files are kept, one folder every instance shares; by default the data folder's files/. */
+  filesDir?: string;
+  /** Proxies (addresses, ranges) whose X-Forwarded-For names the client; none by default. */
+  trustedProxies?: string[];
   /** The app's web export; a short notice is shown at "/" when it holds no index.html. */
   webDir: string;
   /** Base of absolute links (files, avatars); by default the address the server listens on. */
@@ -108,6 +115,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+const TOKENS_REVOKED = 'zelto_tokens_revoked';
+
 function writeLogLine(line: string): void {
   process.stdout.write(`${new Date().toISOString()} ${line}\n`);
 }
@@ -119,35 +128,57 @@ function heartbeatWithin(heartbeatMs: number, idleTimeoutMs: number): number {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true });
-  const db = openDatabase(path.join(options.dataDir, 'zelto.sqlite'));
+  const db = await openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir });
   const now = options.now ?? Date.now;
   const log = options.log ?? writeLogLine;
   const users = createUserStore(db);
-  const events = createAccountEvents(db, {
+  const events = await createAccountEvents(db, {
     now,
     retention: options.eventRetention ?? DEFAULT_EVENT_RETENTION,
   });
-  const tokens = createTokenStore(db, () => eventStreams.closeEnded());
-  const items = createItemStore(db, (userId, change) => events.publish(userId, change));
-  const files = createFileStore(path.join(options.dataDir, 'files'));
+  // A token ended at any instance closes its streams at every one.
+  // Every instance closes the streams whose tokens ended: revoked, or gone with their user.
+  const tokensEnded = (userId: number) => {
+    db.notify(TOKENS_REVOKED, String(userId)).catch((error: unknown) =>
+      log(`notify failed: ${String(error)}`),
+    );
+  };
+  const tokens = createTokenStore(db, tokensEnded);
+  const stopHearingRevocations = await db.listen(TOKENS_REVOKED, (userId) => {
+    eventStreams
+      .closeEnded(Number(userId))
+      .catch((error: unknown) => log(`stream check failed: ${String(error)}`));
+  });
+  // Announcements missed while the database was out of reach: the readers resume with
+  // Last-Event-ID, and the backlog gives them what they missed.
+  db.onListeningResumed(() => eventStreams.closeAll());
+  const items = createItemStore(db, async (userId, change) => {
+    await events.publish(userId, change);
+  });
+  const files = createFileStore(options.filesDir ?? path.join(options.dataDir, 'files'));
   const guestPasswordPrefix = options.guestPasswordPrefix ?? readGuestPasswordPrefix();
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const passwords = createPasswordHasher({ ...DEFAULT_HASHING_LIMITS, ...options.hashingLimits });
   const accountTokenLifetimeMs =
     (options.accountTokenDays ?? DEFAULT_ACCOUNT_TOKEN_DAYS) * 24 * 60 * 60 * 1000;
 
+  const proxies = trustedProxies(options.trustedProxies ?? []);
   const app = fastify({
     logger: false,
+    // request.ip is then the address the nearest untrusted hop was seen from.
+    trustProxy: (address: string) => proxies.trusts(address),
     bodyLimit: JSON_BODY_LIMIT,
     // A file's address holds its name, which may be 255 UTF-8 bytes.
     routerOptions: { maxParamLength: MAX_NAME_BYTES },
     ...timeoutOptions(limits),
   });
-  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
+  // A trusted proxy carries many clients' connections: the cap is theirs, not its.
+  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient, proxies.trusts);
   const publicUrl = () => options.publicUrl ?? listeningUrl(app.server);
   const eventStreams = createEventStreams({
     events,
-    tokenIsActive: (token, userId) => tokens.findUserId(token, 'api', now()) === userId,
+    tokenIsActive: async (token, userId) =>
+      (await tokens.findUserId(token, 'api', now())) === userId,
     dataOf: (event) =>
       JSON.stringify(event.type === 'item' ? toItemRecord(event.item, publicUrl()) : event.item),
     heartbeatMs: heartbeatWithin(
@@ -159,8 +190,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const requestLimits = { ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits };
   const mailFolder = options.mailDir ? createMailFolder(options.mailDir, now) : undefined;
   const passwordRequests = createPasswordRequestStore(db);
-  const userData = createUserDataStore(db, () => eventStreams.closeEnded());
+  const userData = createUserDataStore(db, tokensEnded);
   const accounts = createAccounts({
+    db,
     users,
     tokens,
     passwordRequests,
@@ -168,10 +200,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     guestPasswordPrefix,
     accountTokenLifetimeMs,
     loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
-    signUps: createHourlyLimit(requestLimits.signUpsPerHour, now),
+    signUps: createHourlyLimit(db, 'sign-ups', requestLimits.signUpsPerHour, now),
     now,
   });
   const guests = createGuestSessions({
+    db,
     accounts,
     userData,
     files,
@@ -192,16 +225,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       userData,
     ),
     guests,
-    avatars: createAvatarKeys(serviceKey(db, 'avatars')),
+    avatars: createAvatarKeys(await serviceKey(db, 'avatars')),
     events,
     eventStreams,
     passwordRequests,
     accounts,
     itemActions: createItemActions({ items, files, now }),
     limits: {
-      passwordRequests: createHourlyLimit(requestLimits.passwordRequestsPerHour, now),
-      resetMails: createHourlyLimit(requestLimits.resetMailsPerAccountPerHour, now),
-      searches: createHourlyLimit(requestLimits.searchesPerHour, now),
+      passwordRequests: createHourlyLimit(
+        db,
+        'password requests',
+        requestLimits.passwordRequestsPerHour,
+        now,
+      ),
+      resetMails: createHourlyLimit(
+        db,
+        'reset mails',
+        requestLimits.resetMailsPerAccountPerHour,
+        now,
+      ),
+      searches: createHourlyLimit(db, 'searches', requestLimits.searchesPerHour, now),
     },
     guestPasswordPrefix,
     publicUrl,
@@ -222,7 +265,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preClose', async () => eventStreams.closeAll());
   app.addHook('onClose', async () => {
     stopSweeping();
-    db.close();
+    await stopHearingRevocations();
+    await events.stop();
+    await events.settled();
+    await db.close();
   });
   installJsonBodyParser(app);
   allowCrossOriginApiCalls(app, '/v2');

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { ItemRecord, UserRecord } from '../src/api/records';
+import { databaseForTest } from './testDatabase';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const LISTENING = /^zelto-service listening on (http:\/\/127\.0\.0\.1:\d+)$/m;
@@ -33,10 +34,15 @@ export async function startTestService(
   extraEnv: Record<string, string> = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelto-service-'));
+  const database = await databaseForTest();
+  // A database named by the shell the tests run in is not the test's own.
+  const inherited = { ...process.env };
+  delete inherited.ZELTO_DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: REPO_ROOT,
     env: {
-      ...process.env,
+      ...inherited,
+      ...(database ? { ZELTO_DATABASE_URL: database.url } : {}),
       // Tests sign up many accounts and ask for resets from one address, as no person would.
       ZELTO_SIGNUPS_PER_HOUR: '100000',
       ZELTO_PASSWORD_REQUESTS_PER_HOUR: '100000',
@@ -51,6 +57,7 @@ export async function startTestService(
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
+    await database?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   };
 
@@ -101,18 +108,28 @@ function send(
   if (payload !== undefined) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.cookie) headers.Cookie = options.cookie;
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method, headers }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
-      );
+  const attempt = (mayRetry: boolean) =>
+    new Promise<Answer>((resolve, reject) => {
+      const request = http.request(url, { method, headers }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
+        );
+      });
+      request.on('error', (error: NodeJS.ErrnoException) => {
+        // A kept-alive connection the service closed as idle just as it was taken again: the
+        // request never reached the service, and goes again on a new connection.
+        if (mayRetry && request.reusedSocket && error.code === 'ECONNRESET') {
+          resolve(attempt(false));
+        } else {
+          reject(error);
+        }
+      });
+      request.end(payload);
     });
-    request.on('error', reject);
-    request.end(payload);
-  });
+  return attempt(true);
 }
 
 /** The data member of a JSON answer that must be a success. */

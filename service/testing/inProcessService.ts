@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { RequestLimits } from '../src/security/requestLimits';
 import { startServer, type ServerOptions } from '../src/server';
+import { databaseForTest, type TestDatabase } from './testDatabase';
 
 const GENEROUS_LIMITS: Partial<RequestLimits> = {
   signUpsPerHour: 100_000,
@@ -23,9 +24,27 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-/** The service on a free port with an empty data folder, inside the test process. */
+// A data folder a test passes in is kept across the services it starts on it, as a machine's
+// is across restarts: on PostgreSQL, so is its database, which goes with the test cluster.
+const databasesOfFolders = new Map<string, TestDatabase | undefined>();
+
+async function databaseOf(
+  dataDir: string | undefined,
+): Promise<{ url: string; drop: () => Promise<void> } | undefined> {
+  if (dataDir === undefined) return databaseForTest();
+  if (!databasesOfFolders.has(dataDir)) databasesOfFolders.set(dataDir, await databaseForTest());
+  const kept = databasesOfFolders.get(dataDir);
+  return kept && { url: kept.url, drop: async () => {} };
+}
+
+/**
+ * The service on a free port with an empty data folder, inside the test process; on the suite's
+ * engine, with an empty database of its own unless overrides names one.
+ */
 export async function startInProcessService(overrides: Partial<ServerOptions> = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelto-service-test-'));
+  const database =
+    overrides.databaseUrl === undefined ? await databaseOf(overrides.dataDir) : undefined;
   const logLines: string[] = [];
   // Reset tokens in the order their mails were written, and who waits for the next one.
   const resetTokens = new Map<string, string[]>();
@@ -41,6 +60,7 @@ export async function startInProcessService(overrides: Partial<ServerOptions> = 
     port: 0,
     host: '127.0.0.1',
     dataDir,
+    databaseUrl: database?.url,
     webDir: path.join(dataDir, 'no-web-export'),
     // As the development service does: reset mails as files in the data folder.
     mailDir: path.join(dataDir, 'mail'),
@@ -78,6 +98,8 @@ export async function startInProcessService(overrides: Partial<ServerOptions> = 
     url: server.url,
     apiRoot,
     dataDir,
+    /** The PostgreSQL database it runs on; undefined on SQLite (zelto.sqlite in dataDir). */
+    databaseUrl: database?.url,
     logLines,
     call,
     /** The token of the next reset mail to this address (mails are written after the answer). */
@@ -93,6 +115,7 @@ export async function startInProcessService(overrides: Partial<ServerOptions> = 
     },
     async stop() {
       await server.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

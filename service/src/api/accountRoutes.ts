@@ -18,7 +18,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
       },
       request.ip,
     );
-    const { token } = ctx.accounts.issueToken(user, 'api', null);
+    const { token } = await ctx.accounts.issueToken(user, 'api', null);
     return success({
       user: toUserRecord(user, token, ctx.publicUrl(), ctx.avatars.keyOf(user.id)),
     });
@@ -45,9 +45,9 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
 
   // A guest's sign-out ends the guest: the code, the site's session and the files go with it.
   api.post('/logout', async (request) => {
-    const { user, token } = requireCaller(ctx, request);
+    const { user, token } = await requireCaller(ctx, request);
     if (user.is_guest === 1) await ctx.guests.end(user);
-    else ctx.tokens.revoke(token, ctx.now());
+    else await ctx.tokens.revoke(token, ctx.now());
     return success(null);
   });
 }

@@ -9,22 +9,23 @@ export interface Caller {
   token: string;
 }
 
-export function requireCaller(ctx: ServiceContext, request: FastifyRequest): Caller {
+export async function requireCaller(ctx: ServiceContext, request: FastifyRequest): Promise<Caller> {
   const match = /^Bearer ([^\s]+)$/.exec(request.headers.authorization ?? '');
   const token = match?.[1];
-  const userId = token === undefined ? undefined : ctx.tokens.findUserId(token, 'api', ctx.now());
-  const user = userId === undefined ? undefined : ctx.users.findById(userId);
+  const userId =
+    token === undefined ? undefined : await ctx.tokens.findUserId(token, 'api', ctx.now());
+  const user = userId === undefined ? undefined : await ctx.users.findById(userId);
   if (!token || !user) throw new ApiError(401, 'sign in first');
   return { user, token };
 }
 
 /** A token reaches its own user's items only. */
-export function requireOwnUser(
+export async function requireOwnUser(
   ctx: ServiceContext,
   request: FastifyRequest,
   userIdParam: string,
-): Caller {
-  const caller = requireCaller(ctx, request);
+): Promise<Caller> {
+  const caller = await requireCaller(ctx, request);
   if (userIdParam !== String(caller.user.id)) {
     throw new ApiError(403, "these are another user's items");
   }

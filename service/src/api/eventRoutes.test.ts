@@ -366,12 +366,17 @@ describe('the end of a stream', () => {
   });
 
   it('outlasts the idle and request time-outs, its heartbeat kept within the idle one', async () => {
+    // The account is made first, on the same data, by a service with the usual time-outs: a
+    // sign-up's password hash, on a busy machine, takes longer than the 100 ms below.
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelto-timeouts-'));
+    const first = await startInProcessService({ dataDir });
+    const { user } = await signUp(first).finally(() => first.stop());
     const service = await startInProcessService({
+      dataDir,
       eventHeartbeatMs: 60_000,
       connectionLimits: { idleTimeoutMs: 600, requestTimeoutMs: 600, headersTimeoutMs: 600 },
     });
     try {
-      const { user } = await signUp(service);
       const reader = await follow(service, user);
       await reader.nextComment();
       for (let i = 0; i < 4; i += 1) expect(await reader.nextComment()).toBe('keep-alive');
@@ -379,6 +384,7 @@ describe('the end of a stream', () => {
       expect((await reader.next()).event).toBe('item');
     } finally {
       await service.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -15,8 +15,8 @@ export function registerEventRoutes(api: FastifyInstance, ctx: ServiceContext): 
   // No HEAD twin: it would open a stream that nothing reads, crowding out a real one.
   const route = { exposeHeadRoute: false };
   api.get<{ Params: UserParams }>('/users/:userId/events', route, async (request, reply) => {
-    const { user, token } = requireOwnUser(ctx, request, request.params.userId);
-    const body = ctx.eventStreams.open(
+    const { user, token } = await requireOwnUser(ctx, request, request.params.userId);
+    const body = await ctx.eventStreams.open(
       user.id,
       token,
       readLastEventId(request.headers['last-event-id']),

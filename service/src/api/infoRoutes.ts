@@ -20,12 +20,12 @@ export function registerInfoRoutes(api: FastifyInstance, ctx: ServiceContext): v
   // Finds an account by its exact user name, never by a part of it, so that it cannot list the
   // accounts; guests have no account to search from, and each account searches a few times.
   api.get<{ Querystring: { q?: unknown } }>('/search/users', async (request) => {
-    const { user } = requireCaller(ctx, request);
+    const { user } = await requireCaller(ctx, request);
     if (user.is_guest === 1) throw new ApiError(403, 'guests cannot search for users');
-    const waitMs = ctx.limits.searches.take(String(user.id));
+    const waitMs = await ctx.limits.searches.take(String(user.id));
     if (waitMs > 0) throw mustWait('too many searches', waitMs);
     const query = typeof request.query.q === 'string' ? request.query.q.trim() : '';
-    return success({ users: query === '' ? [] : ctx.users.findByExactName(query) });
+    return success({ users: query === '' ? [] : await ctx.users.findByExactName(query) });
   });
 
   // The key in the address is the permission (see avatarKeys); without it, no id is confirmed.
@@ -33,7 +33,7 @@ export function registerInfoRoutes(api: FastifyInstance, ctx: ServiceContext): v
     const match = /^(\d{1,15})-([A-Za-z0-9_-]+)\.svg$/.exec(request.params.file);
     const userId = match ? Number(match[1]) : undefined;
     const keyed = match && userId !== undefined && ctx.avatars.matches(userId, match[2]);
-    const user = keyed ? ctx.users.findById(userId) : undefined;
+    const user = keyed ? await ctx.users.findById(userId) : undefined;
     if (!user) throw new ApiError(404, 'no such avatar');
     return reply
       .type('image/svg+xml')

@@ -2,12 +2,12 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { startInProcessService, type InProcessService } from '../../testing/inProcessService';
 import { filesForm, sitePost } from '../../testing/siteClient';
 import { seedItems, signUp } from '../../testing/devService';
 import type { ItemRecord, UserRecord } from './records';
+import { openDatabase } from '../database';
+import { foldForSearch } from '../stores/searchText';
 
 let service: InProcessService;
 beforeAll(async () => {
@@ -517,11 +517,15 @@ describe('search', () => {
   async function fileItem(fileName: string, text: string) {
     await uploadThroughSite(user, fileName);
     const [item] = (await listItems(user, 'count=1')).body.data.items.items;
-    const db = new Database(path.join(service.dataDir, 'zelto.sqlite'));
+    const db = await openDatabase({ dataDir: service.dataDir, databaseUrl: service.databaseUrl });
     try {
-      db.prepare('UPDATE items SET value = ? WHERE id = ?').run(text, item.id);
+      await db.run('UPDATE items SET value = ?, search_text = ? WHERE id = ?', [
+        text,
+        foldForSearch(text),
+        item.id,
+      ]);
     } finally {
-      db.close();
+      await db.close();
     }
     return item;
   }

@@ -71,7 +71,7 @@ function readItemId(text: string): number {
 
 export function registerItemRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.get<{ Params: UserParams; Querystring: Query }>('/users/:userId/items', async (request) => {
-    const { user } = requireOwnUser(ctx, request, request.params.userId);
+    const { user } = await requireOwnUser(ctx, request, request.params.userId);
     const query = request.query;
     const count = readWholeNumber(query, 'count', DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE);
     // The list key of the last item the app holds (0: from the top); see stores/listKeys.ts.
@@ -82,7 +82,7 @@ export function registerItemRoutes(api: FastifyInstance, ctx: ServiceContext): v
       file: readFlag(query, 'file'),
       search: readSearch(query),
     };
-    const page = ctx.items.listPage(user.id, filter, cursor, count);
+    const page = await ctx.items.listPage(user.id, filter, cursor, count);
     // Keys grow down the list, so a later page's previous cursor is below its next one.
     const nextCursor = page.nextKey ?? -1;
     const previousCursor = cursor === 0 ? -1 : cursor;
@@ -99,34 +99,34 @@ export function registerItemRoutes(api: FastifyInstance, ctx: ServiceContext): v
   });
 
   api.post<{ Params: UserParams }>('/users/:userId/items', async (request) => {
-    const { user } = requireOwnUser(ctx, request, request.params.userId);
+    const { user } = await requireOwnUser(ctx, request, request.params.userId);
     const key = readIdempotencyKey(request);
     const fields = requireObject(request.body);
     if (typeof fields.value !== 'string') throw invalid('value is required');
     const source = readSource(fields.source);
     const item =
       key === undefined
-        ? ctx.itemActions.add(user.id, fields.value, source)
-        : ctx.itemActions.addOnce(user.id, key, fields.value, source);
+        ? await ctx.itemActions.add(user.id, fields.value, source)
+        : await ctx.itemActions.addOnce(user.id, key, fields.value, source);
     // The member is named "items" although it holds the one new item: the app reads it so.
     return success({ items: toItemRecord(item, ctx.publicUrl()) });
   });
 
   api.put<{ Params: ItemParams }>('/users/:userId/items/:itemId', async (request) => {
-    const { user } = requireOwnUser(ctx, request, request.params.userId);
+    const { user } = await requireOwnUser(ctx, request, request.params.userId);
     const itemId = readItemId(request.params.itemId);
     const change = readChange(request.body);
     const found =
       'used' in change
-        ? ctx.items.markUsed(user.id, itemId)
-        : ctx.items.setSaved(user.id, itemId, change.saved);
-    const item = found ? ctx.items.find(user.id, itemId) : undefined;
+        ? await ctx.items.markUsed(user.id, itemId)
+        : await ctx.items.setSaved(user.id, itemId, change.saved);
+    const item = found ? await ctx.items.find(user.id, itemId) : undefined;
     if (!item) throw new ApiError(404, 'no such item');
     return success({ item: toItemRecord(item, ctx.publicUrl()) });
   });
 
   api.delete<{ Params: ItemParams }>('/users/:userId/items/:itemId', async (request) => {
-    const { user } = requireOwnUser(ctx, request, request.params.userId);
+    const { user } = await requireOwnUser(ctx, request, request.params.userId);
     const itemId = readItemId(request.params.itemId);
     if (!(await ctx.itemActions.remove(user.id, itemId))) {
       throw new ApiError(404, 'no such item');

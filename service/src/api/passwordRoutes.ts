@@ -23,7 +23,7 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: ServiceContext
   api.post('/password/request', async (request, reply) => {
     const fields = requireObject(request.body);
     const login = requireText(fields, 'emailOrUsername', 254);
-    const waitMs = ctx.limits.passwordRequests.take(request.ip);
+    const waitMs = await ctx.limits.passwordRequests.take(request.ip);
     if (waitMs > 0) throw mustWait('too many password requests from this address', waitMs);
     afterAnswer(reply, ctx.log, () => mailPasswordReset(ctx, login));
     return success(null);
@@ -31,7 +31,7 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: ServiceContext
 
   // The session that changes the password stays; every other one of the account ends.
   api.post('/password/change', async (request) => {
-    const { user, token } = requireCaller(ctx, request);
+    const { user, token } = await requireCaller(ctx, request);
     const fields = requireObject(request.body);
     const current = requireText(fields, 'currentPassword', PASSWORD_MAX_LENGTH);
     const newPassword = readNewPassword(fields);

@@ -1,9 +1,10 @@
-import type { ServiceDatabase } from '../database';
 import type { ItemChange } from '../stores/itemStore';
+import type { Sql } from '../stores/sql';
 
 // Publish and subscribe for the changes of an account's items: stored in the database, so that
-// a stream opened again (after a restart too) is given what it missed, and handed at once to the
-// streams open in this process. Everything the streams rely on is this file's interface.
+// a stream opened again (after a restart too, at another instance too) is given what it missed,
+// and announced on the database's channel, so that the streams open at every instance hear it.
+// Everything the streams rely on is this file's interface.
 
 export type StoredEvent = ItemChange & { id: number };
 
@@ -24,100 +25,103 @@ export const DEFAULT_EVENT_RETENTION: EventRetention = {
   ms: 24 * 60 * 60 * 1000,
 };
 
-export type AccountEvents = ReturnType<typeof createAccountEvents>;
+export type AccountEvents = Awaited<ReturnType<typeof createAccountEvents>>;
 
 type Listener = (event: StoredEvent) => void;
 
-// Ids count per account, so that they tell nothing of other accounts. pruned_through is the
+const CHANNEL = 'zelto_account_events';
+
+// Ids count per account, so that they tell nothing of other accounts; pruned_through is the
 // newest id no longer held: a stream resuming before it has missed something.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS account_event_heads (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  latest_id INTEGER NOT NULL,
-  pruned_through INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE IF NOT EXISTS account_events (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  id INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  change TEXT NOT NULL,
-  PRIMARY KEY (user_id, id)
-) WITHOUT ROWID;
-`;
-
-export function createAccountEvents(
-  db: ServiceDatabase,
+export async function createAccountEvents(
+  db: Sql,
   options: { now: () => number; retention: EventRetention },
 ) {
-  db.exec(SCHEMA);
-  const nextId = db.prepare<[number], { latest_id: number }>(
-    `INSERT INTO account_event_heads (user_id, latest_id) VALUES (?, 1)
-     ON CONFLICT (user_id) DO UPDATE SET latest_id = latest_id + 1
-     RETURNING latest_id`,
-  );
-  const insert = db.prepare<[number, number, number, string]>(
-    'INSERT INTO account_events (user_id, id, created_at, change) VALUES (?, ?, ?, ?)',
-  );
-  const head = db.prepare<[number], { latest_id: number; pruned_through: number }>(
-    'SELECT latest_id, pruned_through FROM account_event_heads WHERE user_id = ?',
-  );
-  const after = db.prepare<[number, number], { id: number; change: string }>(
-    'SELECT id, change FROM account_events WHERE user_id = ? AND id > ? ORDER BY id',
-  );
-  const beyondCount = db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM account_events WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?',
-  );
-  const firstYoung = db.prepare<[number, number], { id: number | null }>(
-    'SELECT MIN(id) AS id FROM account_events WHERE user_id = ? AND created_at >= ?',
-  );
-  const prune = db.prepare<[number, number]>(
-    'DELETE FROM account_events WHERE user_id = ? AND id <= ?',
-  );
-  const markPruned = db.prepare<[number, number]>(
-    'UPDATE account_event_heads SET pruned_through = MAX(pruned_through, ?) WHERE user_id = ?',
-  );
-
   // Only a prefix of the account's events is ever dropped, so what is held has no hole.
-  function pruneOld(userId: number, now: number): void {
-    const oldestKeptByCount = beyondCount.get(userId, options.retention.events);
+  async function pruneOld(tx: Parameters<Parameters<Sql['transaction']>[0]>[0], userId: number) {
+    const oldestKeptByCount = await tx.get<{ id: number }>(
+      'SELECT id FROM account_events WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?',
+      [userId, options.retention.events],
+    );
     if (!oldestKeptByCount) return;
-    const young = firstYoung.get(userId, now - options.retention.ms)?.id;
+    const young = await tx.get<{ id: number | null }>(
+      'SELECT MIN(id) AS id FROM account_events WHERE user_id = ? AND created_at >= ?',
+      [userId, options.now() - options.retention.ms],
+    );
+    const youngId = young?.id;
     const through = Math.min(
       oldestKeptByCount.id,
-      young === null || young === undefined ? Infinity : young - 1,
+      youngId === null || youngId === undefined ? Infinity : youngId - 1,
     );
     if (through < 1) return;
-    prune.run(userId, through);
-    markPruned.run(through, userId);
+    await tx.run('DELETE FROM account_events WHERE user_id = ? AND id <= ?', [userId, through]);
+    await tx.run(
+      `UPDATE account_event_heads SET pruned_through =
+         CASE WHEN pruned_through > ? THEN pruned_through ELSE ? END
+       WHERE user_id = ?`,
+      [through, through, userId],
+    );
   }
 
-  const store = db.transaction((userId: number, change: ItemChange): StoredEvent => {
-    const now = options.now();
-    const id = (nextId.get(userId) as { latest_id: number }).latest_id;
-    insert.run(userId, id, now, JSON.stringify(change));
-    pruneOld(userId, now);
-    return { ...change, id };
-  });
+  // The head row is taken by the first statement and held to the commit, so the ids of an
+  // account are given, committed and announced in one order, whichever instance publishes.
+  const store = (userId: number, change: ItemChange): Promise<StoredEvent> =>
+    db.transaction(async (tx) => {
+      const head = (await tx.get<{ latest_id: number }>(
+        `INSERT INTO account_event_heads (user_id, latest_id) VALUES (?, 1)
+         ON CONFLICT (user_id) DO UPDATE SET latest_id = account_event_heads.latest_id + 1
+         RETURNING latest_id`,
+        [userId],
+      )) as { latest_id: number };
+      await tx.run(
+        'INSERT INTO account_events (user_id, id, created_at, change) VALUES (?, ?, ?, ?)',
+        [userId, head.latest_id, options.now(), JSON.stringify(change)],
+      );
+      await pruneOld(tx, userId);
+      // Sent at the commit: announcements of one account then come in the order of their ids.
+      await tx.notify(CHANNEL, `${userId} ${head.latest_id}`);
+      return { ...change, id: head.latest_id };
+    });
 
   const listeners = new Map<number, Set<Listener>>();
 
+  // Announcements are handled one after the other, so that an account's events reach its
+  // listeners in the order of their ids.
+  let delivering = Promise.resolve();
+  async function deliver(payload: string): Promise<void> {
+    const [userId, id] = payload.split(' ').map(Number);
+    if (!listeners.get(userId)?.size) return;
+    const row = await db.get<{ change: string }>(
+      'SELECT change FROM account_events WHERE user_id = ? AND id = ?',
+      [userId, id],
+    );
+    if (!row) return;
+    const event = { ...(JSON.parse(row.change) as ItemChange), id };
+    for (const listener of [...(listeners.get(userId) ?? [])]) listener(event);
+  }
+  const stopListening = await db.listen(CHANNEL, (payload) => {
+    delivering = delivering.then(() => deliver(payload)).catch(() => {});
+  });
+
   return {
-    publish(userId: number, change: ItemChange): StoredEvent {
-      const event = store(userId, change);
-      for (const listener of [...(listeners.get(userId) ?? [])]) listener(event);
-      return event;
+    async publish(userId: number, change: ItemChange): Promise<StoredEvent> {
+      return store(userId, change);
     },
 
     /** The events after afterId, oldest first. */
-    replay(userId: number, afterId: number): Replay {
-      const known = head.get(userId) ?? { latest_id: 0, pruned_through: 0 };
+    async replay(userId: number, afterId: number): Promise<Replay> {
+      const known = (await db.get<{ latest_id: number; pruned_through: number }>(
+        'SELECT latest_id, pruned_through FROM account_event_heads WHERE user_id = ?',
+        [userId],
+      )) ?? { latest_id: 0, pruned_through: 0 };
       if (afterId < known.pruned_through || afterId > known.latest_id) {
         return { reset: true, latestId: known.latest_id };
       }
-      const events = after
-        .all(userId, afterId)
-        .map((row) => ({ ...(JSON.parse(row.change) as ItemChange), id: row.id }));
+      const rows = await db.all<{ id: number; change: string }>(
+        'SELECT id, change FROM account_events WHERE user_id = ? AND id > ? ORDER BY id',
+        [userId, afterId],
+      );
+      const events = rows.map((row) => ({ ...(JSON.parse(row.change) as ItemChange), id: row.id }));
       return { reset: false, events };
     },
 
@@ -131,5 +135,10 @@ export function createAccountEvents(
         if (set.size === 0 && listeners.get(userId) === set) listeners.delete(userId);
       };
     },
+
+    /** Until every announcement heard so far has reached its listeners. */
+    settled: () => delivering,
+
+    stop: stopListening,
   };
 }

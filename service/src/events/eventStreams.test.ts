@@ -15,7 +15,7 @@ function setUp() {
   } as unknown as AccountEvents;
   const streams = createEventStreams({
     events,
-    tokenIsActive: () => true,
+    tokenIsActive: async () => true,
     dataOf: (event) => JSON.stringify(event.item),
     heartbeatMs: 60_000,
     maxPerAccount: 5,
@@ -30,9 +30,9 @@ function setUp() {
 }
 
 describe('a reader that stops reading', () => {
-  it('is dropped once it leaves a megabyte unread, and holds no more than that', () => {
+  it('is dropped once it leaves a megabyte unread, and holds no more than that', async () => {
     const { streams, publish, listeners } = setUp();
-    const body: PassThrough = streams.open(1, 'token', undefined);
+    const body: PassThrough = await streams.open(1, 'token', undefined);
     const chunk = 'x'.repeat(16 * 1024);
     for (let i = 0; i < 100 && !body.writableEnded; i += 1) publish(chunk);
 
@@ -46,7 +46,7 @@ describe('a reader that stops reading', () => {
 
   it('keeps a reader that keeps up', async () => {
     const { streams, publish } = setUp();
-    const body: PassThrough = streams.open(1, 'token', undefined);
+    const body: PassThrough = await streams.open(1, 'token', undefined);
     body.resume();
     for (let i = 0; i < 100; i += 1) {
       publish('x'.repeat(16 * 1024));

@@ -19,7 +19,7 @@ export type EventStreams = ReturnType<typeof createEventStreams>;
 /** The open event streams of every account, each ended with its token or when crowded out. */
 export function createEventStreams(deps: {
   events: AccountEvents;
-  tokenIsActive: (token: string, userId: number) => boolean;
+  tokenIsActive: (token: string, userId: number) => Promise<boolean>;
   /** The data line of an event as the stream sends it. */
   dataOf: (event: StoredEvent) => string;
   heartbeatMs: number;
@@ -29,7 +29,11 @@ export function createEventStreams(deps: {
   const followers: Follower[] = [];
 
   /** The body of the response; ending the response closes the stream. */
-  function open(userId: number, token: string, afterId: number | undefined): PassThrough {
+  async function open(
+    userId: number,
+    token: string,
+    afterId: number | undefined,
+  ): Promise<PassThrough> {
     const body = new PassThrough();
     let closed = false;
     let live = false;
@@ -52,9 +56,14 @@ export function createEventStreams(deps: {
       if (live) send(event);
       else held.push(event);
     });
+    // Written at once, so that the database's answer cannot make the stream miss its idle
+    // time-out; a token found ended closes the stream after it.
     const heartbeat = setInterval(() => {
-      if (!deps.tokenIsActive(token, userId)) follower.close();
-      else write(sseComment('keep-alive'));
+      write(sseComment('keep-alive'));
+      deps.tokenIsActive(token, userId).then(
+        (active) => active || follower.close(),
+        () => {},
+      );
     }, deps.heartbeatMs);
 
     const follower: Follower = {
@@ -79,7 +88,10 @@ export function createEventStreams(deps: {
 
     write(sseComment('open'));
     if (afterId !== undefined) {
-      const replay = deps.events.replay(userId, afterId);
+      const replay = await deps.events.replay(userId, afterId).catch((error: unknown) => {
+        follower.close();
+        throw error;
+      });
       if (replay.reset) {
         // Its id lets the reader resume from here once it has fetched the list again.
         write(sseEvent(replay.latestId, 'reset', ''));
@@ -97,9 +109,12 @@ export function createEventStreams(deps: {
     open,
 
     /** Closes the streams whose token has ended (signed out, revoked, expired). */
-    closeEnded(): void {
-      for (const follower of [...followers]) {
-        if (!deps.tokenIsActive(follower.token, follower.userId)) follower.close();
+    async closeEnded(userId?: number): Promise<void> {
+      const ofWhom = followers.filter(
+        (follower) => userId === undefined || follower.userId === userId,
+      );
+      for (const follower of ofWhom) {
+        if (!(await deps.tokenIsActive(follower.token, follower.userId))) follower.close();
       }
     },
 

@@ -16,7 +16,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): v
     '/files/:dir/:name',
     async (request, reply) => {
       const { dir, name } = request.params;
-      const file = STORAGE_DIR_PATTERN.test(dir) ? ctx.items.findFile(dir) : undefined;
+      const file = STORAGE_DIR_PATTERN.test(dir) ? await ctx.items.findFile(dir) : undefined;
       if (!file || file.name !== name) throw new ApiError(404, NO_SUCH_FILE);
       // Opened before any header is sent, so a file gone from disk is an ordinary 404.
       let handle: FileHandle;

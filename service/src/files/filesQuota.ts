@@ -16,7 +16,8 @@ export type FilesQuota = ReturnType<typeof createFilesQuota>;
 
 /** Every account and every guest may keep so many megabytes of files in all. */
 export function createFilesQuota(settings: FilesQuotaSettings, userData: UserDataStore) {
-  const quotaMbOf = (user: UserRow) => (user.is_guest === 1 ? settings.guestMb : settings.accountMb);
+  const quotaMbOf = (user: UserRow) =>
+    user.is_guest === 1 ? settings.guestMb : settings.accountMb;
 
   function exceeded(user: UserRow): ApiError {
     const who = user.is_guest === 1 ? "a guest session's" : "an account's";
@@ -28,12 +29,15 @@ export function createFilesQuota(settings: FilesQuotaSettings, userData: UserDat
 
   return {
     /** Bytes the user may still add. */
-    roomOf: (user: UserRow): number =>
-      Math.max(0, quotaMbOf(user) * MB - userData.fileBytesOf(user.id)),
+    roomOf: async (user: UserRow): Promise<number> =>
+      Math.max(0, quotaMbOf(user) * MB - (await userData.fileBytesOf(user.id))),
     exceeded,
-    /** Throws when adding bytes would pass the quota; checked again just before the files are kept. */
-    ensureRoom(user: UserRow, bytes: number): void {
-      if (userData.fileBytesOf(user.id) + bytes > quotaMbOf(user) * MB) throw exceeded(user);
+    /**
+     * Throws when adding bytes would pass the quota; run again in the transaction that keeps the
+     * files (see ItemStore.insert), so that uploads at once, at any instances, cannot pass it.
+     */
+    roomCheck: (user: UserRow) => (heldBytes: number, newBytes: number) => {
+      if (heldBytes + newBytes > quotaMbOf(user) * MB) throw exceeded(user);
     },
   };
 }

@@ -65,11 +65,19 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   socket.destroy();
 }
 
-/** Counts open connections per remote address and closes those over the cap at once. */
-export function capConnectionsPerClient(server: Server, cap: number): void {
+/**
+ * Counts open connections per remote address and closes those over the cap at once; addresses
+ * exempt says are not counted (the trusted proxies).
+ */
+export function capConnectionsPerClient(
+  server: Server,
+  cap: number,
+  exempt: (address: string) => boolean = () => false,
+): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? 'unknown';
+    if (exempt(address)) return;
     const count = open.get(address) ?? 0;
     if (count >= cap) {
       socket.destroy();

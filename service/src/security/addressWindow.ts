@@ -1,35 +1,57 @@
-const MAX_KEYS = 10000;
+import type { Sql } from '../stores/sql';
+import { PRUNE_EVERY } from './requestLimits';
 
 export type AddressWindow = ReturnType<typeof createAddressWindow>;
 
-/** Allows each key (a network address) at most limit uses in any windowMs. */
-export function createAddressWindow(limit: number, windowMs: number, now: () => number) {
-  const uses = new Map<string, number[]>();
+/**
+ * Allows each key (a network address) at most limit uses in any windowMs; the uses are kept in
+ * the database, so that every instance counts the same ones.
+ */
+export function createAddressWindow(
+  db: Sql,
+  name: string,
+  limit: number,
+  windowMs: number,
+  now: () => number,
+) {
+  let takesSincePrune = 0;
 
-  function prune(time: number): void {
-    for (const [key, times] of uses) {
-      if (times.every((t) => time - t >= windowMs)) uses.delete(key);
-    }
-    // Still full: the oldest keys are forgotten first.
-    for (const key of uses.keys()) {
-      if (uses.size < MAX_KEYS) break;
-      uses.delete(key);
-    }
-  }
+  const take = (key: string): Promise<number> =>
+    db.transaction(async (tx) => {
+      await tx.lock(`window ${name} ${key}`);
+      const time = now();
+      await tx.run('DELETE FROM window_uses WHERE name = ? AND key = ? AND used_at <= ?', [
+        name,
+        key,
+        time - windowMs,
+      ]);
+      const recent = await tx.all<{ used_at: number }>(
+        'SELECT used_at FROM window_uses WHERE name = ? AND key = ? ORDER BY used_at',
+        [name, key],
+      );
+      if (recent.length >= limit) return recent[0].used_at + windowMs - time;
+      await tx.run('INSERT INTO window_uses (name, key, used_at) VALUES (?, ?, ?)', [
+        name,
+        key,
+        time,
+      ]);
+      return 0;
+    });
 
   return {
     /** Counts one use; answers 0 when it is allowed, else how long until the next one is. */
-    take(key: string): number {
-      const time = now();
-      const recent = (uses.get(key) ?? []).filter((t) => time - t < windowMs);
-      if (recent.length >= limit) {
-        uses.set(key, recent);
-        return recent[0] + windowMs - time;
+    async take(key: string): Promise<number> {
+      const waitMs = await take(key);
+      takesSincePrune += 1;
+      // Every key's old uses, outside the transaction that holds one key.
+      if (takesSincePrune >= PRUNE_EVERY) {
+        takesSincePrune = 0;
+        await db.run('DELETE FROM window_uses WHERE name = ? AND used_at <= ?', [
+          name,
+          now() - windowMs,
+        ]);
       }
-      if (!uses.has(key) && uses.size >= MAX_KEYS) prune(time);
-      recent.push(time);
-      uses.set(key, recent);
-      return 0;
+      return waitMs;
     },
   };
 }

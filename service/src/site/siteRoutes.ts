@@ -46,8 +46,8 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
       .send(body);
   }
 
-  function showItems(reply: FastifyReply, caller: Caller, status = 200, error?: string) {
-    const { items } = ctx.items.listPage(caller.user.id, {}, 0, ITEMS_SHOWN);
+  async function showItems(reply: FastifyReply, caller: Caller, status = 200, error?: string) {
+    const { items } = await ctx.items.listPage(caller.user.id, {}, 0, ITEMS_SHOWN);
     return html(reply, status, itemsPage(caller.user, items, error));
   }
 
@@ -56,14 +56,14 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
     handler: (request: FastifyRequest, reply: FastifyReply, caller: Caller) => Promise<unknown>,
   ) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
-      const caller = siteCaller(ctx, request);
+      const caller = await siteCaller(ctx, request);
       if (!caller) return reply.redirect('/site', 303);
       return handler(request, reply, caller);
     };
   }
 
   app.get('/site', async (request, reply) => {
-    if (siteCaller(ctx, request)) return reply.redirect('/site/items', 303);
+    if (await siteCaller(ctx, request)) return reply.redirect('/site/items', 303);
     return html(reply, 200, landingPage());
   });
 
@@ -86,7 +86,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (signedIn.is_guest === 1) {
       return html(reply, 403, landingPage('A guest code signs in from the Zelto app only.'));
     }
-    startSiteSession(ctx, reply, signedIn);
+    await startSiteSession(ctx, reply, signedIn);
     return reply.redirect('/site/items', 303);
   });
 
@@ -100,7 +100,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
         },
         request.ip,
       );
-      startSiteSession(ctx, reply, user);
+      await startSiteSession(ctx, reply, user);
       return reply.redirect('/site/items', 303);
     } catch (error) {
       const failure = expectedFailure(error);
@@ -117,7 +117,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
       reply.headers(failure.headers);
       return html(reply, failure.statusCode, landingPage(failure.message));
     }
-    startSiteSession(ctx, reply, guest);
+    await startSiteSession(ctx, reply, guest);
     return reply.redirect('/site/guest', 303);
   });
 
@@ -127,7 +127,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (caller.user.is_guest !== 1) return reply.redirect('/site/items', 303);
       const code = caller.user.username;
       const qrText = guestQrText(code);
-      const device = ctx.tokens.liveDevice(caller.user.id, ctx.now());
+      const device = await ctx.tokens.liveDevice(caller.user.id, ctx.now());
       return html(reply, 200, guestPage(code, qrText, await drawQrSvg(qrText), device));
     }),
   );
@@ -168,7 +168,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
     '/site/items',
     signedIn(async (request, reply, caller) => {
       try {
-        ctx.itemActions.add(caller.user.id, formText(request.body, 'value'), DESKTOP_SOURCE);
+        await ctx.itemActions.add(caller.user.id, formText(request.body, 'value'), DESKTOP_SOURCE);
       } catch (error) {
         const failure = expectedFailure(error);
         return showItems(reply, caller, failure.statusCode, failure.message);
@@ -193,14 +193,19 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
     signedIn(async (request, reply, caller) => {
       try {
         const quota = ctx.filesQuota;
-        const files = await receiveFiles(request, ctx.files, quota.roomOf(caller.user), () =>
+        const files = await receiveFiles(request, ctx.files, await quota.roomOf(caller.user), () =>
           quota.exceeded(caller.user),
         );
         const value = files.map((file) => file.name).join(', ');
         try {
-          // Again with nothing awaited before the insert: another upload may have ended meanwhile.
-          quota.ensureRoom(caller.user, files.reduce((sum, file) => sum + file.size, 0));
-          ctx.itemActions.add(caller.user.id, value, DESKTOP_SOURCE, files);
+          // Again in the insert's transaction: another upload may have ended meanwhile.
+          await ctx.itemActions.add(
+            caller.user.id,
+            value,
+            DESKTOP_SOURCE,
+            files,
+            quota.roomCheck(caller.user),
+          );
         } catch (error) {
           await ctx.files.remove(files.map((file) => file.storageDir));
           throw error;

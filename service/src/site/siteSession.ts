@@ -9,16 +9,23 @@ const COOKIE = 'zelto_site';
 
 const secureSite = (ctx: ServiceContext) => new URL(ctx.publicUrl()).protocol === 'https:';
 
-export function siteCaller(ctx: ServiceContext, request: FastifyRequest): Caller | undefined {
+export async function siteCaller(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): Promise<Caller | undefined> {
   const token = readCookie(request.headers.cookie, COOKIE);
-  const userId = token ? ctx.tokens.findUserId(token, 'site', ctx.now()) : undefined;
-  const user = userId === undefined ? undefined : ctx.users.findById(userId);
+  const userId = token ? await ctx.tokens.findUserId(token, 'site', ctx.now()) : undefined;
+  const user = userId === undefined ? undefined : await ctx.users.findById(userId);
   return token && user ? { user, token } : undefined;
 }
 
 /** The cookie ends when its token does. */
-export function startSiteSession(ctx: ServiceContext, reply: FastifyReply, user: UserRow): void {
-  const { token, expiresAt } = ctx.accounts.issueToken(user, 'site', 'web site');
+export async function startSiteSession(
+  ctx: ServiceContext,
+  reply: FastifyReply,
+  user: UserRow,
+): Promise<void> {
+  const { token, expiresAt } = await ctx.accounts.issueToken(user, 'site', 'web site');
   const maxAgeSeconds = Math.max(0, Math.ceil((expiresAt - ctx.now()) / 1000));
   reply.header('Set-Cookie', sessionCookie(COOKIE, token, maxAgeSeconds, secureSite(ctx)));
 }
@@ -30,6 +37,6 @@ export async function endSiteSession(
   caller: Caller,
 ): Promise<void> {
   if (caller.user.is_guest === 1) await ctx.guests.end(caller.user);
-  else ctx.tokens.revoke(caller.token, ctx.now());
+  else await ctx.tokens.revoke(caller.token, ctx.now());
   reply.header('Set-Cookie', expiredCookie(COOKIE, secureSite(ctx)));
 }

@@ -51,6 +51,9 @@ export async function receiveFiles(
       if (part.file.truncated) throw new ApiError(413, FILE_TOO_LARGE);
     }
   } catch (error) {
+    // The rest of a refused upload is read and dropped: a connection closed with it unread is
+    // reset, and the browser may lose the answer that says why.
+    request.raw.resume();
     await store.remove(saved.map((file) => file.storageDir));
     await readToTheEnd(request);
     throw asUploadError(error);

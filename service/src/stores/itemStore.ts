@@ -1,6 +1,6 @@
-import type { ServiceDatabase } from '../database';
 import { keyAfter, keysOfSecond } from './listKeys';
-import { foldForSearch, SEARCH_FOLD_FUNCTION } from './searchText';
+import { foldForSearch, likePattern } from './searchText';
+import type { Sql, SqlRunner, SqlValue } from './sql';
 
 export type ItemSource = string | number | null;
 
@@ -57,10 +57,10 @@ export interface ItemsPage {
   nextKey: number | null;
 }
 
-/** The filters as conditions beside the keyset. */
-function filterConditions(filter: ItemFilter): { sql: string[]; params: (number | string)[] } {
+/** The filters as conditions beside the keyset, the search among them. */
+function filterConditions(filter: ItemFilter): { sql: string[]; params: SqlValue[] } {
   const sql: string[] = [];
-  const params: (number | string)[] = [];
+  const params: SqlValue[] = [];
   if (filter.saved !== undefined) {
     sql.push('saved = ?');
     params.push(filter.saved);
@@ -75,12 +75,13 @@ function filterConditions(filter: ItemFilter): { sql: string[]; params: (number 
   }
   const search = filter.search === undefined ? '' : foldForSearch(filter.search);
   if (search !== '') {
-    // instr, not LIKE: the searched text is taken as it is, so "%" and "_" find themselves.
-    const found = (column: string) => `instr(${SEARCH_FOLD_FUNCTION}(${column}), ?) > 0`;
+    // Both sides folded alike when stored; LIKE with its wildcards escaped reads the same on
+    // either engine, and "%" and "_" find themselves.
+    const found = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
     sql.push(
-      `(${found('items.value')} OR EXISTS (SELECT 1 FROM files WHERE files.item_id = items.id AND ${found('files.name')}))`,
+      `(${found('items.search_text')} OR EXISTS (SELECT 1 FROM files WHERE files.item_id = items.id AND ${found('files.search_name')}))`,
     );
-    params.push(search, search);
+    params.push(likePattern(search), likePattern(search));
   }
   return { sql, params };
 }
@@ -93,181 +94,210 @@ export type ItemChange =
 
 export type ItemStore = ReturnType<typeof createItemStore>;
 
-export function createItemStore(
-  db: ServiceDatabase,
-  onChange: (userId: number, change: ItemChange) => void = () => {},
-) {
-  const insertItem = db.prepare<[number, string, ItemSource, number, number]>(
-    'INSERT INTO items (user_id, value, source, date_creation, list_key) VALUES (?, ?, ?, ?, ?)',
-  );
-  const smallestKeyBetween = db.prepare<[number, number, number], { key: number | null }>(
-    'SELECT MIN(list_key) AS key FROM items WHERE user_id = ? AND list_key BETWEEN ? AND ?',
-  );
-  const forgetKeysBefore = db.prepare<[number]>(
-    'DELETE FROM idempotency_keys WHERE created_at < ?',
-  );
-  const storedKey = db.prepare<[number, string], { fingerprint: string; item_json: string }>(
-    'SELECT fingerprint, item_json FROM idempotency_keys WHERE user_id = ? AND key = ?',
-  );
-  const insertKey = db.prepare<[number, string, string, string, number]>(
-    `INSERT INTO idempotency_keys (user_id, key, fingerprint, item_json, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const insertFile = db.prepare<[number, string, string, number, string]>(
-    'INSERT INTO files (item_id, storage_dir, name, size, extension) VALUES (?, ?, ?, ?, ?)',
-  );
-  const itemOfUser = db.prepare<[number, number], ItemRow>(
-    'SELECT * FROM items WHERE id = ? AND user_id = ?',
-  );
-  const filesOfItem = db.prepare<[number], FileRow>(
-    'SELECT * FROM files WHERE item_id = ? ORDER BY id',
-  );
-  const fileByStorageDir = db.prepare<[string], FileRow>(
-    'SELECT * FROM files WHERE storage_dir = ?',
-  );
-  const setUsed = db.prepare<[number, number]>(
-    'UPDATE items SET used = 1 WHERE id = ? AND user_id = ?',
-  );
-  const setSaved = db.prepare<[number, number, number]>(
-    'UPDATE items SET saved = ? WHERE id = ? AND user_id = ?',
-  );
-  const deleteItem = db.prepare<[number, number]>('DELETE FROM items WHERE id = ? AND user_id = ?');
+/** Checks the bytes the owner's files take, with the new files; throws to refuse the insert. */
+export type RoomCheck = (heldBytes: number, newBytes: number) => void;
 
-  function withFiles(row: ItemRow): ItemWithFiles {
-    return { ...row, files: filesOfItem.all(row.id) };
+const ITEM_OF_USER = 'SELECT * FROM items WHERE id = ? AND user_id = ?';
+const FILES_OF_ITEM = 'SELECT * FROM files WHERE item_id = ? ORDER BY id';
+
+export function createItemStore(
+  db: Sql,
+  onChange: (userId: number, change: ItemChange) => Promise<void> = async () => {},
+) {
+  // SQLite's column keeps a number or a text as it is; PostgreSQL's is JSON.
+  const sourceParam = (source: ItemSource): SqlValue =>
+    db.engine === 'postgres' && source !== null ? JSON.stringify(source) : source;
+
+  async function withFiles(runner: SqlRunner, row: ItemRow): Promise<ItemWithFiles> {
+    const files = await runner.all<FileRow>(FILES_OF_ITEM, [row.id]);
+    return { ...row, files };
+  }
+
+  async function findIn(runner: SqlRunner, userId: number, itemId: number) {
+    const row = await runner.get<ItemRow>(ITEM_OF_USER, [itemId, userId]);
+    return row && withFiles(runner, row);
   }
 
   /** Tells the item's flags as they now are; false when the user has no such item. */
-  function tellFlags(userId: number, itemId: number): boolean {
-    const row = itemOfUser.get(itemId, userId);
+  async function tellFlags(userId: number, itemId: number): Promise<boolean> {
+    const row = await db.get<ItemRow>(ITEM_OF_USER, [itemId, userId]);
     if (!row) return false;
-    onChange(userId, { type: 'change', item: { id: row.id, saved: row.saved, used: row.used } });
+    await onChange(userId, {
+      type: 'change',
+      item: { id: row.id, saved: row.saved, used: row.used },
+    });
     return true;
   }
 
-  const insertWithFiles = db.transaction(
-    (userId: number, value: string, source: ItemSource, dateCreation: number, files: NewFile[]) => {
-      const { first, lowest } = keysOfSecond(dateCreation);
-      const { key: smallest } = smallestKeyBetween.get(userId, lowest, first) ?? { key: null };
-      const listKey = keyAfter(dateCreation, smallest);
-      const itemId = Number(
-        insertItem.run(userId, value, source, dateCreation, listKey).lastInsertRowid,
-      );
-      for (const file of files) {
-        insertFile.run(itemId, file.storageDir, file.name, file.size, file.extension);
-      }
-      return itemId;
-    },
-  );
-
-  const removeWithFiles = db.transaction((userId: number, itemId: number) => {
-    if (!itemOfUser.get(itemId, userId)) return undefined;
-    const storageDirs = filesOfItem.all(itemId).map((file) => file.storage_dir);
-    deleteItem.run(itemId, userId);
-    return storageDirs;
-  });
-
-  function insert(
+  /**
+   * Inside a transaction holding the owner's list: two sends of one second, at any instances,
+   * would otherwise take the same list key.
+   */
+  async function insertIn(
+    tx: SqlRunner,
     userId: number,
     value: string,
     source: ItemSource,
     dateCreation: number,
     files: NewFile[],
-  ): ItemWithFiles {
-    const itemId = insertWithFiles(userId, value, source, dateCreation, files);
-    return withFiles(itemOfUser.get(itemId, userId) as ItemRow);
+    checkRoom?: RoomCheck,
+  ): Promise<ItemWithFiles> {
+    await tx.lock(`items of ${userId}`);
+    if (checkRoom) {
+      const held = await tx.get<{ bytes: number }>(
+        `SELECT COALESCE(SUM(files.size), 0) AS bytes FROM files
+         JOIN items ON items.id = files.item_id WHERE items.user_id = ?`,
+        [userId],
+      );
+      checkRoom(
+        Number(held?.bytes ?? 0),
+        files.reduce((sum, file) => sum + file.size, 0),
+      );
+    }
+    const { first, lowest } = keysOfSecond(dateCreation);
+    const smallest = await tx.get<{ key: number | null }>(
+      'SELECT MIN(list_key) AS key FROM items WHERE user_id = ? AND list_key BETWEEN ? AND ?',
+      [userId, lowest, first],
+    );
+    const listKey = keyAfter(dateCreation, smallest?.key ?? null);
+    const row = (await tx.get<ItemRow>(
+      `INSERT INTO items (user_id, value, source, date_creation, list_key, search_text)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING *`,
+      [userId, value, sourceParam(source), dateCreation, listKey, foldForSearch(value)],
+    )) as ItemRow;
+    for (const file of files) {
+      await tx.run(
+        `INSERT INTO files (item_id, storage_dir, name, size, extension, search_name)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        [row.id, file.storageDir, file.name, file.size, file.extension, foldForSearch(file.name)],
+      );
+    }
+    return withFiles(tx, row);
   }
 
-  const insertUnderKey = db.transaction(
-    (userId: number, sendKey: SendKey, value: string, source: ItemSource, dateCreation: number) => {
-      forgetKeysBefore.run(sendKey.validSince);
-      const stored = storedKey.get(userId, sendKey.key);
-      if (stored) {
-        const item = JSON.parse(stored.item_json) as ItemWithFiles;
-        return { item, fingerprint: stored.fingerprint, created: false };
-      }
-      const item = insert(userId, value, source, dateCreation, []);
-      insertKey.run(userId, sendKey.key, sendKey.fingerprint, JSON.stringify(item), sendKey.sentAt);
-      return { item, fingerprint: sendKey.fingerprint, created: true };
-    },
-  );
-
   return {
-    insert(
+    /** checkRoom runs in the insert's transaction, so two uploads cannot both fill the quota. */
+    async insert(
       userId: number,
       value: string,
       source: ItemSource,
       dateCreation: number,
       files: NewFile[] = [],
-    ): ItemWithFiles {
-      const item = insert(userId, value, source, dateCreation, files);
-      onChange(userId, { type: 'item', item });
+      checkRoom?: RoomCheck,
+    ): Promise<ItemWithFiles> {
+      const item = await db.transaction((tx) =>
+        insertIn(tx, userId, value, source, dateCreation, files, checkRoom),
+      );
+      await onChange(userId, { type: 'item', item });
       return item;
     },
 
     /**
      * The item first stored under this key, as it was then, with what that send asked for; or a
-     * new item stored under it. One transaction, taken before the key is read, so that repeats
-     * store one item even from another process.
+     * new item stored under it. One transaction holding the key before it is read, so that
+     * repeats store one item even from another instance.
      */
-    insertOnce(
+    async insertOnce(
       userId: number,
       sendKey: SendKey,
       value: string,
       source: ItemSource,
       dateCreation: number,
-    ): { item: ItemWithFiles; fingerprint: string } {
-      const { item, fingerprint, created } = insertUnderKey.immediate(
-        userId,
-        sendKey,
-        value,
-        source,
-        dateCreation,
-      );
+    ): Promise<{ item: ItemWithFiles; fingerprint: string }> {
+      const { item, fingerprint, created } = await db.transaction(async (tx) => {
+        await tx.lock(`send key ${userId} ${sendKey.key}`);
+        await tx.run('DELETE FROM idempotency_keys WHERE created_at < ?', [sendKey.validSince]);
+        const stored = await tx.get<{ fingerprint: string; item_json: string }>(
+          'SELECT fingerprint, item_json FROM idempotency_keys WHERE user_id = ? AND key = ?',
+          [userId, sendKey.key],
+        );
+        if (stored) {
+          const kept = JSON.parse(stored.item_json) as ItemWithFiles;
+          return { item: kept, fingerprint: stored.fingerprint, created: false };
+        }
+        const inserted = await insertIn(tx, userId, value, source, dateCreation, []);
+        await tx.run(
+          `INSERT INTO idempotency_keys (user_id, key, fingerprint, item_json, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+          [userId, sendKey.key, sendKey.fingerprint, JSON.stringify(inserted), sendKey.sentAt],
+        );
+        return { item: inserted, fingerprint: sendKey.fingerprint, created: true };
+      });
       // Told after the commit, and only for the first send of the key: a repeat changes nothing.
-      if (created) onChange(userId, { type: 'item', item });
+      if (created) await onChange(userId, { type: 'item', item });
       return { item, fingerprint };
     },
 
-    find(userId: number, itemId: number): ItemWithFiles | undefined {
-      const row = itemOfUser.get(itemId, userId);
-      return row && withFiles(row);
-    },
+    find: (userId: number, itemId: number): Promise<ItemWithFiles | undefined> =>
+      findIn(db, userId, itemId),
 
     /**
      * The items after the list key `afterKey` (0 for the top), in list order. Keyed, not counted,
      * so that changes to the list between two pages move nothing on the second.
      */
-    listPage(userId: number, filter: ItemFilter, afterKey: number, count: number): ItemsPage {
+    async listPage(
+      userId: number,
+      filter: ItemFilter,
+      afterKey: number,
+      count: number,
+    ): Promise<ItemsPage> {
       const conditions = filterConditions(filter);
       // One row more than asked for tells whether a next page exists.
-      const rows = db
-        .prepare<(number | string)[], ItemRow>(
-          `SELECT * FROM items
-           WHERE ${['user_id = ?', 'list_key > ?', ...conditions.sql].join(' AND ')}
-           ORDER BY list_key LIMIT ?`,
-        )
-        .all(userId, afterKey, ...conditions.params, count + 1);
-      const items = rows.slice(0, count).map(withFiles);
+      const rows = await db.all<ItemRow>(
+        `SELECT * FROM items
+         WHERE ${['user_id = ?', 'list_key > ?', ...conditions.sql].join(' AND ')}
+         ORDER BY list_key LIMIT ?`,
+        [userId, afterKey, ...conditions.params, count + 1],
+      );
+      const kept = rows.slice(0, count);
+      const files = await filesOf(kept.map((row) => row.id));
+      const items = kept.map((row) => ({ ...row, files: files.get(row.id) ?? [] }));
       const last = items.at(-1);
       return { items, nextKey: rows.length > count && last ? last.list_key : null };
     },
 
-    markUsed(userId: number, itemId: number): boolean {
-      return setUsed.run(itemId, userId).changes > 0 && tellFlags(userId, itemId);
+    async markUsed(userId: number, itemId: number): Promise<boolean> {
+      const changed = await db.run('UPDATE items SET used = 1 WHERE id = ? AND user_id = ?', [
+        itemId,
+        userId,
+      ]);
+      return changed > 0 && tellFlags(userId, itemId);
     },
 
-    setSaved(userId: number, itemId: number, saved: boolean): boolean {
-      return setSaved.run(saved ? 1 : 0, itemId, userId).changes > 0 && tellFlags(userId, itemId);
+    async setSaved(userId: number, itemId: number, saved: boolean): Promise<boolean> {
+      const changed = await db.run('UPDATE items SET saved = ? WHERE id = ? AND user_id = ?', [
+        saved ? 1 : 0,
+        itemId,
+        userId,
+      ]);
+      return changed > 0 && tellFlags(userId, itemId);
     },
 
     /** Returns the storage folders of the removed item's files, or undefined when there was no such item. */
-    remove(userId: number, itemId: number): string[] | undefined {
-      const storageDirs = removeWithFiles(userId, itemId);
-      if (storageDirs) onChange(userId, { type: 'delete', item: { id: itemId } });
+    async remove(userId: number, itemId: number): Promise<string[] | undefined> {
+      const storageDirs = await db.transaction(async (tx) => {
+        if (!(await tx.get(ITEM_OF_USER, [itemId, userId]))) return undefined;
+        const files = await tx.all<FileRow>(FILES_OF_ITEM, [itemId]);
+        await tx.run('DELETE FROM items WHERE id = ? AND user_id = ?', [itemId, userId]);
+        return files.map((file) => file.storage_dir);
+      });
+      if (storageDirs) await onChange(userId, { type: 'delete', item: { id: itemId } });
       return storageDirs;
     },
 
-    findFile: (storageDir: string): FileRow | undefined => fileByStorageDir.get(storageDir),
+    findFile: (storageDir: string): Promise<FileRow | undefined> =>
+      db.get<FileRow>('SELECT * FROM files WHERE storage_dir = ?', [storageDir]),
   };
+
+  /** The files of a page's items in one query rather than one per item. */
+  async function filesOf(itemIds: number[]): Promise<Map<number, FileRow[]>> {
+    const byItem = new Map<number, FileRow[]>();
+    if (itemIds.length === 0) return byItem;
+    const rows = await db.all<FileRow>(
+      `SELECT * FROM files WHERE item_id IN (${itemIds.map(() => '?').join(', ')}) ORDER BY id`,
+      itemIds,
+    );
+    for (const row of rows) byItem.set(row.item_id, [...(byItem.get(row.item_id) ?? []), row]);
+    return byItem;
+  }
 }

@@ -5,8 +5,14 @@
  * itself.
  */
 export function foldForSearch(text: string): string {
-  return text.toLowerCase().normalize('NFD').replace(/\p{Mn}/gu, '').normalize('NFC');
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/\p{Mn}/gu, '')
+    .normalize('NFC');
 }
 
-/** The name under which the database knows foldForSearch (see database.ts). */
-export const SEARCH_FOLD_FUNCTION = 'search_fold';
+/** A LIKE pattern that finds the text anywhere, its own "%", "_" and "\\" taken literally. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

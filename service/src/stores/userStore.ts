@@ -1,4 +1,4 @@
-import type { ServiceDatabase } from '../database';
+import type { SqlRunner } from './sql';
 
 export interface UserRow {
   id: number;
@@ -19,50 +19,43 @@ export interface NewUser {
 
 export type UserStore = ReturnType<typeof createUserStore>;
 
-export function createUserStore(db: ServiceDatabase) {
-  const insert = db.prepare<[string, string, string, number, number]>(
-    'INSERT INTO users (username, email, password_hash, is_guest, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  // '@' is not allowed in user names, so one text never matches two different users.
-  const byLogin = db.prepare<[string, string], UserRow>(
-    'SELECT * FROM users WHERE username = ? OR email = ?',
-  );
-  const conflicts = db.prepare<[string, string], { username: string; email: string }>(
-    'SELECT username, email FROM users WHERE username = ? OR email = ?',
-  );
-  const setPassword = db.prepare<[string, number]>(
-    'UPDATE users SET password_hash = ? WHERE id = ?',
-  );
-  // The column compares without case.
-  const byExactName = db.prepare<[string], { id: number; username: string }>(
-    'SELECT id, username FROM users WHERE is_guest = 0 AND username = ?',
-  );
+export function createUserStore(db: SqlRunner) {
+  // SQLite's columns compare without case; PostgreSQL's indexes are on the lowered texts.
+  const column = (name: 'username' | 'email') =>
+    db.engine === 'postgres' ? `lower(${name}) = lower(?)` : `${name} = ?`;
+  const byId = 'SELECT * FROM users WHERE id = ?';
 
   return {
-    insert(user: NewUser): UserRow {
-      const result = insert.run(
-        user.username,
-        user.email,
-        user.passwordHash,
-        user.isGuest ? 1 : 0,
-        user.createdAt,
+    async insert(user: NewUser): Promise<UserRow> {
+      const row = await db.get<UserRow>(
+        `INSERT INTO users (username, email, password_hash, is_guest, created_at)
+         VALUES (?, ?, ?, ?, ?) RETURNING *`,
+        [user.username, user.email, user.passwordHash, user.isGuest ? 1 : 0, user.createdAt],
       );
-      return byId.get(Number(result.lastInsertRowid)) as UserRow;
+      return row as UserRow;
     },
-    findById: (id: number): UserRow | undefined => byId.get(id),
-    findByLogin: (login: string): UserRow | undefined => byLogin.get(login, login),
+    findById: (id: number): Promise<UserRow | undefined> => db.get<UserRow>(byId, [id]),
+    // '@' is not allowed in user names, so one text never matches two different users.
+    findByLogin: (login: string): Promise<UserRow | undefined> =>
+      db.get<UserRow>(`SELECT * FROM users WHERE ${column('username')} OR ${column('email')}`, [
+        login,
+        login,
+      ]),
     /** Which of the two unique fields are already taken (compared without case). */
-    takenFields(username: string, email: string): { username: boolean; email: boolean } {
-      const rows = conflicts.all(username, email);
+    async takenFields(username: string, email: string) {
+      const rows = await db.all<{ username: string; email: string }>(
+        `SELECT username, email FROM users WHERE ${column('username')} OR ${column('email')}`,
+        [username, email],
+      );
       return {
         username: rows.some((row) => row.username.toLowerCase() === username.toLowerCase()),
         email: rows.some((row) => row.email.toLowerCase() === email.toLowerCase()),
       };
     },
-    setPasswordHash(userId: number, passwordHash: string): void {
-      setPassword.run(passwordHash, userId);
+    async setPasswordHash(userId: number, passwordHash: string): Promise<void> {
+      await db.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, userId]);
     },
-    findByExactName: (name: string): { id: number; username: string }[] => byExactName.all(name),
+    findByExactName: (name: string): Promise<{ id: number; username: string }[]> =>
+      db.all(`SELECT id, username FROM users WHERE is_guest = 0 AND ${column('username')}`, [name]),
   };
 }

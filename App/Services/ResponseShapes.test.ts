@@ -26,8 +26,6 @@ describe('readItemsPage', () => {
     ['files that are a record', [{ ...item, files: { 0: file } }]],
     ['a file without an id', [{ ...item, files: [{ ...file, id: undefined }] }]],
     ['a file that is not a record', [{ ...item, files: [file, null] }]],
-    ['an item without a time', [{ ...item, dateCreation: undefined }]],
-    ['an item whose time is a text', [{ ...item, dateCreation: 'today' }]],
     ['a file whose name is a record', [{ ...item, files: [{ ...file, name: { a: 1 } }] }]],
   ])('fails a page with %s', (_name, items) => {
     expect(readItemsPage(pageOf(items))).toBeNull();

@@ -40,12 +40,7 @@ export function readUser(body: unknown): User | null {
 }
 
 export function isItem(value: unknown): value is Item {
-  return (
-    isObj(value) &&
-    isId(value.id) &&
-    typeof value.value === 'string' &&
-    isNumber(value.dateCreation)
-  );
+  return isObj(value) && isId(value.id) && typeof value.value === 'string';
 }
 
 /** The row, the sheet and the toggles read a flag as 0 or 1: any other form is one of them. */

@@ -35,6 +35,8 @@ export interface ItemsContainerProps {
   filter: Filter;
   isLoading: boolean;
   isNextPageLoading: boolean;
+  /** The last next page asked for failed. */
+  nextPageFailed: boolean;
   nextCursor: number | null;
   previousCursor: number | null;
   statusText: string | null;
@@ -188,6 +190,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     filter,
     isLoading,
     isNextPageLoading,
+    nextPageFailed,
     nextCursor,
     previousCursor,
     statusText,
@@ -241,6 +244,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
           data={items}
           isLoading={isLoading}
           isNextPageLoading={isNextPageLoading}
+          nextPageFailed={nextPageFailed}
           currentCursor={previousCursor}
           nextCursor={nextCursor}
           onRefresh={refreshList}

@@ -134,13 +134,17 @@ describe('getItems', () => {
     }
   });
 
-  it('leaves the status text alone when a later page fails', async () => {
+  it('leaves the status text alone when a later page fails, and notes that it failed', async () => {
     const server = await startRecordingServer((_r, res) => res.writeHead(500).end('{}'));
     try {
       const app = signedIn(create(`${server.url}/v2`));
       app.store.dispatch(page(50));
-      await app.until(() => expect(app.timeline).toContain('ITEMS_FAILURE'));
-      expect(app.state().items).toMatchObject({ statusText: null, isNextPageLoading: false });
+      await app.until(() => expect(app.timeline).toContain('ITEMS_NEXT_PAGE_FAILURE'));
+      expect(app.state().items).toMatchObject({
+        statusText: null,
+        isNextPageLoading: false,
+        nextPageFailed: true,
+      });
     } finally {
       await server.close();
     }

@@ -61,8 +61,8 @@ export function* getItems(client: ApiClient, { request }: { request: ItemsReques
     // Nothing could be asked: say so, or the user would read that the list is empty.
     yield put(ItemsActions.failure(t('sendItemErrorTitle')));
   } else {
-    // The rows already shown stay; the next scroll to the end asks for this page again.
-    yield put(ItemsActions.failure());
+    // The rows already shown stay; the foot of the list offers to ask for this page again.
+    yield put(ItemsActions.nextPageFailure());
   }
 }
 

@@ -43,7 +43,9 @@ async function signedIn(account: Account): Promise<Page> {
   await page.getByTestId('login-password').fill(account.password);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
-  await page.getByTestId(`item-row-${account.seeded[0].id}`).waitFor({ timeout: 15000 });
+  // The newest item heads the first page, however many the account holds.
+  const newest = account.seeded[account.seeded.length - 1];
+  await page.getByTestId(`item-row-${newest.id}`).waitFor({ timeout: 15000 });
   return page;
 }
 
@@ -147,6 +149,35 @@ describe('the home list when the service says no', () => {
     await page.getByTestId('list-retry').click();
     await page.getByTestId('list-error').waitFor({ state: 'detached', timeout: 15000 });
     expect(await page.locator('[data-testid^="item-row-"]').count()).toBe(3);
+  });
+
+  it('a later page that fails says so at the foot of the rows; its Retry brings the rest', async () => {
+    const account = await newAccount(60);
+    const page = await signedIn(account);
+    proxy.breakWith((req) =>
+      isList(req) && !/[?&]cursor=0(&|$)/.test(req.url ?? '')
+        ? { status: 500, body: '{"error":1}' }
+        : null,
+    );
+    const box = await page.getByTestId('items-list').boundingBox();
+    if (!box) throw new Error('the list is not on the screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const foot = page.getByTestId('list-next-page-error');
+    // Each step waits for the frame that reports the scroll to the list, as a hand's scroll does.
+    const nextFrame = () => page.evaluate('new Promise((r) => requestAnimationFrame(() => r()))');
+    for (let i = 0; i < 60 && !(await foot.isVisible()); i += 1) {
+      await page.mouse.wheel(0, 2000);
+      await nextFrame();
+    }
+    await foot.waitFor({ timeout: 15000 });
+    expect(await foot.innerText()).toContain(en.sendItemErrorTitle);
+    expect(await page.getByTestId('list-error').count()).toBe(0);
+    expect(await page.locator('[data-testid^="item-row-"]').count()).toBe(50);
+
+    proxy.mend();
+    await page.getByTestId('list-next-page-retry').click();
+    await page.getByTestId(`item-row-${account.seeded[0].id}`).waitFor({ timeout: 15000 });
+    expect(await foot.count()).toBe(0);
   });
 
   it('a delete of an item another device deleted first takes the row away, with no error', async () => {

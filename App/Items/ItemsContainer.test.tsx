@@ -219,17 +219,24 @@ describe('ItemsContainer: what the list shows', () => {
     expect(screen.queryByText('You reached the end! No more items to load') !== null).toBe(shown);
   });
 
-  it('keeps the rows of a failed later page and stops its spinner; the next end asks again', async () => {
+  it('a failed later page keeps the rows, stops its spinner and says so at the foot, with Retry', async () => {
     const app = await showList();
     await dispatch(app, ItemsActions.success(page(51, 100), 50, -1));
     await fireEvent(list(), 'endReached');
     await dispatch(app, ItemsActions.nextPageRequest());
-    await dispatch(app, ItemsActions.failure());
+    await dispatch(app, ItemsActions.nextPageFailure());
     expect(screen.getByTestId('item-row-100')).toBeOnTheScreen();
     expect(screen.queryByTestId('list-next-page-loading')).toBeNull();
     expect(screen.queryByTestId('list-error')).toBeNull();
-    await fireEvent(list(), 'endReached');
+    // A list whose end is reached does not report its end again: the foot is the way back.
+    expect(screen.getByTestId('list-next-page-error')).toHaveTextContent(/Ops! An error occurred/);
+    await fireEvent.press(screen.getByTestId('list-next-page-retry'));
     expect(listRequests(app).map((r) => r.cursor)).toEqual([0, 50, 50]);
+    await dispatch(app, ItemsActions.nextPageRequest());
+    expect(screen.queryByTestId('list-next-page-error')).toBeNull();
+    await dispatch(app, ItemsActions.success(page(1, 50), -1, 50));
+    expect(app.store.getState().items.items).toHaveLength(100);
+    expect(screen.queryByTestId('list-next-page-error')).toBeNull();
   });
   it.each([
     ['pull to refresh', () => ItemsActions.failure('Ops! An error occurred')],

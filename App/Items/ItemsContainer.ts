@@ -13,6 +13,7 @@ const mapStateToProps = ({ login, items }: RootState) => ({
   filter: items.filter,
   isLoading: items.fetching === true,
   isNextPageLoading: items.isNextPageLoading,
+  nextPageFailed: items.nextPageFailed,
   nextCursor: items.nextCursor,
   previousCursor: items.previousCursor,
   statusText: items.statusText,

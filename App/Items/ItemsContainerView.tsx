@@ -42,6 +42,8 @@ export interface ItemsContainerProps {
   filter: Filter;
   isLoading: boolean;
   isNextPageLoading: boolean;
+  /** The last next page asked for failed. */
+  nextPageFailed: boolean;
   nextCursor: number | null;
   previousCursor: number | null;
   statusText: string | null;
@@ -278,6 +280,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     undoableDeletes,
     isLoading,
     isNextPageLoading,
+    nextPageFailed,
     nextCursor,
     previousCursor,
     statusText,
@@ -378,6 +381,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
           data={entries}
           isLoading={isLoading}
           isNextPageLoading={isNextPageLoading}
+          nextPageFailed={nextPageFailed}
           currentCursor={previousCursor}
           nextCursor={nextCursor}
           onRefresh={refreshList}

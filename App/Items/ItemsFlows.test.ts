@@ -134,13 +134,17 @@ describe('getItems', () => {
     }
   });
 
-  it('leaves the status text alone when a later page fails', async () => {
+  it('leaves the status text alone when a later page fails, and notes that it failed', async () => {
     const server = await startRecordingServer((_r, res) => res.writeHead(500).end('{}'));
     try {
       const app = signedIn(create(`${server.url}/v2`));
       app.store.dispatch(page(50));
-      await app.until(() => expect(app.timeline).toContain('ITEMS_FAILURE'));
-      expect(app.state().items).toMatchObject({ statusText: null, isNextPageLoading: false });
+      await app.until(() => expect(app.timeline).toContain('ITEMS_NEXT_PAGE_FAILURE'));
+      expect(app.state().items).toMatchObject({
+        statusText: null,
+        isNextPageLoading: false,
+        nextPageFailed: true,
+      });
     } finally {
       await server.close();
     }
@@ -353,7 +357,8 @@ describe('changes shown at once and answered', () => {
     await seedItems(service, owner, n);
     const proxy = await startRecordingProxy(service.url);
     proxies.push(proxy);
-    const app = signedIn(create(`${proxy.url}/v2`), owner.token, owner);
+    const client = create(`${proxy.url}/v2`);
+    const app = signedIn(client, owner.token, owner);
     app.store.dispatch(page(0, '', owner.id));
     await app.until(() => expect(app.state().items.items).toHaveLength(n));
     const direct = create(service.apiRoot);
@@ -364,7 +369,8 @@ describe('changes shown at once and answered', () => {
       )?.items ?? [];
     const change = (itemId: number, request: { used: true } | { saved: boolean }) =>
       ItemUpdateActions.request({ userId: owner.id, itemId, request });
-    return { owner, app, proxy, ids: app.state().items.items.map((i) => i.id), stored, change };
+    const ids = app.state().items.items.map((i) => i.id);
+    return { owner, client, app, proxy, ids, stored, change };
   }
   const shown = (app: ReturnType<typeof signedIn>, id: number) =>
     app.state().items.items.find((i) => i.id === id);
@@ -445,6 +451,23 @@ describe('changes shown at once and answered', () => {
     expect((await stored())[0].saved).toBe(1);
     expect(app.alerts()).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
   });
+
+  it('a session that expires among quick presses sends none of the later ones', async () => {
+    const { owner, client, app, proxy, ids, change } = await listedThroughProxy(1);
+    let changes = 0;
+    proxy.breakWith((req) =>
+      isChange(req) && (changes += 1) === 2 ? { status: 401, body: '{"error":1}' } : null,
+    );
+    for (const saved of [true, false, true, false]) app.store.dispatch(change(ids[0], { saved }));
+    await app.until(() => expect(app.state().login.currentUser).toBeNull());
+    // A later point both ways: a list request of the next sign-in, asked and answered.
+    client.setAuthToken(owner.token);
+    app.store.dispatch(LoginActions.success(owner));
+    app.store.dispatch(page(0, '', owner.id));
+    await app.until(() => expect(app.state().items.items).toHaveLength(1));
+    expect(proxy.requests.filter(isChange)).toHaveLength(2);
+    expect(app.alerts()).toEqual(['alert:error:Session expired / Please Login']);
+  });
 });
 
 describe('a list request that fails while rows are shown', () => {
@@ -460,7 +483,8 @@ describe('a list request that fails while rows are shown', () => {
     await seedItems(service, owner, 3);
     const proxy = await startRecordingProxy(service.url);
     proxies.push(proxy);
-    const app = signedIn(create(`${proxy.url}/v2`), owner.token, owner);
+    const client = create(`${proxy.url}/v2`);
+    const app = signedIn(client, owner.token, owner);
     app.store.dispatch(page(0, '', owner.id));
     await app.until(() => expect(app.state().items.items).toHaveLength(3));
     const rows = app.state().items.items;

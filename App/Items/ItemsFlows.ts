@@ -1,4 +1,5 @@
-import { call, delay, put, race, select, spawn, take } from 'redux-saga/effects';
+import type { Task } from 'redux-saga';
+import { call, delay, join, put, race, select, spawn, take } from 'redux-saga/effects';
 
 import { sessionExpired } from '../Accounts/LoginFlows';
 import type { Action } from '../Core/ActionFactory';
@@ -32,11 +33,14 @@ export function* releaseStaleChanges() {
 
 /**
  * An expired sign-in ends the request for good: sign out and give the busy flag back. The
- * sign-out runs on its own, since it ends the session this Flow belongs to.
+ * sign-out runs on its own, since it ends the session this Flow belongs to; the Flow waits for
+ * it, so that a change of the same item queued behind this one is ended with the session
+ * rather than sent without a token.
  */
 function* endExpired(client: ApiClient, resetBusy?: Action) {
-  yield spawn(sessionExpired, client);
   if (resetBusy) yield put(resetBusy);
+  const signingOut: Task = yield spawn(sessionExpired, client);
+  yield join(signingOut);
 }
 
 const sendFailure = () => ({
@@ -63,8 +67,8 @@ export function* getItems(client: ApiClient, { request }: { request: ItemsReques
     // Nothing could be asked: say so, or the user would read that the list is empty.
     yield put(ItemsActions.failure(failureMessage(answer, sendFailure()).title));
   } else {
-    // The rows already shown stay; the next scroll to the end asks for this page again.
-    yield put(ItemsActions.failure());
+    // The rows already shown stay; the foot of the list offers to ask for this page again.
+    yield put(ItemsActions.nextPageFailure());
   }
 }
 

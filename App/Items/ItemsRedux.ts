@@ -32,6 +32,8 @@ export interface ItemsState {
   fetching: boolean | null;
   statusText: string | null;
   isNextPageLoading: boolean;
+  /** The last next page asked for failed: the foot of the list offers to ask again. */
+  nextPageFailed: boolean;
   nextCursor: number | null;
   previousCursor: number | null;
   /** True while the first page asked for on a return to the app is on its way. */
@@ -72,6 +74,7 @@ const { Types, Creators } = createActions('ITEMS_', {
     previousCursor,
   }),
   failure: (statusText: string | null = null) => ({ statusText }),
+  nextPageFailure: null,
   reset: null,
   nextPageRequest: null,
   deleteItemFromList: (itemId: number) => ({ itemId }),
@@ -111,6 +114,7 @@ export const INITIAL_STATE: ItemsSlice = immutable<ItemsState>({
   fetching: null,
   statusText: null,
   isNextPageLoading: false,
+  nextPageFailed: false,
   nextCursor: null,
   previousCursor: null,
   isHeadLoading: false,
@@ -186,6 +190,7 @@ export function requestAndPrefilterItems(
     searchText,
     fetching: true,
     statusText: null,
+    nextPageFailed: false,
     sinceRequest: NO_CHANGES as ItemsState['sinceRequest'],
   });
 }
@@ -490,6 +495,7 @@ export const reducer = createReducer<ItemsSlice>(INITIAL_STATE, {
       items: withChangesSince(state, itemsPage, previousCursor === -1) as Item[],
       fetching: false,
       isNextPageLoading: false,
+      nextPageFailed: false,
       nextCursor,
       previousCursor,
       sinceRequest: notesAfter(state, state.isHeadLoading),
@@ -499,6 +505,14 @@ export const reducer = createReducer<ItemsSlice>(INITIAL_STATE, {
       fetching: false,
       isNextPageLoading: false,
       statusText: statusText ?? null,
+      sinceRequest: notesAfter(state, state.isHeadLoading),
+    }),
+  // The rows shown stay as they are; only the foot of the list says that the rest did not come.
+  [Types.NEXT_PAGE_FAILURE]: (state) =>
+    merge(state, {
+      fetching: false,
+      isNextPageLoading: false,
+      nextPageFailed: true,
       sinceRequest: notesAfter(state, state.isHeadLoading),
     }),
   [Types.HEAD_REQUEST]: (state) =>
@@ -534,7 +548,8 @@ export const reducer = createReducer<ItemsSlice>(INITIAL_STATE, {
       sinceRequest: notesAfter(state, state.fetching === true),
     }),
   [Types.RESET]: () => INITIAL_STATE,
-  [Types.NEXT_PAGE_REQUEST]: (state) => merge(state, { isNextPageLoading: true }),
+  [Types.NEXT_PAGE_REQUEST]: (state) =>
+    merge(state, { isNextPageLoading: true, nextPageFailed: false }),
   [Types.DELETE_ITEM_FROM_LIST]: (state, { itemId }: Payload<'deleteItemFromList'>) => {
     const pendingChanges = { ...(state.pendingChanges as Record<number, PendingFlags>) };
     delete pendingChanges[itemId];

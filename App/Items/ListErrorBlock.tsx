@@ -13,13 +13,20 @@ import { FontAwesome } from '../Theme/Icons';
 export interface ListErrorBlockProps {
   message: string;
   retry?: () => unknown;
+  testID?: string;
+  retryTestID?: string;
 }
 
 /** Says the list could not be fetched, in its place or above its rows, with a retry. */
-export default function ListErrorBlock({ message, retry }: ListErrorBlockProps) {
+export default function ListErrorBlock({
+  message,
+  retry,
+  testID = 'list-error',
+  retryTestID = 'list-retry',
+}: ListErrorBlockProps) {
   const shade = useContrastShade();
   return (
-    <View style={styles.column} testID="list-error">
+    <View style={styles.column} testID={testID}>
       <Text
         style={[styles.line, { color: shade(Colors.DARKRED) }]}
         maxFontSizeMultiplier={MAX_FONT_SCALE}
@@ -33,7 +40,7 @@ export default function ListErrorBlock({ message, retry }: ListErrorBlockProps) 
             text={t('Retry')}
             analyticsLabel={TOUCH.LOGIN_BUTTON}
             onPress={() => retry()}
-            testID="list-retry"
+            testID={retryTestID}
           />
         </View>
       ) : null}

@@ -5,6 +5,7 @@ import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
 import { METRICS, applyResponsiveRatio } from '../Theme/Metrics';
+import ListErrorBlock from './ListErrorBlock';
 import RefreshableList, { type RefreshableListProps } from './RefreshableList';
 
 export interface PagedListProps<T> extends Omit<
@@ -12,6 +13,8 @@ export interface PagedListProps<T> extends Omit<
   'onEndReached' | 'renderFooter'
 > {
   isNextPageLoading?: boolean;
+  /** The last next page asked for failed: its foot says so and offers to ask again. */
+  nextPageFailed?: boolean;
   /** The previous-page cursor of the last page received; -1 after the first page. */
   currentCursor: number | null;
   /** -1 when no page follows. */
@@ -24,6 +27,7 @@ export interface PagedListProps<T> extends Omit<
 export default function PagedList<T>({
   isLoading = false,
   isNextPageLoading = false,
+  nextPageFailed = false,
   currentCursor,
   nextCursor,
   endListText = '',
@@ -45,6 +49,18 @@ export default function PagedList<T>({
             size="large"
             color={shade(Colors.BRAND)}
             accessibilityLabel={t('Loading')}
+          />
+        </View>
+      );
+    // Without a word here the list would seem to end where the failed page should have begun.
+    if (nextPageFailed && loadMoreData)
+      return (
+        <View style={styles.failed}>
+          <ListErrorBlock
+            message={t('sendItemErrorTitle')}
+            retry={loadMoreData}
+            testID="list-next-page-error"
+            retryTestID="list-next-page-retry"
           />
         </View>
       );
@@ -76,6 +92,7 @@ export default function PagedList<T>({
 
 const styles = StyleSheet.create({
   spinner: { paddingBottom: applyResponsiveRatio(100) },
+  failed: { paddingBottom: applyResponsiveRatio(90) },
   end: {
     textAlign: 'center',
     fontSize: METRICS.FONT_SIZE.L,

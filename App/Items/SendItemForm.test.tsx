@@ -158,6 +158,17 @@ describe('SendItemForm', () => {
     expect(keys.every((k) => UUID.test(k ?? ''))).toBe(true);
   });
 
+  it('presses quicker than the busy cover send the text once; after its answer it can go again', async () => {
+    const { sendItemAction } = await showForm();
+    await fireEvent.changeText(screen.getByTestId('send-input'), 'hello');
+    // The cover has not come yet: the form still draws SEND enabled, as after a double tap.
+    for (let i = 0; i < 3; i += 1) await fireEvent.press(screen.getByTestId('send-button'));
+    expect(sendItemAction).toHaveBeenCalledTimes(1);
+    await act(async () => sendItemAction.mock.calls[0][0].onFailure?.(false));
+    await fireEvent.press(screen.getByTestId('send-button'));
+    expect(sendItemAction).toHaveBeenCalledTimes(2);
+  });
+
   it('sends source 0 while the device name has not come', async () => {
     jest.spyOn(DeviceInfo, 'getDeviceName').mockReturnValue(new Promise(() => undefined));
     const { sendItemAction } = await showForm();

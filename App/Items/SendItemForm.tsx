@@ -58,12 +58,16 @@ export default function SendItemForm({
   // A send whose outcome is unknown (no answer, say) may be stored: the same text sent again
   // goes with the same key, so that the service keeps it once. Any other press has a new key.
   const unsettled = useRef<{ value: string; key: string } | null>(null);
+  // Presses quicker than the busy cover (a double tap, a held shortcut) would send it again.
+  const underWay = useRef(new Set<string>());
 
   const sendItem = useCallback((value: string) => {
     const { currentUser: user, deviceName: name, sendItemAction: send } = latest.current;
-    if (!user) return;
+    if (!user || underWay.current.has(value)) return;
+    underWay.current.add(value);
     const key = unsettled.current?.value === value ? unsettled.current.key : newSendKey();
     const settle = (outcomeUnknown: boolean) => {
+      underWay.current.delete(value);
       if (outcomeUnknown) unsettled.current = { value, key };
       else if (unsettled.current?.key === key) unsettled.current = null;
     };

@@ -26,6 +26,7 @@ describe('readItemsPage', () => {
     ['files that are a record', [{ ...item, files: { 0: file } }]],
     ['a file without an id', [{ ...item, files: [{ ...file, id: undefined }] }]],
     ['a file that is not a record', [{ ...item, files: [file, null] }]],
+    ['a file whose name is a record', [{ ...item, files: [{ ...file, name: { a: 1 } }] }]],
   ])('fails a page with %s', (_name, items) => {
     expect(readItemsPage(pageOf(items))).toBeNull();
   });
@@ -43,6 +44,32 @@ describe('readItemsPage', () => {
   ])('blanks the file address %p, keeping the file', (url) => {
     const page = readItemsPage(pageOf([{ ...item, files: [{ ...file, url }] }]));
     expect(page?.items[0].files).toEqual([{ ...file, url: '' }]);
+  });
+
+  // The row, the sheet and the toggles must agree on what a flag says, whatever form it came in.
+  it.each([
+    [{ saved: true, used: '1' }, { saved: 1, used: 1 }],
+    [{ saved: 1, used: 0 }, { saved: 1, used: 0 }],
+    [{ saved: false, used: null }, { saved: 0, used: 0 }],
+    [{ saved: 'yes', used: 2 }, { saved: 0, used: 0 }],
+    [{ saved: {}, used: [] }, { saved: 0, used: 0 }],
+  ])('reads the flags %p as %p', (flags, read) => {
+    const page = readItemsPage(pageOf([{ ...item, ...flags }]));
+    expect(page?.items[0]).toMatchObject(read);
+  });
+
+  it.each([
+    [{ a: 1 }, null],
+    [['x'], null],
+    ['Pixel 8', 'Pixel 8'],
+    [3, 3],
+  ])('reads the source %p as %p', (source, read) => {
+    expect(readItemsPage(pageOf([{ ...item, source }]))?.items[0].source).toBe(read);
+  });
+
+  it('gives a file a size and an extension the list can write', () => {
+    const page = readItemsPage(pageOf([{ ...item, files: [{ ...file, size: {}, extension: 7 }] }]));
+    expect(page?.items[0].files).toEqual([{ ...file, size: 0, extension: '' }]);
   });
 
   it('takes missing or null files as none', () => {

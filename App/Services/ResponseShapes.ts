@@ -43,19 +43,36 @@ export function isItem(value: unknown): value is Item {
   return isObj(value) && isId(value.id) && typeof value.value === 'string';
 }
 
+/** The row, the sheet and the toggles read a flag as 0 or 1: any other form is one of them. */
+const flagOf = (v: unknown): 0 | 1 => (v === 1 || v === true || v === '1' ? 1 : 0);
+
+/** Where an item came from: a device name, a number for a kind of client, or nothing. */
+const sourceOf = (v: unknown): string | number | null =>
+  typeof v === 'string' || isNumber(v) ? v : null;
+
 function readFile(value: unknown): ItemFile | null {
-  if (!isObj(value) || !isId(value.id)) return null;
-  return { ...value, url: webAddressOrBlank(value.url) } as ItemFile;
+  if (!isObj(value) || !isId(value.id) || typeof value.name !== 'string') return null;
+  const size = isNumber(value.size) || typeof value.size === 'string' ? value.size : 0;
+  const extension = typeof value.extension === 'string' ? value.extension : '';
+  return { ...value, size, extension, url: webAddressOrBlank(value.url) } as ItemFile;
 }
 
-/** An item with its file addresses made safe; null when it or one of its files is malformed. */
+/**
+ * An item with its flags read as 0 or 1 and its file addresses made safe; null when it or one of
+ * its files is malformed.
+ */
 export function readItem(value: unknown): Item | null {
   if (!isItem(value)) return null;
-  const { files, ...item } = value;
-  if (files === undefined || files === null) return item as Item;
+  const { files, ...fields } = value as Obj;
+  const read: Obj = { ...fields };
+  for (const flag of ['saved', 'used'] as const)
+    if (read[flag] !== undefined) read[flag] = flagOf(read[flag]);
+  if (read.source !== undefined) read.source = sourceOf(read.source);
+  const item = read as Item;
+  if (files === undefined || files === null) return item;
   if (!Array.isArray(files)) return null;
-  const read = files.map(readFile);
-  return read.every((f) => f !== null) ? { ...item, files: read } : null;
+  const readFiles = files.map(readFile);
+  return readFiles.every((f) => f !== null) ? { ...item, files: readFiles } : null;
 }
 
 export interface ItemsPage {

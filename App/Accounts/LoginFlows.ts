@@ -7,6 +7,9 @@ import {
   resetToLandingScreenAction,
 } from '../Navigation/NavigationActions';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
+import DraftsActions, { DraftsSelectors, type DraftsSlice } from '../Items/DraftsRedux';
+import OutboxActions from '../Items/OutboxRedux';
+import SharedInActions, { SharedInSelectors, type SharedInSlice } from '../Items/SharedInRedux';
 import { readUser } from '../Services/ResponseShapes';
 import type { Credentials, User } from '../Services/ServiceTypes';
 import { t } from '../Strings/Localizer';
@@ -60,12 +63,29 @@ export function* resumeSession(client: ApiClient) {
   }
 }
 
+type DraftState = { login: LoginSlice; drafts: DraftsSlice; sharedIn: SharedInSlice };
+
+/**
+ * A shared-in text still waiting for the send form belongs to the account whose session ends:
+ * it joins that account's draft, for its next sign-in, and no other account is shown it.
+ */
+function* keepSharedTextAsDraft() {
+  const state: DraftState = yield select((s: DraftState) => s);
+  const id = LoginSelectors.selectUserId(state.login);
+  const shared = SharedInSelectors.pendingText(state);
+  if (!id || !shared) return;
+  const draft = DraftsSelectors.draftOf(state, id);
+  yield put(DraftsActions.changed(id, draft ? `${draft}\n${shared}` : shared));
+  yield put(SharedInActions.placed());
+}
+
 /**
  * The service no longer takes the token: sign out for good. Keeping the dead sign-in would bring
  * every restart back to the home screen, only to be sent away again, and keep the token stored.
  * The reset ends the session, and with it its item Flows and slices (Core/SessionFlows).
  */
 export function* sessionExpired(client: ApiClient) {
+  yield call(keepSharedTextAsDraft);
   yield call(userDisconnected, client);
   yield put(LoginActions.reset());
 }
@@ -87,7 +107,13 @@ export function* login(client: ApiClient, { request }: { request: Credentials })
  * along as it leaves; nothing it answers (or a silence) holds the user or says anything.
  */
 export function* logout(client: ApiClient) {
+  const id: number | null = yield select(selectUserId);
   yield spawn([client, client.logout]);
   yield call(userDisconnected, client);
   yield put(LoginActions.reset());
+  // Leaving on purpose takes the account's unsent texts off the device with it.
+  if (id) {
+    yield put(DraftsActions.discarded(id));
+    yield put(OutboxActions.discarded(id));
+  }
 }

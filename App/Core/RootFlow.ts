@@ -10,7 +10,8 @@ import { requestPassword, signup } from '../Accounts/SignupFlows';
 import { SignUpTypes } from '../Accounts/SignupRedux';
 import Logger from '../Analytics/Logger';
 import { ItemAddTypes, ItemDeleteTypes, ItemUpdateTypes } from '../Items/ItemChangeRedux';
-import { addItem, deleteItem, getHeadItems, getItems, updateItem } from '../Items/ItemsFlows';
+import { deleteItem, getHeadItems, getItems, updateItem } from '../Items/ItemsFlows';
+import { addItem, runOutbox } from '../Items/OutboxFlows';
 import { ItemsTypes } from '../Items/ItemsRedux';
 import { sharedInArrived, sharedTextPlaced, takeSharedIn } from '../Items/SharedInFlows';
 import { SharedInTypes } from '../Items/SharedInRedux';
@@ -60,7 +61,9 @@ const FLOWS: Flows = [
 // The signed-in user's item Flows, run for one session at a time (Core/SessionFlows). A newer
 // list request supersedes the page still loading; every change the user asked for (a send, a
 // bookmark, a used mark, a delete) runs to its end, or the service and the list part. The
-// changes of one item go in order, so that the last press is what the service ends with.
+// changes of one item go in order, so that the last press is what the service ends with. A send
+// goes into the account's outbox, which the outbox Flow sends from, in order, while the session
+// lasts; its entries outlive the session on the device.
 const SESSION_FLOWS: Flows = [
   [ItemsTypes.REQUEST, getItems, takeLatest],
   [ItemsTypes.HEAD_REQUEST, getHeadItems, takeLatest],
@@ -73,7 +76,7 @@ const registered = (flows: Flows, client: ApiClient) =>
   all(flows.map(([type, flow, register]) => register(type, guarded(flow), client)));
 
 function* sessionFlows(client: ApiClient) {
-  yield registered(SESSION_FLOWS, client);
+  yield all([registered(SESSION_FLOWS, client), call(guarded(runOutbox), client)]);
 }
 
 /** Registers every Flow once for the life of the process; the item Flows once per session. */

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import Analytics from '../Analytics/Analytics';
@@ -18,6 +18,8 @@ export interface HomeScreenProps extends ScreenProps {
   setHeaderParams: (key: string, params: RouteParams) => unknown;
   sharedText?: string | null;
   onSharedTextPlaced?: () => unknown;
+  draftText?: string | null;
+  draftChangedAction?: (userId: number, text: string | null) => unknown;
 }
 
 /** The signed-in user's screen: the send form above the item list. */
@@ -30,8 +32,17 @@ export default function HomeScreenView({
   setHeaderParams,
   sharedText,
   onSharedTextPlaced,
+  draftText,
+  draftChangedAction,
 }: HomeScreenProps) {
   const userimage = currentUser?.userimage || null;
+  const userId = currentUser?.id;
+  const onDraftChanged = useCallback(
+    (text: string | null) => {
+      if (userId !== undefined) draftChangedAction?.(userId, text);
+    },
+    [userId, draftChangedAction],
+  );
 
   useEffect(() => {
     const params: HomeHeaderParams = { userimage, gotoSettingsAction };
@@ -50,6 +61,8 @@ export default function HomeScreenView({
         sendItemAction={sendItemAction}
         sharedText={sharedText}
         onSharedTextPlaced={onSharedTextPlaced}
+        draftText={draftText}
+        onDraftChanged={onDraftChanged}
       />
       <ItemsContainer />
     </View>

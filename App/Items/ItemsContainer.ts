@@ -5,9 +5,11 @@ import { ItemDeleteActions, ItemUpdateActions } from './ItemChangeRedux';
 import type { Item } from '../Services/ServiceTypes';
 import ItemsActions from './ItemsRedux';
 import ItemsContainerView from './ItemsContainerView';
+import OutboxActions, { OutboxSelectors } from './OutboxRedux';
 
-const mapStateToProps = ({ login, items }: RootState) => ({
+const mapStateToProps = ({ login, items, outbox }: RootState) => ({
   currentUser: login.currentUser,
+  outbox: OutboxSelectors.entriesOf({ outbox }, login.currentUser?.id),
   items: items.items as readonly Item[],
   filter: items.filter,
   isLoading: items.fetching === true,
@@ -24,6 +26,8 @@ const mapDispatchToProps = {
   setItemUsedAction: ItemUpdateActions.request,
   setItemBookmarkedAction: ItemUpdateActions.request,
   deleteItemAction: ItemDeleteActions.request,
+  removeUnsentAction: OutboxActions.removed,
+  tryAgainAction: OutboxActions.tryAgain,
 };
 
 /** The item list bound to the Store. */

@@ -9,6 +9,7 @@ import type {
   UpdateRequest,
 } from '../Services/ServiceTypes';
 import AppText from '../Controls/AppText';
+import type { Immutable } from '../Core/Immutable';
 import { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { useAppForeground } from './AppForeground';
@@ -22,6 +23,8 @@ import type { ItemHandlers, ItemRowHandle } from './ItemHandlers';
 import { openItemUrl } from './ItemLinkOpener';
 import ItemRow from './ItemRow';
 import { getParamsFromFilter, hasFilters, type Filter } from './ItemsRedux';
+import OutboxList from './OutboxList';
+import type { OutboxEntry } from './OutboxRedux';
 import PagedList from './PagedList';
 import { shareText } from './ShareText';
 
@@ -46,7 +49,14 @@ export interface ItemsContainerProps {
   setItemUsedAction: (request: UpdateRequest) => unknown;
   setItemBookmarkedAction: (request: UpdateRequest) => unknown;
   deleteItemAction: (request: DeleteRequest) => unknown;
+  /** The account's sends not yet on the service, shown above the list's rows. */
+  outbox?: readonly Immutable<OutboxEntry>[];
+  removeUnsentAction?: (key: string) => unknown;
+  tryAgainAction?: (key: string) => unknown;
 }
+
+const NO_ENTRIES: readonly Immutable<OutboxEntry>[] = [];
+const ignore = () => undefined;
 
 // Stored Items are frozen and replaced whole, so one formatted copy per Item keeps rows memoised.
 const formatted = new WeakMap<Item, FormattedItem>();
@@ -192,6 +202,9 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     previousCursor,
     statusText,
     isHeadLoading,
+    outbox = NO_ENTRIES,
+    removeUnsentAction = ignore,
+    tryAgainAction = ignore,
   } = props;
   const sheet = useRef<ItemDetailSheetHandle>(null);
   const [opened, setOpened] = useState<FormattedItem | null>(null);
@@ -225,6 +238,11 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
   const renderHeader = () => (
     <View style={styles.header}>
       <FilterBar filter={filter} onFilterChanged={onFilterChanged} />
+      <OutboxList
+        entries={outbox}
+        onRemovePressed={removeUnsentAction}
+        onTryAgainPressed={tryAgainAction}
+      />
     </View>
   );
   const renderEmptyList = () => <EmptyItemsList filtered={hasFilters(filter)} />;

@@ -4,7 +4,7 @@ import { sessionExpired } from '../Accounts/LoginFlows';
 import type { Action } from '../Core/ActionFactory';
 import AlertBanner from '../Core/AlertBanner';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
-import { readChangedItem, readItemsPage, readSentItem } from '../Services/ResponseShapes';
+import { readChangedItem, readItemsPage } from '../Services/ResponseShapes';
 import { t } from '../Strings/Localizer';
 import type { DeleteRequest, ItemsRequest, UpdateRequest } from '../Services/ServiceTypes';
 import {
@@ -12,10 +12,8 @@ import {
   ItemDeleteActions,
   ItemUpdateActions,
   type ChangeSlice,
-  type ItemAddRequest,
 } from './ItemChangeRedux';
 import ItemsActions, { ItemsTypes } from './ItemsRedux';
-import { newSendKey } from './SendKey';
 
 type ChangeState = { itemUpdate: ChangeSlice; itemDelete: ChangeSlice; itemAdd: ChangeSlice };
 
@@ -33,7 +31,7 @@ export function* releaseStaleChanges() {
  * An expired sign-in ends the request for good: sign out and give the busy flag back. The
  * sign-out runs on its own, since it ends the session this Flow belongs to.
  */
-function* endExpired(client: ApiClient, resetBusy?: Action) {
+export function* endExpired(client: ApiClient, resetBusy?: Action) {
   yield spawn(sessionExpired, client);
   if (resetBusy) yield put(resetBusy);
 }
@@ -126,38 +124,5 @@ export function* deleteItem(client: ApiClient, { request }: { request: DeleteReq
     // The service still holds the item, so the row stays and the user learns it did not go.
     AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
     yield put(ItemDeleteActions.failure());
-  }
-}
-
-/**
- * Whether a failed send may have been stored all the same: no answer, a time-out, a service
- * fault or a success without the item. Only a 4xx refusal (but a time-out or a conflict) says
- * for sure that nothing was stored.
- */
-function outcomeUnknown({ status }: ApiResponse): boolean {
-  return status === undefined || status < 400 || status >= 500 || status === 408 || status === 409;
-}
-
-export function* addItem(client: ApiClient, { request }: { request: ItemAddRequest }) {
-  const { onSuccess, onFailure, ...send } = request;
-  const answer: ApiResponse = yield call([client, client.addItem], {
-    ...send,
-    idempotencyKey: send.idempotencyKey ?? newSendKey(),
-  });
-  if (answer.sessionExpired) {
-    yield call(endExpired, client, ItemAddActions.reset());
-    return;
-  }
-  // A success that holds no item tells nothing of what was stored: the text stays to send again.
-  const item = answer.ok ? readSentItem(answer.data) : null;
-  if (item) {
-    yield put(ItemsActions.addItemToList(item));
-    yield put(ItemAddActions.success());
-    onSuccess?.();
-    AlertBanner.alert('success', t('sendItemSuccessTitle'), t('sendItemSuccessSubTitle'));
-  } else {
-    AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
-    yield put(ItemAddActions.failure());
-    onFailure?.(outcomeUnknown(answer));
   }
 }

@@ -60,8 +60,8 @@ describe('string tables', () => {
     expect(Object.keys(LanguageTables).sort()).toEqual([...CODES].sort());
   });
 
-  it('English has exactly the 102 keys, none empty; Russian the same keys in the same order', () => {
-    expect(englishKeys).toHaveLength(102);
+  it('English has exactly the 105 keys, none empty; Russian the same keys in the same order', () => {
+    expect(englishKeys).toHaveLength(105);
     expect(Object.keys(ru)).toEqual(englishKeys);
   });
 

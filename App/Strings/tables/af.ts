@@ -109,6 +109,9 @@ const af: Record<StringKey, string> = {
   Today: 'Vandag',
   Yesterday: 'Gister',
   yesterdayAt: 'Gister {{time}}',
+  outboxWaiting: 'Wag om te stuur',
+  outboxRefused: 'Nie gestuur nie: deur die diens geweier',
+  TryAgain: 'Probeer weer',
 };
 
 export default af;

@@ -108,6 +108,9 @@ const am: Record<StringKey, string> = {
   Today: 'ዛሬ',
   Yesterday: 'ትናንት',
   yesterdayAt: 'ትናንት {{time}}',
+  outboxWaiting: 'ለመላክ በመጠበቅ ላይ',
+  outboxRefused: 'አልተላከም፦ አገልግሎቱ አልተቀበለውም',
+  TryAgain: 'እንደገና ይሞክሩ',
 };
 
 export default am;

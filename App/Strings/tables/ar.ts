@@ -108,6 +108,9 @@ const ar: Record<StringKey, string> = {
   Today: 'اليوم',
   Yesterday: 'أمس',
   yesterdayAt: 'أمس {{time}}',
+  outboxWaiting: 'بانتظار الإرسال',
+  outboxRefused: 'لم يُرسل: رفضته الخدمة',
+  TryAgain: 'حاول مرة أخرى',
 };
 
 export default ar;

@@ -109,6 +109,9 @@ const bg: Record<StringKey, string> = {
   Today: 'Днес',
   Yesterday: 'Вчера',
   yesterdayAt: 'Вчера {{time}}',
+  outboxWaiting: 'Чака изпращане',
+  outboxRefused: 'Не е изпратено: отказано от услугата',
+  TryAgain: 'Опитай отново',
 };
 
 export default bg;

@@ -109,6 +109,9 @@ const ca: Record<StringKey, string> = {
   Today: 'Avui',
   Yesterday: 'Ahir',
   yesterdayAt: 'Ahir {{time}}',
+  outboxWaiting: "Pendent d'enviar",
+  outboxRefused: 'No enviat: el servei ho ha rebutjat',
+  TryAgain: 'Torna-ho a provar',
 };
 
 export default ca;

@@ -108,6 +108,9 @@ const cs: Record<StringKey, string> = {
   Today: 'Dnes',
   Yesterday: 'Včera',
   yesterdayAt: 'Včera {{time}}',
+  outboxWaiting: 'Čeká na odeslání',
+  outboxRefused: 'Neodesláno: služba odmítla',
+  TryAgain: 'Zkusit znovu',
 };
 
 export default cs;

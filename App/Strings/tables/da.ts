@@ -109,6 +109,9 @@ const da: Record<StringKey, string> = {
   Today: 'I dag',
   Yesterday: 'I går',
   yesterdayAt: 'I går {{time}}',
+  outboxWaiting: 'Venter på at blive sendt',
+  outboxRefused: 'Ikke sendt: afvist af tjenesten',
+  TryAgain: 'Prøv igen',
 };
 
 export default da;

@@ -109,6 +109,9 @@ const de: Record<StringKey, string> = {
   Today: 'Heute',
   Yesterday: 'Gestern',
   yesterdayAt: 'Gestern {{time}}',
+  outboxWaiting: 'Wartet auf Senden',
+  outboxRefused: 'Nicht gesendet: vom Dienst abgelehnt',
+  TryAgain: 'Erneut senden',
 };
 
 export default de;

@@ -110,6 +110,9 @@ const el: Record<StringKey, string> = {
   Today: 'Σήμερα',
   Yesterday: 'Χθες',
   yesterdayAt: 'Χθες {{time}}',
+  outboxWaiting: 'Αναμονή για αποστολή',
+  outboxRefused: 'Δεν στάλθηκε: η υπηρεσία το απέρριψε',
+  TryAgain: 'Δοκιμάστε ξανά',
 };
 
 export default el;

@@ -106,6 +106,9 @@ const en = {
   Today: 'Today',
   Yesterday: 'Yesterday',
   yesterdayAt: 'Yesterday {{time}}',
+  outboxWaiting: 'Waiting to send',
+  outboxRefused: 'Not sent: refused by the service',
+  TryAgain: 'Try again',
 };
 
 export type StringKey = keyof typeof en;

@@ -109,6 +109,9 @@ const es: Record<StringKey, string> = {
   Today: 'Hoy',
   Yesterday: 'Ayer',
   yesterdayAt: 'Ayer {{time}}',
+  outboxWaiting: 'Esperando para enviar',
+  outboxRefused: 'No enviado: el servicio lo rechazó',
+  TryAgain: 'Intentar de nuevo',
 };
 
 export default es;

@@ -108,6 +108,9 @@ const et: Record<StringKey, string> = {
   Today: 'Täna',
   Yesterday: 'Eile',
   yesterdayAt: 'Eile {{time}}',
+  outboxWaiting: 'Ootab saatmist',
+  outboxRefused: 'Saatmata: teenus keeldus',
+  TryAgain: 'Proovi uuesti',
 };
 
 export default et;

@@ -108,6 +108,9 @@ const fi: Record<StringKey, string> = {
   Today: 'Tänään',
   Yesterday: 'Eilen',
   yesterdayAt: 'Eilen {{time}}',
+  outboxWaiting: 'Odottaa lähettämistä',
+  outboxRefused: 'Ei lähetetty: palvelu hylkäsi',
+  TryAgain: 'Yritä uudelleen',
 };
 
 export default fi;

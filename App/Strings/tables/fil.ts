@@ -109,6 +109,9 @@ const fil: Record<StringKey, string> = {
   Today: 'Ngayong araw',
   Yesterday: 'Kahapon',
   yesterdayAt: 'Kahapon {{time}}',
+  outboxWaiting: 'Naghihintay na maipadala',
+  outboxRefused: 'Hindi naipadala: tinanggihan ng serbisyo',
+  TryAgain: 'Subukang muli',
 };
 
 export default fil;

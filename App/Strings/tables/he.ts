@@ -108,6 +108,9 @@ const he: Record<StringKey, string> = {
   Today: 'היום',
   Yesterday: 'אתמול',
   yesterdayAt: 'אתמול {{time}}',
+  outboxWaiting: 'ממתין לשליחה',
+  outboxRefused: 'לא נשלח: השירות דחה',
+  TryAgain: 'נסו שוב',
 };
 
 export default he;

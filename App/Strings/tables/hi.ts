@@ -108,6 +108,9 @@ const hi: Record<StringKey, string> = {
   Today: 'आज',
   Yesterday: 'कल',
   yesterdayAt: 'कल {{time}}',
+  outboxWaiting: 'भेजे जाने की प्रतीक्षा में',
+  outboxRefused: 'नहीं भेजा गया: सेवा ने अस्वीकार किया',
+  TryAgain: 'फिर से कोशिश करें',
 };
 
 export default hi;

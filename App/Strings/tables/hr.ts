@@ -109,6 +109,9 @@ const hr: Record<StringKey, string> = {
   Today: 'Danas',
   Yesterday: 'Jučer',
   yesterdayAt: 'Jučer {{time}}',
+  outboxWaiting: 'Čeka slanje',
+  outboxRefused: 'Nije poslano: usluga je odbila',
+  TryAgain: 'Pokušaj ponovno',
 };
 
 export default hr;

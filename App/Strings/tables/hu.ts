@@ -110,6 +110,9 @@ const hu: Record<StringKey, string> = {
   Today: 'Ma',
   Yesterday: 'Tegnap',
   yesterdayAt: 'Tegnap {{time}}',
+  outboxWaiting: 'Küldésre vár',
+  outboxRefused: 'Nincs elküldve: a szolgáltatás elutasította',
+  TryAgain: 'Próbáld újra',
 };
 
 export default hu;

@@ -108,6 +108,9 @@ const id: Record<StringKey, string> = {
   Today: 'Hari ini',
   Yesterday: 'Kemarin',
   yesterdayAt: 'Kemarin {{time}}',
+  outboxWaiting: 'Menunggu dikirim',
+  outboxRefused: 'Tidak terkirim: ditolak oleh layanan',
+  TryAgain: 'Coba lagi',
 };
 
 export default id;

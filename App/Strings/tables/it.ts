@@ -109,6 +109,9 @@ const it: Record<StringKey, string> = {
   Today: 'Oggi',
   Yesterday: 'Ieri',
   yesterdayAt: 'Ieri {{time}}',
+  outboxWaiting: 'In attesa di invio',
+  outboxRefused: 'Non inviato: rifiutato dal servizio',
+  TryAgain: 'Riprova',
 };
 
 export default it;

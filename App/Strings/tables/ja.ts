@@ -109,6 +109,9 @@ const ja: Record<StringKey, string> = {
   Today: '今日',
   Yesterday: '昨日',
   yesterdayAt: '昨日 {{time}}',
+  outboxWaiting: '送信待ち',
+  outboxRefused: '未送信：サービスに拒否されました',
+  TryAgain: 'もう一度',
 };
 
 export default ja;

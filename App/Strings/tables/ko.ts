@@ -108,6 +108,9 @@ const ko: Record<StringKey, string> = {
   Today: '오늘',
   Yesterday: '어제',
   yesterdayAt: '어제 {{time}}',
+  outboxWaiting: '전송 대기 중',
+  outboxRefused: '전송되지 않음: 서비스가 거부함',
+  TryAgain: '다시 시도',
 };
 
 export default ko;

@@ -110,6 +110,9 @@ const lt: Record<StringKey, string> = {
   Today: 'Šiandien',
   Yesterday: 'Vakar',
   yesterdayAt: 'Vakar {{time}}',
+  outboxWaiting: 'Laukia išsiuntimo',
+  outboxRefused: 'Neišsiųsta: paslauga atmetė',
+  TryAgain: 'Bandyti dar kartą',
 };
 
 export default lt;

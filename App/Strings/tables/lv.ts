@@ -110,6 +110,9 @@ const lv: Record<StringKey, string> = {
   Today: 'Šodien',
   Yesterday: 'Vakar',
   yesterdayAt: 'Vakar {{time}}',
+  outboxWaiting: 'Gaida nosūtīšanu',
+  outboxRefused: 'Nav nosūtīts: pakalpojums atteica',
+  TryAgain: 'Mēģināt vēlreiz',
 };
 
 export default lv;

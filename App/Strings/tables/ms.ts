@@ -110,6 +110,9 @@ const ms: Record<StringKey, string> = {
   Today: 'Hari ini',
   Yesterday: 'Semalam',
   yesterdayAt: 'Semalam {{time}}',
+  outboxWaiting: 'Menunggu untuk dihantar',
+  outboxRefused: 'Tidak dihantar: ditolak oleh perkhidmatan',
+  TryAgain: 'Cuba lagi',
 };
 
 export default ms;

@@ -111,6 +111,9 @@ const nl: Record<StringKey, string> = {
   Today: 'Vandaag',
   Yesterday: 'Gisteren',
   yesterdayAt: 'Gisteren {{time}}',
+  outboxWaiting: 'Wacht op verzenden',
+  outboxRefused: 'Niet verzonden: geweigerd door de dienst',
+  TryAgain: 'Opnieuw proberen',
 };
 
 export default nl;

@@ -108,6 +108,9 @@ const no: Record<StringKey, string> = {
   Today: 'I dag',
   Yesterday: 'I går',
   yesterdayAt: 'I går {{time}}',
+  outboxWaiting: 'Venter på å sendes',
+  outboxRefused: 'Ikke sendt: avvist av tjenesten',
+  TryAgain: 'Prøv igjen',
 };
 
 export default no;

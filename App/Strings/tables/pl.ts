@@ -108,6 +108,9 @@ const pl: Record<StringKey, string> = {
   Today: 'Dzisiaj',
   Yesterday: 'Wczoraj',
   yesterdayAt: 'Wczoraj {{time}}',
+  outboxWaiting: 'Czeka na wysłanie',
+  outboxRefused: 'Nie wysłano: usługa odmówiła',
+  TryAgain: 'Spróbuj ponownie',
 };
 
 export default pl;

@@ -109,6 +109,9 @@ const pt: Record<StringKey, string> = {
   Today: 'Hoje',
   Yesterday: 'Ontem',
   yesterdayAt: 'Ontem {{time}}',
+  outboxWaiting: 'Aguardando envio',
+  outboxRefused: 'Não enviado: recusado pelo serviço',
+  TryAgain: 'Tentar novamente',
 };
 
 export default pt;

@@ -110,6 +110,9 @@ const ro: Record<StringKey, string> = {
   Today: 'Astăzi',
   Yesterday: 'Ieri',
   yesterdayAt: 'Ieri {{time}}',
+  outboxWaiting: 'Așteaptă trimiterea',
+  outboxRefused: 'Netrimis: refuzat de serviciu',
+  TryAgain: 'Încearcă din nou',
 };
 
 export default ro;

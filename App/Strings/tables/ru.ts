@@ -109,6 +109,9 @@ const ru: Record<StringKey, string> = {
   Today: 'Сегодня',
   Yesterday: 'Вчера',
   yesterdayAt: 'Вчера {{time}}',
+  outboxWaiting: 'Ожидает отправки',
+  outboxRefused: 'Не отправлено: сервис отказал',
+  TryAgain: 'Попробовать снова',
 };
 
 export default ru;

@@ -109,6 +109,9 @@ const sk: Record<StringKey, string> = {
   Today: 'Dnes',
   Yesterday: 'Včera',
   yesterdayAt: 'Včera {{time}}',
+  outboxWaiting: 'Čaká na odoslanie',
+  outboxRefused: 'Neodoslané: služba odmietla',
+  TryAgain: 'Skúsiť znova',
 };
 
 export default sk;

@@ -109,6 +109,9 @@ const sl: Record<StringKey, string> = {
   Today: 'Danes',
   Yesterday: 'Včeraj',
   yesterdayAt: 'Včeraj {{time}}',
+  outboxWaiting: 'Čaka na pošiljanje',
+  outboxRefused: 'Ni poslano: storitev je zavrnila',
+  TryAgain: 'Poskusi znova',
 };
 
 export default sl;

@@ -110,6 +110,9 @@ const sr: Record<StringKey, string> = {
   Today: 'Данас',
   Yesterday: 'Јуче',
   yesterdayAt: 'Јуче {{time}}',
+  outboxWaiting: 'Чека слање',
+  outboxRefused: 'Није послато: услуга је одбила',
+  TryAgain: 'Покушај поново',
 };
 
 export default sr;

@@ -108,6 +108,9 @@ const sv: Record<StringKey, string> = {
   Today: 'I dag',
   Yesterday: 'I går',
   yesterdayAt: 'I går {{time}}',
+  outboxWaiting: 'Väntar på att skickas',
+  outboxRefused: 'Inte skickat: tjänsten nekade',
+  TryAgain: 'Försök igen',
 };
 
 export default sv;

@@ -109,6 +109,9 @@ const sw: Record<StringKey, string> = {
   Today: 'Leo',
   Yesterday: 'Jana',
   yesterdayAt: 'Jana {{time}}',
+  outboxWaiting: 'Inasubiri kutumwa',
+  outboxRefused: 'Haijatumwa: huduma imekataa',
+  TryAgain: 'Jaribu tena',
 };
 
 export default sw;

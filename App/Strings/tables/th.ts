@@ -107,6 +107,9 @@ const th: Record<StringKey, string> = {
   Today: 'วันนี้',
   Yesterday: 'เมื่อวาน',
   yesterdayAt: 'เมื่อวาน {{time}}',
+  outboxWaiting: 'รอส่ง',
+  outboxRefused: 'ไม่ได้ส่ง: บริการปฏิเสธ',
+  TryAgain: 'ลองอีกครั้ง',
 };
 
 export default th;

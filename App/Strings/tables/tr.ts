@@ -108,6 +108,9 @@ const tr: Record<StringKey, string> = {
   Today: 'Bugün',
   Yesterday: 'Dün',
   yesterdayAt: 'Dün {{time}}',
+  outboxWaiting: 'Gönderilmeyi bekliyor',
+  outboxRefused: 'Gönderilmedi: hizmet reddetti',
+  TryAgain: 'Tekrar dene',
 };
 
 export default tr;

@@ -110,6 +110,9 @@ const uk: Record<StringKey, string> = {
   Today: 'Сьогодні',
   Yesterday: 'Учора',
   yesterdayAt: 'Учора {{time}}',
+  outboxWaiting: 'Очікує надсилання',
+  outboxRefused: 'Не надіслано: сервіс відмовив',
+  TryAgain: 'Спробувати ще',
 };
 
 export default uk;

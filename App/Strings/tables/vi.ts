@@ -108,6 +108,9 @@ const vi: Record<StringKey, string> = {
   Today: 'Hôm nay',
   Yesterday: 'Hôm qua',
   yesterdayAt: 'Hôm qua {{time}}',
+  outboxWaiting: 'Đang chờ gửi',
+  outboxRefused: 'Chưa gửi: dịch vụ đã từ chối',
+  TryAgain: 'Thử lại',
 };
 
 export default vi;

@@ -107,6 +107,9 @@ const zh: Record<StringKey, string> = {
   Today: '今天',
   Yesterday: '昨天',
   yesterdayAt: '昨天 {{time}}',
+  outboxWaiting: '等待发送',
+  outboxRefused: '未发送：服务已拒绝',
+  TryAgain: '重试',
 };
 
 export default zh;

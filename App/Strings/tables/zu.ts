@@ -109,6 +109,9 @@ const zu: Record<StringKey, string> = {
   Today: 'Namuhla',
   Yesterday: 'Izolo',
   yesterdayAt: 'Izolo {{time}}',
+  outboxWaiting: 'Ilinde ukuthunyelwa',
+  outboxRefused: 'Akuthunyelwanga: isevisi yenqabile',
+  TryAgain: 'Zama futhi',
 };
 
 export default zu;

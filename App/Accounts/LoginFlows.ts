@@ -8,7 +8,6 @@ import {
 } from '../Navigation/NavigationActions';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
 import DraftsActions, { DraftsSelectors, type DraftsSlice } from '../Items/DraftsRedux';
-import OutboxActions from '../Items/OutboxRedux';
 import SharedInActions, { SharedInSelectors, type SharedInSlice } from '../Items/SharedInRedux';
 import { readUser } from '../Services/ResponseShapes';
 import type { Credentials, User } from '../Services/ServiceTypes';
@@ -107,13 +106,7 @@ export function* login(client: ApiClient, { request }: { request: Credentials })
  * along as it leaves; nothing it answers (or a silence) holds the user or says anything.
  */
 export function* logout(client: ApiClient) {
-  const id: number | null = yield select(selectUserId);
   yield spawn([client, client.logout]);
   yield call(userDisconnected, client);
   yield put(LoginActions.reset());
-  // Leaving on purpose takes the account's unsent texts off the device with it.
-  if (id) {
-    yield put(DraftsActions.discarded(id));
-    yield put(OutboxActions.discarded(id));
-  }
 }

@@ -11,7 +11,7 @@ import { SignUpTypes } from '../Accounts/SignupRedux';
 import Logger from '../Analytics/Logger';
 import { ItemAddTypes, ItemDeleteTypes, ItemUpdateTypes } from '../Items/ItemChangeRedux';
 import { deleteItem, getHeadItems, getItems, updateItem } from '../Items/ItemsFlows';
-import { addItem, runOutbox } from '../Items/OutboxFlows';
+import { addItem, forgetAtLogout, runOutbox } from '../Items/OutboxFlows';
 import { ItemsTypes } from '../Items/ItemsRedux';
 import { sharedInArrived, sharedTextPlaced, takeSharedIn } from '../Items/SharedInFlows';
 import { SharedInTypes } from '../Items/SharedInRedux';
@@ -76,7 +76,11 @@ const registered = (flows: Flows, client: ApiClient) =>
   all(flows.map(([type, flow, register]) => register(type, guarded(flow), client)));
 
 function* sessionFlows(client: ApiClient) {
-  yield all([registered(SESSION_FLOWS, client), call(guarded(runOutbox), client)]);
+  yield all([
+    registered(SESSION_FLOWS, client),
+    call(guarded(runOutbox), client),
+    call(guarded(forgetAtLogout)),
+  ]);
 }
 
 /** Registers every Flow once for the life of the process; the item Flows once per session. */

@@ -2,6 +2,7 @@ import { eventChannel, type EventChannel } from 'redux-saga';
 import { call, delay, fork, put, race, select, take } from 'redux-saga/effects';
 
 import { selectUserId } from '../Accounts/LoginFlows';
+import { LoginTypes } from '../Accounts/LoginRedux';
 import type { Action } from '../Core/ActionFactory';
 import AlertBanner from '../Core/AlertBanner';
 import type { Immutable } from '../Core/Immutable';
@@ -10,6 +11,7 @@ import RouteNames from '../Navigation/RouteNames';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
 import { readSentItem } from '../Services/ResponseShapes';
 import { t } from '../Strings/Localizer';
+import DraftsActions from './DraftsRedux';
 import { ItemAddActions, type ItemAddRequest } from './ItemChangeRedux';
 import { endExpired } from './ItemsFlows';
 import ItemsActions from './ItemsRedux';
@@ -49,13 +51,14 @@ export function* addItem(_client: ApiClient, { request }: { request: ItemAddRequ
     return;
   }
   // Stored, waiting or failed in its row: the text is in safe hands, the form may let it go.
-  if (outcome === 'stored') {
-    AlertBanner.alert('success', t('sendItemSuccessTitle'), t('sendItemSuccessSubTitle'));
-  } else if (outcome === 'refused') {
+  if (outcome === 'refused') {
     AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
   }
   yield put(ItemAddActions.success());
   onSuccess?.();
+  if (outcome === 'stored') {
+    AlertBanner.alert('success', t('sendItemSuccessTitle'), t('sendItemSuccessSubTitle'));
+  }
 }
 
 type Result = 'stored' | 'network' | 'refused' | 'unknown' | 'expired';
@@ -183,4 +186,16 @@ export function* runOutbox(client: ApiClient) {
       return;
     }
   }
+}
+
+/**
+ * An explicit logout takes the account's draft and unsent texts off the device with it; an
+ * expired session leaves both for the account's next sign-in.
+ */
+export function* forgetAtLogout() {
+  const userId: number | null = yield select(selectUserId);
+  if (!userId) return;
+  yield take(LoginTypes.LOGOUT);
+  yield put(DraftsActions.discarded(userId));
+  yield put(OutboxActions.discarded(userId));
 }

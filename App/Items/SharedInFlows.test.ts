@@ -57,13 +57,14 @@ describe('a text shared into the app', () => {
     expect(a.timeline).not.toContain('ITEM_ADDREQUEST');
   });
 
-  it('that the service refuses, signed in, is placed in the send form rather than lost', async () => {
+  it('that the service refuses, signed in, stays in a failed row of the outbox rather than lost', async () => {
     const a = app({ signedIn: true });
     // Longer than the service takes: it answers with a refusal.
     const long = 'a long shared text '.repeat(600);
     a.store.dispatch(SharedInActions.arrived(long));
-    await a.until(() => expect(a.timeline).toContain('ITEM_ADDFAILURE'));
-    await a.until(() => expect(SharedInSelectors.pendingText(a.state())).toBe(long));
+    await a.until(() => expect(a.timeline).toContain('OUTBOX_REFUSED'));
+    expect(a.state().outbox.entries.map((e) => [e.value, e.state])).toEqual([[long, 'failed']]);
+    expect(SharedInSelectors.pendingText(a.state())).toBeNull();
     expect(a.state().login.isLoggedIn).toBe(true);
   });
 

@@ -28,13 +28,17 @@ const without = (byUser: Readonly<Record<string, string>>, userId: number) => {
   return rest;
 };
 
+// A change that changes nothing keeps the slice, so that nothing is written to storage for it.
+const dropped = (state: DraftsSlice, userId: number) =>
+  String(userId) in state.byUser ? merge(state, { byUser: without(state.byUser, userId) }) : state;
+
 export const reducer = createReducer(INITIAL_STATE, {
-  [Types.CHANGED]: (state, { userId, text }: { userId: number; text: string | null }) =>
-    text
-      ? merge(state, { byUser: { ...state.byUser, [String(userId)]: text } })
-      : merge(state, { byUser: without(state.byUser, userId) }),
-  [Types.DISCARDED]: (state, { userId }: { userId: number }) =>
-    merge(state, { byUser: without(state.byUser, userId) }),
+  [Types.CHANGED]: (state, { userId, text }: { userId: number; text: string | null }) => {
+    if (!text) return dropped(state, userId);
+    if (state.byUser[String(userId)] === text) return state;
+    return merge(state, { byUser: { ...state.byUser, [String(userId)]: text } });
+  },
+  [Types.DISCARDED]: (state, { userId }: { userId: number }) => dropped(state, userId),
 });
 
 export const DraftsSelectors = {

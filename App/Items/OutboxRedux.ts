@@ -59,6 +59,14 @@ const withState = (state: OutboxSlice, key: string, next: OutboxEntry['state']) 
     entries: state.entries.map((e) => (e.key === key ? { ...e, state: next } : e)),
   } as Partial<OutboxState>);
 
+// Nothing taken out keeps the slice, so that nothing is written to storage for it.
+const kept = (state: OutboxSlice, keep: (e: Immutable<OutboxEntry>) => boolean) => {
+  const entries = state.entries.filter(keep);
+  return entries.length === state.entries.length
+    ? state
+    : merge(state, { entries } as Partial<OutboxState>);
+};
+
 export const reducer = createReducer(INITIAL_STATE, {
   [Types.QUEUED]: (state, { entry }: { entry: OutboxEntry }) =>
     state.entries.some((e) => e.key === entry.key)
@@ -67,11 +75,9 @@ export const reducer = createReducer(INITIAL_STATE, {
   [Types.REFUSED]: (state, { key }: { key: string }) => withState(state, key, 'failed'),
   [Types.TRY_AGAIN]: (state, { key }: { key: string }) => withState(state, key, 'waiting'),
   [Types.REMOVED]: (state, { key }: { key: string }) =>
-    merge(state, { entries: state.entries.filter((e) => e.key !== key) } as Partial<OutboxState>),
+    kept(state, (e) => e.key !== key),
   [Types.DISCARDED]: (state, { userId }: { userId: number }) =>
-    merge(state, {
-      entries: state.entries.filter((e) => e.userId !== userId),
-    } as Partial<OutboxState>),
+    kept(state, (e) => e.userId !== userId),
 });
 
 type State = { outbox: OutboxSlice };

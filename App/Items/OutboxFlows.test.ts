@@ -2,11 +2,7 @@ import LoginActions from '../Accounts/LoginRedux';
 import { create } from '../Services/ApiClient';
 import { readItemsPage } from '../Services/ResponseShapes';
 import type { User } from '../Services/ServiceTypes';
-import {
-  signUp,
-  startTestService,
-  type TestService,
-} from '../../service/testing/devService';
+import { signUp, startTestService, type TestService } from '../../service/testing/devService';
 import { startApp, watched } from '../testing/FlowHarness';
 import { startRecordingProxy } from '../testing/RecordingProxy';
 import { ItemAddActions } from './ItemChangeRedux';

@@ -80,7 +80,8 @@ const nextWait = (seconds: number) =>
   seconds === 0 ? FIRST_WAIT_S : Math.min(seconds * 2, LONGEST_WAIT_S);
 
 type NavState = { nav: { index: number; routes: readonly { routeName: string }[] } };
-const homeShown = ({ nav }: NavState) => nav.routes[nav.index]?.routeName === RouteNames.HOME_SCREEN;
+const homeShown = ({ nav }: NavState) =>
+  nav.routes[nav.index]?.routeName === RouteNames.HOME_SCREEN;
 
 const NUDGES = [OutboxTypes.QUEUED, OutboxTypes.TRY_AGAIN, OutboxTypes.NETWORK_BACK];
 
@@ -91,7 +92,12 @@ function* waitForTurn(seconds: number) {
   for (;;) {
     const shown: boolean = yield select(homeShown);
     if (shown) return;
-    const { type }: Action = yield take([...NUDGES, NavTypes.NAVIGATE, NavTypes.BACK, NavTypes.RESET]);
+    const { type }: Action = yield take([
+      ...NUDGES,
+      NavTypes.NAVIGATE,
+      NavTypes.BACK,
+      NavTypes.RESET,
+    ]);
     if ((NUDGES as string[]).includes(type)) return;
   }
 }

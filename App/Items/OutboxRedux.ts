@@ -74,8 +74,7 @@ export const reducer = createReducer(INITIAL_STATE, {
       : merge(state, { entries: [...state.entries, entry] } as Partial<OutboxState>),
   [Types.REFUSED]: (state, { key }: { key: string }) => withState(state, key, 'failed'),
   [Types.TRY_AGAIN]: (state, { key }: { key: string }) => withState(state, key, 'waiting'),
-  [Types.REMOVED]: (state, { key }: { key: string }) =>
-    kept(state, (e) => e.key !== key),
+  [Types.REMOVED]: (state, { key }: { key: string }) => kept(state, (e) => e.key !== key),
   [Types.DISCARDED]: (state, { userId }: { userId: number }) =>
     kept(state, (e) => e.userId !== userId),
 });

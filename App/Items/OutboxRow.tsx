@@ -20,7 +20,15 @@ export interface OutboxRowProps extends OutboxHandlers {
   entry: Immutable<OutboxEntry>;
 }
 
-function Control({ text, onPress, testID }: { text: string; onPress: () => unknown; testID: string }) {
+function Control({
+  text,
+  onPress,
+  testID,
+}: {
+  text: string;
+  onPress: () => unknown;
+  testID: string;
+}) {
   const shade = useContrastShade();
   return (
     <TouchableOpacity

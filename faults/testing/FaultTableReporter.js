@@ -95,15 +95,9 @@ class FaultTableReporter {
     ];
     const body = [...rows.entries(), ['total', total]].map(([name, r]) => [
       name,
-      ...[
-        r.tried,
-        r.passed,
-        r.crashes,
-        r.textsLost,
-        r.sentTwice,
-        r.sentUnseen,
-        r.secrets,
-      ].map(String),
+      ...[r.tried, r.passed, r.crashes, r.textsLost, r.sentTwice, r.sentUnseen, r.secrets].map(
+        String,
+      ),
     ]);
     const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
     const line = (cells) =>

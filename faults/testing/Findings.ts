@@ -26,10 +26,7 @@ export function lookForTexts(app: RenderedApp, server: FaultServer, texts: reado
   const state = app.state();
   const form = app.screen.queryByTestId('send-input')?.props.value as string | undefined;
   const rows = app.screen.queryAllByTestId('outbox-value').map((r) => String(r.props.children));
-  const kept = [
-    ...Object.values(state.drafts.byUser),
-    ...state.outbox.entries.map((e) => e.value),
-  ];
+  const kept = [...Object.values(state.drafts.byUser), ...state.outbox.entries.map((e) => e.value)];
   // What the service holds: one item per key it answered with one.
   const stored = new Map<string, { value: string; id: number }>();
   for (const { req, reply } of server.sends) {

@@ -30,13 +30,14 @@ const isSend = (req: { method?: string; url?: string }) =>
   req.method === 'POST' && /\/items$/.test(req.url ?? '');
 
 /** Signed in through the proxy, with a short time-out so that a silent network ends soon. */
-async function signedIn() {
+async function signedIn(before?: (app: ReturnType<typeof startApp>, user: User) => void) {
   const { user } = await signUp(service);
   const client = create(`${proxy.url}/v2/`, { timeout: 300 });
   client.setAuthToken(user.token);
   const w = watched(client);
   const app = startApp(w.client);
   apps.push(app);
+  before?.(app, user);
   app.store.dispatch(LoginActions.success(user));
   return { app, user, client };
 }
@@ -126,6 +127,34 @@ describe('the outbox', () => {
       expect(await storedValues(user)).toEqual(['shared']);
     },
   );
+
+  it('a kept send the service keeps failing holds no new send busy: it waits behind, in order', async () => {
+    proxy.breakWith((req) => (isSend(req) ? { status: 503, body: '{"error":1}' } : null));
+    // Kept from an earlier run: nobody waits for its answer.
+    const { app, user } = await signedIn((a, u) =>
+      a.store.dispatch(
+        OutboxActions.queued(
+          {
+            key: '0b9f7c1e-5d4a-4c3b-9a2f-1e0d9c8b7a60',
+            userId: u.id,
+            value: 'kept',
+            source: 'Pixel',
+            state: 'waiting',
+          },
+          false,
+        ),
+      ),
+    );
+    const onSuccess = jest.fn();
+    app.store.dispatch(send(user, 'new', onSuccess));
+    await app.until(() => expect(onSuccess).toHaveBeenCalled());
+    expect(waitingValues(app)).toEqual(['kept:waiting', 'new:waiting']);
+    expect(app.state().itemAdd.fetching).toBe(false);
+    proxy.mend();
+    app.store.dispatch(OutboxActions.networkBack());
+    await app.until(() => expect(app.state().outbox.entries).toEqual([]));
+    expect(await storedValues(user)).toEqual(['kept', 'new']);
+  });
 
   it('an explicit logout takes the account’s unsent texts off the device', async () => {
     const { app, user } = await signedIn();

@@ -168,16 +168,16 @@ export function* runOutbox(client: ApiClient) {
       wait = 0;
       yield put(OutboxActions.refused(key));
       if (asked) yield put(OutboxActions.answered(key, 'refused'));
-    } else if (result === 'network') {
-      wait = nextWait(wait);
-      askers.clear();
-      yield put(OutboxActions.answered(null, 'waiting'));
     } else if (result === 'unknown' && asked) {
       // Reached the service and failed: the asker keeps the text, sent again with the same key.
       yield put(OutboxActions.removed(key));
       yield put(OutboxActions.answered(key, 'returned'));
-    } else if (result === 'unknown') {
+    } else if (result === 'network' || result === 'unknown') {
+      // Tried again later, with the same key; every send asked for meanwhile waits behind it,
+      // and its asker is told so rather than kept busy.
       wait = nextWait(wait);
+      askers.clear();
+      yield put(OutboxActions.answered(null, 'waiting'));
     } else {
       // The session is over. A text its form still holds goes back to it (and so to the
       // account's draft); every other entry waits for the account's next sign-in.

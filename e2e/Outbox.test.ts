@@ -1,8 +1,10 @@
 // Sends without network wait on the device, in order, and go once each when it is back.
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import en from '../App/Strings/tables/en';
 import { signUp, type TestAccount } from '../service/testing/devService';
+import { SCREENSHOTS } from './support/Browser';
 import { servedAppPerFile } from './support/ServedApp';
 
 // An offline page's failed requests are the browser's own console lines, not the app's.
@@ -76,6 +78,7 @@ describe('the outbox in a browser', () => {
       en.outboxWaiting,
     ]);
     expect(await page.getByRole('button', { name: en.Cancel }).count()).toBe(3);
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'outbox-waiting.png') });
 
     // The page comes back while the sends still find no network.
     await page.route('**/v2/users/*/items', (route) =>
@@ -108,6 +111,7 @@ describe('the outbox in a browser', () => {
     await send(page, long);
     await page.getByRole('button', { name: en.TryAgain }).waitFor({ timeout: 20000 });
     expect(await page.getByTestId('outbox-status').allInnerTexts()).toEqual([en.outboxRefused]);
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'outbox-failed.png') });
     const answered = page.waitForResponse((r) => isSend(r.request().method(), r.url()));
     await page.getByRole('button', { name: en.TryAgain }).click();
     expect((await answered).status()).toBe(413);

@@ -245,7 +245,9 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
       />
     </View>
   );
-  const renderEmptyList = () => <EmptyItemsList filtered={hasFilters(filter)} />;
+  // Sends still waiting are rows of their own: the list is not empty to its reader.
+  const renderEmptyList = () =>
+    outbox.length > 0 ? null : <EmptyItemsList filtered={hasFilters(filter)} />;
 
   return (
     <View style={styles.fill} testID="items-container">

@@ -1,7 +1,12 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import LoginActions from '../Accounts/LoginRedux';
-import { resetToHomeScreenAction } from '../Navigation/NavigationActions';
+import {
+  navigateToSettingsScreenAction,
+  resetToHomeScreenAction,
+} from '../Navigation/NavigationActions';
+import ItemsActions from './ItemsRedux';
+import SharedInActions from './SharedInRedux';
 import { faultRunPerFile } from '../../faults/testing/FaultRun';
 import { json, USER } from '../../faults/testing/FaultServer';
 import { renderSignedIn, type RenderedApp } from '../../faults/testing/RenderedApp';
@@ -59,5 +64,24 @@ describe('a draft and the end of a session', () => {
     run.server.reset();
     await signIn(app, USER);
     expect(formText(app)).toBe(typed);
+  });
+
+  it('a shared-in text still waiting when the session expires waits for the same account', async () => {
+    const app = run.keep(await renderSignedIn(run.server.client));
+    await app.answered();
+    await app.dispatch(navigateToSettingsScreenAction());
+    await app.dispatch(SharedInActions.kept('shared while on the settings screen'));
+    run.server.set('list', json({ error: 1 }, 401));
+    await app.dispatch(
+      ItemsActions.request({ userId: USER.id, count: 50, cursor: 0, filterParams: '' }),
+    );
+    await app.until(() => expect(app.routes()).toEqual(['LANDING_SCREEN']));
+    run.server.reset();
+
+    await signIn(app, OTHER);
+    expect(formText(app)).toBe('');
+    await app.dispatch(LoginActions.logout());
+    await signIn(app, USER);
+    expect(formText(app)).toBe('shared while on the settings screen');
   });
 });

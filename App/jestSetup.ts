@@ -33,3 +33,8 @@ jest.mock('expo-crypto', () => {
   const { randomUUID, getRandomValues } = require('node:crypto');
   return { randomUUID, getRandomValues };
 });
+
+// The phone's network state: the library's own stand-in, which reports a connected phone.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

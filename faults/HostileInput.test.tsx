@@ -17,6 +17,7 @@ import {
 } from '../App/Navigation/NavigationActions';
 import { guestPasswordPrefix } from '../App/Services/Settings';
 import { watchCase } from './testing/FaultLog';
+import { lookForTexts, NOTHING_LOST } from './testing/Findings';
 import { faultRunPerFile } from './testing/FaultRun';
 import { item, json, page, USER } from './testing/FaultServer';
 import { busyFlags, renderApp, renderSignedIn } from './testing/RenderedApp';
@@ -333,6 +334,7 @@ describe('shared-in values', () => {
       run.server.of('send').map((r) => (JSON.parse(r.body) as { value: string }).value),
     ).toEqual(sent);
     expect(mockShare.next).toBeNull(); // taken once
+    expect(lookForTexts(app, run.server, sent)).toEqual(NOTHING_LOST);
     watch.settle(
       [USER.token],
       run.server.requests.map((r) => r.url),

@@ -6,6 +6,7 @@ import {
   resetToLandingScreenAction,
 } from '../App/Navigation/NavigationActions';
 import { noteFault, watchCase } from './testing/FaultLog';
+import { lookForTexts, NOTHING_LOST } from './testing/Findings';
 import { faultRunPerFile } from './testing/FaultRun';
 import { item, json, page, PASSWORD, USER, type Answer } from './testing/FaultServer';
 import { busyFlags, renderApp, renderSignedIn, type RenderedApp } from './testing/RenderedApp';
@@ -168,9 +169,12 @@ describe('a change (marking an item used)', () => {
 
 describe('a send from the form', () => {
   const typed = 'a text the user typed, with ünïcode and 🙂';
+  const NO_NETWORK = ['a refused connection', 'no answer for the whole time-out'];
+  const EXPIRED = ['401', '400'];
+  const REFUSED = ['403', '404', '422'];
 
-  it.each([...ANY, ...SEND_SHAPES])(
-    'meets %s: the send ends, says how, and a failed one keeps the typed text',
+  it.each([...ANY, ['400', error(400)] as Fault, ...SEND_SHAPES])(
+    'meets %s: the send ends, says how, and the typed text is still to be found',
     async (name, fault) => {
       const watch = watchCase();
       const app = run.keep(await renderSignedIn(run.server.client));
@@ -182,28 +186,81 @@ describe('a send from the form', () => {
       expect(run.server.of('send').map((r) => JSON.parse(r.body).value)).toEqual(
         name === 'a refused connection' ? [] : [typed],
       );
-      if (name === '401') {
+      const rows = () => app.screen.queryAllByTestId('outbox-row');
+      if (EXPIRED.includes(name)) {
+        // Signed out; the text is the account's draft, for its next sign-in.
         expect(route).toBe('LANDING_SCREEN');
         expect(alerts).toEqual(['alert:error:Session expired / Please Login']);
         expect(app.state().itemAdd.fetching).toBeNull();
+        expect(app.state().drafts.byUser).toEqual({ [USER.id]: typed });
+      } else if (NO_NETWORK.includes(name)) {
+        // Not an error: the text waits in the outbox, shown as a waiting row.
+        expect(route).toBe('HOME_SCREEN');
+        expect(alerts).toEqual([]);
+        await app.until(() => expect(rows()).toHaveLength(1));
+        expect(within(rows()[0]).getByTestId('outbox-cancel')).toBeOnTheScreen();
+        expect(app.screen.getByTestId('send-input').props.value).toBe('');
+      } else if (REFUSED.includes(name)) {
+        // Refused for good: a failed row holds the text, to try again or delete.
+        expect(route).toBe('HOME_SCREEN');
+        expect(alerts).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
+        await app.until(() => expect(rows()).toHaveLength(1));
+        expect(within(rows()[0]).getByTestId('outbox-try-again')).toBeOnTheScreen();
+        expect(app.screen.getByTestId('send-input').props.value).toBe('');
       } else {
-        // A success without an item it can read is no send the user can see: the text stays.
+        // Reached the service, which failed: the text stays in the form to send again.
         expect(app.state().items.items.map((i) => i.id)).toEqual([3, 2, 1]);
         expect(route).toBe('HOME_SCREEN');
         const title = failureTitle(name, 'Ops! An error occurred');
         expect(alerts).toEqual([expect.stringMatching(new RegExp(`^alert:error:${title} / `))]);
         expect(app.screen.queryByTestId('send-busy')).toBeNull();
-        const kept = app.screen.getByTestId('send-input').props.value;
-        if (kept !== typed) noteFault('textLost', `send form after ${name}`);
-        expect(kept).toBe(typed);
+        expect(app.screen.getByTestId('send-input').props.value).toBe(typed);
         expect(app.screen.getByTestId('send-button')).toBeEnabled();
+        expect(rows()).toHaveLength(0);
       }
+      expect(lookForTexts(app, run.server, [typed])).toEqual(NOTHING_LOST);
       watch.settle(
         SECRETS,
         run.server.requests.map((r) => r.url),
       );
     },
   );
+
+  it.each<Fault>([
+    ['401', error(401)],
+    ['400', error(400)],
+  ])('a text in the form when a list request meets %s is kept as the draft', async (_n, fault) => {
+    const watch = watchCase();
+    const app = run.keep(await renderSignedIn(run.server.client));
+    await settled(app);
+    await fireEvent.changeText(app.screen.getByTestId('send-input'), typed);
+    run.server.set('list', fault);
+    await fireEvent.press(app.screen.getByTestId('filter-bookmarked'));
+    const { route } = await settled(app);
+    expect(route).toBe('LANDING_SCREEN');
+    expect(lookForTexts(app, run.server, [typed])).toEqual(NOTHING_LOST);
+    watch.settle(
+      SECRETS,
+      run.server.requests.map((r) => r.url),
+    );
+  });
+
+  it('a send stored by the service shows once as a row, and its text leaves the form', async () => {
+    const watch = watchCase();
+    const app = run.keep(await renderSignedIn(run.server.client));
+    await settled(app);
+    await fireEvent.changeText(app.screen.getByTestId('send-input'), typed);
+    await fireEvent.press(app.screen.getByTestId('send-button'));
+    await settled(app);
+    await app.until(() => expect(app.screen.getByTestId('item-row-99')).toBeOnTheScreen());
+    expect(app.screen.queryAllByTestId('outbox-row')).toHaveLength(0);
+    // Stored and shown: the text is found as the row the service answered.
+    expect(lookForTexts(app, run.server, [])).toEqual(NOTHING_LOST);
+    watch.settle(
+      SECRETS,
+      run.server.requests.map((r) => r.url),
+    );
+  });
 });
 
 /** Types into the fields of a screen, presses its button, and checks what was typed is still there. */

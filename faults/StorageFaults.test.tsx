@@ -73,6 +73,8 @@ function failingCredentials(d: Device, which: ('getToken' | 'setToken' | 'delete
 describe('device storage that fails', () => {
   it('nothing can be written: the stored sign-in still resumes, and logout and login work', async () => {
     const watch = watchCase();
+    // The store's persistence says so when a write fails, as it should.
+    allowConsole('error', /^Error storing data Error: write failed/);
     const d = device(record({ login: signedInLogin }));
     d.storage.fail.write = true;
     const app = run.keep(await start(d));

@@ -7,6 +7,8 @@ import {
   resetToLandingScreenAction,
 } from '../Navigation/NavigationActions';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
+import DraftsActions, { DraftsSelectors, type DraftsSlice } from '../Items/DraftsRedux';
+import SharedInActions, { SharedInSelectors, type SharedInSlice } from '../Items/SharedInRedux';
 import { problemMessage } from '../Services/ProblemMessages';
 import { readProblem, readUser } from '../Services/ResponseShapes';
 import type { Credentials, DeleteRequest, User } from '../Services/ServiceTypes';
@@ -64,12 +66,29 @@ export function* resumeSession(client: ApiClient) {
   }
 }
 
+type DraftState = { login: LoginSlice; drafts: DraftsSlice; sharedIn: SharedInSlice };
+
+/**
+ * A shared-in text still waiting for the send form belongs to the account whose session ends:
+ * it joins that account's draft, for its next sign-in, and no other account is shown it.
+ */
+function* keepSharedTextAsDraft() {
+  const state: DraftState = yield select((s: DraftState) => s);
+  const id = LoginSelectors.selectUserId(state.login);
+  const shared = SharedInSelectors.pendingText(state);
+  if (!id || !shared) return;
+  const draft = DraftsSelectors.draftOf(state, id);
+  yield put(DraftsActions.changed(id, draft ? `${draft}\n${shared}` : shared));
+  yield put(SharedInActions.placed());
+}
+
 /**
  * The service no longer takes the token: sign out for good. Keeping the dead sign-in would bring
  * every restart back to the home screen, only to be sent away again, and keep the token stored.
  * The reset ends the session, and with it its item Flows and slices (Core/SessionFlows).
  */
 export function* sessionExpired(client: ApiClient) {
+  yield call(keepSharedTextAsDraft);
   yield call(userDisconnected, client);
   yield put(LoginActions.reset());
 }

@@ -5,8 +5,10 @@ import { reducer as login } from '../Accounts/LoginRedux';
 import { reducer as requestPassword } from '../Accounts/RequestPasswordRedux';
 import { reducer as signup } from '../Accounts/SignupRedux';
 import { itemAddReducer, itemDeleteReducer, itemUpdateReducer } from '../Items/ItemChangeRedux';
+import { reducer as drafts } from '../Items/DraftsRedux';
 import { reducer as items } from '../Items/ItemsRedux';
 import { reducer as live } from '../Items/LiveRedux';
+import { reducer as outbox } from '../Items/OutboxRedux';
 import { reducer as sharedIn } from '../Items/SharedInRedux';
 import { reducer as nav } from '../Navigation/NavRedux';
 
@@ -23,6 +25,8 @@ const reducers = combineReducers({
   instantSession,
   sharedIn,
   live,
+  drafts,
+  outbox,
 });
 
 export type RootState = ReturnType<typeof reducers>;

@@ -11,13 +11,13 @@ import { SignUpTypes } from '../Accounts/SignupRedux';
 import Logger from '../Analytics/Logger';
 import { ItemAddTypes, ItemDeleteTypes, ItemUpdateTypes } from '../Items/ItemChangeRedux';
 import {
-  addItem,
   deleteAfterUndo,
   deleteItem,
   getHeadItems,
   getItems,
   updateItem,
 } from '../Items/ItemsFlows';
+import { addItem, forgetAtLogout, runOutbox } from '../Items/OutboxFlows';
 import { ItemsTypes } from '../Items/ItemsRedux';
 import { followLiveItems } from '../Items/LiveFlows';
 import { sharedInArrived, sharedTextPlaced, takeSharedIn } from '../Items/SharedInFlows';
@@ -68,7 +68,9 @@ const FLOWS: Flows = [
 // The signed-in user's item Flows, run for one session at a time (Core/SessionFlows). A newer
 // list request supersedes the page still loading; every change the user asked for (a send, a
 // bookmark, a used mark, a delete) runs to its end, or the service and the list part. The
-// changes of one item go in order, so that the last press is what the service ends with.
+// changes of one item go in order, so that the last press is what the service ends with. A send
+// goes into the account's outbox, which the outbox Flow sends from, in order, while the session
+// lasts; its entries outlive the session on the device.
 const SESSION_FLOWS: Flows = [
   [ItemsTypes.REQUEST, getItems, takeLatest],
   [ItemsTypes.HEAD_REQUEST, getHeadItems, takeLatest],
@@ -83,7 +85,12 @@ const registered = (flows: Flows, client: ApiClient) =>
 
 function* sessionFlows(client: ApiClient) {
   // The event stream is followed for the session too, so that its end closes the stream.
-  yield all([registered(SESSION_FLOWS, client), call(guarded(followLiveItems), client)]);
+  yield all([
+    registered(SESSION_FLOWS, client),
+    call(guarded(followLiveItems), client),
+    call(guarded(runOutbox), client),
+    call(guarded(forgetAtLogout)),
+  ]);
 }
 
 /** Registers every Flow once for the life of the process; the item Flows once per session. */

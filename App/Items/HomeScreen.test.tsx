@@ -129,14 +129,13 @@ describe("a text shared in through the phone's share sheet", () => {
     expect(screen.getByTestId('send-input')).toHaveDisplayValue('half a thought');
   });
 
-  it('that the service refuses is placed in the send form after the typed text', async () => {
+  it('that the service refuses stays as a failed row to try again; the typed text stays', async () => {
     const app = await homeTyping();
     const long = 'a long shared text '.repeat(600);
     await act(async () => bridge.deliver(long));
-    await waitFor(() =>
-      expect(screen.getByTestId('send-input').props.value).toBe(`half a thought\n${long}`),
-    );
-    expect(app.timeline).toContain('ITEM_ADDFAILURE');
+    await waitFor(() => expect(screen.getByTestId('outbox-try-again')).toBeOnTheScreen());
+    expect(app.state().outbox.entries.map((e) => [e.value, e.state])).toEqual([[long, 'failed']]);
+    expect(screen.getByTestId('send-input')).toHaveDisplayValue('half a thought');
     expect(SharedInSelectors.pendingText(app.state())).toBeNull();
     expect(app.state().login.isLoggedIn).toBe(true);
   });

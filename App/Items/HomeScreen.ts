@@ -2,6 +2,7 @@ import { connect } from 'react-redux';
 
 import type { RootState } from '../Core/Reducers';
 import { navigateToSettingsScreenAction, setParamsAction } from '../Navigation/NavigationActions';
+import DraftsActions, { DraftsSelectors } from './DraftsRedux';
 import { ItemAddActions } from './ItemChangeRedux';
 import HomeScreenView from './HomeScreenView';
 import SharedInActions, { SharedInSelectors } from './SharedInRedux';
@@ -10,6 +11,7 @@ const mapStateToProps = (state: RootState) => ({
   currentUser: state.login.currentUser,
   isSendItemLoading: state.itemAdd.fetching === true,
   sharedText: SharedInSelectors.pendingText(state),
+  draftText: DraftsSelectors.draftOf(state, state.login.currentUser?.id),
 });
 
 const mapDispatchToProps = {
@@ -18,6 +20,7 @@ const mapDispatchToProps = {
   setHeaderParams: setParamsAction,
   onSharedTextPlaced: SharedInActions.placed,
   onSharedIn: SharedInActions.arrived,
+  draftChangedAction: DraftsActions.changed,
 };
 
 /** The home screen bound to the Store. */

@@ -22,6 +22,8 @@ export interface HomeScreenProps extends ScreenProps {
   onSharedTextPlaced?: () => unknown;
   /** A text another app shared in through the phone's share sheet. */
   onSharedIn?: (text: string) => unknown;
+  draftText?: string | null;
+  draftChangedAction?: (userId: number, text: string | null) => unknown;
 }
 
 /** The signed-in user's screen: the send form above the item list. */
@@ -35,8 +37,17 @@ export default function HomeScreenView({
   sharedText,
   onSharedTextPlaced,
   onSharedIn,
+  draftText,
+  draftChangedAction,
 }: HomeScreenProps) {
   const userimage = currentUser?.userimage || null;
+  const userId = currentUser?.id;
+  const onDraftChanged = useCallback(
+    (text: string | null) => {
+      if (userId !== undefined) draftChangedAction?.(userId, text);
+    },
+    [userId, draftChangedAction],
+  );
 
   useEffect(() => {
     const params: HomeHeaderParams = { userimage, gotoSettingsAction };
@@ -64,6 +75,8 @@ export default function HomeScreenView({
         sendItemAction={sendItemAction}
         sharedText={sharedText}
         onSharedTextPlaced={onSharedTextPlaced}
+        draftText={draftText}
+        onDraftChanged={onDraftChanged}
       />
       <ItemsContainer />
     </View>

@@ -2,7 +2,11 @@ import { createActions, createReducer } from '../Core/ActionFactory';
 import { immutable, merge, type Immutable } from '../Core/Immutable';
 import type { AddRequest, DeleteRequest, UpdateRequest } from '../Services/ServiceTypes';
 
-/** A send as the form asks for it: what goes to the service, and what to do once it is in. */
+/**
+ * A send as the form asks for it: what goes to the outbox, and what to do once its first try
+ * has ended. Its success (and `onSuccess`) means the text is in safe hands: stored, or waiting
+ * or failed in its outbox row. A failure gives the text back to the asker.
+ */
 export interface ItemAddRequest extends AddRequest {
   onSuccess?: () => void;
   /** Not stored; `outcomeUnknown` when the service may have stored it all the same. */

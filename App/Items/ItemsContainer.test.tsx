@@ -13,6 +13,7 @@ import type { Item, ItemsRequest } from '../Services/ServiceTypes';
 import ItemsActions from './ItemsRedux';
 import * as ItemOrigin from './ItemOrigin';
 import ItemsContainer from './ItemsContainer';
+import OutboxActions from './OutboxRedux';
 
 const jane = { id: 7, username: 'jane', email: 'jane@example.com', userimage: '', token: 't0k3n' };
 const item = (id: number, extra: Partial<Item> = {}): Item => ({
@@ -519,5 +520,42 @@ describe('ItemsContainer: search', () => {
     expect(screen.queryByTestId('search-field')).toBeNull();
     await fireEvent.press(screen.getByTestId('search-open'));
     expect(screen.getByTestId('search-field')).toHaveProp('autoFocus', true);
+  });
+});
+
+describe('ItemsContainer: the outbox above the rows', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const entry = (key: string, value: string, state: 'waiting' | 'failed', userId = 7) =>
+    OutboxActions.queued({ key, userId, value, source: 'Pixel', state }, false);
+
+  it("shows the account's own sends, newest first, and each control acts on its entry", async () => {
+    const app = await showList();
+    await dispatch(app, entry('k1', 'first waiting', 'waiting'));
+    await dispatch(app, entry('k2', 'someone else', 'waiting', 8));
+    await dispatch(app, entry('k3', 'refused one', 'waiting'));
+    await dispatch(app, OutboxActions.refused('k3'));
+    await dispatch(app, ItemsActions.success([item(1)], -1, -1));
+    const values = () => screen.queryAllByTestId('outbox-value').map((v) => v.props.children);
+    expect(values()).toEqual(['refused one', 'first waiting']);
+    expect(screen.getAllByTestId('outbox-status').map((s) => s.props.children)).toEqual([
+      'Not sent: refused by the service',
+      'Waiting to send',
+    ]);
+    expect(screen.getByTestId('item-row-1')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('outbox-try-again'));
+    expect(app.state().outbox.entries.find((e) => e.key === 'k3')?.state).toBe('waiting');
+    await fireEvent.press(screen.getAllByTestId('outbox-cancel')[1]);
+    expect(values()).toEqual(['refused one']);
+    expect(app.state().outbox.entries.map((e) => e.key)).toEqual(['k2', 'k3']);
+  });
+
+  it('an empty list with sends waiting does not say it is empty', async () => {
+    const app = await showList();
+    await dispatch(app, ItemsActions.success([], -1, -1));
+    expect(screen.getByTestId('items-empty')).toBeOnTheScreen();
+    await dispatch(app, entry('k1', 'waiting alone', 'waiting'));
+    expect(screen.queryByTestId('items-empty')).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import type {
 } from '../Services/ServiceTypes';
 import AppText from '../Controls/AppText';
 import AlertBanner from '../Core/AlertBanner';
+import type { Immutable } from '../Core/Immutable';
 import Localizer, { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { useAppBackground, useAppForeground } from './AppForeground';
@@ -27,6 +28,8 @@ import ItemRow from './ItemRow';
 import { EMPTY, getParamsFromFilter, hasFilters, PAGE_SIZE, type Filter } from './ItemsRedux';
 import type { TimeSetting } from './ItemTimes';
 import { deviceTimeZone, useMinuteClock } from './ListClock';
+import OutboxList from './OutboxList';
+import type { OutboxEntry } from './OutboxRedux';
 import PagedList from './PagedList';
 import SearchBar from './SearchBar';
 import { shareText } from './ShareText';
@@ -73,7 +76,14 @@ export interface ItemsContainerProps {
   followAction: (following: boolean) => unknown;
   /** Whether the browser tab is hidden, so that what arrives meanwhile is counted. */
   shownAction: (hidden: boolean) => unknown;
+  /** The account's sends not yet on the service, shown above the list's rows. */
+  outbox?: readonly Immutable<OutboxEntry>[];
+  removeUnsentAction?: (key: string) => unknown;
+  tryAgainAction?: (key: string) => unknown;
 }
+
+const NO_ENTRIES: readonly Immutable<OutboxEntry>[] = [];
+const ignore = () => undefined;
 
 const keyOf = (entry: ListEntry) => (isDayHeader(entry) ? entry.entryKey : String(entry.id));
 
@@ -287,6 +297,9 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     isHeadLoading,
     clock,
     timeZone: givenZone,
+    outbox = NO_ENTRIES,
+    removeUnsentAction = ignore,
+    tryAgainAction = ignore,
   } = props;
   const sheet = useRef<ItemDetailSheetHandle>(null);
   const [opened, setOpened] = useState<FormattedItem | null>(null);
@@ -363,11 +376,22 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
         onSearchChanged={onSearchChanged}
       />
       <FilterBar key={`filter-${cleared}`} filter={filter} onFilterChanged={onFilterChanged} />
+      <OutboxList
+        entries={outbox}
+        onRemovePressed={removeUnsentAction}
+        onTryAgainPressed={tryAgainAction}
+      />
     </View>
   );
-  const renderEmptyList = () => (
-    <EmptyItemsList filtered={hasFilters(filter)} searched={searchText !== ''} onClear={onClear} />
-  );
+  // Sends still waiting are rows of their own: the list is not empty to its reader.
+  const renderEmptyList = () =>
+    outbox.length > 0 ? null : (
+      <EmptyItemsList
+        filtered={hasFilters(filter)}
+        searched={searchText !== ''}
+        onClear={onClear}
+      />
+    );
 
   return (
     <View style={styles.fill} testID="items-container">

@@ -232,12 +232,15 @@ describe('addItem', () => {
       }),
     );
     await app.until(() => expect(app.timeline).toContain('ITEM_ADDSUCCESS'));
-    expect(app.timeline.slice(-4)).toEqual([
+    expect(app.timeline.slice(-6)).toEqual([
+      'OUTBOX_REMOVED',
       'ITEMS_ADD_ITEM_TO_LIST',
+      'OUTBOX_ANSWERED',
       'ITEM_ADDSUCCESS',
       'onSuccess',
       'alert:success:Sent! / Find your item on any device on zelto.app',
     ]);
+    expect(app.state().outbox.entries).toEqual([]);
     expect(app.state().items.items[0]).toMatchObject({ value: 'from the phone', source: 'Pixel' });
     expect(app.state().itemAdd.fetching).toBe(false);
   });
@@ -263,19 +266,37 @@ describe('addItem', () => {
     }
   });
 
-  it('on failure: the error alert before the failure, and onSuccess is not called', async () => {
-    const app = signedIn(create('http://127.0.0.1:9/v2'));
-    const onSuccess = jest.fn();
-    app.store.dispatch(
-      ItemAddActions.request({ userId: user.id, request: { value: 'x', source: 0 }, onSuccess }),
-    );
-    await app.until(() => expect(app.timeline).toContain('ITEM_ADDFAILURE'));
-    // No service listens there: the alert says so.
-    expect(app.timeline.slice(-2)).toEqual([
-      'alert:error:The service cannot be reached / Check your connection and try again.',
-      'ITEM_ADDFAILURE',
-    ]);
-    expect(onSuccess).not.toHaveBeenCalled();
+  it('a send the service fails (500) goes back to its form: the alert, the failure, onFailure', async () => {
+    const server = await startRecordingServer((_req, res) => {
+      res.statusCode = 500;
+      res.end('{"error":1}');
+    });
+    try {
+      const app = signedIn(create(`${server.url}/v2`));
+      const onSuccess = jest.fn();
+      const onFailure = jest.fn();
+      app.store.dispatch(
+        ItemAddActions.request({
+          userId: user.id,
+          request: { value: 'x', source: 0 },
+          onSuccess,
+          onFailure,
+        }),
+      );
+      await app.until(() => expect(app.timeline).toContain('ITEM_ADDFAILURE'));
+      expect(app.timeline.filter((e) => e.startsWith('alert') || e.startsWith('ITEM_ADD'))).toEqual(
+        [
+          'ITEM_ADDREQUEST',
+          'alert:error:Ops! An error occurred / Please try again!',
+          'ITEM_ADDFAILURE',
+        ],
+      );
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(onFailure).toHaveBeenCalledWith(true);
+      expect(app.state().outbox.entries).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 });
 

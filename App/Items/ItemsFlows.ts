@@ -6,7 +6,7 @@ import type { Action } from '../Core/ActionFactory';
 import AlertBanner from '../Core/AlertBanner';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
 import { failureMessage } from '../Services/ProblemMessages';
-import { readChangedItem, readItemsPage, readSentItem } from '../Services/ResponseShapes';
+import { readChangedItem, readItemsPage } from '../Services/ResponseShapes';
 import { t } from '../Strings/Localizer';
 import type { DeleteRequest, ItemsRequest, UpdateRequest } from '../Services/ServiceTypes';
 import {
@@ -14,10 +14,8 @@ import {
   ItemDeleteActions,
   ItemUpdateActions,
   type ChangeSlice,
-  type ItemAddRequest,
 } from './ItemChangeRedux';
 import ItemsActions, { ItemsTypes } from './ItemsRedux';
-import { newSendKey } from './SendKey';
 
 type ChangeState = { itemUpdate: ChangeSlice; itemDelete: ChangeSlice; itemAdd: ChangeSlice };
 
@@ -37,7 +35,7 @@ export function* releaseStaleChanges() {
  * it, so that a change of the same item queued behind this one is ended with the session
  * rather than sent without a token.
  */
-function* endExpired(client: ApiClient, resetBusy?: Action) {
+export function* endExpired(client: ApiClient, resetBusy?: Action) {
   if (resetBusy) yield put(resetBusy);
   const signingOut: Task = yield spawn(sessionExpired, client);
   yield join(signingOut);
@@ -159,39 +157,5 @@ export function* deleteItem(client: ApiClient, { request }: { request: DeleteReq
     yield put(ItemsActions.deleteRefused(request.itemId));
     AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
     yield put(ItemDeleteActions.failure());
-  }
-}
-
-/**
- * Whether a failed send may have been stored all the same: no answer, a time-out, a service
- * fault or a success without the item. Only a 4xx refusal (but a time-out or a conflict) says
- * for sure that nothing was stored.
- */
-function outcomeUnknown({ status }: ApiResponse): boolean {
-  return status === undefined || status < 400 || status >= 500 || status === 408 || status === 409;
-}
-
-export function* addItem(client: ApiClient, { request }: { request: ItemAddRequest }) {
-  const { onSuccess, onFailure, ...send } = request;
-  const answer: ApiResponse = yield call([client, client.addItem], {
-    ...send,
-    idempotencyKey: send.idempotencyKey ?? newSendKey(),
-  });
-  if (answer.sessionExpired) {
-    yield call(endExpired, client, ItemAddActions.reset());
-    return;
-  }
-  // A success that holds no item tells nothing of what was stored: the text stays to send again.
-  const item = answer.ok ? readSentItem(answer.data) : null;
-  if (item) {
-    yield put(ItemsActions.addItemToList(item));
-    yield put(ItemAddActions.success());
-    onSuccess?.();
-    AlertBanner.alert('success', t('sendItemSuccessTitle'), t('sendItemSuccessSubTitle'));
-  } else {
-    const { title, subtitle } = failureMessage(answer, sendFailure());
-    AlertBanner.alert('error', title, subtitle);
-    yield put(ItemAddActions.failure());
-    onFailure?.(outcomeUnknown(answer));
   }
 }

@@ -34,14 +34,13 @@ describe('no service to answer', () => {
     expect(app.state().items.statusText).toBe('The service cannot be reached');
   });
 
-  it('a send says the service cannot be reached', async () => {
+  it('a send is no error: it waits in the outbox until the service can be reached', async () => {
     const app = await signedInWithoutService();
     app.store.dispatch(
       ItemAddActions.request({ userId: user.id, request: { value: 'hi', source: 'Pixel' } }),
     );
-    await app.until(() => expect(app.timeline).toContain('ITEM_ADDFAILURE'));
-    expect(app.alerts()).toEqual([
-      'alert:error:The service cannot be reached / Check your connection and try again.',
-    ]);
+    await app.until(() => expect(app.timeline).toContain('OUTBOX_ANSWERED'));
+    expect(app.state().outbox.entries.map((e) => [e.value, e.state])).toEqual([['hi', 'waiting']]);
+    expect(app.alerts()).toEqual([]);
   });
 });

@@ -315,14 +315,13 @@ describe('SendItemForm bound to the Store, against the development service', () 
     }
   });
 
-  it('sent again after a cut connection, the text goes with the same key; after a refusal, a new one', async () => {
-    let next: 'cut' | 'refuse' | 'take' = 'cut';
+  it('sent again after a service fault, the text goes with the same key; once stored, a new one', async () => {
+    let next: 'fail' | 'take' = 'fail';
     const server = await startRecordingServer((req, res) => {
-      if (next === 'cut') res.socket?.destroy();
-      else if (next === 'refuse') res.writeHead(422).end('{"error":1}');
+      if (next === 'fail') res.writeHead(500).end('{"error":1}');
       else
         res.end(
-          `{"data":{"items":{"id":1,"value":${JSON.stringify(JSON.parse(req.body).value)}}},"error":0}`,
+          `{"data":{"items":{"id":${server.requests.length},"value":${JSON.stringify(JSON.parse(req.body).value)}}},"error":0}`,
         );
     });
     try {
@@ -335,15 +334,15 @@ describe('SendItemForm bound to the Store, against the development service', () 
         await waitFor(() => expect(app.state().itemAdd.fetching).toBe(false));
       };
       await waitFor(() => expect(app.timeline).toContain('ITEM_ADDFAILURE'));
-      next = 'refuse';
-      await sendAgain(2);
       next = 'take';
-      await sendAgain(3);
+      await sendAgain(2);
       await waitFor(() => expect(screen.getByTestId('send-input')).toHaveDisplayValue(''));
-      const [cut, refused, taken] = keys();
-      expect(cut).toMatch(UUID);
-      expect(refused).toBe(cut);
-      expect(taken).not.toBe(cut);
+      await fireEvent.changeText(screen.getByTestId('send-input'), 'from the form');
+      await sendAgain(3);
+      const [failed, taken, again] = keys();
+      expect(failed).toMatch(UUID);
+      expect(taken).toBe(failed);
+      expect(again).not.toBe(failed);
       app.stop();
     } finally {
       await server.close();
@@ -364,10 +363,12 @@ describe('SendItemForm bound to the Store, against the development service', () 
           }),
         ),
       );
-      await waitFor(() => expect(waiting).toHaveLength(2));
+      // The outbox sends one at a time, in order: the second leaves once the first is in.
+      await waitFor(() => expect(app.state().outbox.entries).toHaveLength(2));
       expect(screen.getByTestId('send-busy')).toBeOnTheScreen();
       waiting[0](200, '{"data":{"items":{"id":1,"value":"from the form"}},"error":0}');
       await waitFor(() => expect(app.timeline).toContain('ITEM_ADDSUCCESS'));
+      await waitFor(() => expect(waiting).toHaveLength(2));
       expect(screen.getByTestId('send-busy')).toBeOnTheScreen();
       waiting[1](500, '{"error":1}');
       await waitFor(() => expect(app.timeline).toContain('ITEM_ADDFAILURE'));
@@ -378,15 +379,16 @@ describe('SendItemForm bound to the Store, against the development service', () 
     }
   });
 
-  it('a failed send keeps the text and raises the error alert', async () => {
+  it('a send without network empties the field into the outbox, with no error', async () => {
     const app = await showBound('http://127.0.0.1:9/v2');
-    await waitFor(() => expect(app.timeline).toContain('ITEM_ADDFAILURE'));
-    expect(screen.getByTestId('send-input')).toHaveDisplayValue('from the form');
-    expect(app.alerts()).toEqual([
-      'alert:error:The service cannot be reached / Check your connection and try again.',
+    await waitFor(() => expect(app.timeline).toContain('ITEM_ADDSUCCESS'));
+    expect(screen.getByTestId('send-input')).toHaveDisplayValue('');
+    expect(app.state().outbox.entries.map((e) => [e.value, e.state])).toEqual([
+      ['from the form', 'waiting'],
     ]);
+    expect(app.alerts()).toEqual([]);
     expect(screen.queryByTestId('send-busy')).toBeNull();
-    expect(screen.getByTestId('send-button')).toBeEnabled();
+    expect(screen.getByTestId('send-button')).toBeDisabled(); // nothing left to send
     app.stop();
   });
 });

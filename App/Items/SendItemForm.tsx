@@ -25,6 +25,10 @@ export interface SendItemFormProps {
   /** A shared text waiting for SEND: placed in the input for the user to send, never sent. */
   sharedText?: string | null;
   onSharedTextPlaced?: () => unknown;
+  /** The account's draft, placed in the input when the form first shows. */
+  draftText?: string | null;
+  /** Told every text the input comes to hold, so that the draft outlives the session. */
+  onDraftChanged?: (text: string | null) => unknown;
 }
 
 const DISABLED_GROUND = '#EDF1F7';
@@ -43,8 +47,10 @@ export default function SendItemForm({
   sendItemAction,
   sharedText = null,
   onSharedTextPlaced,
+  draftText = null,
+  onDraftChanged,
 }: SendItemFormProps) {
-  const [text, setText] = useState<string | null>(null);
+  const [text, setText] = useState<string | null>(draftText);
   const [clipboardText, setClipboardText] = useState<string | null>(null);
   const [deviceName, setDeviceName] = useState<string | null>(null);
   // Once the user has typed or pasted, a late clipboard answer is no longer offered.
@@ -54,6 +60,14 @@ export default function SendItemForm({
   useEffect(() => {
     latest.current = { currentUser, deviceName, sendItemAction };
   }, [currentUser, deviceName, sendItemAction]);
+
+  const draftTo = useRef(onDraftChanged);
+  useEffect(() => {
+    draftTo.current = onDraftChanged;
+  }, [onDraftChanged]);
+  useEffect(() => {
+    draftTo.current?.(text);
+  }, [text]);
 
   // A send whose outcome is unknown (no answer, say) may be stored: the same text sent again
   // goes with the same key, so that the service keeps it once. Any other press has a new key.

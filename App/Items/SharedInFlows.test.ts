@@ -63,24 +63,28 @@ describe("a text shared in through the phone's share sheet", () => {
     expect(a.timeline).not.toContain('ITEM_ADDREQUEST');
   });
 
-  it('that the service refuses, signed in, is placed in the send form rather than lost', async () => {
+  it('that the service refuses, signed in, stays in a failed row of the outbox rather than lost', async () => {
     const a = app({ signedIn: true });
     // Longer than the service takes: it answers with a refusal.
     const long = 'a long shared text '.repeat(600);
     a.store.dispatch(SharedInActions.arrived(long));
-    await a.until(() => expect(a.timeline).toContain('ITEM_ADDFAILURE'));
-    await a.until(() => expect(SharedInSelectors.pendingText(a.state())).toBe(long));
+    await a.until(() => expect(a.timeline).toContain('OUTBOX_REFUSED'));
+    expect(a.state().outbox.entries.map((e) => [e.value, e.state])).toEqual([[long, 'failed']]);
+    expect(SharedInSelectors.pendingText(a.state())).toBeNull();
     expect(a.state().login.isLoggedIn).toBe(true);
   });
 
-  it('whose send fails is the one placed, while one shared beside it goes through', async () => {
+  it('whose send is refused is the one kept, while one shared beside it goes through', async () => {
     const a = app({ signedIn: true });
     const long = 'a long shared text '.repeat(600);
     a.store.dispatch(SharedInActions.arrived(long));
     a.store.dispatch(SharedInActions.arrived('a short one'));
-    await a.answered();
-    await a.until(() => expect(SharedInSelectors.pendingText(a.state())).toBe(long));
-    expect(a.timeline.filter((x) => x === 'ITEM_ADDSUCCESS')).toHaveLength(1);
+    await a.until(() =>
+      expect(a.state().outbox.entries.map((e) => [e.value, e.state])).toEqual([[long, 'failed']]),
+    );
+    await a.until(() =>
+      expect(a.state().items.items.map((item) => item.value)).toEqual(['a short one']),
+    );
   });
 
   it('whose send meets an ended sign-in waits for the send form', async () => {

@@ -48,11 +48,26 @@ describe('readItemsPage', () => {
 
   // The row, the sheet and the toggles must agree on what a flag says, whatever form it came in.
   it.each([
-    [{ saved: true, used: '1' }, { saved: 1, used: 1 }],
-    [{ saved: 1, used: 0 }, { saved: 1, used: 0 }],
-    [{ saved: false, used: null }, { saved: 0, used: 0 }],
-    [{ saved: 'yes', used: 2 }, { saved: 0, used: 0 }],
-    [{ saved: {}, used: [] }, { saved: 0, used: 0 }],
+    [
+      { saved: true, used: '1' },
+      { saved: 1, used: 1 },
+    ],
+    [
+      { saved: 1, used: 0 },
+      { saved: 1, used: 0 },
+    ],
+    [
+      { saved: false, used: null },
+      { saved: 0, used: 0 },
+    ],
+    [
+      { saved: 'yes', used: 2 },
+      { saved: 0, used: 0 },
+    ],
+    [
+      { saved: {}, used: [] },
+      { saved: 0, used: 0 },
+    ],
   ])('reads the flags %p as %p', (flags, read) => {
     const page = readItemsPage(pageOf([{ ...item, ...flags }]));
     expect(page?.items[0]).toMatchObject(read);

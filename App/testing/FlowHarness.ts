@@ -1,5 +1,5 @@
 import type { Persistor } from 'redux-persist';
-import { all, fork, takeEvery } from 'redux-saga/effects';
+import { all, call, race, take, takeEvery } from 'redux-saga/effects';
 
 import AlertBanner from '../Core/AlertBanner';
 import makeStore, { type StoreOptions } from '../Core/MakeStore';
@@ -25,6 +25,8 @@ export async function eventually(check: () => void, timeout = 15000): Promise<vo
   }
 }
 
+const STOP = '@@test/STOP';
+
 /**
  * The app's own Store and Flows around a given client, with one timeline of what happened:
  * every Action type that reached the reducers and every alert raised, in order.
@@ -43,13 +45,17 @@ export function startApp(client: ApiClient, options: StoreOptions = {}) {
       restoring = r;
       options.onRestoring?.(r);
     },
+    // Stopped, every Flow ends, so that none waits on a timer (an outbox's next try) for good.
     rootFlow: function* () {
-      yield all([
-        fork(createRootFlow(client)),
-        takeEvery('*', (action: Action & Record<string, unknown>) => {
-          timeline.push(action.type);
-          actions.push(action);
-        }),
+      yield race([
+        all([
+          call(createRootFlow(client)),
+          takeEvery('*', (action: Action & Record<string, unknown>) => {
+            timeline.push(action.type);
+            actions.push(action);
+          }),
+        ]),
+        take(STOP),
       ]);
     },
   });
@@ -67,7 +73,10 @@ export function startApp(client: ApiClient, options: StoreOptions = {}) {
       if (!restoring) throw new Error('this app runs without persistence');
       await (await restoring).flush();
     },
-    stop: () => alert.mockRestore(),
+    stop: () => {
+      store.dispatch({ type: STOP });
+      alert.mockRestore();
+    },
   };
 }
 

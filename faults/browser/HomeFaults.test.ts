@@ -41,6 +41,18 @@ function pageErrors(): string[] {
   return session.consoleErrors.filter((e) => !/Failed to load resource/.test(e));
 }
 
+/** The account's item texts as the service holds them. */
+async function storedValues(): Promise<string[]> {
+  const answer = await fetch(
+    `${service.apiRoot}/users/${account.user.id}/items?count=50&cursor=0`,
+    {
+      headers: { Authorization: `Bearer ${account.user.token}` },
+    },
+  );
+  const body = (await answer.json()) as { data: { items: { items: { value: string }[] } } };
+  return body.data.items.items.map((i) => i.value);
+}
+
 afterEach(() => {
   const errors = pageErrors();
   errors.forEach((e) => noteFault('crash', e));
@@ -130,6 +142,14 @@ describe('the home screen in chromium', () => {
       { timeout: 15000 },
     );
     expect(await tab.getByTestId('send-input').inputValue()).toBe('');
+    // What the service holds of it, looked up there: once, and shown as a row.
+    const held = (await storedValues()).filter((v) => v === typed).length;
+    if (held > 1) noteFault('sentTwice', 'send in chromium');
+    const shown = await tab
+      .locator('[data-testid="items-list"] [data-testid="item-value"]')
+      .allInnerTexts();
+    if (held > 0 && !shown.includes(typed)) noteFault('sentUnseen', 'send in chromium');
+    expect({ held, shown: shown.includes(typed) }).toEqual({ held: 1, shown: true });
   });
 
   it('meets a 401: the landing screen, and no spinner left behind', async () => {

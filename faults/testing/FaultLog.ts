@@ -10,7 +10,7 @@ export const EVENTS_FILE = path.resolve(
   'faults-events.jsonl',
 );
 
-export type FaultKind = 'crash' | 'textLost' | 'secret';
+export type FaultKind = 'crash' | 'textLost' | 'sentTwice' | 'sentUnseen' | 'secret';
 
 /** Notes one finding of the running case (and lets the case go on to fail on it). */
 export function noteFault(kind: FaultKind, detail: string): void {

@@ -35,6 +35,8 @@ function answer(res: http.ServerResponse, reply: Answer) {
  */
 export async function startFaultServer(timeout = 400) {
   const answers: Partial<Record<Operation, Reply>> = {};
+  /** Each send and what it was answered, in order: what the service would have stored. */
+  const sends: { req: Recorded; reply: Answer }[] = [];
   const server = await startRecordingServer((req, res) => {
     const op = operationOf(req);
     if (!op) {
@@ -43,7 +45,9 @@ export async function startFaultServer(timeout = 400) {
       return;
     }
     const reply = answers[op] ?? GOOD[op];
-    answer(res, typeof reply === 'function' ? reply(req) : reply);
+    const given = typeof reply === 'function' ? reply(req) : reply;
+    if (op === 'send') sends.push({ req, reply: given });
+    answer(res, given);
   });
   const closedPort = await freePort();
   const sound = create(`${server.url}/v2/`, { timeout });
@@ -77,7 +81,9 @@ export async function startFaultServer(timeout = 400) {
       if (reply === 'refused') refusedOps.add(METHOD[op]);
       else answers[op] = reply;
     },
+    sends,
     reset() {
+      sends.length = 0;
       refusedOps.clear();
       for (const key of Object.keys(answers)) delete answers[key as Operation];
       server.requests.length = 0;

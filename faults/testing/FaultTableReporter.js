@@ -31,7 +31,15 @@ class FaultTableReporter {
     const rows = new Map();
     const row = (name) => {
       if (!rows.has(name))
-        rows.set(name, { tried: 0, passed: 0, crashes: 0, textsLost: 0, secrets: 0 });
+        rows.set(name, {
+          tried: 0,
+          passed: 0,
+          crashes: 0,
+          textsLost: 0,
+          sentTwice: 0,
+          sentUnseen: 0,
+          secrets: 0,
+        });
       return rows.get(name);
     };
     GROUPS.forEach(([, name]) => row(name));
@@ -60,15 +68,36 @@ class FaultTableReporter {
         crashed.add(`${e.file}\u0000${e.test}`);
       }
       if (e.kind === 'textLost') r.textsLost += 1;
+      if (e.kind === 'sentTwice') r.sentTwice += 1;
+      if (e.kind === 'sentUnseen') r.sentUnseen += 1;
       if (e.kind === 'secret') r.secrets += 1;
     }
-    const total = { tried: 0, passed: 0, crashes: 0, textsLost: 0, secrets: 0 };
+    const total = {
+      tried: 0,
+      passed: 0,
+      crashes: 0,
+      textsLost: 0,
+      sentTwice: 0,
+      sentUnseen: 0,
+      secrets: 0,
+    };
     for (const r of rows.values()) for (const k of Object.keys(total)) total[k] += r[k];
 
-    const head = ['', 'cases tried', 'passed', 'crashes', 'typed texts lost', 'secrets seen'];
+    const head = [
+      '',
+      'cases tried',
+      'passed',
+      'crashes',
+      'typed texts lost',
+      'sent twice',
+      'sent unseen',
+      'secrets seen',
+    ];
     const body = [...rows.entries(), ['total', total]].map(([name, r]) => [
       name,
-      ...[r.tried, r.passed, r.crashes, r.textsLost, r.secrets].map(String),
+      ...[r.tried, r.passed, r.crashes, r.textsLost, r.sentTwice, r.sentUnseen, r.secrets].map(
+        String,
+      ),
     ]);
     const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
     const line = (cells) =>

@@ -137,6 +137,9 @@ const af: Record<StringKey, string> = {
   appearanceSystem: 'Stelsel',
   appearanceLight: 'Lig',
   appearanceDark: 'Donker',
+  outboxWaiting: 'Wag om te stuur',
+  outboxRefused: 'Nie gestuur nie: deur die diens geweier',
+  TryAgain: 'Probeer weer',
 };
 
 export default af;

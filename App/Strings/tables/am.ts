@@ -134,6 +134,9 @@ const am: Record<StringKey, string> = {
   appearanceSystem: 'ሥርዓት',
   appearanceLight: 'ብሩህ',
   appearanceDark: 'ጨለማ',
+  outboxWaiting: 'ለመላክ በመጠበቅ ላይ',
+  outboxRefused: 'አልተላከም፦ አገልግሎቱ አልተቀበለውም',
+  TryAgain: 'እንደገና ይሞክሩ',
 };
 
 export default am;

@@ -134,6 +134,9 @@ const ar: Record<StringKey, string> = {
   appearanceSystem: 'النظام',
   appearanceLight: 'فاتح',
   appearanceDark: 'داكن',
+  outboxWaiting: 'بانتظار الإرسال',
+  outboxRefused: 'لم يُرسل: رفضته الخدمة',
+  TryAgain: 'حاول مرة أخرى',
 };
 
 export default ar;

@@ -136,6 +136,9 @@ const bg: Record<StringKey, string> = {
   appearanceSystem: 'Системен',
   appearanceLight: 'Светъл',
   appearanceDark: 'Тъмен',
+  outboxWaiting: 'Чака изпращане',
+  outboxRefused: 'Не е изпратено: отказано от услугата',
+  TryAgain: 'Опитай отново',
 };
 
 export default bg;

@@ -136,6 +136,9 @@ const ca: Record<StringKey, string> = {
   appearanceSystem: 'Sistema',
   appearanceLight: 'Clar',
   appearanceDark: 'Fosc',
+  outboxWaiting: "Pendent d'enviar",
+  outboxRefused: 'No enviat: el servei ho ha rebutjat',
+  TryAgain: 'Torna-ho a provar',
 };
 
 export default ca;

@@ -136,6 +136,9 @@ const cs: Record<StringKey, string> = {
   appearanceSystem: 'Systém',
   appearanceLight: 'Světlý',
   appearanceDark: 'Tmavý',
+  outboxWaiting: 'Čeká na odeslání',
+  outboxRefused: 'Neodesláno: služba odmítla',
+  TryAgain: 'Zkusit znovu',
 };
 
 export default cs;

@@ -137,6 +137,9 @@ const da: Record<StringKey, string> = {
   appearanceSystem: 'System',
   appearanceLight: 'Lyst',
   appearanceDark: 'Mørkt',
+  outboxWaiting: 'Venter på at blive sendt',
+  outboxRefused: 'Ikke sendt: afvist af tjenesten',
+  TryAgain: 'Prøv igen',
 };
 
 export default da;

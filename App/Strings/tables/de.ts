@@ -137,6 +137,9 @@ const de: Record<StringKey, string> = {
   appearanceSystem: 'System',
   appearanceLight: 'Hell',
   appearanceDark: 'Dunkel',
+  outboxWaiting: 'Wartet auf Senden',
+  outboxRefused: 'Nicht gesendet: vom Dienst abgelehnt',
+  TryAgain: 'Erneut senden',
 };
 
 export default de;

@@ -139,6 +139,9 @@ const el: Record<StringKey, string> = {
   appearanceSystem: 'Σύστημα',
   appearanceLight: 'Φωτεινή',
   appearanceDark: 'Σκοτεινή',
+  outboxWaiting: 'Αναμονή για αποστολή',
+  outboxRefused: 'Δεν στάλθηκε: η υπηρεσία το απέρριψε',
+  TryAgain: 'Δοκιμάστε ξανά',
 };
 
 export default el;

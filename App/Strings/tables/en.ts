@@ -133,6 +133,9 @@ const en = {
   appearanceSystem: 'System',
   appearanceLight: 'Light',
   appearanceDark: 'Dark',
+  outboxWaiting: 'Waiting to send',
+  outboxRefused: 'Not sent: refused by the service',
+  TryAgain: 'Try again',
 };
 
 export type StringKey = keyof typeof en;

@@ -138,6 +138,9 @@ const es: Record<StringKey, string> = {
   appearanceSystem: 'Sistema',
   appearanceLight: 'Claro',
   appearanceDark: 'Oscuro',
+  outboxWaiting: 'Esperando para enviar',
+  outboxRefused: 'No enviado: el servicio lo rechazó',
+  TryAgain: 'Intentar de nuevo',
 };
 
 export default es;

@@ -136,6 +136,9 @@ const et: Record<StringKey, string> = {
   appearanceSystem: 'Süsteem',
   appearanceLight: 'Hele',
   appearanceDark: 'Tume',
+  outboxWaiting: 'Ootab saatmist',
+  outboxRefused: 'Saatmata: teenus keeldus',
+  TryAgain: 'Proovi uuesti',
 };
 
 export default et;

@@ -136,6 +136,9 @@ const fi: Record<StringKey, string> = {
   appearanceSystem: 'Järjestelmä',
   appearanceLight: 'Vaalea',
   appearanceDark: 'Tumma',
+  outboxWaiting: 'Odottaa lähettämistä',
+  outboxRefused: 'Ei lähetetty: palvelu hylkäsi',
+  TryAgain: 'Yritä uudelleen',
 };
 
 export default fi;

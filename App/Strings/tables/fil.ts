@@ -138,6 +138,9 @@ const fil: Record<StringKey, string> = {
   appearanceSystem: 'System',
   appearanceLight: 'Maliwanag',
   appearanceDark: 'Madilim',
+  outboxWaiting: 'Naghihintay na maipadala',
+  outboxRefused: 'Hindi naipadala: tinanggihan ng serbisyo',
+  TryAgain: 'Subukang muli',
 };
 
 export default fil;

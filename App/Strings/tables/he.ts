@@ -135,6 +135,9 @@ const he: Record<StringKey, string> = {
   appearanceSystem: 'מערכת',
   appearanceLight: 'בהיר',
   appearanceDark: 'כהה',
+  outboxWaiting: 'ממתין לשליחה',
+  outboxRefused: 'לא נשלח: השירות דחה',
+  TryAgain: 'נסו שוב',
 };
 
 export default he;

@@ -135,6 +135,9 @@ const hi: Record<StringKey, string> = {
   appearanceSystem: 'सिस्टम',
   appearanceLight: 'हल्का',
   appearanceDark: 'गहरा',
+  outboxWaiting: 'भेजे जाने की प्रतीक्षा में',
+  outboxRefused: 'नहीं भेजा गया: सेवा ने अस्वीकार किया',
+  TryAgain: 'फिर से कोशिश करें',
 };
 
 export default hi;

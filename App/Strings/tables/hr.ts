@@ -136,6 +136,9 @@ const hr: Record<StringKey, string> = {
   appearanceSystem: 'Sustav',
   appearanceLight: 'Svijetli',
   appearanceDark: 'Tamni',
+  outboxWaiting: 'Čeka slanje',
+  outboxRefused: 'Nije poslano: usluga je odbila',
+  TryAgain: 'Pokušaj ponovno',
 };
 
 export default hr;

@@ -138,6 +138,9 @@ const hu: Record<StringKey, string> = {
   appearanceSystem: 'Rendszer',
   appearanceLight: 'Világos',
   appearanceDark: 'Sötét',
+  outboxWaiting: 'Küldésre vár',
+  outboxRefused: 'Nincs elküldve: a szolgáltatás elutasította',
+  TryAgain: 'Próbáld újra',
 };
 
 export default hu;

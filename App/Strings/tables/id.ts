@@ -136,6 +136,9 @@ const id: Record<StringKey, string> = {
   appearanceSystem: 'Sistem',
   appearanceLight: 'Terang',
   appearanceDark: 'Gelap',
+  outboxWaiting: 'Menunggu dikirim',
+  outboxRefused: 'Tidak terkirim: ditolak oleh layanan',
+  TryAgain: 'Coba lagi',
 };
 
 export default id;

@@ -136,6 +136,9 @@ const it: Record<StringKey, string> = {
   appearanceSystem: 'Sistema',
   appearanceLight: 'Chiaro',
   appearanceDark: 'Scuro',
+  outboxWaiting: 'In attesa di invio',
+  outboxRefused: 'Non inviato: rifiutato dal servizio',
+  TryAgain: 'Riprova',
 };
 
 export default it;

@@ -136,6 +136,9 @@ const ja: Record<StringKey, string> = {
   appearanceSystem: 'システム',
   appearanceLight: 'ライト',
   appearanceDark: 'ダーク',
+  outboxWaiting: '送信待ち',
+  outboxRefused: '未送信：サービスに拒否されました',
+  TryAgain: 'もう一度',
 };
 
 export default ja;

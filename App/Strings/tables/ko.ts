@@ -135,6 +135,9 @@ const ko: Record<StringKey, string> = {
   appearanceSystem: '시스템',
   appearanceLight: '라이트',
   appearanceDark: '다크',
+  outboxWaiting: '전송 대기 중',
+  outboxRefused: '전송되지 않음: 서비스가 거부함',
+  TryAgain: '다시 시도',
 };
 
 export default ko;

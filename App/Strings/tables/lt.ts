@@ -138,6 +138,9 @@ const lt: Record<StringKey, string> = {
   appearanceSystem: 'Sistemos',
   appearanceLight: 'Šviesi',
   appearanceDark: 'Tamsi',
+  outboxWaiting: 'Laukia išsiuntimo',
+  outboxRefused: 'Neišsiųsta: paslauga atmetė',
+  TryAgain: 'Bandyti dar kartą',
 };
 
 export default lt;

@@ -137,6 +137,9 @@ const lv: Record<StringKey, string> = {
   appearanceSystem: 'Sistēmas',
   appearanceLight: 'Gaišs',
   appearanceDark: 'Tumšs',
+  outboxWaiting: 'Gaida nosūtīšanu',
+  outboxRefused: 'Nav nosūtīts: pakalpojums atteica',
+  TryAgain: 'Mēģināt vēlreiz',
 };
 
 export default lv;

@@ -138,6 +138,9 @@ const ms: Record<StringKey, string> = {
   appearanceSystem: 'Sistem',
   appearanceLight: 'Cerah',
   appearanceDark: 'Gelap',
+  outboxWaiting: 'Menunggu untuk dihantar',
+  outboxRefused: 'Tidak dihantar: ditolak oleh perkhidmatan',
+  TryAgain: 'Cuba lagi',
 };
 
 export default ms;

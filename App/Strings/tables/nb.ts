@@ -136,6 +136,9 @@ const nb: Record<StringKey, string> = {
   appearanceSystem: 'System',
   appearanceLight: 'Lyst',
   appearanceDark: 'Mørkt',
+  outboxWaiting: 'Venter på å sendes',
+  outboxRefused: 'Ikke sendt: avvist av tjenesten',
+  TryAgain: 'Prøv igjen',
 };
 
 export default nb;

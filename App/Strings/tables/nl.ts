@@ -139,6 +139,9 @@ const nl: Record<StringKey, string> = {
   appearanceSystem: 'Systeem',
   appearanceLight: 'Licht',
   appearanceDark: 'Donker',
+  outboxWaiting: 'Wacht op verzenden',
+  outboxRefused: 'Niet verzonden: geweigerd door de dienst',
+  TryAgain: 'Opnieuw proberen',
 };
 
 export default nl;

@@ -135,6 +135,9 @@ const pl: Record<StringKey, string> = {
   appearanceSystem: 'Systemowy',
   appearanceLight: 'Jasny',
   appearanceDark: 'Ciemny',
+  outboxWaiting: 'Czeka na wysłanie',
+  outboxRefused: 'Nie wysłano: usługa odmówiła',
+  TryAgain: 'Spróbuj ponownie',
 };
 
 export default pl;

@@ -136,6 +136,9 @@ const pt: Record<StringKey, string> = {
   appearanceSystem: 'Sistema',
   appearanceLight: 'Claro',
   appearanceDark: 'Escuro',
+  outboxWaiting: 'Aguardando envio',
+  outboxRefused: 'Não enviado: recusado pelo serviço',
+  TryAgain: 'Tentar novamente',
 };
 
 export default pt;

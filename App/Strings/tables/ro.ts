@@ -137,6 +137,9 @@ const ro: Record<StringKey, string> = {
   appearanceSystem: 'Sistem',
   appearanceLight: 'Luminos',
   appearanceDark: 'Întunecat',
+  outboxWaiting: 'Așteaptă trimiterea',
+  outboxRefused: 'Netrimis: refuzat de serviciu',
+  TryAgain: 'Încearcă din nou',
 };
 
 export default ro;

@@ -136,6 +136,9 @@ const ru: Record<StringKey, string> = {
   appearanceSystem: 'Системное',
   appearanceLight: 'Светлое',
   appearanceDark: 'Тёмное',
+  outboxWaiting: 'Ожидает отправки',
+  outboxRefused: 'Не отправлено: сервис отказал',
+  TryAgain: 'Попробовать снова',
 };
 
 export default ru;

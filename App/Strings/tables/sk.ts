@@ -136,6 +136,9 @@ const sk: Record<StringKey, string> = {
   appearanceSystem: 'Systém',
   appearanceLight: 'Svetlý',
   appearanceDark: 'Tmavý',
+  outboxWaiting: 'Čaká na odoslanie',
+  outboxRefused: 'Neodoslané: služba odmietla',
+  TryAgain: 'Skúsiť znova',
 };
 
 export default sk;

@@ -137,6 +137,9 @@ const sl: Record<StringKey, string> = {
   appearanceSystem: 'Sistem',
   appearanceLight: 'Svetel',
   appearanceDark: 'Temen',
+  outboxWaiting: 'Čaka na pošiljanje',
+  outboxRefused: 'Ni poslano: storitev je zavrnila',
+  TryAgain: 'Poskusi znova',
 };
 
 export default sl;

@@ -137,6 +137,9 @@ const sr: Record<StringKey, string> = {
   appearanceSystem: 'Системски',
   appearanceLight: 'Светли',
   appearanceDark: 'Тамни',
+  outboxWaiting: 'Чека слање',
+  outboxRefused: 'Није послато: услуга је одбила',
+  TryAgain: 'Покушај поново',
 };
 
 export default sr;

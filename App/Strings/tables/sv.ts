@@ -136,6 +136,9 @@ const sv: Record<StringKey, string> = {
   appearanceSystem: 'System',
   appearanceLight: 'Ljust',
   appearanceDark: 'Mörkt',
+  outboxWaiting: 'Väntar på att skickas',
+  outboxRefused: 'Inte skickat: tjänsten nekade',
+  TryAgain: 'Försök igen',
 };
 
 export default sv;

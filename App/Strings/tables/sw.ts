@@ -137,6 +137,9 @@ const sw: Record<StringKey, string> = {
   appearanceSystem: 'Mfumo',
   appearanceLight: 'Mwanga',
   appearanceDark: 'Giza',
+  outboxWaiting: 'Inasubiri kutumwa',
+  outboxRefused: 'Haijatumwa: huduma imekataa',
+  TryAgain: 'Jaribu tena',
 };
 
 export default sw;

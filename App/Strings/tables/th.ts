@@ -133,6 +133,9 @@ const th: Record<StringKey, string> = {
   appearanceSystem: 'ตามระบบ',
   appearanceLight: 'สว่าง',
   appearanceDark: 'มืด',
+  outboxWaiting: 'รอส่ง',
+  outboxRefused: 'ไม่ได้ส่ง: บริการปฏิเสธ',
+  TryAgain: 'ลองอีกครั้ง',
 };
 
 export default th;

@@ -136,6 +136,9 @@ const tr: Record<StringKey, string> = {
   appearanceSystem: 'Sistem',
   appearanceLight: 'Açık',
   appearanceDark: 'Koyu',
+  outboxWaiting: 'Gönderilmeyi bekliyor',
+  outboxRefused: 'Gönderilmedi: hizmet reddetti',
+  TryAgain: 'Tekrar dene',
 };
 
 export default tr;

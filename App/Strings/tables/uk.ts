@@ -137,6 +137,9 @@ const uk: Record<StringKey, string> = {
   appearanceSystem: 'Системний',
   appearanceLight: 'Світлий',
   appearanceDark: 'Темний',
+  outboxWaiting: 'Очікує надсилання',
+  outboxRefused: 'Не надіслано: сервіс відмовив',
+  TryAgain: 'Спробувати ще',
 };
 
 export default uk;

@@ -136,6 +136,9 @@ const vi: Record<StringKey, string> = {
   appearanceSystem: 'Hệ thống',
   appearanceLight: 'Sáng',
   appearanceDark: 'Tối',
+  outboxWaiting: 'Đang chờ gửi',
+  outboxRefused: 'Chưa gửi: dịch vụ đã từ chối',
+  TryAgain: 'Thử lại',
 };
 
 export default vi;

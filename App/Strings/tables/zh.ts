@@ -133,6 +133,9 @@ const zh: Record<StringKey, string> = {
   appearanceSystem: '跟随系统',
   appearanceLight: '浅色',
   appearanceDark: '深色',
+  outboxWaiting: '等待发送',
+  outboxRefused: '未发送：服务已拒绝',
+  TryAgain: '重试',
 };
 
 export default zh;

@@ -137,6 +137,9 @@ const zu: Record<StringKey, string> = {
   appearanceSystem: 'Isistimu',
   appearanceLight: 'Kukhanya',
   appearanceDark: 'Mnyama',
+  outboxWaiting: 'Ilinde ukuthunyelwa',
+  outboxRefused: 'Akuthunyelwanga: isevisi yenqabile',
+  TryAgain: 'Zama futhi',
 };
 
 export default zu;

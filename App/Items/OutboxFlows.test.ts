@@ -1,0 +1,171 @@
+import LoginActions from '../Accounts/LoginRedux';
+import { create } from '../Services/ApiClient';
+import { readItemsPage } from '../Services/ResponseShapes';
+import type { User } from '../Services/ServiceTypes';
+import { signUp, startTestService, type TestService } from '../../service/testing/devService';
+import { startApp, watched } from '../testing/FlowHarness';
+import { startRecordingProxy } from '../testing/RecordingProxy';
+import { ItemAddActions } from './ItemChangeRedux';
+import OutboxActions from './OutboxRedux';
+
+let service: TestService;
+let apps: ReturnType<typeof startApp>[] = [];
+let proxy: Awaited<ReturnType<typeof startRecordingProxy>>;
+
+beforeAll(async () => {
+  service = await startTestService();
+  proxy = await startRecordingProxy(service.url);
+});
+afterAll(async () => {
+  await proxy.close();
+  await service.stop();
+});
+afterEach(() => {
+  apps.forEach((a) => a.stop());
+  apps = [];
+  proxy.mend();
+});
+
+const isSend = (req: { method?: string; url?: string }) =>
+  req.method === 'POST' && /\/items$/.test(req.url ?? '');
+
+/** Signed in through the proxy, with a short time-out so that a silent network ends soon. */
+async function signedIn(before?: (app: ReturnType<typeof startApp>, user: User) => void) {
+  const { user } = await signUp(service);
+  const client = create(`${proxy.url}/v2/`, { timeout: 300 });
+  client.setAuthToken(user.token);
+  const w = watched(client);
+  const app = startApp(w.client);
+  apps.push(app);
+  before?.(app, user);
+  app.store.dispatch(LoginActions.success(user));
+  return { app, user, client };
+}
+
+async function storedValues(user: User): Promise<string[]> {
+  const client = create(service.apiRoot);
+  client.setAuthToken(user.token);
+  const answer = await client.getItems({ userId: user.id, count: 50, cursor: 0, filterParams: '' });
+  return (readItemsPage(answer.data)?.items ?? []).map((i) => String(i.value)).reverse();
+}
+
+const send = (user: User, value: string, onSuccess = jest.fn(), onFailure = jest.fn()) =>
+  ItemAddActions.request({
+    userId: user.id,
+    request: { value, source: 'Pixel' },
+    onSuccess,
+    onFailure,
+  });
+
+const waitingValues = (app: ReturnType<typeof startApp>) =>
+  app.state().outbox.entries.map((e) => `${e.value}:${e.state}`);
+
+describe('the outbox', () => {
+  it('keeps sends without network in order, and stores each once when the network is back', async () => {
+    const { app, user } = await signedIn();
+    // The requests reach the service but their answers are lost: the outcome is not known.
+    proxy.holdAnswers(isSend);
+    const done = [jest.fn(), jest.fn(), jest.fn()];
+    app.store.dispatch(send(user, 'one', done[0]));
+    await app.until(() => expect(done[0]).toHaveBeenCalled());
+    proxy.releaseAnswers();
+    proxy.breakWith((req) => (isSend(req) ? 'silent' : null));
+    app.store.dispatch(send(user, 'two', done[1]));
+    app.store.dispatch(send(user, 'three', done[2]));
+    await app.until(() => done.forEach((d) => expect(d).toHaveBeenCalledTimes(1)));
+    expect(waitingValues(app)).toEqual(['one:waiting', 'two:waiting', 'three:waiting']);
+    expect(app.alerts()).toEqual([]);
+    expect(app.state().itemAdd.fetching).toBe(false);
+
+    proxy.mend();
+    app.store.dispatch(OutboxActions.networkBack());
+    await app.until(() => expect(app.state().outbox.entries).toEqual([]));
+    expect(await storedValues(user)).toEqual(['one', 'two', 'three']);
+    expect(app.state().items.items.map((i) => i.value)).toEqual(['three', 'two', 'one']);
+  });
+
+  it('a send the service refuses becomes a failed entry; tried again it is refused again; deleted it goes', async () => {
+    const { app, user } = await signedIn();
+    const onSuccess = jest.fn();
+    app.store.dispatch(send(user, 'x'.repeat(10001), onSuccess));
+    await app.until(() => expect(onSuccess).toHaveBeenCalled());
+    expect(waitingValues(app).map((v) => v.slice(-7))).toEqual([':failed']);
+    // The service's own reason, as it gave it.
+    expect(app.alerts()).toEqual([
+      'alert:error:Ops! An error occurred / The service says: value is longer than 10000 characters',
+    ]);
+    const [{ key }] = app.state().outbox.entries;
+    const tries = () => proxy.requests.filter(isSend).length;
+    const before = tries();
+    app.store.dispatch(OutboxActions.tryAgain(key));
+    await app.until(() => expect(tries()).toBe(before + 1));
+    await app.until(() => expect(waitingValues(app).map((v) => v.slice(-7))).toEqual([':failed']));
+    app.store.dispatch(OutboxActions.removed(key));
+    expect(app.state().outbox.entries).toEqual([]);
+    expect(await storedValues(user)).toEqual([]);
+  });
+
+  it.each([401, 400])(
+    'a send the session meets expired (%i) goes back to its form; a send without a form waits for the next sign-in',
+    async (status) => {
+      const { app, user, client } = await signedIn();
+      proxy.breakWith((req) =>
+        isSend(req) ? { status, body: '{"error":1,"message":"expired"}' } : null,
+      );
+      const onFailure = jest.fn();
+      app.store.dispatch(
+        ItemAddActions.request({ userId: user.id, request: { value: 'shared', source: 'Pixel' } }),
+      );
+      app.store.dispatch(send(user, 'typed', jest.fn(), onFailure));
+      await app.until(() => expect(app.state().login.isLoggedIn).toBe(false));
+      expect(onFailure).toHaveBeenCalled();
+      expect(waitingValues(app)).toEqual(['shared:waiting']);
+      expect(app.state().itemAdd.fetching).toBeNull();
+
+      // The same account signs in again: the waiting send goes out.
+      proxy.mend();
+      client.setAuthToken(user.token);
+      app.store.dispatch(LoginActions.success(user));
+      await app.until(() => expect(app.state().outbox.entries).toEqual([]));
+      expect(await storedValues(user)).toEqual(['shared']);
+    },
+  );
+
+  it('a kept send the service keeps failing holds no new send busy: it waits behind, in order', async () => {
+    proxy.breakWith((req) => (isSend(req) ? { status: 503, body: '{"error":1}' } : null));
+    // Kept from an earlier run: nobody waits for its answer.
+    const { app, user } = await signedIn((a, u) =>
+      a.store.dispatch(
+        OutboxActions.queued(
+          {
+            key: '0b9f7c1e-5d4a-4c3b-9a2f-1e0d9c8b7a60',
+            userId: u.id,
+            value: 'kept',
+            source: 'Pixel',
+            state: 'waiting',
+          },
+          false,
+        ),
+      ),
+    );
+    const onSuccess = jest.fn();
+    app.store.dispatch(send(user, 'new', onSuccess));
+    await app.until(() => expect(onSuccess).toHaveBeenCalled());
+    expect(waitingValues(app)).toEqual(['kept:waiting', 'new:waiting']);
+    expect(app.state().itemAdd.fetching).toBe(false);
+    proxy.mend();
+    app.store.dispatch(OutboxActions.networkBack());
+    await app.until(() => expect(app.state().outbox.entries).toEqual([]));
+    expect(await storedValues(user)).toEqual(['kept', 'new']);
+  });
+
+  it('an explicit logout takes the account’s unsent texts off the device', async () => {
+    const { app, user } = await signedIn();
+    proxy.breakWith((req) => (isSend(req) ? 'silent' : null));
+    const onSuccess = jest.fn();
+    app.store.dispatch(send(user, 'never sent', onSuccess));
+    await app.until(() => expect(onSuccess).toHaveBeenCalled());
+    app.store.dispatch(LoginActions.logout());
+    await app.until(() => expect(app.state().outbox.entries).toEqual([]));
+  });
+});

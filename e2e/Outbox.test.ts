@@ -1,0 +1,123 @@
+// Sends without network wait on the device, in order, and go once each when it is back.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import en from '../App/Strings/tables/en';
+import { signUp, type TestAccount } from '../service/testing/devService';
+import { SCREENSHOTS } from './support/Browser';
+import { servedAppPerFile } from './support/ServedApp';
+
+// An offline page's failed requests are the browser's own console lines, not the app's.
+const served = servedAppPerFile({
+  ignoreConsoleError: (e) => /Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e),
+});
+
+let counter = 0;
+function newAccount(): Promise<TestAccount> {
+  counter += 1;
+  return signUp(served.service, {
+    username: `outbox${Date.now() % 100000}${counter}`,
+    password: 'a long secret',
+  });
+}
+
+async function logIn(page: Page, account: TestAccount): Promise<void> {
+  await page.getByRole('button', { name: en.alreadyHaveAnAccountText }).click({ timeout: 20000 });
+  await page.getByRole('textbox', { name: en.emailOrUsernameLabel }).fill(account.username);
+  await page.getByRole('textbox', { name: en.passwordlabel }).fill(account.password);
+  await page.getByRole('button', { name: en.connectButtonText }).click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 20000 });
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('send-input').fill(text);
+  await page.getByTestId('send-button').click();
+  // The form lets the text go once the outbox holds it.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="send-input"]') as HTMLTextAreaElement | null)
+        ?.value === '',
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+const outboxTexts = (page: Page) =>
+  page.locator('[data-testid="outbox-row"] [data-testid="outbox-value"]').allInnerTexts();
+const rowTexts = (page: Page) =>
+  page.locator('[data-testid="items-list"] [data-testid="item-value"]').allInnerTexts();
+
+/** What the service holds for the account, oldest first. */
+async function stored(account: TestAccount): Promise<string[]> {
+  const answer = await fetch(
+    `${served.service.apiRoot}/users/${account.user.id}/items?count=50&cursor=0`,
+    { headers: { Authorization: `Bearer ${account.user.token}` } },
+  );
+  const body = (await answer.json()) as { data: { items: { items: { value: string }[] } } };
+  return body.data.items.items.map((i) => i.value).reverse();
+}
+
+const isSend = (method: string, url: string) =>
+  method === 'POST' && /\/v2\/users\/\d+\/items$/.test(url);
+
+describe('the outbox in a browser', () => {
+  it('offline, three sends wait as rows, outlive a reload, and go once each, in order', async () => {
+    const account = await newAccount();
+    const { page, context } = await served.open(`${served.service.url}/`, {
+      serviceWorkers: 'block',
+    });
+    await logIn(page, account);
+    await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
+
+    await context.setOffline(true);
+    for (const text of ['first offline', 'second offline', 'third offline']) await send(page, text);
+    expect(await outboxTexts(page)).toEqual(['third offline', 'second offline', 'first offline']);
+    expect(await page.getByTestId('outbox-status').allInnerTexts()).toEqual([
+      en.outboxWaiting,
+      en.outboxWaiting,
+      en.outboxWaiting,
+    ]);
+    expect(await page.getByRole('button', { name: en.Cancel }).count()).toBe(3);
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'outbox-waiting.png') });
+
+    // The page comes back while the sends still find no network.
+    await page.route('**/v2/users/*/items', (route) =>
+      isSend(route.request().method(), route.request().url())
+        ? route.abort('internetdisconnected')
+        : route.continue(),
+    );
+    await context.setOffline(false);
+    await page.reload();
+    await page.getByTestId('outbox-row').nth(2).waitFor({ timeout: 20000 });
+    expect(await outboxTexts(page)).toEqual(['third offline', 'second offline', 'first offline']);
+    expect(await stored(account)).toEqual([]);
+
+    // Back online: each is stored once, in order, and shows as a normal row.
+    await page.unroute('**/v2/users/*/items');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.getByTestId('outbox-row').first().waitFor({ state: 'detached', timeout: 30000 });
+    expect(await stored(account)).toEqual(['first offline', 'second offline', 'third offline']);
+    await page.getByText('first offline', { exact: true }).waitFor({ timeout: 20000 });
+    expect(await rowTexts(page)).toEqual(['third offline', 'second offline', 'first offline']);
+  });
+
+  it('a send the service refuses (413) becomes a failed row, to try again or delete', async () => {
+    const account = await newAccount();
+    const { page } = await served.open(`${served.service.url}/`, { serviceWorkers: 'block' });
+    await logIn(page, account);
+    // Over the service's 64 KB body limit.
+    const long = `too long ${'x'.repeat(70000)}`;
+    await send(page, long);
+    await page.getByRole('button', { name: en.TryAgain }).waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('outbox-status').allInnerTexts()).toEqual([en.outboxRefused]);
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'outbox-failed.png') });
+    const answered = page.waitForResponse((r) => isSend(r.request().method(), r.url()));
+    await page.getByRole('button', { name: en.TryAgain }).click();
+    expect((await answered).status()).toBe(413);
+    await page.getByRole('button', { name: en.TryAgain }).waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: en.Delete }).click();
+    await page.getByTestId('outbox-row').waitFor({ state: 'detached', timeout: 20000 });
+    expect(await stored(account)).toEqual([]);
+  });
+});

@@ -48,6 +48,7 @@ function handlers(): jest.Mocked<SheetHandlers> {
     onDeletePressed: jest.fn(),
     onOpenUrlPressed: jest.fn(),
     onDownloadFilePressed: jest.fn(),
+    onOpenFilePressed: jest.fn(),
     onSharePressed: jest.fn(),
   };
 }

@@ -117,6 +117,10 @@ const af: Record<StringKey, string> = {
   clearSearchAndFilters: 'Vee soektog en filters uit',
   itemDeleted: 'Geskrap.',
   Undo: 'Ontdoen',
+  OpenLink: 'Maak skakel oop',
+  selectedCount: 'Gekies: {{count}}',
+  SelectItem: 'Kies',
+  ViewFullSize: 'Bekyk volle grootte',
 };
 
 export default af;

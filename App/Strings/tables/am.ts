@@ -116,6 +116,10 @@ const am: Record<StringKey, string> = {
   clearSearchAndFilters: 'ፍለጋን እና ማጣሪያዎችን አጽዳ',
   itemDeleted: 'ተሰርዟል።',
   Undo: 'ቀልብስ',
+  OpenLink: 'አገናኙን ክፈት',
+  selectedCount: 'የተመረጡ: {{count}}',
+  SelectItem: 'ምረጥ',
+  ViewFullSize: 'በሙሉ መጠን ይመልከቱ',
 };
 
 export default am;

@@ -116,6 +116,10 @@ const ar: Record<StringKey, string> = {
   clearSearchAndFilters: 'مسح البحث وعوامل التصفية',
   itemDeleted: 'تم الحذف.',
   Undo: 'تراجع',
+  OpenLink: 'فتح الرابط',
+  selectedCount: 'المحدد: {{count}}',
+  SelectItem: 'تحديد',
+  ViewFullSize: 'عرض بالحجم الكامل',
 };
 
 export default ar;

@@ -117,6 +117,10 @@ const bg: Record<StringKey, string> = {
   clearSearchAndFilters: 'Изчистване на търсенето и филтрите',
   itemDeleted: 'Изтрито.',
   Undo: 'Отмяна',
+  OpenLink: 'Отвори връзката',
+  selectedCount: 'Избрани: {{count}}',
+  SelectItem: 'Избери',
+  ViewFullSize: 'Виж в пълен размер',
 };
 
 export default bg;

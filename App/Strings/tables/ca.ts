@@ -117,6 +117,10 @@ const ca: Record<StringKey, string> = {
   clearSearchAndFilters: 'Esborra la cerca i els filtres',
   itemDeleted: 'Suprimit.',
   Undo: 'Desfés',
+  OpenLink: "Obre l'enllaç",
+  selectedCount: 'Seleccionats: {{count}}',
+  SelectItem: 'Selecciona',
+  ViewFullSize: 'Mostra a mida completa',
 };
 
 export default ca;

@@ -116,6 +116,10 @@ const cs: Record<StringKey, string> = {
   clearSearchAndFilters: 'Vymazat hledání a filtry',
   itemDeleted: 'Smazáno.',
   Undo: 'Zpět',
+  OpenLink: 'Otevřít odkaz',
+  selectedCount: 'Vybráno: {{count}}',
+  SelectItem: 'Vybrat',
+  ViewFullSize: 'Zobrazit v plné velikosti',
 };
 
 export default cs;

@@ -117,6 +117,10 @@ const da: Record<StringKey, string> = {
   clearSearchAndFilters: 'Ryd søgning og filtre',
   itemDeleted: 'Slettet.',
   Undo: 'Fortryd',
+  OpenLink: 'Åbn link',
+  selectedCount: 'Valgt: {{count}}',
+  SelectItem: 'Vælg',
+  ViewFullSize: 'Vis i fuld størrelse',
 };
 
 export default da;

@@ -117,6 +117,10 @@ const de: Record<StringKey, string> = {
   clearSearchAndFilters: 'Suche und Filter zurücksetzen',
   itemDeleted: 'Gelöscht.',
   Undo: 'Rückgängig',
+  OpenLink: 'Link öffnen',
+  selectedCount: '{{count}} ausgewählt',
+  SelectItem: 'Auswählen',
+  ViewFullSize: 'In voller Größe ansehen',
 };
 
 export default de;

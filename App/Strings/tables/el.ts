@@ -118,6 +118,10 @@ const el: Record<StringKey, string> = {
   clearSearchAndFilters: 'Εκκαθάριση αναζήτησης και φίλτρων',
   itemDeleted: 'Διαγράφηκε.',
   Undo: 'Αναίρεση',
+  OpenLink: 'Άνοιγμα συνδέσμου',
+  selectedCount: 'Επιλεγμένα: {{count}}',
+  SelectItem: 'Επιλογή',
+  ViewFullSize: 'Προβολή σε πλήρες μέγεθος',
 };
 
 export default el;

@@ -114,6 +114,10 @@ const en = {
   clearSearchAndFilters: 'Clear search and filters',
   itemDeleted: 'Deleted.',
   Undo: 'Undo',
+  OpenLink: 'Open link',
+  selectedCount: '{{count}} selected',
+  SelectItem: 'Select',
+  ViewFullSize: 'View full size',
 };
 
 export type StringKey = keyof typeof en;

@@ -117,6 +117,10 @@ const es: Record<StringKey, string> = {
   clearSearchAndFilters: 'Borrar búsqueda y filtros',
   itemDeleted: 'Eliminado.',
   Undo: 'Deshacer',
+  OpenLink: 'Abrir enlace',
+  selectedCount: 'Seleccionados: {{count}}',
+  SelectItem: 'Seleccionar',
+  ViewFullSize: 'Ver a tamaño completo',
 };
 
 export default es;

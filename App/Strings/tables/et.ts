@@ -116,6 +116,10 @@ const et: Record<StringKey, string> = {
   clearSearchAndFilters: 'Tühjenda otsing ja filtrid',
   itemDeleted: 'Kustutatud.',
   Undo: 'Võta tagasi',
+  OpenLink: 'Ava link',
+  selectedCount: 'Valitud: {{count}}',
+  SelectItem: 'Vali',
+  ViewFullSize: 'Vaata täissuuruses',
 };
 
 export default et;

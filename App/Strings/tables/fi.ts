@@ -116,6 +116,10 @@ const fi: Record<StringKey, string> = {
   clearSearchAndFilters: 'Tyhjennä haku ja suodattimet',
   itemDeleted: 'Poistettu.',
   Undo: 'Kumoa',
+  OpenLink: 'Avaa linkki',
+  selectedCount: 'Valittu: {{count}}',
+  SelectItem: 'Valitse',
+  ViewFullSize: 'Näytä täysikokoisena',
 };
 
 export default fi;

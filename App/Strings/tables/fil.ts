@@ -117,6 +117,10 @@ const fil: Record<StringKey, string> = {
   clearSearchAndFilters: 'I-clear ang paghahanap at mga filter',
   itemDeleted: 'Nabura.',
   Undo: 'I-undo',
+  OpenLink: 'Buksan ang link',
+  selectedCount: 'Napili: {{count}}',
+  SelectItem: 'Piliin',
+  ViewFullSize: 'Tingnan sa buong laki',
 };
 
 export default fil;

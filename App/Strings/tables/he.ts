@@ -116,6 +116,10 @@ const he: Record<StringKey, string> = {
   clearSearchAndFilters: 'ניקוי החיפוש והמסננים',
   itemDeleted: 'נמחק.',
   Undo: 'ביטול',
+  OpenLink: 'פתיחת הקישור',
+  selectedCount: 'נבחרו: {{count}}',
+  SelectItem: 'בחירה',
+  ViewFullSize: 'הצגה בגודל מלא',
 };
 
 export default he;

@@ -116,6 +116,10 @@ const hi: Record<StringKey, string> = {
   clearSearchAndFilters: 'खोज और फ़िल्टर साफ़ करें',
   itemDeleted: 'हटाया गया।',
   Undo: 'पूर्ववत करें',
+  OpenLink: 'लिंक खोलें',
+  selectedCount: 'चयनित: {{count}}',
+  SelectItem: 'चुनें',
+  ViewFullSize: 'पूरे आकार में देखें',
 };
 
 export default hi;

@@ -117,6 +117,10 @@ const hr: Record<StringKey, string> = {
   clearSearchAndFilters: 'Očisti pretragu i filtre',
   itemDeleted: 'Izbrisano.',
   Undo: 'Poništi',
+  OpenLink: 'Otvori poveznicu',
+  selectedCount: 'Odabrano: {{count}}',
+  SelectItem: 'Odaberi',
+  ViewFullSize: 'Prikaži u punoj veličini',
 };
 
 export default hr;

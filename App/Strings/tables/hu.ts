@@ -118,6 +118,10 @@ const hu: Record<StringKey, string> = {
   clearSearchAndFilters: 'Keresés és szűrők törlése',
   itemDeleted: 'Törölve.',
   Undo: 'Visszavonás',
+  OpenLink: 'Hivatkozás megnyitása',
+  selectedCount: 'Kijelölve: {{count}}',
+  SelectItem: 'Kijelölés',
+  ViewFullSize: 'Megtekintés teljes méretben',
 };
 
 export default hu;

@@ -116,6 +116,10 @@ const id: Record<StringKey, string> = {
   clearSearchAndFilters: 'Hapus pencarian dan filter',
   itemDeleted: 'Dihapus.',
   Undo: 'Urungkan',
+  OpenLink: 'Buka tautan',
+  selectedCount: 'Dipilih: {{count}}',
+  SelectItem: 'Pilih',
+  ViewFullSize: 'Lihat ukuran penuh',
 };
 
 export default id;

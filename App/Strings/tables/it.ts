@@ -117,6 +117,10 @@ const it: Record<StringKey, string> = {
   clearSearchAndFilters: 'Cancella ricerca e filtri',
   itemDeleted: 'Eliminato.',
   Undo: 'Annulla',
+  OpenLink: 'Apri link',
+  selectedCount: 'Selezionati: {{count}}',
+  SelectItem: 'Seleziona',
+  ViewFullSize: 'Visualizza a dimensione intera',
 };
 
 export default it;

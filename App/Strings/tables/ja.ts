@@ -117,6 +117,10 @@ const ja: Record<StringKey, string> = {
   clearSearchAndFilters: '検索とフィルタをクリア',
   itemDeleted: '削除しました。',
   Undo: '元に戻す',
+  OpenLink: 'リンクを開く',
+  selectedCount: '{{count}} 件選択中',
+  SelectItem: '選択',
+  ViewFullSize: '原寸で表示',
 };
 
 export default ja;

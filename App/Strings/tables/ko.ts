@@ -116,6 +116,10 @@ const ko: Record<StringKey, string> = {
   clearSearchAndFilters: '검색 및 필터 지우기',
   itemDeleted: '삭제되었습니다.',
   Undo: '실행 취소',
+  OpenLink: '링크 열기',
+  selectedCount: '{{count}}개 선택됨',
+  SelectItem: '선택',
+  ViewFullSize: '원래 크기로 보기',
 };
 
 export default ko;

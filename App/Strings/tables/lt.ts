@@ -118,6 +118,10 @@ const lt: Record<StringKey, string> = {
   clearSearchAndFilters: 'Išvalyti paiešką ir filtrus',
   itemDeleted: 'Ištrinta.',
   Undo: 'Anuliuoti',
+  OpenLink: 'Atidaryti nuorodą',
+  selectedCount: 'Pasirinkta: {{count}}',
+  SelectItem: 'Pasirinkti',
+  ViewFullSize: 'Rodyti visu dydžiu',
 };
 
 export default lt;

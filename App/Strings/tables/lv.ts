@@ -118,6 +118,10 @@ const lv: Record<StringKey, string> = {
   clearSearchAndFilters: 'Notīrīt meklēšanu un filtrus',
   itemDeleted: 'Izdzēsts.',
   Undo: 'Atsaukt',
+  OpenLink: 'Atvērt saiti',
+  selectedCount: 'Atlasīti: {{count}}',
+  SelectItem: 'Atlasīt',
+  ViewFullSize: 'Skatīt pilnā izmērā',
 };
 
 export default lv;

@@ -118,6 +118,10 @@ const ms: Record<StringKey, string> = {
   clearSearchAndFilters: 'Kosongkan carian dan penapis',
   itemDeleted: 'Dipadam.',
   Undo: 'Buat asal',
+  OpenLink: 'Buka pautan',
+  selectedCount: 'Dipilih: {{count}}',
+  SelectItem: 'Pilih',
+  ViewFullSize: 'Lihat saiz penuh',
 };
 
 export default ms;

@@ -116,6 +116,10 @@ const nb: Record<StringKey, string> = {
   clearSearchAndFilters: 'Tøm søk og filtre',
   itemDeleted: 'Slettet.',
   Undo: 'Angre',
+  OpenLink: 'Åpne lenken',
+  selectedCount: 'Valgt: {{count}}',
+  SelectItem: 'Velg',
+  ViewFullSize: 'Vis i full størrelse',
 };
 
 export default nb;

@@ -119,6 +119,10 @@ const nl: Record<StringKey, string> = {
   clearSearchAndFilters: 'Zoekopdracht en filters wissen',
   itemDeleted: 'Verwijderd.',
   Undo: 'Ongedaan maken',
+  OpenLink: 'Link openen',
+  selectedCount: '{{count}} geselecteerd',
+  SelectItem: 'Selecteren',
+  ViewFullSize: 'Op volledige grootte bekijken',
 };
 
 export default nl;

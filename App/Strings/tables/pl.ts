@@ -116,6 +116,10 @@ const pl: Record<StringKey, string> = {
   clearSearchAndFilters: 'Wyczyść wyszukiwanie i filtry',
   itemDeleted: 'Usunięto.',
   Undo: 'Cofnij',
+  OpenLink: 'Otwórz link',
+  selectedCount: 'Zaznaczono: {{count}}',
+  SelectItem: 'Zaznacz',
+  ViewFullSize: 'Pokaż w pełnym rozmiarze',
 };
 
 export default pl;

@@ -117,6 +117,10 @@ const pt: Record<StringKey, string> = {
   clearSearchAndFilters: 'Limpar pesquisa e filtros',
   itemDeleted: 'Excluído.',
   Undo: 'Desfazer',
+  OpenLink: 'Abrir link',
+  selectedCount: 'Selecionados: {{count}}',
+  SelectItem: 'Selecionar',
+  ViewFullSize: 'Ver em tamanho real',
 };
 
 export default pt;

@@ -118,6 +118,10 @@ const ro: Record<StringKey, string> = {
   clearSearchAndFilters: 'Șterge căutarea și filtrele',
   itemDeleted: 'Șters.',
   Undo: 'Anulează',
+  OpenLink: 'Deschide linkul',
+  selectedCount: 'Selectate: {{count}}',
+  SelectItem: 'Selectează',
+  ViewFullSize: 'Vezi la dimensiune completă',
 };
 
 export default ro;

@@ -117,6 +117,10 @@ const ru: Record<StringKey, string> = {
   clearSearchAndFilters: 'Сбросить поиск и фильтры',
   itemDeleted: 'Удалено.',
   Undo: 'Отменить',
+  OpenLink: 'Открыть ссылку',
+  selectedCount: 'Выбрано: {{count}}',
+  SelectItem: 'Выбрать',
+  ViewFullSize: 'Открыть в полном размере',
 };
 
 export default ru;

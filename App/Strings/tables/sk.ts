@@ -117,6 +117,10 @@ const sk: Record<StringKey, string> = {
   clearSearchAndFilters: 'Vymazať hľadanie a filtre',
   itemDeleted: 'Odstránené.',
   Undo: 'Späť',
+  OpenLink: 'Otvoriť odkaz',
+  selectedCount: 'Vybrané: {{count}}',
+  SelectItem: 'Vybrať',
+  ViewFullSize: 'Zobraziť v plnej veľkosti',
 };
 
 export default sk;

@@ -117,6 +117,10 @@ const sl: Record<StringKey, string> = {
   clearSearchAndFilters: 'Počisti iskanje in filtre',
   itemDeleted: 'Izbrisano.',
   Undo: 'Razveljavi',
+  OpenLink: 'Odpri povezavo',
+  selectedCount: 'Izbrano: {{count}}',
+  SelectItem: 'Izberi',
+  ViewFullSize: 'Prikaži v polni velikosti',
 };
 
 export default sl;

@@ -118,6 +118,10 @@ const sr: Record<StringKey, string> = {
   clearSearchAndFilters: 'Обриши претрагу и филтере',
   itemDeleted: 'Избрисано.',
   Undo: 'Опозови',
+  OpenLink: 'Отвори везу',
+  selectedCount: 'Изабрано: {{count}}',
+  SelectItem: 'Изабери',
+  ViewFullSize: 'Прикажи у пуној величини',
 };
 
 export default sr;

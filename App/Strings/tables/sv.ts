@@ -116,6 +116,10 @@ const sv: Record<StringKey, string> = {
   clearSearchAndFilters: 'Rensa sökning och filter',
   itemDeleted: 'Borttaget.',
   Undo: 'Ångra',
+  OpenLink: 'Öppna länken',
+  selectedCount: 'Markerade: {{count}}',
+  SelectItem: 'Markera',
+  ViewFullSize: 'Visa i full storlek',
 };
 
 export default sv;

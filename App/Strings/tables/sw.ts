@@ -117,6 +117,10 @@ const sw: Record<StringKey, string> = {
   clearSearchAndFilters: 'Futa utafutaji na vichujio',
   itemDeleted: 'Imefutwa.',
   Undo: 'Tendua',
+  OpenLink: 'Fungua kiungo',
+  selectedCount: 'Vilivyochaguliwa: {{count}}',
+  SelectItem: 'Chagua',
+  ViewFullSize: 'Tazama kwa ukubwa kamili',
 };
 
 export default sw;

@@ -115,6 +115,10 @@ const th: Record<StringKey, string> = {
   clearSearchAndFilters: 'ล้างการค้นหาและตัวกรอง',
   itemDeleted: 'ลบแล้ว',
   Undo: 'เลิกทำ',
+  OpenLink: 'เปิดลิงก์',
+  selectedCount: 'เลือกแล้ว {{count}} รายการ',
+  SelectItem: 'เลือก',
+  ViewFullSize: 'ดูขนาดเต็ม',
 };
 
 export default th;

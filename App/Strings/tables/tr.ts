@@ -116,6 +116,10 @@ const tr: Record<StringKey, string> = {
   clearSearchAndFilters: 'Aramayı ve filtreleri temizle',
   itemDeleted: 'Silindi.',
   Undo: 'Geri al',
+  OpenLink: 'Bağlantıyı aç',
+  selectedCount: '{{count}} seçildi',
+  SelectItem: 'Seç',
+  ViewFullSize: 'Tam boyutta görüntüle',
 };
 
 export default tr;

@@ -118,6 +118,10 @@ const uk: Record<StringKey, string> = {
   clearSearchAndFilters: 'Скинути пошук і фільтри',
   itemDeleted: 'Видалено.',
   Undo: 'Скасувати',
+  OpenLink: 'Відкрити посилання',
+  selectedCount: 'Вибрано: {{count}}',
+  SelectItem: 'Вибрати',
+  ViewFullSize: 'Переглянути в повному розмірі',
 };
 
 export default uk;

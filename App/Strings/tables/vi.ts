@@ -116,6 +116,10 @@ const vi: Record<StringKey, string> = {
   clearSearchAndFilters: 'Xóa tìm kiếm và bộ lọc',
   itemDeleted: 'Đã xóa.',
   Undo: 'Hoàn tác',
+  OpenLink: 'Mở liên kết',
+  selectedCount: 'Đã chọn: {{count}}',
+  SelectItem: 'Chọn',
+  ViewFullSize: 'Xem kích thước đầy đủ',
 };
 
 export default vi;

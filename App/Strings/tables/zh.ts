@@ -115,6 +115,10 @@ const zh: Record<StringKey, string> = {
   clearSearchAndFilters: '清除搜索和筛选',
   itemDeleted: '已删除。',
   Undo: '撤销',
+  OpenLink: '打开链接',
+  selectedCount: '已选择 {{count}} 项',
+  SelectItem: '选择',
+  ViewFullSize: '查看原图',
 };
 
 export default zh;

@@ -117,6 +117,10 @@ const zu: Record<StringKey, string> = {
   clearSearchAndFilters: 'Sula usesho nezihlungi',
   itemDeleted: 'Kususiwe.',
   Undo: 'Hlehlisa',
+  OpenLink: 'Vula isixhumanisi',
+  selectedCount: 'Okukhethiwe: {{count}}',
+  SelectItem: 'Khetha',
+  ViewFullSize: 'Buka ngosayizi ogcwele',
 };
 
 export default zu;

@@ -169,6 +169,7 @@ function ItemRow(
       onHoverOut={() => setHovered(false)}
       accessible={false}
       focusable={false}
+      testID={`item-hover-${item.id}`}
     >
       <TouchableOpacity
         onPress={press}

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { AccessibilityInfo, BackHandler, Linking } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import LoginActions from '../Accounts/LoginRedux';
 import Analytics from '../Analytics/Analytics';
@@ -85,7 +87,7 @@ describe('selecting many rows', () => {
       () =>
         act(async () => {
           const [, onBack] = jest.mocked(BackHandler.addEventListener).mock.calls.at(-1)!;
-          expect(onBack()).toBe(true); // the screen stays
+          expect(onBack({} as never)).toBe(true); // the screen stays
         }),
     ],
   ])('%s ends it, with nothing done to the rows', async (_name, end) => {
@@ -186,5 +188,29 @@ describe('selecting many rows', () => {
     await fireEvent.press(screen.getByTestId('selection-open-link'));
     expect(Linking.openURL).toHaveBeenCalledWith('https://example.com/a');
     expect(screen.queryByTestId('selection-bar')).toBeNull();
+  });
+
+  it('on a phone a swipe left hides the row with its undo, a swipe right bookmarks it', async () => {
+    const { app, server } = await showList();
+    const swipe = (id: number, translationX: number) =>
+      act(async () => {
+        fireGestureHandler(getByGestureTestId(`item-swipe-${id}-pan`), [
+          { state: State.BEGAN, translationX: 0 },
+          { state: State.ACTIVE, translationX },
+          { state: State.END, translationX },
+        ]);
+      });
+    await swipe(40, -400);
+    expect(shownRows()).toEqual(['item-row-41', 'item-row-39', 'item-row-38']);
+    expect(screen.getByTestId('undo-snackbar')).toBeOnTheScreen();
+    expect(app.store.getState().items.undoableDeletes).toEqual([{ userId: 7, itemId: 40 }]);
+    await swipe(41, 400);
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.method !== 'GET' && r.method !== 'DELETE')).toEqual([
+        expect.objectContaining({ url: '/v2/users/7/items/41' }),
+      ]),
+    );
+    await fireEvent.press(screen.getByTestId('undo-delete'));
+    expect(shownRows()).toHaveLength(4);
   });
 });

@@ -354,6 +354,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
       ) : (
         <SwipeableRow
           enabled={!selecting}
+          testID={`item-swipe-${entry.id}`}
           onSwipeLeft={() => handlers.onDeletePressed(formatItem(entry))}
           onSwipeRight={() =>
             handlers.onToggleBookmarkPressed({ ...formatItem(entry), saved: entry.saved ? 0 : 1 })

@@ -24,6 +24,7 @@ export default function SwipeableRow({
   const back = () => Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
   const pan = usePanGesture({
     enabled,
+    testID: testID ? `${testID}-pan` : undefined,
     runOnJS: true,
     disableReanimated: true,
     // Vertical moves stay the list's scroll.
@@ -36,13 +37,10 @@ export default function SwipeableRow({
       if (event.canceled || !('translationX' in event)) return back();
       const { translationX: dx, velocityX } = event;
       const far = Math.abs(dx) > width * DECIDING_SHARE || Math.abs(velocityX) > FLICK_SPEED;
+      // The row leaves the list at once (its undo brings it back in place).
       if (far && dx < 0) {
-        Animated.timing(offset, { toValue: -width, duration: 150, useNativeDriver: true }).start(
-          () => {
-            onSwipeLeft();
-            offset.setValue(0);
-          },
-        );
+        onSwipeLeft();
+        offset.setValue(0);
         return;
       }
       if (far && dx > 0) onSwipeRight();

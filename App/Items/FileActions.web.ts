@@ -1,7 +1,11 @@
 import type { ItemFile } from '../Services/ServiceTypes';
+import { isDocument } from './FileRules';
 import { openItemUrl } from './ItemLinkOpener';
 import { isPreviewAddress } from './PreviewAddress';
 import { shareText } from './ShareText';
+
+// The download or the tab has taken the bytes long before then; the copy is let go.
+const LOADED_BY_THEN = 60_000;
 
 /** The file's bytes, from the service's own origin only; null on any failure. */
 async function fileBlob(file: ItemFile): Promise<Blob | null> {
@@ -27,8 +31,7 @@ export async function downloadFile(file: ItemFile): Promise<boolean> {
   document.body.appendChild(link);
   link.click();
   link.remove();
-  // The download has taken the bytes once the click has run its course.
-  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  setTimeout(() => URL.revokeObjectURL(address), LOADED_BY_THEN);
   return true;
 }
 
@@ -48,7 +51,23 @@ export async function shareFile(file: ItemFile): Promise<void> {
   shareText(file.url);
 }
 
-/** A document in a new tab, where the browser's own viewer shows it. */
+/**
+ * A document in a new tab, where the browser's own viewer shows it. The service hands documents
+ * out as downloads, so the tab is given the fetched copy; the tab is opened at the press itself,
+ * where the browser allows one, and cut from this page before it holds anything.
+ */
 export async function openFile(file: ItemFile): Promise<boolean> {
-  return openItemUrl(file.url);
+  if (!isPreviewAddress(file.url) || !isDocument(file.extension)) return openItemUrl(file.url);
+  const tab = window.open('', '_blank');
+  if (!tab) return openItemUrl(file.url);
+  tab.opener = null;
+  const blob = await fileBlob(file);
+  if (!blob) {
+    tab.close();
+    return openItemUrl(file.url);
+  }
+  const address = URL.createObjectURL(new Blob([blob], { type: 'application/pdf' }));
+  tab.location.href = address;
+  setTimeout(() => URL.revokeObjectURL(address), LOADED_BY_THEN);
+  return true;
 }

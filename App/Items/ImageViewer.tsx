@@ -19,7 +19,7 @@ export default function ImageViewer({ uri, label, onClose }: ImageViewerProps) {
     <Modal
       visible={uri !== null}
       transparent
-      animationType="fade"
+      animationType="none"
       onRequestClose={onClose}
       aria-label={label}
     >

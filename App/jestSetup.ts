@@ -38,3 +38,45 @@ jest.mock('expo-crypto', () => {
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The gesture module's own stand-ins for its native side.
+require('react-native-gesture-handler/jestSetup');
+
+// The phone's files: an in-memory folder tree; a download is recorded with its address.
+jest.mock('expo-file-system', () => {
+  const kept = new Map<string, string>();
+  const join = (parts: unknown[]) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
+      .join('/');
+  class Directory {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return true;
+    }
+    create() {}
+  }
+  class File {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return kept.has(this.uri);
+    }
+    static downloadFileAsync = jest.fn(async (url: string, to: File) => {
+      kept.set(to.uri, url);
+      return to;
+    });
+  }
+  return { __kept: kept, Directory, File, Paths: { document: { uri: 'file:///documents' } } };
+});
+
+// The phone's share sheet: always there, and it records what it was handed.
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));

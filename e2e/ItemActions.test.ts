@@ -143,10 +143,10 @@ describe('the send form and the detail sheet', () => {
     await onService(account.user, ([stored]) => stored.used === 1);
   });
 
-  it('shows one PNG sent from the web site with its image button, and Download opens the file', async () => {
+  it('shows one PNG sent from the web site with its image button, and Download saves the file', async () => {
     const account = await newAccount();
     const picture = path.resolve(__dirname, '..', 'App', 'Images', 'icon.png');
-    const { page, context } = await signedIn(account);
+    const { page } = await signedIn(account);
     await sendFromSite(page, account, [picture]);
     const [item] = await onService(account.user, (items) => items.length === 1);
     await page.reload(); // the list asks the service again when the app starts
@@ -168,10 +168,9 @@ describe('the send form and the detail sheet', () => {
     expect(await page.getByTestId('sheet-copy').count()).toBe(0);
     await screenshot(page, 'sheet-file');
 
-    const tab = context.waitForEvent('page');
+    const download = page.waitForEvent('download');
     await page.getByTestId('sheet-download').click();
-    const opened = await tab;
-    await opened.waitForURL(item.files[0].url);
+    expect((await download).suggestedFilename()).toBe('icon.png');
     await onService(account.user, ([stored]) => stored.used === 1);
   });
 

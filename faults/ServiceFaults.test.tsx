@@ -201,9 +201,10 @@ describe('a send from the form', () => {
         expect(within(rows()[0]).getByTestId('outbox-cancel')).toBeOnTheScreen();
         expect(app.screen.getByTestId('send-input').props.value).toBe('');
       } else if (REFUSED.includes(name)) {
-        // Refused for good: a failed row holds the text, to try again or delete.
+        // Refused for good, with the service's reason: a failed row holds the text, to try again
+        // or delete.
         expect(route).toBe('HOME_SCREEN');
-        expect(alerts).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
+        expect(alerts).toEqual(['alert:error:Ops! An error occurred / The service says: refused']);
         await app.until(() => expect(rows()).toHaveLength(1));
         expect(within(rows()[0]).getByTestId('outbox-try-again')).toBeOnTheScreen();
         expect(app.screen.getByTestId('send-input').props.value).toBe('');

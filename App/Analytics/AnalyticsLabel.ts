@@ -32,6 +32,14 @@ const AnalyticsLabel = {
   SEARCH_CLEAR: 'Search_Clear_Button',
   CLEAR_SEARCH_AND_FILTERS: 'Clear_Search_And_Filters_Button',
   UNDO_DELETE: 'Undo_Delete_Button',
+  ITEM_MODAL_OPEN_FILE: 'Modal_open_file_button',
+  IMAGE_FULL_SIZE: 'Image_Full_Size_Button',
+  ITEM_SELECT: 'Item_row_select_checkbox',
+  SELECTION_END: 'Selection_End_Button',
+  SELECTION_DELETE: 'Selection_Delete_Button',
+  SELECTION_BOOKMARK: 'Selection_Bookmark_Button',
+  SELECTION_COPY: 'Selection_Copy_Button',
+  SELECTION_OPEN_LINK: 'Selection_Open_Link_Button',
 } as const;
 
 /** Screens and controls refer to the table as TOUCH.X. */

@@ -29,3 +29,6 @@ export function formatBytes(bytes: number | string): string {
 /** A file as its line in a list reads: "name - size". */
 export const fileLine = (file: Pick<ItemFile, 'name' | 'size'>): string =>
   `${String(file.name)} - ${formatBytes(file.size)}`;
+
+/** A document the system's own viewer shows (a PDF): it gets an Open of its own. */
+export const isDocument = (extension: string): boolean => extension === 'pdf';

@@ -48,6 +48,7 @@ function handlers(): jest.Mocked<SheetHandlers> {
     onDeletePressed: jest.fn(),
     onOpenUrlPressed: jest.fn(),
     onDownloadFilePressed: jest.fn(),
+    onOpenFilePressed: jest.fn(),
     onSharePressed: jest.fn(),
   };
 }
@@ -313,5 +314,54 @@ describe('ItemDetailSheet', () => {
     await act(async () => sheet.current?.close());
     await waitFor(() => expect(screen.queryByTestId('sheet-body')).toBeNull());
     expect(row.focus).toHaveBeenCalledTimes(1);
+  });
+
+  describe('files as files, links as links', () => {
+    const own = (id: number, name: string, extension: string): ItemFile => ({
+      ...file(id, name, extension),
+      url: `${serviceOrigin()}/files/${id}/${name}`,
+    });
+    it('one picture of the service: at the sheet’s width, a tap shows it over the window, Close ends it', async () => {
+      await openSheet(item({ files: [own(1, 'cat.png', 'png')] }));
+      const image = screen.getByTestId('sheet-image-1');
+      expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: '100%' });
+      expect(screen.queryByTestId('image-viewer')).toBeNull();
+      await fireEvent.press(screen.getByTestId('sheet-image-1-open'));
+      expect(screen.getByTestId('image-viewer-image')).toHaveProp('source', {
+        uri: own(1, 'cat.png', 'png').url,
+      });
+      await fireEvent.press(screen.getByTestId('image-viewer-close'));
+      expect(screen.queryByTestId('image-viewer')).toBeNull();
+    });
+
+    it('a picture of another host, or two pictures, get no large view', async () => {
+      await openSheet(item({ files: [file(2, 'away.png', 'png')] }));
+      expect(screen.queryByTestId('sheet-image-2')).toBeNull();
+      await act(async () =>
+        show(item({ files: [own(3, 'a.png', 'png'), own(4, 'b.png', 'png')] })),
+      );
+      expect(screen.queryByTestId(/^sheet-image-/)).toBeNull();
+    });
+
+    it.each([
+      ['a PDF', 'sheet-open-file', true, { files: [file(5, 'report.pdf', 'pdf')] }, false],
+      ['a picture', 'sheet-open-file', false, { files: [file(6, 'cat.png', 'png')] }, false],
+      ['a text with a link', 'sheet-open-link', true, { value: 'see zelto.app/help now' }, true],
+      ['a plain text', 'sheet-open-link', false, { value: 'no address here' }, false],
+    ])('%s: %s shown: %s', async (_name, testID, shown, fields, link) => {
+      const { on } = await openSheet(item(fields));
+      if (!shown) {
+        expect(screen.queryByTestId(testID)).toBeNull();
+        return;
+      }
+      expect(buttonText(testID)).toBe(link ? 'Open link' : 'Open');
+      await fireEvent.press(screen.getByTestId(testID));
+      if (link)
+        expect(on.onOpenUrlPressed).toHaveBeenCalledWith(
+          expect.anything(),
+          'http://zelto.app/help',
+        );
+      else expect(on.onOpenFilePressed).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
+    });
   });
 });

@@ -12,13 +12,16 @@ import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import AdBanner from './AdBanner';
 import { isolateName } from './BidiText';
-import { hasFiles, isOneFile } from './FileRules';
+import { hasFiles, isDocument, isImage, isOneFile } from './FileRules';
 import FileList from './FileList';
 import type { FormattedItem } from './FormatItem';
 import type { ItemRowHandle, SheetHandlers } from './ItemHandlers';
 import { originOf } from './ItemOrigin';
 import { itemFullTimeText, type TimeSetting } from './ItemTimes';
+import ImagePreview from './ImagePreview';
 import LinkedText from './LinkedText';
+import { isPreviewAddress } from './PreviewAddress';
+import { firstWebLink } from './WebLinks';
 import { FontAwesome5 } from '../Theme/Icons';
 
 export interface ItemDetailSheetHandle {
@@ -93,6 +96,8 @@ function Footer({
 }) {
   const bookmarked = isBookmarked(item);
   const shade = useContrastShade();
+  const oneFile = isOneFile(item) && item.files ? item.files[0] : null;
+  const link = hasFiles(item) ? null : firstWebLink(String(item.value));
   return (
     <View style={[styles.footer, { backgroundColor: shade(Colors.GRAY1) }]} testID="sheet-footer">
       <View style={styles.buttons}>
@@ -128,6 +133,24 @@ function Footer({
             testID="sheet-download"
           />
         ) : null}
+        {oneFile && isDocument(oneFile.extension) ? (
+          <SheetButton
+            icon="external-link-alt"
+            text={t('Open')}
+            analyticsLabel={TOUCH.ITEM_MODAL_OPEN_FILE}
+            onPress={() => handlers.onOpenFilePressed(item)}
+            testID="sheet-open-file"
+          />
+        ) : null}
+        {link ? (
+          <SheetButton
+            icon="external-link-alt"
+            text={t('OpenLink')}
+            analyticsLabel={TOUCH.ITEM_MODAL_OPEN_LINK}
+            onPress={() => handlers.onOpenUrlPressed(item, link)}
+            testID="sheet-open-link"
+          />
+        ) : null}
         {hasFiles(item) ? null : (
           <SheetButton
             icon="copy"
@@ -141,6 +164,13 @@ function Footer({
       <AdBanner />
     </View>
   );
+}
+
+/** One picture of the service's own at the sheet's width, above its file line. */
+function SheetImage({ item }: { item: FormattedItem }) {
+  const file = isOneFile(item) && item.files ? item.files[0] : null;
+  if (!file || !isImage(file.extension) || !isPreviewAddress(file.url)) return null;
+  return <ImagePreview uri={file.url} name={String(file.name)} testID={`sheet-image-${file.id}`} />;
 }
 
 /**
@@ -213,11 +243,14 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, ItemDetailSheetProps>(
           {!item ? (
             <AppText>No Item Clicked!</AppText>
           ) : hasFiles(item) ? (
-            <FileList
-              item={item}
-              showDownloadButton
-              onDownloadFilePressed={(url) => handlers.onDownloadFilePressed(item, url)}
-            />
+            <>
+              <SheetImage item={item} />
+              <FileList
+                item={item}
+                showDownloadButton
+                onDownloadFilePressed={(url) => handlers.onDownloadFilePressed(item, url)}
+              />
+            </>
           ) : (
             <LinkedText
               text={item.value}

@@ -14,6 +14,8 @@ export interface ItemHandlers {
   onDeletePressed(item: FormattedItem): void;
   onOpenUrlPressed(item: FormattedItem, url: string): void;
   onDownloadFilePressed(item: FormattedItem, url?: string): void;
+  /** A document (a PDF) in the system's viewer, or a browser tab. */
+  onOpenFilePressed(item: FormattedItem): void;
   onSharePressed(item: FormattedItem): void;
 }
 

@@ -240,4 +240,56 @@ describe('ItemRow', () => {
       expect(send).toHaveBeenCalledWith(expect.anything(), 'focus');
     });
   });
+
+  describe('links and selection', () => {
+    it.each([
+      ['a link', 'see https://example.com/a/b?c=1 now', 'example.com'],
+      ['a bare address', 'zelto.app/help', 'zelto.app'],
+      ['a look-alike host', 'https://ex\u0430mple.com/a', 'xn--exmple-4nf.com'],
+    ])('%s: the row shows the host in the link colour', async (_name, value, host) => {
+      await showRow(item({ value }));
+      const shown = screen.getByTestId('item-link-host');
+      expect(shown).toHaveTextContent(host);
+      expect(shown).toHaveStyle({ color: Colors.BRAND });
+    });
+
+    it('a text without an address shows no host', async () => {
+      await showRow(item({ value: 'no address here' }));
+      expect(screen.queryByTestId('item-link-host')).toBeNull();
+    });
+
+    it('a long press or Shift+click selects; while selecting a tap selects, its box says so', async () => {
+      const onSelectPressed = jest.fn();
+      const { handlers, view } = await showRow(item());
+      expect(screen.queryByTestId('item-select-1')).toBeNull();
+      const props = { times, ...handlers, onSelectPressed };
+      await view.rerender(<ItemRow item={item()} {...props} />);
+      await fireEvent(row(), 'longPress');
+      await fireEvent.press(row(), { nativeEvent: { shiftKey: true } });
+      expect(onSelectPressed).toHaveBeenCalledTimes(2);
+      expect(handlers.onItemPressed).not.toHaveBeenCalled();
+
+      await view.rerender(<ItemRow item={item()} {...props} selecting selected />);
+      expect(screen.getByTestId('item-select-1')).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ checked: true }),
+      );
+      await fireEvent.press(row());
+      await fireEvent.press(screen.getByTestId('item-select-1'));
+      expect(onSelectPressed).toHaveBeenCalledTimes(4);
+      expect(handlers.onItemPressed).not.toHaveBeenCalled();
+    });
+
+    it('the box shows while the pointer is over the row', async () => {
+      const { handlers, view } = await showRow(item());
+      await view.rerender(
+        <ItemRow item={item()} times={times} {...handlers} onSelectPressed={jest.fn()} />,
+      );
+      expect(screen.queryByTestId('item-select-1')).toBeNull();
+      await fireEvent(screen.getByTestId('item-hover-1'), 'hoverIn');
+      expect(screen.getByTestId('item-select-1')).toBeOnTheScreen();
+      await fireEvent(screen.getByTestId('item-hover-1'), 'hoverOut');
+      expect(screen.queryByTestId('item-select-1')).toBeNull();
+    });
+  });
 });

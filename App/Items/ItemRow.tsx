@@ -1,7 +1,9 @@
-import { forwardRef, memo, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { forwardRef, memo, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
+  Pressable,
   StyleSheet,
   TouchableOpacity,
+  type GestureResponderEvent,
   useWindowDimensions,
   View,
   type ViewInstance,
@@ -25,7 +27,9 @@ import type { ItemHandlers, ItemRowHandle } from './ItemHandlers';
 import { isDeviceName, isFromDesktop } from './ItemOrigin';
 import { itemTimeText, type TimeSetting } from './ItemTimes';
 import type { Item } from '../Services/ServiceTypes';
-import { FontAwesome } from '../Theme/Icons';
+import { FontAwesome, FontAwesome5 } from '../Theme/Icons';
+import { linkHostText } from './LinkHost';
+import { firstWebLink } from './WebLinks';
 
 export interface ItemRowProps extends Pick<
   ItemHandlers,
@@ -35,6 +39,11 @@ export interface ItemRowProps extends Pick<
   item: Item;
   /** Now, the language and the zone the row's time is written for. */
   times: TimeSetting;
+  /** Some rows are selected: a tap selects or leaves the row rather than opening it. */
+  selecting?: boolean;
+  selected?: boolean;
+  /** Selects or leaves the row: a long press, Shift+click or its checkbox. */
+  onSelectPressed?: (item: FormattedItem) => void;
 }
 
 const GROUNDS = {
@@ -115,6 +124,9 @@ function ItemRow(
     onCopyPressed,
     onSharePressed,
     onDownloadFilePressed,
+    selecting = false,
+    selected = false,
+    onSelectPressed,
   }: ItemRowProps,
   ref: Ref<ItemRowHandle>,
 ) {
@@ -126,7 +138,14 @@ function ItemRow(
   const handle = useMemo<ItemRowHandle>(() => ({ focus: () => focusView(openButton.current) }), []);
   useImperativeHandle(ref, () => handle, [handle]);
 
-  const press = () => onItemPressed(item, handle);
+  const [hovered, setHovered] = useState(false);
+  const select = onSelectPressed ? () => onSelectPressed(item) : undefined;
+  // Shift+click in a browser selects, as a long press does on a phone.
+  const press = (event?: GestureResponderEvent) => {
+    const shift = Boolean((event?.nativeEvent as { shiftKey?: boolean } | undefined)?.shiftKey);
+    if (select && (selecting || shift)) select();
+    else onItemPressed(item, handle);
+  };
   const copy = () => onCopyPressed(item);
   const share = () => onSharePressed(item);
   const download = (url: string) => onDownloadFilePressed(item, url);
@@ -136,6 +155,7 @@ function ItemRow(
   const shade = useContrastShade();
   const fromDevice = isDeviceName(item.source);
   const time = itemTimeText(item.dateCreation, times);
+  const link = withFiles ? null : firstWebLink(String(item.value));
   const origin = originText(item, time, fromDevice);
   // The preview's cap grows with the system's text size, so that four lines still fit.
   const { fontScale } = useWindowDimensions();
@@ -144,76 +164,112 @@ function ItemRow(
   // The whole row takes a tap; for the keyboard and screen readers it is the content's own
   // button, beside the row's other buttons rather than around them.
   return (
-    <TouchableOpacity
-      onPress={press}
+    <Pressable
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
       accessible={false}
       focusable={false}
-      testID={`item-row-${item.id}`}
-      style={[styles.row, { backgroundColor: shade(rowGround(used, saved)) }]}
+      testID={`item-hover-${item.id}`}
     >
-      {used ? null : (
-        <View
-          style={[styles.bar, { backgroundColor: shade(Colors.BRAND) }]}
-          testID="item-fresh-bar"
-        />
-      )}
-      <View style={styles.body}>
-        <TouchableOpacity
-          ref={openButton}
-          onPress={press}
-          accessibilityRole="button"
-          accessibilityLabel={rowSummary(item, used, saved, fromDevice ? origin : null, time)}
-          testID={`item-open-${item.id}`}
-          style={[styles.content, { maxHeight: contentCap }]}
-        >
-          {withFiles ? (
-            <FileList item={item} onDownloadFilePressed={download} />
-          ) : (
-            <AppText numberOfLines={4} ellipsizeMode="tail" testID="item-value">
-              {isolateBidi(item.value)}
-            </AppText>
-          )}
-        </TouchableOpacity>
-        <View style={styles.bottom}>
-          {/* Said already as the end of the row's name. */}
-          <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <Origin item={item} fromDevice={fromDevice} text={origin} />
-          </View>
-          <View style={styles.buttons}>
-            <IconButton
-              name="share"
-              solid={false}
+      <TouchableOpacity
+        onPress={press}
+        onLongPress={select}
+        accessible={false}
+        focusable={false}
+        testID={`item-row-${item.id}`}
+        style={[styles.row, { backgroundColor: shade(rowGround(used, saved)) }]}
+      >
+        {used ? null : (
+          <View
+            style={[styles.bar, { backgroundColor: shade(Colors.BRAND) }]}
+            testID="item-fresh-bar"
+          />
+        )}
+        {select && (selecting || hovered) ? (
+          <TouchableOpacity
+            onPress={select}
+            role="checkbox"
+            aria-checked={selected}
+            accessibilityLabel={`${t('SelectItem')}: ${rowSummary(item, used, saved, null, time)}`}
+            testID={`item-select-${item.id}`}
+            style={styles.check}
+          >
+            <FontAwesome5
+              name={selected ? 'check-square' : 'square'}
+              solid={selected}
+              size={R(20)}
               color={shade(Colors.BRAND)}
-              analyticsLabel={TOUCH.ITEM_MODAL_SHARE}
-              onPress={share}
-              accessibilityLabel={t('Share')}
-              testID={`item-share-${item.id}`}
             />
-            {!isAndroid() ? null : oneFile ? (
+          </TouchableOpacity>
+        ) : null}
+        <View style={styles.body}>
+          <TouchableOpacity
+            ref={openButton}
+            onPress={press}
+            accessibilityRole="button"
+            accessibilityLabel={rowSummary(item, used, saved, fromDevice ? origin : null, time)}
+            testID={`item-open-${item.id}`}
+            style={[styles.content, { maxHeight: contentCap }]}
+          >
+            {withFiles ? (
+              <FileList item={item} onDownloadFilePressed={download} />
+            ) : (
+              <AppText numberOfLines={4} ellipsizeMode="tail" testID="item-value">
+                {isolateBidi(item.value)}
+              </AppText>
+            )}
+            {link ? (
+              <AppText
+                category="c1"
+                numberOfLines={1}
+                style={{ color: shade(Colors.BRAND) }}
+                testID="item-link-host"
+              >
+                {linkHostText(link)}
+              </AppText>
+            ) : null}
+          </TouchableOpacity>
+          <View style={styles.bottom}>
+            {/* Said already as the end of the row's name. */}
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <Origin item={item} fromDevice={fromDevice} text={origin} />
+            </View>
+            <View style={styles.buttons}>
               <IconButton
-                name={isImage(oneFile.extension) ? 'image' : 'file-download'}
-                color={shade(Colors.BRAND)}
-                onPress={() => download(oneFile.url)}
-                accessibilityLabel={`${t('Download')} ${String(oneFile.name)}`}
-                testID={`item-download-${item.id}`}
-                style={styles.gap}
-              />
-            ) : withFiles ? null : (
-              <IconButton
-                name="copy"
+                name="share"
                 solid={false}
                 color={shade(Colors.BRAND)}
-                analyticsLabel={TOUCH.ITEM_COPY}
-                onPress={copy}
-                accessibilityLabel={t('Copy')}
-                testID={`item-copy-${item.id}`}
-                style={styles.gap}
+                analyticsLabel={TOUCH.ITEM_MODAL_SHARE}
+                onPress={share}
+                accessibilityLabel={t('Share')}
+                testID={`item-share-${item.id}`}
               />
-            )}
+              {!isAndroid() ? null : oneFile ? (
+                <IconButton
+                  name={isImage(oneFile.extension) ? 'image' : 'file-download'}
+                  color={shade(Colors.BRAND)}
+                  onPress={() => download(oneFile.url)}
+                  accessibilityLabel={`${t('Download')} ${String(oneFile.name)}`}
+                  testID={`item-download-${item.id}`}
+                  style={styles.gap}
+                />
+              ) : withFiles ? null : (
+                <IconButton
+                  name="copy"
+                  solid={false}
+                  color={shade(Colors.BRAND)}
+                  analyticsLabel={TOUCH.ITEM_COPY}
+                  onPress={copy}
+                  accessibilityLabel={t('Copy')}
+                  testID={`item-copy-${item.id}`}
+                  style={styles.gap}
+                />
+              )}
+            </View>
           </View>
         </View>
-      </View>
-    </TouchableOpacity>
+      </TouchableOpacity>
+    </Pressable>
   );
 }
 
@@ -232,4 +288,5 @@ const styles = StyleSheet.create({
   originIcon: { marginLeft: R(6) },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   gap: { marginLeft: R(25) },
+  check: { justifyContent: 'center', paddingLeft: R(10), minWidth: 44 },
 });

@@ -11,14 +11,17 @@ import type {
 import AppText from '../Controls/AppText';
 import AlertBanner from '../Core/AlertBanner';
 import type { Immutable } from '../Core/Immutable';
+import { useDismissKey } from '../Controls/DismissKey';
 import Localizer, { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { useAppBackground, useAppForeground } from './AppForeground';
 import { copyText } from './CopyText';
 import DayHeader from './DayHeader';
 import EmptyItemsList from './EmptyItemsList';
-import { hasFiles } from './FileRules';
+import { downloadFile, openFile, shareFile } from './FileActions';
+import { hasFiles, isOneFile } from './FileRules';
 import FilterBar from './FilterBar';
+import GestureRoot from './GestureRoot';
 import { formatItem, type FormattedItem } from './FormatItem';
 import ItemDetailSheet, { type ItemDetailSheetHandle } from './ItemDetailSheet';
 import { isDayHeader, withDayHeaders, type ListEntry } from './ItemDays';
@@ -32,8 +35,11 @@ import OutboxList from './OutboxList';
 import type { OutboxEntry } from './OutboxRedux';
 import PagedList from './PagedList';
 import SearchBar from './SearchBar';
+import SelectionBar from './SelectionBar';
 import { shareText } from './ShareText';
+import SwipeableRow from './SwipeableRow';
 import UndoSnackBar from './UndoSnackBar';
+import { firstWebLink } from './WebLinks';
 
 export { PAGE_SIZE };
 // A whole page is drawn at first, so the first page never shows a half-drawn list.
@@ -188,16 +194,54 @@ function useItemOperations(
       },
       onDownloadFilePressed(item, url) {
         onItemUsed(item);
-        const address = url ?? (hasFiles(item) ? item.files?.[0]?.url : undefined);
-        if (address) void openItemUrl(address);
+        const files = hasFiles(item) ? (item.files ?? []) : [];
+        const file = url === undefined ? files[0] : files.find((f) => f.url === url);
+        if (file) void downloadFile(file);
+      },
+      onOpenFilePressed(item) {
+        onItemUsed(item);
+        const file = hasFiles(item) ? item.files?.[0] : undefined;
+        if (file) void openFile(file);
       },
       onSharePressed(item) {
         onItemUsed(item);
-        shareText(item.value);
+        const files = hasFiles(item) ? (item.files ?? []) : [];
+        if (isOneFile(item)) void shareFile(files[0]);
+        else if (files.length > 0) shareText(files.map((file) => file.url).join('\n'));
+        else shareText(item.value);
       },
     };
 
+    // Whatever a selection holds, as one act: the deletes share one undo.
+    const deleteAll = (chosen: readonly Item[]) => {
+      const id = userId();
+      if (id === undefined || chosen.length === 0) return;
+      latest.current.deleteLaterAction(chosen.map((item) => ({ userId: id, itemId: item.id })));
+    };
+    // All bookmarked already: the press takes the bookmarks off; else it bookmarks the rest.
+    const bookmarkAll = (chosen: readonly Item[]) => {
+      const id = userId();
+      if (id === undefined) return;
+      const saved = !chosen.every((item) => item.saved === 1);
+      for (const item of chosen) {
+        if ((item.saved === 1) === saved) continue;
+        latest.current.setItemBookmarkedAction({ userId: id, itemId: item.id, request: { saved } });
+      }
+    };
+    const copyAll = (chosen: readonly Item[]) => {
+      const text = chosen
+        .map((item) =>
+          hasFiles(item) ? (item.files ?? []).map((file) => file.url).join('\n') : item.value,
+        )
+        .join('\n');
+      void copyText(text);
+      chosen.forEach(onItemUsed);
+    };
+
     return {
+      deleteAll,
+      bookmarkAll,
+      copyAll,
       getItems,
       refreshList,
       refreshHead,
@@ -281,6 +325,23 @@ function useCloseWhenGone(
   }, [sheet, openSheetRef, items]);
 }
 
+/** The rows picked for one act; rows gone from the list (deleted, filtered out) drop out. */
+function useSelection(items: readonly Item[], hiddenItems: readonly number[]) {
+  const [picked, setPicked] = useState<readonly number[]>([]);
+  const selectedItems = useMemo(
+    () => items.filter((item) => picked.includes(item.id) && !hiddenItems.includes(item.id)),
+    [items, picked, hiddenItems],
+  );
+  const selected = useMemo(() => new Set(selectedItems.map((item) => item.id)), [selectedItems]);
+  const onSelectPressed = useCallback((item: FormattedItem) => {
+    setPicked((ids) =>
+      ids.includes(item.id) ? ids.filter((id) => id !== item.id) : [...ids, item.id],
+    );
+  }, []);
+  const endSelection = useCallback(() => setPicked([]), []);
+  return { selected, selectedItems, onSelectPressed, endSelection };
+}
+
 export default function ItemsContainerView(props: ItemsContainerProps) {
   const {
     items,
@@ -316,8 +377,22 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     onSearchChanged,
     clearSearchAndFilters,
     sendDeletesNow,
+    onItemUsed,
+    deleteAll,
+    bookmarkAll,
+    copyAll,
     handlers,
   } = useItemOperations(props, sheet, setOpened, openSheetRef);
+  const { selected, selectedItems, onSelectPressed, endSelection } = useSelection(
+    items,
+    hiddenItems,
+  );
+  const selecting = selectedItems.length > 0;
+  useDismissKey(selecting, endSelection);
+  const selectedLink =
+    selectedItems.length === 1 && !hasFiles(selectedItems[0])
+      ? firstWebLink(String(selectedItems[0].value))
+      : null;
 
   useEffect(() => {
     getItems(0);
@@ -353,17 +428,33 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
       isDayHeader(entry) ? (
         <DayHeader dateCreation={entry.dateCreation} times={times} />
       ) : (
-        <ItemRow
-          item={entry}
-          times={times}
-          onItemPressed={handlers.onItemPressed}
-          onCopyPressed={handlers.onCopyPressed}
-          onSharePressed={handlers.onSharePressed}
-          onDownloadFilePressed={handlers.onDownloadFilePressed}
-        />
+        <SwipeableRow
+          enabled={!selecting}
+          testID={`item-swipe-${entry.id}`}
+          onSwipeLeft={() => handlers.onDeletePressed(formatItem(entry))}
+          onSwipeRight={() =>
+            handlers.onToggleBookmarkPressed({ ...formatItem(entry), saved: entry.saved ? 0 : 1 })
+          }
+        >
+          <ItemRow
+            item={entry}
+            times={times}
+            selecting={selecting}
+            selected={selected.has(entry.id)}
+            onSelectPressed={onSelectPressed}
+            onItemPressed={handlers.onItemPressed}
+            onCopyPressed={handlers.onCopyPressed}
+            onSharePressed={handlers.onSharePressed}
+            onDownloadFilePressed={handlers.onDownloadFilePressed}
+          />
+        </SwipeableRow>
       ),
-    [handlers, times],
+    [handlers, times, selecting, selected, onSelectPressed],
   );
+  const afterSelection = (act: (chosen: readonly Item[]) => void) => () => {
+    act(selectedItems);
+    endSelection();
+  };
   const onClear = () => {
     setCleared((count) => count + 1);
     clearSearchAndFilters();
@@ -394,7 +485,24 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     );
 
   return (
-    <View style={styles.fill} testID="items-container">
+    <GestureRoot style={styles.fill} testID="items-container">
+      {selecting ? (
+        <SelectionBar
+          count={selectedItems.length}
+          onEnd={endSelection}
+          onDelete={afterSelection(deleteAll)}
+          onBookmark={afterSelection(bookmarkAll)}
+          onCopy={afterSelection(copyAll)}
+          onOpenLink={
+            selectedLink
+              ? afterSelection(([item]) => {
+                  onItemUsed(item);
+                  void openItemUrl(selectedLink);
+                })
+              : undefined
+          }
+        />
+      ) : null}
       {isLoading ? (
         <AppText category="s2" style={styles.loading} testID="items-loading">
           {t('Loading')}
@@ -433,10 +541,11 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
         onDeletePressed={handlers.onDeletePressed}
         onOpenUrlPressed={handlers.onOpenUrlPressed}
         onDownloadFilePressed={handlers.onDownloadFilePressed}
+        onOpenFilePressed={handlers.onOpenFilePressed}
         onSharePressed={handlers.onSharePressed}
       />
       <UndoSnackBar visible={undoableDeletes.length > 0} onUndo={props.undoDeleteAction} />
-    </View>
+    </GestureRoot>
   );
 }
 

@@ -85,3 +85,9 @@ export function linkLabel(raw: string): string {
   const [, before, host, after] = parts;
   return isolateName(`${before}${shownHost(host)}${after}`);
 }
+
+/** The host of a web address as a row shows it, by the same rule as a link's words. */
+export function linkHostText(url: string): string {
+  const parts = ADDRESS.exec(url);
+  return isolateName(shownHost(parts?.[2] ?? url));
+}

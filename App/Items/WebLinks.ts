@@ -39,3 +39,8 @@ function mergePlain(pieces: TextPiece[]): TextPiece[] {
     return merged;
   }, []);
 }
+
+/** The first web address of a text, as the opener takes it; null when it holds none. */
+export function firstWebLink(text: string): string | null {
+  return findWebLinks(text).find((piece) => piece.url)?.url ?? null;
+}

@@ -21,7 +21,9 @@ export const CLASSIC_GLYPHS = {
 
 export const NEWER_GLYPHS = {
   bookmark: 61486,
+  'check-square': 61770,
   copy: 61637,
+  'external-link-alt': 62301,
   eye: 61550,
   'eye-slash': 61552,
   facebook: 61594,
@@ -32,6 +34,7 @@ export const NEWER_GLYPHS = {
   search: 61442,
   share: 61540,
   'share-square': 61773,
+  square: 61640,
   'trash-alt': 62189,
   times: 61453,
   twitter: 61593,
@@ -41,10 +44,23 @@ export const NEWER_GLYPHS = {
 // Which of the newer set's styles hold each glyph, in the set's own order.
 export const NEWER_STYLES = {
   brands: ['facebook', 'twitter'],
-  regular: ['bookmark', 'copy', 'eye-slash', 'eye', 'file', 'image', 'share-square', 'trash-alt'],
+  regular: [
+    'bookmark',
+    'check-square',
+    'copy',
+    'eye-slash',
+    'eye',
+    'file',
+    'image',
+    'share-square',
+    'square',
+    'trash-alt',
+  ],
   solid: [
     'bookmark',
+    'check-square',
     'copy',
+    'external-link-alt',
     'eye-slash',
     'eye',
     'file-download',
@@ -54,6 +70,7 @@ export const NEWER_STYLES = {
     'search',
     'share-square',
     'share',
+    'square',
     'times',
     'trash-alt',
     'video-slash',

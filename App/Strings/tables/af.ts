@@ -140,6 +140,10 @@ const af: Record<StringKey, string> = {
   outboxWaiting: 'Wag om te stuur',
   outboxRefused: 'Nie gestuur nie: deur die diens geweier',
   TryAgain: 'Probeer weer',
+  OpenLink: 'Maak skakel oop',
+  selectedCount: 'Gekies: {{count}}',
+  SelectItem: 'Kies',
+  ViewFullSize: 'Bekyk volle grootte',
 };
 
 export default af;

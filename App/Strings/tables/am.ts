@@ -137,6 +137,10 @@ const am: Record<StringKey, string> = {
   outboxWaiting: 'ለመላክ በመጠበቅ ላይ',
   outboxRefused: 'አልተላከም፦ አገልግሎቱ አልተቀበለውም',
   TryAgain: 'እንደገና ይሞክሩ',
+  OpenLink: 'አገናኙን ክፈት',
+  selectedCount: 'የተመረጡ: {{count}}',
+  SelectItem: 'ምረጥ',
+  ViewFullSize: 'በሙሉ መጠን ይመልከቱ',
 };
 
 export default am;

@@ -137,6 +137,10 @@ const ar: Record<StringKey, string> = {
   outboxWaiting: 'بانتظار الإرسال',
   outboxRefused: 'لم يُرسل: رفضته الخدمة',
   TryAgain: 'حاول مرة أخرى',
+  OpenLink: 'فتح الرابط',
+  selectedCount: 'المحدد: {{count}}',
+  SelectItem: 'تحديد',
+  ViewFullSize: 'عرض بالحجم الكامل',
 };
 
 export default ar;

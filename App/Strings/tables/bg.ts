@@ -139,6 +139,10 @@ const bg: Record<StringKey, string> = {
   outboxWaiting: 'Чака изпращане',
   outboxRefused: 'Не е изпратено: отказано от услугата',
   TryAgain: 'Опитай отново',
+  OpenLink: 'Отвори връзката',
+  selectedCount: 'Избрани: {{count}}',
+  SelectItem: 'Избери',
+  ViewFullSize: 'Виж в пълен размер',
 };
 
 export default bg;

@@ -139,6 +139,10 @@ const ca: Record<StringKey, string> = {
   outboxWaiting: "Pendent d'enviar",
   outboxRefused: 'No enviat: el servei ho ha rebutjat',
   TryAgain: 'Torna-ho a provar',
+  OpenLink: "Obre l'enllaç",
+  selectedCount: 'Seleccionats: {{count}}',
+  SelectItem: 'Selecciona',
+  ViewFullSize: 'Mostra a mida completa',
 };
 
 export default ca;

@@ -139,6 +139,10 @@ const cs: Record<StringKey, string> = {
   outboxWaiting: 'Čeká na odeslání',
   outboxRefused: 'Neodesláno: služba odmítla',
   TryAgain: 'Zkusit znovu',
+  OpenLink: 'Otevřít odkaz',
+  selectedCount: 'Vybráno: {{count}}',
+  SelectItem: 'Vybrat',
+  ViewFullSize: 'Zobrazit v plné velikosti',
 };
 
 export default cs;

@@ -140,6 +140,10 @@ const da: Record<StringKey, string> = {
   outboxWaiting: 'Venter på at blive sendt',
   outboxRefused: 'Ikke sendt: afvist af tjenesten',
   TryAgain: 'Prøv igen',
+  OpenLink: 'Åbn link',
+  selectedCount: 'Valgt: {{count}}',
+  SelectItem: 'Vælg',
+  ViewFullSize: 'Vis i fuld størrelse',
 };
 
 export default da;

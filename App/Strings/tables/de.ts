@@ -140,6 +140,10 @@ const de: Record<StringKey, string> = {
   outboxWaiting: 'Wartet auf Senden',
   outboxRefused: 'Nicht gesendet: vom Dienst abgelehnt',
   TryAgain: 'Erneut senden',
+  OpenLink: 'Link öffnen',
+  selectedCount: '{{count}} ausgewählt',
+  SelectItem: 'Auswählen',
+  ViewFullSize: 'In voller Größe ansehen',
 };
 
 export default de;

@@ -142,6 +142,10 @@ const el: Record<StringKey, string> = {
   outboxWaiting: 'Αναμονή για αποστολή',
   outboxRefused: 'Δεν στάλθηκε: η υπηρεσία το απέρριψε',
   TryAgain: 'Δοκιμάστε ξανά',
+  OpenLink: 'Άνοιγμα συνδέσμου',
+  selectedCount: 'Επιλεγμένα: {{count}}',
+  SelectItem: 'Επιλογή',
+  ViewFullSize: 'Προβολή σε πλήρες μέγεθος',
 };
 
 export default el;

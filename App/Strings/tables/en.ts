@@ -136,6 +136,10 @@ const en = {
   outboxWaiting: 'Waiting to send',
   outboxRefused: 'Not sent: refused by the service',
   TryAgain: 'Try again',
+  OpenLink: 'Open link',
+  selectedCount: '{{count}} selected',
+  SelectItem: 'Select',
+  ViewFullSize: 'View full size',
 };
 
 export type StringKey = keyof typeof en;

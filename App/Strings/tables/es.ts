@@ -141,6 +141,10 @@ const es: Record<StringKey, string> = {
   outboxWaiting: 'Esperando para enviar',
   outboxRefused: 'No enviado: el servicio lo rechazó',
   TryAgain: 'Intentar de nuevo',
+  OpenLink: 'Abrir enlace',
+  selectedCount: 'Seleccionados: {{count}}',
+  SelectItem: 'Seleccionar',
+  ViewFullSize: 'Ver a tamaño completo',
 };
 
 export default es;

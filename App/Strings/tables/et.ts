@@ -139,6 +139,10 @@ const et: Record<StringKey, string> = {
   outboxWaiting: 'Ootab saatmist',
   outboxRefused: 'Saatmata: teenus keeldus',
   TryAgain: 'Proovi uuesti',
+  OpenLink: 'Ava link',
+  selectedCount: 'Valitud: {{count}}',
+  SelectItem: 'Vali',
+  ViewFullSize: 'Vaata täissuuruses',
 };
 
 export default et;

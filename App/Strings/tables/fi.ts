@@ -139,6 +139,10 @@ const fi: Record<StringKey, string> = {
   outboxWaiting: 'Odottaa lähettämistä',
   outboxRefused: 'Ei lähetetty: palvelu hylkäsi',
   TryAgain: 'Yritä uudelleen',
+  OpenLink: 'Avaa linkki',
+  selectedCount: 'Valittu: {{count}}',
+  SelectItem: 'Valitse',
+  ViewFullSize: 'Näytä täysikokoisena',
 };
 
 export default fi;

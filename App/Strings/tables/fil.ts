@@ -141,6 +141,10 @@ const fil: Record<StringKey, string> = {
   outboxWaiting: 'Naghihintay na maipadala',
   outboxRefused: 'Hindi naipadala: tinanggihan ng serbisyo',
   TryAgain: 'Subukang muli',
+  OpenLink: 'Buksan ang link',
+  selectedCount: 'Napili: {{count}}',
+  SelectItem: 'Piliin',
+  ViewFullSize: 'Tingnan sa buong laki',
 };
 
 export default fil;

@@ -138,6 +138,10 @@ const he: Record<StringKey, string> = {
   outboxWaiting: 'ממתין לשליחה',
   outboxRefused: 'לא נשלח: השירות דחה',
   TryAgain: 'נסו שוב',
+  OpenLink: 'פתיחת הקישור',
+  selectedCount: 'נבחרו: {{count}}',
+  SelectItem: 'בחירה',
+  ViewFullSize: 'הצגה בגודל מלא',
 };
 
 export default he;

@@ -138,6 +138,10 @@ const hi: Record<StringKey, string> = {
   outboxWaiting: 'भेजे जाने की प्रतीक्षा में',
   outboxRefused: 'नहीं भेजा गया: सेवा ने अस्वीकार किया',
   TryAgain: 'फिर से कोशिश करें',
+  OpenLink: 'लिंक खोलें',
+  selectedCount: 'चयनित: {{count}}',
+  SelectItem: 'चुनें',
+  ViewFullSize: 'पूरे आकार में देखें',
 };
 
 export default hi;

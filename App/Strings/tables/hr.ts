@@ -139,6 +139,10 @@ const hr: Record<StringKey, string> = {
   outboxWaiting: 'Čeka slanje',
   outboxRefused: 'Nije poslano: usluga je odbila',
   TryAgain: 'Pokušaj ponovno',
+  OpenLink: 'Otvori poveznicu',
+  selectedCount: 'Odabrano: {{count}}',
+  SelectItem: 'Odaberi',
+  ViewFullSize: 'Prikaži u punoj veličini',
 };
 
 export default hr;

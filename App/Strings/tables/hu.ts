@@ -141,6 +141,10 @@ const hu: Record<StringKey, string> = {
   outboxWaiting: 'Küldésre vár',
   outboxRefused: 'Nincs elküldve: a szolgáltatás elutasította',
   TryAgain: 'Próbáld újra',
+  OpenLink: 'Hivatkozás megnyitása',
+  selectedCount: 'Kijelölve: {{count}}',
+  SelectItem: 'Kijelölés',
+  ViewFullSize: 'Megtekintés teljes méretben',
 };
 
 export default hu;

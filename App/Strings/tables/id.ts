@@ -139,6 +139,10 @@ const id: Record<StringKey, string> = {
   outboxWaiting: 'Menunggu dikirim',
   outboxRefused: 'Tidak terkirim: ditolak oleh layanan',
   TryAgain: 'Coba lagi',
+  OpenLink: 'Buka tautan',
+  selectedCount: 'Dipilih: {{count}}',
+  SelectItem: 'Pilih',
+  ViewFullSize: 'Lihat ukuran penuh',
 };
 
 export default id;

@@ -139,6 +139,10 @@ const it: Record<StringKey, string> = {
   outboxWaiting: 'In attesa di invio',
   outboxRefused: 'Non inviato: rifiutato dal servizio',
   TryAgain: 'Riprova',
+  OpenLink: 'Apri link',
+  selectedCount: 'Selezionati: {{count}}',
+  SelectItem: 'Seleziona',
+  ViewFullSize: 'Visualizza a dimensione intera',
 };
 
 export default it;

@@ -139,6 +139,10 @@ const ja: Record<StringKey, string> = {
   outboxWaiting: '送信待ち',
   outboxRefused: '未送信：サービスに拒否されました',
   TryAgain: 'もう一度',
+  OpenLink: 'リンクを開く',
+  selectedCount: '{{count}} 件選択中',
+  SelectItem: '選択',
+  ViewFullSize: '原寸で表示',
 };
 
 export default ja;

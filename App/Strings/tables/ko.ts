@@ -138,6 +138,10 @@ const ko: Record<StringKey, string> = {
   outboxWaiting: '전송 대기 중',
   outboxRefused: '전송되지 않음: 서비스가 거부함',
   TryAgain: '다시 시도',
+  OpenLink: '링크 열기',
+  selectedCount: '{{count}}개 선택됨',
+  SelectItem: '선택',
+  ViewFullSize: '원래 크기로 보기',
 };
 
 export default ko;

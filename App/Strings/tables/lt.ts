@@ -141,6 +141,10 @@ const lt: Record<StringKey, string> = {
   outboxWaiting: 'Laukia išsiuntimo',
   outboxRefused: 'Neišsiųsta: paslauga atmetė',
   TryAgain: 'Bandyti dar kartą',
+  OpenLink: 'Atidaryti nuorodą',
+  selectedCount: 'Pasirinkta: {{count}}',
+  SelectItem: 'Pasirinkti',
+  ViewFullSize: 'Rodyti visu dydžiu',
 };
 
 export default lt;

@@ -140,6 +140,10 @@ const lv: Record<StringKey, string> = {
   outboxWaiting: 'Gaida nosūtīšanu',
   outboxRefused: 'Nav nosūtīts: pakalpojums atteica',
   TryAgain: 'Mēģināt vēlreiz',
+  OpenLink: 'Atvērt saiti',
+  selectedCount: 'Atlasīti: {{count}}',
+  SelectItem: 'Atlasīt',
+  ViewFullSize: 'Skatīt pilnā izmērā',
 };
 
 export default lv;

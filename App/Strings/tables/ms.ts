@@ -141,6 +141,10 @@ const ms: Record<StringKey, string> = {
   outboxWaiting: 'Menunggu untuk dihantar',
   outboxRefused: 'Tidak dihantar: ditolak oleh perkhidmatan',
   TryAgain: 'Cuba lagi',
+  OpenLink: 'Buka pautan',
+  selectedCount: 'Dipilih: {{count}}',
+  SelectItem: 'Pilih',
+  ViewFullSize: 'Lihat saiz penuh',
 };
 
 export default ms;

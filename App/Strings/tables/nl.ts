@@ -142,6 +142,10 @@ const nl: Record<StringKey, string> = {
   outboxWaiting: 'Wacht op verzenden',
   outboxRefused: 'Niet verzonden: geweigerd door de dienst',
   TryAgain: 'Opnieuw proberen',
+  OpenLink: 'Link openen',
+  selectedCount: '{{count}} geselecteerd',
+  SelectItem: 'Selecteren',
+  ViewFullSize: 'Op volledige grootte bekijken',
 };
 
 export default nl;

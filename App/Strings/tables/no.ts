@@ -139,6 +139,10 @@ const no: Record<StringKey, string> = {
   outboxWaiting: 'Venter på å sendes',
   outboxRefused: 'Ikke sendt: avvist av tjenesten',
   TryAgain: 'Prøv igjen',
+  OpenLink: 'Åpne lenken',
+  selectedCount: 'Valgt: {{count}}',
+  SelectItem: 'Velg',
+  ViewFullSize: 'Vis i full størrelse',
 };
 
 export default no;

@@ -138,6 +138,10 @@ const pl: Record<StringKey, string> = {
   outboxWaiting: 'Czeka na wysłanie',
   outboxRefused: 'Nie wysłano: usługa odmówiła',
   TryAgain: 'Spróbuj ponownie',
+  OpenLink: 'Otwórz link',
+  selectedCount: 'Zaznaczono: {{count}}',
+  SelectItem: 'Zaznacz',
+  ViewFullSize: 'Pokaż w pełnym rozmiarze',
 };
 
 export default pl;

@@ -139,6 +139,10 @@ const pt: Record<StringKey, string> = {
   outboxWaiting: 'Aguardando envio',
   outboxRefused: 'Não enviado: recusado pelo serviço',
   TryAgain: 'Tentar novamente',
+  OpenLink: 'Abrir link',
+  selectedCount: 'Selecionados: {{count}}',
+  SelectItem: 'Selecionar',
+  ViewFullSize: 'Ver em tamanho real',
 };
 
 export default pt;

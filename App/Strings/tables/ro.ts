@@ -140,6 +140,10 @@ const ro: Record<StringKey, string> = {
   outboxWaiting: 'Așteaptă trimiterea',
   outboxRefused: 'Netrimis: refuzat de serviciu',
   TryAgain: 'Încearcă din nou',
+  OpenLink: 'Deschide linkul',
+  selectedCount: 'Selectate: {{count}}',
+  SelectItem: 'Selectează',
+  ViewFullSize: 'Vezi la dimensiune completă',
 };
 
 export default ro;

@@ -139,6 +139,10 @@ const ru: Record<StringKey, string> = {
   outboxWaiting: 'Ожидает отправки',
   outboxRefused: 'Не отправлено: сервис отказал',
   TryAgain: 'Попробовать снова',
+  OpenLink: 'Открыть ссылку',
+  selectedCount: 'Выбрано: {{count}}',
+  SelectItem: 'Выбрать',
+  ViewFullSize: 'Открыть в полном размере',
 };
 
 export default ru;

@@ -139,6 +139,10 @@ const sk: Record<StringKey, string> = {
   outboxWaiting: 'Čaká na odoslanie',
   outboxRefused: 'Neodoslané: služba odmietla',
   TryAgain: 'Skúsiť znova',
+  OpenLink: 'Otvoriť odkaz',
+  selectedCount: 'Vybrané: {{count}}',
+  SelectItem: 'Vybrať',
+  ViewFullSize: 'Zobraziť v plnej veľkosti',
 };
 
 export default sk;

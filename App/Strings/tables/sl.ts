@@ -140,6 +140,10 @@ const sl: Record<StringKey, string> = {
   outboxWaiting: 'Čaka na pošiljanje',
   outboxRefused: 'Ni poslano: storitev je zavrnila',
   TryAgain: 'Poskusi znova',
+  OpenLink: 'Odpri povezavo',
+  selectedCount: 'Izbrano: {{count}}',
+  SelectItem: 'Izberi',
+  ViewFullSize: 'Prikaži v polni velikosti',
 };
 
 export default sl;

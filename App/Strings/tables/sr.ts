@@ -140,6 +140,10 @@ const sr: Record<StringKey, string> = {
   outboxWaiting: 'Чека слање',
   outboxRefused: 'Није послато: услуга је одбила',
   TryAgain: 'Покушај поново',
+  OpenLink: 'Отвори везу',
+  selectedCount: 'Изабрано: {{count}}',
+  SelectItem: 'Изабери',
+  ViewFullSize: 'Прикажи у пуној величини',
 };
 
 export default sr;

@@ -139,6 +139,10 @@ const sv: Record<StringKey, string> = {
   outboxWaiting: 'Väntar på att skickas',
   outboxRefused: 'Inte skickat: tjänsten nekade',
   TryAgain: 'Försök igen',
+  OpenLink: 'Öppna länken',
+  selectedCount: 'Markerade: {{count}}',
+  SelectItem: 'Markera',
+  ViewFullSize: 'Visa i full storlek',
 };
 
 export default sv;

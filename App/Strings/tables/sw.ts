@@ -140,6 +140,10 @@ const sw: Record<StringKey, string> = {
   outboxWaiting: 'Inasubiri kutumwa',
   outboxRefused: 'Haijatumwa: huduma imekataa',
   TryAgain: 'Jaribu tena',
+  OpenLink: 'Fungua kiungo',
+  selectedCount: 'Vilivyochaguliwa: {{count}}',
+  SelectItem: 'Chagua',
+  ViewFullSize: 'Tazama kwa ukubwa kamili',
 };
 
 export default sw;

@@ -136,6 +136,10 @@ const th: Record<StringKey, string> = {
   outboxWaiting: 'รอส่ง',
   outboxRefused: 'ไม่ได้ส่ง: บริการปฏิเสธ',
   TryAgain: 'ลองอีกครั้ง',
+  OpenLink: 'เปิดลิงก์',
+  selectedCount: 'เลือกแล้ว {{count}} รายการ',
+  SelectItem: 'เลือก',
+  ViewFullSize: 'ดูขนาดเต็ม',
 };
 
 export default th;

@@ -139,6 +139,10 @@ const tr: Record<StringKey, string> = {
   outboxWaiting: 'Gönderilmeyi bekliyor',
   outboxRefused: 'Gönderilmedi: hizmet reddetti',
   TryAgain: 'Tekrar dene',
+  OpenLink: 'Bağlantıyı aç',
+  selectedCount: '{{count}} seçildi',
+  SelectItem: 'Seç',
+  ViewFullSize: 'Tam boyutta görüntüle',
 };
 
 export default tr;

@@ -140,6 +140,10 @@ const uk: Record<StringKey, string> = {
   outboxWaiting: 'Очікує надсилання',
   outboxRefused: 'Не надіслано: сервіс відмовив',
   TryAgain: 'Спробувати ще',
+  OpenLink: 'Відкрити посилання',
+  selectedCount: 'Вибрано: {{count}}',
+  SelectItem: 'Вибрати',
+  ViewFullSize: 'Переглянути в повному розмірі',
 };
 
 export default uk;

@@ -139,6 +139,10 @@ const vi: Record<StringKey, string> = {
   outboxWaiting: 'Đang chờ gửi',
   outboxRefused: 'Chưa gửi: dịch vụ đã từ chối',
   TryAgain: 'Thử lại',
+  OpenLink: 'Mở liên kết',
+  selectedCount: 'Đã chọn: {{count}}',
+  SelectItem: 'Chọn',
+  ViewFullSize: 'Xem kích thước đầy đủ',
 };
 
 export default vi;

@@ -136,6 +136,10 @@ const zh: Record<StringKey, string> = {
   outboxWaiting: '等待发送',
   outboxRefused: '未发送：服务已拒绝',
   TryAgain: '重试',
+  OpenLink: '打开链接',
+  selectedCount: '已选择 {{count}} 项',
+  SelectItem: '选择',
+  ViewFullSize: '查看原图',
 };
 
 export default zh;

@@ -140,6 +140,10 @@ const zu: Record<StringKey, string> = {
   outboxWaiting: 'Ilinde ukuthunyelwa',
   outboxRefused: 'Akuthunyelwanga: isevisi yenqabile',
   TryAgain: 'Zama futhi',
+  OpenLink: 'Vula isixhumanisi',
+  selectedCount: 'Okukhethiwe: {{count}}',
+  SelectItem: 'Khetha',
+  ViewFullSize: 'Buka ngosayizi ogcwele',
 };
 
 export default zu;

@@ -314,11 +314,12 @@ describe('the browser build', () => {
     await shown(page, 'items-list');
     await inputHolds(page, 'kept for later');
     expect(await page.evaluate(() => sessionStorage.getItem('zelto.sharedText'))).toBeNull();
-    // What the form calls empty, and media values, are neither placed nor sent.
+    // What the form calls empty, and media values, are neither placed nor sent: the field keeps
+    // what it held (the account's draft, kept across the loads).
     for (const text of ['content://media/external/1', '  ', '\u200b\u2060']) {
       await page.goto(`${served.service.url}/?text=${encodeURIComponent(text)}`);
       await shown(page, 'items-list');
-      await inputHolds(page, '');
+      await inputHolds(page, 'kept for later');
     }
     expect(await itemsOf(account)).toEqual([]);
   });

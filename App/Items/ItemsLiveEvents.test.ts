@@ -128,6 +128,29 @@ describe('events of the stream taken into the list', () => {
   });
 });
 
+describe('a new item under a search', () => {
+  const searched = (searchText: string) => {
+    const asked = reducer(
+      INITIAL_STATE,
+      ItemsActions.request({ userId: 1, count: 50, cursor: 0, filterParams: '', searchText }),
+    );
+    return reducer(asked, ItemsActions.success([item(3, { value: 'Café menu' })], -1, -1));
+  };
+
+  it.each([
+    ['its text holds the search', item(5, { value: 'the CAFE list' }), [5, 3]],
+    [
+      'a file name holds it',
+      item(6, { value: 'scan', files: [{ ...file, name: 'café.pdf' }] }),
+      [6, 3],
+    ],
+    ['nothing of it holds the search', item(7, { value: 'tea' }), [3]],
+  ])('comes to the head only when %s', (_case, arrived, ids) => {
+    const state = reducer(searched('cafe'), ItemsActions.liveItem(arrived));
+    expect(state.items.map((i) => i.id)).toEqual(ids);
+  });
+});
+
 describe('which items a filter lists', () => {
   it.each<[string, Partial<Filter>, Partial<Item>, boolean]>([
     ['no filter, any item', {}, { saved: 0, used: 1 }, true],

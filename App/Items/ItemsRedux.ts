@@ -435,6 +435,9 @@ function itemArrived(state: ItemsSlice, arrived: Item): ItemsSlice {
     return merge(state, { items: replaceAt(state.items, i, fresh) as Item[] });
   }
   if (!belongsToFilter(fresh, state.filter as Filter)) return state;
+  // Under a search, only what the search would find.
+  const key = searchKey(state.searchText);
+  if (key !== '' && !itemMatches(fresh, key)) return state;
   return merge(state, {
     items: [fresh, ...state.items] as Item[],
     sinceRequest: noted(state, { added: [...state.sinceRequest.added, fresh] as Item[] }),

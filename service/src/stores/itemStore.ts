@@ -179,14 +179,21 @@ export function createItemStore(
   }
 
   const insertUnderKey = db.transaction(
-    (userId: number, sendKey: SendKey, value: string, source: ItemSource, dateCreation: number) => {
+    (
+      userId: number,
+      sendKey: SendKey,
+      value: string,
+      source: ItemSource,
+      dateCreation: number,
+      files: NewFile[],
+    ) => {
       forgetKeysBefore.run(sendKey.validSince);
       const stored = storedKey.get(userId, sendKey.key);
       if (stored) {
         const item = JSON.parse(stored.item_json) as ItemWithFiles;
         return { item, fingerprint: stored.fingerprint, created: false };
       }
-      const item = insert(userId, value, source, dateCreation, []);
+      const item = insert(userId, value, source, dateCreation, files);
       insertKey.run(userId, sendKey.key, sendKey.fingerprint, JSON.stringify(item), sendKey.sentAt);
       return { item, fingerprint: sendKey.fingerprint, created: true };
     },
@@ -216,6 +223,7 @@ export function createItemStore(
       value: string,
       source: ItemSource,
       dateCreation: number,
+      files: NewFile[] = [],
     ): { item: ItemWithFiles; fingerprint: string } {
       const { item, fingerprint, created } = insertUnderKey.immediate(
         userId,
@@ -223,6 +231,7 @@ export function createItemStore(
         value,
         source,
         dateCreation,
+        files,
       );
       // Told after the commit, and only for the first send of the key: a repeat changes nothing.
       if (created) onChange(userId, { type: 'item', item });

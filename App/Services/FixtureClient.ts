@@ -69,6 +69,7 @@ const FixtureClient: ApiClient = {
   updateItem: () => success(item(3, 'Meeting moved to 3 pm')),
   deleteItem: () => success(),
   addItem: () => success({ items: item(11, 'Sent from the fixtures') }),
+  addItemWithFiles: () => success({ items: item(12, 'Files sent from the fixtures') }),
   getRoot: () => success({ name: 'fixtures', version: '1' }),
   getRate: () => success({ limit: 1000, remaining: 1000 }),
   getUser: (name) => success({ users: [{ id: 1, username: name }] }),

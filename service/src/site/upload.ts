@@ -2,12 +2,14 @@ import { finished } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
 
+import { readUploadLimits } from '../deploymentSettings';
 import type { FileStore } from '../files/fileStore';
 import { ApiError, invalid } from '../http/envelope';
 import type { NewFile } from '../stores/itemStore';
 
-export const MAX_FILES_PER_SEND = 5;
-export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+const { maxFilesPerSend, maxFileBytes } = readUploadLimits();
+export const MAX_FILES_PER_SEND = maxFilesPerSend;
+export const MAX_FILE_BYTES = maxFileBytes;
 
 export const UPLOAD_LIMITS = {
   files: MAX_FILES_PER_SEND,

@@ -1,9 +1,20 @@
 import { createActions, createReducer } from '../Core/ActionFactory';
 import { immutable, merge, type Immutable } from '../Core/Immutable';
-import type { AddRequest, DeleteRequest, UpdateRequest } from '../Services/ServiceTypes';
+import type {
+  AddRequest,
+  DeleteRequest,
+  UpdateRequest,
+  UploadFile,
+} from '../Services/ServiceTypes';
 
 /** A send as the form asks for it: what goes to the service, and what to do once it is in. */
 export interface ItemAddRequest extends AddRequest {
+  /** Files sent with the text as one item; the text may then be empty. */
+  files?: readonly UploadFile[];
+  /** The share of an upload sent so far, from 0 to 1. */
+  onProgress?: (sent: number) => void;
+  /** Aborting it cancels an upload: a failure that raises no alert. */
+  signal?: AbortSignal;
   onSuccess?: () => void;
   /** Not stored; `outcomeUnknown` when the service may have stored it all the same. */
   onFailure?: (outcomeUnknown: boolean) => void;

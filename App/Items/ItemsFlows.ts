@@ -162,11 +162,18 @@ function outcomeUnknown({ status }: ApiResponse): boolean {
 }
 
 export function* addItem(client: ApiClient, { request }: { request: ItemAddRequest }) {
-  const { onSuccess, onFailure, ...send } = request;
-  const answer: ApiResponse = yield call([client, client.addItem], {
-    ...send,
-    idempotencyKey: send.idempotencyKey ?? newSendKey(),
-  });
+  const { onSuccess, onFailure, files, onProgress, signal, ...send } = request;
+  const idempotencyKey = send.idempotencyKey ?? newSendKey();
+  const withFiles = files !== undefined && files.length > 0;
+  const answer: ApiResponse = withFiles
+    ? yield call([client, client.addItemWithFiles], {
+        ...send,
+        idempotencyKey,
+        files,
+        onProgress,
+        signal,
+      })
+    : yield call([client, client.addItem], { ...send, idempotencyKey });
   if (answer.sessionExpired) {
     yield call(endExpired, client, ItemAddActions.reset());
     return;
@@ -179,8 +186,16 @@ export function* addItem(client: ApiClient, { request }: { request: ItemAddReque
     onSuccess?.();
     AlertBanner.alert('success', t('sendItemSuccessTitle'), t('sendItemSuccessSubTitle'));
   } else {
-    AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
+    // A cancelled upload is the user's own wish: nothing to tell.
+    if (answer.cancelled !== true) {
+      AlertBanner.alert(
+        'error',
+        t(withFiles ? 'attachFilesErrorTitle' : 'sendItemErrorTitle'),
+        t(withFiles ? 'attachFilesErrorSubTitle' : 'sendItemErrorSubTitle'),
+      );
+    }
     yield put(ItemAddActions.failure());
-    onFailure?.(outcomeUnknown(answer));
+    // Cancelled once the body was in, the upload may have been stored all the same.
+    onFailure?.(answer.cancelled === true || outcomeUnknown(answer));
   }
 }

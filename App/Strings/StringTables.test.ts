@@ -60,8 +60,8 @@ describe('string tables', () => {
     expect(Object.keys(LanguageTables).sort()).toEqual([...CODES].sort());
   });
 
-  it('English has exactly the 110 keys, none empty; Russian the same keys in the same order', () => {
-    expect(englishKeys).toHaveLength(110);
+  it('English has exactly the 116 keys, none empty; Russian the same keys in the same order', () => {
+    expect(englishKeys).toHaveLength(116);
     expect(Object.keys(ru)).toEqual(englishKeys);
   });
 

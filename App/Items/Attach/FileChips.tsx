@@ -36,7 +36,11 @@ function Thumbnail({ file }: { file: ChosenFile }) {
   return <Image source={{ uri }} style={styles.thumbnail} testID="file-chip-thumbnail" />;
 }
 
-function FileChip({ file, onRemove, disabled }: { file: ChosenFile } & Omit<FileChipsProps, 'files'>) {
+function FileChip({
+  file,
+  onRemove,
+  disabled,
+}: { file: ChosenFile } & Omit<FileChipsProps, 'files'>) {
   return (
     <View style={styles.chip} testID="file-chip" accessibilityLabel={file.name}>
       {showsThumbnail(file) ? (

@@ -18,21 +18,34 @@ export interface FileChipsProps {
   disabled?: boolean;
 }
 
+function objectAddress(blob: Blob): string | null {
+  try {
+    return URL.createObjectURL(blob);
+  } catch {
+    return null; // a phone has no addresses for files in memory
+  }
+}
+
 /** The picker's uri, or for a browser's file an object address held as long as the chip. */
-function useThumbnailUri(file: ChosenFile): string {
+function useThumbnailUri(file: ChosenFile): string | null {
   const { blob, uri } = file;
-  const shown = useMemo(() => (blob ? URL.createObjectURL(blob) : uri), [blob, uri]);
+  const shown = useMemo(() => (blob ? objectAddress(blob) : uri || null), [blob, uri]);
   useEffect(
     () => () => {
-      if (blob) URL.revokeObjectURL(shown);
+      if (blob && shown) URL.revokeObjectURL(shown);
     },
     [blob, shown],
   );
   return shown;
 }
 
+function FileIcon() {
+  return <FontAwesome5 name="file" size={R(18)} color={Colors.GRAY_TEXT} testID="file-chip-icon" />;
+}
+
 function Thumbnail({ file }: { file: ChosenFile }) {
   const uri = useThumbnailUri(file);
+  if (!uri) return <FileIcon />;
   return <Image source={{ uri }} style={styles.thumbnail} testID="file-chip-thumbnail" />;
 }
 
@@ -43,16 +56,12 @@ function FileChip({
 }: { file: ChosenFile } & Omit<FileChipsProps, 'files'>) {
   return (
     <View style={styles.chip} testID="file-chip" accessibilityLabel={file.name}>
-      {showsThumbnail(file) ? (
-        <Thumbnail file={file} />
-      ) : (
-        <FontAwesome5 name="file" size={R(18)} color={Colors.GRAY_TEXT} testID="file-chip-icon" />
-      )}
+      {showsThumbnail(file) ? <Thumbnail file={file} /> : <FileIcon />}
       <View style={styles.texts}>
-        <AppText category="c1" numberOfLines={1} style={styles.name}>
+        <AppText category="c1" numberOfLines={1} style={styles.name} testID="file-chip-name">
           {cutInMiddle(file.name)}
         </AppText>
-        <AppText category="c1" style={styles.size}>
+        <AppText category="c1" style={styles.size} testID="file-chip-size">
           {formatBytes(file.size)}
         </AppText>
       </View>

@@ -23,6 +23,7 @@ export default function UploadProgress({ percent, onCancel }: UploadProgressProp
       </AppText>
       <View
         style={styles.track}
+        accessible
         role="progressbar"
         aria-valuemin={0}
         aria-valuemax={100}

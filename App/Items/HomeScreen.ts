@@ -10,6 +10,7 @@ const mapStateToProps = (state: RootState) => ({
   currentUser: state.login.currentUser,
   isSendItemLoading: state.itemAdd.fetching === true,
   sharedText: SharedInSelectors.pendingText(state),
+  sharedFiles: SharedInSelectors.pendingFiles(state),
 });
 
 const mapDispatchToProps = {
@@ -18,6 +19,8 @@ const mapDispatchToProps = {
   setHeaderParams: setParamsAction,
   onSharedTextPlaced: SharedInActions.placed,
   onSharedIn: SharedInActions.arrived,
+  onSharedFiles: SharedInActions.filesKept,
+  onSharedFilesPlaced: SharedInActions.filesPlaced,
 };
 
 /** The home screen bound to the Store. */

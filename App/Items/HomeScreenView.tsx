@@ -6,6 +6,7 @@ import type { User, AddRequest } from '../Services/ServiceTypes';
 import type { RouteParams } from '../Navigation/NavRedux';
 import type { ScreenProps } from '../Navigation/ScreenTypes';
 import Colors from '../Theme/Colors';
+import type { FileCandidate } from './Attach/ChosenFiles';
 import type { HomeHeaderParams } from './HomeHeader';
 import ItemsContainer from './ItemsContainer';
 import SendItemForm from './SendItemForm';
@@ -21,6 +22,10 @@ export interface HomeScreenProps extends ScreenProps {
   onSharedTextPlaced?: () => unknown;
   /** A text another app shared in through the phone's share sheet. */
   onSharedIn?: (text: string) => unknown;
+  /** Files shared in, waiting in the form for SEND. */
+  sharedFiles?: readonly FileCandidate[] | null;
+  onSharedFiles?: (files: FileCandidate[]) => unknown;
+  onSharedFilesPlaced?: () => unknown;
 }
 
 /** The signed-in user's screen: the send form above the item list. */
@@ -34,6 +39,9 @@ export default function HomeScreenView({
   sharedText,
   onSharedTextPlaced,
   onSharedIn,
+  sharedFiles,
+  onSharedFiles,
+  onSharedFilesPlaced,
 }: HomeScreenProps) {
   const userimage = currentUser?.userimage || null;
 
@@ -53,15 +61,24 @@ export default function HomeScreenView({
     [onSharedIn],
   );
 
+  const takeSharedFiles = useCallback(
+    (files: FileCandidate[]) => onSharedFiles?.(files),
+    [onSharedFiles],
+  );
+
   return (
     <View style={styles.body} testID="home-screen">
-      {ShareIntentBridge ? <ShareIntentBridge getFilepath={takeShared} /> : null}
+      {ShareIntentBridge ? (
+        <ShareIntentBridge getFilepath={takeShared} onFiles={takeSharedFiles} />
+      ) : null}
       <SendItemForm
         currentUser={currentUser}
         isLoading={isSendItemLoading}
         sendItemAction={sendItemAction}
         sharedText={sharedText}
         onSharedTextPlaced={onSharedTextPlaced}
+        sharedFiles={sharedFiles}
+        onSharedFilesPlaced={onSharedFilesPlaced}
       />
       <ItemsContainer />
     </View>

@@ -49,7 +49,15 @@ export default function UploadProgress({ percent, onCancel }: UploadProgressProp
 const R = applyResponsiveRatio;
 
 const styles = StyleSheet.create({
-  panel: { width: '80%', maxWidth: R(420), alignItems: 'center' },
+  panel: {
+    width: '80%',
+    maxWidth: R(420),
+    alignItems: 'center',
+    backgroundColor: Colors.WHITE,
+    borderRadius: R(6),
+    paddingHorizontal: R(14),
+    paddingVertical: R(8),
+  },
   text: { color: Colors.GRAY_TEXT, marginBottom: R(6) },
   track: {
     alignSelf: 'stretch',

@@ -151,7 +151,7 @@ describe('the browser build', () => {
       theme_color: string;
       start_url: string;
       icons: { src: string; sizes: string; purpose: string }[];
-      share_target: { action: string; method: string; params: Record<string, string> };
+      share_target: { action: string; method: string; enctype: string; params: object };
     };
     expect(manifest).toMatchObject({
       name: 'Zelto',
@@ -160,9 +160,15 @@ describe('the browser build', () => {
       theme_color: '#EC6859',
       start_url: '/',
       share_target: {
-        action: '/',
-        method: 'GET',
-        params: { title: 'title', text: 'text', url: 'url' },
+        action: '/share-target',
+        method: 'POST',
+        enctype: 'multipart/form-data',
+        params: {
+          title: 'title',
+          text: 'text',
+          url: 'url',
+          files: [{ name: 'files', accept: ['*/*'] }],
+        },
       },
     });
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Writes sw.js into a web export: it keeps the app's own files (bundle, fonts, pictures, the QR
-// decoder) so that the installed app starts without a network. The API, the web site and uploaded
-// files always go to the network.
+// decoder) so that the installed app starts without a network, and takes the installed app's
+// share target (share-target.js). The API, the web site and uploaded files always go to the
+// network.
 const path = require('node:path');
 const { generateSW } = require('workbox-build');
 
@@ -10,7 +11,9 @@ async function main() {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,json,png,jpg,jpeg,gif,svg,ico,ttf,otf,woff,woff2,wasm}'],
-    globIgnores: ['sw.js', '**/*.map', 'metadata.json'],
+    globIgnores: ['sw.js', 'share-target.js', '**/*.map', 'metadata.json'],
+    // The share target's POST, with the files it brings (public/share-target.js).
+    importScripts: ['share-target.js'],
     swDest: path.join(dir, 'sw.js'),
     // Expo's bundle and asset names carry a content hash already.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,

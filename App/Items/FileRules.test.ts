@@ -1,4 +1,4 @@
-import { formatBytes, hasFiles, isImage, isOneFile } from './FileRules';
+import { formatBytes, hasFiles, isImage, isOneFile, textWithFiles } from './FileRules';
 
 const file = { id: 1, name: 'a.png', url: 'http://x/a.png', size: 1, extension: 'png' };
 
@@ -37,5 +37,18 @@ describe('file rules', () => {
   ])('%s: hasFiles %s, isOneFile %s', (_name, item, has, one) => {
     expect(hasFiles(item)).toBe(has);
     expect(isOneFile(item)).toBe(one);
+  });
+
+  it.each([
+    ['a text sent with them', 'photo and notes', 'photo and notes'],
+    ['their names, as the web site names its uploads', 'a.png, b.pdf', null],
+    ['no text', '', null],
+  ])('tells the text of an item with files: %s', (_, value, text) => {
+    const files = [
+      { id: 1, name: 'a.png', url: '', size: 1, extension: 'png' },
+      { id: 2, name: 'b.pdf', url: '', size: 1, extension: 'pdf' },
+    ];
+    expect(textWithFiles({ value, files })).toBe(text);
+    expect(textWithFiles({ value, files: [] })).toBeNull();
   });
 });

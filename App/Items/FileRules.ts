@@ -26,6 +26,17 @@ export function formatBytes(bytes: number | string): string {
   return `${bytes} Bytes`;
 }
 
+/**
+ * The text sent with an item's files, or null when it only names them (as the web site and a
+ * send of files alone name their items).
+ */
+export function textWithFiles(item: Pick<Item, 'files' | 'value'>): string | null {
+  if (!hasFiles(item) || !item.files) return null;
+  const value = String(item.value ?? '');
+  const names = item.files.map((file) => String(file.name)).join(', ');
+  return value.trim() === '' || value === names ? null : value;
+}
+
 /** A file as its line in a list reads: "name - size". */
 export const fileLine = (file: Pick<ItemFile, 'name' | 'size'>): string =>
   `${String(file.name)} - ${formatBytes(file.size)}`;

@@ -12,6 +12,7 @@ const mapStateToProps = (state: RootState) => ({
   isSendItemLoading: state.itemAdd.fetching === true,
   sharedText: SharedInSelectors.pendingText(state),
   draftText: DraftsSelectors.draftOf(state, state.login.currentUser?.id),
+  sharedFiles: SharedInSelectors.pendingFiles(state),
 });
 
 const mapDispatchToProps = {
@@ -21,6 +22,8 @@ const mapDispatchToProps = {
   onSharedTextPlaced: SharedInActions.placed,
   onSharedIn: SharedInActions.arrived,
   draftChangedAction: DraftsActions.changed,
+  onSharedFiles: SharedInActions.filesKept,
+  onSharedFilesPlaced: SharedInActions.filesPlaced,
 };
 
 /** The home screen bound to the Store. */

@@ -7,6 +7,7 @@ import type { RouteParams } from '../Navigation/NavRedux';
 import type { ScreenProps } from '../Navigation/ScreenTypes';
 import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
+import type { FileCandidate } from './Attach/ChosenFiles';
 import type { HomeHeaderParams } from './HomeHeader';
 import ItemsContainer from './ItemsContainer';
 import SendItemForm from './SendItemForm';
@@ -24,6 +25,10 @@ export interface HomeScreenProps extends ScreenProps {
   onSharedIn?: (text: string) => unknown;
   draftText?: string | null;
   draftChangedAction?: (userId: number, text: string | null) => unknown;
+  /** Files shared in, waiting in the form for SEND. */
+  sharedFiles?: readonly FileCandidate[] | null;
+  onSharedFiles?: (files: FileCandidate[]) => unknown;
+  onSharedFilesPlaced?: () => unknown;
 }
 
 /** The signed-in user's screen: the send form above the item list. */
@@ -39,6 +44,9 @@ export default function HomeScreenView({
   onSharedIn,
   draftText,
   draftChangedAction,
+  sharedFiles,
+  onSharedFiles,
+  onSharedFilesPlaced,
 }: HomeScreenProps) {
   const userimage = currentUser?.userimage || null;
   const userId = currentUser?.id;
@@ -66,9 +74,16 @@ export default function HomeScreenView({
     [onSharedIn],
   );
 
+  const takeSharedFiles = useCallback(
+    (files: FileCandidate[]) => onSharedFiles?.(files),
+    [onSharedFiles],
+  );
+
   return (
     <View style={[styles.body, { backgroundColor: shade(Colors.GRAY2) }]} testID="home-screen">
-      {ShareIntentBridge ? <ShareIntentBridge getFilepath={takeShared} /> : null}
+      {ShareIntentBridge ? (
+        <ShareIntentBridge getFilepath={takeShared} onFiles={takeSharedFiles} />
+      ) : null}
       <SendItemForm
         currentUser={currentUser}
         isLoading={isSendItemLoading}
@@ -77,6 +92,8 @@ export default function HomeScreenView({
         onSharedTextPlaced={onSharedTextPlaced}
         draftText={draftText}
         onDraftChanged={onDraftChanged}
+        sharedFiles={sharedFiles}
+        onSharedFilesPlaced={onSharedFilesPlaced}
       />
       <ItemsContainer />
     </View>

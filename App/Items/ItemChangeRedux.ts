@@ -1,6 +1,11 @@
 import { createActions, createReducer } from '../Core/ActionFactory';
 import { immutable, merge, type Immutable } from '../Core/Immutable';
-import type { AddRequest, DeleteRequest, UpdateRequest } from '../Services/ServiceTypes';
+import type {
+  AddRequest,
+  DeleteRequest,
+  UpdateRequest,
+  UploadFile,
+} from '../Services/ServiceTypes';
 
 /**
  * A send as the form asks for it: what goes to the outbox, and what to do once its first try
@@ -8,6 +13,12 @@ import type { AddRequest, DeleteRequest, UpdateRequest } from '../Services/Servi
  * or failed in its outbox row. A failure gives the text back to the asker.
  */
 export interface ItemAddRequest extends AddRequest {
+  /** Files sent with the text as one item; the text may then be empty. */
+  files?: readonly UploadFile[];
+  /** The share of an upload sent so far, from 0 to 1. */
+  onProgress?: (sent: number) => void;
+  /** Aborting it cancels an upload: a failure that raises no alert. */
+  signal?: AbortSignal;
   onSuccess?: () => void;
   /** Not stored; `outcomeUnknown` when the service may have stored it all the same. */
   onFailure?: (outcomeUnknown: boolean) => void;

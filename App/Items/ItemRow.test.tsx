@@ -149,6 +149,8 @@ describe('ItemRow', () => {
   it("shows file names with sizes, and a preview only from the service's own files", async () => {
     await showRow(
       item({
+        // Named after its files, as the web site names its uploads: no text beside them.
+        value: 'small.png, big.jpg, odd.png, doc.pdf, away.png',
         files: [
           file(5, 'small.png', 'png', { size: 512 }),
           file(6, 'big.jpg', 'jpg', { size: '7837' }),
@@ -167,6 +169,12 @@ describe('ItemRow', () => {
     expect(screen.getByTestId('file-icon-9')).toBeOnTheScreen();
     expect(screen.queryByTestId('file-preview-9')).toBeNull();
     expect(screen.queryByTestId('item-value')).toBeNull();
+  });
+
+  it('shows the text sent with files above them', async () => {
+    await showRow(item({ value: 'photo and notes', files: [file(5, 'a.png', 'png')] }));
+    expect(screen.getByTestId('item-value')).toHaveTextContent('photo and notes');
+    expect(screen.getByText('a.png - 7.65 KB')).toBeOnTheScreen();
   });
 
   it('draws a text, a file name and a device name in logical order, and hands on the text as sent', async () => {
@@ -199,7 +207,17 @@ describe('ItemRow', () => {
       [
         'files from a device',
         { files: [file(5, 'a.png', 'png'), file(6, 'b.pdf', 'pdf')], source: 'Pixel 9', used: 1 },
-        'a.png - 7.65 KB, b.pdf - 7.65 KB. 5 min. ago - From: Pixel 9',
+        'hello. a.png - 7.65 KB, b.pdf - 7.65 KB. 5 min. ago - From: Pixel 9',
+      ],
+      [
+        'files named by their names alone',
+        {
+          value: 'a.png, b.pdf',
+          files: [file(5, 'a.png', 'png'), file(6, 'b.pdf', 'pdf')],
+          source: 1,
+          used: 1,
+        },
+        'a.png - 7.65 KB, b.pdf - 7.65 KB. 5 min. ago',
       ],
     ])('names %s by its content, states and date', async (_n, extra, name) => {
       await showRow(item(extra));

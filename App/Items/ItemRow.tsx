@@ -21,7 +21,7 @@ import { applyResponsiveRatio } from '../Theme/Metrics';
 import { isAndroid } from '../Theme/Platform';
 import { isolateBidi, isolateName } from './BidiText';
 import FileList from './FileList';
-import { fileLine, hasFiles, isImage, isOneFile } from './FileRules';
+import { fileLine, hasFiles, isImage, isOneFile, textWithFiles } from './FileRules';
 import { formatItem, type FormattedItem } from './FormatItem';
 import type { ItemHandlers, ItemRowHandle } from './ItemHandlers';
 import { isDeviceName, isFromDesktop } from './ItemOrigin';
@@ -77,8 +77,10 @@ export function rowSummary(
   origin: string | null,
   time: string = item.formatedTime,
 ): string {
+  const sentText = textWithFiles(item);
+  const files = hasFiles(item) && item.files ? item.files.map(fileLine).join(', ') : null;
   const content =
-    hasFiles(item) && item.files ? item.files.map(fileLine).join(', ') : String(item.value);
+    files === null ? String(item.value) : sentText === null ? files : `${sentText}. ${files}`;
   const states = [used ? null : t('Unused'), saved ? t('Bookmarked') : null].filter(Boolean);
   return [content, ...states, origin ?? time].join('. ');
 }
@@ -151,6 +153,7 @@ function ItemRow(
   const download = (url: string) => onDownloadFilePressed(item, url);
 
   const withFiles = hasFiles(item);
+  const sentText = textWithFiles(item);
   const oneFile = isOneFile(item) && item.files ? item.files[0] : null;
   const shade = useContrastShade();
   const fromDevice = isDeviceName(item.source);
@@ -211,6 +214,11 @@ function ItemRow(
             testID={`item-open-${item.id}`}
             style={[styles.content, { maxHeight: contentCap }]}
           >
+            {sentText !== null ? (
+              <AppText numberOfLines={2} ellipsizeMode="tail" testID="item-value">
+                {isolateBidi(sentText)}
+              </AppText>
+            ) : null}
             {withFiles ? (
               <FileList item={item} onDownloadFilePressed={download} />
             ) : (

@@ -169,3 +169,48 @@ describe('the outbox', () => {
     await app.until(() => expect(app.state().outbox.entries).toEqual([]));
   });
 });
+
+describe('a send with files', () => {
+  const withFiles = (user: User, onSuccess = jest.fn(), onFailure = jest.fn()) => {
+    const blob = new Blob(['%PDF notes'], { type: 'application/pdf' });
+    return ItemAddActions.request({
+      userId: user.id,
+      request: { value: 'with a file', source: 'Pixel' },
+      files: [{ name: 'notes.pdf', size: blob.size, type: blob.type, uri: 'memory:notes', blob }],
+      onSuccess,
+      onFailure,
+    });
+  };
+
+  it('goes up at once, past the outbox, and shows at the head of the list', async () => {
+    const { app, user } = await signedIn();
+    const onSuccess = jest.fn();
+    app.store.dispatch(withFiles(user, onSuccess));
+    await app.until(() => expect(onSuccess).toHaveBeenCalled());
+    expect(app.state().outbox.entries).toEqual([]);
+    const [head] = app.state().items.items;
+    expect(head?.value).toBe('with a file');
+    expect(head?.files?.map((file) => file.name)).toEqual(['notes.pdf']);
+    expect(app.alerts()).toEqual([
+      'alert:success:Sent! / Find your item on any device on zelto.app',
+    ]);
+  });
+
+  it('a refusal stays with the form, with the service’s reason, and leaves no outbox entry', async () => {
+    const { app, user } = await signedIn();
+    proxy.breakWith((req) =>
+      isSend(req)
+        ? { status: 413, body: '{"error":1,"message":"the files quota is used up"}' }
+        : null,
+    );
+    const onFailure = jest.fn();
+    app.store.dispatch(withFiles(user, jest.fn(), onFailure));
+    await app.until(() => expect(onFailure).toHaveBeenCalledWith(false));
+    expect(app.state().outbox.entries).toEqual([]);
+    expect(app.state().itemAdd.fetching).toBe(false);
+    expect(app.alerts()).toEqual([
+      'alert:error:Ops! An error occurred / The service says: the files quota is used up',
+    ]);
+    expect(await storedValues(user)).toEqual([]);
+  });
+});

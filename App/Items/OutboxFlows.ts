@@ -24,6 +24,7 @@ import OutboxActions, {
   type OutboxOutcome,
 } from './OutboxRedux';
 import { newSendKey } from './SendKey';
+import { sendWithFiles } from './UploadFlows';
 
 type Answered = Action & {
   key: string | null;
@@ -39,9 +40,14 @@ type Queued = Action & { entry: OutboxEntry; held: boolean };
 
 /**
  * A send as the form (or a shared-in text) asks for it: into the outbox, whose row shows at
- * once, and the asker told how its first try ended. The outbox Flow makes the request.
+ * once, and the asker told how its first try ended. The outbox Flow makes the request. A send
+ * with files bypasses the outbox (which keeps texts only) and goes up at once with its progress.
  */
-export function* addItem(_client: ApiClient, { request }: { request: ItemAddRequest }) {
+export function* addItem(client: ApiClient, { request }: { request: ItemAddRequest }) {
+  if (request.files !== undefined && request.files.length > 0) {
+    yield call(sendWithFiles, client, request);
+    return;
+  }
   const { onSuccess, onFailure, userId, idempotencyKey } = request;
   const key = idempotencyKey ?? newSendKey();
   const { value, source } = request.request;

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { StringValidator } from '../Accounts/Validators';
 import { TOUCH } from '../Analytics/AnalyticsLabel';
+import AlertBanner from '../Core/AlertBanner';
 import TrackedTouchable from '../Analytics/TrackedTouchable';
 import { AppInput } from '../Controls/AppInput';
 import { onSendShortcut } from '../Controls/KeyShortcuts';
@@ -14,9 +15,15 @@ import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
+import { FontAwesome5 } from '../Theme/Icons';
+import AttachControl from './Attach/AttachControl';
+import { sameFiles, takeFiles, type ChosenFile, type FileCandidate } from './Attach/ChosenFiles';
+import FileChips from './Attach/FileChips';
+import { useFileDropAndPaste } from './Attach/FileDrop';
+import UploadProgress from './Attach/UploadProgress';
 import type { ItemAddRequest } from './ItemChangeRedux';
 import { newSendKey } from './SendKey';
-import { FontAwesome5 } from '../Theme/Icons';
+import { UPLOAD_LIMITS } from '../Services/Settings';
 
 export interface SendItemFormProps {
   currentUser: User | null;
@@ -29,6 +36,14 @@ export interface SendItemFormProps {
   draftText?: string | null;
   /** Told every text the input comes to hold, so that the draft outlives the session. */
   onDraftChanged?: (text: string | null) => unknown;
+  /** Files shared in, waiting for SEND: placed among the chosen files, never sent unseen. */
+  sharedFiles?: readonly FileCandidate[] | null;
+  onSharedFilesPlaced?: () => unknown;
+}
+
+interface Upload {
+  percent: number;
+  cancel: AbortController;
 }
 
 const DISABLED_GROUND = '#EDF1F7';
@@ -39,7 +54,7 @@ const offerable = (text: string | null | undefined): text is string =>
 
 /**
  * The form at the top of the home screen: sends a typed or pasted text, or a shared one placed
- * in it, to the account.
+ * in it, and the files chosen with it, to the account as one item.
  */
 export default function SendItemForm({
   currentUser,
@@ -47,10 +62,14 @@ export default function SendItemForm({
   sendItemAction,
   sharedText = null,
   onSharedTextPlaced,
+  sharedFiles = null,
+  onSharedFilesPlaced,
   draftText = null,
   onDraftChanged,
 }: SendItemFormProps) {
   const [text, setText] = useState<string | null>(draftText);
+  const [files, setFiles] = useState<ChosenFile[]>([]);
+  const [upload, setUpload] = useState<Upload | null>(null);
   const [clipboardText, setClipboardText] = useState<string | null>(null);
   const [deviceName, setDeviceName] = useState<string | null>(null);
   // Once the user has typed or pasted, a late clipboard answer is no longer offered.
@@ -69,34 +88,76 @@ export default function SendItemForm({
     draftTo.current?.(text);
   }, [text]);
 
-  // A send whose outcome is unknown (no answer, say) may be stored: the same text sent again
-  // goes with the same key, so that the service keeps it once. Any other press has a new key.
-  const unsettled = useRef<{ value: string; key: string } | null>(null);
+  // A send whose outcome is unknown (no answer, say) may be stored: the same text and files
+  // sent again go with the same key, so that the service keeps them once. Any other press has
+  // a new key.
+  const unsettled = useRef<{ value: string; files: ChosenFile[]; key: string } | null>(null);
   // Presses quicker than the busy cover (a double tap, a held shortcut) would send it again.
   const underWay = useRef(new Set<string>());
 
-  const sendItem = useCallback((value: string) => {
+  const sendItem = useCallback((value: string, sent: ChosenFile[]) => {
     const { currentUser: user, deviceName: name, sendItemAction: send } = latest.current;
-    if (!user || underWay.current.has(value)) return;
-    underWay.current.add(value);
-    const key = unsettled.current?.value === value ? unsettled.current.key : newSendKey();
+    // The same text with the same files is one send, whichever press asked for it.
+    const pressed = [value, ...sent.map((file) => file.id)].join('\u0000');
+    if (!user || underWay.current.has(pressed)) return;
+    underWay.current.add(pressed);
+    const again = unsettled.current;
+    const key =
+      again && again.value === value && sameFiles(again.files, sent) ? again.key : newSendKey();
     const settle = (outcomeUnknown: boolean) => {
-      underWay.current.delete(value);
-      if (outcomeUnknown) unsettled.current = { value, key };
+      underWay.current.delete(pressed);
+      if (outcomeUnknown) unsettled.current = { value, files: sent, key };
       else if (unsettled.current?.key === key) unsettled.current = null;
     };
+    const cancel = new AbortController();
+    if (sent.length > 0) setUpload({ percent: 0, cancel });
+    const ended = () => setUpload((current) => (current?.cancel === cancel ? null : current));
     send({
       userId: user.id,
       request: { value, source: name ?? 0 },
       idempotencyKey: key,
+      ...(sent.length > 0
+        ? {
+            files: sent,
+            signal: cancel.signal,
+            onProgress: (share: number) =>
+              setUpload((current) =>
+                current?.cancel === cancel ? { cancel, percent: share * 100 } : current,
+              ),
+          }
+        : {}),
       onSuccess: () => {
         settle(false);
-        // Only what was sent leaves the field: a text shared in meanwhile, or typed since, stays.
+        ended();
+        // Only what was sent leaves the form: a text shared in meanwhile, or typed since, stays.
         setText((current) => (current === value ? null : current));
+        setFiles((current) => (sameFiles(current, sent) ? [] : current));
       },
-      onFailure: settle,
+      onFailure: (outcomeUnknown) => {
+        settle(outcomeUnknown);
+        ended();
+      },
     });
   }, []);
+
+  const takeIn = (candidates: readonly FileCandidate[]) => {
+    const taken = takeFiles(files, candidates);
+    setFiles(taken.files);
+    if (taken.refusals.length > 0) {
+      AlertBanner.alert('error', t('attachFilesErrorTitle'), taken.refusals.join('\n'));
+    }
+  };
+  const dragging = useFileDropAndPaste(upload ? () => undefined : takeIn);
+
+  // Files shared in come in as picked ones would, for the user to send.
+  const [placedFiles, setPlacedFiles] = useState<readonly FileCandidate[] | null>(null);
+  if (sharedFiles && sharedFiles.length > 0 && sharedFiles !== placedFiles) {
+    setPlacedFiles(sharedFiles);
+    takeIn(sharedFiles);
+  }
+  useEffect(() => {
+    if (sharedFiles && sharedFiles.length > 0) onSharedFilesPlaced?.();
+  }, [sharedFiles, onSharedFilesPlaced]);
 
   // Read once, at the first show: the offer starts empty and is never refreshed.
   const readFromCLipboard = useCallback(async () => {
@@ -149,11 +210,13 @@ export default function SendItemForm({
   };
 
   const shade = useContrastShade();
-  const isValidForm = StringValidator(text);
-  const sendEnabled = isValidForm && !isLoading;
+  const textValid = StringValidator(text);
+  const isValidForm = textValid || files.length > 0;
+  const sendEnabled = isValidForm && !isLoading && upload === null;
 
   const onSubmit = () => {
-    if (isValidForm && currentUser && text !== null) sendItem(text);
+    // Files alone go without a text: the service names the item after them.
+    if (isValidForm && currentUser) sendItem(textValid && text !== null ? text : '', files);
   };
 
   return (
@@ -175,6 +238,11 @@ export default function SendItemForm({
         testID="send-input"
         onKeyPress={(event) => onSendShortcut(event, () => sendEnabled && onSubmit())}
       />
+      <FileChips
+        files={files}
+        disabled={upload !== null}
+        onRemove={(id) => setFiles((current) => current.filter((file) => file.id !== id))}
+      />
       <View style={styles.actions}>
         <View style={styles.side} />
         {clipboardText !== null ? (
@@ -192,6 +260,11 @@ export default function SendItemForm({
           </TrackedTouchable>
         ) : null}
         <View style={[styles.side, styles.right]}>
+          <AttachControl
+            room={UPLOAD_LIMITS.maxFiles - files.length}
+            disabled={upload !== null}
+            onFiles={takeIn}
+          />
           <TrackedTouchable
             analyticsLabel={TOUCH.SEND_ITEM_BUTTON}
             onPress={onSubmit}
@@ -218,7 +291,23 @@ export default function SendItemForm({
           </TrackedTouchable>
         </View>
       </View>
-      {isLoading ? (
+      {upload ? (
+        <View style={[StyleSheet.absoluteFill, styles.busy]}>
+          <UploadProgress percent={upload.percent} onCancel={() => upload.cancel.abort()} />
+        </View>
+      ) : null}
+      {dragging && !upload ? (
+        <View
+          style={[StyleSheet.absoluteFill, styles.busy]}
+          testID="send-drop"
+          pointerEvents="none"
+        >
+          <AppText category="p2" style={{ color: shade(Colors.GRAY_TEXT) }}>
+            {t('dropFilesToAttach')}
+          </AppText>
+        </View>
+      ) : null}
+      {isLoading && !upload ? (
         <View style={[StyleSheet.absoluteFill, styles.busy]} testID="send-busy">
           <ActivityIndicator
             size="large"
@@ -244,7 +333,7 @@ const styles = StyleSheet.create({
   input: { maxHeight: R(300), textAlignVertical: 'top' },
   actions: { flexDirection: 'row', alignItems: 'center', paddingVertical: R(6) },
   side: { flex: 1 },
-  right: { alignItems: 'flex-end' },
+  right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   paste: {
     borderWidth: 1,
     borderColor: Colors.GRAY2,

@@ -2,9 +2,14 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import { useEffect, type ComponentType } from 'react';
 
+import type { FileCandidate } from './Attach/ChosenFiles';
+import { phoneFileCandidates, type PickedAsset } from './Attach/PhoneFiles';
+
 export interface ShareIntentBridgeProps {
   /** Called with what another app shared into this one: a text, or nothing. */
   getFilepath: (value: string | null | undefined) => void;
+  /** Called with the files another app shared in, to be placed in the send form. */
+  onFiles?: (files: FileCandidate[]) => void;
 }
 
 type ShareIntentLibrary = typeof import('expo-share-intent');
@@ -13,6 +18,16 @@ type ShareIntent = ReturnType<ShareIntentLibrary['useShareIntent']>['shareIntent
 /** The text of a share; a share of files only has none, so nothing of it is sent as a text. */
 export function sharedTextOf(shared: ShareIntent): string | null {
   return shared.text || shared.webUrl || null;
+}
+
+/** The files of a share, as the pickers hand theirs over. */
+export function sharedFilesOf(shared: ShareIntent): PickedAsset[] {
+  return (shared.files ?? []).map((file) => ({
+    uri: file.path,
+    name: file.fileName,
+    size: file.size,
+    type: file.mimeType,
+  }));
 }
 
 function nativeSidePresent(): boolean {
@@ -28,14 +43,16 @@ export function bridgeOver(
   library: Pick<ShareIntentLibrary, 'useShareIntent'>,
 ): ComponentType<ShareIntentBridgeProps> {
   const { useShareIntent } = library;
-  return function NativeShareIntentBridge({ getFilepath }: ShareIntentBridgeProps) {
+  return function NativeShareIntentBridge({ getFilepath, onFiles }: ShareIntentBridgeProps) {
     const { hasShareIntent, shareIntent, resetShareIntent } = useShareIntent();
     useEffect(() => {
       if (!hasShareIntent) return;
       // Taken once: the share is cleared so the next return to the app does not send it again.
       resetShareIntent();
       getFilepath(sharedTextOf(shareIntent));
-    }, [hasShareIntent, shareIntent, resetShareIntent, getFilepath]);
+      const files = sharedFilesOf(shareIntent);
+      if (files.length > 0 && onFiles) void phoneFileCandidates(files).then(onFiles);
+    }, [hasShareIntent, shareIntent, resetShareIntent, getFilepath, onFiles]);
     return null;
   };
 }

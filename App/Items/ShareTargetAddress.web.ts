@@ -1,3 +1,5 @@
+import { browserFileCandidates } from './Attach/BrowserFiles';
+import type { FileCandidate } from './Attach/ChosenFiles';
 import { joinSharedFields } from './SharedText';
 
 const FIELDS = ['title', 'text', 'url'] as const;
@@ -31,6 +33,50 @@ export function readShareTarget(): string | null {
     if (joined) return joined;
   }
   return session()?.getItem(KEPT) || null;
+}
+
+// Where the service worker keeps a share's files until the app reads them (share-target.js).
+const SHARED_FILES_CACHE = 'zelto-shared-files';
+const SHARED_FILES_MARK = 'sharedFiles';
+
+function fileNameOf(answer: Response): string {
+  const header = answer.headers.get('X-File-Name') ?? '';
+  try {
+    return decodeURIComponent(header) || 'file';
+  } catch {
+    return 'file';
+  }
+}
+
+/**
+ * The files the installed app's share target brought, taken out of the worker's cache (and
+ * the mark out of the address) at once: they wait in the send form from here on.
+ */
+export async function readSharedFiles(): Promise<FileCandidate[]> {
+  const address = new URL(window.location.href);
+  if (!address.searchParams.has(SHARED_FILES_MARK)) return [];
+  address.searchParams.delete(SHARED_FILES_MARK);
+  window.history.replaceState(
+    window.history.state,
+    '',
+    `${address.pathname}${address.search}${address.hash}`,
+  );
+  if (typeof caches === 'undefined') return [];
+  try {
+    const cache = await caches.open(SHARED_FILES_CACHE);
+    const keys = await cache.keys();
+    const files: File[] = [];
+    for (const key of keys) {
+      const answer = await cache.match(key);
+      if (!answer) continue;
+      const blob = await answer.blob();
+      files.push(new File([blob], fileNameOf(answer), { type: blob.type }));
+    }
+    await caches.delete(SHARED_FILES_CACHE);
+    return await browserFileCandidates(files);
+  } catch {
+    return []; // a storage the browser refuses: the share brought its text alone
+  }
 }
 
 export function keepSharedText(text: string): void {

@@ -7,7 +7,13 @@ import { getDeviceName } from '../Services/DeviceInfo';
 import { ItemAddActions } from './ItemChangeRedux';
 import SharedInActions from './SharedInRedux';
 import { sharedTextToSend } from './SharedText';
-import { forgetSharedText, keepSharedText, readShareTarget } from './ShareTargetAddress';
+import type { FileCandidate } from './Attach/ChosenFiles';
+import {
+  forgetSharedText,
+  keepSharedText,
+  readSharedFiles,
+  readShareTarget,
+} from './ShareTargetAddress';
 
 /**
  * At start-up: whatever the browser's share target put in the address, or kept across a reload.
@@ -16,6 +22,8 @@ import { forgetSharedText, keepSharedText, readShareTarget } from './ShareTarget
  */
 export function* takeSharedIn() {
   const shared: string | null = yield call(readShareTarget);
+  const files: FileCandidate[] = yield call(readSharedFiles);
+  if (files.length > 0) yield put(SharedInActions.filesKept(files));
   if (!shared) return;
   // Kept for this tab until the form has placed it: a reload before then brings it back.
   yield call(keepSharedText, shared);

@@ -1,5 +1,6 @@
 import { createActions, createReducer } from '../Core/ActionFactory';
 import { immutable, merge, type Immutable } from '../Core/Immutable';
+import type { FileCandidate } from './Attach/ChosenFiles';
 
 /**
  * A shared text waiting for SEND: one from the browser's share-target address, one shared while
@@ -8,6 +9,8 @@ import { immutable, merge, type Immutable } from '../Core/Immutable';
  */
 export interface SharedInState {
   pendingText: string | null;
+  /** Files shared in (a phone's share sheet, the browser's share target), waiting the same way. */
+  pendingFiles: FileCandidate[] | null;
 }
 
 const { Types, Creators } = createActions('SHARED_IN_', {
@@ -15,6 +18,8 @@ const { Types, Creators } = createActions('SHARED_IN_', {
   arrived: (text: string) => ({ text }),
   kept: (text: string) => ({ text }),
   placed: null,
+  filesKept: (files: FileCandidate[]) => ({ files }),
+  filesPlaced: null,
 });
 
 export const SharedInTypes = Types;
@@ -22,14 +27,23 @@ export default Creators;
 
 export type SharedInSlice = Immutable<SharedInState>;
 
-export const INITIAL_STATE: SharedInSlice = immutable<SharedInState>({ pendingText: null });
+export const INITIAL_STATE: SharedInSlice = immutable<SharedInState>({
+  pendingText: null,
+  pendingFiles: null,
+});
 
 export const reducer = createReducer(INITIAL_STATE, {
   [Types.KEPT]: (state, { text }: { text: string }) => merge(state, { pendingText: text }),
   [Types.PLACED]: (state) => merge(state, { pendingText: null }),
+  // Files shared again before the form took the first ones join them.
+  [Types.FILES_KEPT]: (state, { files }: { files: FileCandidate[] }) =>
+    merge(state, { pendingFiles: [...(state.pendingFiles ?? []), ...files] }),
+  [Types.FILES_PLACED]: (state) => merge(state, { pendingFiles: null }),
 });
 
 export const SharedInSelectors = {
   /** The text the send form should place in its input, or null. */
   pendingText: (state: { sharedIn: SharedInSlice }) => state.sharedIn.pendingText,
+  /** The files the send form should place among its chosen ones, or null. */
+  pendingFiles: (state: { sharedIn: SharedInSlice }) => state.sharedIn.pendingFiles,
 };

@@ -7,6 +7,7 @@ import { signUp, startTestService, type TestService } from '../../service/testin
 import { startRecordingServer } from '../testing/RecordingServer';
 import type { User } from './ServiceTypes';
 import { create, MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS } from './ApiClient';
+import { readSentItem } from './ResponseShapes';
 
 let service: TestService;
 const alert = jest.spyOn(AlertBanner, 'alert');
@@ -479,6 +480,64 @@ describe('ApiClient and answers too big for any page', () => {
       expect(server.requests).toEqual([]);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('ApiClient sending files', () => {
+  const blobFile = (name: string, content: string, type: string) => {
+    const blob = new Blob([content], { type });
+    return { name, size: blob.size, type, uri: `memory:${name}`, blob };
+  };
+
+  it('sends a text and two files as one item, telling the upload as it goes', async () => {
+    const account = await signUp(service);
+    const client = create(service.apiRoot);
+    client.setAuthToken(account.user.token);
+    const progress: number[] = [];
+    const upload = {
+      userId: account.user.id,
+      request: { value: 'with files', source: 'Pixel' },
+      idempotencyKey: 'files-1',
+      files: [
+        blobFile('photo.png', 'x'.repeat(70000), 'image/png'),
+        blobFile('notes.pdf', '%PDF notes', 'application/pdf'),
+      ],
+      onProgress: (sent: number) => progress.push(sent),
+    };
+    const answer = await client.addItemWithFiles(upload);
+    expect(answer).toMatchObject({ ok: true, status: 200 });
+    const item = readSentItem(answer.data);
+    expect(item).toMatchObject({ value: 'with files', source: 'Pixel' });
+    expect(item?.files?.map((file) => [file.name, Number(file.size)])).toEqual([
+      ['photo.png', 70000],
+      ['notes.pdf', 10],
+    ]);
+    expect(progress.at(-1)).toBe(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    // The same key again is the same send: the one item comes back.
+    expect(readSentItem((await client.addItemWithFiles(upload)).data)?.id).toBe(item?.id);
+  });
+
+  it('stops at Cancel and answers cancelled, with nothing for the user to read', async () => {
+    const silent = net.createServer((socket) => socket.on('data', () => undefined));
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const { port } = silent.address() as AddressInfo;
+    try {
+      const client = create(`http://127.0.0.1:${port}/v2`);
+      client.setAuthToken('t0k3n');
+      const cancel = new AbortController();
+      const pending = client.addItemWithFiles({
+        userId: 7,
+        request: { value: 'x', source: 0 },
+        files: [blobFile('a.txt', 'a', 'text/plain')],
+        onProgress: () => cancel.abort(),
+        signal: cancel.signal,
+      });
+      expect(await pending).toEqual({ ok: false, cancelled: true });
+      expect(alert).not.toHaveBeenCalled();
+    } finally {
+      silent.close();
     }
   });
 });

@@ -1,10 +1,12 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 
 import AlertBanner from '../Core/AlertBanner';
 import { t } from '../Strings/Localizer';
 import API from './Api';
+import { UPLOAD_LIMITS } from './Settings';
 import type {
   AddRequest,
+  AddWithFilesRequest,
   Credentials,
   DeleteRequest,
   EventsRequest,
@@ -23,6 +25,8 @@ export interface ApiResponse {
   sessionExpired?: true;
   /** Why no answer came: the service could not be reached, or did not answer in time. */
   unreached?: 'cannot-connect' | 'timeout';
+  /** The caller stopped the request (an upload's Cancel); nothing was asked of the user. */
+  cancelled?: true;
 }
 
 export interface ApiClient {
@@ -42,6 +46,8 @@ export interface ApiClient {
    * answered as any signed-in request's: a 401 or 400 means the sign-in has ended.
    */
   followEvents(request: EventsRequest): Promise<ApiResponse>;
+  /** A text and files sent as one item, with the progress of the upload; never throws. */
+  addItemWithFiles(send: AddWithFilesRequest): Promise<ApiResponse>;
   changePassword(
     currentPassword: string,
     newPassword: string,
@@ -61,6 +67,37 @@ export interface ApiClient {
 export const REQUEST_TIMEOUT_MS = 10000;
 /** No real page comes near this; a bigger answer (or request body) is a failure. */
 export const MAX_ANSWER_BYTES = 20 * 1024 * 1024;
+/** The largest upload the limits allow, with room for the form's own parts. */
+const MAX_UPLOAD_BYTES = UPLOAD_LIMITS.maxFiles * UPLOAD_LIMITS.maxFileBytes + 1024 * 1024;
+
+/** Options of one request beyond axios' own: who may stop it, and how its upload goes. */
+interface SendOptions {
+  signal?: AbortSignal;
+  onUploadProgress?: (event: AxiosProgressEvent) => void;
+  /** For an upload: it fails after so long without progress instead of within a time-out. */
+  stallTimeout?: number;
+}
+
+/** The files as the form's parts: the browser's own files, or the phone's by their uri. */
+function uploadForm({ request, files }: AddWithFilesRequest): FormData {
+  const form = new FormData();
+  form.append('value', request.value);
+  form.append('source', String(request.source));
+  for (const file of files) {
+    if (file.blob) {
+      form.append('files', file.blob, file.name);
+    } else {
+      // React Native's FormData reads a part from this shape; browsers never see it.
+      const part = {
+        uri: file.uri,
+        name: file.name,
+        type: file.type || 'application/octet-stream',
+      };
+      form.append('files', part as unknown as Blob);
+    }
+  }
+  return form;
+}
 
 function parseBody(text: unknown): { parsed: boolean; data?: unknown } {
   if (typeof text !== 'string' || text.trim() === '') return { parsed: true };
@@ -113,6 +150,7 @@ async function send(
   config: AxiosRequestConfig,
   bearer: string | null,
   currentBearer: () => string | null = () => bearer,
+  options: SendOptions = {},
 ): Promise<ApiResponse> {
   let status: number;
   let body: unknown;
@@ -121,6 +159,24 @@ async function send(
   const cutOff = new AbortController();
   const onDownloadProgress = ({ loaded }: { loaded: number }) => {
     if (loaded > MAX_ANSWER_BYTES) cutOff.abort();
+  };
+  const { signal, stallTimeout } = options;
+  if (signal?.aborted) return { ok: false, cancelled: true };
+  const stop = () => cutOff.abort();
+  signal?.addEventListener('abort', stop);
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  let stalled = false;
+  const watchStall = () => {
+    if (stallTimeout === undefined) return;
+    clearTimeout(stall);
+    stall = setTimeout(() => {
+      stalled = true;
+      stop();
+    }, stallTimeout);
+  };
+  const onUploadProgress = (event: AxiosProgressEvent) => {
+    watchStall();
+    options.onUploadProgress?.(event);
   };
   try {
     // Once the library is in, the request leaves at once rather than after the re-render that
@@ -131,14 +187,24 @@ async function send(
       ...config,
       headers: { ...config.headers, ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
       signal: cutOff.signal,
-      onDownloadProgress,
+      onDownloadProgress: (event: AxiosProgressEvent) => {
+        watchStall();
+        onDownloadProgress(event);
+      },
+      ...(stallTimeout === undefined ? {} : { onUploadProgress, timeout: 0 }),
     });
     status = answer.status;
     body = answer.data;
+    watchStall();
   } catch (error) {
+    if (signal?.aborted) return { ok: false, cancelled: true };
+    if (stalled) return { ok: false, unreached: 'timeout' };
     // No connection, a refused socket, a time-out or a body over the cap: no status to report.
     const unreached = unreachedBy(error, cutOff.signal.aborted);
     return unreached ? { ok: false, unreached } : { ok: false };
+  } finally {
+    clearTimeout(stall);
+    signal?.removeEventListener('abort', stop);
   }
   const { parsed, data } = parseBody(body);
   const ok = status >= 200 && status < 300 && parsed;
@@ -191,7 +257,8 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
 
   // Kept here rather than in the client's defaults, so that no sign-in call can carry it.
   let bearer: string | null = null;
-  const signedIn = (config: AxiosRequestConfig) => send(connect, config, bearer, () => bearer);
+  const signedIn = (config: AxiosRequestConfig, sendOptions?: SendOptions) =>
+    send(connect, config, bearer, () => bearer, sendOptions);
   const signedOut = (url: string, data: object) =>
     send(connect, { method: 'POST', url, data }, null);
   const get = (url: string, params?: Record<string, string>) =>
@@ -233,6 +300,33 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
       const { followEvents } = await import('./EventStream');
       const answer = await followEvents(baseURL, token, request);
       return answer.ok ? answer : responseTransform(answer, bearer === token);
+    },
+    addItemWithFiles: (upload) => {
+      const { userId, idempotencyKey, files, onProgress, signal } = upload;
+      const total = Math.max(
+        1,
+        files.reduce((sum, file) => sum + file.size, 0),
+      );
+      return signedIn(
+        {
+          method: 'POST',
+          url: API.POST_ITEM(userId),
+          data: uploadForm(upload),
+          maxBodyLength: MAX_UPLOAD_BYTES,
+          headers: {
+            // Keeps axios from turning the form into JSON; the platform adds the boundary.
+            'Content-Type': 'multipart/form-data',
+            ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
+          },
+        },
+        {
+          signal,
+          stallTimeout: REQUEST_TIMEOUT_MS,
+          // The body's own size when the platform knows it, else the files' (a phone's XHR).
+          onUploadProgress: ({ loaded, total: bodySize }) =>
+            onProgress?.(Math.min(1, loaded / (bodySize ?? total))),
+        },
+      );
     },
     changePassword: (currentPassword, newPassword, confirmationPassword) =>
       post(API.CHANGE_PASSWORD, { currentPassword, newPassword, confirmationPassword }),

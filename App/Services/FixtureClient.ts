@@ -71,6 +71,7 @@ const FixtureClient: ApiClient = {
   addItem: () => success({ items: item(11, 'Sent from the fixtures') }),
   // No stream: the list is refreshed on each return to the app alone.
   followEvents: () => Promise.resolve({ ok: false, status: 404 }),
+  addItemWithFiles: () => success({ items: item(12, 'Files sent from the fixtures') }),
   getRoot: () => success({ name: 'fixtures', version: '1' }),
   getRate: () => success({ limit: 1000, remaining: 1000 }),
   getUser: (name) => success({ users: [{ id: 1, username: name }] }),

@@ -108,3 +108,26 @@ export interface AddRequest {
   /** Sent as the Idempotency-Key header: one key per send, kept when that send is tried again. */
   idempotencyKey?: string;
 }
+
+/**
+ * A file chosen to go with a send. Plain data (but the browser's own file), so that a send
+ * that waits for the network can keep its files with it.
+ */
+export interface UploadFile {
+  name: string;
+  size: number;
+  /** Its media type; empty when unknown. */
+  type: string;
+  /** Where the phone keeps it, or the browser's object address for its thumbnail. */
+  uri: string;
+  /** The browser's file; a phone's file is read from its uri. */
+  blob?: Blob;
+}
+
+export interface AddWithFilesRequest extends AddRequest {
+  files: readonly UploadFile[];
+  /** The share of the request's body sent so far, from 0 to 1. */
+  onProgress?: (sent: number) => void;
+  /** Aborting it stops the upload; the answer is then `cancelled`. */
+  signal?: AbortSignal;
+}

@@ -27,6 +27,13 @@ export const URLS = {
 /** The two letters the service puts in front of a guest code to make its password. */
 export const guestPasswordPrefix: string = DeploymentSettings.guestPasswordPrefix;
 
+/** The files one send may carry: the service and its web site hold them to the same. */
+export const UPLOAD_LIMITS = {
+  maxFiles: DeploymentSettings.maxFilesPerSend,
+  maxFileBytes: DeploymentSettings.maxFileMegabytes * 1024 * 1024,
+  maxFileMegabytes: DeploymentSettings.maxFileMegabytes,
+} as const;
+
 // The ad service's published test banners, until a build is given the maker's own unit.
 const TEST_BANNER_UNIT = {
   android: 'ca-app-pub-3940256099942544/6300978111',

@@ -14,3 +14,20 @@ export function readGuestPasswordPrefix(file: string = DEPLOYMENT_SETTINGS_FILE)
   }
   return prefix;
 }
+
+export interface UploadLimits {
+  maxFilesPerSend: number;
+  maxFileBytes: number;
+}
+
+/** The files one send may carry, the app's and the web site's alike (read from the same file). */
+export function readUploadLimits(file: string = DEPLOYMENT_SETTINGS_FILE): UploadLimits {
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  const settings = typeof parsed === 'object' && parsed !== null ? parsed : {};
+  const files = Reflect.get(settings, 'maxFilesPerSend');
+  const megabytes = Reflect.get(settings, 'maxFileMegabytes');
+  if (!Number.isInteger(files) || files < 1 || !Number.isInteger(megabytes) || megabytes < 1) {
+    throw new Error(`${file} needs whole numbers maxFilesPerSend and maxFileMegabytes`);
+  }
+  return { maxFilesPerSend: files as number, maxFileBytes: (megabytes as number) * 1024 * 1024 };
+}

@@ -21,11 +21,13 @@ function requireValue(value: string): void {
   }
 }
 
-/** What a send asked for, so that a key used again for another send can be told apart. */
-function fingerprintOf(value: string, source: ItemSource): string {
-  return createHash('sha256')
-    .update(JSON.stringify([value, source]))
-    .digest('hex');
+/**
+ * What a send asked for, so that a key used again for another send can be told apart. fileMarks
+ * tell the files apart (their names, sizes and contents' hashes); a text alone has none.
+ */
+function fingerprintOf(value: string, source: ItemSource, fileMarks: string[]): string {
+  const asked = fileMarks.length === 0 ? [value, source] : [value, source, fileMarks];
+  return createHash('sha256').update(JSON.stringify(asked)).digest('hex');
 }
 
 export function createItemActions(deps: { items: ItemStore; files: FileStore; now: () => number }) {
@@ -43,23 +45,40 @@ export function createItemActions(deps: { items: ItemStore; files: FileStore; no
       return deps.items.insert(userId, value, source, nowInSeconds(), files, checkRoom);
     },
 
-    /** Adds the item once per key and account; a repeat gets the item the key first stored. */
+    /**
+     * Adds the item once per key and account; a repeat gets the item the key first stored, and
+     * the files it brought are not kept (the caller removes them: they are not in that item).
+     */
     async addOnce(
       userId: number,
       key: string,
       value: string,
       source: ItemSource,
+      files: { file: NewFile; mark: string }[] = [],
+      checkRoom?: RoomCheck,
     ): Promise<ItemWithFiles> {
       requireValue(value);
       const now = deps.now();
-      const fingerprint = fingerprintOf(value, source);
+      const fingerprint = fingerprintOf(
+        value,
+        source,
+        files.map((sent) => sent.mark),
+      );
       const sendKey = {
         key,
         fingerprint,
         sentAt: now,
         validSince: now - IDEMPOTENCY_KEY_LIFETIME_MS,
       };
-      const stored = await deps.items.insertOnce(userId, sendKey, value, source, nowInSeconds());
+      const stored = await deps.items.insertOnce(
+        userId,
+        sendKey,
+        value,
+        source,
+        nowInSeconds(),
+        files.map((sent) => sent.file),
+        checkRoom,
+      );
       if (stored.fingerprint !== fingerprint) {
         throw invalid('this Idempotency-Key was already used for another item');
       }

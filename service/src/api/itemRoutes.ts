@@ -6,6 +6,7 @@ import { ApiError, invalid, success } from '../http/envelope';
 import { readIdempotencyKey } from '../http/idempotencyKey';
 import type { ItemFilter, ItemSource } from '../stores/itemStore';
 import { requireOwnUser } from './bearer';
+import { addItemFromUpload } from './itemUpload';
 import { toItemRecord } from './records';
 
 const DEFAULT_PAGE_SIZE = 50;
@@ -101,6 +102,10 @@ export function registerItemRoutes(api: FastifyInstance, ctx: ServiceContext): v
   api.post<{ Params: UserParams }>('/users/:userId/items', async (request) => {
     const { user } = await requireOwnUser(ctx, request, request.params.userId);
     const key = readIdempotencyKey(request);
+    if (request.isMultipart()) {
+      const item = await addItemFromUpload(ctx, request, user, key);
+      return success({ items: toItemRecord(item, ctx.publicUrl()) });
+    }
     const fields = requireObject(request.body);
     if (typeof fields.value !== 'string') throw invalid('value is required');
     const source = readSource(fields.source);

@@ -2,12 +2,14 @@ import { finished } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
 
+import { readUploadLimits } from '../deploymentSettings';
 import type { FileStore } from '../files/fileStore';
 import { ApiError, invalid } from '../http/envelope';
 import type { NewFile } from '../stores/itemStore';
 
-export const MAX_FILES_PER_SEND = 5;
-export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+const { maxFilesPerSend, maxFileBytes } = readUploadLimits();
+export const MAX_FILES_PER_SEND = maxFilesPerSend;
+export const MAX_FILE_BYTES = maxFileBytes;
 
 export const UPLOAD_LIMITS = {
   files: MAX_FILES_PER_SEND,
@@ -19,6 +21,13 @@ export const UPLOAD_LIMITS = {
 
 const TOO_MANY_FILES = `at most ${MAX_FILES_PER_SEND} files can be sent at once`;
 const FILE_TOO_LARGE = `each file may be at most ${MAX_FILE_BYTES / 1024 / 1024} MB`;
+const FIELD_TOO_LONG = `a form field may hold at most ${UPLOAD_LIMITS.fieldSize / 1024} KB`;
+
+export interface ReceivedForm {
+  files: NewFile[];
+  /** The form's text fields, the last one of each name. */
+  fields: Record<string, string>;
+}
 
 /**
  * Stores the files of a multipart form; on any failure none of them is kept. roomBytes is what
@@ -30,12 +39,29 @@ export async function receiveFiles(
   roomBytes: number = Infinity,
   overQuota: () => Error = () => new ApiError(413, 'the files quota is used up'),
 ): Promise<NewFile[]> {
+  const { files } = await receiveForm(request, store, roomBytes, overQuota);
+  if (files.length === 0) throw invalid('choose at least one file');
+  return files;
+}
+
+/** As receiveFiles, with the form's text fields, and a form without files is no failure. */
+export async function receiveForm(
+  request: FastifyRequest,
+  store: FileStore,
+  roomBytes: number,
+  overQuota: () => Error,
+): Promise<ReceivedForm> {
   if (!request.isMultipart()) throw invalid('send the files as a multipart form');
   const saved: NewFile[] = [];
+  const fields: Record<string, string> = Object.create(null) as Record<string, string>;
   let savedBytes = 0;
   try {
     for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
+      if (part.type !== 'file') {
+        if (part.valueTruncated) throw new ApiError(413, FIELD_TOO_LONG);
+        fields[part.fieldname] = String(part.value);
+        continue;
+      }
       // A browser sends an empty nameless part for a file field left empty.
       if (part.filename === '') {
         part.file.resume();
@@ -58,8 +84,7 @@ export async function receiveFiles(
     await readToTheEnd(request);
     throw asUploadError(error);
   }
-  if (saved.length === 0) throw invalid('choose at least one file');
-  return saved;
+  return { files: saved, fields };
 }
 
 /**

@@ -203,6 +203,8 @@ export function createItemStore(
       value: string,
       source: ItemSource,
       dateCreation: number,
+      files: NewFile[] = [],
+      checkRoom?: RoomCheck,
     ): Promise<{ item: ItemWithFiles; fingerprint: string }> {
       const { item, fingerprint, created } = await db.transaction(async (tx) => {
         await tx.lock(`send key ${userId} ${sendKey.key}`);
@@ -215,7 +217,7 @@ export function createItemStore(
           const kept = JSON.parse(stored.item_json) as ItemWithFiles;
           return { item: kept, fingerprint: stored.fingerprint, created: false };
         }
-        const inserted = await insertIn(tx, userId, value, source, dateCreation, []);
+        const inserted = await insertIn(tx, userId, value, source, dateCreation, files, checkRoom);
         await tx.run(
           `INSERT INTO idempotency_keys (user_id, key, fingerprint, item_json, created_at)
            VALUES (?, ?, ?, ?, ?)`,

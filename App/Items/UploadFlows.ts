@@ -1,0 +1,63 @@
+import { call, put } from 'redux-saga/effects';
+
+import AlertBanner from '../Core/AlertBanner';
+import type { ApiClient, ApiResponse } from '../Services/ApiClient';
+import { failureMessage } from '../Services/ProblemMessages';
+import { readSentItem } from '../Services/ResponseShapes';
+import { t } from '../Strings/Localizer';
+import { ItemAddActions, type ItemAddRequest } from './ItemChangeRedux';
+import { endExpired } from './ItemsFlows';
+import ItemsActions from './ItemsRedux';
+import { newSendKey } from './SendKey';
+
+/**
+ * Whether a failed send may have been stored all the same: no answer, a time-out, a service
+ * fault or a success without the item. Only a 4xx refusal (but a time-out or a conflict) says
+ * for sure that nothing was stored.
+ */
+function outcomeUnknown({ status }: ApiResponse): boolean {
+  return status === undefined || status < 400 || status >= 500 || status === 408 || status === 409;
+}
+
+const uploadFailure = () => ({
+  title: t('attachFilesErrorTitle'),
+  subtitle: t('attachFilesErrorSubTitle'),
+});
+
+/**
+ * A send with files, straight to the service with its progress: the form shows the bar and
+ * Cancel, and keeps the text and the files until the item is stored. It does not go through
+ * the outbox, which keeps texts only; a failure leaves everything in the form to send again.
+ */
+export function* sendWithFiles(client: ApiClient, request: ItemAddRequest) {
+  const { onSuccess, onFailure, files = [], onProgress, signal, ...send } = request;
+  const idempotencyKey = send.idempotencyKey ?? newSendKey();
+  const answer: ApiResponse = yield call([client, client.addItemWithFiles], {
+    ...send,
+    idempotencyKey,
+    files,
+    onProgress,
+    signal,
+  });
+  if (answer.sessionExpired) {
+    yield call(endExpired, client, ItemAddActions.reset());
+    return;
+  }
+  // A success that holds no item tells nothing of what was stored: everything stays to send again.
+  const item = answer.ok ? readSentItem(answer.data) : null;
+  if (item) {
+    yield put(ItemsActions.addItemToList(item));
+    yield put(ItemAddActions.success());
+    onSuccess?.();
+    AlertBanner.alert('success', t('sendItemSuccessTitle'), t('sendItemSuccessSubTitle'));
+    return;
+  }
+  // A cancelled upload is the user's own wish: nothing to tell.
+  if (answer.cancelled !== true) {
+    const message = failureMessage(answer, uploadFailure());
+    AlertBanner.alert('error', message.title, message.subtitle);
+  }
+  yield put(ItemAddActions.failure());
+  // Cancelled once the body was in, the upload may have been stored all the same.
+  onFailure?.(answer.cancelled === true || outcomeUnknown(answer));
+}

@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { signUp } from '../service/testing/devService';
 import { filesForm, sitePost } from '../service/testing/siteClient';
 import type { ItemRecord, UserRecord } from '../service/src/api/records';
 import en from '../App/Strings/tables/en';
+import { newJourneyAccount, postItem } from './support/Accounts';
 import { screenshot } from './support/Browser';
 import { servedAppPerFile } from './support/ServedApp';
 
@@ -17,25 +17,11 @@ const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
 
-let counter = 0;
-async function newAccount() {
-  counter += 1;
-  const name = `many${Date.now() % 100000}${counter}`;
-  const password = 'a long secret';
-  const { user } = await signUp(served.service, { username: name, password });
-  return { user, login: name, password };
-}
+const newAccount = () => newJourneyAccount(served.service, 'many');
 
 type Account = Awaited<ReturnType<typeof newAccount>>;
 
-async function post(user: UserRecord, value: string): Promise<ItemRecord> {
-  const answer = await fetch(`${served.service.apiRoot}/users/${user.id}/items`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ value, source: null }),
-  });
-  return ((await answer.json()) as { data: { items: ItemRecord } }).data.items;
-}
+const post = (user: UserRecord, value: string) => postItem(served.service, user, value);
 
 /** Sends one file through the service's web site, as a user on a computer does. */
 async function upload(account: Account, name: string, content: Buffer): Promise<ItemRecord> {

@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { seedItems, signUp } from '../service/testing/devService';
+import { seedItems } from '../service/testing/devService';
 import type { UserRecord } from '../service/src/api/records';
 import { filesForm, sitePost } from '../service/testing/siteClient';
 import { formatBytes } from '../App/Items/FileRules';
 import en from '../App/Strings/tables/en';
+import { newJourneyAccount } from './support/Accounts';
 import { screenshot } from './support/Browser';
 import { servedAppPerFile } from './support/ServedApp';
 
@@ -15,16 +16,7 @@ jest.setTimeout(60000);
 
 const served = servedAppPerFile();
 
-let counter = 0;
-async function newAccount(): Promise<{ user: UserRecord; login: string; password: string }> {
-  counter += 1;
-  const name = `lister${Date.now() % 100000}${counter}`;
-  const { user, password } = await signUp(served.service, {
-    username: name,
-    password: 'a long secret',
-  });
-  return { user, login: name, password };
-}
+const newAccount = () => newJourneyAccount(served.service, 'lister');
 
 /** Opens the app, signs in, and records the cursor and filter of every list request. */
 async function signedIn(account: { login: string; password: string }) {

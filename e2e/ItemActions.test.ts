@@ -1,9 +1,10 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { seedItems, signUp } from '../service/testing/devService';
+import { seedItems } from '../service/testing/devService';
 import type { ItemRecord, UserRecord } from '../service/src/api/records';
 import en from '../App/Strings/tables/en';
+import { newJourneyAccount } from './support/Accounts';
 import { screenshot } from './support/Browser';
 import { servedAppPerFile } from './support/ServedApp';
 
@@ -11,16 +12,7 @@ jest.setTimeout(60000);
 
 const served = servedAppPerFile();
 
-let counter = 0;
-async function newAccount() {
-  counter += 1;
-  const name = `actor${Date.now() % 100000}${counter}`;
-  const { user, password } = await signUp(served.service, {
-    username: name,
-    password: 'a long secret',
-  });
-  return { user, login: name, password };
-}
+const newAccount = () => newJourneyAccount(served.service, 'actor');
 
 type Account = Awaited<ReturnType<typeof newAccount>>;
 

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { signUp } from '../service/testing/devService';
 import { filesForm, sitePost } from '../service/testing/siteClient';
 import type { ItemRecord, UserRecord } from '../service/src/api/records';
+import { newJourneyAccount, postItem } from './support/Accounts';
 import { screenshot } from './support/Browser';
 import { servedAppPerFile } from './support/ServedApp';
 
@@ -10,25 +10,11 @@ jest.setTimeout(90000);
 
 const served = servedAppPerFile();
 
-let counter = 0;
-async function newAccount() {
-  counter += 1;
-  const name = `keeper${Date.now() % 100000}${counter}`;
-  const password = 'a long secret';
-  const { user } = await signUp(served.service, { username: name, password });
-  return { user, login: name, password };
-}
+const newAccount = () => newJourneyAccount(served.service, 'keeper');
 
 type Account = Awaited<ReturnType<typeof newAccount>>;
 
-async function post(user: UserRecord, value: string): Promise<ItemRecord> {
-  const answer = await fetch(`${served.service.apiRoot}/users/${user.id}/items`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ value, source: null }),
-  });
-  return ((await answer.json()) as { data: { items: ItemRecord } }).data.items;
-}
+const post = (user: UserRecord, value: string) => postItem(served.service, user, value);
 
 async function upload(account: Account, name: string) {
   const signIn = await sitePost(`${served.service.url}/site/signin`, {

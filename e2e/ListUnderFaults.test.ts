@@ -1,11 +1,12 @@
 import type http from 'node:http';
 import type { Page } from 'playwright-core';
 
-import { seedItems, signUp } from '../service/testing/devService';
+import { seedItems } from '../service/testing/devService';
 import type { ItemRecord, UserRecord } from '../service/src/api/records';
 import { startRecordingProxy } from '../App/testing/RecordingProxy';
 import en from '../App/Strings/tables/en';
 import Colors from '../App/Theme/Colors';
+import { newJourneyAccount } from './support/Accounts';
 import { servedAppPerFile } from './support/ServedApp';
 
 // The home list in chromium when the service refuses or has changed underneath it. The app is
@@ -22,16 +23,10 @@ beforeAll(async () => {
 afterAll(() => proxy?.close());
 afterEach(() => proxy.mend());
 
-let counter = 0;
 async function newAccount(items: number) {
-  counter += 1;
-  const name = `faulted${Date.now() % 100000}${counter}`;
-  const { user, password } = await signUp(served.service, {
-    username: name,
-    password: 'a long secret',
-  });
-  const seeded = await seedItems(served.service, user, items);
-  return { user, login: name, password, seeded };
+  const account = await newJourneyAccount(served.service, 'faulted');
+  const seeded = await seedItems(served.service, account.user, items);
+  return { ...account, seeded };
 }
 
 type Account = Awaited<ReturnType<typeof newAccount>>;

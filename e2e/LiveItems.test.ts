@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { seedItems, signUp } from '../service/testing/devService';
+import { seedItems } from '../service/testing/devService';
 import en from '../App/Strings/tables/en';
+import { newJourneyAccount } from './support/Accounts';
 import { servedAppPerFile } from './support/ServedApp';
 import { siteSendText, siteSignIn } from './support/WebSite';
 
@@ -9,16 +10,7 @@ jest.setTimeout(60000);
 
 const served = servedAppPerFile();
 
-let counter = 0;
-async function newAccount() {
-  counter += 1;
-  const name = `live${Date.now() % 100000}${counter}`;
-  const { user, password } = await signUp(served.service, {
-    username: name,
-    password: 'a long secret',
-  });
-  return { user, login: name, password };
-}
+const newAccount = () => newJourneyAccount(served.service, 'live');
 
 type Account = Awaited<ReturnType<typeof newAccount>>;
 

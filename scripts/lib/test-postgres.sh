@@ -32,29 +32,33 @@ start_test_postgres() {
     echo "PostgreSQL is not installed: the service tests run on SQLite only"
     return 0
   fi
-  pg_dir=$(mktemp -d -t zelto-pg-XXXXXX)
-  # initdb refuses to run as root: the cluster then belongs to the postgres user.
+  # initdb refuses to run as root: the cluster then belongs to the postgres user, in a folder
+  # that user can reach (a private TMPDIR of root's is not).
   if [ "$(id -u)" -eq 0 ]; then
+    pg_dir=$(mktemp -d /tmp/zelto-pg-XXXXXX)
     chown postgres "$pg_dir"
     pg_as=(runuser -u postgres --)
+  else
+    pg_dir=$(mktemp -d -t zelto-pg-XXXXXX)
   fi
   local port
   port=$(free_loopback_port)
   if ! "${pg_as[@]}" "$pg_bin/initdb" -D "$pg_dir/data" -U zelto --auth=trust -E UTF8 \
     --no-locale >"$pg_dir/initdb.log" 2>&1; then
-    echo "initdb failed: the service tests run on SQLite only"
+    # Installed but unusable: a failure to see, not a quiet run on SQLite alone.
+    echo "initdb failed, so the PostgreSQL suites cannot run:"
     cat "$pg_dir/initdb.log"
     stop_test_postgres
-    return 0
+    return 1
   fi
   # Test databases need no durability; the socket folder is the cluster's own.
   if ! "${pg_as[@]}" "$pg_bin/pg_ctl" -D "$pg_dir/data" -l "$pg_dir/server.log" -w \
     -o "-p $port -c listen_addresses=127.0.0.1 -k $pg_dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=1000" \
     start >/dev/null; then
-    echo "PostgreSQL did not start: the service tests run on SQLite only"
+    echo "PostgreSQL did not start, so its suites cannot run:"
     cat "$pg_dir/server.log"
     stop_test_postgres
-    return 0
+    return 1
   fi
   export ZELTO_TEST_POSTGRES_URL="postgres://zelto@127.0.0.1:$port/postgres"
   echo "PostgreSQL for the tests on 127.0.0.1:$port"

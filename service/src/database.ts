@@ -11,13 +11,26 @@ export interface DatabaseSettings {
   /** postgres://... for PostgreSQL; without it, SQLite in the data folder. */
   databaseUrl?: string;
   dataDir: string;
+  /** How long a PostgreSQL connection or statement may take; the schema's steps are not bound. */
+  timeoutMs?: number;
 }
+
+/** Well under the idle time-out, after which the client would have been cut off unanswered. */
+export const DEFAULT_DATABASE_TIMEOUT_MS = 10_000;
 
 /** The service's database, on the latest schema. */
 export async function openDatabase(settings: DatabaseSettings): Promise<ServiceDatabase> {
-  const db = settings.databaseUrl
-    ? openPostgres(settings.databaseUrl)
-    : openSqlite(path.join(settings.dataDir, 'zelto.sqlite'));
+  if (!settings.databaseUrl) {
+    return migrated(openSqlite(path.join(settings.dataDir, 'zelto.sqlite')));
+  }
+  // A step on a large table, or the wait for another instance's steps, may take long.
+  await (await migrated(openPostgres(settings.databaseUrl, { maxConnections: 1 }))).close();
+  return openPostgres(settings.databaseUrl, {
+    timeoutMs: settings.timeoutMs ?? DEFAULT_DATABASE_TIMEOUT_MS,
+  });
+}
+
+async function migrated(db: Sql): Promise<Sql> {
   try {
     await migrate(db);
   } catch (error) {

@@ -72,6 +72,8 @@ export interface ServerOptions {
   dataDir: string;
   /** postgres://... for PostgreSQL; without it, SQLite in the data folder. */
   databaseUrl?: string;
+  /** How long a PostgreSQL connection or statement may take before its request fails. */
+  databaseTimeoutMs?: number;
   /** Where files are kept, one folder every instance shares; by default the data folder's files/. */
   filesDir?: string;
   /** Proxies (addresses, ranges) whose X-Forwarded-For names the client; none by default. */
@@ -128,7 +130,11 @@ function heartbeatWithin(heartbeatMs: number, idleTimeoutMs: number): number {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true });
-  const db = await openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir });
+  const db = await openDatabase({
+    databaseUrl: options.databaseUrl,
+    dataDir: options.dataDir,
+    timeoutMs: options.databaseTimeoutMs,
+  });
   const now = options.now ?? Date.now;
   const log = options.log ?? writeLogLine;
   const users = createUserStore(db);

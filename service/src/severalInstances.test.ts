@@ -138,6 +138,27 @@ describeOnPostgres('two instances on one database', () => {
     expect(listed.body.data.items.items.map((item) => item.value)).toEqual(['once']);
   });
 
+  it('stores one item for one Idempotency-Key sent to A and B at once', async () => {
+    const { user } = await signUp(a);
+    const answers = await Promise.all(
+      [a, b, a, b].map((service) =>
+        service.call<{ items: ItemRecord }>('POST', `/users/${user.id}/items`, {
+          token: user.token,
+          body: { value: 'raced' },
+          headers: { 'Idempotency-Key': 'sent twice at once' },
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+    expect(new Set(answers.map((answer) => answer.body.data.items.id)).size).toBe(1);
+    const listed = await a.call<{ items: { items: ItemRecord[] } }>(
+      'GET',
+      `/users/${user.id}/items`,
+      { token: user.token },
+    );
+    expect(listed.body.data.items.items.map((item) => item.value)).toEqual(['raced']);
+  });
+
   it('ends the streams when the database connection was lost, and they resume from the backlog', async () => {
     const { user } = await signUp(a);
     const stream = await follow(b, user);

@@ -28,6 +28,11 @@ export const DEFAULT_EVENT_RETENTION: EventRetention = {
 export type AccountEvents = Awaited<ReturnType<typeof createAccountEvents>>;
 
 type Listener = (event: StoredEvent) => void;
+interface Subscriber {
+  heard: Listener;
+  /** Told when an event of the account was announced but could not be read. */
+  missed: () => void;
+}
 
 const CHANNEL = 'zelto_account_events';
 
@@ -83,7 +88,7 @@ export async function createAccountEvents(
       return { ...change, id: head.latest_id };
     });
 
-  const listeners = new Map<number, Set<Listener>>();
+  const listeners = new Map<number, Set<Subscriber>>();
 
   // Announcements are handled one after the other, so that an account's events reach its
   // listeners in the order of their ids.
@@ -91,13 +96,18 @@ export async function createAccountEvents(
   async function deliver(payload: string): Promise<void> {
     const [userId, id] = payload.split(' ').map(Number);
     if (!listeners.get(userId)?.size) return;
-    const row = await db.get<{ change: string }>(
-      'SELECT change FROM account_events WHERE user_id = ? AND id = ?',
-      [userId, id],
-    );
+    const row = await db
+      .get<{ change: string }>('SELECT change FROM account_events WHERE user_id = ? AND id = ?', [
+        userId,
+        id,
+      ])
+      .catch(() => {
+        for (const subscriber of [...(listeners.get(userId) ?? [])]) subscriber.missed();
+        return undefined;
+      });
     if (!row) return;
     const event = { ...(JSON.parse(row.change) as ItemChange), id };
-    for (const listener of [...(listeners.get(userId) ?? [])]) listener(event);
+    for (const subscriber of [...(listeners.get(userId) ?? [])]) subscriber.heard(event);
   }
   const stopListening = await db.listen(CHANNEL, (payload) => {
     delivering = delivering.then(() => deliver(payload)).catch(() => {});
@@ -125,13 +135,17 @@ export async function createAccountEvents(
       return { reset: false, events };
     },
 
-    /** Every event published for the account from now on; answers the unsubscribe. */
-    subscribe(userId: number, listener: Listener): () => void {
-      const set = listeners.get(userId) ?? new Set<Listener>();
-      set.add(listener);
+    /**
+     * Every event published for the account from now on; answers the unsubscribe. missed is
+     * told of one that was announced but could not be read (the database failed meanwhile).
+     */
+    subscribe(userId: number, listener: Listener, missed: () => void): () => void {
+      const set = listeners.get(userId) ?? new Set<Subscriber>();
+      const subscriber = { heard: listener, missed };
+      set.add(subscriber);
       listeners.set(userId, set);
       return () => {
-        set.delete(listener);
+        set.delete(subscriber);
         if (set.size === 0 && listeners.get(userId) === set) listeners.delete(userId);
       };
     },

@@ -52,10 +52,15 @@ export function createEventStreams(deps: {
     };
     // Subscribed before the replay is read, so that nothing published in between is missed;
     // what arrives twice is dropped by its id.
-    const unsubscribe = deps.events.subscribe(userId, (event) => {
-      if (live) send(event);
-      else held.push(event);
-    });
+    // One it could not be given ends it: the reader resumes with Last-Event-ID and gets it then.
+    const unsubscribe = deps.events.subscribe(
+      userId,
+      (event) => {
+        if (live) send(event);
+        else held.push(event);
+      },
+      () => follower.close(),
+    );
     // Written at once, so that the database's answer cannot make the stream miss its idle
     // time-out; a token found ended closes the stream after it.
     const heartbeat = setInterval(() => {

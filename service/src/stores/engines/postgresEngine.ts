@@ -43,8 +43,27 @@ function runnerOn(query: (sql: string, params: SqlValue[]) => Promise<pg.QueryRe
   return runner;
 }
 
-export function openPostgres(url: string, options: { maxConnections?: number } = {}): Sql {
-  const pool = new pg.Pool({ connectionString: url, max: options.maxConnections ?? 10, types });
+export interface PostgresOptions {
+  maxConnections?: number;
+  /**
+   * How long a connection or a statement may take before it fails; unset, no limit. A server
+   * that stops answering then fails the request instead of holding it until the client gives up.
+   */
+  timeoutMs?: number;
+}
+
+// pg's own words for a statement that outlived query_timeout.
+const isReadTimeout = (error: unknown) =>
+  error instanceof Error && error.message === 'Query read timeout';
+
+export function openPostgres(url: string, options: PostgresOptions = {}): Sql {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.maxConnections ?? 10,
+    types,
+    connectionTimeoutMillis: options.timeoutMs,
+    query_timeout: options.timeoutMs,
+  });
   // An idle client that loses its server is dropped by the pool; it must not end the process.
   pool.on('error', () => {});
   const outside = runnerOn((sql, params) =>
@@ -109,11 +128,14 @@ export function openPostgres(url: string, options: { maxConnections?: number } =
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        // A client that cannot even roll back is not given to the next caller.
-        broken = await client.query('ROLLBACK').then(
-          () => undefined,
-          (rollbackError: unknown) => rollbackError as Error,
-        );
+        // A client that cannot even roll back is not given to the next caller; one whose
+        // statement timed out is still waiting for it, and a ROLLBACK would only wait behind it.
+        broken = isReadTimeout(error)
+          ? (error as Error)
+          : await client.query('ROLLBACK').then(
+              () => undefined,
+              (rollbackError: unknown) => rollbackError as Error,
+            );
         throw error;
       } finally {
         client.release(broken);

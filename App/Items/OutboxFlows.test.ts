@@ -31,7 +31,8 @@ const isSend = (req: { method?: string; url?: string }) =>
 
 /** Signed in through the proxy, with a short time-out so that a silent network ends soon. */
 async function signedIn(before?: (app: ReturnType<typeof startApp>, user: User) => void) {
-  const { user } = await signUp(service);
+  const account = await signUp(service);
+  const { user } = account;
   const client = create(`${proxy.url}/v2/`, { timeout: 300 });
   client.setAuthToken(user.token);
   const w = watched(client);
@@ -39,7 +40,7 @@ async function signedIn(before?: (app: ReturnType<typeof startApp>, user: User) 
   apps.push(app);
   before?.(app, user);
   app.store.dispatch(LoginActions.success(user));
-  return { app, user, client };
+  return { app, user, client, account };
 }
 
 async function storedValues(user: User): Promise<string[]> {
@@ -108,7 +109,7 @@ describe('the outbox', () => {
   it.each([401, 400])(
     'a send the session meets expired (%i) goes back to its form; a send without a form waits for the next sign-in',
     async (status) => {
-      const { app, user, client } = await signedIn();
+      const { app, user, account } = await signedIn();
       proxy.breakWith((req) =>
         isSend(req) ? { status, body: '{"error":1,"message":"expired"}' } : null,
       );
@@ -122,10 +123,10 @@ describe('the outbox', () => {
       expect(waitingValues(app)).toEqual(['shared:waiting']);
       expect(app.state().itemAdd.fetching).toBeNull();
 
-      // The same account signs in again: the waiting send goes out.
+      // The same account signs in again: the waiting send goes out, with the new sign-in's token.
       proxy.mend();
-      client.setAuthToken(user.token);
-      app.store.dispatch(LoginActions.success(user));
+      const { username, password } = account;
+      app.store.dispatch(LoginActions.request({ username, password }));
       await app.until(() => expect(app.state().outbox.entries).toEqual([]));
       expect(await storedValues(user)).toEqual(['shared']);
     },

@@ -6,6 +6,7 @@ import { signUp, startTestService, type TestService } from '../../service/testin
 import { startApp, watched } from '../testing/FlowHarness';
 import { startRecordingProxy } from '../testing/RecordingProxy';
 import { ItemAddActions } from './ItemChangeRedux';
+import DraftsActions from './DraftsRedux';
 import OutboxActions from './OutboxRedux';
 
 let service: TestService;
@@ -131,6 +132,23 @@ describe('the outbox', () => {
       expect(await storedValues(user)).toEqual(['shared']);
     },
   );
+
+  it('a form’s send on its way when the session ends elsewhere is kept once: in the outbox, not the draft', async () => {
+    const { app, user, account } = await signedIn();
+    // As the form does while the text is typed.
+    app.store.dispatch(DraftsActions.changed(user.id, 'typed'));
+    app.store.dispatch(send(user, 'typed'));
+    // Another request found the sign-in ended while this one was on its way.
+    app.store.dispatch(LoginActions.reset());
+    expect(waitingValues(app)).toEqual(['typed:waiting']);
+    expect(app.state().drafts.byUser).toEqual({});
+
+    const { username, password } = account;
+    app.store.dispatch(LoginActions.request({ username, password }));
+    await app.until(() => expect(app.state().outbox.entries).toEqual([]));
+    expect(await storedValues(user)).toEqual(['typed']);
+    expect(app.state().drafts.byUser).toEqual({});
+  });
 
   it('a kept send the service keeps failing holds no new send busy: it waits behind, in order', async () => {
     proxy.breakWith((req) => (isSend(req) ? { status: 503, body: '{"error":1}' } : null));

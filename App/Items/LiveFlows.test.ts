@@ -16,6 +16,7 @@ import { ItemAddActions } from './ItemChangeRedux';
 import ItemsActions from './ItemsRedux';
 import { retryDelay } from './LiveFlows';
 import LiveActions from './LiveRedux';
+import OutboxActions from './OutboxRedux';
 
 let service: TestService;
 let apps: SignedIn[] = [];
@@ -219,6 +220,33 @@ describe('a service that streams no events, or asks for a fresh start', () => {
     const events = server.requests.filter((r) => r.url.endsWith('/events'));
     expect(events.map((r) => r.headers['last-event-id'])).toEqual([undefined, '90']);
     expect(events[0].headers.authorization).toBe('Bearer t0k3n');
+  });
+});
+
+describe('a stream that drops', () => {
+  it('is opened again as soon as the network is back, without waiting out its wait', async () => {
+    let streams = 0;
+    const server = await answeringWith((req, res: ServerResponse) => {
+      if (!req.url.endsWith('/events')) return res.end(pageAnswer([]));
+      streams += 1;
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      // The first stream drops at once; the second stays open.
+      if (streams === 1) res.end(': open\n\n');
+      else res.write(': open\n\n');
+    });
+    // Frozen timers: the wait after the drop never runs out by itself.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    try {
+      const app = signedIn(jane, create(server.url));
+      app.store.dispatch(LiveActions.follow(true));
+      await app.until(() => expect(app.timeline).toContain('LIVE_ENDED'));
+      expect(streams).toBe(1);
+      app.store.dispatch(OutboxActions.networkBack());
+      await app.until(() => expect(app.state().live.open).toBe(true));
+      expect(streams).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

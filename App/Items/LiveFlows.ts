@@ -8,6 +8,7 @@ import { readItemEvent } from '../Services/ResponseShapes';
 import type { ItemsRequest, StreamEvent, User } from '../Services/ServiceTypes';
 import ItemsActions, { getParamsFromFilter, PAGE_SIZE, type ItemsSlice } from './ItemsRedux';
 import LiveActions, { LiveSelectors, LiveTypes, type LiveSlice } from './LiveRedux';
+import { OutboxTypes } from './OutboxRedux';
 
 type LiveRoot = { live: LiveSlice; items: ItemsSlice; login: { currentUser: User | null } };
 
@@ -164,7 +165,8 @@ const followingSet = (following: boolean) => (action: Action & { following?: boo
 /**
  * Follows the account's event stream while the list is followed (on screen, the app in use),
  * for one session: the session's end cancels it, which closes the stream. A stream that drops is
- * opened again after a growing wait, resuming after the last event taken in. A service that
+ * opened again after a growing wait, or as soon as the network is back, resuming after the last
+ * event taken in. A service that
  * has no stream leaves the list to its refresh on each return to the app; an ended sign-in
  * ends the session, as on any other request.
  */
@@ -188,7 +190,12 @@ export function* followLiveItems(client: ApiClient) {
     if (ended === 'dropped') {
       const wait = retryDelay(place.drops);
       place.drops += 1;
-      yield race({ waited: delay(wait), stopped: take(followingSet(false)) });
+      // The network back (online again, the tab shown): no reason to wait out the rest.
+      yield race({
+        waited: delay(wait),
+        stopped: take(followingSet(false)),
+        back: take(OutboxTypes.NETWORK_BACK),
+      });
     }
   }
 }

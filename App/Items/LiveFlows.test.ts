@@ -202,6 +202,24 @@ describe('a service that streams no events, or asks for a fresh start', () => {
     expect(app.state().items.statusText).toBeNull();
   });
 
+  it('asks for the first page once for a burst of resets in one opening', async () => {
+    const server = await answeringWith((req, res: ServerResponse) => {
+      if (!req.url.endsWith('/events')) return res.end(pageAnswer([]));
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      const after = { id: 42, value: 'after the resets', dateCreation: 2 };
+      res.write(
+        'id: 90\nevent: reset\ndata:\n\n'.repeat(200) +
+          `id: 91\nevent: item\ndata: ${JSON.stringify(after)}\n\n`,
+      );
+    });
+    const app = signedIn(jane, create(server.url));
+    app.store.dispatch(LiveActions.follow(true));
+    await app.until(() => expect(values(app)).toEqual(['after the resets']));
+    await app.answered();
+    const pages = server.requests.filter((r) => !r.url.endsWith('/events'));
+    expect(pages.map((r) => r.url)).toEqual(['/users/7/items?count=50&cursor=0']);
+  });
+
   it('merges the first page on a reset, and resumes from the reset id after a drop', async () => {
     const fresh = { id: 41, value: 'missed while away', dateCreation: 1 };
     let streams = 0;

@@ -83,8 +83,11 @@ function* coverGap() {
 const isHeld = (state: LiveRoot, itemId: number) =>
   state.items.items.some((item) => item.id === itemId);
 
-/** One event taken into the list; one the app cannot read is passed over. */
-export function* takeEvent(event: StreamEvent) {
+/**
+ * One event taken into the list; one the app cannot read is passed over. `merged`: a reset of
+ * this opening of the stream has already brought the first page again.
+ */
+export function* takeEvent(event: StreamEvent, merged = false) {
   const read = readItemEvent(event.type, event.data);
   if (!read) return;
   switch (read.kind) {
@@ -103,7 +106,9 @@ export function* takeEvent(event: StreamEvent) {
       yield put(ItemsActions.deleteItemFromList(read.itemId));
       break;
     case 'reset':
-      yield call(mergeFirstPage);
+      // A reset answers the opening of a stream: more of them in one opening (a faulty or
+      // hostile stream) would each cost the service a page.
+      if (!merged) yield call(mergeFirstPage);
       break;
   }
 }
@@ -137,6 +142,7 @@ function* followOnce(client: ApiClient, place: Place) {
     place.lastEventId,
   );
   let openedAt: number | null = null;
+  let resetTaken = false;
   try {
     for (;;) {
       const message: StreamMessage = yield take(channel);
@@ -147,7 +153,8 @@ function* followOnce(client: ApiClient, place: Place) {
         place.wasOpen = true;
       } else if (message.kind === 'event') {
         if (message.event.id) place.lastEventId = message.event.id;
-        yield call(takeEvent, message.event);
+        yield call(takeEvent, message.event, resetTaken);
+        resetTaken = resetTaken || message.event.type === 'reset';
       } else {
         if (openedAt !== null && Date.now() - openedAt >= STEADY_MS) place.drops = 0;
         yield put(LiveActions.ended());

@@ -202,6 +202,27 @@ describe('a service that streams no events, or asks for a fresh start', () => {
     expect(app.state().items.statusText).toBeNull();
   });
 
+  it('resumes after the last id it can send back, passing over one no header can carry', async () => {
+    let streams = 0;
+    const server = await answeringWith((req, res: ServerResponse) => {
+      if (!req.url.endsWith('/events')) return res.end(pageAnswer([]));
+      streams += 1;
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      // The first stream's last id is no header value; it then drops. The second stays open.
+      if (streams === 1)
+        res.end(
+          'id: 7\nevent: delete\ndata: {"id":1}\n\nid: \u4e2d\nevent: delete\ndata: {"id":2}\n\n',
+        );
+      else res.write(': open\n\n');
+    });
+    const app = signedIn(jane, create(server.url));
+    app.store.dispatch(LiveActions.follow(true));
+    await app.until(() => expect(streams).toBe(2));
+    await app.until(() => expect(app.state().live.open).toBe(true));
+    const events = server.requests.filter((r) => r.url.endsWith('/events'));
+    expect(events.map((r) => r.headers['last-event-id'])).toEqual([undefined, '7']);
+  });
+
   it('asks for the first page once for a burst of resets in one opening', async () => {
     const server = await answeringWith((req, res: ServerResponse) => {
       if (!req.url.endsWith('/events')) return res.end(pageAnswer([]));

@@ -131,6 +131,12 @@ function endingOf(answer: ApiResponse): Ending {
   return 'dropped';
 }
 
+/**
+ * An id the next opening can send back as its Last-Event-ID. One no header can carry (or a
+ * huge one) would make every opening fail; it is passed over, and the one before it kept.
+ */
+const SENDABLE_ID = /^[\x21-\x7e]{1,64}$/;
+
 /** Follows the stream from one opening to its end. */
 function* followOnce(client: ApiClient, place: Place) {
   const { login }: LiveRoot = yield select(selectLive);
@@ -152,7 +158,9 @@ function* followOnce(client: ApiClient, place: Place) {
         if (place.lastEventId === null && place.wasOpen) yield call(coverGap);
         place.wasOpen = true;
       } else if (message.kind === 'event') {
-        if (message.event.id) place.lastEventId = message.event.id;
+        if (message.event.id && SENDABLE_ID.test(message.event.id)) {
+          place.lastEventId = message.event.id;
+        }
         yield call(takeEvent, message.event, resetTaken);
         resetTaken = resetTaken || message.event.type === 'reset';
       } else {

@@ -102,6 +102,33 @@ describe('the outbox in a browser', () => {
     expect(await rowTexts(page)).toEqual(['third offline', 'second offline', 'first offline']);
   });
 
+  it('a row waiting when the sign-in expires goes once, after the same account signs in again', async () => {
+    const account = await newAccount();
+    const { page, context } = await served.open(`${served.service.url}/`, {
+      serviceWorkers: 'block',
+    });
+    await logIn(page, account);
+    await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
+    await context.setOffline(true);
+    await send(page, 'waiting at the expiry');
+
+    // The token ended elsewhere: every signed-in request is refused as expired.
+    await page.route('**/v2/users/**', (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":1}' }),
+    );
+    await context.setOffline(false);
+    await page.getByRole('button', { name: en.alreadyHaveAnAccountText }).waitFor({
+      timeout: 20000,
+    });
+    await page.unroute('**/v2/users/**');
+
+    await logIn(page, account);
+    await page.getByTestId('outbox-row').waitFor({ state: 'detached', timeout: 20000 });
+    await page.getByText('waiting at the expiry', { exact: true }).waitFor({ timeout: 20000 });
+    expect(await stored(account)).toEqual(['waiting at the expiry']);
+    expect(await rowTexts(page)).toEqual(['waiting at the expiry']);
+  });
+
   it('a send the service refuses (413) becomes a failed row, to try again or delete', async () => {
     const account = await newAccount();
     const { page } = await served.open(`${served.service.url}/`, { serviceWorkers: 'block' });

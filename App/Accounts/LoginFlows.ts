@@ -28,12 +28,14 @@ const selectUndoableDeletes = (state: { items?: ItemsSlice }) =>
 
 /** Enter the signed-in state: with the user of an answer, or the restored one when none is given. */
 export function* userConnected(client: ApiClient, user?: User) {
-  if (user) yield put(LoginActions.success(user));
-  yield put(LoginActions.autoLogin());
-  yield put(resetToHomeScreenAction());
+  // The token first: the session's Flows start with the sign-in, and the outbox and the event
+  // stream go out at once, before anything else runs.
   const storedToken: string | null = yield select(selectUserToken);
   const token = user?.token ? user.token : storedToken;
   yield call([client, client.setAuthToken], token);
+  if (user) yield put(LoginActions.success(user));
+  yield put(LoginActions.autoLogin());
+  yield put(resetToHomeScreenAction());
   const storedId: number | null = yield select(selectUserId);
   const storedName: string | null = yield select(selectUsername);
   const id = user?.id ? user.id : storedId;

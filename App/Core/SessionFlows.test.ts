@@ -2,6 +2,7 @@ import LoginActions from '../Accounts/LoginRedux';
 import { ItemAddActions, ItemDeleteActions } from '../Items/ItemChangeRedux';
 import ItemsActions from '../Items/ItemsRedux';
 import { create } from '../Services/ApiClient';
+import { readItemsPage } from '../Services/ResponseShapes';
 import {
   seedItems,
   signUp,
@@ -119,7 +120,14 @@ describe('item Flows belong to the session that started them', () => {
       ItemAddActions.request({ userId: again.id, request: { value: 'after', source: 0 } }),
     );
     await a.until(() => expect(a.timeline).toContain('ITEM_ADDSUCCESS'));
-    expect(a.state().items.items.map((i) => i.value)).toEqual(['after']);
+    // The held send waited in the outbox and went again with its key: stored once, and shown.
+    await a.until(() => expect(a.state().outbox.entries).toEqual([]));
+    expect(a.state().items.items.map((i) => i.value)).toEqual(['after', 'held']);
+    const reader = create(service.apiRoot);
+    reader.setAuthToken(first.user.token);
+    const page = await reader.getItems({ userId: mine.id, count: 50, cursor: 0, filterParams: '' });
+    const stored = readItemsPage(page.data)?.items.map((i) => i.value) ?? [];
+    expect(stored.filter((value) => value === 'held')).toHaveLength(1);
   });
 });
 

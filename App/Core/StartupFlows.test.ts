@@ -6,7 +6,9 @@ import RequestPasswordActions from '../Accounts/RequestPasswordRedux';
 import SignupActions from '../Accounts/SignupRedux';
 import { ItemAddActions, ItemDeleteActions, ItemUpdateActions } from '../Items/ItemChangeRedux';
 import ItemsActions from '../Items/ItemsRedux';
+import OutboxActions from '../Items/OutboxRedux';
 import { create } from '../Services/ApiClient';
+import { readItemsPage } from '../Services/ResponseShapes';
 import FixtureClient, { FIXTURE_USERNAME } from '../Services/FixtureClient';
 import { signUp, startTestService, type TestService } from '../../service/testing/devService';
 import { startApp, watched } from '../testing/FlowHarness';
@@ -101,6 +103,43 @@ describe('start-up', () => {
       ItemsActions.request({ userId: account.user.id, count: 50, cursor: 0, filterParams: '' }),
     );
     await second.until(() => expect(second.timeline).toContain('ITEMS_SUCCESS'));
+    second.stop();
+  });
+
+  it('sends a text the last run left waiting at the next start, with the stored token', async () => {
+    const account = await signUp(service);
+    const device = newDevice();
+    const first = launch(device);
+    await first.until(() => expect(first.routes()).toEqual(['LANDING_SCREEN']));
+    first.store.dispatch(
+      LoginActions.request({ username: account.username, password: account.password }),
+    );
+    await first.until(() => expect(first.routes()).toEqual(['HOME_SCREEN']));
+    first.stop();
+    // Left in the outbox as the run stopped, before it could go.
+    const entry = {
+      key: '6f1d2c3b-4a59-4e8f-9a7b-0c1d2e3f4a5b',
+      userId: account.user.id,
+      value: 'left waiting',
+      source: 'Pixel',
+      state: 'waiting' as const,
+    };
+    first.store.dispatch(OutboxActions.queued(entry, false));
+    await first.written('left waiting');
+
+    const second = launch(device);
+    await second.until(() => expect(second.routes()).toEqual(['HOME_SCREEN']));
+    await second.until(() => expect(second.timeline).toContain('OUTBOX_REMOVED'));
+    expect(second.state().outbox.entries).toEqual([]);
+    const reader = create(service.apiRoot);
+    reader.setAuthToken(account.user.token);
+    const page = await reader.getItems({
+      userId: account.user.id,
+      count: 50,
+      cursor: 0,
+      filterParams: '',
+    });
+    expect(readItemsPage(page.data)?.items.map((i) => i.value)).toEqual(['left waiting']);
     second.stop();
   });
 

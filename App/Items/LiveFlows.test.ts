@@ -16,6 +16,7 @@ import { ItemAddActions } from './ItemChangeRedux';
 import ItemsActions from './ItemsRedux';
 import { retryDelay } from './LiveFlows';
 import LiveActions from './LiveRedux';
+import OutboxActions from './OutboxRedux';
 
 let service: TestService;
 let apps: SignedIn[] = [];
@@ -201,6 +202,45 @@ describe('a service that streams no events, or asks for a fresh start', () => {
     expect(app.state().items.statusText).toBeNull();
   });
 
+  it('resumes after the last id it can send back, passing over one no header can carry', async () => {
+    let streams = 0;
+    const server = await answeringWith((req, res: ServerResponse) => {
+      if (!req.url.endsWith('/events')) return res.end(pageAnswer([]));
+      streams += 1;
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      // The first stream's last id is no header value; it then drops. The second stays open.
+      if (streams === 1)
+        res.end(
+          'id: 7\nevent: delete\ndata: {"id":1}\n\nid: \u4e2d\nevent: delete\ndata: {"id":2}\n\n',
+        );
+      else res.write(': open\n\n');
+    });
+    const app = signedIn(jane, create(server.url));
+    app.store.dispatch(LiveActions.follow(true));
+    await app.until(() => expect(streams).toBe(2));
+    await app.until(() => expect(app.state().live.open).toBe(true));
+    const events = server.requests.filter((r) => r.url.endsWith('/events'));
+    expect(events.map((r) => r.headers['last-event-id'])).toEqual([undefined, '7']);
+  });
+
+  it('asks for the first page once for a burst of resets in one opening', async () => {
+    const server = await answeringWith((req, res: ServerResponse) => {
+      if (!req.url.endsWith('/events')) return res.end(pageAnswer([]));
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      const after = { id: 42, value: 'after the resets', dateCreation: 2 };
+      res.write(
+        'id: 90\nevent: reset\ndata:\n\n'.repeat(200) +
+          `id: 91\nevent: item\ndata: ${JSON.stringify(after)}\n\n`,
+      );
+    });
+    const app = signedIn(jane, create(server.url));
+    app.store.dispatch(LiveActions.follow(true));
+    await app.until(() => expect(values(app)).toEqual(['after the resets']));
+    await app.answered();
+    const pages = server.requests.filter((r) => !r.url.endsWith('/events'));
+    expect(pages.map((r) => r.url)).toEqual(['/users/7/items?count=50&cursor=0']);
+  });
+
   it('merges the first page on a reset, and resumes from the reset id after a drop', async () => {
     const fresh = { id: 41, value: 'missed while away', dateCreation: 1 };
     let streams = 0;
@@ -219,6 +259,33 @@ describe('a service that streams no events, or asks for a fresh start', () => {
     const events = server.requests.filter((r) => r.url.endsWith('/events'));
     expect(events.map((r) => r.headers['last-event-id'])).toEqual([undefined, '90']);
     expect(events[0].headers.authorization).toBe('Bearer t0k3n');
+  });
+});
+
+describe('a stream that drops', () => {
+  it('is opened again as soon as the network is back, without waiting out its wait', async () => {
+    let streams = 0;
+    const server = await answeringWith((req, res: ServerResponse) => {
+      if (!req.url.endsWith('/events')) return res.end(pageAnswer([]));
+      streams += 1;
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      // The first stream drops at once; the second stays open.
+      if (streams === 1) res.end(': open\n\n');
+      else res.write(': open\n\n');
+    });
+    // Frozen timers: the wait after the drop never runs out by itself.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    try {
+      const app = signedIn(jane, create(server.url));
+      app.store.dispatch(LiveActions.follow(true));
+      await app.until(() => expect(app.timeline).toContain('LIVE_ENDED'));
+      expect(streams).toBe(1);
+      app.store.dispatch(OutboxActions.networkBack());
+      await app.until(() => expect(app.state().live.open).toBe(true));
+      expect(streams).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

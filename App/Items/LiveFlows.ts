@@ -8,6 +8,7 @@ import { readItemEvent } from '../Services/ResponseShapes';
 import type { ItemsRequest, StreamEvent, User } from '../Services/ServiceTypes';
 import ItemsActions, { getParamsFromFilter, PAGE_SIZE, type ItemsSlice } from './ItemsRedux';
 import LiveActions, { LiveSelectors, LiveTypes, type LiveSlice } from './LiveRedux';
+import { OutboxTypes } from './OutboxRedux';
 
 type LiveRoot = { live: LiveSlice; items: ItemsSlice; login: { currentUser: User | null } };
 
@@ -82,8 +83,11 @@ function* coverGap() {
 const isHeld = (state: LiveRoot, itemId: number) =>
   state.items.items.some((item) => item.id === itemId);
 
-/** One event taken into the list; one the app cannot read is passed over. */
-export function* takeEvent(event: StreamEvent) {
+/**
+ * One event taken into the list; one the app cannot read is passed over. `merged`: a reset of
+ * this opening of the stream has already brought the first page again.
+ */
+export function* takeEvent(event: StreamEvent, merged = false) {
   const read = readItemEvent(event.type, event.data);
   if (!read) return;
   switch (read.kind) {
@@ -102,7 +106,9 @@ export function* takeEvent(event: StreamEvent) {
       yield put(ItemsActions.deleteItemFromList(read.itemId));
       break;
     case 'reset':
-      yield call(mergeFirstPage);
+      // A reset answers the opening of a stream: more of them in one opening (a faulty or
+      // hostile stream) would each cost the service a page.
+      if (!merged) yield call(mergeFirstPage);
       break;
   }
 }
@@ -125,6 +131,12 @@ function endingOf(answer: ApiResponse): Ending {
   return 'dropped';
 }
 
+/**
+ * An id the next opening can send back as its Last-Event-ID. One no header can carry (or a
+ * huge one) would make every opening fail; it is passed over, and the one before it kept.
+ */
+const SENDABLE_ID = /^[\x21-\x7e]{1,64}$/;
+
 /** Follows the stream from one opening to its end. */
 function* followOnce(client: ApiClient, place: Place) {
   const { login }: LiveRoot = yield select(selectLive);
@@ -136,6 +148,7 @@ function* followOnce(client: ApiClient, place: Place) {
     place.lastEventId,
   );
   let openedAt: number | null = null;
+  let resetTaken = false;
   try {
     for (;;) {
       const message: StreamMessage = yield take(channel);
@@ -145,8 +158,11 @@ function* followOnce(client: ApiClient, place: Place) {
         if (place.lastEventId === null && place.wasOpen) yield call(coverGap);
         place.wasOpen = true;
       } else if (message.kind === 'event') {
-        if (message.event.id) place.lastEventId = message.event.id;
-        yield call(takeEvent, message.event);
+        if (message.event.id && SENDABLE_ID.test(message.event.id)) {
+          place.lastEventId = message.event.id;
+        }
+        yield call(takeEvent, message.event, resetTaken);
+        resetTaken = resetTaken || message.event.type === 'reset';
       } else {
         if (openedAt !== null && Date.now() - openedAt >= STEADY_MS) place.drops = 0;
         yield put(LiveActions.ended());
@@ -164,7 +180,8 @@ const followingSet = (following: boolean) => (action: Action & { following?: boo
 /**
  * Follows the account's event stream while the list is followed (on screen, the app in use),
  * for one session: the session's end cancels it, which closes the stream. A stream that drops is
- * opened again after a growing wait, resuming after the last event taken in. A service that
+ * opened again after a growing wait, or as soon as the network is back, resuming after the last
+ * event taken in. A service that
  * has no stream leaves the list to its refresh on each return to the app; an ended sign-in
  * ends the session, as on any other request.
  */
@@ -188,7 +205,12 @@ export function* followLiveItems(client: ApiClient) {
     if (ended === 'dropped') {
       const wait = retryDelay(place.drops);
       place.drops += 1;
-      yield race({ waited: delay(wait), stopped: take(followingSet(false)) });
+      // The network back (online again, the tab shown): no reason to wait out the rest.
+      yield race({
+        waited: delay(wait),
+        stopped: take(followingSet(false)),
+        back: take(OutboxTypes.NETWORK_BACK),
+      });
     }
   }
 }

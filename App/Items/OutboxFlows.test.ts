@@ -6,6 +6,7 @@ import { signUp, startTestService, type TestService } from '../../service/testin
 import { startApp, watched } from '../testing/FlowHarness';
 import { startRecordingProxy } from '../testing/RecordingProxy';
 import { ItemAddActions } from './ItemChangeRedux';
+import DraftsActions from './DraftsRedux';
 import OutboxActions from './OutboxRedux';
 
 let service: TestService;
@@ -31,7 +32,8 @@ const isSend = (req: { method?: string; url?: string }) =>
 
 /** Signed in through the proxy, with a short time-out so that a silent network ends soon. */
 async function signedIn(before?: (app: ReturnType<typeof startApp>, user: User) => void) {
-  const { user } = await signUp(service);
+  const account = await signUp(service);
+  const { user } = account;
   const client = create(`${proxy.url}/v2/`, { timeout: 300 });
   client.setAuthToken(user.token);
   const w = watched(client);
@@ -39,7 +41,7 @@ async function signedIn(before?: (app: ReturnType<typeof startApp>, user: User) 
   apps.push(app);
   before?.(app, user);
   app.store.dispatch(LoginActions.success(user));
-  return { app, user, client };
+  return { app, user, client, account };
 }
 
 async function storedValues(user: User): Promise<string[]> {
@@ -108,7 +110,7 @@ describe('the outbox', () => {
   it.each([401, 400])(
     'a send the session meets expired (%i) goes back to its form; a send without a form waits for the next sign-in',
     async (status) => {
-      const { app, user, client } = await signedIn();
+      const { app, user, account } = await signedIn();
       proxy.breakWith((req) =>
         isSend(req) ? { status, body: '{"error":1,"message":"expired"}' } : null,
       );
@@ -122,14 +124,31 @@ describe('the outbox', () => {
       expect(waitingValues(app)).toEqual(['shared:waiting']);
       expect(app.state().itemAdd.fetching).toBeNull();
 
-      // The same account signs in again: the waiting send goes out.
+      // The same account signs in again: the waiting send goes out, with the new sign-in's token.
       proxy.mend();
-      client.setAuthToken(user.token);
-      app.store.dispatch(LoginActions.success(user));
+      const { username, password } = account;
+      app.store.dispatch(LoginActions.request({ username, password }));
       await app.until(() => expect(app.state().outbox.entries).toEqual([]));
       expect(await storedValues(user)).toEqual(['shared']);
     },
   );
+
+  it('a form’s send on its way when the session ends elsewhere is kept once: in the outbox, not the draft', async () => {
+    const { app, user, account } = await signedIn();
+    // As the form does while the text is typed.
+    app.store.dispatch(DraftsActions.changed(user.id, 'typed'));
+    app.store.dispatch(send(user, 'typed'));
+    // Another request found the sign-in ended while this one was on its way.
+    app.store.dispatch(LoginActions.reset());
+    expect(waitingValues(app)).toEqual(['typed:waiting']);
+    expect(app.state().drafts.byUser).toEqual({});
+
+    const { username, password } = account;
+    app.store.dispatch(LoginActions.request({ username, password }));
+    await app.until(() => expect(app.state().outbox.entries).toEqual([]));
+    expect(await storedValues(user)).toEqual(['typed']);
+    expect(app.state().drafts.byUser).toEqual({});
+  });
 
   it('a kept send the service keeps failing holds no new send busy: it waits behind, in order', async () => {
     proxy.breakWith((req) => (isSend(req) ? { status: 503, body: '{"error":1}' } : null));

@@ -1,5 +1,5 @@
 import { eventChannel, type EventChannel } from 'redux-saga';
-import { call, delay, fork, put, race, select, take } from 'redux-saga/effects';
+import { call, cancelled, delay, fork, put, race, select, take } from 'redux-saga/effects';
 
 import { selectUserId } from '../Accounts/LoginFlows';
 import { LoginTypes } from '../Accounts/LoginRedux';
@@ -12,13 +12,14 @@ import type { ApiClient, ApiResponse } from '../Services/ApiClient';
 import { failureMessage } from '../Services/ProblemMessages';
 import { readSentItem } from '../Services/ResponseShapes';
 import { t } from '../Strings/Localizer';
-import DraftsActions from './DraftsRedux';
+import DraftsActions, { DraftsSelectors, type DraftsSlice } from './DraftsRedux';
 import { ItemAddActions, type ItemAddRequest } from './ItemChangeRedux';
 import { endExpired } from './ItemsFlows';
 import ItemsActions from './ItemsRedux';
 import { onNetworkReturn } from './NetworkReturn';
 import OutboxActions, {
   OutboxSelectors,
+  type OutboxState,
   OutboxTypes,
   type OutboxEntry,
   type OutboxOutcome,
@@ -148,6 +149,33 @@ export function* runOutbox(client: ApiClient) {
   const userId: number | null = yield select(selectUserId);
   if (!userId) return;
   const askers = new Map<string, boolean>();
+  try {
+    yield call(sendInTurn, client, userId, askers);
+  } finally {
+    const ended: boolean = yield cancelled();
+    if (ended) yield call(keepOnceAtSessionEnd, userId, askers);
+  }
+}
+
+type DraftsRoot = { drafts: DraftsSlice; outbox: OutboxState };
+
+/**
+ * The session ended (elsewhere) before a form's send was answered: its text is both in the
+ * outbox and in the form, and so in the account's draft. The outbox keeps it, with its key, so
+ * that a try that did reach the service is stored once; the draft lets it go, lest the next
+ * sign-in offer it to be sent again.
+ */
+function* keepOnceAtSessionEnd(userId: number, askers: Map<string, boolean>) {
+  const state: DraftsRoot = yield select((s: DraftsRoot) => s);
+  const draft = DraftsSelectors.draftOf(state, userId);
+  if (draft === null) return;
+  const held = state.outbox.entries.some(
+    (e) => e.userId === userId && e.value === draft && askers.get(e.key) === true,
+  );
+  if (held) yield put(DraftsActions.changed(userId, null));
+}
+
+function* sendInTurn(client: ApiClient, userId: number, askers: Map<string, boolean>) {
   yield fork(noteAskers, askers);
   yield fork(putNetworkReturns);
   let wait = 0;

@@ -389,6 +389,10 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
   );
   const selecting = selectedItems.length > 0;
   useDismissKey(selecting, endSelection);
+  // Another search or filter is another list: rows picked in the last one are not carried over,
+  // to come back checked when that list does. Later pages of the same list keep the selection.
+  const listAsked = `${getParamsFromFilter(filter)} ${searchText}`;
+  useEffect(() => endSelection(), [listAsked, endSelection]);
   const selectedLink =
     selectedItems.length === 1 && !hasFiles(selectedItems[0])
       ? firstWebLink(String(selectedItems[0].value))

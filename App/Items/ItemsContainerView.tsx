@@ -53,6 +53,8 @@ export interface ItemsContainerProps {
   isNextPageLoading: boolean;
   /** The last next page asked for failed. */
   nextPageFailed: boolean;
+  /** Why, as the foot says it; null: the usual words. */
+  nextPageStatusText?: string | null;
   nextCursor: number | null;
   previousCursor: number | null;
   statusText: string | null;
@@ -352,6 +354,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     isLoading,
     isNextPageLoading,
     nextPageFailed,
+    nextPageStatusText = null,
     nextCursor,
     previousCursor,
     statusText,
@@ -518,6 +521,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
           isLoading={isLoading}
           isNextPageLoading={isNextPageLoading}
           nextPageFailed={nextPageFailed}
+          nextPageMessage={nextPageStatusText}
           currentCursor={previousCursor}
           nextCursor={nextCursor}
           onRefresh={refreshList}

@@ -144,6 +144,7 @@ describe('getItems', () => {
         statusText: null,
         isNextPageLoading: false,
         nextPageFailed: true,
+        nextPageStatusText: 'Ops! An error occurred',
       });
     } finally {
       await server.close();

@@ -72,7 +72,7 @@ export function* getItems(client: ApiClient, { request }: { request: ItemsReques
     yield put(ItemsActions.failure(failureMessage(answer, sendFailure()).title));
   } else {
     // The rows already shown stay; the foot of the list offers to ask for this page again.
-    yield put(ItemsActions.nextPageFailure());
+    yield put(ItemsActions.nextPageFailure(failureMessage(answer, sendFailure()).title));
   }
 }
 

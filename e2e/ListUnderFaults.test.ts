@@ -109,7 +109,11 @@ describe('the home list when the service says no', () => {
     expect(await ground(page, `item-row-${item.id}`)).toBe(await rgb(page, Colors.LIGHTYELLOW80));
     refuse();
 
-    await errorAlert(page).waitFor({ timeout: 15000 });
+    // Closed with no answer: the alert says that no service answered.
+    await page
+      .getByText(en.serviceUnreachableTitle, { exact: true })
+      .first()
+      .waitFor({ timeout: 15000 });
     await page.getByText(en.Bookmark, { exact: true }).waitFor();
     expect(await ground(page, 'sheet-body')).toBe(await rgb(page, Colors.WHITE));
     expect(await ground(page, `item-row-${item.id}`)).toBe(await rgb(page, Colors.CLEAN_WHITE50));

@@ -150,9 +150,13 @@ describe('a change (marking an item used)', () => {
       expect(alerts).toEqual([]);
       expect(app.state().items.items.find((i) => i.id === 3)?.used).toBe(1);
     } else {
-      // Refused: the row shows again what the service holds, and the user is told.
+      // Refused: the row shows again what the service holds, and the user is told why.
       expect(route).toBe('HOME_SCREEN');
-      expect(alerts).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
+      const title = failureTitle(name, 'Ops! An error occurred');
+      expect(alerts).toEqual([expect.stringMatching(new RegExp(`^alert:error:${title} / `))]);
+      if (['403', '422'].includes(name)) {
+        expect(alerts).toEqual([`alert:error:${title} / The service says: refused`]);
+      }
       expect(app.state().items.items.find((i) => i.id === 3)?.used).toBe(0);
       await app.until(() =>
         expect(

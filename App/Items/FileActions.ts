@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import type { ItemFile } from '../Services/ServiceTypes';
+import { savedFileName } from './FileRules';
 import { openItemUrl } from './ItemLinkOpener';
 import { isPreviewAddress } from './PreviewAddress';
 import { shareText } from './ShareText';
@@ -13,8 +14,6 @@ const MIME_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
 };
 
-// A name is one name: no folder part may lead the file out of its own folder.
-const safeName = (name: string) => name.replace(/[/\\]/g, '_').replace(/^\.+/, '_') || 'file';
 
 const mimeOf = (file: ItemFile) => MIME_TYPES[file.extension] ?? 'application/octet-stream';
 
@@ -27,7 +26,7 @@ async function fetched(file: ItemFile): Promise<File | null> {
   try {
     const folder = new Directory(Paths.document, 'files', String(file.id));
     if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-    const kept = new File(folder, safeName(String(file.name)));
+    const kept = new File(folder, savedFileName(String(file.name)));
     if (kept.exists) return kept;
     return await File.downloadFileAsync(file.url, kept);
   } catch {

@@ -1,5 +1,5 @@
 import type { ItemFile } from '../Services/ServiceTypes';
-import { isDocument } from './FileRules';
+import { isDocument, savedFileName } from './FileRules';
 import { openItemUrl } from './ItemLinkOpener';
 import { isPreviewAddress } from './PreviewAddress';
 import { shareText } from './ShareText';
@@ -25,7 +25,7 @@ export async function downloadFile(file: ItemFile): Promise<boolean> {
   const address = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = address;
-  link.download = String(file.name);
+  link.download = savedFileName(String(file.name));
   link.rel = 'noopener';
   link.style.display = 'none';
   document.body.appendChild(link);
@@ -40,7 +40,7 @@ export async function shareFile(file: ItemFile): Promise<void> {
   if (typeof navigator.canShare === 'function' && typeof navigator.share === 'function') {
     const blob = await fileBlob(file);
     if (blob) {
-      const shared = new File([blob], String(file.name), { type: blob.type });
+      const shared = new File([blob], savedFileName(String(file.name)), { type: blob.type });
       if (navigator.canShare({ files: [shared] })) {
         // A dismissed sheet rejects: that is the user's choice, not a fault.
         await navigator.share({ files: [shared] }).catch(() => undefined);

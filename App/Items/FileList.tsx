@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
@@ -22,11 +23,14 @@ export interface FileListProps {
 
 function FileIcon({ file }: { file: ItemFile }) {
   const shade = useContrastShade();
+  // A picture that does not load (gone, or no picture after all) leaves the file's icon.
+  const [failed, setFailed] = useState(false);
   // A preview only from the service's own files; anything else is not fetched.
-  if (isImage(file.extension) && isPreviewAddress(file.url))
+  if (isImage(file.extension) && isPreviewAddress(file.url) && !failed)
     return (
       <Image
         source={{ uri: file.url }}
+        onError={() => setFailed(true)}
         style={styles.box}
         resizeMode="contain"
         testID={`file-preview-${file.id}`}

@@ -1,4 +1,11 @@
-import { formatBytes, hasFiles, isImage, isOneFile, textWithFiles } from './FileRules';
+import {
+  formatBytes,
+  hasFiles,
+  isImage,
+  isOneFile,
+  savedFileName,
+  textWithFiles,
+} from './FileRules';
 
 const file = { id: 1, name: 'a.png', url: 'http://x/a.png', size: 1, extension: 'png' };
 
@@ -15,6 +22,18 @@ describe('file rules', () => {
     [1073741824, '1.00 GB'],
   ])('formatBytes(%j) is %s', (bytes, text) => {
     expect(formatBytes(bytes)).toBe(text);
+  });
+
+  it.each([
+    ['report Q3.pdf', 'report Q3.pdf'],
+    ['../../etc/passwd', '__.._etc_passwd'],
+    ['C:\\Users\\me.png', 'C:_Users_me.png'],
+    ['.profile', '_profile'],
+    ['invoice\u202efdp.exe', 'invoicefdp.exe'],
+    ['\u2067تقرير\u2069.pdf', 'تقرير.pdf'],
+    ['', 'file'],
+  ])('savedFileName(%j) is %j', (name, saved) => {
+    expect(savedFileName(name)).toBe(saved);
   });
 
   it.each([

@@ -43,3 +43,17 @@ export const fileLine = (file: Pick<ItemFile, 'name' | 'size'>): string =>
 
 /** A document the system's own viewer shows (a PDF): it gets an Open of its own. */
 export const isDocument = (extension: string): boolean => extension === 'pdf';
+
+// Directional controls draw nothing, and in a list of files they can turn a name around:
+// "invoice" + RLO + "fdp.exe" reads "invoiceexe.pdf".
+const DIRECTIONAL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * The name a file is saved under on this device: one name, with no folder part that could lead
+ * it out of its folder, no leading dot that hides it, and nothing that reorders how it reads.
+ */
+export const savedFileName = (name: string): string =>
+  name
+    .replace(DIRECTIONAL, '')
+    .replace(/[/\\]/g, '_')
+    .replace(/^\.+/, '_') || 'file';

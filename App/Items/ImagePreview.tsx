@@ -15,15 +15,20 @@ export interface ImagePreviewProps {
 // Until the picture has said its size, a landscape frame keeps the sheet from jumping twice.
 const FIRST_RATIO = 4 / 3;
 
-/** The picture at the sheet's width; a tap shows it over the whole window. */
+/**
+ * The picture at the sheet's width; a tap shows it over the whole window. One that does not load
+ * leaves no empty frame to open: the file's line below it stays.
+ */
 export default function ImagePreview({ uri, name, testID }: ImagePreviewProps) {
   const [ratio, setRatio] = useState(FIRST_RATIO);
   const [full, setFull] = useState(false);
+  const [failed, setFailed] = useState(false);
   const onLoad = (event: ImageLoadEvent) => {
     const { width, height } = event.nativeEvent.source ?? {};
     if (width > 0 && height > 0) setRatio(width / height);
   };
   const label = `${t('ViewFullSize')} ${name}`;
+  if (failed) return null;
   return (
     <>
       <TouchableOpacity
@@ -36,6 +41,7 @@ export default function ImagePreview({ uri, name, testID }: ImagePreviewProps) {
         <Image
           source={{ uri }}
           onLoad={onLoad}
+          onError={() => setFailed(true)}
           style={[styles.image, { aspectRatio: ratio }]}
           resizeMode="contain"
           testID={testID}

@@ -334,6 +334,15 @@ describe('ItemDetailSheet', () => {
       expect(screen.queryByTestId('image-viewer')).toBeNull();
     });
 
+    it('a picture that does not load leaves its file line and no frame; the next item’s shows', async () => {
+      await openSheet(item({ files: [own(1, 'gone.png', 'png')] }));
+      await fireEvent(screen.getByTestId('sheet-image-1'), 'error', { nativeEvent: {} });
+      expect(screen.queryByTestId('sheet-image-1-open')).toBeNull();
+      expect(screen.getByText('gone.png - 7.65 KB')).toBeOnTheScreen();
+      await act(async () => show(item({ id: 2, files: [own(2, 'cat.png', 'png')] })));
+      expect(screen.getByTestId('sheet-image-2')).toBeOnTheScreen();
+    });
+
     it('a picture of another host, or two pictures, get no large view', async () => {
       await openSheet(item({ files: [file(2, 'away.png', 'png')] }));
       expect(screen.queryByTestId('sheet-image-2')).toBeNull();

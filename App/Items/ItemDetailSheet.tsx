@@ -170,7 +170,15 @@ function Footer({
 function SheetImage({ item }: { item: FormattedItem }) {
   const file = isOneFile(item) && item.files ? item.files[0] : null;
   if (!file || !isImage(file.extension) || !isPreviewAddress(file.url)) return null;
-  return <ImagePreview uri={file.url} name={String(file.name)} testID={`sheet-image-${file.id}`} />;
+  // Keyed by its address: a picture that failed says nothing of the next item's.
+  return (
+    <ImagePreview
+      key={file.url}
+      uri={file.url}
+      name={String(file.name)}
+      testID={`sheet-image-${file.id}`}
+    />
+  );
 }
 
 /**

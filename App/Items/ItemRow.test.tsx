@@ -177,6 +177,14 @@ describe('ItemRow', () => {
     expect(screen.getByText('a.png - 7.65 KB')).toBeOnTheScreen();
   });
 
+  it('a preview that does not load gives way to the file’s icon', async () => {
+    await showRow(item({ files: [file(5, 'gone.png', 'png'), file(6, 'cat.png', 'png')] }));
+    await fireEvent(screen.getByTestId('file-preview-5'), 'error', { nativeEvent: {} });
+    expect(screen.queryByTestId('file-preview-5')).toBeNull();
+    expect(screen.getByTestId('file-icon-5')).toBeOnTheScreen();
+    expect(screen.getByTestId('file-preview-6')).toBeOnTheScreen();
+  });
+
   it('draws a text, a file name and a device name in logical order, and hands on the text as sent', async () => {
     const RLO = '\u202e';
     const sent = item({ value: `abc${RLO}def ghi`, source: `Pixel${RLO}9 enohp` });

@@ -16,8 +16,15 @@ export function foldForSearch(text: string): string {
     .normalize('NFC');
 }
 
-/** What a typed search asks for: without the spaces around it, at most the service's length. */
-export const searchTextOf = (typed: string): string => typed.trim().slice(0, MAX_SEARCH_LENGTH);
+// A NUL no stored text can hold, and half a surrogate pair (from a cut) no address can carry.
+const UNSENDABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * What a typed search asks for: without the spaces around it, at most the service's length, and
+ * without what could not be sent.
+ */
+export const searchTextOf = (typed: string): string =>
+  typed.replace(UNSENDABLE, '').trim().slice(0, MAX_SEARCH_LENGTH).replace(UNSENDABLE, '');
 
 /** The folded form of a search text, for `itemMatches`; empty matches every item. */
 export const searchKey = (searchText: string): string => foldForSearch(searchText);

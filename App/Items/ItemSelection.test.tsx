@@ -141,6 +141,17 @@ describe('selecting many rows', () => {
     });
   });
 
+  it('another filter ends it: rows picked before do not come back checked with their list', async () => {
+    await showList();
+    await select(41, 39);
+    await fireEvent.press(screen.getByTestId('filter-bookmarked'));
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
+    await fireEvent.press(screen.getByTestId('filter-bookmarked'));
+    await waitFor(() => expect(shownRows()).toHaveLength(4));
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
+    expect(checked()).toEqual([]);
+  });
+
   it('Bookmark bookmarks those that are not yet; with all bookmarked it takes the bookmarks off', async () => {
     const { server } = await showList();
     const updates = () =>

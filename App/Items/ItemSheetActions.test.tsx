@@ -274,7 +274,10 @@ describe('the detail sheet over the list', () => {
       release();
       await app.until(() => expect(app.timeline).toContain('ITEM_UPDATEFAILURE'));
     });
-    expect(app.alerts()).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
+    // The connection closed with no answer: the alert says that no service answered.
+    expect(app.alerts()).toEqual([
+      'alert:error:The service cannot be reached / Check your connection and try again.',
+    ]);
     expect(ground('sheet-body')).toBe(Colors.WHITE);
     expect(ground('sheet-bookmark')).toBe(Colors.WHITE);
     expect(ground(`item-row-${item.id}`)).toBe(Colors.CLEAN_WHITE50);

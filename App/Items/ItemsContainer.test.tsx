@@ -225,12 +225,14 @@ describe('ItemsContainer: what the list shows', () => {
     await dispatch(app, ItemsActions.success(page(51, 100), 50, -1));
     await fireEvent(list(), 'endReached');
     await dispatch(app, ItemsActions.nextPageRequest());
-    await dispatch(app, ItemsActions.nextPageFailure());
+    await dispatch(app, ItemsActions.nextPageFailure('The service cannot be reached'));
     expect(screen.getByTestId('item-row-100')).toBeOnTheScreen();
     expect(screen.queryByTestId('list-next-page-loading')).toBeNull();
     expect(screen.queryByTestId('list-error')).toBeNull();
     // A list whose end is reached does not report its end again: the foot is the way back.
-    expect(screen.getByTestId('list-next-page-error')).toHaveTextContent(/Ops! An error occurred/);
+    expect(screen.getByTestId('list-next-page-error')).toHaveTextContent(
+      /The service cannot be reached/,
+    );
     await fireEvent.press(screen.getByTestId('list-next-page-retry'));
     expect(listRequests(app).map((r) => r.cursor)).toEqual([0, 50, 50]);
     await dispatch(app, ItemsActions.nextPageRequest());

@@ -16,6 +16,7 @@ const mapStateToProps = ({ login, items, outbox }: RootState) => ({
   isLoading: items.fetching === true,
   isNextPageLoading: items.isNextPageLoading,
   nextPageFailed: items.nextPageFailed,
+  nextPageStatusText: items.nextPageStatusText,
   nextCursor: items.nextCursor,
   previousCursor: items.previousCursor,
   statusText: items.statusText,

@@ -53,6 +53,8 @@ export interface ItemsContainerProps {
   isNextPageLoading: boolean;
   /** The last next page asked for failed. */
   nextPageFailed: boolean;
+  /** Why, as the foot says it; null: the usual words. */
+  nextPageStatusText?: string | null;
   nextCursor: number | null;
   previousCursor: number | null;
   statusText: string | null;
@@ -352,6 +354,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     isLoading,
     isNextPageLoading,
     nextPageFailed,
+    nextPageStatusText = null,
     nextCursor,
     previousCursor,
     statusText,
@@ -389,6 +392,10 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
   );
   const selecting = selectedItems.length > 0;
   useDismissKey(selecting, endSelection);
+  // Another search or filter is another list: rows picked in the last one are not carried over,
+  // to come back checked when that list does. Later pages of the same list keep the selection.
+  const listAsked = `${getParamsFromFilter(filter)} ${searchText}`;
+  useEffect(() => endSelection(), [listAsked, endSelection]);
   const selectedLink =
     selectedItems.length === 1 && !hasFiles(selectedItems[0])
       ? firstWebLink(String(selectedItems[0].value))
@@ -514,6 +521,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
           isLoading={isLoading}
           isNextPageLoading={isNextPageLoading}
           nextPageFailed={nextPageFailed}
+          nextPageMessage={nextPageStatusText}
           currentCursor={previousCursor}
           nextCursor={nextCursor}
           onRefresh={refreshList}

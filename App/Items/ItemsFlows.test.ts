@@ -144,6 +144,7 @@ describe('getItems', () => {
         statusText: null,
         isNextPageLoading: false,
         nextPageFailed: true,
+        nextPageStatusText: 'Ops! An error occurred',
       });
     } finally {
       await server.close();
@@ -198,13 +199,26 @@ describe('deleteItem', () => {
     expect(app.state().itemDelete.fetching).toBe(false);
   });
 
-  it('a delete with no network keeps the row too', async () => {
+  it.each([
+    [
+      'a delete',
+      () => ItemDeleteActions.request({ userId: user.id, itemId: 6 }),
+      'ITEM_DELETEFAILURE',
+    ],
+    [
+      'a bookmark',
+      () => ItemUpdateActions.request({ userId: user.id, itemId: 6, request: { saved: true } }),
+      'ITEM_UPDATEFAILURE',
+    ],
+  ])('%s with no service to reach keeps the row and says so', async (_n, action, failure) => {
     const app = signedIn(create('http://127.0.0.1:9/v2'));
     app.store.dispatch(ItemsActions.success(listed, -1, -1));
-    app.store.dispatch(ItemDeleteActions.request({ userId: user.id, itemId: 6 }));
-    await app.until(() => expect(app.timeline).toContain('ITEM_DELETEFAILURE'));
+    app.store.dispatch(action());
+    await app.until(() => expect(app.timeline).toContain(failure));
     expect(app.state().items.items.map((i) => i.id)).toEqual([5, 6]);
-    expect(app.alerts()).toEqual(['alert:error:Ops! An error occurred / Please try again!']);
+    expect(app.alerts()).toEqual([
+      'alert:error:The service cannot be reached / Check your connection and try again.',
+    ]);
   });
 
   it('answered 401: nothing is taken as deleted, the app lands signed out with no rows kept and the busy flag is freed', async () => {

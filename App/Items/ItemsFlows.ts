@@ -46,6 +46,12 @@ const sendFailure = () => ({
   subtitle: t('sendItemErrorSubTitle'),
 });
 
+/** A change that did not go: that no service answered, the service's reason, or that it failed. */
+function alertFailure(answer: ApiResponse) {
+  const { title, subtitle } = failureMessage(answer, sendFailure());
+  AlertBanner.alert('error', title, subtitle);
+}
+
 export function* getItems(client: ApiClient, { request }: { request: ItemsRequest }) {
   if (request.cursor !== 0) yield put(ItemsActions.nextPageRequest());
   // A logout empties the list: a page asked for before it belongs to no one's list any more.
@@ -66,7 +72,7 @@ export function* getItems(client: ApiClient, { request }: { request: ItemsReques
     yield put(ItemsActions.failure(failureMessage(answer, sendFailure()).title));
   } else {
     // The rows already shown stay; the foot of the list offers to ask for this page again.
-    yield put(ItemsActions.nextPageFailure());
+    yield put(ItemsActions.nextPageFailure(failureMessage(answer, sendFailure()).title));
   }
 }
 
@@ -115,7 +121,7 @@ export function* updateItem(client: ApiClient, { request }: { request: UpdateReq
     yield put(ItemUpdateActions.failure());
   } else {
     yield put(ItemsActions.changeRefused(request));
-    AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
+    alertFailure(answer);
     yield put(ItemUpdateActions.failure());
   }
 }
@@ -155,7 +161,7 @@ export function* deleteItem(client: ApiClient, { request }: { request: DeleteReq
   } else {
     // The service still holds the item, so the row comes back and the user learns it did not go.
     yield put(ItemsActions.deleteRefused(request.itemId));
-    AlertBanner.alert('error', t('sendItemErrorTitle'), t('sendItemErrorSubTitle'));
+    alertFailure(answer);
     yield put(ItemDeleteActions.failure());
   }
 }

@@ -34,6 +34,8 @@ export interface ItemsState {
   isNextPageLoading: boolean;
   /** The last next page asked for failed: the foot of the list offers to ask again. */
   nextPageFailed: boolean;
+  /** What the foot says of that failure (that no service answered, say); null: it failed. */
+  nextPageStatusText: string | null;
   nextCursor: number | null;
   previousCursor: number | null;
   /** True while the first page asked for on a return to the app is on its way. */
@@ -74,7 +76,7 @@ const { Types, Creators } = createActions('ITEMS_', {
     previousCursor,
   }),
   failure: (statusText: string | null = null) => ({ statusText }),
-  nextPageFailure: null,
+  nextPageFailure: (statusText: string | null = null) => ({ statusText }),
   reset: null,
   nextPageRequest: null,
   deleteItemFromList: (itemId: number) => ({ itemId }),
@@ -115,6 +117,7 @@ export const INITIAL_STATE: ItemsSlice = immutable<ItemsState>({
   statusText: null,
   isNextPageLoading: false,
   nextPageFailed: false,
+  nextPageStatusText: null,
   nextCursor: null,
   previousCursor: null,
   isHeadLoading: false,
@@ -511,11 +514,12 @@ export const reducer = createReducer<ItemsSlice>(INITIAL_STATE, {
       sinceRequest: notesAfter(state, state.isHeadLoading),
     }),
   // The rows shown stay as they are; only the foot of the list says that the rest did not come.
-  [Types.NEXT_PAGE_FAILURE]: (state) =>
+  [Types.NEXT_PAGE_FAILURE]: (state, { statusText }: Payload<'nextPageFailure'>) =>
     merge(state, {
       fetching: false,
       isNextPageLoading: false,
       nextPageFailed: true,
+      nextPageStatusText: statusText ?? null,
       sinceRequest: notesAfter(state, state.isHeadLoading),
     }),
   [Types.HEAD_REQUEST]: (state) =>

@@ -34,6 +34,21 @@ describe('no service to answer', () => {
     expect(app.state().items.statusText).toBe('The service cannot be reached');
   });
 
+  it('a later page says so at the foot, the rows above it kept', async () => {
+    const app = await signedInWithoutService();
+    app.store.dispatch(ItemsActions.success([{ id: 9, value: 'kept', dateCreation: 1 }], 50, -1));
+    app.store.dispatch(
+      ItemsActions.request({ userId: user.id, count: 50, cursor: 50, filterParams: '' }),
+    );
+    await app.until(() => expect(app.timeline).toContain('ITEMS_NEXT_PAGE_FAILURE'));
+    expect(app.state().items).toMatchObject({
+      statusText: null,
+      nextPageFailed: true,
+      nextPageStatusText: 'The service cannot be reached',
+    });
+    expect(app.state().items.items.map((item) => item.id)).toEqual([9]);
+  });
+
   it('a send is no error: it waits in the outbox until the service can be reached', async () => {
     const app = await signedInWithoutService();
     app.store.dispatch(

@@ -52,7 +52,7 @@ function OutboxRow({ entry, onRemovePressed, onTryAgainPressed }: OutboxRowProps
   const status = failed ? t('outboxRefused') : t('outboxWaiting');
   return (
     <View
-      style={[styles.row, failed ? null : styles.waiting]}
+      style={[styles.row, { backgroundColor: shade(Colors.WHITE) }, failed ? null : styles.waiting]}
       testID="outbox-row"
       accessibilityLabel={`${entry.value}. ${status}`}
     >

@@ -15,6 +15,8 @@ export interface PagedListProps<T> extends Omit<
   isNextPageLoading?: boolean;
   /** The last next page asked for failed: its foot says so and offers to ask again. */
   nextPageFailed?: boolean;
+  /** What the foot says of it; by default that an error occurred. */
+  nextPageMessage?: string | null;
   /** The previous-page cursor of the last page received; -1 after the first page. */
   currentCursor: number | null;
   /** -1 when no page follows. */
@@ -28,6 +30,7 @@ export default function PagedList<T>({
   isLoading = false,
   isNextPageLoading = false,
   nextPageFailed = false,
+  nextPageMessage = null,
   currentCursor,
   nextCursor,
   endListText = '',
@@ -57,7 +60,7 @@ export default function PagedList<T>({
       return (
         <View style={styles.failed}>
           <ListErrorBlock
-            message={t('sendItemErrorTitle')}
+            message={nextPageMessage ?? t('sendItemErrorTitle')}
             retry={loadMoreData}
             testID="list-next-page-error"
             retryTestID="list-next-page-retry"

@@ -29,6 +29,7 @@ function SearchBar({ searchText, onSearchChanged }: SearchBarProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shade = useContrastShade();
   const { width } = useWindowDimensions();
+  const ground = { backgroundColor: shade(Colors.WHITE) };
 
   const stopTimer = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -55,7 +56,7 @@ function SearchBar({ searchText, onSearchChanged }: SearchBarProps) {
 
   if (width < NARROW_WIDTH && !opened && typed === '')
     return (
-      <View style={[styles.band, styles.closed]} testID="search-bar">
+      <View style={[styles.band, ground, styles.closed]} testID="search-bar">
         <IconButton
           name="search"
           color={shade(Colors.BRAND)}
@@ -69,7 +70,7 @@ function SearchBar({ searchText, onSearchChanged }: SearchBarProps) {
     );
 
   return (
-    <View style={styles.band} accessibilityRole="search" testID="search-bar">
+    <View style={[styles.band, ground]} accessibilityRole="search" testID="search-bar">
       <AppInput
         value={typed}
         // Opened by the magnifier: the field is what the press was for.

@@ -47,7 +47,11 @@ export default function SelectionBar({
     />
   );
   return (
-    <View style={styles.bar} role="toolbar" testID="selection-bar">
+    <View
+      style={[styles.bar, { backgroundColor: shade(Colors.GRAY1) }]}
+      role="toolbar"
+      testID="selection-bar"
+    >
       <IconButton
         name="times"
         color={shade(Colors.BLACKTEXT)}

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 
 import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import { FontAwesome5 } from '../Theme/Icons';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import type { SwipeableRowProps } from './SwipeableRow.web';
@@ -20,6 +21,7 @@ export default function SwipeableRow({
   testID,
 }: SwipeableRowProps) {
   const { width } = useWindowDimensions();
+  const shade = useContrastShade();
   const [offset] = useState(() => new Animated.Value(0));
   const back = () => Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
   const pan = usePanGesture({
@@ -49,9 +51,11 @@ export default function SwipeableRow({
   });
   return (
     <View style={styles.place} testID={testID}>
-      <View style={[StyleSheet.absoluteFill, styles.under]}>
-        <FontAwesome5 name="bookmark" solid size={R(22)} color={Colors.BRAND} />
-        <FontAwesome5 name="trash-alt" solid size={R(22)} color={Colors.BRAND} />
+      <View
+        style={[StyleSheet.absoluteFill, styles.under, { backgroundColor: shade(Colors.GRAY1) }]}
+      >
+        <FontAwesome5 name="bookmark" solid size={R(22)} color={shade(Colors.BRAND)} />
+        <FontAwesome5 name="trash-alt" solid size={R(22)} color={shade(Colors.BRAND)} />
       </View>
       <GestureDetector gesture={pan}>
         <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>

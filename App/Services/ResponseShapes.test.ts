@@ -22,6 +22,9 @@ describe('readItemsPage', () => {
     ['an item without an id', [item, { value: 'b', dateCreation: 1 }]],
     ['an item whose id is a text', [{ ...item, id: '1' }]],
     ['an item without a text', [{ ...item, value: null }]],
+    ['an item without a time', [{ ...item, dateCreation: undefined }]],
+    ['an item whose time is no number', [{ ...item, dateCreation: 'yesterday' }]],
+    ['an item whose time no date reaches', [{ ...item, dateCreation: 1e20 }]],
     ['files that are not a list', [{ ...item, files: 'a.png' }]],
     ['files that are a record', [{ ...item, files: { 0: file } }]],
     ['a file without an id', [{ ...item, files: [{ ...file, id: undefined }] }]],
@@ -29,6 +32,12 @@ describe('readItemsPage', () => {
     ['a file whose name is a record', [{ ...item, files: [{ ...file, name: { a: 1 } }] }]],
   ])('fails a page with %s', (_name, items) => {
     expect(readItemsPage(pageOf(items))).toBeNull();
+  });
+
+  it('reads a time given as a text of digits by its value', () => {
+    expect(readItemsPage(pageOf([{ ...item, dateCreation: '1766000000' }]))?.items).toEqual([
+      { ...item, dateCreation: 1766000000 },
+    ]);
   });
 
   it.each([

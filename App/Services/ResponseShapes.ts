@@ -43,6 +43,16 @@ export function isItem(value: unknown): value is Item {
   return isObj(value) && isId(value.id) && typeof value.value === 'string';
 }
 
+// The furthest a Date reaches either side of 1970, in seconds: the row's and the day header's
+// formatters throw on any time beyond it, and on no time at all.
+const LATEST_SECONDS = 8.64e12;
+
+/** An item's time in seconds, a text of digits by its value; null when no date can show it. */
+function creationOf(v: unknown): number | null {
+  const seconds = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v;
+  return isNumber(seconds) && Math.abs(seconds) <= LATEST_SECONDS ? seconds : null;
+}
+
 /** The row, the sheet and the toggles read a flag as 0 or 1: any other form is one of them. */
 const flagOf = (v: unknown): 0 | 1 => (v === 1 || v === true || v === '1' ? 1 : 0);
 
@@ -58,13 +68,15 @@ function readFile(value: unknown): ItemFile | null {
 }
 
 /**
- * An item with its flags read as 0 or 1 and its file addresses made safe; null when it or one of
- * its files is malformed.
+ * An item with its flags read as 0 or 1, its time as a number and its file addresses made safe;
+ * null when it or one of its files is malformed.
  */
 export function readItem(value: unknown): Item | null {
   if (!isItem(value)) return null;
   const { files, ...fields } = value as Obj;
-  const read: Obj = { ...fields };
+  const dateCreation = creationOf(fields.dateCreation);
+  if (dateCreation === null) return null;
+  const read: Obj = { ...fields, dateCreation };
   for (const flag of ['saved', 'used'] as const)
     if (read[flag] !== undefined) read[flag] = flagOf(read[flag]);
   if (read.source !== undefined) read.source = sourceOf(read.source);

@@ -16,6 +16,8 @@ export type ItemActions = ReturnType<typeof createItemActions>;
 
 function requireValue(value: string): void {
   if (value.trim() === '') throw invalid('value is required');
+  // PostgreSQL's text cannot hold one: refused alike on either engine, before the insert fails.
+  if (value.includes('\u0000')) throw invalid('value must not hold a NUL character');
   if (value.length > ITEM_VALUE_MAX_LENGTH) {
     throw invalid(`value is longer than ${ITEM_VALUE_MAX_LENGTH} characters`);
   }

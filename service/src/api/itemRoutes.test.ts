@@ -315,6 +315,8 @@ describe('item records and changes', () => {
     ['a value over 10000 characters', { value: 'x'.repeat(10001) }],
     ['a number as value', { value: 42 }],
     ['an object as source', { value: 'hi', source: { name: 'x' } }],
+    ['a NUL in the value', { value: 'a\u0000b' }],
+    ['a NUL in the source', { value: 'hi', source: 'Pixel\u0000' }],
   ])('refuses to add an item with %s (422)', async (_, body) => {
     expect((await addItem(user, body)).status).toBe(422);
   });
@@ -616,9 +618,9 @@ describe('search', () => {
     expect(await found('q=')).toEqual(await found(''));
   });
 
-  it('accepts q of 200 characters and answers 422 to a longer or a repeated q', async () => {
+  it('accepts q of 200 characters and answers 422 to a longer, a repeated q or one with a NUL', async () => {
     expect((await listItems(user, `q=${'é'.repeat(200)}`)).status).toBe(200);
-    for (const query of [`q=${'x'.repeat(201)}`, 'q=cafe&q=tea']) {
+    for (const query of [`q=${'x'.repeat(201)}`, 'q=cafe&q=tea', 'q=caf%00']) {
       const answer = await listItems(user, query);
       expect(answer.status).toBe(422);
       expect(answer.body).toEqual({ data: null, error: 1, message: expect.stringContaining('q') });

@@ -43,12 +43,17 @@ function readSearch(query: Query): string | undefined {
   if (typeof text !== 'string' || text.length > MAX_SEARCH_LENGTH) {
     throw invalid(`q must be one text of at most ${MAX_SEARCH_LENGTH} characters`);
   }
+  // No stored text holds one (PostgreSQL's cannot even be asked with it).
+  if (text.includes('\u0000')) throw invalid('q must not hold a NUL character');
   return text;
 }
 
 function readSource(value: unknown): ItemSource {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.includes('\u0000')) {
+    throw invalid('source must not hold a NUL character');
+  }
   if (typeof value === 'string' && value.length <= MAX_SOURCE_LENGTH) return value;
   throw invalid(
     `source must be a number, a text of at most ${MAX_SOURCE_LENGTH} characters or null`,

@@ -13,6 +13,8 @@ describe('safeFileName', () => {
     ['   ', 'file'],
     ['', 'file'],
     ['été 2024.png', 'été 2024.png'],
+    ['invoice\u202efdp.exe', 'invoicefdp.exe'],
+    ['\u2067تقرير\u2069\u200f.pdf', 'تقرير.pdf'],
   ])('%j becomes %j', (original, safe) => {
     expect(safeFileName(original)).toBe(safe);
   });

@@ -50,6 +50,9 @@ export function safeFileName(original: string): string {
     // A lone half of a surrogate pair has no UTF-8 form.
     .replace(/\p{Cs}/gu, '\uFFFD')
     .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+    // Directional controls draw nothing and can turn a name around where it is shown: the
+    // phone's files, a browser's downloads ("invoice" + RLO + "fdp.exe" reads "invoiceexe.pdf").
+    .replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[<>:"|?*]/g, '_')
     .trim()
     .replace(/^\.+/, '');

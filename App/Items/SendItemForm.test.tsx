@@ -321,7 +321,7 @@ describe('SendItemForm bound to the Store, against the development service', () 
       if (next === 'fail') res.writeHead(500).end('{"error":1}');
       else
         res.end(
-          `{"data":{"items":{"id":${server.requests.length},"value":${JSON.stringify(JSON.parse(req.body).value)}}},"error":0}`,
+          `{"data":{"items":{"id":${server.requests.length},"value":${JSON.stringify(JSON.parse(req.body).value)},"dateCreation":1798000000}},"error":0}`,
         );
     });
     try {
@@ -366,7 +366,10 @@ describe('SendItemForm bound to the Store, against the development service', () 
       // The outbox sends one at a time, in order: the second leaves once the first is in.
       await waitFor(() => expect(app.state().outbox.entries).toHaveLength(2));
       expect(screen.getByTestId('send-busy')).toBeOnTheScreen();
-      waiting[0](200, '{"data":{"items":{"id":1,"value":"from the form"}},"error":0}');
+      waiting[0](
+        200,
+        '{"data":{"items":{"id":1,"value":"from the form","dateCreation":1798000000}},"error":0}',
+      );
       await waitFor(() => expect(app.timeline).toContain('ITEM_ADDSUCCESS'));
       await waitFor(() => expect(waiting).toHaveLength(2));
       expect(screen.getByTestId('send-busy')).toBeOnTheScreen();

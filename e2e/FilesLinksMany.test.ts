@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { filesForm, sitePost } from '../service/testing/siteClient';
 import type { ItemRecord, UserRecord } from '../service/src/api/records';
 import en from '../App/Strings/tables/en';
+import { onService, storedItems } from './support/StoredItems';
 import { newJourneyAccount, postItem } from './support/Accounts';
 import { screenshot } from './support/Browser';
 import { servedAppPerFile } from './support/ServedApp';
@@ -35,26 +36,8 @@ async function upload(account: Account, name: string, content: Buffer): Promise<
     signIn.cookie,
   );
   expect(sent.status).toBe(303);
-  const [item] = await storedItems(account.user);
+  const [item] = await storedItems(served.service, account.user);
   return item;
-}
-
-/** The account's items as the service holds them, newest first. */
-async function storedItems(user: UserRecord): Promise<ItemRecord[]> {
-  const answer = await fetch(`${served.service.apiRoot}/users/${user.id}/items?count=50&cursor=0`, {
-    headers: { Authorization: `Bearer ${user.token}` },
-  });
-  const body = (await answer.json()) as { data: { items: { items: ItemRecord[] } } };
-  return body.data.items.items;
-}
-
-/** Waits until the service holds what the check expects. */
-async function onService(user: UserRecord, check: (items: ItemRecord[]) => boolean) {
-  for (;;) {
-    const items = await storedItems(user);
-    if (check(items)) return items;
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 async function signedIn(account: Account, initScript?: string) {
@@ -122,15 +105,24 @@ describe('many at once', () => {
     await rowsAre(page, [n5, n2]);
     await page.getByTestId('undo-delete').click();
     await rowsAre(page, [n5, n4, n3, n2, n1]);
-    expect((await storedItems(account.user)).map((item) => item.id)).toEqual([n5, n4, n3, n2, n1]);
+    expect((await storedItems(served.service, account.user)).map((item) => item.id)).toEqual([
+      n5,
+      n4,
+      n3,
+      n2,
+      n1,
+    ]);
 
     await page.getByTestId(`item-row-${n4}`).click({ modifiers: ['Shift'] });
     await page.getByTestId(`item-row-${n3}`).click();
     await page.getByTestId(`item-row-${n1}`).click();
     await page.getByTestId('selection-delete').click();
     await rowsAre(page, [n5, n2]);
-    await onService(account.user, (stored) => stored.length === 2);
-    expect((await storedItems(account.user)).map((item) => item.id)).toEqual([n5, n2]);
+    await onService(served.service, account.user, (stored) => stored.length === 2);
+    expect((await storedItems(served.service, account.user)).map((item) => item.id)).toEqual([
+      n5,
+      n2,
+    ]);
     expect(await shownRows(page)).toEqual([n5, n2]);
   });
 
@@ -209,7 +201,7 @@ describe('files as files', () => {
     expect(saved.suggestedFilename()).toBe(name);
     const file = await saved.path();
     expect(readFileSync(file)).toEqual(content);
-    await onService(account.user, ([stored]) => stored.used === 1);
+    await onService(served.service, account.user, ([stored]) => stored.used === 1);
   });
 
   it('a PDF’s Open shows it in a new tab', async () => {

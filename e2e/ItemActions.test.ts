@@ -2,8 +2,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { seedItems } from '../service/testing/devService';
-import type { ItemRecord, UserRecord } from '../service/src/api/records';
 import en from '../App/Strings/tables/en';
+import { onService, storedItems } from './support/StoredItems';
 import { newJourneyAccount } from './support/Accounts';
 import { screenshot } from './support/Browser';
 import { servedAppPerFile } from './support/ServedApp';
@@ -27,26 +27,6 @@ async function signedIn(account: Account) {
   await page.getByTestId('login-submit').click();
   await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
   return session;
-}
-
-/** The account's items as the service holds them, newest first. */
-async function storedItems(user: UserRecord): Promise<ItemRecord[]> {
-  const answer = await fetch(`${served.service.apiRoot}/users/${user.id}/items?count=50&cursor=0`, {
-    headers: { Authorization: `Bearer ${user.token}` },
-  });
-  const body = (await answer.json()) as { data: { items: { items: ItemRecord[] } } };
-  return body.data.items.items;
-}
-
-/** Waits until the service holds what the check expects. */
-async function onService(user: UserRecord, check: (items: ItemRecord[]) => boolean) {
-  const end = Date.now() + 10000;
-  for (;;) {
-    const items = await storedItems(user);
-    if (check(items)) return items;
-    if (Date.now() > end) throw new Error(`the service holds ${JSON.stringify(items)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 const shown = (page: Page, text: string) =>
@@ -113,7 +93,7 @@ describe('the send form and the detail sheet', () => {
     await page.getByTestId('send-busy').waitFor({ state: 'detached' });
     expect(await page.getByTestId('send-input').inputValue()).toBe('');
     expect(await rowValues(page)).toEqual(['a text from the phone', 'item 1']);
-    const stored = await storedItems(account.user);
+    const stored = await storedItems(served.service, account.user);
     expect(stored.map((i) => i.value)).toEqual(['a text from the phone', 'item 1']);
   });
 
@@ -122,7 +102,7 @@ describe('the send form and the detail sheet', () => {
     const { page, context } = await signedIn(account);
     const link = `${served.service.url}/site`;
     await send(page, `read ${link} later`);
-    const [item] = await onService(account.user, (items) => items.length === 1);
+    const [item] = await onService(served.service, account.user, (items) => items.length === 1);
 
     await openSheet(page, item.id);
     await shown(page, en.Copy);
@@ -132,7 +112,7 @@ describe('the send form and the detail sheet', () => {
     const opened = await tab;
     await opened.waitForURL(link);
     expect(opened.url()).toBe(link);
-    await onService(account.user, ([stored]) => stored.used === 1);
+    await onService(served.service, account.user, ([stored]) => stored.used === 1);
   });
 
   it('shows one PNG sent from the web site with its image button, and Download saves the file', async () => {
@@ -140,7 +120,7 @@ describe('the send form and the detail sheet', () => {
     const picture = path.resolve(__dirname, '..', 'App', 'Images', 'icon.png');
     const { page } = await signedIn(account);
     await sendFromSite(page, account, [picture]);
-    const [item] = await onService(account.user, (items) => items.length === 1);
+    const [item] = await onService(served.service, account.user, (items) => items.length === 1);
     await page.reload(); // the list asks the service again when the app starts
     await page.getByTestId(`item-row-${item.id}`).waitFor({ timeout: 15000 });
 
@@ -163,7 +143,7 @@ describe('the send form and the detail sheet', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('sheet-download').click();
     expect((await download).suggestedFilename()).toBe('icon.png');
-    await onService(account.user, ([stored]) => stored.used === 1);
+    await onService(served.service, account.user, ([stored]) => stored.used === 1);
   });
 
   it('bookmarks, copies and deletes from the sheet, each seen on the service', async () => {
@@ -171,26 +151,38 @@ describe('the send form and the detail sheet', () => {
     const { page } = await signedIn(account);
     await send(page, 'keep this');
     await send(page, 'drop this');
-    const [drop, keep] = await onService(account.user, (items) => items.length === 2);
+    const [drop, keep] = await onService(
+      served.service,
+      account.user,
+      (items) => items.length === 2,
+    );
 
     await openSheet(page, keep.id);
     await screenshot(page, 'sheet-text');
     await page.getByTestId('sheet-bookmark').click();
     await shown(page, en.Unbookmark);
-    await onService(account.user, (items) => items.find((i) => i.id === keep.id)?.saved === 1);
+    await onService(
+      served.service,
+      account.user,
+      (items) => items.find((i) => i.id === keep.id)?.saved === 1,
+    );
     await screenshot(page, 'sheet-bookmarked');
 
     await page.getByTestId('sheet-copy').click();
     await shown(page, en.CopiedToClipboard);
     await sheetClosed(page);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('keep this');
-    await onService(account.user, (items) => items.find((i) => i.id === keep.id)?.used === 1);
+    await onService(
+      served.service,
+      account.user,
+      (items) => items.find((i) => i.id === keep.id)?.used === 1,
+    );
 
     await openSheet(page, drop.id);
     await page.getByTestId('sheet-delete').click();
     await sheetClosed(page);
     await page.getByTestId(`item-row-${drop.id}`).waitFor({ state: 'detached' });
-    const left = await onService(account.user, (items) => items.length === 1);
+    const left = await onService(served.service, account.user, (items) => items.length === 1);
     expect(left.map((i) => i.value)).toEqual(['keep this']);
     expect(await rowValues(page)).toEqual(['keep this']);
   });

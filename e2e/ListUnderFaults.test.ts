@@ -6,6 +6,7 @@ import type { ItemRecord, UserRecord } from '../service/src/api/records';
 import { startRecordingProxy } from '../App/testing/RecordingProxy';
 import en from '../App/Strings/tables/en';
 import Colors from '../App/Theme/Colors';
+import { onService } from './support/StoredItems';
 import { newJourneyAccount } from './support/Accounts';
 import { servedAppPerFile } from './support/ServedApp';
 
@@ -56,17 +57,6 @@ async function call(user: UserRecord, method: string, path: string, body?: objec
   return answer.json() as Promise<{ data: { items: { items: ItemRecord[] } } }>;
 }
 
-/** Waits until the service holds what the check expects. */
-async function onService(user: UserRecord, check: (items: ItemRecord[]) => boolean) {
-  const end = Date.now() + 10000;
-  for (;;) {
-    const items = (await call(user, 'GET', '?count=50&cursor=0')).data.items.items;
-    if (check(items)) return items;
-    if (Date.now() > end) throw new Error(`the service holds ${JSON.stringify(items)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 const errorAlert = (page: Page) => page.getByText(en.sendItemErrorTitle, { exact: true }).first();
 
 /** The colour a test id's element is drawn on, as chromium writes it. */
@@ -94,7 +84,7 @@ describe('the home list when the service says no', () => {
     const page = await signedIn(account);
     await page.getByTestId(`item-row-${item.id}`).click();
     await page.getByTestId('sheet-body').waitFor({ timeout: 10000 });
-    await onService(account.user, ([stored]) => stored.used === 1);
+    await onService(served.service, account.user, ([stored]) => stored.used === 1);
 
     // The refusal waits until the change has been seen on the screen.
     let refuse: () => void = () => undefined;
@@ -117,7 +107,7 @@ describe('the home list when the service says no', () => {
     await page.getByText(en.Bookmark, { exact: true }).waitFor();
     expect(await ground(page, 'sheet-body')).toBe(await rgb(page, Colors.WHITE));
     expect(await ground(page, `item-row-${item.id}`)).toBe(await rgb(page, Colors.CLEAN_WHITE50));
-    expect((await onService(account.user, () => true))[0].saved).toBe(0);
+    expect((await onService(served.service, account.user, () => true))[0].saved).toBe(0);
   });
 
   it('a failed return refresh keeps the rows, with the error and Retry above them', async () => {

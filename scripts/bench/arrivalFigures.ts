@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { siteSignIn } from '../../e2e/support/WebSite';
 import type { Bench, StorageState } from './browserFigures';
+import { percentile } from './stats';
 
 // From a send through the web site's form to its row at the head of the app's list, in another
 // page that only follows its event stream. The send is timed from the start of its POST, as the
@@ -27,14 +28,6 @@ export interface ArrivalFigures {
   arrivalMs: number[];
   /** the same POST to its answer, each run */
   bareMs: number[];
-}
-
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-
-/** The value at or below which the given share of the values lie (nearest rank). */
-export function percentile(values: number[], share: number): number {
-  const all = sorted(values);
-  return all[Math.max(0, Math.ceil(share * all.length) - 1)];
 }
 
 async function appFollowing(bench: Bench, url: string, storageState: StorageState) {

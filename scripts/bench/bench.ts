@@ -12,6 +12,7 @@ import { Bench, scriptBytes, type StartFigures, type Target } from './browserFig
 import { measureReducers } from './reducerFigures';
 import { measureValidators } from './validatorFigures';
 import { serveFolder } from './staticServer';
+import { median } from './stats';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -30,12 +31,6 @@ interface Row {
   goal?: string;
   note?: string;
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 function log(text: string): void {
   process.stderr.write(`bench: ${text}\n`);

@@ -1,5 +1,6 @@
 import ItemsActions, { INITIAL_STATE, reducer, type ItemsSlice } from '../../App/Items/ItemsRedux';
 import type { Item } from '../../App/Services/ServiceTypes';
+import { medianMs } from './stats';
 
 const PAGES = 200;
 const PAGE_SIZE = 50;
@@ -20,20 +21,7 @@ function makeItems(n: number): Item[] {
   }));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(run: () => unknown): number {
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const start = process.hrtime.bigint();
-    run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return median(times);
-}
+const time = (run: () => unknown) => medianMs(run, ROUNDS);
 
 export interface ReducerFigures {
   mergeMs: number;

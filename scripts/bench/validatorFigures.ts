@@ -4,6 +4,7 @@ import {
   NameValidator,
   StringValidator,
 } from '../../App/Accounts/Validators';
+import { medianMs } from './stats';
 
 const ROUNDS = 15;
 
@@ -16,20 +17,7 @@ const LONG = [
   `${'a.'.repeat(5000)}`,
 ];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(run: () => unknown): number {
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const start = process.hrtime.bigint();
-    run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return median(times);
-}
+const time = (run: () => unknown) => medianMs(run, ROUNDS);
 
 export interface ValidatorFigures {
   validateMs: number;

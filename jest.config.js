@@ -1,4 +1,6 @@
-// Three suites in one run: the app (Expo preset), the development service and the browser journeys.
+// Three suites in one run: the app (on jest-expo's iOS and Android presets), the development
+// service and the browser journeys.
+const appProject = require('./App/jestProject');
 const service = require('./service/jest.config.js');
 const postgresProject = require('./service/testing/postgresProject.js');
 
@@ -7,7 +9,8 @@ module.exports = {
   // the first tests of a run take several seconds; the service suites start real servers.
   testTimeout: 30000,
   projects: [
-    '<rootDir>/App/jest.config.js',
+    appProject('ios'),
+    appProject('android'),
     '<rootDir>/service/jest.config.js',
     ...postgresProject(service, 'service-pg'),
     '<rootDir>/e2e/jest.config.js',

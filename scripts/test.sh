@@ -14,7 +14,7 @@ trap stop_test_postgres EXIT
 trap 'stop_test_postgres; exit 143' TERM HUP
 trap 'stop_test_postgres; exit 130' INT
 start_test_postgres
-projects=(app service)
+projects=(app-ios app-android service)
 [ -n "${ZELTO_TEST_POSTGRES_URL:-}" ] && projects+=(service-pg)
 
 mkdir -p test-results

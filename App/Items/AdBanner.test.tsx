@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, Platform, Text } from 'react-native';
 
 import { AD_UNIT_ID } from '../Services/Settings';
 import AdBanner, { bannerOver, type AdsParts } from './AdBanner';
@@ -42,7 +42,11 @@ describe('AdBanner', () => {
     expect(initialize).toHaveBeenCalledTimes(1);
   });
 
-  it('defaults to the published test banner of the ad service', () => {
-    expect(AD_UNIT_ID).toBe('ca-app-pub-3940256099942544/2934735716'); // iOS under Jest
+  it("defaults to the ad service's published test banner of the platform", () => {
+    const published = {
+      ios: 'ca-app-pub-3940256099942544/2934735716',
+      android: 'ca-app-pub-3940256099942544/6300978111',
+    };
+    expect(AD_UNIT_ID).toBe(published[Platform.OS as keyof typeof published]);
   });
 });

@@ -22,7 +22,13 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['**/jest.config.js', 'scripts/**/*.js', 'e2e/support/*.js', 'metro.config.js'],
+    files: [
+      '**/jest.config.js',
+      'App/jestProject.js',
+      'scripts/**/*.js',
+      'e2e/support/*.js',
+      'metro.config.js',
+    ],
     languageOptions: {
       globals: {
         __dirname: 'readonly',

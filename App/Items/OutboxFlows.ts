@@ -8,6 +8,7 @@ import {
   put,
   race,
   select,
+  spawn,
   take,
   takeEvery,
 } from 'redux-saga/effects';
@@ -307,6 +308,11 @@ function* sendInTurn(client: ApiClient, userId: number, askers: Map<string, bool
   }
 }
 
+function* dropAtLogout(keys: readonly string[]) {
+  for (const key of keys) yield call(dropOutboxFiles, key);
+  yield call(forgetSharedFiles);
+}
+
 /**
  * An explicit logout takes the account's draft and unsent texts off the device with it; an
  * expired session leaves both for the account's next sign-in.
@@ -319,8 +325,9 @@ export function* forgetAtLogout() {
     OutboxSelectors.entriesOf,
     userId,
   );
-  for (const { key, files } of entries) if (files?.length) yield call(dropOutboxFiles, key);
-  yield call(forgetSharedFiles);
+  // Detached and first: the logout ends the session's Flows, its files must go all the same.
+  const keys = entries.filter(({ files }) => (files ?? []).length > 0).map(({ key }) => key);
+  yield spawn(dropAtLogout, keys);
   yield put(DraftsActions.discarded(userId));
   yield put(OutboxActions.discarded(userId));
 }

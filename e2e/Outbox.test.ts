@@ -148,10 +148,22 @@ describe('the outbox in a browser', () => {
     await page.getByTestId('outbox-file').waitFor({ timeout: 20000 });
     expect(await outboxTexts(page)).toEqual(['with a file offline']);
 
-    // Back online: stored once, with its file's bytes, and shown as a normal row.
+    // Back online: the row shows the upload going, then it is stored once, with its file's
+    // bytes, and shown as a normal row.
     await page.unroute('**/v2/users/*/items');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v2/users/*/items', async (route) => {
+      if (isSend(route.request().method(), route.request().url())) await held;
+      await route.continue();
+    });
     await context.setOffline(true);
     await context.setOffline(false);
+    await page
+      .getByTestId('outbox-status')
+      .getByText(/^Sending files… \d+%$/)
+      .waitFor({ timeout: 30000 });
+    release();
     await page.getByTestId('outbox-row').waitFor({ state: 'detached', timeout: 30000 });
     const items = await storedWithFiles(account);
     expect(items.map(({ value, files }) => [value, files.map((f) => f.name)])).toEqual([

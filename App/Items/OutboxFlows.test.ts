@@ -7,7 +7,7 @@ import { startApp, watched } from '../testing/FlowHarness';
 import { startRecordingProxy } from '../testing/RecordingProxy';
 import { ItemAddActions } from './ItemChangeRedux';
 import DraftsActions from './DraftsRedux';
-import OutboxActions from './OutboxRedux';
+import OutboxActions, { OUTBOX_FILE_BYTES } from './OutboxRedux';
 
 // The phone's own folder for a waiting send's files: kept here in memory, as they were handed.
 jest.mock('./OutboxFiles', () => {
@@ -300,6 +300,33 @@ describe('a send with files', () => {
     app.store.dispatch(OutboxActions.removed(key));
     await app.until(() => expect(keptFiles.has(key)).toBe(false));
     expect(await storedValues(user)).toEqual([]);
+  });
+
+  it('beyond the room the outbox gives files, a cut-off upload stays with the form', async () => {
+    const { app, user } = await signedIn((a, u) =>
+      a.store.dispatch(
+        OutboxActions.queued(
+          {
+            key: '5e1d2c3b-4a59-4867-9756-a4b3c2d1e0f9',
+            userId: u.id,
+            value: 'refused before',
+            source: 'Pixel',
+            state: 'failed',
+            files: [{ name: 'big.mov', size: OUTBOX_FILE_BYTES, type: '', uri: 'kept/big' }],
+          },
+          false,
+          false,
+        ),
+      ),
+    );
+    proxy.breakWith((req) => (isSend(req) ? 'cut' : null));
+    const onFailure = jest.fn();
+    app.store.dispatch(withFiles(user, jest.fn(), onFailure));
+    await app.until(() => expect(onFailure).toHaveBeenCalledWith(true));
+    expect(waitingValues(app)).toEqual(['refused before:failed']);
+    expect(app.alerts()).toEqual([
+      'alert:error:The service cannot be reached / Check your connection and try again.',
+    ]);
   });
 
   it('Cancel during the upload keeps it out of the outbox: text and files stay with the form', async () => {

@@ -272,7 +272,10 @@ describe('a send with files', () => {
     await app.until(() => expect(app.state().outbox.entries).toEqual([]));
     expect(await storedValues(user)).toEqual(['with a file']);
     expect(app.state().items.items[0].files?.map((file) => file.name)).toEqual(['notes.pdf']);
-    const keys = proxy.requests.slice(earlier).filter(isSend).map((r) => r.headers['idempotency-key']);
+    const keys = proxy.requests
+      .slice(earlier)
+      .filter(isSend)
+      .map((r) => r.headers['idempotency-key']);
     expect(new Set(keys)).toEqual(new Set([entry.key]));
     // The row showed how far the files went, and shows nothing once they are in.
     expect(app.timeline).toContain('OUTBOX_PROGRESS');

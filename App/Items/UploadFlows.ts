@@ -9,12 +9,7 @@ import { ItemAddActions, type ItemAddRequest } from './ItemChangeRedux';
 import { endExpired } from './ItemsFlows';
 import ItemsActions from './ItemsRedux';
 import { keepOutboxFiles } from './OutboxFiles';
-import OutboxActions, {
-  OUTBOX_FILE_BYTES,
-  OutboxSelectors,
-  type OutboxFile,
-  type OutboxState,
-} from './OutboxRedux';
+import OutboxActions, { OUTBOX_FILE_BYTES, OutboxSelectors, type OutboxFile } from './OutboxRedux';
 import { newSendKey } from './SendKey';
 
 /**
@@ -32,7 +27,7 @@ const uploadFailure = () => ({
 });
 
 /** An upload that never got its answer for want of network (not one the user stopped). */
-export const lostNetwork = (answer: ApiResponse): boolean =>
+const lostNetwork = (answer: ApiResponse): boolean =>
   answer.status === undefined && answer.cancelled !== true;
 
 /**
@@ -42,9 +37,7 @@ export const lostNetwork = (answer: ApiResponse): boolean =>
 function* handToOutbox(request: ItemAddRequest, key: string) {
   const { files = [], userId, request: send } = request;
   const bytes = files.reduce((sum, file) => sum + file.size, 0);
-  const held: number = yield select((s: { outbox: OutboxState }) =>
-    OutboxSelectors.keptFileBytes({ outbox: s.outbox }),
-  );
+  const held: number = yield select(OutboxSelectors.keptFileBytes);
   if (held + bytes > OUTBOX_FILE_BYTES) return false;
   let kept: OutboxFile[];
   try {
@@ -54,7 +47,11 @@ function* handToOutbox(request: ItemAddRequest, key: string) {
   }
   const { value, source } = send;
   yield put(
-    OutboxActions.queued({ key, userId, value, source, state: 'waiting', files: kept }, false, false),
+    OutboxActions.queued(
+      { key, userId, value, source, state: 'waiting', files: kept },
+      false,
+      false,
+    ),
   );
   return true;
 }

@@ -58,6 +58,9 @@ jest.mock('expo-file-system', () => {
       return true;
     }
     create() {}
+    delete() {
+      for (const uri of [...kept.keys()]) if (uri.startsWith(`${this.uri}/`)) kept.delete(uri);
+    }
   }
   class File {
     uri: string;
@@ -66,6 +69,10 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return kept.has(this.uri);
+    }
+    copy(to: File) {
+      if (!kept.has(this.uri)) throw new Error(`no file at ${this.uri}`);
+      kept.set(to.uri, kept.get(this.uri) as string);
     }
     static downloadFileAsync = jest.fn(async (url: string, to: File) => {
       kept.set(to.uri, url);

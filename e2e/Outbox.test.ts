@@ -57,6 +57,18 @@ async function stored(account: TestAccount): Promise<string[]> {
   return body.data.items.items.map((i) => i.value).reverse();
 }
 
+/** The account's items with their files, oldest first. */
+async function storedWithFiles(account: TestAccount) {
+  const answer = await fetch(
+    `${served.service.apiRoot}/users/${account.user.id}/items?count=50&cursor=0`,
+    { headers: { Authorization: `Bearer ${account.user.token}` } },
+  );
+  const body = (await answer.json()) as {
+    data: { items: { items: { value: string; files?: { name: string; url: string }[] }[] } };
+  };
+  return body.data.items.items.map((i) => ({ value: i.value, files: i.files ?? [] })).reverse();
+}
+
 const isSend = (method: string, url: string) =>
   method === 'POST' && /\/v2\/users\/\d+\/items$/.test(url);
 
@@ -100,6 +112,79 @@ describe('the outbox in a browser', () => {
     expect(await stored(account)).toEqual(['first offline', 'second offline', 'third offline']);
     await page.getByText('first offline', { exact: true }).waitFor({ timeout: 20000 });
     expect(await rowTexts(page)).toEqual(['third offline', 'second offline', 'first offline']);
+  });
+
+  it('offline, a send with a file waits as a row with its name, outlives a reload, and goes once', async () => {
+    const account = await newAccount();
+    const { page, context } = await served.open(`${served.service.url}/`, {
+      serviceWorkers: 'block',
+    });
+    await logIn(page, account);
+    await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
+    await page.getByTestId('send-attach-input').setInputFiles([
+      {
+        name: 'offline notes.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4 kept'),
+      },
+    ]);
+    await page.getByTestId('file-chip').waitFor();
+
+    await context.setOffline(true);
+    await send(page, 'with a file offline');
+    await page.getByTestId('outbox-file').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('outbox-file').allInnerTexts()).toEqual(['offline notes.pdf']);
+    expect(await page.getByTestId('outbox-status').allInnerTexts()).toEqual([en.outboxWaiting]);
+    expect(await page.getByTestId('file-chip').count()).toBe(0);
+
+    // The page comes back while the send still finds no network: the row and its file are there.
+    await page.route('**/v2/users/*/items', (route) =>
+      isSend(route.request().method(), route.request().url())
+        ? route.abort('internetdisconnected')
+        : route.continue(),
+    );
+    await context.setOffline(false);
+    await page.reload();
+    await page.getByTestId('outbox-file').waitFor({ timeout: 20000 });
+    expect(await outboxTexts(page)).toEqual(['with a file offline']);
+
+    // Back online: the row shows the upload going, then it is stored once, with its file's
+    // bytes, and shown as a normal row.
+    await page.unroute('**/v2/users/*/items');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v2/users/*/items', async (route) => {
+      if (isSend(route.request().method(), route.request().url())) await held;
+      await route.continue();
+    });
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page
+      .getByTestId('outbox-status')
+      .getByText(/^Sending files… \d+%$/)
+      .waitFor({ timeout: 30000 });
+    release();
+    await page.getByTestId('outbox-row').waitFor({ state: 'detached', timeout: 30000 });
+    const items = await storedWithFiles(account);
+    expect(items.map(({ value, files }) => [value, files.map((f) => f.name)])).toEqual([
+      ['with a file offline', ['offline notes.pdf']],
+    ]);
+    const file = await fetch(items[0].files[0].url, {
+      headers: { Authorization: `Bearer ${account.user.token}` },
+    });
+    expect(await file.text()).toBe('%PDF-1.4 kept');
+    const row = page.locator('[data-testid^="item-row-"]').first();
+    await row.getByText(/offline notes\.pdf/).waitFor({ timeout: 20000 });
+    // Sent, its kept bytes are gone from the browser.
+    await page.waitForFunction(
+      () =>
+        caches
+          .open('zelto-outbox-files')
+          .then((cache) => cache.keys())
+          .then((keys) => keys.length === 0),
+      null,
+      { timeout: 20000 },
+    );
   });
 
   it('a row waiting when the sign-in expires goes once, after the same account signs in again', async () => {

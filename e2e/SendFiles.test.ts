@@ -215,7 +215,12 @@ describe('sending files from the browser', () => {
     );
     expect(new URL(page.url()).search).toBe('');
     expect(sends).toEqual([]);
-    expect(await page.evaluate(() => caches.has('zelto-shared-files'))).toBe(false);
+
+    // A reload before SEND brings the file back, still unsent.
+    await page.reload();
+    await page.getByTestId('file-chip').first().waitFor({ timeout: 20000 });
+    expect(await chipNames(page)).toEqual(['shared.pdf']);
+    expect(sends).toEqual([]);
 
     await page.getByTestId('send-button').click();
     await page
@@ -224,5 +229,12 @@ describe('sending files from the browser', () => {
       .getByText(/shared\.pdf/)
       .waitFor({ timeout: 20000 });
     expect(sends).toHaveLength(1);
+    // Sent, the share's kept copy is gone: a reload brings nothing back.
+    await page.waitForFunction(() => caches.has('zelto-shared-files').then((has) => !has), null, {
+      timeout: 20000,
+    });
+    await page.reload();
+    await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('file-chip').count()).toBe(0);
   });
 });

@@ -20,7 +20,12 @@ import {
 import { addItem, forgetAtLogout, runOutbox } from '../Items/OutboxFlows';
 import { ItemsTypes } from '../Items/ItemsRedux';
 import { followLiveItems } from '../Items/LiveFlows';
-import { sharedInArrived, sharedTextPlaced, takeSharedIn } from '../Items/SharedInFlows';
+import {
+  sharedFilesGone,
+  sharedInArrived,
+  sharedTextPlaced,
+  takeSharedIn,
+} from '../Items/SharedInFlows';
 import { SharedInTypes } from '../Items/SharedInRedux';
 import { create, type ApiClient } from '../Services/ApiClient';
 import FixtureClient from '../Services/FixtureClient';
@@ -63,6 +68,7 @@ const FLOWS: Flows = [
   [StartupTypes.STARTUP, takeSharedIn, takeLatest],
   [SharedInTypes.ARRIVED, sharedInArrived, takeEvery],
   [SharedInTypes.PLACED, sharedTextPlaced, takeLatest],
+  [SharedInTypes.FILES_GONE, sharedFilesGone, takeLatest],
 ];
 
 // The signed-in user's item Flows, run for one session at a time (Core/SessionFlows). A newer

@@ -5,7 +5,11 @@ import { asMutable, immutable, isImmutable } from './Immutable';
 /** A request of the last run can never end in this one: its busy flag must not come back. */
 function notBusy(restored: unknown): unknown {
   const isRecord = typeof restored === 'object' && restored !== null && !Array.isArray(restored);
-  return isRecord && 'fetching' in restored ? { ...restored, fetching: null } : restored;
+  if (!isRecord) return restored;
+  let idle = restored;
+  if ('fetching' in idle) idle = { ...idle, fetching: null };
+  if ('sending' in idle) idle = { ...idle, sending: null };
+  return idle;
 }
 
 /** Frozen slices go to storage as plain copies and come back frozen again, and idle. */

@@ -24,6 +24,7 @@ const mapDispatchToProps = {
   draftChangedAction: DraftsActions.changed,
   onSharedFiles: SharedInActions.filesKept,
   onSharedFilesPlaced: SharedInActions.filesPlaced,
+  onSharedFilesGone: SharedInActions.filesGone,
 };
 
 /** The home screen bound to the Store. */

@@ -29,6 +29,7 @@ export interface HomeScreenProps extends ScreenProps {
   sharedFiles?: readonly FileCandidate[] | null;
   onSharedFiles?: (files: FileCandidate[]) => unknown;
   onSharedFilesPlaced?: () => unknown;
+  onSharedFilesGone?: () => unknown;
 }
 
 /** The signed-in user's screen: the send form above the item list. */
@@ -47,6 +48,7 @@ export default function HomeScreenView({
   sharedFiles,
   onSharedFiles,
   onSharedFilesPlaced,
+  onSharedFilesGone,
 }: HomeScreenProps) {
   const userimage = currentUser?.userimage || null;
   const userId = currentUser?.id;
@@ -94,6 +96,7 @@ export default function HomeScreenView({
         onDraftChanged={onDraftChanged}
         sharedFiles={sharedFiles}
         onSharedFilesPlaced={onSharedFilesPlaced}
+        onSharedFilesGone={onSharedFilesGone}
       />
       <ItemsContainer />
     </View>

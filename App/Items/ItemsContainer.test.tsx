@@ -553,6 +553,33 @@ describe('ItemsContainer: the outbox above the rows', () => {
     expect(app.state().outbox.entries.map((e) => e.key)).toEqual(['k2', 'k3']);
   });
 
+  it('a send with files names them on its row, and shows the percent while they go up', async () => {
+    const app = await showList();
+    const files = ['sunset.png', 'notes.pdf'].map((name, i) => ({
+      name,
+      size: 1000,
+      type: '',
+      uri: `kept/${i}`,
+    }));
+    await dispatch(
+      app,
+      OutboxActions.queued(
+        { key: 'k1', userId: 7, value: '', source: 'Pixel', state: 'waiting', files },
+        false,
+        false,
+      ),
+    );
+    const names = screen.getAllByTestId('outbox-file').map((f) => f.props.children);
+    expect(names).toEqual(['sunset.png', 'notes.pdf']);
+    expect(screen.queryByTestId('outbox-value')).toBeNull();
+    const status = () => screen.getByTestId('outbox-status').props.children;
+    expect(status()).toBe('Waiting to send');
+    await dispatch(app, OutboxActions.progress('k1', 41.6));
+    expect(status()).toBe('Sending files… 42%');
+    await dispatch(app, OutboxActions.progress('k1', null));
+    expect(status()).toBe('Waiting to send');
+  });
+
   it('an empty list with sends waiting does not say it is empty', async () => {
     const app = await showList();
     await dispatch(app, ItemsActions.success([], -1, -1));

@@ -11,6 +11,7 @@ import OutboxActions, { OutboxSelectors } from './OutboxRedux';
 const mapStateToProps = ({ login, items, outbox }: RootState) => ({
   currentUser: login.currentUser,
   outbox: OutboxSelectors.entriesOf({ outbox }, login.currentUser?.id),
+  outboxSending: OutboxSelectors.sending({ outbox }),
   items: items.items as readonly Item[],
   filter: items.filter,
   isLoading: items.fetching === true,

@@ -86,6 +86,8 @@ export interface ItemsContainerProps {
   shownAction: (hidden: boolean) => unknown;
   /** The account's sends not yet on the service, shown above the list's rows. */
   outbox?: readonly Immutable<OutboxEntry>[];
+  /** The waiting send whose files go up now, and how far. */
+  outboxSending?: { key: string; percent: number } | null;
   removeUnsentAction?: (key: string) => unknown;
   tryAgainAction?: (key: string) => unknown;
 }
@@ -362,6 +364,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     clock,
     timeZone: givenZone,
     outbox = NO_ENTRIES,
+    outboxSending = null,
     removeUnsentAction = ignore,
     tryAgainAction = ignore,
   } = props;
@@ -476,6 +479,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
       <FilterBar key={`filter-${cleared}`} filter={filter} onFilterChanged={onFilterChanged} />
       <OutboxList
         entries={outbox}
+        sending={outboxSending}
         onRemovePressed={removeUnsentAction}
         onTryAgainPressed={tryAgainAction}
       />

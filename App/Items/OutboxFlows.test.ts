@@ -7,7 +7,26 @@ import { startApp, watched } from '../testing/FlowHarness';
 import { startRecordingProxy } from '../testing/RecordingProxy';
 import { ItemAddActions } from './ItemChangeRedux';
 import DraftsActions from './DraftsRedux';
-import OutboxActions from './OutboxRedux';
+import OutboxActions, { OUTBOX_FILE_BYTES } from './OutboxRedux';
+
+// The phone's own folder for a waiting send's files: kept here in memory, as they were handed.
+jest.mock('./OutboxFiles', () => {
+  const kept = new Map<string, unknown[]>();
+  return {
+    __kept: kept,
+    keepOutboxFiles: jest.fn(
+      async (key: string, files: { name: string; size: number; type: string }[]) => {
+        kept.set(key, files);
+        return files.map(({ name, size, type }, i) => ({ name, size, type, uri: `${key}/${i}` }));
+      },
+    ),
+    readOutboxFiles: jest.fn(async (key: string) => kept.get(key) ?? null),
+    dropOutboxFiles: jest.fn(async (key: string) => {
+      kept.delete(key);
+    }),
+  };
+});
+const keptFiles = (jest.requireMock('./OutboxFiles') as { __kept: Map<string, unknown[]> }).__kept;
 
 let service: TestService;
 let apps: ReturnType<typeof startApp>[] = [];
@@ -231,5 +250,112 @@ describe('a send with files', () => {
       'alert:error:Ops! An error occurred / The service says: the files quota is used up',
     ]);
     expect(await storedValues(user)).toEqual([]);
+  });
+
+  it('cut off from the service, it waits with its files and key, and goes up once when the network is back', async () => {
+    const { app, user } = await signedIn();
+    const earlier = proxy.requests.length;
+    proxy.breakWith((req) => (isSend(req) ? 'cut' : null));
+    const onSuccess = jest.fn();
+    app.store.dispatch(withFiles(user, onSuccess));
+    // The form lets text and files go: the outbox holds them, with no word of failure.
+    await app.until(() => expect(onSuccess).toHaveBeenCalled());
+    const [entry] = app.state().outbox.entries;
+    expect(entry).toMatchObject({ value: 'with a file', state: 'waiting' });
+    expect(entry.files?.map((file) => file.name)).toEqual(['notes.pdf']);
+    expect(keptFiles.has(entry.key)).toBe(true);
+    expect(app.alerts()).toEqual([]);
+    expect(app.state().itemAdd.fetching).toBe(false);
+
+    proxy.mend();
+    app.store.dispatch(OutboxActions.networkBack());
+    await app.until(() => expect(app.state().outbox.entries).toEqual([]));
+    expect(await storedValues(user)).toEqual(['with a file']);
+    expect(app.state().items.items[0].files?.map((file) => file.name)).toEqual(['notes.pdf']);
+    const keys = proxy.requests
+      .slice(earlier)
+      .filter(isSend)
+      .map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys)).toEqual(new Set([entry.key]));
+    // The row showed how far the files went, and shows nothing once they are in.
+    expect(app.timeline).toContain('OUTBOX_PROGRESS');
+    expect(app.state().outbox.sending).toBeNull();
+    expect(keptFiles.has(entry.key)).toBe(false);
+  });
+
+  it('refused when it goes up again, its row fails with the service’s reason; deleted, its files go', async () => {
+    const { app, user } = await signedIn();
+    proxy.breakWith((req) => (isSend(req) ? 'cut' : null));
+    const onSuccess = jest.fn();
+    app.store.dispatch(withFiles(user, onSuccess));
+    await app.until(() => expect(onSuccess).toHaveBeenCalled());
+    proxy.breakWith((req) =>
+      isSend(req)
+        ? { status: 413, body: '{"error":1,"message":"the files quota is used up"}' }
+        : null,
+    );
+    app.store.dispatch(OutboxActions.networkBack());
+    await app.until(() => expect(waitingValues(app)).toEqual(['with a file:failed']));
+    expect(app.alerts()).toEqual([
+      'alert:error:Ops! An error occurred / The service says: the files quota is used up',
+    ]);
+    const [{ key }] = app.state().outbox.entries;
+    app.store.dispatch(OutboxActions.removed(key));
+    await app.until(() => expect(keptFiles.has(key)).toBe(false));
+    expect(await storedValues(user)).toEqual([]);
+  });
+
+  it('beyond the room the outbox gives files, a cut-off upload stays with the form', async () => {
+    const { app, user } = await signedIn((a, u) =>
+      a.store.dispatch(
+        OutboxActions.queued(
+          {
+            key: '5e1d2c3b-4a59-4867-9756-a4b3c2d1e0f9',
+            userId: u.id,
+            value: 'refused before',
+            source: 'Pixel',
+            state: 'failed',
+            files: [{ name: 'big.mov', size: OUTBOX_FILE_BYTES, type: '', uri: 'kept/big' }],
+          },
+          false,
+          false,
+        ),
+      ),
+    );
+    proxy.breakWith((req) => (isSend(req) ? 'cut' : null));
+    const onFailure = jest.fn();
+    app.store.dispatch(withFiles(user, jest.fn(), onFailure));
+    await app.until(() => expect(onFailure).toHaveBeenCalledWith(true));
+    expect(waitingValues(app)).toEqual(['refused before:failed']);
+    expect(app.alerts()).toEqual([
+      'alert:error:The service cannot be reached / Check your connection and try again.',
+    ]);
+  });
+
+  it('Cancel during the upload keeps it out of the outbox: text and files stay with the form', async () => {
+    const { app, user } = await signedIn();
+    proxy.breakWith((req) => (isSend(req) ? 'silent' : null));
+    const cancel = new AbortController();
+    const onFailure = jest.fn();
+    const request = withFiles(user, jest.fn(), onFailure);
+    app.store.dispatch({
+      ...request,
+      request: { ...request.request, signal: cancel.signal, onProgress: () => cancel.abort() },
+    });
+    await app.until(() => expect(onFailure).toHaveBeenCalled());
+    expect(app.state().outbox.entries).toEqual([]);
+    expect(app.alerts()).toEqual([]);
+  });
+
+  it('an explicit logout takes the waiting files off the device with their entry', async () => {
+    const { app, user } = await signedIn();
+    proxy.breakWith((req) => (isSend(req) ? 'cut' : null));
+    const onSuccess = jest.fn();
+    app.store.dispatch(withFiles(user, onSuccess));
+    await app.until(() => expect(onSuccess).toHaveBeenCalled());
+    const [{ key }] = app.state().outbox.entries;
+    app.store.dispatch(LoginActions.logout());
+    await app.until(() => expect(keptFiles.has(key)).toBe(false));
+    expect(app.state().outbox.entries).toEqual([]);
   });
 });

@@ -1,5 +1,17 @@
-import { eventChannel, type EventChannel } from 'redux-saga';
-import { call, cancelled, delay, fork, put, race, select, take } from 'redux-saga/effects';
+import { channel, eventChannel, type Channel, type EventChannel, type Task } from 'redux-saga';
+import {
+  call,
+  cancel,
+  cancelled,
+  delay,
+  fork,
+  put,
+  race,
+  select,
+  spawn,
+  take,
+  takeEvery,
+} from 'redux-saga/effects';
 
 import { selectUserId } from '../Accounts/LoginFlows';
 import { LoginTypes } from '../Accounts/LoginRedux';
@@ -9,6 +21,7 @@ import type { Immutable } from '../Core/Immutable';
 import { NavTypes } from '../Navigation/NavRedux';
 import RouteNames from '../Navigation/RouteNames';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
+import type { UploadFile } from '../Services/ServiceTypes';
 import { failureMessage } from '../Services/ProblemMessages';
 import { readSentItem } from '../Services/ResponseShapes';
 import { t } from '../Strings/Localizer';
@@ -17,6 +30,7 @@ import { ItemAddActions, type ItemAddRequest } from './ItemChangeRedux';
 import { endExpired } from './ItemsFlows';
 import ItemsActions from './ItemsRedux';
 import { onNetworkReturn } from './NetworkReturn';
+import { dropOutboxFiles, readOutboxFiles } from './OutboxFiles';
 import OutboxActions, {
   OutboxSelectors,
   type OutboxState,
@@ -25,6 +39,7 @@ import OutboxActions, {
   type OutboxOutcome,
 } from './OutboxRedux';
 import { newSendKey } from './SendKey';
+import { forgetSharedFiles } from './ShareTargetAddress';
 import { sendWithFiles } from './UploadFlows';
 
 type Answered = Action & {
@@ -37,12 +52,12 @@ const sendFailure = () => ({
   title: t('sendItemErrorTitle'),
   subtitle: t('sendItemErrorSubTitle'),
 });
-type Queued = Action & { entry: OutboxEntry; held: boolean };
+type Queued = Action & { entry: OutboxEntry; held: boolean; asked: boolean };
 
 /**
  * A send as the form (or a shared-in text) asks for it: into the outbox, whose row shows at
  * once, and the asker told how its first try ended. The outbox Flow makes the request. A send
- * with files bypasses the outbox (which keeps texts only) and goes up at once with its progress.
+ * with files goes up at once with its progress, and into the outbox only if it finds no network.
  */
 export function* addItem(client: ApiClient, { request }: { request: ItemAddRequest }) {
   if (request.files !== undefined && request.files.length > 0) {
@@ -134,8 +149,8 @@ function* putNetworkReturns() {
 /** Notes who waits for the first answer of each send, and whether it keeps the text itself. */
 function* noteAskers(askers: Map<string, boolean>) {
   for (;;) {
-    const { entry, held }: Queued = yield take(OutboxTypes.QUEUED);
-    askers.set(entry.key, held);
+    const { entry, held, asked }: Queued = yield take(OutboxTypes.QUEUED);
+    if (asked) askers.set(entry.key, held);
   }
 }
 
@@ -175,9 +190,49 @@ function* keepOnceAtSessionEnd(userId: number, askers: Map<string, boolean>) {
   if (held) yield put(DraftsActions.changed(userId, null));
 }
 
+/** A kept send's files leave the device with it: sent, cancelled or deleted. */
+function* dropFilesOfRemoved({ key }: Action & { key: string }) {
+  yield call(dropOutboxFiles, key);
+}
+
+/** The kept files go up again with the entry's key; the row shows how far. */
+function* sendKeptFiles(client: ApiClient, userId: number, entry: Immutable<OutboxEntry>) {
+  const { key, value, source } = entry;
+  const files: UploadFile[] | null = yield call(readOutboxFiles, key, entry.files ?? []);
+  if (files === null) return null;
+  const shares: Channel<number> = channel();
+  const showProgress: Task = yield fork(function* () {
+    for (;;) {
+      const share: number = yield take(shares);
+      yield put(OutboxActions.progress(key, share * 100));
+    }
+  });
+  yield put(OutboxActions.progress(key, 0));
+  try {
+    const answer: ApiResponse = yield call([client, client.addItemWithFiles], {
+      userId,
+      request: { value, source },
+      idempotencyKey: key,
+      files,
+      onProgress: (share: number) => shares.put(share),
+    });
+    return answer;
+  } finally {
+    yield cancel(showProgress);
+    shares.close();
+    yield put(OutboxActions.progress(key, null));
+  }
+}
+
+const unreadableFiles = (entry: Immutable<OutboxEntry>) => ({
+  title: t('attachFilesErrorTitle'),
+  subtitle: (entry.files ?? []).map(({ name }) => t('CouldntAttashFile', { name })).join('\n'),
+});
+
 function* sendInTurn(client: ApiClient, userId: number, askers: Map<string, boolean>) {
   yield fork(noteAskers, askers);
   yield fork(putNetworkReturns);
+  yield takeEvery(OutboxTypes.REMOVED, dropFilesOfRemoved);
   let wait = 0;
   for (;;) {
     if (wait > 0) yield call(waitForTurn, wait);
@@ -188,11 +243,21 @@ function* sendInTurn(client: ApiClient, userId: number, askers: Map<string, bool
       continue;
     }
     const { key, value, source } = entry;
-    const answer: ApiResponse = yield call([client, client.addItem], {
-      userId,
-      request: { value, source },
-      idempotencyKey: key,
-    });
+    const withFiles = (entry.files ?? []).length > 0;
+    const answer: ApiResponse | null = withFiles
+      ? yield call(sendKeptFiles, client, userId, entry)
+      : yield call([client, client.addItem], {
+          userId,
+          request: { value, source },
+          idempotencyKey: key,
+        });
+    if (answer === null) {
+      // Its files are gone from the device: nothing left to send but the row that says so.
+      yield put(OutboxActions.refused(key));
+      const { title, subtitle } = unreadableFiles(entry);
+      AlertBanner.alert('error', title, subtitle);
+      continue;
+    }
     const result = resultOf(answer);
     const asked = askers.has(key);
     const held = askers.get(key) === true;
@@ -209,6 +274,13 @@ function* sendInTurn(client: ApiClient, userId: number, askers: Map<string, bool
       yield put(OutboxActions.refused(key));
       if (asked) {
         yield put(OutboxActions.answered(key, 'refused', failureMessage(answer, sendFailure())));
+      } else if (withFiles) {
+        // Nobody waits on a send the outbox took over: its row and this say why it stopped.
+        const { title, subtitle } = failureMessage(answer, {
+          title: t('attachFilesErrorTitle'),
+          subtitle: t('attachFilesErrorSubTitle'),
+        });
+        AlertBanner.alert('error', title, subtitle);
       }
     } else if (result === 'unknown' && asked) {
       // Reached the service and failed: the asker keeps the text, sent again with the same key.
@@ -236,6 +308,11 @@ function* sendInTurn(client: ApiClient, userId: number, askers: Map<string, bool
   }
 }
 
+function* dropAtLogout(keys: readonly string[]) {
+  for (const key of keys) yield call(dropOutboxFiles, key);
+  yield call(forgetSharedFiles);
+}
+
 /**
  * An explicit logout takes the account's draft and unsent texts off the device with it; an
  * expired session leaves both for the account's next sign-in.
@@ -244,6 +321,13 @@ export function* forgetAtLogout() {
   const userId: number | null = yield select(selectUserId);
   if (!userId) return;
   yield take(LoginTypes.LOGOUT);
+  const entries: readonly Immutable<OutboxEntry>[] = yield select(
+    OutboxSelectors.entriesOf,
+    userId,
+  );
+  // Detached and first: the logout ends the session's Flows, its files must go all the same.
+  const keys = entries.filter(({ files }) => (files ?? []).length > 0).map(({ key }) => key);
+  yield spawn(dropAtLogout, keys);
   yield put(DraftsActions.discarded(userId));
   yield put(OutboxActions.discarded(userId));
 }

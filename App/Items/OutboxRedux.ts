@@ -12,11 +12,26 @@ export interface OutboxEntry {
   value: string;
   source: string | number;
   state: 'waiting' | 'failed';
+  /** A send with files: where the device keeps them until the service has them. */
+  files?: OutboxFile[];
 }
+
+/** A file kept on the device for a waiting send: `uri` is where the outbox stored it. */
+export interface OutboxFile {
+  name: string;
+  size: number;
+  type: string;
+  uri: string;
+}
+
+/** Files waiting in the outbox, every entry's together, take no more room than this. */
+export const OUTBOX_FILE_BYTES = 100 * 1024 * 1024;
 
 export interface OutboxState {
   /** In the order they were sent, the first first, every account's together. */
   entries: OutboxEntry[];
+  /** The send with files going up now, and the share of it sent (this run only). */
+  sending: { key: string; percent: number } | null;
 }
 
 /** How a try ended for the one who asked for it (the form, a shared-in text). */
@@ -35,7 +50,9 @@ export type OutboxOutcome =
 
 const { Types, Creators } = createActions('OUTBOX_', {
   /** `held`: the asker (the send form) keeps the text itself until the first answer. */
-  queued: (entry: OutboxEntry, held: boolean) => ({ entry, held }),
+  /** `asked`: someone waits for the first answer (a send the outbox takes over has none). */
+  queued: (entry: OutboxEntry, held: boolean, asked = true) => ({ entry, held, asked }),
+  progress: (key: string, percent: number | null) => ({ key, percent }),
   /** How the first try of the send with this key ended (null: of every send asked for). */
   /** `message`: what the service's refusal or fault says, for the asker's alert. */
   answered: (
@@ -57,7 +74,7 @@ export default Creators;
 
 export type OutboxSlice = Immutable<OutboxState>;
 
-export const INITIAL_STATE: OutboxSlice = immutable<OutboxState>({ entries: [] });
+export const INITIAL_STATE: OutboxSlice = immutable<OutboxState>({ entries: [], sending: null });
 
 const withState = (state: OutboxSlice, key: string, next: OutboxEntry['state']) =>
   merge(state, {
@@ -77,6 +94,8 @@ export const reducer = createReducer(INITIAL_STATE, {
     state.entries.some((e) => e.key === entry.key)
       ? state
       : merge(state, { entries: [...state.entries, entry] } as Partial<OutboxState>),
+  [Types.PROGRESS]: (state, { key, percent }: { key: string; percent: number | null }) =>
+    merge(state, { sending: percent === null ? null : { key, percent } } as Partial<OutboxState>),
   [Types.REFUSED]: (state, { key }: { key: string }) => withState(state, key, 'failed'),
   [Types.TRY_AGAIN]: (state, { key }: { key: string }) => withState(state, key, 'waiting'),
   [Types.REMOVED]: (state, { key }: { key: string }) => kept(state, (e) => e.key !== key),
@@ -93,11 +112,23 @@ let last: { entries: OutboxSlice['entries']; userId: number | null; mine: typeof
   mine: EMPTY,
 };
 
+const isFile = (f: unknown): f is OutboxFile => {
+  if (typeof f !== 'object' || f === null) return false;
+  const { name, size, type, uri } = f as Record<string, unknown>;
+  return (
+    typeof name === 'string' &&
+    typeof size === 'number' &&
+    typeof type === 'string' &&
+    typeof uri === 'string'
+  );
+};
+
 /** Restored entries are written by an older run: only sound ones are taken. */
 const isEntry = (e: unknown): e is OutboxEntry => {
   if (typeof e !== 'object' || e === null) return false;
-  const { key, userId, value, source, state } = e as Record<string, unknown>;
+  const { key, userId, value, source, state, files } = e as Record<string, unknown>;
   return (
+    (files === undefined || (Array.isArray(files) && files.every(isFile))) &&
     typeof key === 'string' &&
     typeof userId === 'number' &&
     typeof value === 'string' &&
@@ -117,6 +148,14 @@ export const OutboxSelectors = {
     }
     return last.mine;
   },
+  /** The send with files going up now, if it is one of these entries. */
+  sending: (state: State) => state.outbox.sending ?? null,
+  /** The bytes of every file the outbox keeps, every account's. */
+  keptFileBytes: (state: State) =>
+    state.outbox.entries.reduce(
+      (sum, e) => sum + (e.files ?? []).reduce((n, f) => n + f.size, 0),
+      0,
+    ),
   /** The account's first entry that waits to be sent. */
   nextWaiting: (state: State, userId: number) =>
     OutboxSelectors.entriesOf(state, userId).find((e) => e.state === 'waiting') ?? null,

@@ -6,6 +6,7 @@ import type { Immutable } from '../Core/Immutable';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
+import { FontAwesome5 } from '../Theme/Icons';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { isolateBidi } from './BidiText';
 import type { OutboxEntry } from './OutboxRedux';
@@ -18,6 +19,8 @@ export interface OutboxHandlers {
 
 export interface OutboxRowProps extends OutboxHandlers {
   entry: Immutable<OutboxEntry>;
+  /** While its files go up: the share sent, from 0 to 100. */
+  percent?: number | null;
 }
 
 function Control({
@@ -46,19 +49,35 @@ function Control({
 }
 
 /** A send not yet on the service, greyed at the head of the list: waiting, or refused. */
-function OutboxRow({ entry, onRemovePressed, onTryAgainPressed }: OutboxRowProps) {
+function OutboxRow({ entry, percent = null, onRemovePressed, onTryAgainPressed }: OutboxRowProps) {
   const shade = useContrastShade();
   const failed = entry.state === 'failed';
-  const status = failed ? t('outboxRefused') : t('outboxWaiting');
+  const status =
+    percent !== null && !failed
+      ? t('uploadProgress', { percent: Math.max(0, Math.min(100, Math.round(percent))) })
+      : failed
+        ? t('outboxRefused')
+        : t('outboxWaiting');
+  const names = (entry.files ?? []).map((file) => file.name);
   return (
     <View
       style={[styles.row, { backgroundColor: shade(Colors.WHITE) }, failed ? null : styles.waiting]}
       testID="outbox-row"
-      accessibilityLabel={`${entry.value}. ${status}`}
+      accessibilityLabel={[entry.value, ...names, status].filter(Boolean).join('. ')}
     >
-      <AppText numberOfLines={4} style={styles.value} testID="outbox-value">
-        {isolateBidi(entry.value)}
-      </AppText>
+      {entry.value !== '' ? (
+        <AppText numberOfLines={4} style={styles.value} testID="outbox-value">
+          {isolateBidi(entry.value)}
+        </AppText>
+      ) : null}
+      {names.map((name, index) => (
+        <View key={index} style={styles.file}>
+          <FontAwesome5 name="paperclip" size={R(12)} color={shade(Colors.GRAY3)} />
+          <AppText numberOfLines={1} category="c1" style={styles.fileName} testID="outbox-file">
+            {isolateBidi(name)}
+          </AppText>
+        </View>
+      ))}
       <View style={styles.foot}>
         <AppText
           category="c1"
@@ -106,6 +125,8 @@ const styles = StyleSheet.create({
   },
   waiting: { opacity: 0.55 },
   value: { marginBottom: R(6) },
+  file: { flexDirection: 'row', alignItems: 'center', marginBottom: R(4) },
+  fileName: { flexShrink: 1, marginStart: R(6) },
   foot: { flexDirection: 'row', alignItems: 'center' },
   status: { flex: 1 },
   control: { paddingHorizontal: R(8), paddingVertical: R(4) },

@@ -39,6 +39,8 @@ export interface SendItemFormProps {
   /** Files shared in, waiting for SEND: placed among the chosen files, never sent unseen. */
   sharedFiles?: readonly FileCandidate[] | null;
   onSharedFilesPlaced?: () => unknown;
+  /** Told once none of the shared files is in the form any more. */
+  onSharedFilesGone?: () => unknown;
 }
 
 interface Upload {
@@ -64,6 +66,7 @@ export default function SendItemForm({
   onSharedTextPlaced,
   sharedFiles = null,
   onSharedFilesPlaced,
+  onSharedFilesGone,
   draftText = null,
   onDraftChanged,
 }: SendItemFormProps) {
@@ -140,20 +143,34 @@ export default function SendItemForm({
     });
   }, []);
 
-  const takeIn = (candidates: readonly FileCandidate[]) => {
+  const takeIn = (candidates: readonly FileCandidate[], shared = false) => {
     const taken = takeFiles(files, candidates);
+    if (shared) {
+      const before = new Set(files.map((file) => file.id));
+      setSharedIds(new Set(taken.files.filter((f) => !before.has(f.id)).map((f) => f.id)));
+    }
     setFiles(taken.files);
     if (taken.refusals.length > 0) {
       AlertBanner.alert('error', t('attachFilesErrorTitle'), taken.refusals.join('\n'));
     }
   };
+  // The shared files in the form: once none is left, their kept copies may go.
+  const [sharedIds, setSharedIds] = useState<ReadonlySet<string> | null>(null);
+  const [sharedGone, setSharedGone] = useState(0);
+  if (sharedIds !== null && !files.some((file) => sharedIds.has(file.id))) {
+    setSharedIds(null);
+    setSharedGone((count) => count + 1);
+  }
+  useEffect(() => {
+    if (sharedGone > 0) onSharedFilesGone?.();
+  }, [sharedGone, onSharedFilesGone]);
   const dragging = useFileDropAndPaste(upload ? () => undefined : takeIn);
 
   // Files shared in come in as picked ones would, for the user to send.
   const [placedFiles, setPlacedFiles] = useState<readonly FileCandidate[] | null>(null);
   if (sharedFiles && sharedFiles.length > 0 && sharedFiles !== placedFiles) {
     setPlacedFiles(sharedFiles);
-    takeIn(sharedFiles);
+    takeIn(sharedFiles, true);
   }
   useEffect(() => {
     if (sharedFiles && sharedFiles.length > 0) onSharedFilesPlaced?.();

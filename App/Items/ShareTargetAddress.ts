@@ -12,3 +12,5 @@ export async function readSharedFiles(): Promise<FileCandidate[]> {
 export function keepSharedText(_text: string): void {}
 
 export function forgetSharedText(): void {}
+
+export async function forgetSharedFiles(): Promise<void> {}

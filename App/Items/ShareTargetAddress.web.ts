@@ -48,19 +48,31 @@ function fileNameOf(answer: Response): string {
   }
 }
 
+// Set once the share's files are in the worker's cache: a reload before SEND reads them again.
+const FILES_KEPT = 'zelto.sharedFiles';
+
 /**
- * The files the installed app's share target brought, taken out of the worker's cache (and
- * the mark out of the address) at once: they wait in the send form from here on.
+ * The files the installed app's share target brought (the mark taken out of the address at
+ * once). They stay in the worker's cache until the form lets them go (sent, handed to the
+ * outbox, removed), so that a reload before then brings them back.
  */
 export async function readSharedFiles(): Promise<FileCandidate[]> {
   const address = new URL(window.location.href);
-  if (!address.searchParams.has(SHARED_FILES_MARK)) return [];
-  address.searchParams.delete(SHARED_FILES_MARK);
-  window.history.replaceState(
-    window.history.state,
-    '',
-    `${address.pathname}${address.search}${address.hash}`,
-  );
+  if (address.searchParams.has(SHARED_FILES_MARK)) {
+    address.searchParams.delete(SHARED_FILES_MARK);
+    window.history.replaceState(
+      window.history.state,
+      '',
+      `${address.pathname}${address.search}${address.hash}`,
+    );
+    try {
+      session()?.setItem(FILES_KEPT, '1');
+    } catch {
+      // a refused storage: the files last as long as this page
+    }
+  } else if (session()?.getItem(FILES_KEPT) !== '1') {
+    return [];
+  }
   if (typeof caches === 'undefined') return [];
   try {
     const cache = await caches.open(SHARED_FILES_CACHE);
@@ -72,10 +84,20 @@ export async function readSharedFiles(): Promise<FileCandidate[]> {
       const blob = await answer.blob();
       files.push(new File([blob], fileNameOf(answer), { type: blob.type }));
     }
-    await caches.delete(SHARED_FILES_CACHE);
     return await browserFileCandidates(files);
   } catch {
     return []; // a storage the browser refuses: the share brought its text alone
+  }
+}
+
+/** The form no longer holds the shared files: nothing of them comes back after a reload. */
+export async function forgetSharedFiles(): Promise<void> {
+  session()?.removeItem(FILES_KEPT);
+  if (typeof caches === 'undefined') return;
+  try {
+    await caches.delete(SHARED_FILES_CACHE);
+  } catch {
+    // nothing was kept
   }
 }
 

@@ -9,6 +9,7 @@ import SharedInActions from './SharedInRedux';
 import { sharedTextToSend } from './SharedText';
 import type { FileCandidate } from './Attach/ChosenFiles';
 import {
+  forgetSharedFiles,
   forgetSharedText,
   keepSharedText,
   readSharedFiles,
@@ -69,4 +70,8 @@ export function* sharedInArrived(_client: unknown, { text }: { text: string }) {
 
 export function* sharedTextPlaced() {
   yield call(forgetSharedText);
+}
+
+export function* sharedFilesGone() {
+  yield call(forgetSharedFiles);
 }

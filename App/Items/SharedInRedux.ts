@@ -20,6 +20,8 @@ const { Types, Creators } = createActions('SHARED_IN_', {
   placed: null,
   filesKept: (files: FileCandidate[]) => ({ files }),
   filesPlaced: null,
+  /** The form let the shared files go (sent, handed to the outbox, removed). */
+  filesGone: null,
 });
 
 export const SharedInTypes = Types;

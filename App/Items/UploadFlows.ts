@@ -1,4 +1,4 @@
-import { call, put } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 
 import AlertBanner from '../Core/AlertBanner';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
@@ -8,6 +8,8 @@ import { t } from '../Strings/Localizer';
 import { ItemAddActions, type ItemAddRequest } from './ItemChangeRedux';
 import { endExpired } from './ItemsFlows';
 import ItemsActions from './ItemsRedux';
+import { keepOutboxFiles } from './OutboxFiles';
+import OutboxActions, { OUTBOX_FILE_BYTES, OutboxSelectors, type OutboxFile } from './OutboxRedux';
 import { newSendKey } from './SendKey';
 
 /**
@@ -24,10 +26,41 @@ const uploadFailure = () => ({
   subtitle: t('attachFilesErrorSubTitle'),
 });
 
+/** An upload that never got its answer for want of network (not one the user stopped). */
+const lostNetwork = (answer: ApiResponse): boolean =>
+  answer.status === undefined && answer.cancelled !== true;
+
+/**
+ * Keeps the files on the device and the send in the outbox, with its key; false when they
+ * cannot be kept (no room within the outbox's total, a storage that refuses).
+ */
+function* handToOutbox(request: ItemAddRequest, key: string) {
+  const { files = [], userId, request: send } = request;
+  const bytes = files.reduce((sum, file) => sum + file.size, 0);
+  const held: number = yield select(OutboxSelectors.keptFileBytes);
+  if (held + bytes > OUTBOX_FILE_BYTES) return false;
+  let kept: OutboxFile[];
+  try {
+    kept = yield call(keepOutboxFiles, key, files);
+  } catch {
+    return false;
+  }
+  const { value, source } = send;
+  yield put(
+    OutboxActions.queued(
+      { key, userId, value, source, state: 'waiting', files: kept },
+      false,
+      false,
+    ),
+  );
+  return true;
+}
+
 /**
  * A send with files, straight to the service with its progress: the form shows the bar and
- * Cancel, and keeps the text and the files until the item is stored. It does not go through
- * the outbox, which keeps texts only; a failure leaves everything in the form to send again.
+ * Cancel, and keeps the text and the files until the item is stored. One that cannot reach
+ * the service waits in the outbox with its files and key; Cancel or any other failure leaves
+ * everything in the form to send again.
  */
 export function* sendWithFiles(client: ApiClient, request: ItemAddRequest) {
   const { onSuccess, onFailure, files = [], onProgress, signal, ...send } = request;
@@ -51,6 +84,14 @@ export function* sendWithFiles(client: ApiClient, request: ItemAddRequest) {
     onSuccess?.();
     AlertBanner.alert('success', t('sendItemSuccessTitle'), t('sendItemSuccessSubTitle'));
     return;
+  }
+  if (lostNetwork(answer)) {
+    const waiting: boolean = yield call(handToOutbox, request, idempotencyKey);
+    if (waiting) {
+      yield put(ItemAddActions.success());
+      onSuccess?.();
+      return;
+    }
   }
   // A cancelled upload is the user's own wish: nothing to tell.
   if (answer.cancelled !== true) {

@@ -2,8 +2,8 @@ import http from 'node:http';
 
 import { listenOnLoopback } from './LoopbackServer';
 
-/** What a broken proxy answers itself: a status and body, or nothing at all. */
-export type ProxyAnswer = { status: number; body: string } | 'silent';
+/** What a broken proxy answers itself: a status and body, nothing at all, or a cut connection. */
+export type ProxyAnswer = { status: number; body: string } | 'silent' | 'cut';
 type Fault = (req: http.IncomingMessage) => ProxyAnswer | null;
 
 /**
@@ -21,6 +21,10 @@ export async function startRecordingProxy(target: string) {
     requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
     const answer = fault(req);
     if (answer === 'silent') return;
+    if (answer === 'cut') {
+      req.socket.destroy();
+      return;
+    }
     if (answer) {
       req.resume();
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });

@@ -38,8 +38,21 @@ const ONE_COPY = {
 // files of it, named by path, which the package's export list does not include.
 const BY_FILE = ['react-native-google-mobile-ads/src/'];
 
+// On phones the gesture package's name stands for the few parts the app draws with.
+const PHONE_ENTRY = {
+  'react-native-gesture-handler': path.join(
+    __dirname,
+    'scripts',
+    'metro',
+    'gestureHandlerParts.js',
+  ),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ONE_COPY[moduleName]) return { type: 'sourceFile', filePath: ONE_COPY[moduleName] };
+  if (platform !== 'web' && PHONE_ENTRY[moduleName]) {
+    return { type: 'sourceFile', filePath: PHONE_ENTRY[moduleName] };
+  }
   if (BY_FILE.some((prefix) => moduleName.startsWith(prefix))) {
     return context.resolveRequest(
       { ...context, unstable_enablePackageExports: false },

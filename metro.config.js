@@ -49,8 +49,10 @@ const PHONE_ENTRY = {
 };
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ONE_COPY[moduleName]) return { type: 'sourceFile', filePath: ONE_COPY[moduleName] };
-  if (platform !== 'web' && PHONE_ENTRY[moduleName]) {
+  if (Object.hasOwn(ONE_COPY, moduleName)) {
+    return { type: 'sourceFile', filePath: ONE_COPY[moduleName] };
+  }
+  if (platform !== 'web' && Object.hasOwn(PHONE_ENTRY, moduleName)) {
     return { type: 'sourceFile', filePath: PHONE_ENTRY[moduleName] };
   }
   if (BY_FILE.some((prefix) => moduleName.startsWith(prefix))) {

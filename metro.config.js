@@ -28,5 +28,42 @@ if (defaultStore) {
   ];
 }
 
+// Phones build one bundle of every module a file names, used or not. Two packages ship more than
+// this app takes from them, and one ships two copies; these rules keep the phone bundle to what runs.
+const ONE_COPY = {
+  // redux-persist asks for the CommonJS build, the app for the ESM one: both name the same code.
+  redux: path.join(__dirname, 'node_modules', 'redux', 'dist', 'redux.mjs'),
+};
+// The ad library's index carries every ad format and the consent forms; the banner needs three
+// files of it, named by path, which the package's export list does not include.
+const BY_FILE = ['react-native-google-mobile-ads/src/'];
+
+// On phones the gesture package's name stands for the few parts the app draws with.
+const PHONE_ENTRY = {
+  'react-native-gesture-handler': path.join(
+    __dirname,
+    'scripts',
+    'metro',
+    'gestureHandlerParts.js',
+  ),
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (Object.hasOwn(ONE_COPY, moduleName)) {
+    return { type: 'sourceFile', filePath: ONE_COPY[moduleName] };
+  }
+  if (platform !== 'web' && Object.hasOwn(PHONE_ENTRY, moduleName)) {
+    return { type: 'sourceFile', filePath: PHONE_ENTRY[moduleName] };
+  }
+  if (BY_FILE.some((prefix) => moduleName.startsWith(prefix))) {
+    return context.resolveRequest(
+      { ...context, unstable_enablePackageExports: false },
+      moduleName,
+      platform,
+    );
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;
 module.exports.publicSettingsKey = publicSettingsKey;

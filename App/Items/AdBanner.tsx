@@ -42,10 +42,34 @@ export function bannerOver(ads: AdsParts): ComponentType {
 
 const Nothing: ComponentType = () => null;
 
+/**
+ * The three parts of the ad library the banner draws with, each from its own file: the library's
+ * index would bring every other ad format and the consent forms into the phone bundle.
+ */
+function adsParts(): AdsParts {
+  const mobileAds = require('react-native-google-mobile-ads/src/MobileAds') as Pick<
+    AdsLibrary,
+    'default'
+  >;
+  const banner = require('react-native-google-mobile-ads/src/ads/BannerAd') as Pick<
+    AdsLibrary,
+    'BannerAd'
+  >;
+  const sizes = require('react-native-google-mobile-ads/src/BannerAdSize') as Pick<
+    AdsLibrary,
+    'BannerAdSize'
+  >;
+  return {
+    default: mobileAds.default,
+    BannerAd: banner.BannerAd,
+    BannerAdSize: sizes.BannerAdSize,
+  };
+}
+
 /** The ad banner under the detail sheet's buttons; nothing where the ad service is not built in. */
 const AdBanner: ComponentType = nativeSidePresent()
   ? // Loaded only in builds that carry the ad service; Expo Go never evaluates the library.
-    bannerOver(require('react-native-google-mobile-ads') as AdsLibrary)
+    bannerOver(adsParts())
   : Nothing;
 
 const styles = StyleSheet.create({

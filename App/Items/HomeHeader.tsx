@@ -1,9 +1,12 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
 import TrackedTouchable from '../Analytics/TrackedTouchable';
+import IconButton, { MIN_TARGET } from '../Controls/IconButton';
 import type { RouteParams } from '../Navigation/NavRedux';
 import { t } from '../Strings/Localizer';
+import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import Images from '../Theme/Images';
 import { METRICS, applyResponsiveRatio } from '../Theme/Metrics';
 import { isAndroid } from '../Theme/Platform';
@@ -32,15 +35,22 @@ export function HomeHeaderTitle() {
 export interface HomeHeaderParams {
   userimage: string | null;
   gotoSettingsAction: () => unknown;
+  /** Asks for the list's first page again; absent, the header offers no refresh. */
+  refreshAction?: () => unknown;
+  /** The first page is on its way. */
+  refreshing?: boolean;
 }
 
 export function readHomeHeaderParams(params: RouteParams | undefined): HomeHeaderParams | null {
   const goto = params?.gotoSettingsAction;
   if (typeof goto !== 'function') return null;
   const image = params?.userimage;
+  const refresh = params?.refreshAction;
   return {
     userimage: typeof image === 'string' && image !== '' ? image : null,
     gotoSettingsAction: goto as () => unknown,
+    refreshAction: typeof refresh === 'function' ? (refresh as () => unknown) : undefined,
+    refreshing: params?.refreshing === true,
   };
 }
 
@@ -62,7 +72,50 @@ export function HomeHeaderLeft({ params: routeParams }: { params?: RouteParams }
   );
 }
 
+/**
+ * The browser's refresh of the list, for a pointer that has no pull; phones pull the list itself.
+ * While the first page is on its way it turns into a spinner under the same name.
+ */
+export function HomeHeaderRight({ params: routeParams }: { params?: RouteParams }) {
+  const shade = useContrastShade();
+  const params = readHomeHeaderParams(routeParams);
+  const refresh = params?.refreshAction;
+  if (Platform.OS !== 'web' || !params || !refresh) return null;
+  if (params.refreshing)
+    return (
+      <View
+        accessible
+        role="button"
+        aria-disabled
+        aria-busy
+        accessibilityLabel={t('refreshList')}
+        testID="home-refresh"
+        style={styles.right}
+      >
+        <ActivityIndicator color={shade(Colors.ON_BRAND)} testID="home-refresh-busy" />
+      </View>
+    );
+  return (
+    <IconButton
+      name="sync-alt"
+      color={shade(Colors.ON_BRAND)}
+      onPress={() => refresh()}
+      aria-busy={false}
+      accessibilityLabel={t('refreshList')}
+      testID="home-refresh"
+      style={styles.right}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   logo: { height: applyResponsiveRatio(30), width: applyResponsiveRatio(30) },
   left: { marginLeft: applyResponsiveRatio(12) },
+  right: {
+    marginRight: applyResponsiveRatio(12),
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

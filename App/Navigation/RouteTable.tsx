@@ -1,6 +1,6 @@
 import LandingScreen from '../Accounts/LandingScreen';
 import LaunchScreen from '../Screens/LaunchScreen';
-import { HomeHeaderLeft, HomeHeaderTitle } from '../Items/HomeHeader';
+import { HomeHeaderLeft, HomeHeaderRight, HomeHeaderTitle } from '../Items/HomeHeader';
 import type { StringKey } from '../Strings/tables/en';
 import Colors from '../Theme/Colors';
 import RouteNames, { type RouteName } from './RouteNames';
@@ -48,7 +48,11 @@ export const ScreenStack: ScreenStackTable = {
   },
   [RouteNames.HOME_SCREEN]: {
     screen: HomeScreen,
-    options: shown('homeScreenTitle', { headerTitle: HomeHeaderTitle, headerLeft: HomeHeaderLeft }),
+    options: shown('homeScreenTitle', {
+      headerTitle: HomeHeaderTitle,
+      headerLeft: HomeHeaderLeft,
+      headerRight: HomeHeaderRight,
+    }),
   },
   [RouteNames.SETTINGS_SCREEN]: { screen: SettingsScreen, options: shown('settingsScreenTitle') },
 };

@@ -14,6 +14,8 @@ export interface HeaderOptions {
   headerTitle?: ComponentType;
   /** Drawn from the active route's params, which the screen may set for its header. */
   headerLeft?: ComponentType<{ params?: RouteParams }>;
+  /** Drawn at the header's other end from the same params. */
+  headerRight?: ComponentType<{ params?: RouteParams }>;
   headerStyle: { backgroundColor: string };
   headerTintColor: string;
   headerBackTitleColor: string;

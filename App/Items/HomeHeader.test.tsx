@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import Analytics from '../Analytics/Analytics';
 import { renderThemed } from '../testing/renderWithStore';
-import { HomeHeaderLeft, HomeHeaderRight, HomeHeaderTitle } from './HomeHeader';
+import { HomeHeaderLeft, HomeHeaderRefresh, HomeHeaderTitle } from './HomeHeader';
 
 describe('the home header for screen readers', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -26,23 +26,16 @@ describe('the home header for screen readers', () => {
 describe('the home header refresh', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  const params = (refreshing: boolean, refreshAction = jest.fn()) => ({
-    userimage: '',
-    gotoSettingsAction: jest.fn(),
-    refreshAction,
-    refreshing,
-  });
-
   it('in a browser asks for the list again, and is busy under the same name while it comes', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const refreshAction = jest.fn();
     const { rerender } = await renderThemed(
-      <HomeHeaderRight params={params(false, refreshAction)} />,
+      <HomeHeaderRefresh refreshing={false} onRefresh={refreshAction} />,
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(refreshAction).toHaveBeenCalledTimes(1);
 
-    await rerender(<HomeHeaderRight params={params(true, refreshAction)} />);
+    await rerender(<HomeHeaderRefresh refreshing onRefresh={refreshAction} />);
     expect(screen.getByRole('button', { name: 'Refresh' })).toHaveProp('aria-busy', true);
     expect(screen.getByTestId('home-refresh-busy')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
@@ -51,7 +44,7 @@ describe('the home header refresh', () => {
 
   it.each(['ios', 'android'] as const)('on %s is left to the pull', async (os) => {
     jest.replaceProperty(Platform, 'OS', os);
-    await renderThemed(<HomeHeaderRight params={params(false)} />);
+    await renderThemed(<HomeHeaderRefresh refreshing={false} onRefresh={jest.fn()} />);
     expect(screen.queryByTestId('home-refresh')).toBeNull();
   });
 });

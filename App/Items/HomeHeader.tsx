@@ -35,22 +35,15 @@ export function HomeHeaderTitle() {
 export interface HomeHeaderParams {
   userimage: string | null;
   gotoSettingsAction: () => unknown;
-  /** Asks for the list's first page again; absent, the header offers no refresh. */
-  refreshAction?: () => unknown;
-  /** The first page is on its way. */
-  refreshing?: boolean;
 }
 
 export function readHomeHeaderParams(params: RouteParams | undefined): HomeHeaderParams | null {
   const goto = params?.gotoSettingsAction;
   if (typeof goto !== 'function') return null;
   const image = params?.userimage;
-  const refresh = params?.refreshAction;
   return {
     userimage: typeof image === 'string' && image !== '' ? image : null,
     gotoSettingsAction: goto as () => unknown,
-    refreshAction: typeof refresh === 'function' ? (refresh as () => unknown) : undefined,
-    refreshing: params?.refreshing === true,
   };
 }
 
@@ -76,12 +69,17 @@ export function HomeHeaderLeft({ params: routeParams }: { params?: RouteParams }
  * The browser's refresh of the list, for a pointer that has no pull; phones pull the list itself.
  * While the first page is on its way it turns into a spinner under the same name.
  */
-export function HomeHeaderRight({ params: routeParams }: { params?: RouteParams }) {
+export function HomeHeaderRefresh({
+  refreshing,
+  onRefresh,
+}: {
+  /** The list's first page is on its way. */
+  refreshing: boolean;
+  onRefresh: () => unknown;
+}) {
   const shade = useContrastShade();
-  const params = readHomeHeaderParams(routeParams);
-  const refresh = params?.refreshAction;
-  if (Platform.OS !== 'web' || !params || !refresh) return null;
-  if (params.refreshing)
+  if (Platform.OS !== 'web') return null;
+  if (refreshing)
     return (
       <View
         accessible
@@ -99,7 +97,7 @@ export function HomeHeaderRight({ params: routeParams }: { params?: RouteParams 
     <IconButton
       name="sync-alt"
       color={shade(Colors.ON_BRAND)}
-      onPress={() => refresh()}
+      onPress={() => onRefresh()}
       aria-busy={false}
       accessibilityLabel={t('refreshList')}
       testID="home-refresh"

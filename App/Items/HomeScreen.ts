@@ -5,7 +5,6 @@ import { navigateToSettingsScreenAction, setParamsAction } from '../Navigation/N
 import DraftsActions, { DraftsSelectors } from './DraftsRedux';
 import { ItemAddActions } from './ItemChangeRedux';
 import HomeScreenView from './HomeScreenView';
-import ItemsActions from './ItemsRedux';
 import SharedInActions, { SharedInSelectors } from './SharedInRedux';
 
 const mapStateToProps = (state: RootState) => ({
@@ -14,9 +13,6 @@ const mapStateToProps = (state: RootState) => ({
   sharedText: SharedInSelectors.pendingText(state),
   draftText: DraftsSelectors.draftOf(state, state.login.currentUser?.id),
   sharedFiles: SharedInSelectors.pendingFiles(state),
-  isListLoading: state.items.fetching === true,
-  listFilter: state.items.filter,
-  listSearchText: state.items.searchText,
 });
 
 const mapDispatchToProps = {
@@ -28,7 +24,6 @@ const mapDispatchToProps = {
   draftChangedAction: DraftsActions.changed,
   onSharedFiles: SharedInActions.filesKept,
   onSharedFilesPlaced: SharedInActions.filesPlaced,
-  getItemsAction: ItemsActions.request,
 };
 
 /** The home screen bound to the Store. */

@@ -2,8 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import Analytics from '../Analytics/Analytics';
-import type { User, AddRequest, ItemsRequest } from '../Services/ServiceTypes';
-import type { Immutable } from '../Core/Immutable';
+import type { User, AddRequest } from '../Services/ServiceTypes';
 import type { RouteParams } from '../Navigation/NavRedux';
 import type { ScreenProps } from '../Navigation/ScreenTypes';
 import Colors from '../Theme/Colors';
@@ -11,8 +10,6 @@ import { useContrastShade } from '../Theme/Contrast';
 import type { FileCandidate } from './Attach/ChosenFiles';
 import type { HomeHeaderParams } from './HomeHeader';
 import ItemsContainer from './ItemsContainer';
-import type { Filter } from './ItemsRedux';
-import { listRequest } from './ListRequest';
 import SendItemForm from './SendItemForm';
 import ShareIntentBridge from './ShareIntentBridge';
 
@@ -32,12 +29,6 @@ export interface HomeScreenProps extends ScreenProps {
   sharedFiles?: readonly FileCandidate[] | null;
   onSharedFiles?: (files: FileCandidate[]) => unknown;
   onSharedFilesPlaced?: () => unknown;
-  /** The list's first page is on its way. */
-  isListLoading?: boolean;
-  /** The filter and search the list is shown with, for the header's refresh. */
-  listFilter?: Immutable<Filter>;
-  listSearchText?: string;
-  getItemsAction?: (request: ItemsRequest) => unknown;
 }
 
 /** The signed-in user's screen: the send form above the item list. */
@@ -56,10 +47,6 @@ export default function HomeScreenView({
   sharedFiles,
   onSharedFiles,
   onSharedFilesPlaced,
-  isListLoading = false,
-  listFilter,
-  listSearchText = '',
-  getItemsAction,
 }: HomeScreenProps) {
   const userimage = currentUser?.userimage || null;
   const userId = currentUser?.id;
@@ -70,21 +57,10 @@ export default function HomeScreenView({
     [userId, draftChangedAction],
   );
 
-  // The list as it is shown, asked for again from its first page.
-  const refreshAction = useCallback(() => {
-    if (userId === undefined || !listFilter || !getItemsAction) return;
-    getItemsAction(listRequest(userId, 0, listFilter, listSearchText));
-  }, [userId, listFilter, listSearchText, getItemsAction]);
-
   useEffect(() => {
-    const params: HomeHeaderParams = {
-      userimage,
-      gotoSettingsAction,
-      refreshAction,
-      refreshing: isListLoading,
-    };
+    const params: HomeHeaderParams = { userimage, gotoSettingsAction };
     setHeaderParams(route.key, { ...params });
-  }, [route.key, userimage, gotoSettingsAction, refreshAction, isListLoading, setHeaderParams]);
+  }, [route.key, userimage, gotoSettingsAction, setHeaderParams]);
 
   const shade = useContrastShade();
   useEffect(() => {

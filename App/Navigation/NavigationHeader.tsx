@@ -90,7 +90,7 @@ export default function NavigationHeader({ options, params, canGoBack, onBack, b
           )}
         </View>
         <View style={[styles.side, styles.right, ios && styles.sideIos]}>
-          {HeaderRight ? <HeaderRight params={params} /> : null}
+          {HeaderRight ? <HeaderRight /> : null}
         </View>
       </View>
     </View>

@@ -1,6 +1,7 @@
 import LandingScreen from '../Accounts/LandingScreen';
 import LaunchScreen from '../Screens/LaunchScreen';
-import { HomeHeaderLeft, HomeHeaderRight, HomeHeaderTitle } from '../Items/HomeHeader';
+import { HomeHeaderLeft, HomeHeaderTitle } from '../Items/HomeHeader';
+import HomeRefreshContainer from '../Items/HomeRefreshContainer';
 import type { StringKey } from '../Strings/tables/en';
 import Colors from '../Theme/Colors';
 import RouteNames, { type RouteName } from './RouteNames';
@@ -51,7 +52,7 @@ export const ScreenStack: ScreenStackTable = {
     options: shown('homeScreenTitle', {
       headerTitle: HomeHeaderTitle,
       headerLeft: HomeHeaderLeft,
-      headerRight: HomeHeaderRight,
+      headerRight: HomeRefreshContainer,
     }),
   },
   [RouteNames.SETTINGS_SCREEN]: { screen: SettingsScreen, options: shown('settingsScreenTitle') },

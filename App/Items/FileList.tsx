@@ -26,7 +26,10 @@ export interface FileListProps {
 }
 
 /** The files drawn and how many are left out, so that the lines never pass `maxLines`. */
-export function shownFiles<T>(files: readonly T[], maxLines?: number): { shown: T[]; more: number } {
+export function shownFiles<T>(
+  files: readonly T[],
+  maxLines?: number,
+): { shown: T[]; more: number } {
   if (maxLines === undefined || files.length <= maxLines) return { shown: [...files], more: 0 };
   const room = Math.max(maxLines - 1, 0);
   return { shown: files.slice(0, room), more: files.length - room };

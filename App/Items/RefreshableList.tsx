@@ -60,8 +60,7 @@ export default function RefreshableList<T>({
   // A browser's list ignores the platform's pull: touch screens there pull through this.
   const pulled = useTouchPull(listRef, isLoading ? undefined : onRefresh, !alone);
 
-  if (alone && errorMessage)
-    return <ListErrorBlock message={errorMessage} retry={onRefresh} />;
+  if (alone && errorMessage) return <ListErrorBlock message={errorMessage} retry={onRefresh} />;
 
   const renderRefreshControl = () =>
     onRefresh ? (

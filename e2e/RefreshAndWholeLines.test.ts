@@ -80,16 +80,11 @@ describe('a refresh in the browser', () => {
     await refresh(page);
     await shown(page, 'sent since');
     expect(cursors.slice(asked)).toEqual(['0']);
-    await expectIdle(page);
+    // The header's button is back from its spinner.
+    await page.getByTestId('home-refresh-busy').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('home-refresh').getAttribute('aria-busy')).not.toBe('true');
   });
 });
-
-/** The header's button is back from its spinner. */
-async function expectIdle(page: Page) {
-  const button = page.getByTestId('home-refresh');
-  if ((await button.count()) === 0) return;
-  await page.getByTestId('home-refresh-busy').waitFor({ state: 'detached' });
-}
 
 /** Each text of the row, and how far it reaches past the row's box in CSS pixels (0: inside). */
 async function rowTexts(page: Page, rowTestId: string): Promise<[string, number][]> {

@@ -1,7 +1,9 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import type { TextInputInstance, TextInputProps } from 'react-native';
+import { useWindowDimensions, type TextInputInstance, type TextInputProps } from 'react-native';
 
+import { MAX_FONT_SCALE } from '../Theme/Kit/KitMapping';
 import { Input, type KitInputProps } from '../Theme/Kit/Input';
+import { useFieldGrowth } from './FieldGrowth';
 
 export type InputType = 'default' | 'email';
 
@@ -12,6 +14,18 @@ export interface Focusable {
 
 export interface AppInputProps extends KitInputProps {
   type?: InputType;
+  /** A multiline field grows with its text up to this many lines, then scrolls. */
+  maxLines?: number;
+}
+
+// The kit field's text size with a line height of its own, so that its lines can be counted.
+const LINE_HEIGHT = 20;
+// The kit field's padding and border, above and below.
+const FIELD_FRAME = 2 * 7 + 2 * 1;
+
+/** How tall a field of `lines` lines is at the system's text size. */
+export function fieldHeight(lines: number, fontScale: number): number {
+  return lines * LINE_HEIGHT * Math.min(Math.max(fontScale, 1), MAX_FONT_SCALE) + FIELD_FRAME;
 }
 
 export function getInputPropsByType(type: InputType | undefined): Partial<TextInputProps> {
@@ -27,11 +41,23 @@ export function getInputPropsByType(type: InputType | undefined): Partial<TextIn
 export const MOVE_ON_SUBMIT = { submitBehavior: 'submit', blurOnSubmit: false } as const;
 
 export const AppInput = forwardRef<Focusable, AppInputProps>(function AppInput(
-  { type = 'default', style, accessibilityLabel, placeholder, testID = 'app-input', ...rest },
+  {
+    type = 'default',
+    style,
+    accessibilityLabel,
+    placeholder,
+    testID = 'app-input',
+    maxLines,
+    ...rest
+  },
   ref,
 ) {
   const input = useRef<TextInputInstance>(null);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
+  const { fontScale } = useWindowDimensions();
+  const grows = rest.multiline === true && maxLines !== undefined;
+  const maxHeight = grows ? fieldHeight(maxLines, fontScale) : 0;
+  useFieldGrowth(input, grows ? rest.value : undefined, maxHeight);
   return (
     <Input
       ref={input}
@@ -41,7 +67,7 @@ export const AppInput = forwardRef<Focusable, AppInputProps>(function AppInput(
       accessibilityLabel={accessibilityLabel ?? placeholder}
       testID={testID}
       {...rest}
-      style={style}
+      style={grows ? [{ lineHeight: LINE_HEIGHT, maxHeight }, style] : style}
     />
   );
 });

@@ -15,6 +15,7 @@ import {
   deleteItem,
   getHeadItems,
   getItems,
+  refreshList,
   updateItem,
 } from '../Items/ItemsFlows';
 import { addItem, forgetAtLogout, runOutbox } from '../Items/OutboxFlows';
@@ -80,6 +81,7 @@ const FLOWS: Flows = [
 const SESSION_FLOWS: Flows = [
   [ItemsTypes.REQUEST, getItems, takeLatest],
   [ItemsTypes.HEAD_REQUEST, getHeadItems, takeLatest],
+  [ItemsTypes.REFRESH_ASKED, refreshList, takeLatest],
   [ItemUpdateTypes.REQUEST, updateItem, takeInItemOrder],
   [ItemsTypes.DELETE_LATER, deleteAfterUndo, takeEvery],
   [ItemDeleteTypes.REQUEST, deleteItem, takeEvery],

@@ -19,6 +19,20 @@ export interface FileListProps {
   item: Item;
   showDownloadButton?: boolean;
   onDownloadFilePressed: (url: string) => void;
+  /** At most this many lines: past it the last line says how many files it leaves out. */
+  maxLines?: number;
+  /** Lines of a file's name before it ends in an ellipsis. */
+  nameLines?: number;
+}
+
+/** The files drawn and how many are left out, so that the lines never pass `maxLines`. */
+export function shownFiles<T>(
+  files: readonly T[],
+  maxLines?: number,
+): { shown: T[]; more: number } {
+  if (maxLines === undefined || files.length <= maxLines) return { shown: [...files], more: 0 };
+  const room = Math.max(maxLines - 1, 0);
+  return { shown: files.slice(0, room), more: files.length - room };
 }
 
 function FileIcon({ file }: { file: ItemFile }) {
@@ -53,16 +67,19 @@ export default function FileList({
   item,
   showDownloadButton = false,
   onDownloadFilePressed,
+  maxLines,
+  nameLines = 4,
 }: FileListProps) {
   const shade = useContrastShade();
   if (!Array.isArray(item.files)) return null;
+  const { shown, more } = shownFiles(item.files, maxLines);
   return (
     <View>
-      {item.files.map((file) => {
+      {shown.map((file) => {
         const content = (
           <>
             <FileIcon file={file} />
-            <AppText numberOfLines={4} ellipsizeMode="tail" style={styles.name}>
+            <AppText numberOfLines={nameLines} ellipsizeMode="tail" style={styles.name}>
               {fileLine({ name: isolateName(String(file.name)), size: file.size })}
             </AppText>
           </>
@@ -102,6 +119,11 @@ export default function FileList({
           </TrackedTouchable>
         );
       })}
+      {more > 0 ? (
+        <AppText category="c1" style={styles.more} testID="file-more">
+          {t('moreFiles', { count: more })}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -119,4 +141,5 @@ const styles = StyleSheet.create({
   },
   box: { width: R(30), height: R(30), alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, marginLeft: R(8) },
+  more: { marginTop: 0, marginBottom: R(4) },
 });

@@ -1,9 +1,12 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
 import TrackedTouchable from '../Analytics/TrackedTouchable';
+import IconButton, { MIN_TARGET } from '../Controls/IconButton';
 import type { RouteParams } from '../Navigation/NavRedux';
 import { t } from '../Strings/Localizer';
+import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 import Images from '../Theme/Images';
 import { METRICS, applyResponsiveRatio } from '../Theme/Metrics';
 import { isAndroid } from '../Theme/Platform';
@@ -62,7 +65,55 @@ export function HomeHeaderLeft({ params: routeParams }: { params?: RouteParams }
   );
 }
 
+/**
+ * The browser's refresh of the list, for a pointer that has no pull; phones pull the list itself.
+ * While the first page is on its way it turns into a spinner under the same name.
+ */
+export function HomeHeaderRefresh({
+  refreshing,
+  onRefresh,
+}: {
+  /** The list's first page is on its way. */
+  refreshing: boolean;
+  onRefresh: () => unknown;
+}) {
+  const shade = useContrastShade();
+  if (Platform.OS !== 'web') return null;
+  if (refreshing)
+    return (
+      <View
+        accessible
+        role="button"
+        aria-disabled
+        aria-busy
+        accessibilityLabel={t('refreshList')}
+        testID="home-refresh"
+        style={styles.right}
+      >
+        <ActivityIndicator color={shade(Colors.ON_BRAND)} testID="home-refresh-busy" />
+      </View>
+    );
+  return (
+    <IconButton
+      name="sync-alt"
+      color={shade(Colors.ON_BRAND)}
+      onPress={() => onRefresh()}
+      aria-busy={false}
+      accessibilityLabel={t('refreshList')}
+      testID="home-refresh"
+      style={styles.right}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   logo: { height: applyResponsiveRatio(30), width: applyResponsiveRatio(30) },
   left: { marginLeft: applyResponsiveRatio(12) },
+  right: {
+    marginRight: applyResponsiveRatio(12),
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

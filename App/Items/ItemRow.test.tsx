@@ -146,29 +146,49 @@ describe('ItemRow', () => {
     );
   });
 
-  it("shows file names with sizes, and a preview only from the service's own files", async () => {
-    await showRow(
-      item({
-        // Named after its files, as the web site names its uploads: no text beside them.
-        value: 'small.png, big.jpg, odd.png, doc.pdf, away.png',
-        files: [
-          file(5, 'small.png', 'png', { size: 512 }),
-          file(6, 'big.jpg', 'jpg', { size: '7837' }),
-          file(7, 'odd.png', 'png', { url: 'javascript:alert(1)' }),
-          file(8, 'doc.pdf', 'pdf'),
-          file(9, 'away.png', 'png', { url: 'https://tracker.example/files/9/away.png' }),
-        ],
-      }),
-    );
-    expect(screen.getByText('small.png - 512 Bytes')).toBeOnTheScreen();
-    expect(screen.getByText('big.jpg - 7.65 KB')).toBeOnTheScreen();
-    expect(screen.getByTestId('file-preview-5')).toBeOnTheScreen();
-    expect(screen.getByTestId('file-preview-6')).toBeOnTheScreen();
-    expect(screen.getByTestId('file-icon-7')).toBeOnTheScreen();
-    expect(screen.getByTestId('file-icon-8')).toBeOnTheScreen();
-    expect(screen.getByTestId('file-icon-9')).toBeOnTheScreen();
-    expect(screen.queryByTestId('file-preview-9')).toBeNull();
-    expect(screen.queryByTestId('item-value')).toBeNull();
+  it.each([
+    [
+      'sizes and previews of pictures',
+      [
+        file(5, 'small.png', 'png', { size: 512 }),
+        file(6, 'big.jpg', 'jpg', { size: '7837' }),
+        file(7, 'odd.png', 'png', { url: 'javascript:alert(1)' }),
+      ],
+      ['small.png - 512 Bytes', 'big.jpg - 7.65 KB'],
+      ['file-preview-5', 'file-preview-6', 'file-icon-7'],
+    ],
+    [
+      'icons for the rest',
+      [
+        file(8, 'doc.pdf', 'pdf'),
+        file(9, 'away.png', 'png', { url: 'https://tracker.example/files/9/away.png' }),
+      ],
+      [],
+      ['file-icon-8', 'file-icon-9'],
+    ],
+  ])(
+    "shows file names with %s, a preview only from the service's own files",
+    async (_n, files, texts, ids) => {
+      // Named after its files, as the web site names its uploads: no text beside them.
+      await showRow(item({ value: files.map((f) => String(f.name)).join(', '), files }));
+      for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+      for (const id of ids) expect(screen.getByTestId(id)).toBeOnTheScreen();
+      expect(screen.queryByTestId('file-preview-7')).toBeNull();
+      expect(screen.queryByTestId('file-preview-9')).toBeNull();
+      expect(screen.queryByTestId('item-value')).toBeNull();
+    },
+  );
+
+  it.each([
+    [3, [5, 6, 7], null],
+    [5, [5, 6], '+3 more'],
+  ])('of %i files shows the lines %j and then %s', async (count, shown, more) => {
+    const files = Array.from({ length: count }, (_, i) => file(5 + i, `f${i}.pdf`, 'pdf'));
+    await showRow(item({ value: 'files', files }));
+    const drawn = screen.getAllByTestId(/^file-\d+$/).map((line) => line.props.testID);
+    expect(drawn).toEqual(shown.map((id) => `file-${id}`));
+    if (more) expect(screen.getByTestId('file-more')).toHaveTextContent(more);
+    else expect(screen.queryByTestId('file-more')).toBeNull();
   });
 
   it('shows the text sent with files above them', async () => {

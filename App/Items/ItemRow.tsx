@@ -4,7 +4,6 @@ import {
   StyleSheet,
   TouchableOpacity,
   type GestureResponderEvent,
-  useWindowDimensions,
   View,
   type ViewInstance,
 } from 'react-native';
@@ -16,7 +15,6 @@ import IconButton from '../Controls/IconButton';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
-import { MAX_FONT_SCALE } from '../Theme/Kit/KitMapping';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { isAndroid } from '../Theme/Platform';
 import { isolateBidi, isolateName } from './BidiText';
@@ -45,6 +43,9 @@ export interface ItemRowProps extends Pick<
   /** Selects or leaves the row: a long press, Shift+click or its checkbox. */
   onSelectPressed?: (item: FormattedItem) => void;
 }
+
+// The row's preview is capped in lines, not in points, so that a larger text never cuts a line.
+const FILE_LINES = 3;
 
 const GROUNDS = {
   fresh: Colors.WHITE,
@@ -160,9 +161,6 @@ function ItemRow(
   const time = itemTimeText(item.dateCreation, times);
   const link = withFiles ? null : firstWebLink(String(item.value));
   const origin = originText(item, time, fromDevice);
-  // The preview's cap grows with the system's text size, so that four lines still fit.
-  const { fontScale } = useWindowDimensions();
-  const contentCap = R(120) * Math.min(Math.max(fontScale, 1), MAX_FONT_SCALE);
 
   // The whole row takes a tap; for the keyboard and screen readers it is the content's own
   // button, beside the row's other buttons rather than around them.
@@ -212,7 +210,6 @@ function ItemRow(
             accessibilityRole="button"
             accessibilityLabel={rowSummary(item, used, saved, fromDevice ? origin : null, time)}
             testID={`item-open-${item.id}`}
-            style={[styles.content, { maxHeight: contentCap }]}
           >
             {sentText !== null ? (
               <AppText numberOfLines={2} ellipsizeMode="tail" testID="item-value">
@@ -220,7 +217,12 @@ function ItemRow(
               </AppText>
             ) : null}
             {withFiles ? (
-              <FileList item={item} onDownloadFilePressed={download} />
+              <FileList
+                item={item}
+                onDownloadFilePressed={download}
+                maxLines={FILE_LINES}
+                nameLines={1}
+              />
             ) : (
               <AppText numberOfLines={4} ellipsizeMode="tail" testID="item-value">
                 {isolateBidi(item.value)}
@@ -290,7 +292,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginBottom: R(2) },
   bar: { width: R(3) },
   body: { flex: 1, paddingHorizontal: R(12), paddingTop: R(4) },
-  content: { overflow: 'hidden' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   origin: { flexDirection: 'row', alignItems: 'center' },
   originIcon: { marginLeft: R(6) },

@@ -31,6 +31,7 @@ import ItemRow from './ItemRow';
 import { EMPTY, getParamsFromFilter, hasFilters, PAGE_SIZE, type Filter } from './ItemsRedux';
 import type { TimeSetting } from './ItemTimes';
 import { deviceTimeZone, useMinuteClock } from './ListClock';
+import { listRequest } from './ListRequest';
 import OutboxList from './OutboxList';
 import type { OutboxEntry } from './OutboxRedux';
 import PagedList from './PagedList';
@@ -119,14 +120,7 @@ function useItemOperations(
       searchText = latest.current.searchText,
     ): ItemsRequest | null => {
       const id = userId();
-      if (id === undefined) return null;
-      const asked = {
-        userId: id,
-        count: PAGE_SIZE,
-        cursor,
-        filterParams: getParamsFromFilter(filter),
-      };
-      return searchText === '' ? asked : { ...asked, searchText };
+      return id === undefined ? null : listRequest(id, cursor, filter, searchText);
     };
     const getItemsWithfilter = (cursor: number, filter: Filter, searchText?: string): boolean => {
       const asked = request(cursor, filter, searchText);

@@ -385,6 +385,35 @@ describe('changes pressed before the first answer', () => {
   });
 });
 
+describe('refreshList', () => {
+  it.each([
+    ['the whole list', {}, 'count=50&cursor=0'],
+    ['a bookmark filter and a search', { filterParams: '&saved=1', searchText: 'item 12' }, null],
+  ])('asks for the first page of %s as shown', async (_n, shown, query) => {
+    const proxy = await startRecordingProxy(service.url);
+    proxies.push(proxy);
+    const app = signedIn(create(`${proxy.url}/v2`));
+    app.store.dispatch(
+      ItemsActions.request({ userId: user.id, count: 50, cursor: 50, filterParams: '', ...shown }),
+    );
+    await app.until(() => expect(app.timeline).toContain('ITEMS_NEXT_PAGE_REQUEST'));
+    await app.answered();
+    const asked = proxy.urls.length;
+
+    app.store.dispatch(ItemsActions.refreshAsked());
+    await app.until(() => expect(proxy.urls.length).toBeGreaterThan(asked));
+    const [again] = proxy.urls.slice(asked).map((url) => new URL(url, proxy.url));
+    expect(again.pathname).toBe(`/v2/users/${user.id}/items`);
+    expect(again.searchParams.get('cursor')).toBe('0');
+    if (query) expect(again.search).toBe(`?${query}`);
+    else {
+      expect(again.searchParams.get('saved')).toBe('1');
+      expect(again.searchParams.get('q')).toBe('item 12');
+    }
+    await app.answered();
+  });
+});
+
 describe('changes shown at once and answered', () => {
   /** A new account with n items, listed in an app that reaches the service through a proxy. */
   async function listedThroughProxy(n: number) {

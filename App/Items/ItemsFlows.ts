@@ -15,7 +15,8 @@ import {
   ItemUpdateActions,
   type ChangeSlice,
 } from './ItemChangeRedux';
-import ItemsActions, { ItemsTypes } from './ItemsRedux';
+import ItemsActions, { ItemsTypes, type ItemsSlice } from './ItemsRedux';
+import { listRequest } from './ListRequest';
 
 type ChangeState = { itemUpdate: ChangeSlice; itemDelete: ChangeSlice; itemAdd: ChangeSlice };
 
@@ -74,6 +75,19 @@ export function* getItems(client: ApiClient, { request }: { request: ItemsReques
     // The rows already shown stay; the foot of the list offers to ask for this page again.
     yield put(ItemsActions.nextPageFailure(failureMessage(answer, sendFailure()).title));
   }
+}
+
+type ListState = { login: { currentUser: { id: number } | null }; items: ItemsSlice };
+
+const selectList = (state: ListState) => state;
+
+/** The list as it is shown, asked for again from its first page, as a pull does. */
+export function* refreshList() {
+  const { login, items }: ListState = yield select(selectList);
+  if (!login.currentUser) return;
+  yield put(
+    ItemsActions.request(listRequest(login.currentUser.id, 0, items.filter, items.searchText)),
+  );
 }
 
 /**

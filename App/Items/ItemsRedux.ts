@@ -82,6 +82,8 @@ const { Types, Creators } = createActions('ITEMS_', {
   deleteItemFromList: (itemId: number) => ({ itemId }),
   addItemToList: (item: Item) => ({ item }),
   headRequest: (request: ItemsRequest) => ({ request }),
+  /** The list as shown, from its first page: the filter and search stay. */
+  refreshAsked: null,
   headSuccess: (itemsPage: readonly Item[], nextCursor: number, previousCursor: number) => ({
     itemsPage,
     nextCursor,

@@ -1,8 +1,18 @@
-import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useRef, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import Colors from '../Theme/Colors';
+import { useContrastShade } from '../Theme/Contrast';
 
 import ListErrorBlock from './ListErrorBlock';
 import ListRefreshControl from './ListRefreshControl';
+import { useTouchPull } from './TouchPull';
 
 export interface RefreshableListProps<T> {
   data: readonly T[];
@@ -44,9 +54,13 @@ export default function RefreshableList<T>({
   testID,
 }: RefreshableListProps<T>) {
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => renderRow(item), [renderRow]);
+  const shade = useContrastShade();
+  const listRef = useRef<FlatList<T>>(null);
+  const alone = Boolean(errorMessage) && data.length === 0;
+  // A browser's list ignores the platform's pull: touch screens there pull through this.
+  const pulled = useTouchPull(listRef, isLoading ? undefined : onRefresh, !alone);
 
-  if (errorMessage && data.length === 0)
-    return <ListErrorBlock message={errorMessage} retry={onRefresh} />;
+  if (alone && errorMessage) return <ListErrorBlock message={errorMessage} retry={onRefresh} />;
 
   const renderRefreshControl = () =>
     onRefresh ? (
@@ -62,12 +76,28 @@ export default function RefreshableList<T>({
   // While the first page is on its way there is nothing to say yet.
   const empty = isLoading ? <View testID="list-empty-loading" /> : (renderEmpty?.() ?? undefined);
 
-  const header = renderHeader?.() ?? undefined;
+  const pull =
+    pulled > 0 ? (
+      <View style={[styles.pull, { height: pulled }]} testID="list-pull">
+        <ActivityIndicator color={shade(Colors.BRAND)} animating={false} />
+      </View>
+    ) : null;
+  // Drawn in the list's header, so that the list itself stays as it is under the finger; the
+  // header keeps one shape, so that its fields are not drawn anew as a pull starts.
+  const given = renderHeader?.() ?? null;
+  const header =
+    pull || given ? (
+      <>
+        {pull}
+        {given}
+      </>
+    ) : undefined;
   // The list counts its header as the first child: the data's places move one down.
   const sticky = header ? stickyHeaderIndices?.map((i) => i + 1) : stickyHeaderIndices;
 
   const list = (
     <FlatList
+      ref={listRef}
       style={styles.fill}
       data={data}
       renderItem={renderItem}
@@ -94,4 +124,7 @@ export default function RefreshableList<T>({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pull: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -247,6 +247,7 @@ export default function SendItemForm({
     >
       <AppInput
         multiline
+        maxLines={MAX_LINES}
         value={text ?? ''}
         onChangeText={onTextChanged}
         placeholder={t('zeltoTextPlaceholder')}
@@ -339,6 +340,9 @@ export default function SendItemForm({
 
 const R = applyResponsiveRatio;
 
+// The field grows with its text up to these lines, then scrolls.
+const MAX_LINES = 6;
+
 const styles = StyleSheet.create({
   band: {
     backgroundColor: Colors.WHITE,
@@ -347,7 +351,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: R(10),
     paddingTop: R(10),
   },
-  input: { maxHeight: R(300), textAlignVertical: 'top' },
+  input: { textAlignVertical: 'top' },
   actions: { flexDirection: 'row', alignItems: 'center', paddingVertical: R(6) },
   side: { flex: 1 },
   right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },

@@ -33,7 +33,7 @@ export default function NavigationHeader({ options, params, canGoBack, onBack, b
   const ios = Platform.OS === 'ios';
   const title = options.titleKey ? t(options.titleKey) : '';
   // Drawn as components, not called: their hooks belong to them, not to this header.
-  const { headerLeft: HeaderLeft, headerTitle: HeaderTitle } = options;
+  const { headerLeft: HeaderLeft, headerRight: HeaderRight, headerTitle: HeaderTitle } = options;
   const left = HeaderLeft ? (
     <HeaderLeft params={params} />
   ) : canGoBack ? (
@@ -89,7 +89,9 @@ export default function NavigationHeader({ options, params, canGoBack, onBack, b
             </Text>
           )}
         </View>
-        <View style={[styles.side, ios && styles.sideIos]} />
+        <View style={[styles.side, styles.right, ios && styles.sideIos]}>
+          {HeaderRight ? <HeaderRight /> : null}
+        </View>
       </View>
     </View>
   );
@@ -98,6 +100,7 @@ export default function NavigationHeader({ options, params, canGoBack, onBack, b
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
   // Room for the back title; both sides alike so that the title stays centred.
   sideIos: { width: 110 },
   back: { paddingHorizontal: 16, paddingVertical: 8 },

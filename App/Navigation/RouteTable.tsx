@@ -1,6 +1,7 @@
 import LandingScreen from '../Accounts/LandingScreen';
 import LaunchScreen from '../Screens/LaunchScreen';
 import { HomeHeaderLeft, HomeHeaderTitle } from '../Items/HomeHeader';
+import HomeRefreshContainer from '../Items/HomeRefreshContainer';
 import type { StringKey } from '../Strings/tables/en';
 import Colors from '../Theme/Colors';
 import RouteNames, { type RouteName } from './RouteNames';
@@ -48,7 +49,11 @@ export const ScreenStack: ScreenStackTable = {
   },
   [RouteNames.HOME_SCREEN]: {
     screen: HomeScreen,
-    options: shown('homeScreenTitle', { headerTitle: HomeHeaderTitle, headerLeft: HomeHeaderLeft }),
+    options: shown('homeScreenTitle', {
+      headerTitle: HomeHeaderTitle,
+      headerLeft: HomeHeaderLeft,
+      headerRight: HomeRefreshContainer,
+    }),
   },
   [RouteNames.SETTINGS_SCREEN]: { screen: SettingsScreen, options: shown('settingsScreenTitle') },
 };

@@ -14,6 +14,8 @@ export interface HeaderOptions {
   headerTitle?: ComponentType;
   /** Drawn from the active route's params, which the screen may set for its header. */
   headerLeft?: ComponentType<{ params?: RouteParams }>;
+  /** Drawn at the header's other end; it reads what it needs itself. */
+  headerRight?: ComponentType;
   headerStyle: { backgroundColor: string };
   headerTintColor: string;
   headerBackTitleColor: string;

@@ -46,6 +46,8 @@ export async function openApp(
     /** The system appearance the page sees (prefers-color-scheme). */
     colorScheme?: 'light' | 'dark';
     viewport?: { width: number; height: number };
+    /** A touch screen: the page sees touch events and a coarse pointer. */
+    hasTouch?: boolean;
   } = {},
 ): Promise<Session> {
   const args = [...QUIET_CHROMIUM];
@@ -63,6 +65,7 @@ export async function openApp(
     colorScheme: options.colorScheme ?? 'light',
     permissions: [...(options.fakeCameraFile ? ['camera'] : []), ...(options.permissions ?? [])],
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

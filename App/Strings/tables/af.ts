@@ -150,6 +150,8 @@ const af: Record<StringKey, string> = {
   selectedCount: 'Gekies: {{count}}',
   SelectItem: 'Kies',
   ViewFullSize: 'Bekyk volle grootte',
+  refreshList: 'Herlaai',
+  moreFiles: '+{{count}} meer',
 };
 
 export default af;

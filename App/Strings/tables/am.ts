@@ -147,6 +147,8 @@ const am: Record<StringKey, string> = {
   selectedCount: 'የተመረጡ: {{count}}',
   SelectItem: 'ምረጥ',
   ViewFullSize: 'በሙሉ መጠን ይመልከቱ',
+  refreshList: 'አድስ',
+  moreFiles: '+{{count}} ተጨማሪ',
 };
 
 export default am;

@@ -147,6 +147,8 @@ const ar: Record<StringKey, string> = {
   selectedCount: 'المحدد: {{count}}',
   SelectItem: 'تحديد',
   ViewFullSize: 'عرض بالحجم الكامل',
+  refreshList: 'تحديث',
+  moreFiles: '+{{count}} أخرى',
 };
 
 export default ar;

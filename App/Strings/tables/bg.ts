@@ -149,6 +149,8 @@ const bg: Record<StringKey, string> = {
   selectedCount: 'Избрани: {{count}}',
   SelectItem: 'Избери',
   ViewFullSize: 'Виж в пълен размер',
+  refreshList: 'Опресни',
+  moreFiles: '+{{count}} още',
 };
 
 export default bg;

@@ -149,6 +149,8 @@ const ca: Record<StringKey, string> = {
   selectedCount: 'Seleccionats: {{count}}',
   SelectItem: 'Selecciona',
   ViewFullSize: 'Mostra a mida completa',
+  refreshList: 'Actualitza',
+  moreFiles: '+{{count}} més',
 };
 
 export default ca;

@@ -149,6 +149,8 @@ const cs: Record<StringKey, string> = {
   selectedCount: 'Vybráno: {{count}}',
   SelectItem: 'Vybrat',
   ViewFullSize: 'Zobrazit v plné velikosti',
+  refreshList: 'Obnovit',
+  moreFiles: '+{{count}} další',
 };
 
 export default cs;

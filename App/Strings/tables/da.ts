@@ -150,6 +150,8 @@ const da: Record<StringKey, string> = {
   selectedCount: 'Valgt: {{count}}',
   SelectItem: 'Vælg',
   ViewFullSize: 'Vis i fuld størrelse',
+  refreshList: 'Opdater',
+  moreFiles: '+{{count}} mere',
 };
 
 export default da;

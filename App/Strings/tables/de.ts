@@ -150,6 +150,8 @@ const de: Record<StringKey, string> = {
   selectedCount: '{{count}} ausgewählt',
   SelectItem: 'Auswählen',
   ViewFullSize: 'In voller Größe ansehen',
+  refreshList: 'Aktualisieren',
+  moreFiles: '+{{count}} weitere',
 };
 
 export default de;

@@ -152,6 +152,8 @@ const el: Record<StringKey, string> = {
   selectedCount: 'Επιλεγμένα: {{count}}',
   SelectItem: 'Επιλογή',
   ViewFullSize: 'Προβολή σε πλήρες μέγεθος',
+  refreshList: 'Ανανέωση',
+  moreFiles: '+{{count}} ακόμη',
 };
 
 export default el;

@@ -146,6 +146,8 @@ const en = {
   selectedCount: '{{count}} selected',
   SelectItem: 'Select',
   ViewFullSize: 'View full size',
+  refreshList: 'Refresh',
+  moreFiles: '+{{count}} more',
 };
 
 export type StringKey = keyof typeof en;

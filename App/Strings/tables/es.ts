@@ -151,6 +151,8 @@ const es: Record<StringKey, string> = {
   selectedCount: 'Seleccionados: {{count}}',
   SelectItem: 'Seleccionar',
   ViewFullSize: 'Ver a tamaño completo',
+  refreshList: 'Actualizar',
+  moreFiles: '+{{count}} más',
 };
 
 export default es;

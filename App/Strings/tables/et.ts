@@ -149,6 +149,8 @@ const et: Record<StringKey, string> = {
   selectedCount: 'Valitud: {{count}}',
   SelectItem: 'Vali',
   ViewFullSize: 'Vaata täissuuruses',
+  refreshList: 'Värskenda',
+  moreFiles: '+{{count}} veel',
 };
 
 export default et;

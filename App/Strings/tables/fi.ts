@@ -149,6 +149,8 @@ const fi: Record<StringKey, string> = {
   selectedCount: 'Valittu: {{count}}',
   SelectItem: 'Valitse',
   ViewFullSize: 'Näytä täysikokoisena',
+  refreshList: 'Päivitä',
+  moreFiles: '+{{count}} lisää',
 };
 
 export default fi;

@@ -151,6 +151,8 @@ const fil: Record<StringKey, string> = {
   selectedCount: 'Napili: {{count}}',
   SelectItem: 'Piliin',
   ViewFullSize: 'Tingnan sa buong laki',
+  refreshList: 'I-refresh',
+  moreFiles: '+{{count}} pa',
 };
 
 export default fil;

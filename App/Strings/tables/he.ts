@@ -148,6 +148,8 @@ const he: Record<StringKey, string> = {
   selectedCount: 'נבחרו: {{count}}',
   SelectItem: 'בחירה',
   ViewFullSize: 'הצגה בגודל מלא',
+  refreshList: 'רענון',
+  moreFiles: '+{{count}} נוספים',
 };
 
 export default he;

@@ -148,6 +148,8 @@ const hi: Record<StringKey, string> = {
   selectedCount: 'चयनित: {{count}}',
   SelectItem: 'चुनें',
   ViewFullSize: 'पूरे आकार में देखें',
+  refreshList: 'रीफ़्रेश करें',
+  moreFiles: '+{{count}} और',
 };
 
 export default hi;

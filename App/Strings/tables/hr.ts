@@ -149,6 +149,8 @@ const hr: Record<StringKey, string> = {
   selectedCount: 'Odabrano: {{count}}',
   SelectItem: 'Odaberi',
   ViewFullSize: 'Prikaži u punoj veličini',
+  refreshList: 'Osvježi',
+  moreFiles: '+{{count}} više',
 };
 
 export default hr;

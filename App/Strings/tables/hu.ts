@@ -151,6 +151,8 @@ const hu: Record<StringKey, string> = {
   selectedCount: 'Kijelölve: {{count}}',
   SelectItem: 'Kijelölés',
   ViewFullSize: 'Megtekintés teljes méretben',
+  refreshList: 'Frissítés',
+  moreFiles: '+{{count}} további',
 };
 
 export default hu;

@@ -149,6 +149,8 @@ const id: Record<StringKey, string> = {
   selectedCount: 'Dipilih: {{count}}',
   SelectItem: 'Pilih',
   ViewFullSize: 'Lihat ukuran penuh',
+  refreshList: 'Muat ulang',
+  moreFiles: '+{{count}} lainnya',
 };
 
 export default id;

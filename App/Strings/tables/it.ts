@@ -149,6 +149,8 @@ const it: Record<StringKey, string> = {
   selectedCount: 'Selezionati: {{count}}',
   SelectItem: 'Seleziona',
   ViewFullSize: 'Visualizza a dimensione intera',
+  refreshList: 'Aggiorna',
+  moreFiles: '+{{count}} altri',
 };
 
 export default it;

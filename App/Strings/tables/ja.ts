@@ -149,6 +149,8 @@ const ja: Record<StringKey, string> = {
   selectedCount: '{{count}} 件選択中',
   SelectItem: '選択',
   ViewFullSize: '原寸で表示',
+  refreshList: '更新',
+  moreFiles: '他 {{count}} 件',
 };
 
 export default ja;

@@ -148,6 +148,8 @@ const ko: Record<StringKey, string> = {
   selectedCount: '{{count}}개 선택됨',
   SelectItem: '선택',
   ViewFullSize: '원래 크기로 보기',
+  refreshList: '새로고침',
+  moreFiles: '외 {{count}}개',
 };
 
 export default ko;

@@ -151,6 +151,8 @@ const lt: Record<StringKey, string> = {
   selectedCount: 'Pasirinkta: {{count}}',
   SelectItem: 'Pasirinkti',
   ViewFullSize: 'Rodyti visu dydžiu',
+  refreshList: 'Atnaujinti',
+  moreFiles: '+{{count}} daugiau',
 };
 
 export default lt;

@@ -150,6 +150,8 @@ const lv: Record<StringKey, string> = {
   selectedCount: 'Atlasīti: {{count}}',
   SelectItem: 'Atlasīt',
   ViewFullSize: 'Skatīt pilnā izmērā',
+  refreshList: 'Atsvaidzināt',
+  moreFiles: '+{{count}} vēl',
 };
 
 export default lv;

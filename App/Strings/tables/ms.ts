@@ -151,6 +151,8 @@ const ms: Record<StringKey, string> = {
   selectedCount: 'Dipilih: {{count}}',
   SelectItem: 'Pilih',
   ViewFullSize: 'Lihat saiz penuh',
+  refreshList: 'Muat semula',
+  moreFiles: '+{{count}} lagi',
 };
 
 export default ms;

@@ -149,6 +149,8 @@ const nb: Record<StringKey, string> = {
   selectedCount: 'Valgt: {{count}}',
   SelectItem: 'Velg',
   ViewFullSize: 'Vis i full størrelse',
+  refreshList: 'Oppdater',
+  moreFiles: '+{{count}} til',
 };
 
 export default nb;

@@ -152,6 +152,8 @@ const nl: Record<StringKey, string> = {
   selectedCount: '{{count}} geselecteerd',
   SelectItem: 'Selecteren',
   ViewFullSize: 'Op volledige grootte bekijken',
+  refreshList: 'Vernieuwen',
+  moreFiles: '+{{count}} meer',
 };
 
 export default nl;

@@ -148,6 +148,8 @@ const pl: Record<StringKey, string> = {
   selectedCount: 'Zaznaczono: {{count}}',
   SelectItem: 'Zaznacz',
   ViewFullSize: 'Pokaż w pełnym rozmiarze',
+  refreshList: 'Odśwież',
+  moreFiles: '+{{count}} więcej',
 };
 
 export default pl;

@@ -149,6 +149,8 @@ const pt: Record<StringKey, string> = {
   selectedCount: 'Selecionados: {{count}}',
   SelectItem: 'Selecionar',
   ViewFullSize: 'Ver em tamanho real',
+  refreshList: 'Atualizar',
+  moreFiles: '+{{count}} mais',
 };
 
 export default pt;

@@ -150,6 +150,8 @@ const ro: Record<StringKey, string> = {
   selectedCount: 'Selectate: {{count}}',
   SelectItem: 'Selectează',
   ViewFullSize: 'Vezi la dimensiune completă',
+  refreshList: 'Reîmprospătează',
+  moreFiles: '+{{count}} în plus',
 };
 
 export default ro;

@@ -149,6 +149,8 @@ const ru: Record<StringKey, string> = {
   selectedCount: 'Выбрано: {{count}}',
   SelectItem: 'Выбрать',
   ViewFullSize: 'Открыть в полном размере',
+  refreshList: 'Обновить',
+  moreFiles: 'Ещё {{count}}',
 };
 
 export default ru;

@@ -149,6 +149,8 @@ const sk: Record<StringKey, string> = {
   selectedCount: 'Vybrané: {{count}}',
   SelectItem: 'Vybrať',
   ViewFullSize: 'Zobraziť v plnej veľkosti',
+  refreshList: 'Obnoviť',
+  moreFiles: '+{{count}} ďalšie',
 };
 
 export default sk;

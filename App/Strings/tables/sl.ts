@@ -150,6 +150,8 @@ const sl: Record<StringKey, string> = {
   selectedCount: 'Izbrano: {{count}}',
   SelectItem: 'Izberi',
   ViewFullSize: 'Prikaži v polni velikosti',
+  refreshList: 'Osveži',
+  moreFiles: '+{{count}} več',
 };
 
 export default sl;

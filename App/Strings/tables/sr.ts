@@ -150,6 +150,8 @@ const sr: Record<StringKey, string> = {
   selectedCount: 'Изабрано: {{count}}',
   SelectItem: 'Изабери',
   ViewFullSize: 'Прикажи у пуној величини',
+  refreshList: 'Освежи',
+  moreFiles: '+{{count}} још',
 };
 
 export default sr;

@@ -149,6 +149,8 @@ const sv: Record<StringKey, string> = {
   selectedCount: 'Markerade: {{count}}',
   SelectItem: 'Markera',
   ViewFullSize: 'Visa i full storlek',
+  refreshList: 'Uppdatera',
+  moreFiles: '+{{count}} till',
 };
 
 export default sv;

@@ -150,6 +150,8 @@ const sw: Record<StringKey, string> = {
   selectedCount: 'Vilivyochaguliwa: {{count}}',
   SelectItem: 'Chagua',
   ViewFullSize: 'Tazama kwa ukubwa kamili',
+  refreshList: 'Onyesha upya',
+  moreFiles: '+{{count}} zaidi',
 };
 
 export default sw;

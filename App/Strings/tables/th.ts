@@ -146,6 +146,8 @@ const th: Record<StringKey, string> = {
   selectedCount: 'เลือกแล้ว {{count}} รายการ',
   SelectItem: 'เลือก',
   ViewFullSize: 'ดูขนาดเต็ม',
+  refreshList: 'รีเฟรช',
+  moreFiles: '+{{count}} เพิ่มเติม',
 };
 
 export default th;

@@ -149,6 +149,8 @@ const tr: Record<StringKey, string> = {
   selectedCount: '{{count}} seçildi',
   SelectItem: 'Seç',
   ViewFullSize: 'Tam boyutta görüntüle',
+  refreshList: 'Yenile',
+  moreFiles: '+{{count}} tane daha',
 };
 
 export default tr;

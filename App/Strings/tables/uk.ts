@@ -150,6 +150,8 @@ const uk: Record<StringKey, string> = {
   selectedCount: 'Вибрано: {{count}}',
   SelectItem: 'Вибрати',
   ViewFullSize: 'Переглянути в повному розмірі',
+  refreshList: 'Оновити',
+  moreFiles: 'Ще {{count}}',
 };
 
 export default uk;

@@ -149,6 +149,8 @@ const vi: Record<StringKey, string> = {
   selectedCount: 'Đã chọn: {{count}}',
   SelectItem: 'Chọn',
   ViewFullSize: 'Xem kích thước đầy đủ',
+  refreshList: 'Làm mới',
+  moreFiles: '+{{count}} nữa',
 };
 
 export default vi;

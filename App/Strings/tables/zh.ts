@@ -146,6 +146,8 @@ const zh: Record<StringKey, string> = {
   selectedCount: '已选择 {{count}} 项',
   SelectItem: '选择',
   ViewFullSize: '查看原图',
+  refreshList: '刷新',
+  moreFiles: '还有 {{count}} 个',
 };
 
 export default zh;

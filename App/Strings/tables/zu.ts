@@ -150,6 +150,8 @@ const zu: Record<StringKey, string> = {
   selectedCount: 'Okukhethiwe: {{count}}',
   SelectItem: 'Khetha',
   ViewFullSize: 'Buka ngosayizi ogcwele',
+  refreshList: 'Vuselela',
+  moreFiles: '+{{count}} okunye',
 };
 
 export default zu;

@@ -45,7 +45,6 @@ export const PasswordInput = forwardRef<Focusable, PasswordInputProps>(function 
           checked={!hidden}
           label={t('ShowPassword')}
           analyticsLabel={AnalyticsLabel.TOGGLE_VISIBILITY_PASSWORD_ICON}
-          hitSlop={10}
           testID={`${testID}-toggle`}
           onToggle={() => setHidden((was) => !was)}
           style={styles.eye}

@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
 import TrackedTouchable from '../Analytics/TrackedTouchable';
+import { useTouchReach } from '../Controls/TouchReach';
 import type { RouteParams } from '../Navigation/NavRedux';
 import { t } from '../Strings/Localizer';
 import Images from '../Theme/Images';
@@ -47,9 +48,11 @@ export function readHomeHeaderParams(params: RouteParams | undefined): HomeHeade
 /** The avatar at the left of the header leads to the settings screen, once the screen says how. */
 export function HomeHeaderLeft({ params: routeParams }: { params?: RouteParams }) {
   const params = readHomeHeaderParams(routeParams);
+  const { reach, ...reaching } = useTouchReach();
   if (!params) return null;
   return (
     <TrackedTouchable
+      {...reaching}
       analyticsLabel={TOUCH.USER_AVATAR_BUTTON}
       onPress={() => params.gotoSettingsAction()}
       accessibilityRole="button"
@@ -57,6 +60,7 @@ export function HomeHeaderLeft({ params: routeParams }: { params?: RouteParams }
       testID="home-avatar"
       style={styles.left}
     >
+      {reach}
       <UserAvatar image={params.userimage} />
     </TrackedTouchable>
   );

@@ -46,8 +46,6 @@ interface Upload {
   cancel: AbortController;
 }
 
-const DISABLED_GROUND = '#EDF1F7';
-
 /** A clipboard or shared text worth taking: something more than blanks, visible ones or not. */
 const offerable = (text: string | null | undefined): text is string =>
   typeof text === 'string' && StringValidator(text);
@@ -213,6 +211,8 @@ export default function SendItemForm({
   const textValid = StringValidator(text);
   const isValidForm = textValid || files.length > 0;
   const sendEnabled = isValidForm && !isLoading && upload === null;
+  // A button that cannot be pressed yet is drawn in the greys of the scheme, not the brand's.
+  const sendInk = shade(sendEnabled ? Colors.ON_BRAND : Colors.GRAY3);
 
   const onSubmit = () => {
     // Files alone go without a text: the service names the item after them.
@@ -275,19 +275,23 @@ export default function SendItemForm({
             testID="send-button"
             style={[
               styles.send,
-              { backgroundColor: sendEnabled ? shade(Colors.BRAND) : DISABLED_GROUND },
+              { backgroundColor: shade(sendEnabled ? Colors.BRAND : Colors.GRAY2) },
             ]}
           >
-            <AppText category="p2" style={[styles.sendText, { color: shade(Colors.ON_BRAND) }]}>
+            <AppText category="p2" style={[styles.sendText, { color: sendInk }]}>
               {t('ZeltoButton')}
             </AppText>
-            <FontAwesome5
-              name="level-up-alt"
-              solid
-              size={R(15)}
-              color={shade(Colors.ON_BRAND)}
-              testID="send-button-icon"
-            />
+            {isLoading ? (
+              <ActivityIndicator size="small" color={sendInk} testID="send-button-busy" />
+            ) : (
+              <FontAwesome5
+                name="level-up-alt"
+                solid
+                size={R(15)}
+                color={sendInk}
+                testID="send-button-icon"
+              />
+            )}
           </TrackedTouchable>
         </View>
       </View>
@@ -350,6 +354,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: R(12),
     paddingVertical: R(2),
   },
-  sendText: { marginRight: R(6), marginTop: R(4), marginBottom: R(4) },
+  sendText: { marginEnd: R(6), marginTop: R(4), marginBottom: R(4) },
   busy: { backgroundColor: Colors.LIGHTYELLOW80, alignItems: 'center', justifyContent: 'center' },
 });

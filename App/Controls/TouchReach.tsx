@@ -63,7 +63,11 @@ export function useTouchReach(): TouchReach {
 const styles = StyleSheet.create({
   // Centred even where the box is larger than the control: it then overflows on every side alike.
   frame: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'visible',

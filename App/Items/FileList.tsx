@@ -118,5 +118,5 @@ const styles = StyleSheet.create({
     marginBottom: R(4),
   },
   box: { width: R(30), height: R(30), alignItems: 'center', justifyContent: 'center' },
-  name: { flex: 1, marginLeft: R(8) },
+  name: { flex: 1, marginStart: R(8) },
 });

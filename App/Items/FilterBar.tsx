@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: R(10),
     paddingVertical: R(4),
   },
-  label: { marginRight: R(6) },
+  label: { marginEnd: R(6) },
   toggle: {
     borderWidth: 1,
     borderRadius: R(12),

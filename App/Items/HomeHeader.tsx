@@ -68,5 +68,5 @@ export function HomeHeaderLeft({ params: routeParams }: { params?: RouteParams }
 
 const styles = StyleSheet.create({
   logo: { height: applyResponsiveRatio(30), width: applyResponsiveRatio(30) },
-  left: { marginLeft: applyResponsiveRatio(12) },
+  left: { marginStart: applyResponsiveRatio(12) },
 });

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTopInset } from '../Core/StatusBarStrip';
-import { t } from '../Strings/Localizer';
+import Localizer, { t } from '../Strings/Localizer';
 import { useContrastShade } from '../Theme/Contrast';
 import { FontFaces, fontStack } from '../Theme/Fonts';
 import { MAX_FONT_SCALE } from '../Theme/Kit/KitMapping';
@@ -45,7 +45,14 @@ export default function NavigationHeader({ options, params, canGoBack, onBack, b
       hitSlop={10}
       style={[styles.back, ios && styles.backIos]}
     >
-      <FontAwesome name="angle-left" size={28} color={shade(options.headerTintColor)} />
+      {/* The glyph points left whatever the layout; right to left, back lies to the right. */}
+      <FontAwesome
+        name="angle-left"
+        size={28}
+        color={shade(options.headerTintColor)}
+        style={Localizer.isRTL ? styles.mirrored : undefined}
+        testID="header-back-chevron"
+      />
       {ios && backTitle ? (
         <Text
           style={[styles.backTitle, { color: shade(options.headerBackTitleColor) }]}
@@ -110,9 +117,10 @@ const styles = StyleSheet.create({
   backTitle: {
     fontFamily: fontStack(FontFaces.normal),
     fontSize: 17,
-    marginLeft: 6,
+    marginStart: 6,
     flexShrink: 1,
   },
   titleBox: { flex: 1, alignItems: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   title: { fontFamily: fontStack(FontFaces.bold), fontSize: 18 },
 });

@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
     top: '100%',
-    right: 0,
+    end: 0,
     zIndex: 2,
     elevation: 4,
     backgroundColor: Colors.WHITE,
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
     minWidth: R(200),
   },
   choice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: R(12), minHeight: 44 },
-  choiceText: { marginLeft: R(10), color: Colors.GRAY_TEXT },
+  choiceText: { marginStart: R(10), color: Colors.GRAY_TEXT },
 });

@@ -1,4 +1,6 @@
 import type { Item, ItemFile } from '../Services/ServiceTypes';
+import { t } from '../Strings/Localizer';
+import type { StringKey } from '../Strings/tables/en';
 
 export const hasFiles = (item: Pick<Item, 'files'>): boolean =>
   Array.isArray(item.files) && item.files.length > 0;
@@ -11,19 +13,25 @@ const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
 /** Whole, lower-case names only: "PNG" or ".png" are not taken for images. */
 export const isImage = (extension: string): boolean => IMAGE_EXTENSIONS.includes(extension);
 
-const UNITS: [number, string][] = [
-  [1024 ** 3, 'GB'],
-  [1024 ** 2, 'MB'],
-  [1024, 'KB'],
+const UNITS: [number, StringKey][] = [
+  [1024 ** 3, 'unitGB'],
+  [1024 ** 2, 'unitMB'],
+  [1024, 'unitKB'],
 ];
 
-/** Base 1024, two decimals with a point whatever the language; a text of digits counts by value. */
-export function formatBytes(bytes: number | string): string {
+/**
+ * Base 1024, two decimals with a point whatever the language, the unit in the language; a text of
+ * digits counts by value.
+ */
+export function formatBytes(
+  bytes: number | string,
+  translate: (key: StringKey) => string = t,
+): string {
   const n = Number(bytes);
   for (const [size, unit] of UNITS) {
-    if (n >= size) return `${(n / size).toFixed(2)} ${unit}`;
+    if (n >= size) return `${(n / size).toFixed(2)} ${translate(unit)}`;
   }
-  return `${bytes} Bytes`;
+  return `${bytes} ${translate('unitBytes')}`;
 }
 
 /**
@@ -53,7 +61,4 @@ const DIRECTIONAL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
  * it out of its folder, no leading dot that hides it, and nothing that reorders how it reads.
  */
 export const savedFileName = (name: string): string =>
-  name
-    .replace(DIRECTIONAL, '')
-    .replace(/[/\\]/g, '_')
-    .replace(/^\.+/, '_') || 'file';
+  name.replace(DIRECTIONAL, '').replace(/[/\\]/g, '_').replace(/^\.+/, '_') || 'file';

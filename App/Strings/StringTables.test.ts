@@ -60,8 +60,8 @@ describe('string tables', () => {
     expect(Object.keys(LanguageTables).sort()).toEqual([...CODES].sort());
   });
 
-  it('English has exactly the 141 keys, none empty; Russian the same keys in the same order', () => {
-    expect(englishKeys).toHaveLength(141);
+  it('English has exactly the 145 keys, none empty; Russian the same keys in the same order', () => {
+    expect(englishKeys).toHaveLength(145);
     expect(Object.keys(ru)).toEqual(englishKeys);
   });
 

@@ -150,6 +150,10 @@ const af: Record<StringKey, string> = {
   selectedCount: 'Gekies: {{count}}',
   SelectItem: 'Kies',
   ViewFullSize: 'Bekyk volle grootte',
+  unitBytes: 'grepe',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default af;

@@ -147,6 +147,10 @@ const am: Record<StringKey, string> = {
   selectedCount: 'የተመረጡ: {{count}}',
   SelectItem: 'ምረጥ',
   ViewFullSize: 'በሙሉ መጠን ይመልከቱ',
+  unitBytes: 'ባይት',
+  unitKB: 'ኪባ',
+  unitMB: 'ሜባ',
+  unitGB: 'ጊባ',
 };
 
 export default am;

@@ -147,6 +147,10 @@ const ar: Record<StringKey, string> = {
   selectedCount: 'المحدد: {{count}}',
   SelectItem: 'تحديد',
   ViewFullSize: 'عرض بالحجم الكامل',
+  unitBytes: 'بايت',
+  unitKB: 'كيلوبايت',
+  unitMB: 'ميغابايت',
+  unitGB: 'غيغابايت',
 };
 
 export default ar;

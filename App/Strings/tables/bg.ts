@@ -149,6 +149,10 @@ const bg: Record<StringKey, string> = {
   selectedCount: 'Избрани: {{count}}',
   SelectItem: 'Избери',
   ViewFullSize: 'Виж в пълен размер',
+  unitBytes: 'байта',
+  unitKB: 'КБ',
+  unitMB: 'МБ',
+  unitGB: 'ГБ',
 };
 
 export default bg;

@@ -149,6 +149,10 @@ const ca: Record<StringKey, string> = {
   selectedCount: 'Seleccionats: {{count}}',
   SelectItem: 'Selecciona',
   ViewFullSize: 'Mostra a mida completa',
+  unitBytes: 'bytes',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default ca;

@@ -149,6 +149,10 @@ const cs: Record<StringKey, string> = {
   selectedCount: 'Vybráno: {{count}}',
   SelectItem: 'Vybrat',
   ViewFullSize: 'Zobrazit v plné velikosti',
+  unitBytes: 'bajtů',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default cs;

@@ -150,6 +150,10 @@ const da: Record<StringKey, string> = {
   selectedCount: 'Valgt: {{count}}',
   SelectItem: 'Vælg',
   ViewFullSize: 'Vis i fuld størrelse',
+  unitBytes: 'byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default da;

@@ -150,6 +150,10 @@ const de: Record<StringKey, string> = {
   selectedCount: '{{count}} ausgewählt',
   SelectItem: 'Auswählen',
   ViewFullSize: 'In voller Größe ansehen',
+  unitBytes: 'Byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default de;

@@ -152,6 +152,10 @@ const el: Record<StringKey, string> = {
   selectedCount: 'Επιλεγμένα: {{count}}',
   SelectItem: 'Επιλογή',
   ViewFullSize: 'Προβολή σε πλήρες μέγεθος',
+  unitBytes: 'byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default el;

@@ -146,6 +146,10 @@ const en = {
   selectedCount: '{{count}} selected',
   SelectItem: 'Select',
   ViewFullSize: 'View full size',
+  unitBytes: 'Bytes',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export type StringKey = keyof typeof en;

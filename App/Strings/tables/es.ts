@@ -151,6 +151,10 @@ const es: Record<StringKey, string> = {
   selectedCount: 'Seleccionados: {{count}}',
   SelectItem: 'Seleccionar',
   ViewFullSize: 'Ver a tamaño completo',
+  unitBytes: 'bytes',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default es;

@@ -149,6 +149,10 @@ const et: Record<StringKey, string> = {
   selectedCount: 'Valitud: {{count}}',
   SelectItem: 'Vali',
   ViewFullSize: 'Vaata täissuuruses',
+  unitBytes: 'baiti',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default et;

@@ -149,6 +149,10 @@ const fi: Record<StringKey, string> = {
   selectedCount: 'Valittu: {{count}}',
   SelectItem: 'Valitse',
   ViewFullSize: 'Näytä täysikokoisena',
+  unitBytes: 'tavua',
+  unitKB: 'kt',
+  unitMB: 'Mt',
+  unitGB: 'Gt',
 };
 
 export default fi;

@@ -151,6 +151,10 @@ const fil: Record<StringKey, string> = {
   selectedCount: 'Napili: {{count}}',
   SelectItem: 'Piliin',
   ViewFullSize: 'Tingnan sa buong laki',
+  unitBytes: 'bytes',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default fil;

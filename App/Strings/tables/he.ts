@@ -148,6 +148,10 @@ const he: Record<StringKey, string> = {
   selectedCount: 'נבחרו: {{count}}',
   SelectItem: 'בחירה',
   ViewFullSize: 'הצגה בגודל מלא',
+  unitBytes: 'בתים',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default he;

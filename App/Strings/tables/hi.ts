@@ -148,6 +148,10 @@ const hi: Record<StringKey, string> = {
   selectedCount: 'चयनित: {{count}}',
   SelectItem: 'चुनें',
   ViewFullSize: 'पूरे आकार में देखें',
+  unitBytes: 'बाइट',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default hi;

@@ -149,6 +149,10 @@ const hr: Record<StringKey, string> = {
   selectedCount: 'Odabrano: {{count}}',
   SelectItem: 'Odaberi',
   ViewFullSize: 'Prikaži u punoj veličini',
+  unitBytes: 'bajtova',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default hr;

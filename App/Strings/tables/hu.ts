@@ -151,6 +151,10 @@ const hu: Record<StringKey, string> = {
   selectedCount: 'Kijelölve: {{count}}',
   SelectItem: 'Kijelölés',
   ViewFullSize: 'Megtekintés teljes méretben',
+  unitBytes: 'bájt',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default hu;

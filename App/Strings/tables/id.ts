@@ -149,6 +149,10 @@ const id: Record<StringKey, string> = {
   selectedCount: 'Dipilih: {{count}}',
   SelectItem: 'Pilih',
   ViewFullSize: 'Lihat ukuran penuh',
+  unitBytes: 'byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default id;

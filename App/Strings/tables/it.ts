@@ -149,6 +149,10 @@ const it: Record<StringKey, string> = {
   selectedCount: 'Selezionati: {{count}}',
   SelectItem: 'Seleziona',
   ViewFullSize: 'Visualizza a dimensione intera',
+  unitBytes: 'byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default it;

@@ -149,6 +149,10 @@ const ja: Record<StringKey, string> = {
   selectedCount: '{{count}} 件選択中',
   SelectItem: '選択',
   ViewFullSize: '原寸で表示',
+  unitBytes: 'バイト',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default ja;

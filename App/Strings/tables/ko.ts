@@ -148,6 +148,10 @@ const ko: Record<StringKey, string> = {
   selectedCount: '{{count}}개 선택됨',
   SelectItem: '선택',
   ViewFullSize: '원래 크기로 보기',
+  unitBytes: '바이트',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default ko;

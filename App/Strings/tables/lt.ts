@@ -151,6 +151,10 @@ const lt: Record<StringKey, string> = {
   selectedCount: 'Pasirinkta: {{count}}',
   SelectItem: 'Pasirinkti',
   ViewFullSize: 'Rodyti visu dydžiu',
+  unitBytes: 'baitų',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default lt;

@@ -150,6 +150,10 @@ const lv: Record<StringKey, string> = {
   selectedCount: 'Atlasīti: {{count}}',
   SelectItem: 'Atlasīt',
   ViewFullSize: 'Skatīt pilnā izmērā',
+  unitBytes: 'baiti',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default lv;

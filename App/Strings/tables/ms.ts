@@ -151,6 +151,10 @@ const ms: Record<StringKey, string> = {
   selectedCount: 'Dipilih: {{count}}',
   SelectItem: 'Pilih',
   ViewFullSize: 'Lihat saiz penuh',
+  unitBytes: 'bait',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default ms;

@@ -149,6 +149,10 @@ const nb: Record<StringKey, string> = {
   selectedCount: 'Valgt: {{count}}',
   SelectItem: 'Velg',
   ViewFullSize: 'Vis i full størrelse',
+  unitBytes: 'byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default nb;

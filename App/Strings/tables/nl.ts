@@ -152,6 +152,10 @@ const nl: Record<StringKey, string> = {
   selectedCount: '{{count}} geselecteerd',
   SelectItem: 'Selecteren',
   ViewFullSize: 'Op volledige grootte bekijken',
+  unitBytes: 'bytes',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default nl;

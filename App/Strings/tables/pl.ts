@@ -148,6 +148,10 @@ const pl: Record<StringKey, string> = {
   selectedCount: 'Zaznaczono: {{count}}',
   SelectItem: 'Zaznacz',
   ViewFullSize: 'Pokaż w pełnym rozmiarze',
+  unitBytes: 'bajtów',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default pl;

@@ -149,6 +149,10 @@ const pt: Record<StringKey, string> = {
   selectedCount: 'Selecionados: {{count}}',
   SelectItem: 'Selecionar',
   ViewFullSize: 'Ver em tamanho real',
+  unitBytes: 'bytes',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default pt;

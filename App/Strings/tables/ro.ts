@@ -150,6 +150,10 @@ const ro: Record<StringKey, string> = {
   selectedCount: 'Selectate: {{count}}',
   SelectItem: 'Selectează',
   ViewFullSize: 'Vezi la dimensiune completă',
+  unitBytes: 'octeți',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default ro;

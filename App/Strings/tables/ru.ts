@@ -149,6 +149,10 @@ const ru: Record<StringKey, string> = {
   selectedCount: 'Выбрано: {{count}}',
   SelectItem: 'Выбрать',
   ViewFullSize: 'Открыть в полном размере',
+  unitBytes: 'байт',
+  unitKB: 'КБ',
+  unitMB: 'МБ',
+  unitGB: 'ГБ',
 };
 
 export default ru;

@@ -149,6 +149,10 @@ const sk: Record<StringKey, string> = {
   selectedCount: 'Vybrané: {{count}}',
   SelectItem: 'Vybrať',
   ViewFullSize: 'Zobraziť v plnej veľkosti',
+  unitBytes: 'bajtov',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default sk;

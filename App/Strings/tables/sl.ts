@@ -150,6 +150,10 @@ const sl: Record<StringKey, string> = {
   selectedCount: 'Izbrano: {{count}}',
   SelectItem: 'Izberi',
   ViewFullSize: 'Prikaži v polni velikosti',
+  unitBytes: 'bajtov',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default sl;

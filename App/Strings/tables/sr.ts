@@ -150,6 +150,10 @@ const sr: Record<StringKey, string> = {
   selectedCount: 'Изабрано: {{count}}',
   SelectItem: 'Изабери',
   ViewFullSize: 'Прикажи у пуној величини',
+  unitBytes: 'бајтова',
+  unitKB: 'КБ',
+  unitMB: 'МБ',
+  unitGB: 'ГБ',
 };
 
 export default sr;

@@ -149,6 +149,10 @@ const sv: Record<StringKey, string> = {
   selectedCount: 'Markerade: {{count}}',
   SelectItem: 'Markera',
   ViewFullSize: 'Visa i full storlek',
+  unitBytes: 'byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default sv;

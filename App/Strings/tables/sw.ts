@@ -150,6 +150,10 @@ const sw: Record<StringKey, string> = {
   selectedCount: 'Vilivyochaguliwa: {{count}}',
   SelectItem: 'Chagua',
   ViewFullSize: 'Tazama kwa ukubwa kamili',
+  unitBytes: 'baiti',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default sw;

@@ -146,6 +146,10 @@ const th: Record<StringKey, string> = {
   selectedCount: 'เลือกแล้ว {{count}} รายการ',
   SelectItem: 'เลือก',
   ViewFullSize: 'ดูขนาดเต็ม',
+  unitBytes: 'ไบต์',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default th;

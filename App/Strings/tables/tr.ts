@@ -149,6 +149,10 @@ const tr: Record<StringKey, string> = {
   selectedCount: '{{count}} seçildi',
   SelectItem: 'Seç',
   ViewFullSize: 'Tam boyutta görüntüle',
+  unitBytes: 'bayt',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default tr;

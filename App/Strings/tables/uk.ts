@@ -150,6 +150,10 @@ const uk: Record<StringKey, string> = {
   selectedCount: 'Вибрано: {{count}}',
   SelectItem: 'Вибрати',
   ViewFullSize: 'Переглянути в повному розмірі',
+  unitBytes: 'байт',
+  unitKB: 'КБ',
+  unitMB: 'МБ',
+  unitGB: 'ГБ',
 };
 
 export default uk;

@@ -149,6 +149,10 @@ const vi: Record<StringKey, string> = {
   selectedCount: 'Đã chọn: {{count}}',
   SelectItem: 'Chọn',
   ViewFullSize: 'Xem kích thước đầy đủ',
+  unitBytes: 'byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default vi;

@@ -146,6 +146,10 @@ const zh: Record<StringKey, string> = {
   selectedCount: '已选择 {{count}} 项',
   SelectItem: '选择',
   ViewFullSize: '查看原图',
+  unitBytes: '字节',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default zh;

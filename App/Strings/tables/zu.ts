@@ -150,6 +150,10 @@ const zu: Record<StringKey, string> = {
   selectedCount: 'Okukhethiwe: {{count}}',
   SelectItem: 'Khetha',
   ViewFullSize: 'Buka ngosayizi ogcwele',
+  unitBytes: 'amabhayithi',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default zu;

@@ -31,12 +31,9 @@ describe('file rules', () => {
     ['ar-EG', 512, '512 بايت', ar],
     ['ar-EG', 7837, '7.65 كيلوبايت', ar],
     ['ru-RU', 1048576, '1.00 МБ', ru],
-  ] as const)(
-    'in %s, formatBytes(%j) names its unit in the language',
-    (tag, table, bytes, text) => {
-      expect(formatBytes(bytes, createLocalizer(tag, table).t)).toBe(text);
-    },
-  );
+  ] as const)('in %s, %j bytes read %s', (tag, bytes, text, table) => {
+    expect(formatBytes(bytes, createLocalizer(tag, table).t)).toBe(text);
+  });
 
   it.each([
     ['report Q3.pdf', 'report Q3.pdf'],

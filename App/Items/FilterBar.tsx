@@ -108,6 +108,8 @@ const styles = StyleSheet.create({
     borderColor: Colors.GRAY2,
     paddingHorizontal: R(10),
     paddingVertical: R(4),
+    // Above the list, which would otherwise take the taps meant for the chips' lower edge.
+    zIndex: 1,
   },
   label: { marginEnd: R(6) },
   toggle: {

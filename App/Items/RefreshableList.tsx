@@ -73,6 +73,7 @@ export default function RefreshableList<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       ListHeaderComponent={header}
+      ListHeaderComponentStyle={styles.header}
       ListFooterComponent={renderFooter?.() ?? undefined}
       ListEmptyComponent={empty}
       refreshControl={renderRefreshControl()}
@@ -94,4 +95,9 @@ export default function RefreshableList<T>({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The header's controls reach a little beyond it for taps: it lies above the first rows, and
+  // above the day headers that stick to the top (react-native-web puts those at 10).
+  header: { zIndex: 11 },
+});

@@ -37,7 +37,8 @@ async function signedIn(options: { viewport: typeof PHONE; locale?: string }) {
 
 /**
  * The points of a square `least` across, centred on the control, that a tap does not reach it
- * at: a browser's own hit test (elementFromPoint) at its corners and the middles of its sides.
+ * at: a browser's own hit test (elementFromPoint) at its corners and the middles of its sides,
+ * inside the window.
  */
 const missedPoints = (page: Page, testID: string, least: number) =>
   page.getByTestId(testID).evaluate((control, side) => {
@@ -47,7 +48,9 @@ const missedPoints = (page: Page, testID: string, least: number) =>
     const missed: string[] = [];
     for (const dx of [-half, 0, half]) {
       for (const dy of [-half, 0, half]) {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        // At the window's edge the edge itself is as far as a finger reaches.
+        const x = Math.min(Math.max(cx + dx, 0.5), window.innerWidth - 0.5);
+        const hit = document.elementFromPoint(x, cy + dy);
         if (hit === null || !control.contains(hit)) missed.push(`${dx},${dy}`);
       }
     }
@@ -69,7 +72,12 @@ describe('touch targets', () => {
     ];
     const missed: Record<string, string[]> = {};
     for (const testID of controls) missed[testID] = await missedPoints(page, testID, least);
-    expect(missed).toEqual(Object.fromEntries(controls.map((testID) => [testID, []])));
+    await page.getByTestId('home-avatar').click();
+    const settings = ['header-back', 'settings-facebook', 'settings-twitter', 'settings-website'];
+    await page.getByTestId('settings-website').waitFor();
+    for (const testID of settings) missed[testID] = await missedPoints(page, testID, least);
+    const none = [...controls, ...settings].map((testID) => [testID, []]);
+    expect(missed).toEqual(Object.fromEntries(none));
   });
 
   it('a tap just above Share shares the row rather than opening it', async () => {

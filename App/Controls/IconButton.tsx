@@ -11,11 +11,11 @@ import {
 import TrackedTouchable from '../Analytics/TrackedTouchable';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { FontAwesome5 } from '../Theme/Icons';
-import { useTouchReach } from './TouchReach';
+import { useTouchReach } from '../Theme/TouchReach';
 
 export type IconName5 = ComponentProps<typeof FontAwesome5>['name'];
 
-/** The least side the glyph's box is drawn at; its touch area reaches further (TouchReach). */
+/** The least side the glyph's box is drawn at; its touch area reaches further (Theme/TouchReach). */
 export const MIN_TARGET = 24;
 
 export interface IconButtonProps extends Omit<TouchableOpacityProps, 'onPress' | 'style'> {

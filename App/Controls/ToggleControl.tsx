@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { trackThenRun } from '../Analytics/TrackPress';
-import { useTouchReach } from './TouchReach';
+import { useTouchReach } from '../Theme/TouchReach';
 
 export interface ToggleControlProps extends Omit<
   PressableProps,

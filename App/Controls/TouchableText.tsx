@@ -9,7 +9,7 @@ import {
 import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
 import AppText, { type AppTextProps } from './AppText';
-import { useTouchReach } from './TouchReach';
+import { useTouchReach } from '../Theme/TouchReach';
 
 export interface TouchableTextProps extends Pick<AppTextProps, 'category' | 'weight'> {
   text: string;

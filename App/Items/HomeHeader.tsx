@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
 import TrackedTouchable from '../Analytics/TrackedTouchable';
-import { useTouchReach } from '../Controls/TouchReach';
+import { useTouchReach } from '../Theme/TouchReach';
 import type { RouteParams } from '../Navigation/NavRedux';
 import { t } from '../Strings/Localizer';
 import Images from '../Theme/Images';

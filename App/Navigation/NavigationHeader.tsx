@@ -6,6 +6,7 @@ import { useContrastShade } from '../Theme/Contrast';
 import { FontFaces, fontStack } from '../Theme/Fonts';
 import { MAX_FONT_SCALE } from '../Theme/Kit/KitMapping';
 import { METRICS } from '../Theme/Metrics';
+import { useTouchReach } from '../Theme/TouchReach';
 import type { RouteParams } from './NavRedux';
 import type { HeaderOptions } from './ScreenTypes';
 import { FontAwesome } from '../Theme/Icons';
@@ -30,6 +31,7 @@ const IOS_BAR_HEIGHT = 44;
 export default function NavigationHeader({ options, params, canGoBack, onBack, backTitle }: Props) {
   const topInset = useTopInset();
   const shade = useContrastShade();
+  const { reach, ...reaching } = useTouchReach();
   const ios = Platform.OS === 'ios';
   const title = options.titleKey ? t(options.titleKey) : '';
   // Drawn as components, not called: their hooks belong to them, not to this header.
@@ -38,13 +40,14 @@ export default function NavigationHeader({ options, params, canGoBack, onBack, b
     <HeaderLeft params={params} />
   ) : canGoBack ? (
     <Pressable
+      {...reaching}
       onPress={onBack}
       accessibilityRole="button"
       accessibilityLabel={t('forgotPasswordBack')}
       testID="header-back"
-      hitSlop={10}
       style={[styles.back, ios && styles.backIos]}
     >
+      {reach}
       {/* The glyph points left whatever the layout; right to left, back lies to the right. */}
       <FontAwesome
         name="angle-left"

@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { METRICS } from '../Theme/Metrics';
+import { METRICS } from './Metrics';
 
 /** The least side a finger can hit surely, in points. */
 export const FINGER_TARGET = 44;

@@ -59,13 +59,17 @@ const missedPoints = (page: Page, testID: string, least: number) =>
 
 describe('touch targets', () => {
   it.each([
-    ['a phone-sized window', 44, PHONE],
-    ['a wide window', 24, WIDE],
-  ])('in %s every small control takes taps %i px across', async (_case, least, viewport) => {
+    // Phone-sized, the search field is folded into its glyph.
+    ['a phone-sized window', 44, PHONE, ['search-open']],
+    ['a wide window', 24, WIDE, []],
+  ])('in %s every small control takes taps %i px across', async (_case, least, viewport, more) => {
     const { page, item } = await signedIn({ viewport });
     const controls = [
       `item-share-${item.id}`,
       'home-avatar',
+      'send-button',
+      'send-attach',
+      ...more,
       'filter-bookmarked',
       'filter-unused',
       'filter-files',

@@ -16,6 +16,7 @@ import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { FontAwesome5 } from '../Theme/Icons';
+import { useTouchReach } from '../Theme/TouchReach';
 import AttachControl from './Attach/AttachControl';
 import { sameFiles, takeFiles, type ChosenFile, type FileCandidate } from './Attach/ChosenFiles';
 import FileChips from './Attach/FileChips';
@@ -213,6 +214,8 @@ export default function SendItemForm({
   const sendEnabled = isValidForm && !isLoading && upload === null;
   // A button that cannot be pressed yet is drawn in the greys of the scheme, not the brand's.
   const sendInk = shade(sendEnabled ? Colors.ON_BRAND : Colors.GRAY3);
+  const { reach: sendReach, ...sendReaching } = useTouchReach();
+  const { reach: pasteReach, ...pasteReaching } = useTouchReach();
 
   const onSubmit = () => {
     // Files alone go without a text: the service names the item after them.
@@ -247,6 +250,7 @@ export default function SendItemForm({
         <View style={styles.side} />
         {clipboardText !== null ? (
           <TrackedTouchable
+            {...pasteReaching}
             analyticsLabel={TOUCH.PASTE_BUTTON}
             onPress={onPastePressed}
             accessibilityRole="button"
@@ -254,6 +258,7 @@ export default function SendItemForm({
             testID="send-paste"
             style={styles.paste}
           >
+            {pasteReach}
             <AppText style={[styles.pasteText, { color: shade(Colors.GRAY_TEXT) }]}>
               {t('Paste')}
             </AppText>
@@ -266,6 +271,7 @@ export default function SendItemForm({
             onFiles={takeIn}
           />
           <TrackedTouchable
+            {...sendReaching}
             analyticsLabel={TOUCH.SEND_ITEM_BUTTON}
             onPress={onSubmit}
             disabled={!sendEnabled}
@@ -278,6 +284,7 @@ export default function SendItemForm({
               { backgroundColor: shade(sendEnabled ? Colors.BRAND : Colors.GRAY2) },
             ]}
           >
+            {sendReach}
             <AppText category="p2" style={[styles.sendText, { color: sendInk }]}>
               {t('ZeltoButton')}
             </AppText>

@@ -77,7 +77,8 @@ export default function AttachControl({ room, disabled = false, onFiles }: Attac
 const R = applyResponsiveRatio;
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: R(10), paddingVertical: R(6) },
+  // As wide as a finger: SEND sits right beside it, so it cannot reach beyond itself there.
+  button: { paddingHorizontal: R(13), paddingVertical: R(6) },
   menu: {
     position: 'absolute',
     top: '100%',

@@ -63,7 +63,7 @@ export default function FileList({
           <>
             <FileIcon file={file} />
             <AppText numberOfLines={4} ellipsizeMode="tail" style={styles.name}>
-              {fileLine({ name: isolateName(String(file.name)), size: file.size })}
+              {fileLine({ name: isolateName(String(file.name)), size: file.size }, t)}
             </AppText>
           </>
         );
@@ -84,7 +84,7 @@ export default function FileList({
             analyticsLabel={TOUCH.DOWLOAD_FILE_BUTTON}
             onPress={download}
             accessibilityRole="button"
-            accessibilityLabel={`${t('Download')} ${fileLine(file)}`}
+            accessibilityLabel={`${t('Download')} ${fileLine(file, t)}`}
             testID={`file-${file.id}`}
             style={[styles.entry, { backgroundColor: shade(Colors.GRAY1) }]}
           >

@@ -1,6 +1,9 @@
 import type { Item, ItemFile } from '../Services/ServiceTypes';
-import { t } from '../Strings/Localizer';
-import type { StringKey } from '../Strings/tables/en';
+import en, { type StringKey } from '../Strings/tables/en';
+
+/** What the app's screens pass is `t`; a rule itself reads no language, so that any code may use it. */
+type Translate = (key: StringKey) => string;
+const inEnglish: Translate = (key) => en[key];
 
 export const hasFiles = (item: Pick<Item, 'files'>): boolean =>
   Array.isArray(item.files) && item.files.length > 0;
@@ -23,10 +26,7 @@ const UNITS: [number, StringKey][] = [
  * Base 1024, two decimals with a point whatever the language, the unit in the language; a text of
  * digits counts by value.
  */
-export function formatBytes(
-  bytes: number | string,
-  translate: (key: StringKey) => string = t,
-): string {
+export function formatBytes(bytes: number | string, translate: Translate = inEnglish): string {
   const n = Number(bytes);
   for (const [size, unit] of UNITS) {
     if (n >= size) return `${(n / size).toFixed(2)} ${translate(unit)}`;
@@ -46,8 +46,10 @@ export function textWithFiles(item: Pick<Item, 'files' | 'value'>): string | nul
 }
 
 /** A file as its line in a list reads: "name - size". */
-export const fileLine = (file: Pick<ItemFile, 'name' | 'size'>): string =>
-  `${String(file.name)} - ${formatBytes(file.size)}`;
+export const fileLine = (
+  file: Pick<ItemFile, 'name' | 'size'>,
+  translate: Translate = inEnglish,
+): string => `${String(file.name)} - ${formatBytes(file.size, translate)}`;
 
 /** A document the system's own viewer shows (a PDF): it gets an Open of its own. */
 export const isDocument = (extension: string): boolean => extension === 'pdf';

@@ -77,7 +77,8 @@ export function rowSummary(
   time: string = item.formatedTime,
 ): string {
   const sentText = textWithFiles(item);
-  const files = hasFiles(item) && item.files ? item.files.map(fileLine).join(', ') : null;
+  const files =
+    hasFiles(item) && item.files ? item.files.map((file) => fileLine(file, t)).join(', ') : null;
   const content =
     files === null ? String(item.value) : sentText === null ? files : `${sentText}. ${files}`;
   const states = [used ? null : t('Unused'), saved ? t('Bookmarked') : null].filter(Boolean);

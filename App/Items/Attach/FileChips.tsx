@@ -62,7 +62,7 @@ function FileChip({
           {cutInMiddle(file.name)}
         </AppText>
         <AppText category="c1" style={styles.size} testID="file-chip-size">
-          {formatBytes(file.size)}
+          {formatBytes(file.size, t)}
         </AppText>
       </View>
       <IconButton

@@ -50,34 +50,43 @@ describe('AppButton', () => {
   });
 
   it.each([
-    ['android', false, 'icon'],
-    ['android', true, 'busy'],
-    ['ios', false, null],
-    ['ios', true, null],
-  ] as const)('on %s with loading %p shows %p', async (os, isLoading, shown) => {
-    onPlatform(os);
-    await renderThemed(
-      <AppButton
-        analyticsLabel="x"
-        text="Go"
-        iconName="sign-in"
-        isLoading={isLoading}
-        onPress={jest.fn()}
-        testID="b"
-      />,
-    );
-    for (const part of ['icon', 'busy']) {
-      if (part === shown) expect(screen.getByTestId(`b-${part}`)).toBeOnTheScreen();
-      else expect(screen.queryByTestId(`b-${part}`)).toBeNull();
-    }
-  });
+    ['android', 'sign-in', false, 'icon'],
+    ['android', 'sign-in', true, 'busy'],
+    ['android', '', true, 'busy'],
+    ['ios', 'sign-in', false, null],
+    ['ios', 'sign-in', true, 'busy'],
+    ['ios', '', true, 'busy'],
+  ] as const)(
+    'on %s with icon %p and loading %p shows %p',
+    async (os, iconName, isLoading, shown) => {
+      onPlatform(os);
+      await renderThemed(
+        <AppButton
+          analyticsLabel="x"
+          text="Go"
+          iconName={iconName}
+          isLoading={isLoading}
+          onPress={jest.fn()}
+          testID="b"
+        />,
+      );
+      for (const part of ['icon', 'busy']) {
+        if (part === shown) expect(screen.getByTestId(`b-${part}`)).toBeOnTheScreen();
+        else expect(screen.queryByTestId(`b-${part}`)).toBeNull();
+      }
+    },
+  );
 
-  it('draws no icon on Android without an icon name', async () => {
-    onPlatform('android');
+  it.each([
+    ['busy', { isLoading: true }, true],
+    ['disabled', { disabled: true }, false],
+  ])('%s, is drawn in the brand fill: %p', async (_case, flags, branded) => {
     await renderThemed(
-      <AppButton analyticsLabel="x" text="Go" isLoading onPress={jest.fn()} testID="b" />,
+      <AppButton analyticsLabel="x" text="Connect" onPress={jest.fn()} testID="b" {...flags} />,
     );
-    expect(screen.queryByTestId('b-busy')).toBeNull();
+    const face = StyleSheet.flatten(screen.getByText('Connect').parent?.props.style);
+    const brand = resolveToken(currentThem, 'color-primary-default');
+    expect(face.backgroundColor === brand).toBe(branded);
   });
 
   it('is drawn as a ghost when transparent, whatever its appearance', async () => {

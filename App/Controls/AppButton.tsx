@@ -61,22 +61,26 @@ export default function AppButton({
 }: AppButtonProps) {
   const shade = useContrastShade();
   const onGround = shade(Colors.ON_BRAND);
-  // Only Android draws the icon slot; elsewhere a busy button is simply not pressable.
-  const accessory =
-    isAndroid() && iconName ? (
-      <View style={styles.icon}>
-        {isLoading ? (
-          <ActivityIndicator size="small" color={onGround} testID={`${testID}-busy`} />
-        ) : (
-          <FontAwesome
-            name={iconName}
-            size={applyResponsiveRatio(20)}
-            color={onGround}
-            testID={`${testID}-icon`}
-          />
-        )}
-      </View>
-    ) : null;
+  const filled = !isTransparent && appearance === 'filled';
+  // Only Android draws an icon; a busy button shows its spinner in that slot everywhere.
+  const accessory = isLoading ? (
+    <View style={styles.icon}>
+      <ActivityIndicator
+        size="small"
+        color={filled ? onGround : shade(Colors.BRAND)}
+        testID={`${testID}-busy`}
+      />
+    </View>
+  ) : isAndroid() && iconName ? (
+    <View style={styles.icon}>
+      <FontAwesome
+        name={iconName}
+        size={applyResponsiveRatio(20)}
+        color={onGround}
+        testID={`${testID}-icon`}
+      />
+    </View>
+  ) : null;
   return (
     <TrackedButton
       analyticsLabel={analyticsLabel}
@@ -92,6 +96,7 @@ export default function AppButton({
       testID={testID}
       {...rest}
       disabled={disabled || isLoading}
+      busy={isLoading && !disabled}
       accessoryRight={accessory}
       containerStyle={[styles.button, { width: fullWidth ? '100%' : 'auto' }, style]}
     >
@@ -110,7 +115,7 @@ const styles = StyleSheet.create({
   icon: {
     pointerEvents: 'none',
     position: 'absolute',
-    right: applyResponsiveRatio(7.5),
+    end: applyResponsiveRatio(7.5),
     top: 0,
     bottom: 0,
     justifyContent: 'center',

@@ -7,14 +7,16 @@ import IconButton from './IconButton';
 describe('IconButton', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('reaches 10 points beyond its glyph on every side', async () => {
+  it.each([
+    ['a glyph box', 24, 24, { top: 10, bottom: 10, left: 10, right: 10 }],
+    ['a wide, low box', 60, 30, { top: 7, bottom: 7, left: 0, right: 0 }],
+    ['a box large enough', 50, 48, { top: 0, bottom: 0, left: 0, right: 0 }],
+  ])('on a phone, %s takes touches 44 points across', async (_case, width, height, slop) => {
     await renderThemed(<IconButton name="copy" onPress={jest.fn()} testID="i" />);
-    expect(screen.getByTestId('i')).toHaveProp('hitSlop', {
-      top: 10,
-      bottom: 10,
-      left: 10,
-      right: 10,
+    await fireEvent(screen.getByTestId('i'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
     });
+    expect(screen.getByTestId('i')).toHaveProp('hitSlop', slop);
   });
 
   it('with a label, reports the touch before its action runs', async () => {

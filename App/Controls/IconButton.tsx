@@ -11,16 +11,11 @@ import {
 import TrackedTouchable from '../Analytics/TrackedTouchable';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { FontAwesome5 } from '../Theme/Icons';
+import { useTouchReach } from '../Theme/TouchReach';
 
 export type IconName5 = ComponentProps<typeof FontAwesome5>['name'];
 
-// Small glyphs are hard to hit; the touch area reaches this far beyond them (not scaled).
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
-
-/**
- * The least side of anything pressable, in points. The browser ignores hitSlop, so the control
- * itself is at least this large there as everywhere.
- */
+/** The least side the glyph's box is drawn at; its touch area reaches further (Theme/TouchReach). */
 export const MIN_TARGET = 24;
 
 export interface IconButtonProps extends Omit<TouchableOpacityProps, 'onPress' | 'style'> {
@@ -45,8 +40,9 @@ export default function IconButton({
   testID,
   ...rest
 }: IconButtonProps) {
+  const { reach, ...reaching } = useTouchReach();
   const touchable = {
-    hitSlop: HIT_SLOP,
+    ...reaching,
     accessibilityRole: 'button' as const,
     accessibilityLabel: accessibilityLabel ?? name,
     testID: testID ?? `icon-button-${name}`,
@@ -56,10 +52,12 @@ export default function IconButton({
   const glyph = <FontAwesome5 name={name} size={size} color={color} solid={solid} />;
   return analyticsLabel ? (
     <TrackedTouchable {...touchable} analyticsLabel={analyticsLabel} onPress={onPress}>
+      {reach}
       {glyph}
     </TrackedTouchable>
   ) : (
     <TouchableOpacity {...touchable} onPress={onPress}>
+      {reach}
       {glyph}
     </TouchableOpacity>
   );

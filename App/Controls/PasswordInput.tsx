@@ -45,7 +45,6 @@ export const PasswordInput = forwardRef<Focusable, PasswordInputProps>(function 
           checked={!hidden}
           label={t('ShowPassword')}
           analyticsLabel={AnalyticsLabel.TOGGLE_VISIBILITY_PASSWORD_ICON}
-          hitSlop={10}
           testID={`${testID}-toggle`}
           onToggle={() => setHidden((was) => !was)}
           style={styles.eye}
@@ -69,7 +68,7 @@ const TOGGLE_INSET = applyResponsiveRatio(7.5);
 const styles = StyleSheet.create({
   container: { width: '100%', justifyContent: 'center' },
   // Keeps typed text clear of the eye.
-  field: { paddingRight: applyResponsiveRatio(22) + 2 * TOGGLE_INSET },
+  field: { paddingEnd: applyResponsiveRatio(22) + 2 * TOGGLE_INSET },
   eye: {
     minWidth: MIN_TARGET,
     minHeight: MIN_TARGET,
@@ -79,7 +78,7 @@ const styles = StyleSheet.create({
   toggle: {
     pointerEvents: 'box-none',
     position: 'absolute',
-    right: TOGGLE_INSET,
+    end: TOGGLE_INSET,
     top: 0,
     bottom: 0,
     justifyContent: 'center',

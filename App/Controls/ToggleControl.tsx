@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { trackThenRun } from '../Analytics/TrackPress';
+import { useTouchReach } from '../Theme/TouchReach';
 
 export interface ToggleControlProps extends Omit<
   PressableProps,
@@ -43,6 +44,7 @@ export default function ToggleControl({
   children,
   ...rest
 }: ToggleControlProps) {
+  const { reach, ...reaching } = useTouchReach();
   const toggle = analyticsLabel ? trackThenRun(analyticsLabel, onToggle) : onToggle;
   const onKeyDown = (event: KeyDownEvent) => {
     if (event.nativeEvent.key !== ' ') return;
@@ -56,10 +58,12 @@ export default function ToggleControl({
       aria-label={label}
       testID={testID}
       onKeyDown={onKeyDown}
+      {...reaching}
       {...rest}
       onPress={() => toggle()}
       style={({ pressed }) => [style, pressed && PRESSED]}
     >
+      {reach}
       {children}
     </Pressable>
   );

@@ -9,6 +9,7 @@ import {
 import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
 import AppText, { type AppTextProps } from './AppText';
+import { useTouchReach } from '../Theme/TouchReach';
 
 export interface TouchableTextProps extends Pick<AppTextProps, 'category' | 'weight'> {
   text: string;
@@ -26,13 +27,16 @@ export default function TouchableText({
   ...textProps
 }: TouchableTextProps) {
   const shade = useContrastShade();
+  const { reach, ...reaching } = useTouchReach();
   return (
     <TouchableOpacity
+      {...reaching}
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={text}
       testID={testID}
     >
+      {reach}
       <AppText {...textProps} style={[styles.link, { color: shade(Colors.LINK) }, style]}>
         {text}
       </AppText>

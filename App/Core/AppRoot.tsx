@@ -13,6 +13,7 @@ import { ThemeProvider } from '../Theme/Kit/ThemeProvider';
 import AlertBanner, { type BannerView } from './AlertBanner';
 import AlertBannerView from './AlertBannerView';
 import AppFrame from './AppFrame';
+import DirectionRoot from './DirectionRoot';
 import LaunchScreen from '../Screens/LaunchScreen';
 import StatusBarStrip from './StatusBarStrip';
 import UpdatePrompt from './UpdatePrompt';
@@ -42,14 +43,18 @@ export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; fra
   );
   return (
     <SafeAreaProvider>
-      <StatusBarStrip>
-        <ThemeProvider theme={theme} mapping={KitMapping}>
-          {/* On a phone it also stands in until the faces are in. */}
-          <Provider store={store}>{fontsReady && launchDrawn ? frame : <LaunchScreen />}</Provider>
-          <AlertBannerView ref={registerBanner} closeInterval={ALERT_CLOSE_INTERVAL} />
-          <UpdatePrompt />
-        </ThemeProvider>
-      </StatusBarStrip>
+      <DirectionRoot>
+        <StatusBarStrip>
+          <ThemeProvider theme={theme} mapping={KitMapping}>
+            {/* On a phone it also stands in until the faces are in. */}
+            <Provider store={store}>
+              {fontsReady && launchDrawn ? frame : <LaunchScreen />}
+            </Provider>
+            <AlertBannerView ref={registerBanner} closeInterval={ALERT_CLOSE_INTERVAL} />
+            <UpdatePrompt />
+          </ThemeProvider>
+        </StatusBarStrip>
+      </DirectionRoot>
     </SafeAreaProvider>
   );
 }

@@ -73,6 +73,14 @@ export function isolateBidi(text: string): string {
 }
 
 /**
+ * One part of a line made of parts (a time, a word, a name): kept whole and in its place, so
+ * that the parts read in their order whatever the direction of each and of the line.
+ */
+export function isolatePart(part: string): string {
+  return `${FSI}${part.replace(BIDI_CONTROLS, '')}${PDI}`;
+}
+
+/**
  * A name (a file's, a device's, a link's host) in logical order: no control may reorder it, so
  * all are taken out, and one with right-to-left letters is isolated from the text around it.
  */

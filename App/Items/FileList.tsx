@@ -80,7 +80,7 @@ export default function FileList({
           <>
             <FileIcon file={file} />
             <AppText numberOfLines={nameLines} ellipsizeMode="tail" style={styles.name}>
-              {fileLine({ name: isolateName(String(file.name)), size: file.size })}
+              {fileLine({ name: isolateName(String(file.name)), size: file.size }, t)}
             </AppText>
           </>
         );
@@ -101,7 +101,7 @@ export default function FileList({
             analyticsLabel={TOUCH.DOWLOAD_FILE_BUTTON}
             onPress={download}
             accessibilityRole="button"
-            accessibilityLabel={`${t('Download')} ${fileLine(file)}`}
+            accessibilityLabel={`${t('Download')} ${fileLine(file, t)}`}
             testID={`file-${file.id}`}
             style={[styles.entry, { backgroundColor: shade(Colors.GRAY1) }]}
           >
@@ -140,6 +140,6 @@ const styles = StyleSheet.create({
     marginBottom: R(4),
   },
   box: { width: R(30), height: R(30), alignItems: 'center', justifyContent: 'center' },
-  name: { flex: 1, marginLeft: R(8) },
+  name: { flex: 1, marginStart: R(8) },
   more: { marginTop: 0, marginBottom: R(4) },
 });

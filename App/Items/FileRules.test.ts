@@ -6,6 +6,9 @@ import {
   savedFileName,
   textWithFiles,
 } from './FileRules';
+import { createLocalizer } from '../Strings/Localizer';
+import ar from '../Strings/tables/ar';
+import ru from '../Strings/tables/ru';
 
 const file = { id: 1, name: 'a.png', url: 'http://x/a.png', size: 1, extension: 'png' };
 
@@ -22,6 +25,14 @@ describe('file rules', () => {
     [1073741824, '1.00 GB'],
   ])('formatBytes(%j) is %s', (bytes, text) => {
     expect(formatBytes(bytes)).toBe(text);
+  });
+
+  it.each([
+    ['ar-EG', 512, '512 بايت', ar],
+    ['ar-EG', 7837, '7.65 كيلوبايت', ar],
+    ['ru-RU', 1048576, '1.00 МБ', ru],
+  ] as const)('in %s, %j bytes read %s', (tag, bytes, text, table) => {
+    expect(formatBytes(bytes, createLocalizer(tag, table).t)).toBe(text);
   });
 
   it.each([

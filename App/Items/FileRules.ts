@@ -1,4 +1,9 @@
 import type { Item, ItemFile } from '../Services/ServiceTypes';
+import en, { type StringKey } from '../Strings/tables/en';
+
+/** What the app's screens pass is `t`; a rule itself reads no language, so that any code may use it. */
+type Translate = (key: StringKey) => string;
+const inEnglish: Translate = (key) => en[key];
 
 export const hasFiles = (item: Pick<Item, 'files'>): boolean =>
   Array.isArray(item.files) && item.files.length > 0;
@@ -11,19 +16,22 @@ const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
 /** Whole, lower-case names only: "PNG" or ".png" are not taken for images. */
 export const isImage = (extension: string): boolean => IMAGE_EXTENSIONS.includes(extension);
 
-const UNITS: [number, string][] = [
-  [1024 ** 3, 'GB'],
-  [1024 ** 2, 'MB'],
-  [1024, 'KB'],
+const UNITS: [number, StringKey][] = [
+  [1024 ** 3, 'unitGB'],
+  [1024 ** 2, 'unitMB'],
+  [1024, 'unitKB'],
 ];
 
-/** Base 1024, two decimals with a point whatever the language; a text of digits counts by value. */
-export function formatBytes(bytes: number | string): string {
+/**
+ * Base 1024, two decimals with a point whatever the language, the unit in the language; a text of
+ * digits counts by value.
+ */
+export function formatBytes(bytes: number | string, translate: Translate = inEnglish): string {
   const n = Number(bytes);
   for (const [size, unit] of UNITS) {
-    if (n >= size) return `${(n / size).toFixed(2)} ${unit}`;
+    if (n >= size) return `${(n / size).toFixed(2)} ${translate(unit)}`;
   }
-  return `${bytes} Bytes`;
+  return `${bytes} ${translate('unitBytes')}`;
 }
 
 /**
@@ -38,8 +46,10 @@ export function textWithFiles(item: Pick<Item, 'files' | 'value'>): string | nul
 }
 
 /** A file as its line in a list reads: "name - size". */
-export const fileLine = (file: Pick<ItemFile, 'name' | 'size'>): string =>
-  `${String(file.name)} - ${formatBytes(file.size)}`;
+export const fileLine = (
+  file: Pick<ItemFile, 'name' | 'size'>,
+  translate: Translate = inEnglish,
+): string => `${String(file.name)} - ${formatBytes(file.size, translate)}`;
 
 /** A document the system's own viewer shows (a PDF): it gets an Open of its own. */
 export const isDocument = (extension: string): boolean => extension === 'pdf';
@@ -53,7 +63,4 @@ const DIRECTIONAL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
  * it out of its folder, no leading dot that hides it, and nothing that reorders how it reads.
  */
 export const savedFileName = (name: string): string =>
-  name
-    .replace(DIRECTIONAL, '')
-    .replace(/[/\\]/g, '_')
-    .replace(/^\.+/, '_') || 'file';
+  name.replace(DIRECTIONAL, '').replace(/[/\\]/g, '_').replace(/^\.+/, '_') || 'file';

@@ -108,8 +108,12 @@ const styles = StyleSheet.create({
     borderColor: Colors.GRAY2,
     paddingHorizontal: R(10),
     paddingVertical: R(4),
+    // Above the list, which would otherwise take the taps meant for the chips' lower edge; its
+    // empty stretches pass taps on to the search glyph's reach above it.
+    zIndex: 1,
+    pointerEvents: 'box-none',
   },
-  label: { marginRight: R(6) },
+  label: { marginEnd: R(6) },
   toggle: {
     borderWidth: 1,
     borderRadius: R(12),

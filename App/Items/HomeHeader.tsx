@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-nati
 import { TOUCH } from '../Analytics/AnalyticsLabel';
 import TrackedTouchable from '../Analytics/TrackedTouchable';
 import IconButton, { MIN_TARGET } from '../Controls/IconButton';
+import { useTouchReach } from '../Theme/TouchReach';
 import type { RouteParams } from '../Navigation/NavRedux';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
@@ -50,9 +51,11 @@ export function readHomeHeaderParams(params: RouteParams | undefined): HomeHeade
 /** The avatar at the left of the header leads to the settings screen, once the screen says how. */
 export function HomeHeaderLeft({ params: routeParams }: { params?: RouteParams }) {
   const params = readHomeHeaderParams(routeParams);
+  const { reach, ...reaching } = useTouchReach();
   if (!params) return null;
   return (
     <TrackedTouchable
+      {...reaching}
       analyticsLabel={TOUCH.USER_AVATAR_BUTTON}
       onPress={() => params.gotoSettingsAction()}
       accessibilityRole="button"
@@ -60,6 +63,7 @@ export function HomeHeaderLeft({ params: routeParams }: { params?: RouteParams }
       testID="home-avatar"
       style={styles.left}
     >
+      {reach}
       <UserAvatar image={params.userimage} />
     </TrackedTouchable>
   );
@@ -108,9 +112,9 @@ export function HomeHeaderRefresh({
 
 const styles = StyleSheet.create({
   logo: { height: applyResponsiveRatio(30), width: applyResponsiveRatio(30) },
-  left: { marginLeft: applyResponsiveRatio(12) },
+  left: { marginStart: applyResponsiveRatio(12) },
   right: {
-    marginRight: applyResponsiveRatio(12),
+    marginEnd: applyResponsiveRatio(12),
     minWidth: MIN_TARGET,
     minHeight: MIN_TARGET,
     alignItems: 'center',

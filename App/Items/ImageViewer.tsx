@@ -44,5 +44,5 @@ export default function ImageViewer({ uri, label, onClose }: ImageViewerProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)' },
-  close: { position: 'absolute', top: 16, right: 16, padding: 10 },
+  close: { position: 'absolute', top: 16, end: 16, padding: 10 },
 });

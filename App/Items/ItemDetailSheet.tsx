@@ -6,17 +6,16 @@ import TrackedTouchable from '../Analytics/TrackedTouchable';
 import AppText from '../Controls/AppText';
 import BottomSheet, { type BottomSheetHandle } from '../Controls/BottomSheet';
 import type { IconName5 } from '../Controls/IconButton';
-import { t } from '../Strings/Localizer';
+import Localizer, { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import AdBanner from './AdBanner';
-import { isolateName } from './BidiText';
 import { hasFiles, isDocument, isImage, isOneFile } from './FileRules';
 import FileList from './FileList';
 import type { FormattedItem } from './FormatItem';
 import type { ItemRowHandle, SheetHandlers } from './ItemHandlers';
-import { originOf } from './ItemOrigin';
+import { originLine, originOf } from './ItemOrigin';
 import { itemFullTimeText, type TimeSetting } from './ItemTimes';
 import ImagePreview from './ImagePreview';
 import LinkedText from './LinkedText';
@@ -209,7 +208,12 @@ const ItemDetailSheet = forwardRef<ItemDetailSheetHandle, ItemDetailSheetProps>(
       handlers.onToggleBookmarkPressed({ ...shown, saved: isBookmarked(shown) ? 0 : 1 });
 
     const title = item
-      ? `${itemFullTimeText(item.dateCreation, times)} - ${t('from')}: ${isolateName(originOf(item.source))}`
+      ? originLine(
+          itemFullTimeText(item.dateCreation, times),
+          t('from'),
+          originOf(item.source),
+          Localizer.isRTL,
+        )
       : '';
     const header = (
       <View style={[styles.header, { backgroundColor: shade(Colors.GRAY2) }]}>

@@ -12,17 +12,17 @@ import { TOUCH } from '../Analytics/AnalyticsLabel';
 import AppText from '../Controls/AppText';
 import { focusView } from '../Controls/FocusView';
 import IconButton from '../Controls/IconButton';
-import { t } from '../Strings/Localizer';
+import Localizer, { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { isAndroid } from '../Theme/Platform';
-import { isolateBidi, isolateName } from './BidiText';
+import { isolateBidi } from './BidiText';
 import FileList from './FileList';
 import { fileLine, hasFiles, isImage, isOneFile, textWithFiles } from './FileRules';
 import { formatItem, type FormattedItem } from './FormatItem';
 import type { ItemHandlers, ItemRowHandle } from './ItemHandlers';
-import { isDeviceName, isFromDesktop } from './ItemOrigin';
+import { isDeviceName, isFromDesktop, originLine } from './ItemOrigin';
 import { itemTimeText, type TimeSetting } from './ItemTimes';
 import type { Item } from '../Services/ServiceTypes';
 import { FontAwesome, FontAwesome5 } from '../Theme/Icons';
@@ -61,9 +61,8 @@ export function rowGround(used: boolean, saved: boolean): string {
 
 /** The origin line as written; with a device name it also ends what a screen reader says. */
 function originText(item: FormattedItem, time: string, fromDevice: boolean): string {
-  return fromDevice
-    ? `${time} - ${t('from')}: ${isolateName(String(item.source))}`
-    : `${time} - ${t('from')}`;
+  const device = fromDevice ? String(item.source) : null;
+  return originLine(time, t('from'), device, Localizer.isRTL);
 }
 
 /**
@@ -79,7 +78,8 @@ export function rowSummary(
   time: string = item.formatedTime,
 ): string {
   const sentText = textWithFiles(item);
-  const files = hasFiles(item) && item.files ? item.files.map(fileLine).join(', ') : null;
+  const files =
+    hasFiles(item) && item.files ? item.files.map((file) => fileLine(file, t)).join(', ') : null;
   const content =
     files === null ? String(item.value) : sentText === null ? files : `${sentText}. ${files}`;
   const states = [used ? null : t('Unused'), saved ? t('Bookmarked') : null].filter(Boolean);
@@ -294,8 +294,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: R(12), paddingTop: R(4) },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   origin: { flexDirection: 'row', alignItems: 'center' },
-  originIcon: { marginLeft: R(6) },
+  originIcon: { marginStart: R(6) },
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  gap: { marginLeft: R(25) },
-  check: { justifyContent: 'center', paddingLeft: R(10), minWidth: 44 },
+  gap: { marginStart: R(25) },
+  check: { justifyContent: 'center', paddingStart: R(10), minWidth: 44 },
 });

@@ -103,6 +103,7 @@ export default function RefreshableList<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       ListHeaderComponent={header}
+      ListHeaderComponentStyle={styles.header}
       ListFooterComponent={renderFooter?.() ?? undefined}
       ListEmptyComponent={empty}
       refreshControl={renderRefreshControl()}
@@ -127,4 +128,7 @@ export default function RefreshableList<T>({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   pull: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // The header's controls reach a little beyond it for taps: it lies above the first rows, and
+  // above the day headers that stick to the top (react-native-web puts those at 10).
+  header: { zIndex: 11 },
 });

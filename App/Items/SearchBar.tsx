@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
   },
   closed: { justifyContent: 'flex-end', paddingVertical: R(2) },
   field: { flex: 1 },
-  clear: { position: 'absolute', right: R(20) },
+  clear: { position: 'absolute', end: R(20) },
 });

@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: R(12),
     minHeight: R(48),
   },
-  count: { flex: 1, marginLeft: R(12) },
-  action: { marginLeft: R(18) },
+  count: { flex: 1, marginStart: R(12) },
+  action: { marginStart: R(18) },
 });

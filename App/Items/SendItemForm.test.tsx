@@ -67,7 +67,7 @@ describe('SendItemForm', () => {
     await showForm();
     expect(screen.getByPlaceholderText('Enter your text or url here...')).toBeOnTheScreen();
     expect(screen.getByTestId('send-button')).toBeDisabled();
-    expect(ground()).toBe('#EDF1F7');
+    expect(ground()).toBe(Colors.GRAY2);
     expect(glyphOf(screen.getByTestId('send-button-icon'))).toEqual({
       name: 'level-up-alt',
       solid: true,
@@ -107,7 +107,7 @@ describe('SendItemForm', () => {
     expect(screen.queryByTestId('send-paste')).toBeNull();
   });
 
-  it('SEND sends the text with the device name, and is disabled and covered while busy', async () => {
+  it('SEND sends the text with the device name, and is disabled, covered and spinning while busy', async () => {
     const { sendItemAction, rerender } = await showForm();
     await fireEvent.changeText(screen.getByTestId('send-input'), 'hello');
     expect(screen.getByTestId('send-button')).toBeEnabled();
@@ -125,8 +125,11 @@ describe('SendItemForm', () => {
 
     await rerender({ isLoading: true });
     expect(screen.getByTestId('send-button')).toBeDisabled();
-    expect(ground()).toBe('#EDF1F7');
+    expect(ground()).toBe(Colors.GRAY2);
     expect(screen.getByTestId('send-busy')).toBeOnTheScreen();
+    // The button itself says it is working, not only the cover over the form.
+    expect(screen.getByTestId('send-button-busy')).toBeOnTheScreen();
+    expect(screen.queryByTestId('send-button-icon')).toBeNull();
     await fireEvent.press(screen.getByTestId('send-button'));
     expect(sendItemAction).toHaveBeenCalledTimes(1);
 

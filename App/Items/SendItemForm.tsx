@@ -16,6 +16,7 @@ import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio } from '../Theme/Metrics';
 import { FontAwesome5 } from '../Theme/Icons';
+import { useTouchReach } from '../Theme/TouchReach';
 import AttachControl from './Attach/AttachControl';
 import { sameFiles, takeFiles, type ChosenFile, type FileCandidate } from './Attach/ChosenFiles';
 import FileChips from './Attach/FileChips';
@@ -47,8 +48,6 @@ interface Upload {
   percent: number;
   cancel: AbortController;
 }
-
-const DISABLED_GROUND = '#EDF1F7';
 
 /** A clipboard or shared text worth taking: something more than blanks, visible ones or not. */
 const offerable = (text: string | null | undefined): text is string =>
@@ -230,6 +229,10 @@ export default function SendItemForm({
   const textValid = StringValidator(text);
   const isValidForm = textValid || files.length > 0;
   const sendEnabled = isValidForm && !isLoading && upload === null;
+  // A button that cannot be pressed yet is drawn in the greys of the scheme, not the brand's.
+  const sendInk = shade(sendEnabled ? Colors.ON_BRAND : Colors.GRAY3);
+  const { reach: sendReach, ...sendReaching } = useTouchReach();
+  const { reach: pasteReach, ...pasteReaching } = useTouchReach();
 
   const onSubmit = () => {
     // Files alone go without a text: the service names the item after them.
@@ -265,6 +268,7 @@ export default function SendItemForm({
         <View style={styles.side} />
         {clipboardText !== null ? (
           <TrackedTouchable
+            {...pasteReaching}
             analyticsLabel={TOUCH.PASTE_BUTTON}
             onPress={onPastePressed}
             accessibilityRole="button"
@@ -272,6 +276,7 @@ export default function SendItemForm({
             testID="send-paste"
             style={styles.paste}
           >
+            {pasteReach}
             <AppText style={[styles.pasteText, { color: shade(Colors.GRAY_TEXT) }]}>
               {t('Paste')}
             </AppText>
@@ -284,6 +289,7 @@ export default function SendItemForm({
             onFiles={takeIn}
           />
           <TrackedTouchable
+            {...sendReaching}
             analyticsLabel={TOUCH.SEND_ITEM_BUTTON}
             onPress={onSubmit}
             disabled={!sendEnabled}
@@ -293,19 +299,24 @@ export default function SendItemForm({
             testID="send-button"
             style={[
               styles.send,
-              { backgroundColor: sendEnabled ? shade(Colors.BRAND) : DISABLED_GROUND },
+              { backgroundColor: shade(sendEnabled ? Colors.BRAND : Colors.GRAY2) },
             ]}
           >
-            <AppText category="p2" style={[styles.sendText, { color: shade(Colors.ON_BRAND) }]}>
+            {sendReach}
+            <AppText category="p2" style={[styles.sendText, { color: sendInk }]}>
               {t('ZeltoButton')}
             </AppText>
-            <FontAwesome5
-              name="level-up-alt"
-              solid
-              size={R(15)}
-              color={shade(Colors.ON_BRAND)}
-              testID="send-button-icon"
-            />
+            {isLoading ? (
+              <ActivityIndicator size="small" color={sendInk} testID="send-button-busy" />
+            ) : (
+              <FontAwesome5
+                name="level-up-alt"
+                solid
+                size={R(15)}
+                color={sendInk}
+                testID="send-button-icon"
+              />
+            )}
           </TrackedTouchable>
         </View>
       </View>
@@ -371,6 +382,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: R(12),
     paddingVertical: R(2),
   },
-  sendText: { marginRight: R(6), marginTop: R(4), marginBottom: R(4) },
+  sendText: { marginEnd: R(6), marginTop: R(4), marginBottom: R(4) },
   busy: { backgroundColor: Colors.LIGHTYELLOW80, alignItems: 'center', justifyContent: 'center' },
 });

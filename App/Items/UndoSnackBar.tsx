@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
 import TrackedTouchable from '../Analytics/TrackedTouchable';
+import { useTouchReach } from '../Theme/TouchReach';
 import AppText from '../Controls/AppText';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
@@ -18,6 +19,7 @@ export interface UndoSnackBarProps {
  * it without moving the focus; the button is a plain button in the reading order.
  */
 export default function UndoSnackBar({ visible, onUndo }: UndoSnackBarProps) {
+  const { reach, ...reaching } = useTouchReach();
   return (
     <View
       style={styles.place}
@@ -31,6 +33,7 @@ export default function UndoSnackBar({ visible, onUndo }: UndoSnackBarProps) {
         <View style={styles.bar} testID="undo-snackbar">
           <AppText style={styles.text}>{t('itemDeleted')}</AppText>
           <TrackedTouchable
+            {...reaching}
             analyticsLabel={TOUCH.UNDO_DELETE}
             onPress={onUndo}
             accessibilityRole="button"
@@ -38,6 +41,7 @@ export default function UndoSnackBar({ visible, onUndo }: UndoSnackBarProps) {
             testID="undo-delete"
             style={styles.button}
           >
+            {reach}
             <AppText weight="bold" style={styles.undo}>
               {t('Undo')}
             </AppText>
@@ -57,11 +61,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colors.BLACKTEXT,
     borderRadius: R(6),
-    paddingLeft: R(16),
-    paddingRight: R(6),
+    paddingStart: R(16),
+    paddingEnd: R(6),
     maxWidth: '90%',
   },
-  text: { color: Colors.WHITE, marginRight: R(12) },
+  text: { color: Colors.WHITE, marginEnd: R(12) },
   button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: R(10) },
   undo: { color: Colors.LIGHTBRAND },
 });

@@ -1,11 +1,12 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTopInset } from '../Core/StatusBarStrip';
-import { t } from '../Strings/Localizer';
+import Localizer, { t } from '../Strings/Localizer';
 import { useContrastShade } from '../Theme/Contrast';
 import { FontFaces, fontStack } from '../Theme/Fonts';
 import { MAX_FONT_SCALE } from '../Theme/Kit/KitMapping';
 import { METRICS } from '../Theme/Metrics';
+import { useTouchReach } from '../Theme/TouchReach';
 import type { RouteParams } from './NavRedux';
 import type { HeaderOptions } from './ScreenTypes';
 import { FontAwesome } from '../Theme/Icons';
@@ -30,6 +31,7 @@ const IOS_BAR_HEIGHT = 44;
 export default function NavigationHeader({ options, params, canGoBack, onBack, backTitle }: Props) {
   const topInset = useTopInset();
   const shade = useContrastShade();
+  const { reach, ...reaching } = useTouchReach();
   const ios = Platform.OS === 'ios';
   const title = options.titleKey ? t(options.titleKey) : '';
   // Drawn as components, not called: their hooks belong to them, not to this header.
@@ -38,14 +40,22 @@ export default function NavigationHeader({ options, params, canGoBack, onBack, b
     <HeaderLeft params={params} />
   ) : canGoBack ? (
     <Pressable
+      {...reaching}
       onPress={onBack}
       accessibilityRole="button"
       accessibilityLabel={t('forgotPasswordBack')}
       testID="header-back"
-      hitSlop={10}
       style={[styles.back, ios && styles.backIos]}
     >
-      <FontAwesome name="angle-left" size={28} color={shade(options.headerTintColor)} />
+      {reach}
+      {/* The glyph points left whatever the layout; right to left, back lies to the right. */}
+      <FontAwesome
+        name="angle-left"
+        size={28}
+        color={shade(options.headerTintColor)}
+        style={Localizer.isRTL ? styles.mirrored : undefined}
+        testID="header-back-chevron"
+      />
       {ios && backTitle ? (
         <Text
           style={[styles.backTitle, { color: shade(options.headerBackTitleColor) }]}
@@ -113,9 +123,10 @@ const styles = StyleSheet.create({
   backTitle: {
     fontFamily: fontStack(FontFaces.normal),
     fontSize: 17,
-    marginLeft: 6,
+    marginStart: 6,
     flexShrink: 1,
   },
   titleBox: { flex: 1, alignItems: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   title: { fontFamily: fontStack(FontFaces.bold), fontSize: 18 },
 });

@@ -193,5 +193,5 @@ const styles = StyleSheet.create({
   logout: { marginTop: R(8), alignItems: 'flex-start' },
   divider: { height: R(1), marginBottom: R(12) },
   socialRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
-  social: { marginTop: R(10), marginRight: R(20) },
+  social: { marginTop: R(10), marginEnd: R(20) },
 });

@@ -60,8 +60,8 @@ describe('string tables', () => {
     expect(Object.keys(LanguageTables).sort()).toEqual([...CODES].sort());
   });
 
-  it('English has exactly the 143 keys, none empty; Russian the same keys in the same order', () => {
-    expect(englishKeys).toHaveLength(143);
+  it('English has exactly the 147 keys, none empty; Russian the same keys in the same order', () => {
+    expect(englishKeys).toHaveLength(147);
     expect(Object.keys(ru)).toEqual(englishKeys);
   });
 

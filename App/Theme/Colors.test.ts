@@ -67,6 +67,7 @@ const TEXTS: [what: string, text: ColorName, on: ColorName, under?: ColorName][]
   ['large headings', 'BLACK', 'BACKGROUND'],
   ['texts in a sheet', 'GRAY_TEXT', 'WHITE'],
   ['the send button', 'ON_BRAND', 'BRAND'],
+  ['the send button with nothing to send', 'GRAY3', 'GRAY2'],
 ];
 
 const drawn = (name: ColorName, more: boolean, under?: RGB) =>

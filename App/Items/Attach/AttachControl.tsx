@@ -77,11 +77,12 @@ export default function AttachControl({ room, disabled = false, onFiles }: Attac
 const R = applyResponsiveRatio;
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: R(10), paddingVertical: R(6) },
+  // As wide as a finger: SEND sits right beside it, so it cannot reach beyond itself there.
+  button: { paddingHorizontal: R(13), paddingVertical: R(6) },
   menu: {
     position: 'absolute',
     top: '100%',
-    right: 0,
+    end: 0,
     zIndex: 2,
     elevation: 4,
     backgroundColor: Colors.WHITE,
@@ -92,5 +93,5 @@ const styles = StyleSheet.create({
     minWidth: R(200),
   },
   choice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: R(12), minHeight: 44 },
-  choiceText: { marginLeft: R(10), color: Colors.GRAY_TEXT },
+  choiceText: { marginStart: R(10), color: Colors.GRAY_TEXT },
 });

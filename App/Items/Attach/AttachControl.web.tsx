@@ -48,5 +48,6 @@ export default function AttachControl({ disabled = false, onFiles }: AttachContr
 const R = applyResponsiveRatio;
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: R(10), paddingVertical: R(6) },
+  // As wide as a finger: SEND sits right beside it, so it cannot reach beyond itself there.
+  button: { paddingHorizontal: R(13), paddingVertical: R(6) },
 });

@@ -62,7 +62,7 @@ function FileChip({
           {cutInMiddle(file.name)}
         </AppText>
         <AppText category="c1" style={styles.size} testID="file-chip-size">
-          {formatBytes(file.size)}
+          {formatBytes(file.size, t)}
         </AppText>
       </View>
       <IconButton
@@ -101,13 +101,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.GRAY2,
     borderRadius: R(4),
-    paddingLeft: R(6),
-    marginRight: R(6),
+    paddingStart: R(6),
+    marginEnd: R(6),
     marginBottom: R(6),
     maxWidth: R(240),
   },
   thumbnail: { width: R(28), height: R(28), borderRadius: R(2) },
-  texts: { marginLeft: R(6), flexShrink: 1 },
+  texts: { marginStart: R(6), flexShrink: 1 },
   name: { color: Colors.GRAY_TEXT },
   size: { color: Colors.GRAY_TEXT, opacity: 0.8 },
 });

@@ -152,6 +152,10 @@ const af: Record<StringKey, string> = {
   ViewFullSize: 'Bekyk volle grootte',
   refreshList: 'Herlaai',
   moreFiles: '+{{count}} meer',
+  unitBytes: 'grepe',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default af;

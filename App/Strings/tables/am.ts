@@ -149,6 +149,10 @@ const am: Record<StringKey, string> = {
   ViewFullSize: 'በሙሉ መጠን ይመልከቱ',
   refreshList: 'አድስ',
   moreFiles: '+{{count}} ተጨማሪ',
+  unitBytes: 'ባይት',
+  unitKB: 'ኪባ',
+  unitMB: 'ሜባ',
+  unitGB: 'ጊባ',
 };
 
 export default am;

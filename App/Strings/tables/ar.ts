@@ -149,6 +149,10 @@ const ar: Record<StringKey, string> = {
   ViewFullSize: 'عرض بالحجم الكامل',
   refreshList: 'تحديث',
   moreFiles: '+{{count}} أخرى',
+  unitBytes: 'بايت',
+  unitKB: 'كيلوبايت',
+  unitMB: 'ميغابايت',
+  unitGB: 'غيغابايت',
 };
 
 export default ar;

@@ -151,6 +151,10 @@ const bg: Record<StringKey, string> = {
   ViewFullSize: 'Виж в пълен размер',
   refreshList: 'Опресни',
   moreFiles: '+{{count}} още',
+  unitBytes: 'байта',
+  unitKB: 'КБ',
+  unitMB: 'МБ',
+  unitGB: 'ГБ',
 };
 
 export default bg;

@@ -151,6 +151,10 @@ const ca: Record<StringKey, string> = {
   ViewFullSize: 'Mostra a mida completa',
   refreshList: 'Actualitza',
   moreFiles: '+{{count}} més',
+  unitBytes: 'bytes',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default ca;

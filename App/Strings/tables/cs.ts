@@ -151,6 +151,10 @@ const cs: Record<StringKey, string> = {
   ViewFullSize: 'Zobrazit v plné velikosti',
   refreshList: 'Obnovit',
   moreFiles: '+{{count}} další',
+  unitBytes: 'bajtů',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default cs;

@@ -152,6 +152,10 @@ const da: Record<StringKey, string> = {
   ViewFullSize: 'Vis i fuld størrelse',
   refreshList: 'Opdater',
   moreFiles: '+{{count}} mere',
+  unitBytes: 'byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default da;

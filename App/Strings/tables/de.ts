@@ -152,6 +152,10 @@ const de: Record<StringKey, string> = {
   ViewFullSize: 'In voller Größe ansehen',
   refreshList: 'Aktualisieren',
   moreFiles: '+{{count}} weitere',
+  unitBytes: 'Byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default de;

@@ -154,6 +154,10 @@ const el: Record<StringKey, string> = {
   ViewFullSize: 'Προβολή σε πλήρες μέγεθος',
   refreshList: 'Ανανέωση',
   moreFiles: '+{{count}} ακόμη',
+  unitBytes: 'byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default el;

@@ -148,6 +148,10 @@ const en = {
   ViewFullSize: 'View full size',
   refreshList: 'Refresh',
   moreFiles: '+{{count}} more',
+  unitBytes: 'Bytes',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export type StringKey = keyof typeof en;

@@ -153,6 +153,10 @@ const es: Record<StringKey, string> = {
   ViewFullSize: 'Ver a tamaño completo',
   refreshList: 'Actualizar',
   moreFiles: '+{{count}} más',
+  unitBytes: 'bytes',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default es;

@@ -151,6 +151,10 @@ const et: Record<StringKey, string> = {
   ViewFullSize: 'Vaata täissuuruses',
   refreshList: 'Värskenda',
   moreFiles: '+{{count}} veel',
+  unitBytes: 'baiti',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default et;

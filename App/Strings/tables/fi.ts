@@ -151,6 +151,10 @@ const fi: Record<StringKey, string> = {
   ViewFullSize: 'Näytä täysikokoisena',
   refreshList: 'Päivitä',
   moreFiles: '+{{count}} lisää',
+  unitBytes: 'tavua',
+  unitKB: 'kt',
+  unitMB: 'Mt',
+  unitGB: 'Gt',
 };
 
 export default fi;

@@ -153,6 +153,10 @@ const fil: Record<StringKey, string> = {
   ViewFullSize: 'Tingnan sa buong laki',
   refreshList: 'I-refresh',
   moreFiles: '+{{count}} pa',
+  unitBytes: 'bytes',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default fil;

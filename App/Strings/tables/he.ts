@@ -150,6 +150,10 @@ const he: Record<StringKey, string> = {
   ViewFullSize: 'הצגה בגודל מלא',
   refreshList: 'רענון',
   moreFiles: '+{{count}} נוספים',
+  unitBytes: 'בתים',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default he;

@@ -150,6 +150,10 @@ const hi: Record<StringKey, string> = {
   ViewFullSize: 'पूरे आकार में देखें',
   refreshList: 'रीफ़्रेश करें',
   moreFiles: '+{{count}} और',
+  unitBytes: 'बाइट',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default hi;

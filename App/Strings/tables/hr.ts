@@ -151,6 +151,10 @@ const hr: Record<StringKey, string> = {
   ViewFullSize: 'Prikaži u punoj veličini',
   refreshList: 'Osvježi',
   moreFiles: '+{{count}} više',
+  unitBytes: 'bajtova',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default hr;

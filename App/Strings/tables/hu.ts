@@ -153,6 +153,10 @@ const hu: Record<StringKey, string> = {
   ViewFullSize: 'Megtekintés teljes méretben',
   refreshList: 'Frissítés',
   moreFiles: '+{{count}} további',
+  unitBytes: 'bájt',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default hu;

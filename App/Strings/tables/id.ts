@@ -151,6 +151,10 @@ const id: Record<StringKey, string> = {
   ViewFullSize: 'Lihat ukuran penuh',
   refreshList: 'Muat ulang',
   moreFiles: '+{{count}} lainnya',
+  unitBytes: 'byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default id;

@@ -151,6 +151,10 @@ const it: Record<StringKey, string> = {
   ViewFullSize: 'Visualizza a dimensione intera',
   refreshList: 'Aggiorna',
   moreFiles: '+{{count}} altri',
+  unitBytes: 'byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default it;

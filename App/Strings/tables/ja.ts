@@ -151,6 +151,10 @@ const ja: Record<StringKey, string> = {
   ViewFullSize: '原寸で表示',
   refreshList: '更新',
   moreFiles: '他 {{count}} 件',
+  unitBytes: 'バイト',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default ja;

@@ -150,6 +150,10 @@ const ko: Record<StringKey, string> = {
   ViewFullSize: '원래 크기로 보기',
   refreshList: '새로고침',
   moreFiles: '외 {{count}}개',
+  unitBytes: '바이트',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default ko;

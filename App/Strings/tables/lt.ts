@@ -153,6 +153,10 @@ const lt: Record<StringKey, string> = {
   ViewFullSize: 'Rodyti visu dydžiu',
   refreshList: 'Atnaujinti',
   moreFiles: '+{{count}} daugiau',
+  unitBytes: 'baitų',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default lt;

@@ -152,6 +152,10 @@ const lv: Record<StringKey, string> = {
   ViewFullSize: 'Skatīt pilnā izmērā',
   refreshList: 'Atsvaidzināt',
   moreFiles: '+{{count}} vēl',
+  unitBytes: 'baiti',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default lv;

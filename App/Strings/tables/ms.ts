@@ -153,6 +153,10 @@ const ms: Record<StringKey, string> = {
   ViewFullSize: 'Lihat saiz penuh',
   refreshList: 'Muat semula',
   moreFiles: '+{{count}} lagi',
+  unitBytes: 'bait',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default ms;

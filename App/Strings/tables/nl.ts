@@ -154,6 +154,10 @@ const nl: Record<StringKey, string> = {
   ViewFullSize: 'Op volledige grootte bekijken',
   refreshList: 'Vernieuwen',
   moreFiles: '+{{count}} meer',
+  unitBytes: 'bytes',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default nl;

@@ -151,6 +151,10 @@ const no: Record<StringKey, string> = {
   ViewFullSize: 'Vis i full størrelse',
   refreshList: 'Oppdater',
   moreFiles: '+{{count}} til',
+  unitBytes: 'byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default no;

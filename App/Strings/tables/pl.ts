@@ -150,6 +150,10 @@ const pl: Record<StringKey, string> = {
   ViewFullSize: 'Pokaż w pełnym rozmiarze',
   refreshList: 'Odśwież',
   moreFiles: '+{{count}} więcej',
+  unitBytes: 'bajtów',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default pl;

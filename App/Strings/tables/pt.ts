@@ -151,6 +151,10 @@ const pt: Record<StringKey, string> = {
   ViewFullSize: 'Ver em tamanho real',
   refreshList: 'Atualizar',
   moreFiles: '+{{count}} mais',
+  unitBytes: 'bytes',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default pt;

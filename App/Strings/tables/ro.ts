@@ -152,6 +152,10 @@ const ro: Record<StringKey, string> = {
   ViewFullSize: 'Vezi la dimensiune completă',
   refreshList: 'Reîmprospătează',
   moreFiles: '+{{count}} în plus',
+  unitBytes: 'octeți',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default ro;

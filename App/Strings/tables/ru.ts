@@ -151,6 +151,10 @@ const ru: Record<StringKey, string> = {
   ViewFullSize: 'Открыть в полном размере',
   refreshList: 'Обновить',
   moreFiles: 'Ещё {{count}}',
+  unitBytes: 'байт',
+  unitKB: 'КБ',
+  unitMB: 'МБ',
+  unitGB: 'ГБ',
 };
 
 export default ru;

@@ -151,6 +151,10 @@ const sk: Record<StringKey, string> = {
   ViewFullSize: 'Zobraziť v plnej veľkosti',
   refreshList: 'Obnoviť',
   moreFiles: '+{{count}} ďalšie',
+  unitBytes: 'bajtov',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default sk;

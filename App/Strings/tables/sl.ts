@@ -152,6 +152,10 @@ const sl: Record<StringKey, string> = {
   ViewFullSize: 'Prikaži v polni velikosti',
   refreshList: 'Osveži',
   moreFiles: '+{{count}} več',
+  unitBytes: 'bajtov',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default sl;

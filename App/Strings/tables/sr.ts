@@ -152,6 +152,10 @@ const sr: Record<StringKey, string> = {
   ViewFullSize: 'Прикажи у пуној величини',
   refreshList: 'Освежи',
   moreFiles: '+{{count}} још',
+  unitBytes: 'бајтова',
+  unitKB: 'КБ',
+  unitMB: 'МБ',
+  unitGB: 'ГБ',
 };
 
 export default sr;

@@ -151,6 +151,10 @@ const sv: Record<StringKey, string> = {
   ViewFullSize: 'Visa i full storlek',
   refreshList: 'Uppdatera',
   moreFiles: '+{{count}} till',
+  unitBytes: 'byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default sv;

@@ -152,6 +152,10 @@ const sw: Record<StringKey, string> = {
   ViewFullSize: 'Tazama kwa ukubwa kamili',
   refreshList: 'Onyesha upya',
   moreFiles: '+{{count}} zaidi',
+  unitBytes: 'baiti',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default sw;

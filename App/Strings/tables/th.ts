@@ -148,6 +148,10 @@ const th: Record<StringKey, string> = {
   ViewFullSize: 'ดูขนาดเต็ม',
   refreshList: 'รีเฟรช',
   moreFiles: '+{{count}} เพิ่มเติม',
+  unitBytes: 'ไบต์',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default th;

@@ -151,6 +151,10 @@ const tr: Record<StringKey, string> = {
   ViewFullSize: 'Tam boyutta görüntüle',
   refreshList: 'Yenile',
   moreFiles: '+{{count}} tane daha',
+  unitBytes: 'bayt',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default tr;

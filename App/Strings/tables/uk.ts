@@ -152,6 +152,10 @@ const uk: Record<StringKey, string> = {
   ViewFullSize: 'Переглянути в повному розмірі',
   refreshList: 'Оновити',
   moreFiles: 'Ще {{count}}',
+  unitBytes: 'байт',
+  unitKB: 'КБ',
+  unitMB: 'МБ',
+  unitGB: 'ГБ',
 };
 
 export default uk;

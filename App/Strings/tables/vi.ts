@@ -151,6 +151,10 @@ const vi: Record<StringKey, string> = {
   ViewFullSize: 'Xem kích thước đầy đủ',
   refreshList: 'Làm mới',
   moreFiles: '+{{count}} nữa',
+  unitBytes: 'byte',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default vi;

@@ -148,6 +148,10 @@ const zh: Record<StringKey, string> = {
   ViewFullSize: '查看原图',
   refreshList: '刷新',
   moreFiles: '还有 {{count}} 个',
+  unitBytes: '字节',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default zh;

@@ -152,6 +152,10 @@ const zu: Record<StringKey, string> = {
   ViewFullSize: 'Buka ngosayizi ogcwele',
   refreshList: 'Vuselela',
   moreFiles: '+{{count}} okunye',
+  unitBytes: 'amabhayithi',
+  unitKB: 'KB',
+  unitMB: 'MB',
+  unitGB: 'GB',
 };
 
 export default zu;

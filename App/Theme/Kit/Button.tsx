@@ -28,6 +28,8 @@ export interface KitButtonProps extends Omit<PressableProps, 'style' | 'children
   textStyle?: StyleProp<TextStyle>;
   /** Drawn beside the text, in its colour slot. */
   accessoryRight?: ReactNode;
+  /** Not pressable while its work runs, but drawn in its own colours rather than as disabled. */
+  busy?: boolean;
   children?: ReactNode;
 }
 
@@ -69,6 +71,7 @@ export function Button({
   accessoryRight,
   children,
   disabled,
+  busy = false,
   ...rest
 }: KitButtonProps) {
   const theme = useTheme();
@@ -82,7 +85,7 @@ export function Button({
       {...rest}
     >
       {({ pressed }) => {
-        const c = colours(theme, status, appearance, pressed, disabled ?? false);
+        const c = colours(theme, status, appearance, pressed, (disabled ?? false) && !busy);
         return (
           <View
             style={[

@@ -67,6 +67,9 @@ function readFile(value: unknown): ItemFile | null {
   return { ...value, size, extension, url: webAddressOrBlank(value.url) } as ItemFile;
 }
 
+// Most items have no files: they all share this one list rather than hold an empty one each.
+const NO_FILES: readonly ItemFile[] = Object.freeze([]);
+
 /**
  * An item with its flags read as 0 or 1, its time as a number and its file addresses made safe;
  * null when it or one of its files is malformed.
@@ -83,6 +86,7 @@ export function readItem(value: unknown): Item | null {
   const item = read as Item;
   if (files === undefined || files === null) return item;
   if (!Array.isArray(files)) return null;
+  if (files.length === 0) return { ...item, files: NO_FILES };
   const readFiles = files.map(readFile);
   return readFiles.every((f) => f !== null) ? { ...item, files: readFiles } : null;
 }

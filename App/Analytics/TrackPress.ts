@@ -4,7 +4,7 @@ import Analytics, { TOUCH } from './Analytics';
  * Runs the handler, then reports the labelled press without waiting: whatever the press starts
  * (a request, say) goes first, and tracking can never block it.
  */
-export function trackThenRun<A extends unknown[]>(label: string, onPress: (...args: A) => unknown) {
+export function runThenTrack<A extends unknown[]>(label: string, onPress: (...args: A) => unknown) {
   return (...args: A) => {
     try {
       return onPress(...args);

@@ -17,7 +17,7 @@ describe('IconButton', () => {
     });
   });
 
-  it('with a label, reports the touch before its action runs', async () => {
+  it('with a label, runs its action, then reports the touch', async () => {
     const order: string[] = [];
     jest.spyOn(Analytics, 'trackUserInteraction').mockImplementation(async (label, type) => {
       order.push(`track:${label}:${type}`);
@@ -31,7 +31,7 @@ describe('IconButton', () => {
       />,
     );
     await fireEvent.press(screen.getByTestId('i'));
-    expect(order).toEqual(['track:Modal_row_copy_button:Touch', 'press']);
+    expect(order).toEqual(['press', 'track:Modal_row_copy_button:Touch']);
   });
 
   it('without a label, only runs its action', async () => {

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { trackThenRun } from '../Analytics/TrackPress';
+import { runThenTrack } from '../Analytics/TrackPress';
 
 export interface ToggleControlProps extends Omit<
   PressableProps,
@@ -43,7 +43,7 @@ export default function ToggleControl({
   children,
   ...rest
 }: ToggleControlProps) {
-  const toggle = analyticsLabel ? trackThenRun(analyticsLabel, onToggle) : onToggle;
+  const toggle = analyticsLabel ? runThenTrack(analyticsLabel, onToggle) : onToggle;
   const onKeyDown = (event: KeyDownEvent) => {
     if (event.nativeEvent.key !== ' ') return;
     (event as unknown as { preventDefault?: () => void }).preventDefault?.(); // no page scroll

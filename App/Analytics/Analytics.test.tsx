@@ -76,9 +76,12 @@ describe.each([
 ] as const)('%s', (_name, Tracked) => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('reports its label as a touch and runs the handler once', async () => {
-    const track = jest.spyOn(Analytics, 'trackUserInteraction').mockResolvedValue(undefined);
-    const onPress = jest.fn();
+  it('runs the handler once, then reports its label as a touch', async () => {
+    const order: string[] = [];
+    const track = jest.spyOn(Analytics, 'trackUserInteraction').mockImplementation(async () => {
+      order.push('tracked');
+    });
+    const onPress = jest.fn(() => order.push('pressed'));
     await render(
       <Tracked analyticsLabel="Send_Item_Button" onPress={onPress} testID="tracked">
         <Text>Send</Text>
@@ -86,7 +89,7 @@ describe.each([
     );
     await fireEvent.press(screen.getByTestId('tracked'));
     expect(track).toHaveBeenCalledWith('Send_Item_Button', 'Touch');
-    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['pressed', 'tracked']);
   });
 
   it.each([

@@ -1,13 +1,19 @@
 import Analytics, { TOUCH } from './Analytics';
 
-/** Reports a labelled press without waiting, then runs the handler; tracking can never block it. */
-export function trackThenRun<A extends unknown[]>(label: string, onPress: (...args: A) => unknown) {
+/**
+ * Runs the handler, then reports the labelled press without waiting: whatever the press starts
+ * (a request, say) goes first, and tracking can never block it.
+ */
+export function runThenTrack<A extends unknown[]>(label: string, onPress: (...args: A) => unknown) {
   return (...args: A) => {
     try {
-      void Promise.resolve(Analytics.trackUserInteraction(label, TOUCH)).catch(() => undefined);
-    } catch {
-      // a broken analytics service must not cost the user the press
+      return onPress(...args);
+    } finally {
+      try {
+        void Promise.resolve(Analytics.trackUserInteraction(label, TOUCH)).catch(() => undefined);
+      } catch {
+        // a broken analytics service must not cost the user the press
+      }
     }
-    return onPress(...args);
   };
 }

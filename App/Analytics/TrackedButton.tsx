@@ -1,7 +1,7 @@
 import type { GestureResponderEvent } from 'react-native';
 
 import { Button, type KitButtonProps } from '../Theme/Kit/Button';
-import { trackThenRun } from './TrackPress';
+import { runThenTrack } from './TrackPress';
 
 export interface TrackedButtonProps extends KitButtonProps {
   analyticsLabel: string;
@@ -9,5 +9,5 @@ export interface TrackedButtonProps extends KitButtonProps {
 }
 
 export default function TrackedButton({ analyticsLabel, onPress, ...rest }: TrackedButtonProps) {
-  return <Button {...rest} onPress={trackThenRun(analyticsLabel, onPress)} />;
+  return <Button {...rest} onPress={runThenTrack(analyticsLabel, onPress)} />;
 }

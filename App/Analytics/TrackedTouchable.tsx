@@ -4,7 +4,7 @@ import {
   type TouchableOpacityProps,
 } from 'react-native';
 
-import { trackThenRun } from './TrackPress';
+import { runThenTrack } from './TrackPress';
 
 export interface TrackedTouchableProps extends TouchableOpacityProps {
   analyticsLabel: string;
@@ -16,5 +16,5 @@ export default function TrackedTouchable({
   onPress,
   ...rest
 }: TrackedTouchableProps) {
-  return <TouchableOpacity {...rest} onPress={trackThenRun(analyticsLabel, onPress)} />;
+  return <TouchableOpacity {...rest} onPress={runThenTrack(analyticsLabel, onPress)} />;
 }

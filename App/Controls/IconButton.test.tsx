@@ -19,7 +19,7 @@ describe('IconButton', () => {
     expect(screen.getByTestId('i')).toHaveProp('hitSlop', slop);
   });
 
-  it('with a label, reports the touch before its action runs', async () => {
+  it('with a label, runs its action, then reports the touch', async () => {
     const order: string[] = [];
     jest.spyOn(Analytics, 'trackUserInteraction').mockImplementation(async (label, type) => {
       order.push(`track:${label}:${type}`);
@@ -33,7 +33,7 @@ describe('IconButton', () => {
       />,
     );
     await fireEvent.press(screen.getByTestId('i'));
-    expect(order).toEqual(['track:Modal_row_copy_button:Touch', 'press']);
+    expect(order).toEqual(['press', 'track:Modal_row_copy_button:Touch']);
   });
 
   it('without a label, only runs its action', async () => {

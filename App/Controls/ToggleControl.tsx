@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { trackThenRun } from '../Analytics/TrackPress';
+import { runThenTrack } from '../Analytics/TrackPress';
 import { useTouchReach } from '../Theme/TouchReach';
 
 export interface ToggleControlProps extends Omit<
@@ -45,7 +45,7 @@ export default function ToggleControl({
   ...rest
 }: ToggleControlProps) {
   const { reach, ...reaching } = useTouchReach();
-  const toggle = analyticsLabel ? trackThenRun(analyticsLabel, onToggle) : onToggle;
+  const toggle = analyticsLabel ? runThenTrack(analyticsLabel, onToggle) : onToggle;
   const onKeyDown = (event: KeyDownEvent) => {
     if (event.nativeEvent.key !== ' ') return;
     (event as unknown as { preventDefault?: () => void }).preventDefault?.(); // no page scroll

@@ -6,12 +6,11 @@ import type { Item } from '../Services/ServiceTypes';
 import ItemsActions from './ItemsRedux';
 import ItemsContainerView from './ItemsContainerView';
 import LiveActions from './LiveRedux';
-import OutboxActions, { OutboxSelectors } from './OutboxRedux';
+import { OutboxSelectors } from './OutboxRedux';
 
 const mapStateToProps = ({ login, items, outbox }: RootState) => ({
   currentUser: login.currentUser,
-  outbox: OutboxSelectors.entriesOf({ outbox }, login.currentUser?.id),
-  outboxSending: OutboxSelectors.sending({ outbox }),
+  hasUnsent: OutboxSelectors.entriesOf({ outbox }, login.currentUser?.id).length > 0,
   items: items.items as readonly Item[],
   filter: items.filter,
   isLoading: items.fetching === true,
@@ -37,8 +36,6 @@ const mapDispatchToProps = {
   deletesDueAction: ItemsActions.deletesDue,
   followAction: LiveActions.follow,
   shownAction: LiveActions.shown,
-  removeUnsentAction: OutboxActions.removed,
-  tryAgainAction: OutboxActions.tryAgain,
 };
 
 /** The item list bound to the Store. */

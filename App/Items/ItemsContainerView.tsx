@@ -10,7 +10,6 @@ import type {
 } from '../Services/ServiceTypes';
 import AppText from '../Controls/AppText';
 import AlertBanner from '../Core/AlertBanner';
-import type { Immutable } from '../Core/Immutable';
 import { useDismissKey } from '../Controls/DismissKey';
 import Localizer, { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
@@ -32,8 +31,7 @@ import { EMPTY, getParamsFromFilter, hasFilters, PAGE_SIZE, type Filter } from '
 import type { TimeSetting } from './ItemTimes';
 import { deviceTimeZone, useMinuteClock } from './ListClock';
 import { listRequest } from './ListRequest';
-import OutboxList from './OutboxList';
-import type { OutboxEntry } from './OutboxRedux';
+import OutboxContainer from './OutboxContainer';
 import PagedList from './PagedList';
 import SearchBar from './SearchBar';
 import SelectionBar from './SelectionBar';
@@ -85,16 +83,9 @@ export interface ItemsContainerProps {
   followAction: (following: boolean) => unknown;
   /** Whether the browser tab is hidden, so that what arrives meanwhile is counted. */
   shownAction: (hidden: boolean) => unknown;
-  /** The account's sends not yet on the service, shown above the list's rows. */
-  outbox?: readonly Immutable<OutboxEntry>[];
-  /** The waiting send whose files go up now, and how far. */
-  outboxSending?: { key: string; percent: number } | null;
-  removeUnsentAction?: (key: string) => unknown;
-  tryAgainAction?: (key: string) => unknown;
+  /** Whether the account has sends not yet on the service (their rows head the list). */
+  hasUnsent?: boolean;
 }
-
-const NO_ENTRIES: readonly Immutable<OutboxEntry>[] = [];
-const ignore = () => undefined;
 
 const keyOf = (entry: ListEntry) => (isDayHeader(entry) ? entry.entryKey : String(entry.id));
 
@@ -357,10 +348,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     isHeadLoading,
     clock,
     timeZone: givenZone,
-    outbox = NO_ENTRIES,
-    outboxSending = null,
-    removeUnsentAction = ignore,
-    tryAgainAction = ignore,
+    hasUnsent = false,
   } = props;
   const sheet = useRef<ItemDetailSheetHandle>(null);
   const [opened, setOpened] = useState<FormattedItem | null>(null);
@@ -471,17 +459,13 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
         onSearchChanged={onSearchChanged}
       />
       <FilterBar key={`filter-${cleared}`} filter={filter} onFilterChanged={onFilterChanged} />
-      <OutboxList
-        entries={outbox}
-        sending={outboxSending}
-        onRemovePressed={removeUnsentAction}
-        onTryAgainPressed={tryAgainAction}
-      />
+      {/* Bound on its own: a send shown at the press redraws its row, not the whole list. */}
+      <OutboxContainer />
     </View>
   );
   // Sends still waiting are rows of their own: the list is not empty to its reader.
   const renderEmptyList = () =>
-    outbox.length > 0 ? null : (
+    hasUnsent ? null : (
       <EmptyItemsList
         filtered={hasFilters(filter)}
         searched={searchText !== ''}

@@ -230,13 +230,14 @@ export function mergePage(held: readonly Item[], page: readonly Item[]): readonl
       at.set(fresh.id, held.length + appended.length);
       appended.push(fresh);
     } else if (i < held.length) {
-      merged ??= held.slice();
+      merged ??= [...held];
       merged[i] = fresh;
     } else {
       appended[i - held.length] = fresh; // the same id twice in one page: the later one stands
     }
   }
-  const result = Object.freeze((merged ?? held).concat(appended));
+  // Spread, not concat or slice: V8 copies a frozen list that way several times as fast.
+  const result = Object.freeze([...(merged ?? held), ...appended]);
   positions.set(result, at);
   return result;
 }
@@ -283,7 +284,7 @@ function withPending(state: ItemsSlice, page: readonly Item[]): readonly Item[] 
 
 /** A new frozen list with one Item replaced; the index of where each Item stands moves with it. */
 function replaceAt(held: readonly Item[], i: number, item: Item): readonly Item[] {
-  const next = held.slice();
+  const next = [...held];
   next[i] = deepFreeze(item) as Item;
   const at = positions.get(held);
   if (at) {

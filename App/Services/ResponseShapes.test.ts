@@ -105,6 +105,18 @@ describe('readItemsPage', () => {
     );
     expect(page?.items.map((i) => 'files' in i)).toEqual([false, false]);
   });
+
+  it('lets every item without files share one empty list', () => {
+    const page = readItemsPage(
+      pageOf([
+        { ...item, id: 1, files: [] },
+        { ...item, id: 2, files: [] },
+        { ...item, id: 3 },
+      ]),
+    );
+    const [a, b, c] = page?.items ?? [];
+    expect([a?.files, a?.files === b?.files, c?.files]).toEqual([[], true, [file]]);
+  });
 });
 
 describe('readSentItem', () => {

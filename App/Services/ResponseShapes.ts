@@ -64,7 +64,23 @@ function readFile(value: unknown): ItemFile | null {
   if (!isObj(value) || !isId(value.id) || typeof value.name !== 'string') return null;
   const size = isNumber(value.size) || typeof value.size === 'string' ? value.size : 0;
   const extension = typeof value.extension === 'string' ? value.extension : '';
-  return { ...value, size, extension, url: webAddressOrBlank(value.url) } as ItemFile;
+  return Object.assign({}, value, {
+    size,
+    extension,
+    url: webAddressOrBlank(value.url),
+  }) as ItemFile;
+}
+
+// Most items have no files: they all share this one list rather than hold an empty one each.
+const NO_FILES: readonly ItemFile[] = Object.freeze([]);
+
+/** The files of an item as read, none when it has none; null when they are malformed. */
+function readFiles(files: unknown): readonly ItemFile[] | undefined | null {
+  if (files === undefined || files === null) return undefined;
+  if (!Array.isArray(files)) return null;
+  if (files.length === 0) return NO_FILES;
+  const read = files.map(readFile);
+  return read.every((f) => f !== null) ? read : null;
 }
 
 /**
@@ -73,18 +89,19 @@ function readFile(value: unknown): ItemFile | null {
  */
 export function readItem(value: unknown): Item | null {
   if (!isItem(value)) return null;
-  const { files, ...fields } = value as Obj;
-  const dateCreation = creationOf(fields.dateCreation);
-  if (dateCreation === null) return null;
-  const read: Obj = { ...fields, dateCreation };
+  const dateCreation = creationOf(value.dateCreation);
+  const files = readFiles(value.files);
+  if (dateCreation === null || files === null) return null;
+  // Copied by assign, not spread: V8 turns a frozen copy made by spread into a dictionary, several
+  // times the size, and a list holds thousands of items.
+  const read: Obj = Object.assign({}, value);
+  if (files === undefined) delete read.files; // a null list is none
+  read.dateCreation = dateCreation;
   for (const flag of ['saved', 'used'] as const)
     if (read[flag] !== undefined) read[flag] = flagOf(read[flag]);
   if (read.source !== undefined) read.source = sourceOf(read.source);
-  const item = read as Item;
-  if (files === undefined || files === null) return item;
-  if (!Array.isArray(files)) return null;
-  const readFiles = files.map(readFile);
-  return readFiles.every((f) => f !== null) ? { ...item, files: readFiles } : null;
+  if (files !== undefined) read.files = files;
+  return read as Item;
 }
 
 export interface ItemsPage {

@@ -297,7 +297,10 @@ async function main(): Promise<void> {
         floor: median(send.bareMs),
         unit: 'ms',
         goal: '<= 1.5',
-        note: `in the DOM ${format(median(send.sendInDomMs), 'ms')}`,
+        note: `in the DOM ${format(median(send.sendInDomMs), 'ms')}; stored row painted ${format(
+          median(send.storedMs),
+          'ms',
+        )}`,
       },
       ...arrivalRows(arrival),
       {

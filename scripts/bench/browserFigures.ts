@@ -125,23 +125,34 @@ const roundTrips = (listPath: string, token: string) => `(async () => {
   return times[5];
 })()`;
 
-// Notes the release of the press that fires SEND and when the sent text first heads the list,
-// in the DOM and painted.
+// Notes the release of the press that fires SEND, when the sent text first heads the list in
+// any look (the unsent row waiting for the answer counts: it is the new row the user sees), in
+// the DOM and painted, and when it heads it as a stored row, painted.
 const sendWatch = (value: string) => `(() => {
   const value = ${JSON.stringify(value)};
   ${AFTER_PAINT}
-  const mark = { pressedAt: null, inDomAt: null, paintedAt: null };
+  const mark = { pressedAt: null, inDomAt: null, paintedAt: null, storedAt: null };
   window.__send = mark;
   // onPress runs on the release: the press is timed from it.
   document.addEventListener('pointerup', () => {
     if (mark.pressedAt === null) mark.pressedAt = performance.now();
   }, { capture: true, once: true });
+  const heads = (selector) => {
+    const head = document.querySelector(selector);
+    return head !== null && head.textContent === value;
+  };
+  let stored = false;
   const check = () => {
-    const head = document.querySelector('[data-testid="item-value"]');
-    if (mark.pressedAt === null || mark.inDomAt !== null || !head || head.textContent !== value) return;
-    mark.inDomAt = performance.now();
-    observer.disconnect();
-    afterPaint((at) => { mark.paintedAt = at; });
+    if (mark.pressedAt === null) return;
+    if (mark.inDomAt === null && heads('[data-testid="outbox-value"], [data-testid="item-value"]')) {
+      mark.inDomAt = performance.now();
+      afterPaint((at) => { mark.paintedAt = at; });
+    }
+    if (!stored && heads('[data-testid="item-value"]')) {
+      stored = true;
+      observer.disconnect();
+      afterPaint((at) => { mark.storedAt = at; });
+    }
   };
   const observer = new MutationObserver(check);
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -163,6 +174,8 @@ export interface SendFigures {
   sendMs: number[];
   /** press to the new row in the DOM, each run */
   sendInDomMs: number[];
+  /** press to the row painted as stored (the service's answer in), each run */
+  storedMs: number[];
   /** the same POST from the page, each run, interleaved with the sends */
   bareMs: number[];
 }
@@ -332,7 +345,7 @@ export class Bench {
 
   /**
    * Sends a unique text through the home screen's form, runs times, timing the press to the new
-   * row painted at the head of the list; between sends, the app's own request is replayed with
+   * row painted at the head of the list, and to it painted as stored; between sends, the app's own request is replayed with
    * fetch.
    */
   async send(url: string, storageState: StorageState, runs: number): Promise<SendFigures> {
@@ -344,7 +357,7 @@ export class Bench {
       await requests.quiet();
       const input = page.getByTestId('send-input');
       const button = page.getByTestId('send-button');
-      const figures: SendFigures = { sendMs: [], sendInDomMs: [], bareMs: [] };
+      const figures: SendFigures = { sendMs: [], sendInDomMs: [], storedMs: [], bareMs: [] };
       // The first send is a warm-up that also shows the request to replay.
       for (let run = -1; run < runs; run += 1) {
         const value = `bench send ${Date.now()} ${run}`;
@@ -361,8 +374,7 @@ export class Bench {
         await button.click();
         await page.waitForFunction(
           () =>
-            (window as unknown as { __send: { paintedAt: number | null } }).__send.paintedAt !==
-            null,
+            (window as unknown as { __send: { storedAt: number | null } }).__send.storedAt !== null,
           null,
           { timeout: 20000, polling: 20 },
         );
@@ -370,6 +382,7 @@ export class Bench {
           pressedAt: number;
           inDomAt: number;
           paintedAt: number;
+          storedAt: number;
         };
         // The form is ready again once the sent text has left the field and the answer is in.
         await page.waitForFunction(
@@ -392,6 +405,7 @@ export class Bench {
         if (run < 0) continue;
         figures.sendMs.push(mark.paintedAt - mark.pressedAt);
         figures.sendInDomMs.push(mark.inDomAt - mark.pressedAt);
+        figures.storedMs.push(mark.storedAt - mark.pressedAt);
         figures.bareMs.push(bare);
       }
       return figures;

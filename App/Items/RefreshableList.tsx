@@ -2,6 +2,7 @@ import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import ListErrorBlock from './ListErrorBlock';
+import { NEXT_PAGE_SCREENS } from './ListPaging';
 import ListRefreshControl from './ListRefreshControl';
 
 export interface RefreshableListProps<T> {
@@ -77,7 +78,7 @@ export default function RefreshableList<T>({
       ListEmptyComponent={empty}
       refreshControl={renderRefreshControl()}
       onEndReached={onEndReached ? () => onEndReached() : undefined}
-      onEndReachedThreshold={0.5}
+      onEndReachedThreshold={NEXT_PAGE_SCREENS}
       keyboardDismissMode="on-drag"
       initialNumToRender={initialNumToRender}
       stickyHeaderIndices={sticky}

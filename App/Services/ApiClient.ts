@@ -328,7 +328,9 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
     async followEvents(request) {
       const token = bearer;
       if (!token) return { ok: false };
-      // Loaded with the first stream, so that the reader never holds the first screen back.
+      // Opened once the first rows are drawn: the reader and its request never hold them back.
+      await afterFirstScreen();
+      if (bearer !== token || request.signal?.aborted) return { ok: false };
       const { followEvents } = await import('./EventStream');
       const answer = await followEvents(baseURL, token, request);
       return answer.ok ? answer : responseTransform(answer, bearer === token);

@@ -1,3 +1,7 @@
+// Expo's chunk loader, which the rest of the app installs too: in place here, the home screen's
+// code is asked for with the first page rather than once the whole bundle has run.
+import 'expo/build/async-require/index.js';
+
 import { PAGE_SIZE } from '../Items/ItemsRedux';
 import API from '../Services/Api';
 import { keepEarlyAnswer, type EarlyAnswer } from '../Services/EarlyAnswers';
@@ -65,13 +69,9 @@ function startEarly(): boolean {
   // The home list's first request: no filter (the list's filter is not kept between runs).
   const path = API.GET_ITEMS(userId, PAGE_SIZE, 0, '');
   keepEarlyAnswer(path, token, fetchAnswer(path, token));
-  // The chunk loader is installed by the modules after this one: the home screen's code is asked
-  // for once the bundle has run, still before React draws anything. The HTTP library has no part
-  // in the first rows now; the client fetches it once they are drawn.
-  void Promise.resolve()
-    .then(() => import('../Navigation/RouteScreens.web'))
-    .then(({ HomeScreen }) => HomeScreen.preload())
-    .catch(() => undefined);
+  // Asked for now, beside the first page; the route's own import later finds it in. The HTTP
+  // library has no part in the first rows: the client fetches it once they are drawn.
+  import('../Items/HomeScreen').catch(() => undefined);
   return true;
 }
 

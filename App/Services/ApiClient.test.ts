@@ -456,14 +456,27 @@ describe('ApiClient and the first page asked for before the app started', () => 
     }
   });
 
-  it('leaves it to no one once the sign-in is gone', async () => {
+  it.each([
+    [
+      'once the sign-in is gone',
+      async (client: ReturnType<typeof create>) => {
+        client.removeAuthToken();
+        client.setAuthToken('stored');
+      },
+    ],
+    [
+      // The page may have been read before the change came in.
+      'once a change is sent before it is taken',
+      (client: ReturnType<typeof create>) =>
+        client.addItem({ userId: 7, request: { value: 'new', source: 'test' } }),
+    ],
+  ])('leaves it to no one %s', async (_name, between) => {
     const server = await startRecordingServer((_r, res) => res.end('{"data":"asked"}'));
     try {
       const client = create(`${server.url}/v2`);
       client.setAuthToken('stored');
       early({ status: 200, body: '{"data":"early"}' });
-      client.removeAuthToken();
-      client.setAuthToken('stored');
+      await between(client);
       expect(await client.getItems(page)).toMatchObject({ data: { data: 'asked' } });
     } finally {
       await server.close();

@@ -106,34 +106,6 @@ describe('ItemsContainer: asking for pages', () => {
     expect(listRequests(app)).toHaveLength(2);
   });
 
-  it('asks for the next page as soon as a scroll comes two screens from the end, once a page', async () => {
-    const app = await showList();
-    await dispatch(app, ItemsActions.success(page(51, 100), 50, -1));
-    // The screen is 800 high and the rows 5000: the end is two screens away past 2600.
-    const scrollTo = (y: number) =>
-      fireEvent.scroll(list(), {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 400, height: 5000 },
-          layoutMeasurement: { width: 400, height: 800 },
-        },
-      });
-    await scrollTo(2400);
-    expect(listRequests(app)).toHaveLength(1);
-    // Frames after the ask but before the list says it is loading ask nothing more.
-    await scrollTo(2700);
-    await scrollTo(2900);
-    expect(listRequests(app).map((r) => r.cursor)).toEqual([0, 50]);
-
-    // A failed page waits for its Retry, however the reader scrolls.
-    await dispatch(app, ItemsActions.nextPageRequest());
-    await dispatch(app, ItemsActions.nextPageFailure());
-    await scrollTo(3000);
-    expect(listRequests(app)).toHaveLength(2);
-    await fireEvent.press(screen.getByTestId('list-next-page-retry'));
-    expect(listRequests(app).map((r) => r.cursor)).toEqual([0, 50, 50]);
-  });
-
   it('asks for the first page again when the app returns to the foreground, one at a time', async () => {
     const app = await showList();
     const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1];

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import AppText from '../Controls/AppText';
@@ -39,21 +38,10 @@ export default function PagedList<T>({
   ...rest
 }: PagedListProps<T>) {
   const shade = useContrastShade();
-  // The cursor asked for last, until the list says it is loading: scroll frames come faster.
-  const asked = useRef<number | null>(null);
-  useEffect(() => {
-    if (isNextPageLoading || nextPageFailed) asked.current = null;
-  }, [isNextPageLoading, nextPageFailed]);
   const onEndReached = () => {
     if (isLoading || isNextPageLoading || !loadMoreData) return;
     if (currentCursor === null || nextCursor === null || !(currentCursor < nextCursor)) return;
-    if (asked.current === nextCursor) return;
-    asked.current = nextCursor;
     loadMoreData();
-  };
-  // A page that failed waits for its Retry rather than being asked again on every frame.
-  const onNearEnd = () => {
-    if (!nextPageFailed) onEndReached();
   };
 
   const renderFooter = () => {
@@ -100,7 +88,6 @@ export default function PagedList<T>({
       {...rest}
       isLoading={isLoading}
       onEndReached={onEndReached}
-      onNearEnd={onNearEnd}
       renderFooter={renderFooter}
     />
   );

@@ -1,12 +1,5 @@
 import { useCallback, type ReactElement } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import ListErrorBlock from './ListErrorBlock';
 import { NEXT_PAGE_SCREENS } from './ListPaging';
@@ -21,11 +14,6 @@ export interface RefreshableListProps<T> {
   keyExtractor?: (record: T, index: number) => string;
   onRefresh?: () => unknown;
   onEndReached?: () => unknown;
-  /**
-   * Told on every scroll frame while the reader is within NEXT_PAGE_SCREENS of the end: the
-   * list's own end event waits for its last row to be drawn, which comes in batches.
-   */
-  onNearEnd?: () => unknown;
   isLoading?: boolean;
   errorMessage?: string | null;
   initialNumToRender?: number;
@@ -50,7 +38,6 @@ export default function RefreshableList<T>({
   keyExtractor,
   onRefresh,
   onEndReached,
-  onNearEnd,
   isLoading = false,
   errorMessage,
   initialNumToRender,
@@ -58,16 +45,6 @@ export default function RefreshableList<T>({
   testID,
 }: RefreshableListProps<T>) {
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => renderRow(item), [renderRow]);
-
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      // The content's height counts the rows not drawn yet, by their estimated size.
-      const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
-      if (left < NEXT_PAGE_SCREENS * layoutMeasurement.height) onNearEnd?.();
-    },
-    [onNearEnd],
-  );
 
   if (errorMessage && data.length === 0)
     return <ListErrorBlock message={errorMessage} retry={onRefresh} />;
@@ -102,9 +79,6 @@ export default function RefreshableList<T>({
       refreshControl={renderRefreshControl()}
       onEndReached={onEndReached ? () => onEndReached() : undefined}
       onEndReachedThreshold={NEXT_PAGE_SCREENS}
-      onScroll={onNearEnd ? onScroll : undefined}
-      // One scroll event a frame: the next page leaves in the frame the end comes near.
-      scrollEventThrottle={onNearEnd ? 16 : undefined}
       keyboardDismissMode="on-drag"
       initialNumToRender={initialNumToRender}
       stickyHeaderIndices={sticky}

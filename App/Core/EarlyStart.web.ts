@@ -3,6 +3,7 @@
 import 'expo/build/async-require/index.js';
 
 import { PAGE_SIZE } from '../Items/ItemsRedux';
+import { loadHomeScreen } from '../Navigation/HomeScreenChunk';
 import API from '../Services/Api';
 import { keepEarlyAnswer, type EarlyAnswer } from '../Services/EarlyAnswers';
 import { MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS, SERVICE_HEADERS } from '../Services/RequestLimits';
@@ -71,7 +72,7 @@ function startEarly(): boolean {
   keepEarlyAnswer(path, token, fetchAnswer(path, token));
   // Asked for now, beside the first page; the route's own import later finds it in. The HTTP
   // library has no part in the first rows: the client fetches it once they are drawn.
-  import('../Items/HomeScreen').catch(() => undefined);
+  loadHomeScreen().catch(() => undefined);
   return true;
 }
 

@@ -1,4 +1,5 @@
 import { afterFirstScreen } from '../Core/FirstRows';
+import { loadHomeScreen } from './HomeScreenChunk';
 import { lazyScreen } from './LazyRoute';
 
 // In a browser each screen after the first is its own chunk, fetched when it is first shown or
@@ -14,7 +15,7 @@ export const SignUpScreen = lazyScreen(() =>
   accountForms().then((forms) => ({ default: forms.SignUpScreen })),
 );
 export const InstantSessionScreen = lazyScreen(() => import('../Accounts/InstantSessionScreen'));
-export const HomeScreen = lazyScreen(() => import('../Items/HomeScreen'));
+export const HomeScreen = lazyScreen(loadHomeScreen);
 export const SettingsScreen = lazyScreen(() => import('../Screens/SettingsScreen'));
 
 const ALL = [

@@ -30,3 +30,17 @@ export function noFirstRows(): void {
 export function afterFirstScreen(): Promise<void> {
   return held ? drawn : Promise.resolve();
 }
+
+/**
+ * Resolves once the first screen is painted: what it draws in a face the page declares, or in
+ * an icon that may come a frame later, fetches its loader only then.
+ */
+export function afterFirstPaint(): Promise<void> {
+  return afterFirstScreen().then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestAnimationFrame !== 'function') resolve();
+        else requestAnimationFrame(() => setTimeout(resolve, 0));
+      }),
+  );
+}

@@ -13,12 +13,20 @@ import { afterFirstScreen } from './FirstRows';
  */
 export function registerServiceWorker(): void {
   if (__DEV__ || process.env.NODE_ENV === 'test' || !('serviceWorker' in navigator)) return;
-  // Nothing on the first screen needs the worker: its library comes after that screen.
+  // Nothing on the first screen needs the worker: its library comes once that screen is drawn
+  // and the browser is idle.
   afterFirstScreen()
+    .then(whenIdle)
     .then(() => import('workbox-window'))
     .then(({ Workbox: WorkboxWindow }) => watch(new WorkboxWindow('/sw.js')))
     .catch(() => undefined);
 }
+
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 200);
+  });
 
 function watch(workbox: Workbox): void {
   // Another window took the new release: this one goes on with the code it has until Reload.

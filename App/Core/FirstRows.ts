@@ -32,15 +32,18 @@ export function afterFirstScreen(): Promise<void> {
 }
 
 /**
- * Resolves once the first screen is painted: what it draws in a face the page declares, or in
- * an icon that may come a frame later, fetches its loader only then.
+ * Resolves once the first screen is painted and the browser is idle: what it draws in a face the
+ * page declares, or in an icon that may come a moment later, fetches its loader only then.
  */
-export function afterFirstPaint(): Promise<void> {
+export function whenFirstScreenIdle(): Promise<void> {
   return afterFirstScreen().then(
     () =>
       new Promise<void>((resolve) => {
-        if (typeof requestAnimationFrame !== 'function') resolve();
-        else requestAnimationFrame(() => setTimeout(resolve, 0));
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => resolve(), { timeout: 1000 });
+        else if (typeof requestAnimationFrame === 'function')
+          requestAnimationFrame(() => setTimeout(resolve, 0));
+        else resolve();
       }),
   );
 }

@@ -1,7 +1,7 @@
 import type { Workbox } from 'workbox-window';
 
 import { offerUpdate } from './AppUpdate';
-import { afterFirstScreen } from './FirstRows';
+import { whenFirstScreenIdle } from './FirstRows';
 
 /**
  * Registers the service worker that the release web export carries (sw.js, written after the
@@ -15,18 +15,11 @@ export function registerServiceWorker(): void {
   if (__DEV__ || process.env.NODE_ENV === 'test' || !('serviceWorker' in navigator)) return;
   // Nothing on the first screen needs the worker: its library comes once that screen is drawn
   // and the browser is idle.
-  afterFirstScreen()
-    .then(whenIdle)
+  whenFirstScreenIdle()
     .then(() => import('workbox-window'))
     .then(({ Workbox: WorkboxWindow }) => watch(new WorkboxWindow('/sw.js')))
     .catch(() => undefined);
 }
-
-const whenIdle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 200);
-  });
 
 function watch(workbox: Workbox): void {
   // Another window took the new release: this one goes on with the code it has until Reload.

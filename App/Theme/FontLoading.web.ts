@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { afterFirstPaint } from '../Core/FirstRows';
+import { whenFirstScreenIdle } from '../Core/FirstRows';
 import { FontFaces } from './Fonts';
 
 let loading: Promise<unknown> | null = null;
@@ -29,8 +29,8 @@ function loadFaces(): Promise<unknown> {
 /** In a browser the app may draw at once, while the faces load. */
 export function useAppFonts(): boolean {
   useEffect(() => {
-    // The page declares the faces; the loader comes once the first screen is painted.
-    void afterFirstPaint().then(loadFaces);
+    // The page declares the faces; the loader comes once the first screen is painted and idle.
+    void whenFirstScreenIdle().then(loadFaces);
   }, []);
   return true;
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { whenFirstScreenIdle } from '../Core/FirstRows';
+import { afterFirstScreen } from '../Core/FirstRows';
 import { FontFaces } from './Fonts';
 
 let loading: Promise<unknown> | null = null;
@@ -29,8 +29,8 @@ function loadFaces(): Promise<unknown> {
 /** In a browser the app may draw at once, while the faces load. */
 export function useAppFonts(): boolean {
   useEffect(() => {
-    // The page declares the faces; the loader comes once the first screen is painted and idle.
-    void whenFirstScreenIdle().then(loadFaces);
+    // On a signed-in start the first rows are drawn in the browser's face first.
+    void afterFirstScreen().then(loadFaces);
   }, []);
   return true;
 }

@@ -2,7 +2,7 @@ import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { whenFirstScreenIdle } from '../Core/FirstRows';
+import { afterFirstScreen } from '../Core/FirstRows';
 import { CLASSIC_GLYPHS, NEWER_GLYPHS, NEWER_STYLES } from './IconGlyphs';
 
 export { CLASSIC_GLYPHS, NEWER_GLYPHS, NEWER_STYLES } from './IconGlyphs';
@@ -10,8 +10,8 @@ export { CLASSIC_GLYPHS, NEWER_GLYPHS, NEWER_STYLES } from './IconGlyphs';
 // The package's icon sets import the font loader, and with it the asset machinery, into the
 // first chunk. In a browser the same glyphs are drawn here, in the same families, and each
 // font comes through the loader's own chunk (as the text faces do) when an icon first needs it,
-// once the first screen is painted and idle (signed in: its first rows); until then the icon
-// is blank, as the package's is.
+// on a signed-in start once the first rows are drawn; until then the icon is blank, as the
+// package's is.
 
 type FontFile = number;
 
@@ -21,7 +21,7 @@ const loading = new Map<string, Promise<void>>();
 function loadFont(family: string, file: FontFile): Promise<void> {
   let pending = loading.get(family);
   if (!pending) {
-    pending = whenFirstScreenIdle()
+    pending = afterFirstScreen()
       .then(() => import('expo-font'))
       .then((Font) => Font.loadAsync({ [family]: file }))
       .then(() => {

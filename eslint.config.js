@@ -63,6 +63,8 @@ module.exports = defineConfig([
               // The route table's screens, imported at once on phones and as chunks in browsers.
               'App/Navigation/RouteScreens.ts',
               'App/Navigation/RouteScreens.web.ts',
+              // The home screen's chunk, which a signed-in start in a browser asks for first.
+              'App/Navigation/HomeScreenChunk.ts',
               'App/Navigation/AccountFormScreens.ts',
               'App/Core/AppRoot.tsx',
               ...TESTS,

@@ -1,3 +1,5 @@
+// First of all: with a stored sign-in the first page is asked for while the rest loads.
+import './App/Core/EarlyStart';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

@@ -48,7 +48,19 @@ const PHONE_ENTRY = {
   ),
 };
 
+// In the browser build redux-saga's packages resolve to their CommonJS build from one import and
+// their ES module build from another, and both went into the bundle: there every import of them
+// takes the ES build. The phone bundles come out smaller as they resolve them.
+const SAGA_BUILDS = {
+  'redux-saga': 'redux-saga/dist/redux-saga.esm.js',
+  'redux-saga/effects': 'redux-saga/effects/dist/redux-saga-effects.esm.js',
+  '@redux-saga/core': '@redux-saga/core/dist/redux-saga-core.esm.js',
+  '@redux-saga/core/effects': '@redux-saga/core/effects/dist/redux-saga-core-effects.esm.js',
+};
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const build = Object.hasOwn(SAGA_BUILDS, moduleName) ? SAGA_BUILDS[moduleName] : undefined;
+  if (build && platform === 'web')
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', build) };
   if (Object.hasOwn(ONE_COPY, moduleName)) {
     return { type: 'sourceFile', filePath: ONE_COPY[moduleName] };
   }

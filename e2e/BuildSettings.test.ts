@@ -36,6 +36,8 @@ describe('a web export', () => {
     for (const [i, root] of [...roots, roots[0]].entries()) {
       const bundle = await exportWeb(path.join(work, `build-${i}`), root);
       expect(roots.filter((r) => bundle.includes(r))).toEqual([root]);
+      // A release build talks to the service only: the development canned answers stay out.
+      expect(bundle).not.toContain('fixture-token');
     }
   }, 300000);
 });

@@ -1,6 +1,7 @@
 import { openApp, screenshot, type Session } from './support/Browser';
 import { launchScreenSeen, watchLaunchScreen } from './support/LaunchScreen';
 import { startServedApp } from './support/Service';
+import { seedItems, signUp } from '../service/testing/devService';
 
 describe('launch in a browser', () => {
   let service: Awaited<ReturnType<typeof startServedApp>>;
@@ -38,4 +39,40 @@ describe('launch in a browser', () => {
       }
     },
   );
+
+  it('with a stored sign-in asks for the first page once, ahead of the home screen’s code; signed out, not at all', async () => {
+    const account = await signUp(service);
+    await seedItems(service, account.user, 3);
+    let session: Session | undefined;
+    try {
+      session = await openApp('about:blank');
+      const { page } = session;
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const { pathname, search } = new URL(request.url());
+        if (pathname.includes('/items') || pathname.includes('HomeScreen')) {
+          asked.push(pathname.includes('HomeScreen') ? 'home screen code' : pathname + search);
+        }
+      });
+      await page.goto(`${service.url}/`);
+      await page.getByTestId('landing-login').click({ timeout: 20000 });
+      expect(asked.filter((a) => a.includes('/items'))).toEqual([]);
+
+      await page.getByTestId('login-email').fill(account.username);
+      await page.getByTestId('login-password').fill(account.password);
+      await page.getByTestId('login-submit').click();
+      await page.getByText('item 3').waitFor({ timeout: 20000 });
+      asked.length = 0;
+      await page.reload();
+      await page.getByText('item 3').waitFor({ timeout: 20000 });
+      await page.getByText('item 1').waitFor({ timeout: 20000 });
+      // Once: the app takes the early answer as its own; first: it left before the home code.
+      const firstPage = `/v2/users/${account.user.id}/items?count=50&cursor=0`;
+      expect(asked.filter((a) => a !== 'home screen code')).toEqual([firstPage]);
+      expect(asked[0]).toBe(firstPage);
+      expect(session.consoleErrors).toEqual([]);
+    } finally {
+      await session?.close();
+    }
+  });
 });

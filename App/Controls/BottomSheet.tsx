@@ -10,7 +10,6 @@ import {
 } from 'react';
 import {
   AccessibilityInfo,
-  Animated,
   Dimensions,
   Modal,
   PanResponder,
@@ -24,6 +23,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../Strings/Localizer';
+import { Animated } from '../Theme/Animation';
 import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
 import { applyResponsiveRatio, WEB_COLUMN_MAX_WIDTH } from '../Theme/Metrics';

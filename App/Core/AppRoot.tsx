@@ -31,11 +31,16 @@ export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; fra
   const [launchDrawn, setLaunchDrawn] = useState(Platform.OS !== 'web');
   useEffect(() => {
     if (launchDrawn) return undefined;
-    // The first callback runs before that frame is painted, the second after it.
-    let frameId = requestAnimationFrame(() => {
-      frameId = requestAnimationFrame(() => setLaunchDrawn(true));
+    // The frame callback runs before that frame is painted; a task it queues runs after it, so
+    // the next screen is drawn in the very next frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frameId = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLaunchDrawn(true), 0);
     });
-    return () => cancelAnimationFrame(frameId);
+    return () => {
+      cancelAnimationFrame(frameId);
+      clearTimeout(timer);
+    };
   }, [launchDrawn]);
   const registerBanner = useCallback(
     (view: BannerView | null) => AlertBanner.setBannerView(view),

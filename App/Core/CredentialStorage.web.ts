@@ -15,8 +15,13 @@ function local(): Storage | null {
   }
 }
 
+/** The stored bearer token, read at once: the early list request reads it the same way. */
+export function readStoredToken(): string | null {
+  return local()?.getItem(TOKEN_KEY) ?? null;
+}
+
 const WebCredentialStorage: CredentialStorage = {
-  getToken: async () => local()?.getItem(TOKEN_KEY) ?? null,
+  getToken: async () => readStoredToken(),
   setToken: async (token) => local()?.setItem(TOKEN_KEY, token),
   deleteToken: async () => local()?.removeItem(TOKEN_KEY),
   getGuestLogin: async () => local()?.getItem(GUEST_LOGIN_KEY) ?? null,

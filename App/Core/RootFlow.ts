@@ -29,15 +29,26 @@ import {
 } from '../Items/SharedInFlows';
 import { SharedInTypes } from '../Items/SharedInRedux';
 import { create, type ApiClient } from '../Services/ApiClient';
-import FixtureClient from '../Services/FixtureClient';
 import DevelopmentFlags from './DevelopmentFlags';
 import { runSessions } from './SessionFlows';
 import { startup } from './StartupFlows';
 import { takeInItemOrder } from './TakeInOrder';
 import { StartupTypes } from './StartupRedux';
 
-/** Chosen once, when the wiring loads; every Flow gets this same client. */
-export const sharedClient: ApiClient = DevelopmentFlags.useFixtures ? FixtureClient : create();
+/**
+ * Chosen once, when the wiring loads; every Flow gets this same client. A release build folds
+ * the test to false, and the canned answers stay out of its bundle.
+ */
+function chooseClient(): ApiClient {
+  if (process.env.NODE_ENV !== 'production' && DevelopmentFlags.useFixtures) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- kept out of release bundles
+    const fixtures: typeof import('../Services/FixtureClient') = require('../Services/FixtureClient');
+    return fixtures.default;
+  }
+  return create();
+}
+
+export const sharedClient: ApiClient = chooseClient();
 
 /** One run failing unexpectedly ends that run only; the registration stays. */
 function guarded(flow: Saga) {

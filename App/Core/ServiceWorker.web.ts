@@ -1,6 +1,7 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 import { offerUpdate } from './AppUpdate';
+import { whenFirstScreenIdle } from './FirstRows';
 
 /**
  * Registers the service worker that the release web export carries (sw.js, written after the
@@ -12,7 +13,15 @@ import { offerUpdate } from './AppUpdate';
  */
 export function registerServiceWorker(): void {
   if (__DEV__ || process.env.NODE_ENV === 'test' || !('serviceWorker' in navigator)) return;
-  const workbox = new Workbox('/sw.js');
+  // Nothing on the first screen needs the worker: its library comes once that screen is drawn
+  // and the browser is idle.
+  whenFirstScreenIdle()
+    .then(() => import('workbox-window'))
+    .then(({ Workbox: WorkboxWindow }) => watch(new WorkboxWindow('/sw.js')))
+    .catch(() => undefined);
+}
+
+function watch(workbox: Workbox): void {
   // Another window took the new release: this one goes on with the code it has until Reload.
   let takenElsewhere = false;
   let taking = false;

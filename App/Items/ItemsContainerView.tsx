@@ -10,6 +10,7 @@ import type {
 } from '../Services/ServiceTypes';
 import AppText from '../Controls/AppText';
 import AlertBanner from '../Core/AlertBanner';
+import { firstRowsDrawn } from '../Core/FirstRows';
 import { useDismissKey } from '../Controls/DismissKey';
 import Localizer, { t } from '../Strings/Localizer';
 import { applyResponsiveRatio } from '../Theme/Metrics';
@@ -29,6 +30,7 @@ import { openItemUrl } from './ItemLinkOpener';
 import ItemRow from './ItemRow';
 import { EMPTY, getParamsFromFilter, hasFilters, PAGE_SIZE, type Filter } from './ItemsRedux';
 import type { TimeSetting } from './ItemTimes';
+import { FIRST_ROWS } from './ListPaging';
 import { deviceTimeZone, useMinuteClock } from './ListClock';
 import { listRequest } from './ListRequest';
 import OutboxContainer from './OutboxContainer';
@@ -41,8 +43,6 @@ import UndoSnackBar from './UndoSnackBar';
 import { firstWebLink } from './WebLinks';
 
 export { PAGE_SIZE };
-// A whole page is drawn at first, so the first page never shows a half-drawn list.
-const FIRST_ROWS = PAGE_SIZE;
 
 export interface ItemsContainerProps {
   currentUser: User | null;
@@ -394,6 +394,12 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
   // Before the return refresh, whose listener the tests find as the latest one.
   useLiveFollowing(props.followAction, props.shownAction);
   useCloseWhenGone(sheet, openSheetRef, items);
+  // The first page's answer is in (drawn or failed): the work held back for it may start.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (isLoading) asked.current = true;
+    else if (asked.current) firstRowsDrawn();
+  }, [isLoading]);
   useRefreshOnReturn(isLoading || isHeadLoading, items.length > 0, refreshList, refreshHead);
 
   // The zone is read again as the minutes pass: a phone carried across zones follows its new one.

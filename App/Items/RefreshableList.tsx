@@ -11,6 +11,7 @@ import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
 
 import ListErrorBlock from './ListErrorBlock';
+import { NEXT_PAGE_SCREENS } from './ListPaging';
 import ListRefreshControl from './ListRefreshControl';
 import { useTouchPull } from './TouchPull';
 
@@ -108,7 +109,7 @@ export default function RefreshableList<T>({
       ListEmptyComponent={empty}
       refreshControl={renderRefreshControl()}
       onEndReached={onEndReached ? () => onEndReached() : undefined}
-      onEndReachedThreshold={0.5}
+      onEndReachedThreshold={NEXT_PAGE_SCREENS}
       keyboardDismissMode="on-drag"
       initialNumToRender={initialNumToRender}
       stickyHeaderIndices={sticky}

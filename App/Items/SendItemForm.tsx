@@ -9,6 +9,7 @@ import TrackedTouchable from '../Analytics/TrackedTouchable';
 import { AppInput } from '../Controls/AppInput';
 import { onSendShortcut } from '../Controls/KeyShortcuts';
 import AppText from '../Controls/AppText';
+import { afterFirstScreen } from '../Core/FirstRows';
 import { getDeviceName } from '../Services/DeviceInfo';
 import type { User } from '../Services/ServiceTypes';
 import { t } from '../Strings/Localizer';
@@ -188,9 +189,12 @@ export default function SendItemForm({
 
   useEffect(() => {
     let live = true;
-    getDeviceName().then((name) => {
-      if (live && name) setDeviceName(name);
-    });
+    // Only a send takes the name along: the first rows are not held up by its code.
+    void afterFirstScreen()
+      .then(getDeviceName)
+      .then((name) => {
+        if (live && name) setDeviceName(name);
+      });
     void readFromCLipboard();
     return () => {
       live = false;

@@ -1,15 +1,8 @@
 import { getRandomValues, randomUUID } from 'expo-crypto';
 
+import { uuidFrom } from './SendKeyFormat';
+
 /** A new random key for one send (a version 4 UUID), told to the service as Idempotency-Key. */
 export function newSendKey(): string {
-  try {
-    return randomUUID();
-  } catch {
-    // A browser page on a plain-http address has no randomUUID; its random bytes are there.
-  }
-  const bytes = getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  return uuidFrom(randomUUID, getRandomValues);
 }

@@ -71,12 +71,14 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
     ));
 
   function Screen(props: ScreenProps) {
-    const [, setLoaded] = useState(Loaded !== null);
+    const [loaded, setLoaded] = useState(Loaded !== null);
     const [failed, setFailed] = useState(false);
     // Each Retry starts a new round of tries.
     const [round, setRound] = useState(0);
     useEffect(() => {
-      if (Loaded) return undefined;
+      // Asks even when the code came in after the draw (an earlier preload): the answer, at
+      // once then, draws it.
+      if (loaded) return undefined;
       let live = true;
       let failures = 0;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -96,7 +98,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
         live = false;
         clearTimeout(timer);
       };
-    }, [round]);
+    }, [loaded, round]);
     if (Loaded) return createElement(Loaded, props);
     if (failed) {
       const retry = () => {

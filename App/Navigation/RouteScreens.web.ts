@@ -1,3 +1,5 @@
+import { afterFirstScreen } from '../Core/FirstRows';
+import { loadHomeScreen } from './HomeScreenChunk';
 import { lazyScreen } from './LazyRoute';
 
 // In a browser each screen after the first is its own chunk, fetched when it is first shown or
@@ -13,7 +15,7 @@ export const SignUpScreen = lazyScreen(() =>
   accountForms().then((forms) => ({ default: forms.SignUpScreen })),
 );
 export const InstantSessionScreen = lazyScreen(() => import('../Accounts/InstantSessionScreen'));
-export const HomeScreen = lazyScreen(() => import('../Items/HomeScreen'));
+export const HomeScreen = lazyScreen(loadHomeScreen);
 export const SettingsScreen = lazyScreen(() => import('../Screens/SettingsScreen'));
 
 const ALL = [
@@ -25,13 +27,18 @@ const ALL = [
   SettingsScreen,
 ];
 
-/** Fetches every screen's chunk while the browser is idle, so that a press finds it ready. */
+/**
+ * Fetches every screen's chunk while the browser is idle, so that a press finds it ready; on a
+ * signed-in start not before the first rows are drawn, which need none of them.
+ */
 export function preloadScreens(): void {
   const idle =
     typeof requestIdleCallback === 'function'
       ? (run: () => void) => requestIdleCallback(run, { timeout: 2000 })
       : (run: () => void) => setTimeout(run, 200);
-  idle(() => {
-    for (const screen of ALL) screen.preload().catch(() => undefined);
-  });
+  void afterFirstScreen().then(() =>
+    idle(() => {
+      for (const screen of ALL) screen.preload().catch(() => undefined);
+    }),
+  );
 }

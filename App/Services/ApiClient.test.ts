@@ -7,6 +7,7 @@ import { signUp, startTestService, type TestService } from '../../service/testin
 import { startRecordingServer } from '../testing/RecordingServer';
 import type { User } from './ServiceTypes';
 import { create, MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS } from './ApiClient';
+import { keepEarlyAnswer, type EarlyAnswer } from './EarlyAnswers';
 import { readSentItem } from './ResponseShapes';
 
 let service: TestService;
@@ -422,6 +423,81 @@ async function startLargeAnswerServer(total: number, declareLength: boolean) {
       }),
   };
 }
+
+describe('ApiClient and the first page asked for before the app started', () => {
+  const page = { userId: 7, count: 50, cursor: 0, filterParams: '' };
+  const path = 'users/7/items?count=50&cursor=0';
+  const early = (answer: EarlyAnswer) => keepEarlyAnswer(path, 'stored', Promise.resolve(answer));
+
+  it('takes it once, for that very request of that very sign-in, read like its own', async () => {
+    const server = await startRecordingServer((_r, res) => res.end('{"data":"asked"}'));
+    try {
+      const client = create(`${server.url}/v2`);
+      early({ status: 200, body: '{"data":"early"}' });
+      client.setAuthToken('another');
+      expect(await client.getItems(page)).toMatchObject({ data: { data: 'asked' } });
+      client.setAuthToken('stored');
+      expect(await client.getItems({ ...page, cursor: 50 })).toMatchObject({
+        data: { data: 'asked' },
+      });
+      expect(await client.getItems(page)).toEqual({
+        ok: true,
+        status: 200,
+        data: { data: 'early' },
+      });
+      expect(await client.getItems(page)).toMatchObject({ data: { data: 'asked' } });
+      expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+        ['/v2/users/7/items?count=50&cursor=0', 'Bearer another'],
+        ['/v2/users/7/items?count=50&cursor=50', 'Bearer stored'],
+        ['/v2/users/7/items?count=50&cursor=0', 'Bearer stored'],
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    [
+      'once the sign-in is gone',
+      async (client: ReturnType<typeof create>) => {
+        client.removeAuthToken();
+        client.setAuthToken('stored');
+      },
+    ],
+    [
+      // The page may have been read before the change came in.
+      'once a change is sent before it is taken',
+      (client: ReturnType<typeof create>) =>
+        client.addItem({ userId: 7, request: { value: 'new', source: 'test' } }),
+    ],
+  ])('leaves it to no one %s', async (_name, between) => {
+    const server = await startRecordingServer((_r, res) => res.end('{"data":"asked"}'));
+    try {
+      const client = create(`${server.url}/v2`);
+      client.setAuthToken('stored');
+      early({ status: 200, body: '{"data":"early"}' });
+      await between(client);
+      expect(await client.getItems(page)).toMatchObject({ data: { data: 'asked' } });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    [
+      'a refusal, as an expired sign-in',
+      { status: 401, body: '' },
+      { ok: false, status: 401, sessionExpired: true },
+    ],
+    ['an answer that is no JSON', { status: 200, body: 'not json' }, { ok: false, status: 200 }],
+    ['no answer at all', 'failed' as const, { ok: false }],
+  ])('reads %s as it would read its own', async (_name, answer, expected) => {
+    const client = create('http://127.0.0.1:9/v2');
+    client.setAuthToken('stored');
+    early(answer);
+    expect(await client.getItems(page)).toEqual(expected);
+  });
+});
 
 describe('ApiClient and answers too big for any page', () => {
   const TOTAL = 3 * MAX_ANSWER_BYTES; // bounded: the server stops here whatever happens

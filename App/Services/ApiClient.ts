@@ -1,8 +1,11 @@
 import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 
 import AlertBanner from '../Core/AlertBanner';
+import { afterFirstScreen, noFirstRows } from '../Core/FirstRows';
 import { t } from '../Strings/Localizer';
 import API from './Api';
+import { dropEarlyAnswer, takeEarlyAnswer, type EarlyAnswer } from './EarlyAnswers';
+import { MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS, SERVICE_HEADERS } from './RequestLimits';
 import { UPLOAD_LIMITS } from './Settings';
 import type {
   AddRequest,
@@ -64,9 +67,7 @@ export interface ApiClient {
   getUser(name: string): Promise<ApiResponse>;
 }
 
-export const REQUEST_TIMEOUT_MS = 10000;
-/** No real page comes near this; a bigger answer (or request body) is a failure. */
-export const MAX_ANSWER_BYTES = 20 * 1024 * 1024;
+export { MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS } from './RequestLimits';
 /** The largest upload the limits allow, with room for the form's own parts. */
 const MAX_UPLOAD_BYTES = UPLOAD_LIMITS.maxFiles * UPLOAD_LIMITS.maxFileBytes + 1024 * 1024;
 
@@ -206,10 +207,30 @@ async function send(
     clearTimeout(stall);
     signal?.removeEventListener('abort', stop);
   }
+  return answerOf(status, body, bearer, currentBearer);
+}
+
+function answerOf(
+  status: number,
+  body: unknown,
+  bearer: string | null,
+  currentBearer: () => string | null,
+): ApiResponse {
   const { parsed, data } = parseBody(body);
   const ok = status >= 200 && status < 300 && parsed;
   const response: ApiResponse = data === undefined ? { ok, status } : { ok, status, data };
   return bearer ? responseTransform(response, currentBearer() === bearer) : response;
+}
+
+/** An answer that came to the early request, read as an answer to the client's own. */
+async function earlyAnswerOf(
+  early: Promise<EarlyAnswer>,
+  bearer: string,
+  currentBearer: () => string | null,
+): Promise<ApiResponse> {
+  const answer = await early;
+  if (answer === 'failed') return { ok: false };
+  return answerOf(answer.status, answer.body, bearer, currentBearer);
 }
 
 export interface ClientOptions {
@@ -230,11 +251,7 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
         timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
         maxContentLength: MAX_ANSWER_BYTES,
         maxBodyLength: MAX_ANSWER_BYTES,
-        headers: {
-          'Cache-Control': 'no-cache',
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-        },
+        headers: { ...SERVICE_HEADERS },
         // Every status comes back as an answer; the body is parsed here so that bad JSON is a failure.
         validateStatus: () => true,
         responseType: 'text',
@@ -257,8 +274,11 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
 
   // Kept here rather than in the client's defaults, so that no sign-in call can carry it.
   let bearer: string | null = null;
-  const signedIn = (config: AxiosRequestConfig, sendOptions?: SendOptions) =>
-    send(connect, config, bearer, () => bearer, sendOptions);
+  const signedIn = (config: AxiosRequestConfig, sendOptions?: SendOptions) => {
+    // A change sent before the early first page is taken may be missing from it: ask afresh.
+    if (config.method !== 'GET') dropEarlyAnswer();
+    return send(connect, config, bearer, () => bearer, sendOptions);
+  };
   const signedOut = (url: string, data: object) =>
     send(connect, { method: 'POST', url, data }, null);
   const get = (url: string, params?: Record<string, string>) =>
@@ -268,10 +288,18 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
   return {
     setAuthToken(token) {
       bearer = token ? token : null;
-      if (bearer) Promise.resolve(connect()).catch(() => undefined);
+      // Requests follow a sign-in: the library is fetched now, or once the first rows are
+      // drawn when the early first page (Core/EarlyStart) answers them without it.
+      if (bearer)
+        void afterFirstScreen()
+          .then(connect)
+          .catch(() => undefined);
+      else dropEarlyAnswer();
     },
     removeAuthToken() {
       bearer = null;
+      dropEarlyAnswer();
+      noFirstRows();
     },
     login: ({ username, password }) => signedOut(API.LOGIN, { username, password }),
     logout: () => post(API.LOGOUT),
@@ -279,8 +307,12 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
     requestPassword: ({ emailOrUsername }) => signedOut(API.REQUEST_PASSWORD, { emailOrUsername }),
     signInV1: ({ username, password, labelClient }) =>
       signedOut(API.SESSION_TEMP, { username, password, labelClient }),
-    getItems: ({ userId, count, cursor, filterParams, searchText }) =>
-      get(API.GET_ITEMS(userId, count, cursor, filterParams, searchText)),
+    getItems: ({ userId, count, cursor, filterParams, searchText }) => {
+      const url = API.GET_ITEMS(userId, count, cursor, filterParams, searchText);
+      // The first page of a stored sign-in may be on its way already (Core/EarlyStart).
+      const early = bearer ? takeEarlyAnswer(url, bearer) : null;
+      return early && bearer ? earlyAnswerOf(early, bearer, () => bearer) : get(url);
+    },
     updateItem: ({ userId, itemId, request }) =>
       signedIn({ method: 'PUT', url: API.USER_ITEM(userId, itemId), data: request }),
     deleteItem: ({ userId, itemId }) =>
@@ -296,7 +328,9 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
     async followEvents(request) {
       const token = bearer;
       if (!token) return { ok: false };
-      // Loaded with the first stream, so that the reader never holds the first screen back.
+      // Opened once the first rows are drawn: the reader and its request never hold them back.
+      await afterFirstScreen();
+      if (bearer !== token || request.signal?.aborted) return { ok: false };
       const { followEvents } = await import('./EventStream');
       const answer = await followEvents(baseURL, token, request);
       return answer.ok ? answer : responseTransform(answer, bearer === token);

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { afterFirstScreen } from '../Core/FirstRows';
 import { FontFaces } from './Fonts';
 
 let loading: Promise<unknown> | null = null;
@@ -28,7 +29,8 @@ function loadFaces(): Promise<unknown> {
 /** In a browser the app may draw at once, while the faces load. */
 export function useAppFonts(): boolean {
   useEffect(() => {
-    void loadFaces();
+    // On a signed-in start the first rows are drawn in the browser's face first.
+    void afterFirstScreen().then(loadFaces);
   }, []);
   return true;
 }

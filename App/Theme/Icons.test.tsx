@@ -4,6 +4,7 @@ import newerStyles from '@expo/vector-icons/build/vendor/react-native-vector-ico
 import { render, screen } from '@testing-library/react-native';
 
 import { CLASSIC_GLYPHS, FontAwesome, FontAwesome5, NEWER_GLYPHS, NEWER_STYLES } from './Icons';
+import * as BrowserIcons from './Icons.web';
 
 describe('the icon sets the app carries', () => {
   it.each([
@@ -25,16 +26,27 @@ describe('the icon sets the app carries', () => {
     expect(NEWER_STYLES).toEqual(expected);
   });
 
-  it('draws a glyph of each set, a regular-only request of a solid glyph falling back to solid', async () => {
-    await render(
-      <>
-        <FontAwesome name="user" testID="classic" />
-        <FontAwesome5 name="share" solid={false} testID="newer" />
-        <FontAwesome5 name="twitter" testID="brand" />
-      </>,
-    );
-    expect(screen.getByTestId('classic')).toHaveTextContent(String.fromCodePoint(61447));
-    expect(screen.getByTestId('newer')).toHaveTextContent(String.fromCodePoint(61540));
-    expect(screen.getByTestId('brand')).toHaveStyle({ fontFamily: 'FontAwesome5Free-Brand' });
-  });
+  // The browser draws the same glyphs itself, its fonts fetched when first needed.
+  it.each([
+    ['the package’s sets', { FontAwesome, FontAwesome5 }],
+    ['the browser’s own', BrowserIcons],
+  ])(
+    'draws a glyph of each set, a regular-only request of a solid glyph falling back to solid: %s',
+    async (_name, sets) => {
+      const { FontAwesome: Classic, FontAwesome5: Newer } = sets;
+      await render(
+        <>
+          <Classic name="user" testID="classic" />
+          <Newer name="share" solid={false} testID="newer" />
+          <Newer name="twitter" testID="brand" />
+        </>,
+      );
+      expect(await screen.findByTestId('classic')).toHaveTextContent(String.fromCodePoint(61447));
+      expect(await screen.findByTestId('newer')).toHaveTextContent(String.fromCodePoint(61540));
+      expect(await screen.findByTestId('brand')).toHaveStyle({
+        fontFamily: 'FontAwesome5Free-Brand',
+      });
+      expect(screen.getByTestId('newer')).toHaveStyle({ fontFamily: 'FontAwesome5Free-Solid' });
+    },
+  );
 });

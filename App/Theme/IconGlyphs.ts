@@ -1,8 +1,3 @@
-import type { IconProps } from '@expo/vector-icons/build/createIconSet';
-import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentType } from 'react';
-
 // The glyphs the app draws, taken from the sets' own tables (a test holds them to those), so
 // that the bundle carries a few dozen code points instead of the sets' thousands.
 export const CLASSIC_GLYPHS = {
@@ -88,28 +83,3 @@ export const NEWER_STYLES = {
     'video-slash',
   ],
 };
-
-/** The classic set (FontAwesome), the same font and family name as the package's own. */
-export const FontAwesome = createIconSet(
-  CLASSIC_GLYPHS,
-  'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
-);
-
-export type NewerIconProps = IconProps<keyof typeof NEWER_GLYPHS> & {
-  solid?: boolean;
-  brand?: boolean;
-};
-
-/** The newer set (FontAwesome 5, regular, solid and brands), as the package builds it. */
-export const FontAwesome5: ComponentType<NewerIconProps> = createFA5iconSet(
-  NEWER_GLYPHS,
-  NEWER_STYLES,
-  {
-    Regular: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
-    Light: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
-    Solid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-    Brand: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
-  },
-  false,
-);

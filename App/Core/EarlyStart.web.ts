@@ -1,0 +1,79 @@
+// Expo's chunk loader, which the rest of the app installs too: in place here, the home screen's
+// code is asked for with the first page rather than once the whole bundle has run.
+import 'expo/build/async-require/index.js';
+
+import { PAGE_SIZE } from '../Items/ItemsRedux';
+import { loadHomeScreen } from '../Navigation/HomeScreenChunk';
+import API from '../Services/Api';
+import { keepEarlyAnswer, type EarlyAnswer } from '../Services/EarlyAnswers';
+import { MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS, SERVICE_HEADERS } from '../Services/RequestLimits';
+import { readStoredToken } from './CredentialStorage.web';
+import { holdForFirstRows } from './FirstRows';
+import PersistenceSettings from './PersistenceSettings';
+
+// Loaded first of all, before React and the rest of the app are evaluated: with a stored
+// sign-in, the first page and the home screen's code are on their way while the app starts.
+// The client takes the answer as its own (Services/EarlyAnswers) if the app resumes that very
+// sign-in and asks for that very page; signed out, nothing is fetched.
+
+function parsed(text: string | null | undefined): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The stored sign-in's user, as the state record keeps it (one JSON text per slice). */
+function storedUserId(): number | null {
+  let text: string | null = null;
+  try {
+    text = localStorage.getItem(`persist:${PersistenceSettings.storeConfig.key}`);
+  } catch {
+    return null;
+  }
+  const record = parsed(text);
+  const login = isRecord(record) ? parsed(record.login as string) : undefined;
+  if (!isRecord(login) || login.isLoggedIn !== true || !isRecord(login.currentUser)) return null;
+  const { id } = login.currentUser;
+  return typeof id === 'number' && id ? id : null;
+}
+
+/** The address axios would send to: the root and the path joined by one slash. */
+const addressOf = (path: string) => `${API.ROOT.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+
+async function fetchAnswer(path: string, token: string): Promise<EarlyAnswer> {
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(addressOf(path), {
+      headers: { ...SERVICE_HEADERS, Authorization: `Bearer ${token}` },
+      signal: stop.signal,
+    });
+    const body = await response.text();
+    return body.length > MAX_ANSWER_BYTES ? 'failed' : { status: response.status, body };
+  } catch {
+    return 'failed';
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function startEarly(): boolean {
+  const token = readStoredToken();
+  const userId = token ? storedUserId() : null;
+  if (!token || userId === null) return false;
+  // The home list's first request: no filter (the list's filter is not kept between runs).
+  const path = API.GET_ITEMS(userId, PAGE_SIZE, 0, '');
+  keepEarlyAnswer(path, token, fetchAnswer(path, token));
+  // Asked for now, beside the first page; the route's own import later finds it in. The HTTP
+  // library has no part in the first rows: the client fetches it once they are drawn.
+  loadHomeScreen().catch(() => undefined);
+  return true;
+}
+
+if (typeof window !== 'undefined' && startEarly()) holdForFirstRows();

@@ -1,0 +1,49 @@
+// On a signed-in start the first rows wait for nothing they do not draw: other screens' code and
+// the device name are fetched once the first page is drawn.
+
+let held = false;
+let release: () => void = () => undefined;
+const drawn = new Promise<void>((resolve) => {
+  release = resolve;
+});
+
+/** This run starts on the home list: hold back what it does not draw until its first rows. */
+export function holdForFirstRows(): void {
+  held = true;
+}
+
+/**
+ * The home list's first page is in (drawn or failed): the work held back for it starts once
+ * that frame is painted (a task queued from the frame's callback runs after its paint).
+ */
+export function firstRowsDrawn(): void {
+  if (!held || typeof requestAnimationFrame !== 'function') release();
+  else requestAnimationFrame(() => setTimeout(release, 0));
+}
+
+/** Signed out (the stored sign-in was not resumed, or it ended): no first rows to wait for. */
+export function noFirstRows(): void {
+  release();
+}
+
+/** Resolves when work that no first screen draws may start: at once, or after the first rows. */
+export function afterFirstScreen(): Promise<void> {
+  return held ? drawn : Promise.resolve();
+}
+
+/**
+ * Resolves once the first screen is painted and the browser is idle: what it draws in a face the
+ * page declares, or in an icon that may come a moment later, fetches its loader only then.
+ */
+export function whenFirstScreenIdle(): Promise<void> {
+  return afterFirstScreen().then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => resolve(), { timeout: 1000 });
+        else if (typeof requestAnimationFrame === 'function')
+          requestAnimationFrame(() => setTimeout(resolve, 0));
+        else resolve();
+      }),
+  );
+}

@@ -73,6 +73,14 @@ module.exports = defineConfig([
             message: 'Screens are reached through the route table and navigation Actions.',
           },
           {
+            name: 'home screen',
+            files: ['App/Items/**'],
+            except: ['App/Items/Home/**', ...TESTS],
+            from: ['App/Items/Home/{HomeScreen,HomeScreenView,HomeHeader}{,.*}.{ts,tsx}'],
+            message:
+              'The home screen puts its parts together; a part gets what it needs as props or from its own room.',
+          },
+          {
             name: 'services',
             files: ['App/Services/**'],
             except: TESTS,
@@ -85,7 +93,7 @@ module.exports = defineConfig([
             files: ['App/Core/**'],
             except: TESTS,
             from: ['App/{Accounts,Items}/**'],
-            allow: ['App/{Accounts,Items}/*Redux.ts', 'App/{Accounts,Items}/*Flows.ts'],
+            allow: ['App/{Accounts,Items}/**/*Redux.ts', 'App/{Accounts,Items}/**/*Flows.ts'],
             message:
               "Core wires a feature's slices and Flows; anything more belongs in the feature, behind a Flow or Action it exports.",
           },
@@ -101,7 +109,7 @@ module.exports = defineConfig([
       'App/**/*List*.tsx',
       'App/**/*Sheet*.tsx',
       'App/**/*Bar.tsx',
-      'App/Items/HomeHeader.tsx',
+      'App/Items/Home/HomeHeader.tsx',
     ],
     // A screen's binding is where the Store is read, whatever the screen is called.
     ignores: [`App/**/${SCREEN}`],

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { seedItems } from '../service/testing/devService';
 import type { UserRecord } from '../service/src/api/records';
 import { filesForm, sitePost } from '../service/testing/siteClient';
-import { formatBytes } from '../App/Items/FileRules';
+import { formatBytes } from '../App/Items/Files/FileRules';
 import en from '../App/Strings/tables/en';
 import { newJourneyAccount } from './support/Accounts';
 import { screenshot } from './support/Browser';

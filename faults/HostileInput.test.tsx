@@ -47,10 +47,10 @@ jest.mock('expo-camera', () => {
 // What another app shares in arrives through the phone's native side: a stand-in hands one over.
 type MockShare = { text: string | null; webUrl: string | null; files: { path: string }[] | null };
 const mockShare: { next: MockShare | null } = { next: null };
-jest.mock('../App/Items/ShareIntentBridge', () => {
+jest.mock('../App/Items/ShareIn/ShareIntentBridge', () => {
   const React = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('../App/Items/ShareIntentBridge')>(
-    '../App/Items/ShareIntentBridge',
+  const actual = jest.requireActual<typeof import('../App/Items/ShareIn/ShareIntentBridge')>(
+    '../App/Items/ShareIn/ShareIntentBridge',
   );
   const useShareIntent = () => {
     const [shared, setShared] = React.useState(mockShare.next);

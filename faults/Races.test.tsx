@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import LoginActions from '../App/Accounts/LoginRedux';
-import { ItemAddActions, ItemDeleteActions } from '../App/Items/ItemChangeRedux';
+import { ItemAddActions, ItemDeleteActions } from '../App/Items/List/ItemChangeRedux';
 import { watchCase } from './testing/FaultLog';
 import { faultRunPerFile } from './testing/FaultRun';
 import { GOOD, item, page, USER, type Answer } from './testing/FaultServer';

@@ -3,7 +3,7 @@ import LoginActions from './LoginRedux';
 import RequestPasswordActions from './RequestPasswordRedux';
 import SignupActions from './SignupRedux';
 import { readGuestCredentials } from './testing/guestCredentials';
-import ItemsActions from '../Items/ItemsRedux';
+import ItemsActions from '../Items/List/ItemsRedux';
 import { navigateToInstantSessionScreenAction } from '../Navigation/NavigationActions';
 import { create } from '../Services/ApiClient';
 import {

@@ -7,12 +7,15 @@ import {
   resetToLandingScreenAction,
 } from '../Navigation/NavigationActions';
 import type { ApiClient, ApiResponse } from '../Services/ApiClient';
-import DraftsActions, { DraftsSelectors, type DraftsSlice } from '../Items/DraftsRedux';
-import SharedInActions, { SharedInSelectors, type SharedInSlice } from '../Items/SharedInRedux';
+import DraftsActions, { DraftsSelectors, type DraftsSlice } from '../Items/Send/DraftsRedux';
+import SharedInActions, {
+  SharedInSelectors,
+  type SharedInSlice,
+} from '../Items/ShareIn/SharedInRedux';
 import { problemMessage } from '../Services/ProblemMessages';
 import { readProblem, readUser } from '../Services/ResponseShapes';
 import type { Credentials, DeleteRequest, User } from '../Services/ServiceTypes';
-import type { ItemsSlice } from '../Items/ItemsRedux';
+import type { ItemsSlice } from '../Items/List/ItemsRedux';
 import { t } from '../Strings/Localizer';
 import LoginActions, { LoginSelectors, type LoginSlice } from './LoginRedux';
 

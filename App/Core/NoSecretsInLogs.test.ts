@@ -78,8 +78,12 @@ async function runEverything() {
     const { default: Guest } = load<typeof import('../Accounts/InstantSessionRedux')>(
       '../Accounts/InstantSessionRedux',
     );
-    const { default: Items } = load<typeof import('../Items/ItemsRedux')>('../Items/ItemsRedux');
-    const Changes = load<typeof import('../Items/ItemChangeRedux')>('../Items/ItemChangeRedux');
+    const { default: Items } = load<typeof import('../Items/List/ItemsRedux')>(
+      '../Items/List/ItemsRedux',
+    );
+    const Changes = load<typeof import('../Items/List/ItemChangeRedux')>(
+      '../Items/List/ItemChangeRedux',
+    );
 
     const adapterCalls = (Object.keys(LoggingAdapter) as (keyof typeof LoggingAdapter)[]).map(
       (method) => [method, jest.spyOn(LoggingAdapter, method)] as const,

@@ -9,7 +9,7 @@ import { RequestPasswordTypes } from '../Accounts/RequestPasswordRedux';
 import { requestPassword, signup } from '../Accounts/SignupFlows';
 import { SignUpTypes } from '../Accounts/SignupRedux';
 import Logger from '../Analytics/Logger';
-import { ItemAddTypes, ItemDeleteTypes, ItemUpdateTypes } from '../Items/ItemChangeRedux';
+import { ItemAddTypes, ItemDeleteTypes, ItemUpdateTypes } from '../Items/List/ItemChangeRedux';
 import {
   deleteAfterUndo,
   deleteItem,
@@ -17,17 +17,17 @@ import {
   getItems,
   refreshList,
   updateItem,
-} from '../Items/ItemsFlows';
-import { addItem, forgetAtLogout, runOutbox } from '../Items/OutboxFlows';
-import { ItemsTypes } from '../Items/ItemsRedux';
-import { followLiveItems } from '../Items/LiveFlows';
+} from '../Items/List/ItemsFlows';
+import { addItem, forgetAtLogout, runOutbox } from '../Items/Outbox/OutboxFlows';
+import { ItemsTypes } from '../Items/List/ItemsRedux';
+import { followLiveItems } from '../Items/Live/LiveFlows';
 import {
   sharedFilesGone,
   sharedInArrived,
   sharedTextPlaced,
   takeSharedIn,
-} from '../Items/SharedInFlows';
-import { SharedInTypes } from '../Items/SharedInRedux';
+} from '../Items/ShareIn/SharedInFlows';
+import { SharedInTypes } from '../Items/ShareIn/SharedInRedux';
 import { create, type ApiClient } from '../Services/ApiClient';
 import DevelopmentFlags from './DevelopmentFlags';
 import { runSessions } from './SessionFlows';

@@ -1,6 +1,6 @@
 import LoginActions from '../Accounts/LoginRedux';
-import { ItemAddActions, ItemDeleteActions } from '../Items/ItemChangeRedux';
-import ItemsActions from '../Items/ItemsRedux';
+import { ItemAddActions, ItemDeleteActions } from '../Items/List/ItemChangeRedux';
+import ItemsActions from '../Items/List/ItemsRedux';
 import { create } from '../Services/ApiClient';
 import { readItemsPage } from '../Services/ResponseShapes';
 import {

@@ -2,8 +2,12 @@ import type { Saga, Task } from 'redux-saga';
 import { call, cancel, fork, put, take } from 'redux-saga/effects';
 
 import { LoginTypes } from '../Accounts/LoginRedux';
-import { ItemAddActions, ItemDeleteActions, ItemUpdateActions } from '../Items/ItemChangeRedux';
-import ItemsActions from '../Items/ItemsRedux';
+import {
+  ItemAddActions,
+  ItemDeleteActions,
+  ItemUpdateActions,
+} from '../Items/List/ItemChangeRedux';
+import ItemsActions from '../Items/List/ItemsRedux';
 import type { ApiClient } from '../Services/ApiClient';
 
 /** What a session held: its list and the busy flags of its changes, all back to the start. */

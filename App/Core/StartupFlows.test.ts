@@ -4,9 +4,13 @@ import InstantSessionActions from '../Accounts/InstantSessionRedux';
 import LoginActions from '../Accounts/LoginRedux';
 import RequestPasswordActions from '../Accounts/RequestPasswordRedux';
 import SignupActions from '../Accounts/SignupRedux';
-import { ItemAddActions, ItemDeleteActions, ItemUpdateActions } from '../Items/ItemChangeRedux';
-import ItemsActions from '../Items/ItemsRedux';
-import OutboxActions from '../Items/OutboxRedux';
+import {
+  ItemAddActions,
+  ItemDeleteActions,
+  ItemUpdateActions,
+} from '../Items/List/ItemChangeRedux';
+import ItemsActions from '../Items/List/ItemsRedux';
+import OutboxActions from '../Items/Outbox/OutboxRedux';
 import { create } from '../Services/ApiClient';
 import { readItemsPage } from '../Services/ResponseShapes';
 import FixtureClient, { FIXTURE_USERNAME } from '../Services/FixtureClient';

@@ -3,7 +3,7 @@ export { default as ForgotPasswordScreen } from '../Accounts/ForgotPasswordScree
 export { default as InstantSessionScreen } from '../Accounts/InstantSessionScreen';
 export { default as LoginScreen } from '../Accounts/LoginScreen';
 export { default as SignUpScreen } from '../Accounts/SignUpScreen';
-export { default as HomeScreen } from '../Items/HomeScreen';
+export { default as HomeScreen } from '../Items/Home/HomeScreen';
 export { default as SettingsScreen } from '../Screens/SettingsScreen';
 
 /** Nothing to fetch on a phone. */

@@ -1,7 +1,7 @@
 import LandingScreen from '../Accounts/LandingScreen';
 import LaunchScreen from '../Screens/LaunchScreen';
-import { HomeHeaderLeft, HomeHeaderTitle } from '../Items/HomeHeader';
-import HomeRefreshContainer from '../Items/HomeRefreshContainer';
+import { HomeHeaderLeft, HomeHeaderTitle } from '../Items/Home/HomeHeader';
+import HomeRefreshContainer from '../Items/Home/HomeRefreshContainer';
 import type { StringKey } from '../Strings/tables/en';
 import Colors from '../Theme/Colors';
 import RouteNames, { type RouteName } from './RouteNames';

@@ -1,4 +1,8 @@
-import ItemsActions, { INITIAL_STATE, reducer, type ItemsSlice } from '../../App/Items/ItemsRedux';
+import ItemsActions, {
+  INITIAL_STATE,
+  reducer,
+  type ItemsSlice,
+} from '../../App/Items/List/ItemsRedux';
 import type { Item } from '../../App/Services/ServiceTypes';
 import { medianMs } from './stats';
 

@@ -1,0 +1,64 @@
+import type { UploadFile } from '../../Services/ServiceTypes';
+import type { OutboxFile } from './OutboxRedux';
+
+// A File cannot go into the persisted record: its bytes wait in a cache of this origin.
+const CACHE = 'zelto-outbox-files';
+const prefixOf = (key: string) => `/outbox-files/${encodeURIComponent(key)}/`;
+
+/** Keeps the send's files' bytes; throws when the browser refuses (no room, no storage). */
+export async function keepOutboxFiles(
+  key: string,
+  files: readonly UploadFile[],
+): Promise<OutboxFile[]> {
+  const cache = await caches.open(CACHE);
+  try {
+    return await Promise.all(
+      files.map(async (file, index) => {
+        if (!file.blob) throw new Error('a browser file without its bytes');
+        const uri = `${prefixOf(key)}${index}`;
+        await cache.put(
+          uri,
+          new Response(file.blob, {
+            headers: { 'Content-Type': file.type || 'application/octet-stream' },
+          }),
+        );
+        return { name: file.name, size: file.size, type: file.type, uri };
+      }),
+    );
+  } catch (error) {
+    await dropOutboxFiles(key);
+    throw error;
+  }
+}
+
+/** The kept files, as the browser's own files again; null when one of them is gone. */
+export async function readOutboxFiles(
+  _key: string,
+  files: readonly OutboxFile[],
+): Promise<UploadFile[] | null> {
+  try {
+    const cache = await caches.open(CACHE);
+    const read: UploadFile[] = [];
+    for (const { name, size, type, uri } of files) {
+      const answer = await cache.match(uri);
+      if (!answer) return null;
+      const blob = new File([await answer.blob()], name, { type });
+      read.push({ name, size, type, uri: '', blob });
+    }
+    return read;
+  } catch {
+    return null;
+  }
+}
+
+export async function dropOutboxFiles(key: string): Promise<void> {
+  try {
+    const cache = await caches.open(CACHE);
+    const prefix = prefixOf(key);
+    for (const request of await cache.keys()) {
+      if (new URL(request.url).pathname.startsWith(prefix)) await cache.delete(request);
+    }
+  } catch {
+    // no storage here: nothing was kept
+  }
+}

@@ -105,7 +105,7 @@ describe('sending files from the browser', () => {
     await page.getByTestId('send-button').click();
 
     await shown(page, 'send-progress');
-    await page.getByRole('progressbar').waitFor();
+    await page.getByRole('progressbar', { name: /^Sending files/ }).waitFor();
     expect(await page.getByText(/^Sending files… \d+%$/).count()).toBe(1);
     expect(await page.getByTestId('send-busy').count()).toBe(0);
     await screenshot(page, 'send-files-progress');

@@ -263,6 +263,8 @@ describe('item texts and addresses', () => {
       list.props.onLayout?.({
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 100000 } },
       });
+      // The list draws its first rows at once and the rest once it knows its content is short.
+      list.props.onContentSizeChange?.(390, 1000);
     });
     const press = async (testID: string) => {
       const control = app.screen.queryByTestId(testID);

@@ -55,9 +55,12 @@ async function fetchAnswer(path: string, token: string): Promise<EarlyAnswer> {
       signal: stop.signal,
     });
     const body = await response.text();
-    return body.length > MAX_ANSWER_BYTES ? 'failed' : { status: response.status, body };
+    return body.length > MAX_ANSWER_BYTES
+      ? { failed: undefined }
+      : { status: response.status, body };
   } catch {
-    return 'failed';
+    // fetch rejects only when no answer came: aborted by the timer, or no connection at all.
+    return { failed: stop.signal.aborted ? 'timeout' : 'cannot-connect' };
   } finally {
     clearTimeout(timer);
   }

@@ -490,7 +490,13 @@ describe('ApiClient and the first page asked for before the app started', () => 
       { ok: false, status: 401, sessionExpired: true },
     ],
     ['an answer that is no JSON', { status: 200, body: 'not json' }, { ok: false, status: 200 }],
-    ['no answer at all', 'failed' as const, { ok: false }],
+    [
+      'no connection at all',
+      { failed: 'cannot-connect' as const },
+      { ok: false, unreached: 'cannot-connect' },
+    ],
+    ['no answer in time', { failed: 'timeout' as const }, { ok: false, unreached: 'timeout' }],
+    ['an answer too big to read', { failed: undefined }, { ok: false }],
   ])('reads %s as it would read its own', async (_name, answer, expected) => {
     const client = create('http://127.0.0.1:9/v2');
     client.setAuthToken('stored');

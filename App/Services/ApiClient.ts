@@ -229,7 +229,8 @@ async function earlyAnswerOf(
   currentBearer: () => string | null,
 ): Promise<ApiResponse> {
   const answer = await early;
-  if (answer === 'failed') return { ok: false };
+  if ('failed' in answer)
+    return answer.failed ? { ok: false, unreached: answer.failed } : { ok: false };
   return answerOf(answer.status, answer.body, bearer, currentBearer);
 }
 

@@ -1,5 +1,8 @@
 /** What came back to a request sent before the app could send it itself. */
-export type EarlyAnswer = { status: number; body: string } | 'failed';
+export type EarlyAnswer =
+  | { status: number; body: string }
+  // No answer, and why when it is known: the app says which, as for its own requests.
+  | { failed: 'cannot-connect' | 'timeout' | undefined };
 
 interface Early {
   url: string;

@@ -45,10 +45,19 @@ require('react-native-gesture-handler/jestSetup');
 // The phone's files: an in-memory folder tree; a download is recorded with its address.
 jest.mock('expo-file-system', () => {
   const kept = new Map<string, string>();
-  const join = (parts: unknown[]) =>
-    parts
+  // As the file system resolves a path: "." and ".." name the folder itself and its parent.
+  const join = (parts: unknown[]) => {
+    const [scheme, path] = parts
       .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
-      .join('/');
+      .join('/')
+      .split(':///');
+    const names: string[] = [];
+    for (const name of path.split('/')) {
+      if (name === '..') names.pop();
+      else if (name !== '.' && name !== '') names.push(name);
+    }
+    return `${scheme}:///${names.join('/')}`;
+  };
   class Directory {
     uri: string;
     constructor(...parts: unknown[]) {

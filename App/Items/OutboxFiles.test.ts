@@ -37,4 +37,20 @@ describe("a waiting send's files on a phone", () => {
     await expect(keepOutboxFiles('key-2', [picked('a.pdf'), gone])).rejects.toThrow();
     expect([...folder.keys()]).toEqual(['file:///picker-cache/a.pdf']);
   });
+
+  it("a changed record reads and deletes nothing outside the send's own folder", async () => {
+    folder.set('file:///documents/private.db', 'not for the service');
+    const [kept] = await keepOutboxFiles('key-3', [picked('a.pdf')]);
+    const elsewhere = { ...kept, uri: 'file:///documents/private.db' };
+    expect(await readOutboxFiles('key-3', [elsewhere])).toEqual([
+      { name: 'a.pdf', size: 10, type: 'application/pdf', uri: kept.uri },
+    ]);
+    for (const key of ['..', '.', '../..', 'a/../..']) {
+      expect(await readOutboxFiles(key, [elsewhere])).toBeNull();
+      await dropOutboxFiles(key);
+    }
+    await expect(keepOutboxFiles('..', [picked('b.pdf')])).rejects.toThrow();
+    expect(folder.has('file:///documents/private.db')).toBe(true);
+    expect(folder.has(kept.uri)).toBe(true);
+  });
 });

@@ -187,6 +187,36 @@ describe('the outbox in a browser', () => {
     );
   });
 
+  it('a waiting file changed by a script in its cache is not sent: its row fails instead', async () => {
+    const account = await newAccount();
+    const { page, context } = await served.open(`${served.service.url}/`, {
+      serviceWorkers: 'block',
+    });
+    await logIn(page, account);
+    await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
+    await page.getByTestId('send-attach-input').setInputFiles([
+      { name: 'kept.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 kept') },
+    ]);
+    await page.getByTestId('file-chip').waitFor();
+    await context.setOffline(true);
+    await send(page, 'changed while waiting');
+    await page.getByTestId('outbox-file').waitFor({ timeout: 20000 });
+
+    // A string, as the page runs it: the test's own transpiled helpers are not there.
+    await page.evaluate(`caches.open('zelto-outbox-files').then((cache) =>
+      cache.keys().then((keys) => Promise.all(
+        keys.map((key) => cache.put(key, new Response('x'.repeat(5 * 1024 * 1024)))))))`);
+    const sends: string[] = [];
+    page.on('request', (r) => {
+      if (isSend(r.method(), r.url())) sends.push(r.url());
+    });
+    await context.setOffline(false);
+    await page.getByRole('button', { name: en.TryAgain }).waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('outbox-status').allInnerTexts()).toEqual([en.outboxRefused]);
+    expect(sends).toEqual([]);
+    expect(await stored(account)).toEqual([]);
+  });
+
   it('a row waiting when the sign-in expires goes once, after the same account signs in again', async () => {
     const account = await newAccount();
     const { page, context } = await served.open(`${served.service.url}/`, {

@@ -72,11 +72,14 @@ export function isolateBidi(text: string): string {
   });
 }
 
+/** The text with no control that could reorder it where it is shown. */
+export const withoutBidiControls = (text: string): string => text.replace(BIDI_CONTROLS, '');
+
 /**
  * A name (a file's, a device's, a link's host) in logical order: no control may reorder it, so
  * all are taken out, and one with right-to-left letters is isolated from the text around it.
  */
 export function isolateName(name: string): string {
-  const plain = name.replace(BIDI_CONTROLS, '');
+  const plain = withoutBidiControls(name);
   return RIGHT_TO_LEFT.test(plain) ? `${FSI}${plain}${PDI}` : plain;
 }

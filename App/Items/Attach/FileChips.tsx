@@ -8,6 +8,7 @@ import { t } from '../../Strings/Localizer';
 import Colors from '../../Theme/Colors';
 import { FontAwesome5 } from '../../Theme/Icons';
 import { applyResponsiveRatio } from '../../Theme/Metrics';
+import { isolateName, withoutBidiControls } from '../BidiText';
 import { formatBytes } from '../FileRules';
 import { cutInMiddle, showsThumbnail, type ChosenFile } from './ChosenFiles';
 
@@ -59,7 +60,7 @@ function FileChip({
       {showsThumbnail(file) ? <Thumbnail file={file} /> : <FileIcon />}
       <View style={styles.texts}>
         <AppText category="c1" numberOfLines={1} style={styles.name} testID="file-chip-name">
-          {cutInMiddle(file.name)}
+          {isolateName(cutInMiddle(withoutBidiControls(file.name)))}
         </AppText>
         <AppText category="c1" style={styles.size} testID="file-chip-size">
           {formatBytes(file.size)}

@@ -66,9 +66,19 @@ jest.mock('expo-file-system', () => {
     get exists() {
       return true;
     }
+    get name() {
+      return this.uri.split('/').pop() as string;
+    }
     create() {}
     delete() {
       for (const uri of [...kept.keys()]) if (uri.startsWith(`${this.uri}/`)) kept.delete(uri);
+    }
+    list() {
+      const inside = [...kept.keys()].filter((uri) => uri.startsWith(`${this.uri}/`));
+      const names = new Set(inside.map((uri) => uri.slice(this.uri.length + 1).split('/')[0]));
+      return [...names].map((name) =>
+        kept.has(`${this.uri}/${name}`) ? new File(this, name) : new Directory(this, name),
+      );
     }
   }
   class File {
@@ -78,6 +88,9 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return kept.has(this.uri);
+    }
+    get name() {
+      return this.uri.split('/').pop() as string;
     }
     copy(to: File) {
       if (!kept.has(this.uri)) throw new Error(`no file at ${this.uri}`);

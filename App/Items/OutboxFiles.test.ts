@@ -1,6 +1,11 @@
 import { File } from 'expo-file-system';
 
-import { dropOutboxFiles, keepOutboxFiles, readOutboxFiles } from './OutboxFiles';
+import {
+  dropOutboxFiles,
+  dropOutboxFilesBut,
+  keepOutboxFiles,
+  readOutboxFiles,
+} from './OutboxFiles';
 
 const folder = (jest.requireMock('expo-file-system') as { __kept: Map<string, string> }).__kept;
 
@@ -52,5 +57,17 @@ describe("a waiting send's files on a phone", () => {
     await expect(keepOutboxFiles('..', [picked('b.pdf')])).rejects.toThrow();
     expect(folder.has('file:///documents/private.db')).toBe(true);
     expect(folder.has(kept.uri)).toBe(true);
+  });
+
+  it("dropped but for some keys, every other send's files go, kept or stray", async () => {
+    await keepOutboxFiles('mine', [picked('a.pdf')]);
+    await keepOutboxFiles('theirs', [picked('b.pdf')]);
+    folder.set('file:///documents/outbox/stray/0', 'kept by a send never noted');
+    folder.set('file:///documents/private.db', 'not the outbox’s');
+    await dropOutboxFilesBut(['theirs']);
+    expect([...folder.keys()].filter((uri) => !uri.startsWith('file:///picker-cache/'))).toEqual([
+      'file:///documents/outbox/theirs/0',
+      'file:///documents/private.db',
+    ]);
   });
 });

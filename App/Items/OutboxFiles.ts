@@ -5,7 +5,8 @@ import { isOutboxKey } from './OutboxKeys';
 import type { OutboxFile } from './OutboxRedux';
 
 /** The app's own folder for a waiting send's files: a picker's cache may be cleared meanwhile. */
-const folderOf = (key: string) => new Directory(Paths.document, 'outbox', key);
+const outbox = () => new Directory(Paths.document, 'outbox');
+const folderOf = (key: string) => new Directory(outbox(), key);
 const fileOf = (key: string, index: number) => new File(folderOf(key), String(index));
 
 /** Copies the send's files into the app's own folder; throws when one cannot be kept. */
@@ -50,5 +51,18 @@ export async function dropOutboxFiles(key: string): Promise<void> {
     if (folder.exists) folder.delete();
   } catch {
     // already gone, or the folder refuses: nothing of it is read again
+  }
+}
+
+/** Takes every kept send's files off the device but those of these keys (another account's). */
+export async function dropOutboxFilesBut(keep: readonly string[]): Promise<void> {
+  try {
+    const folder = outbox();
+    if (!folder.exists) return;
+    for (const kept of folder.list()) {
+      if (!keep.includes(kept.name)) kept.delete();
+    }
+  } catch {
+    // a folder that refuses: what it still holds is never read without its entry
   }
 }

@@ -71,3 +71,17 @@ export async function dropOutboxFiles(key: string): Promise<void> {
     // no storage here: nothing was kept
   }
 }
+
+/** Takes every kept send's bytes out of the browser but those of these keys (another account's). */
+export async function dropOutboxFilesBut(keep: readonly string[]): Promise<void> {
+  try {
+    const cache = await caches.open(CACHE);
+    const kept = keep.filter(isOutboxKey).map(prefixOf);
+    for (const request of await cache.keys()) {
+      const { pathname } = new URL(request.url);
+      if (!kept.some((prefix) => pathname.startsWith(prefix))) await cache.delete(request);
+    }
+  } catch {
+    // no storage here: nothing was kept
+  }
+}

@@ -31,7 +31,7 @@ function sendForm(fields: Record<string, string>, files: SentFile[]): FormData {
 
 async function upload(
   user: UserRecord,
-  form: FormData | Uint8Array,
+  form: FormData | Blob,
   headers: Record<string, string> = {},
 ) {
   const response = await fetch(`${service.apiRoot}/users/${user.id}/items`, {
@@ -130,7 +130,7 @@ describe('multipart sends', () => {
       Buffer.from('bytes'),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const answer = await upload(user, new Uint8Array(body), {
+    const answer = await upload(user, new Blob([new Uint8Array(body)]), {
       'Content-Type': `multipart/form-data; boundary=${boundary}`,
     });
     expect(answer.status).toBe(200);

@@ -45,10 +45,19 @@ require('react-native-gesture-handler/jestSetup');
 // The phone's files: an in-memory folder tree; a download is recorded with its address.
 jest.mock('expo-file-system', () => {
   const kept = new Map<string, string>();
-  const join = (parts: unknown[]) =>
-    parts
+  // As the file system resolves a path: "." and ".." name the folder itself and its parent.
+  const join = (parts: unknown[]) => {
+    const [scheme, path] = parts
       .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
-      .join('/');
+      .join('/')
+      .split(':///');
+    const names: string[] = [];
+    for (const name of path.split('/')) {
+      if (name === '..') names.pop();
+      else if (name !== '.' && name !== '') names.push(name);
+    }
+    return `${scheme}:///${names.join('/')}`;
+  };
   class Directory {
     uri: string;
     constructor(...parts: unknown[]) {
@@ -57,9 +66,19 @@ jest.mock('expo-file-system', () => {
     get exists() {
       return true;
     }
+    get name() {
+      return this.uri.split('/').pop() as string;
+    }
     create() {}
     delete() {
       for (const uri of [...kept.keys()]) if (uri.startsWith(`${this.uri}/`)) kept.delete(uri);
+    }
+    list() {
+      const inside = [...kept.keys()].filter((uri) => uri.startsWith(`${this.uri}/`));
+      const names = new Set(inside.map((uri) => uri.slice(this.uri.length + 1).split('/')[0]));
+      return [...names].map((name) =>
+        kept.has(`${this.uri}/${name}`) ? new File(this, name) : new Directory(this, name),
+      );
     }
   }
   class File {
@@ -69,6 +88,9 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return kept.has(this.uri);
+    }
+    get name() {
+      return this.uri.split('/').pop() as string;
     }
     copy(to: File) {
       if (!kept.has(this.uri)) throw new Error(`no file at ${this.uri}`);

@@ -72,6 +72,28 @@ async function storedWithFiles(account: TestAccount) {
 const isSend = (method: string, url: string) =>
   method === 'POST' && /\/v2\/users\/\d+\/items$/.test(url);
 
+/**
+ * Until the browser keeps no outbox bytes. A predicate's promise would count as true at once:
+ * each poll starts a fresh read of the cache and looks at the one before it.
+ */
+async function untilNoBytesKept(page: Page): Promise<void> {
+  await page.evaluate('window.__outboxKept = undefined');
+  await page.waitForFunction(
+    () => {
+      const seen = window as unknown as { __outboxKept?: number };
+      void caches
+        .open('zelto-outbox-files')
+        .then((cache) => cache.keys())
+        .then((keys) => {
+          seen.__outboxKept = keys.length;
+        });
+      return seen.__outboxKept === 0;
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
 describe('the outbox in a browser', () => {
   it('offline, three sends wait as rows, outlive a reload, and go once each, in order', async () => {
     const account = await newAccount();
@@ -176,15 +198,80 @@ describe('the outbox in a browser', () => {
     const row = page.locator('[data-testid^="item-row-"]').first();
     await row.getByText(/offline notes\.pdf/).waitFor({ timeout: 20000 });
     // Sent, its kept bytes are gone from the browser.
-    await page.waitForFunction(
-      () =>
-        caches
-          .open('zelto-outbox-files')
-          .then((cache) => cache.keys())
-          .then((keys) => keys.length === 0),
-      null,
-      { timeout: 20000 },
+    await untilNoBytesKept(page);
+  });
+
+  it('a waiting file changed by a script in its cache is not sent: its row fails instead', async () => {
+    const account = await newAccount();
+    const { page, context } = await served.open(`${served.service.url}/`, {
+      serviceWorkers: 'block',
+    });
+    await logIn(page, account);
+    await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
+    await page.getByTestId('send-attach-input').setInputFiles([
+      { name: 'kept.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 kept') },
+    ]);
+    await page.getByTestId('file-chip').waitFor();
+    await context.setOffline(true);
+    await send(page, 'changed while waiting');
+    await page.getByTestId('outbox-file').waitFor({ timeout: 20000 });
+
+    // A string, as the page runs it: the test's own transpiled helpers are not there.
+    await page.evaluate(`caches.open('zelto-outbox-files').then((cache) =>
+      cache.keys().then((keys) => Promise.all(
+        keys.map((key) => cache.put(key, new Response('x'.repeat(5 * 1024 * 1024)))))))`);
+    const sends: string[] = [];
+    page.on('request', (r) => {
+      if (isSend(r.method(), r.url())) sends.push(r.url());
+    });
+    await context.setOffline(false);
+    await page.getByRole('button', { name: en.TryAgain }).waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('outbox-status').allInnerTexts()).toEqual([en.outboxRefused]);
+    expect(sends).toEqual([]);
+    expect(await stored(account)).toEqual([]);
+  });
+
+  it('a logout takes the waiting files off the browser; the next account sees and sends none', async () => {
+    const [first, next] = [await newAccount(), await newAccount()];
+    const { page, context } = await served.open(`${served.service.url}/`, {
+      serviceWorkers: 'block',
+    });
+    await logIn(page, first);
+    await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
+    await page.getByTestId('send-attach-input').setInputFiles([
+      { name: 'first.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 first') },
+    ]);
+    await page.getByTestId('file-chip').waitFor();
+    await context.setOffline(true);
+    await send(page, 'waiting at the logout');
+    await page.getByTestId('outbox-file').waitFor({ timeout: 20000 });
+    // Bytes kept by a send whose page closed before its entry was noted.
+    await page.evaluate(`caches.open('zelto-outbox-files').then((cache) =>
+      cache.put('/outbox-files/0a1b2c3d-stray/0', new Response('stray')))`);
+    // Online for the logout, while the send still finds no network.
+    await page.route('**/v2/users/*/items', (route) =>
+      isSend(route.request().method(), route.request().url())
+        ? route.abort('internetdisconnected')
+        : route.continue(),
     );
+    await context.setOffline(false);
+
+    await page.getByRole('button', { name: en.settingsScreenTitle }).click();
+    await page.getByRole('button', { name: en.Logout }).click();
+    await page.getByRole('button', { name: en.logoutConfirmButton }).click();
+    await page.getByRole('button', { name: en.gotoInstantSession }).waitFor({ timeout: 20000 });
+    await untilNoBytesKept(page);
+    await page.unroute('**/v2/users/*/items');
+    const sends: string[] = [];
+    page.on('request', (r) => {
+      if (isSend(r.method(), r.url())) sends.push(r.url());
+    });
+    await logIn(page, next);
+    await page.reload();
+    await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('outbox-row').count()).toBe(0);
+    expect(sends).toEqual([]);
+    expect([await stored(first), await stored(next)]).toEqual([[], []]);
   });
 
   it('a row waiting when the sign-in expires goes once, after the same account signs in again', async () => {

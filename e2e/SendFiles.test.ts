@@ -230,9 +230,19 @@ describe('sending files from the browser', () => {
       .waitFor({ timeout: 20000 });
     expect(sends).toHaveLength(1);
     // Sent, the share's kept copy is gone: a reload brings nothing back.
-    await page.waitForFunction(() => caches.has('zelto-shared-files').then((has) => !has), null, {
-      timeout: 20000,
-    });
+    // A predicate's promise would count as true at once: each poll reads afresh, looks at the last.
+    await page.evaluate('window.__sharedKept = undefined');
+    await page.waitForFunction(
+      () => {
+        const seen = window as unknown as { __sharedKept?: boolean };
+        void caches.has('zelto-shared-files').then((has) => {
+          seen.__sharedKept = has;
+        });
+        return seen.__sharedKept === false;
+      },
+      null,
+      { timeout: 20000 },
+    );
     await page.reload();
     await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
     expect(await page.getByTestId('file-chip').count()).toBe(0);

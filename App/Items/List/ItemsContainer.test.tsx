@@ -555,7 +555,8 @@ describe('ItemsContainer: the outbox above the rows', () => {
 
   it('a send with files names them on its row, and shows the percent while they go up', async () => {
     const app = await showList();
-    const files = ['sunset.png', 'notes.pdf'].map((name, i) => ({
+    // A name's direction controls would turn it around where it is shown ("fdp.exe" as "exe.pdf").
+    const files = ['sunset.png', 'notes\u202Efdp.exe\u202C'].map((name, i) => ({
       name,
       size: 1000,
       type: '',
@@ -570,7 +571,7 @@ describe('ItemsContainer: the outbox above the rows', () => {
       ),
     );
     const names = screen.getAllByTestId('outbox-file').map((f) => f.props.children);
-    expect(names).toEqual(['sunset.png', 'notes.pdf']);
+    expect(names).toEqual(['sunset.png', 'notesfdp.exe']);
     expect(screen.queryByTestId('outbox-value')).toBeNull();
     const status = () => screen.getByTestId('outbox-status').props.children;
     expect(status()).toBe('Waiting to send');

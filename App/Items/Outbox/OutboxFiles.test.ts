@@ -1,6 +1,11 @@
 import { File } from 'expo-file-system';
 
-import { dropOutboxFiles, keepOutboxFiles, readOutboxFiles } from './OutboxFiles';
+import {
+  dropOutboxFiles,
+  dropOutboxFilesBut,
+  keepOutboxFiles,
+  readOutboxFiles,
+} from './OutboxFiles';
 
 const folder = (jest.requireMock('expo-file-system') as { __kept: Map<string, string> }).__kept;
 
@@ -36,5 +41,33 @@ describe("a waiting send's files on a phone", () => {
     const gone = { name: 'gone.pdf', size: 10, type: '', uri: 'file:///picker-cache/gone.pdf' };
     await expect(keepOutboxFiles('key-2', [picked('a.pdf'), gone])).rejects.toThrow();
     expect([...folder.keys()]).toEqual(['file:///picker-cache/a.pdf']);
+  });
+
+  it("a changed record reads and deletes nothing outside the send's own folder", async () => {
+    folder.set('file:///documents/private.db', 'not for the service');
+    const [kept] = await keepOutboxFiles('key-3', [picked('a.pdf')]);
+    const elsewhere = { ...kept, uri: 'file:///documents/private.db' };
+    expect(await readOutboxFiles('key-3', [elsewhere])).toEqual([
+      { name: 'a.pdf', size: 10, type: 'application/pdf', uri: kept.uri },
+    ]);
+    for (const key of ['..', '.', '../..', 'a/../..']) {
+      expect(await readOutboxFiles(key, [elsewhere])).toBeNull();
+      await dropOutboxFiles(key);
+    }
+    await expect(keepOutboxFiles('..', [picked('b.pdf')])).rejects.toThrow();
+    expect(folder.has('file:///documents/private.db')).toBe(true);
+    expect(folder.has(kept.uri)).toBe(true);
+  });
+
+  it("dropped but for some keys, every other send's files go, kept or stray", async () => {
+    await keepOutboxFiles('mine', [picked('a.pdf')]);
+    await keepOutboxFiles('theirs', [picked('b.pdf')]);
+    folder.set('file:///documents/outbox/stray/0', 'kept by a send never noted');
+    folder.set('file:///documents/private.db', 'not the outbox’s');
+    await dropOutboxFilesBut(['theirs']);
+    expect([...folder.keys()].filter((uri) => !uri.startsWith('file:///picker-cache/'))).toEqual([
+      'file:///documents/outbox/theirs/0',
+      'file:///documents/private.db',
+    ]);
   });
 });

@@ -24,6 +24,9 @@ jest.mock('./OutboxFiles', () => {
     dropOutboxFiles: jest.fn(async (key: string) => {
       kept.delete(key);
     }),
+    dropOutboxFilesBut: jest.fn(async (keep: string[]) => {
+      for (const key of [...kept.keys()]) if (!keep.includes(key)) kept.delete(key);
+    }),
   };
 });
 const keptFiles = (jest.requireMock('./OutboxFiles') as { __kept: Map<string, unknown[]> }).__kept;
@@ -347,15 +350,35 @@ describe('a send with files', () => {
     expect(app.alerts()).toEqual([]);
   });
 
-  it('an explicit logout takes the waiting files off the device with their entry', async () => {
-    const { app, user } = await signedIn();
+  it('an explicit logout takes the waiting files off the device with their entry, and strays too', async () => {
+    const othersKey = '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0';
+    const { app, user } = await signedIn((a, u) =>
+      a.store.dispatch(
+        OutboxActions.queued(
+          {
+            key: othersKey,
+            userId: u.id + 1,
+            value: 'another account’s',
+            source: 'Pixel',
+            state: 'waiting',
+            files: [{ name: 'theirs.pdf', size: 10, type: '', uri: `${othersKey}/0` }],
+          },
+          false,
+          false,
+        ),
+      ),
+    );
+    keptFiles.set(othersKey, []);
+    // Kept by a send whose entry never was noted (its page closed in between).
+    keptFiles.set('stray', []);
     proxy.breakWith((req) => (isSend(req) ? 'cut' : null));
     const onSuccess = jest.fn();
     app.store.dispatch(withFiles(user, onSuccess));
     await app.until(() => expect(onSuccess).toHaveBeenCalled());
-    const [{ key }] = app.state().outbox.entries;
+    const key = app.state().outbox.entries.find((e) => e.userId === user.id)?.key as string;
+    expect(keptFiles.has(key)).toBe(true);
     app.store.dispatch(LoginActions.logout());
-    await app.until(() => expect(keptFiles.has(key)).toBe(false));
-    expect(app.state().outbox.entries).toEqual([]);
+    await app.until(() => expect([...keptFiles.keys()]).toEqual([othersKey]));
+    expect(app.state().outbox.entries.map((e) => e.key)).toEqual([othersKey]);
   });
 });

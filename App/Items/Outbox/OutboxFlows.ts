@@ -30,7 +30,7 @@ import { ItemAddActions, type ItemAddRequest } from '../List/ItemChangeRedux';
 import { endExpired } from '../List/ItemsFlows';
 import ItemsActions from '../List/ItemsRedux';
 import { onNetworkReturn } from './NetworkReturn';
-import { dropOutboxFiles, readOutboxFiles } from './OutboxFiles';
+import { dropOutboxFiles, dropOutboxFilesBut, readOutboxFiles } from './OutboxFiles';
 import OutboxActions, {
   OutboxSelectors,
   type OutboxState,
@@ -308,8 +308,10 @@ function* sendInTurn(client: ApiClient, userId: number, askers: Map<string, bool
   }
 }
 
-function* dropAtLogout(keys: readonly string[]) {
-  for (const key of keys) yield call(dropOutboxFiles, key);
+// Every kept file but another account's goes: one kept by a send cut short (a closed page between
+// keeping its files and noting its entry) has no entry to take it.
+function* dropAtLogout(othersKeys: readonly string[]) {
+  yield call(dropOutboxFilesBut, othersKeys);
   yield call(forgetSharedFiles);
 }
 
@@ -322,12 +324,13 @@ export function* forgetAtLogout() {
   if (!userId) return;
   yield take(LoginTypes.LOGOUT);
   const entries: readonly Immutable<OutboxEntry>[] = yield select(
-    OutboxSelectors.entriesOf,
-    userId,
+    (state: { outbox: OutboxState }) => state.outbox.entries,
   );
   // Detached and first: the logout ends the session's Flows, its files must go all the same.
-  const keys = entries.filter(({ files }) => (files ?? []).length > 0).map(({ key }) => key);
-  yield spawn(dropAtLogout, keys);
+  const othersKeys = entries
+    .filter((e) => e.userId !== userId && (e.files ?? []).length > 0)
+    .map(({ key }) => key);
+  yield spawn(dropAtLogout, othersKeys);
   yield put(DraftsActions.discarded(userId));
   yield put(OutboxActions.discarded(userId));
 }

@@ -8,7 +8,7 @@ import Colors from '../../Theme/Colors';
 import { useContrastShade } from '../../Theme/Contrast';
 import { FontAwesome5 } from '../../Theme/Icons';
 import { applyResponsiveRatio } from '../../Theme/Metrics';
-import { isolateBidi } from '../Text/BidiText';
+import { isolateBidi, isolateName } from '../Text/BidiText';
 import type { OutboxEntry } from './OutboxRedux';
 
 export interface OutboxHandlers {
@@ -74,7 +74,7 @@ function OutboxRow({ entry, percent = null, onRemovePressed, onTryAgainPressed }
         <View key={index} style={styles.file}>
           <FontAwesome5 name="paperclip" size={R(12)} color={shade(Colors.GRAY3)} />
           <AppText numberOfLines={1} category="c1" style={styles.fileName} testID="outbox-file">
-            {isolateBidi(name)}
+            {isolateName(name)}
           </AppText>
         </View>
       ))}

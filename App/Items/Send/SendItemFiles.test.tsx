@@ -112,6 +112,13 @@ describe('SendItemForm with files', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('shows a chosen name in its logical order: no control in it turns it around', async () => {
+    await showForm();
+    libraryGives([{ ...photo(1), fileName: 'invoice\u202Egnp.exe' }]);
+    await attachFrom('library');
+    await waitFor(() => expect(chipTexts()).toEqual([['invoicegnp.exe', '2.00 KB']]));
+  });
+
   it.each([
     [
       'a sixth file',

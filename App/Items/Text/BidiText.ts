@@ -72,6 +72,9 @@ export function isolateBidi(text: string): string {
   });
 }
 
+/** The text with no control that could reorder it where it is shown. */
+export const withoutBidiControls = (text: string): string => text.replace(BIDI_CONTROLS, '');
+
 /**
  * One part of a line made of parts (a time, a word, a name): kept whole and in its place, so
  * that the parts read in their order whatever the direction of each and of the line.
@@ -85,6 +88,6 @@ export function isolatePart(part: string): string {
  * all are taken out, and one with right-to-left letters is isolated from the text around it.
  */
 export function isolateName(name: string): string {
-  const plain = name.replace(BIDI_CONTROLS, '');
+  const plain = withoutBidiControls(name);
   return RIGHT_TO_LEFT.test(plain) ? `${FSI}${plain}${PDI}` : plain;
 }

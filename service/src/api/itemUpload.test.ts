@@ -29,7 +29,11 @@ function sendForm(fields: Record<string, string>, files: SentFile[]): FormData {
   return form;
 }
 
-async function upload(user: UserRecord, form: FormData, headers: Record<string, string> = {}) {
+async function upload(
+  user: UserRecord,
+  form: FormData | Blob,
+  headers: Record<string, string> = {},
+) {
   const response = await fetch(`${service.apiRoot}/users/${user.id}/items`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${user.token}`, ...headers },
@@ -102,6 +106,35 @@ describe('multipart sends', () => {
     const [file] = answer.body.data.items.files;
     expect(Buffer.byteLength(file.name)).toBe(MAX_NAME_BYTES);
     expect(file.name).toBe(`${'n'.repeat(MAX_NAME_BYTES - 4)}.pdf`);
+  });
+
+  it.each([
+    // A phone's form percent-encodes the whole name (its "/" made "_" first).
+    ['a phone', encodeURIComponent('offline notes é.pdf'), 'offline notes é.pdf'],
+    // A browser's escapes only a quote and line ends; the quote is then made safe.
+    ['a browser', 'say %22hi%22.txt', 'say _hi_.txt'],
+    [
+      'an escaped direction override',
+      `invoice${encodeURIComponent('\u202E')}fdp.exe`,
+      'invoicefdp.exe',
+    ],
+    ['a lone per cent', '100% sure.txt', '100% sure.txt'],
+  ])('stores the name as %s meant it', async (_, sentName, storedName) => {
+    const user = await newUser();
+    const boundary = 'zelto-boundary-0';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="${sentName}"\r\n` +
+          'Content-Type: text/plain\r\n\r\n',
+      ),
+      Buffer.from('bytes'),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const answer = await upload(user, new Blob([new Uint8Array(body)]), {
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.items.files.map((f) => f.name)).toEqual([storedName]);
   });
 
   it.each([

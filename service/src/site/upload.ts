@@ -30,6 +30,18 @@ export interface ReceivedForm {
 }
 
 /**
+ * A part's file name as its sender meant it: phones' forms percent-encode every name ("My%20photo
+ * .jpg"), browsers the quotes and line ends in one; a name that decodes to nothing is kept as sent.
+ */
+function sentFileName(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/**
  * Stores the files of a multipart form; on any failure none of them is kept. roomBytes is what
  * the sender's files quota has left: the upload stops with overQuota() once it passes it.
  */
@@ -68,7 +80,7 @@ export async function receiveForm(
         await finished(part.file);
         continue;
       }
-      const file = await store.save(part.file, part.filename, {
+      const file = await store.save(part.file, sentFileName(part.filename), {
         maxBytes: roomBytes - savedBytes,
         tooLarge: overQuota,
       });

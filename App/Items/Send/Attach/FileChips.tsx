@@ -9,6 +9,7 @@ import Colors from '../../../Theme/Colors';
 import { FontAwesome5 } from '../../../Theme/Icons';
 import { applyResponsiveRatio } from '../../../Theme/Metrics';
 import { formatBytes } from '../../Files/FileRules';
+import { isolateName, withoutBidiControls } from '../../Text/BidiText';
 import { cutInMiddle, showsThumbnail, type ChosenFile } from './ChosenFiles';
 
 export interface FileChipsProps {
@@ -59,7 +60,7 @@ function FileChip({
       {showsThumbnail(file) ? <Thumbnail file={file} /> : <FileIcon />}
       <View style={styles.texts}>
         <AppText category="c1" numberOfLines={1} style={styles.name} testID="file-chip-name">
-          {cutInMiddle(file.name)}
+          {isolateName(cutInMiddle(withoutBidiControls(file.name)))}
         </AppText>
         <AppText category="c1" style={styles.size} testID="file-chip-size">
           {formatBytes(file.size, t)}

@@ -86,6 +86,37 @@ describe('a refresh in the browser', () => {
   });
 });
 
+describe('the header refresh from a keyboard', () => {
+  it('keeps its focus through a refresh, and ends its spinner with the cause when none answers', async () => {
+    const account = await newAccount();
+    await postItem(served.service, account.user, 'there before');
+    const { page, cursors } = await signedIn(account, {
+      viewport: { width: 1280, height: 800 },
+      live: false,
+    });
+    await shown(page, 'there before');
+    const refresh = page.getByTestId('home-refresh');
+    const focused = () => refresh.evaluate((control) => control === document.activeElement);
+    const idle = () => page.getByTestId('home-refresh-busy').waitFor({ state: 'detached' });
+    await refresh.focus();
+
+    await postItem(served.service, account.user, 'sent since');
+    const asked = cursors.length;
+    await page.keyboard.press('Enter');
+    await shown(page, 'sent since');
+    await idle();
+    expect(cursors.slice(asked)).toEqual(['0']);
+    expect(await focused()).toBe(true);
+
+    await page.route('**/users/*/items*', (route) => route.abort('connectionrefused'));
+    await page.keyboard.press('Enter');
+    // The error's line begins with its icon.
+    await page.getByText(en.serviceUnreachableTitle).first().waitFor({ timeout: 15000 });
+    await idle();
+    expect(await focused()).toBe(true);
+  });
+});
+
 /** Each text of the row, and how far it reaches past the row's box in CSS pixels (0: inside). */
 async function rowTexts(page: Page, rowTestId: string): Promise<[string, number][]> {
   return page.getByTestId(rowTestId).evaluate((row) => {

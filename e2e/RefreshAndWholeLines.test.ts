@@ -43,8 +43,8 @@ async function signedIn(
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
 
-/** Draws a finger down the list from its top, as a phone's browser sends it. */
-async function pullDown(page: Page) {
+/** A finger on the list from its top, as a phone's browser sends it. */
+async function fingerOnList(page: Page) {
   const box = await page.getByTestId('items-list').boundingBox();
   if (!box) throw new Error('the list is not on the screen');
   const cdp = await page.context().newCDPSession(page);
@@ -55,10 +55,21 @@ async function pullDown(page: Page) {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
     });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 240; dy += 20) await touch('touchMove', dy);
-  await page.getByTestId('list-pull').waitFor();
-  await touch('touchEnd', 240);
+  return {
+    /** Draws the list down far enough to ask for it again. */
+    async drawDown() {
+      await touch('touchStart', 0);
+      for (let dy = 20; dy <= 240; dy += 20) await touch('touchMove', dy);
+      await page.getByTestId('list-pull').waitFor();
+    },
+    letGo: () => touch('touchEnd', 240),
+  };
+}
+
+async function pullDown(page: Page) {
+  const finger = await fingerOnList(page);
+  await finger.drawDown();
+  await finger.letGo();
 }
 
 describe('a refresh in the browser', () => {
@@ -83,6 +94,34 @@ describe('a refresh in the browser', () => {
     // The header's button is back from its spinner.
     await page.getByTestId('home-refresh-busy').waitFor({ state: 'detached' });
     expect(await page.getByTestId('home-refresh').getAttribute('aria-busy')).not.toBe('true');
+  });
+});
+
+describe('a pull cut short', () => {
+  it('by a page that begins to load under the finger leaves no gap above the list', async () => {
+    const account = await newAccount();
+    await postItem(served.service, account.user, 'there before');
+    const { page } = await signedIn(account, { hasTouch: true, live: false });
+    await shown(page, 'there before');
+    // The page asked for meanwhile stays on its way until the finger is gone.
+    let letThrough = () => {};
+    const fingerGone = new Promise<void>((resolve) => {
+      letThrough = resolve;
+    });
+    await page.route('**/users/*/items*', async (route) => {
+      await fingerGone;
+      await route.continue();
+    });
+
+    const finger = await fingerOnList(page);
+    await finger.drawDown();
+    await page.getByTestId('home-refresh').click();
+    await page.getByTestId('home-refresh-busy').waitFor();
+    await finger.letGo();
+    await page.getByTestId('list-pull').waitFor({ state: 'detached' });
+    letThrough();
+    await page.getByTestId('home-refresh-busy').waitFor({ state: 'detached' });
+    await shown(page, 'there before');
   });
 });
 

@@ -179,33 +179,57 @@ describe('rows draw whole lines', () => {
   it.each([
     ['a phone', { width: 390, height: 780 }],
     ['a window at 200%', { width: 640, height: 400 }],
-  ])('on %s: every line of a three-file row and of a long text', async (_n, viewport) => {
-    const account = await newAccount();
-    const signIn = await sitePost(`${served.service.url}/site/signin`, {
-      login: account.login,
-      password: account.password,
-    });
-    const names = ['first.pdf', 'second.pdf', 'third.pdf'];
-    const sent = await sitePost(
-      `${served.service.url}/site/files`,
-      filesForm(names.map((name) => ({ name, content: 'x'.repeat(18) }))),
-      signIn.cookie,
-    );
-    expect(sent.status).toBe(303);
-    const text = await postItem(served.service, account.user, TEXT);
-    const { page } = await signedIn(account, { viewport });
-    await shown(page, 'third.pdf - 18 Bytes');
+  ])(
+    'on %s: every line of a three-file row, a long text and a padded name',
+    async (_n, viewport) => {
+      const account = await newAccount();
+      const signIn = await sitePost(`${served.service.url}/site/signin`, {
+        login: account.login,
+        password: account.password,
+      });
+      const names = ['first.pdf', 'second.pdf', 'third.pdf'];
+      const sent = await sitePost(
+        `${served.service.url}/site/files`,
+        filesForm(names.map((name) => ({ name, content: 'x'.repeat(18) }))),
+        signIn.cookie,
+      );
+      expect(sent.status).toBe(303);
+      // Padded so that a line cut at its end would read as a PDF.
+      const padded = `invoice.pdf${'_'.repeat(200)}.exe`;
+      const sentPadded = await sitePost(
+        `${served.service.url}/site/files`,
+        filesForm([{ name: padded, content: 'x'.repeat(18) }]),
+        signIn.cookie,
+      );
+      expect(sentPadded.status).toBe(303);
+      const text = await postItem(served.service, account.user, TEXT);
+      const { page } = await signedIn(account, { viewport });
+      const row = (hasText: string) =>
+        page.locator('[data-testid^="item-open-"]').filter({ hasText }).getAttribute('data-testid');
+      await page.getByText('third', { exact: true }).waitFor({ timeout: 15000 });
 
-    const fileRowId = await page
-      .locator('[data-testid^="item-open-"]')
-      .filter({ hasText: 'first.pdf' })
-      .getAttribute('data-testid');
-    expect(await rowTexts(page, fileRowId ?? '')).toEqual(
-      names.map((name) => [`${name} - 18 Bytes`, 0]),
-    );
-    expect(await rowTexts(page, `item-open-${text.id}`)).toEqual([[TEXT, 0]]);
-    await screenshot(page, `rows-whole-lines-${viewport.width}`);
-  });
+      // A name's start, then its extension with the size.
+      expect(await rowTexts(page, (await row('first.pdf')) ?? '')).toEqual(
+        names.flatMap((name) => [
+          [name.replace('.pdf', ''), 0],
+          ['.pdf - 18 Bytes', 0],
+        ]),
+      );
+      expect(await rowTexts(page, `item-open-${text.id}`)).toEqual([[TEXT, 0]]);
+      const end = await page
+        .getByTestId((await row('invoice.pdf')) ?? '')
+        .getByText('.exe - 18 Bytes', { exact: true })
+        .evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const line = el.closest('[data-testid^="item-open-"]')?.getBoundingClientRect();
+          const inside =
+            line !== undefined && box.left >= line.left && box.right <= line.right + 0.5;
+          return { inside, cut: el.scrollWidth > el.clientWidth };
+        });
+      expect(end).toEqual({ inside: true, cut: false });
+      await screenshot(page, `rows-whole-lines-${viewport.width}`);
+    },
+  );
 });
 
 describe('the send field', () => {

@@ -132,7 +132,11 @@ describe('the home list', () => {
       { timeout: 15000 },
     );
     expect(await rowValues(page)).toEqual([]);
-    await shown(page, `photo.png - ${formatBytes(png.length)}`);
+    // A row draws a file's name and its extension with the size apart.
+    await page
+      .locator('[data-testid^="item-open-"]')
+      .filter({ hasText: `photo.png - ${formatBytes(png.length)}` })
+      .waitFor({ timeout: 15000 });
     await screenshot(page, 'home-file-row-preview');
 
     await page.getByTestId('filter-files').click();

@@ -43,8 +43,8 @@ async function signedIn(
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
 
-/** Draws a finger down the list from its top, as a phone's browser sends it. */
-async function pullDown(page: Page) {
+/** A finger on the list from its top, as a phone's browser sends it. */
+async function fingerOnList(page: Page) {
   const box = await page.getByTestId('items-list').boundingBox();
   if (!box) throw new Error('the list is not on the screen');
   const cdp = await page.context().newCDPSession(page);
@@ -55,10 +55,21 @@ async function pullDown(page: Page) {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
     });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 240; dy += 20) await touch('touchMove', dy);
-  await page.getByTestId('list-pull').waitFor();
-  await touch('touchEnd', 240);
+  return {
+    /** Draws the list down far enough to ask for it again. */
+    async drawDown() {
+      await touch('touchStart', 0);
+      for (let dy = 20; dy <= 240; dy += 20) await touch('touchMove', dy);
+      await page.getByTestId('list-pull').waitFor();
+    },
+    letGo: () => touch('touchEnd', 240),
+  };
+}
+
+async function pullDown(page: Page) {
+  const finger = await fingerOnList(page);
+  await finger.drawDown();
+  await finger.letGo();
 }
 
 describe('a refresh in the browser', () => {
@@ -86,6 +97,65 @@ describe('a refresh in the browser', () => {
   });
 });
 
+describe('a pull cut short', () => {
+  it('by a page that begins to load under the finger leaves no gap above the list', async () => {
+    const account = await newAccount();
+    await postItem(served.service, account.user, 'there before');
+    const { page } = await signedIn(account, { hasTouch: true, live: false });
+    await shown(page, 'there before');
+    // The page asked for meanwhile stays on its way until the finger is gone.
+    let letThrough = () => {};
+    const fingerGone = new Promise<void>((resolve) => {
+      letThrough = resolve;
+    });
+    await page.route('**/users/*/items*', async (route) => {
+      await fingerGone;
+      await route.continue();
+    });
+
+    const finger = await fingerOnList(page);
+    await finger.drawDown();
+    await page.getByTestId('home-refresh').click();
+    await page.getByTestId('home-refresh-busy').waitFor();
+    await finger.letGo();
+    await page.getByTestId('list-pull').waitFor({ state: 'detached' });
+    letThrough();
+    await page.getByTestId('home-refresh-busy').waitFor({ state: 'detached' });
+    await shown(page, 'there before');
+  });
+});
+
+describe('the header refresh from a keyboard', () => {
+  it('keeps its focus through a refresh, and ends its spinner with the cause when none answers', async () => {
+    const account = await newAccount();
+    await postItem(served.service, account.user, 'there before');
+    const { page, cursors } = await signedIn(account, {
+      viewport: { width: 1280, height: 800 },
+      live: false,
+    });
+    await shown(page, 'there before');
+    const refresh = page.getByTestId('home-refresh');
+    const focused = () => refresh.evaluate((control) => control === document.activeElement);
+    const idle = () => page.getByTestId('home-refresh-busy').waitFor({ state: 'detached' });
+    await refresh.focus();
+
+    await postItem(served.service, account.user, 'sent since');
+    const asked = cursors.length;
+    await page.keyboard.press('Enter');
+    await shown(page, 'sent since');
+    await idle();
+    expect(cursors.slice(asked)).toEqual(['0']);
+    expect(await focused()).toBe(true);
+
+    await page.route('**/users/*/items*', (route) => route.abort('connectionrefused'));
+    await page.keyboard.press('Enter');
+    // The error's line begins with its icon.
+    await page.getByText(en.serviceUnreachableTitle).first().waitFor({ timeout: 15000 });
+    await idle();
+    expect(await focused()).toBe(true);
+  });
+});
+
 /** Each text of the row, and how far it reaches past the row's box in CSS pixels (0: inside). */
 async function rowTexts(page: Page, rowTestId: string): Promise<[string, number][]> {
   return page.getByTestId(rowTestId).evaluate((row) => {
@@ -109,33 +179,57 @@ describe('rows draw whole lines', () => {
   it.each([
     ['a phone', { width: 390, height: 780 }],
     ['a window at 200%', { width: 640, height: 400 }],
-  ])('on %s: every line of a three-file row and of a long text', async (_n, viewport) => {
-    const account = await newAccount();
-    const signIn = await sitePost(`${served.service.url}/site/signin`, {
-      login: account.login,
-      password: account.password,
-    });
-    const names = ['first.pdf', 'second.pdf', 'third.pdf'];
-    const sent = await sitePost(
-      `${served.service.url}/site/files`,
-      filesForm(names.map((name) => ({ name, content: 'x'.repeat(18) }))),
-      signIn.cookie,
-    );
-    expect(sent.status).toBe(303);
-    const text = await postItem(served.service, account.user, TEXT);
-    const { page } = await signedIn(account, { viewport });
-    await shown(page, 'third.pdf - 18 Bytes');
+  ])(
+    'on %s: every line of a three-file row, a long text and a padded name',
+    async (_n, viewport) => {
+      const account = await newAccount();
+      const signIn = await sitePost(`${served.service.url}/site/signin`, {
+        login: account.login,
+        password: account.password,
+      });
+      const names = ['first.pdf', 'second.pdf', 'third.pdf'];
+      const sent = await sitePost(
+        `${served.service.url}/site/files`,
+        filesForm(names.map((name) => ({ name, content: 'x'.repeat(18) }))),
+        signIn.cookie,
+      );
+      expect(sent.status).toBe(303);
+      // Padded so that a line cut at its end would read as a PDF.
+      const padded = `invoice.pdf${'_'.repeat(200)}.exe`;
+      const sentPadded = await sitePost(
+        `${served.service.url}/site/files`,
+        filesForm([{ name: padded, content: 'x'.repeat(18) }]),
+        signIn.cookie,
+      );
+      expect(sentPadded.status).toBe(303);
+      const text = await postItem(served.service, account.user, TEXT);
+      const { page } = await signedIn(account, { viewport });
+      const row = (hasText: string) =>
+        page.locator('[data-testid^="item-open-"]').filter({ hasText }).getAttribute('data-testid');
+      await page.getByText('third', { exact: true }).waitFor({ timeout: 15000 });
 
-    const fileRowId = await page
-      .locator('[data-testid^="item-open-"]')
-      .filter({ hasText: 'first.pdf' })
-      .getAttribute('data-testid');
-    expect(await rowTexts(page, fileRowId ?? '')).toEqual(
-      names.map((name) => [`${name} - 18 Bytes`, 0]),
-    );
-    expect(await rowTexts(page, `item-open-${text.id}`)).toEqual([[TEXT, 0]]);
-    await screenshot(page, `rows-whole-lines-${viewport.width}`);
-  });
+      // A name's start, then its extension with the size.
+      expect(await rowTexts(page, (await row('first.pdf')) ?? '')).toEqual(
+        names.flatMap((name) => [
+          [name.replace('.pdf', ''), 0],
+          ['.pdf - 18 Bytes', 0],
+        ]),
+      );
+      expect(await rowTexts(page, `item-open-${text.id}`)).toEqual([[TEXT, 0]]);
+      const end = await page
+        .getByTestId((await row('invoice.pdf')) ?? '')
+        .getByText('.exe - 18 Bytes', { exact: true })
+        .evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const line = el.closest('[data-testid^="item-open-"]')?.getBoundingClientRect();
+          const inside =
+            line !== undefined && box.left >= line.left && box.right <= line.right + 0.5;
+          return { inside, cut: el.scrollWidth > el.clientWidth };
+        });
+      expect(end).toEqual({ inside: true, cut: false });
+      await screenshot(page, `rows-whole-lines-${viewport.width}`);
+    },
+  );
 });
 
 describe('the send field', () => {

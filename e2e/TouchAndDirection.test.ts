@@ -67,6 +67,7 @@ describe('touch targets', () => {
     const controls = [
       `item-share-${item.id}`,
       'home-avatar',
+      'home-refresh',
       'send-button',
       'send-attach',
       ...more,

@@ -5,12 +5,12 @@ import { TOUCH } from '../../Analytics/AnalyticsLabel';
 import TrackedTouchable from '../../Analytics/TrackedTouchable';
 import AppText from '../../Controls/AppText';
 import IconButton from '../../Controls/IconButton';
-import { t } from '../../Strings/Localizer';
+import Localizer, { t } from '../../Strings/Localizer';
 import Colors from '../../Theme/Colors';
 import { useContrastShade } from '../../Theme/Contrast';
 import { applyResponsiveRatio } from '../../Theme/Metrics';
-import { isolateName } from '../Text/BidiText';
-import { fileLine, isImage } from './FileRules';
+import { isolateAs, isolateName, readsRightToLeft, withoutControls } from '../Text/BidiText';
+import { fileLine, fileLineParts, isImage } from './FileRules';
 import { isPreviewAddress } from '../Sheet/PreviewAddress';
 import type { Item, ItemFile } from '../../Services/ServiceTypes';
 import { FontAwesome5 } from '../../Theme/Icons';
@@ -62,6 +62,34 @@ function FileIcon({ file }: { file: ItemFile }) {
   );
 }
 
+/**
+ * A file's name and size. On one line the name's start gives way to an ellipsis and its
+ * extension and size stay whole, read in the name's own direction.
+ */
+function FileName({ file, nameLines }: { file: ItemFile; nameLines: number }) {
+  if (nameLines !== 1)
+    return (
+      <AppText numberOfLines={nameLines} ellipsizeMode="tail" style={styles.name}>
+        {fileLine({ name: isolateName(String(file.name)), size: file.size }, t)}
+      </AppText>
+    );
+  const name = withoutControls(String(file.name));
+  const { start, end } = fileLineParts({ name, size: file.size }, t);
+  const rightToLeft = readsRightToLeft(name);
+  // A row follows the screen's direction; a name that reads the other way turns it around.
+  const turned = rightToLeft !== Localizer.isRTL;
+  return (
+    <View style={[styles.name, styles.parts, turned ? styles.turned : null]}>
+      <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.start}>
+        {isolateAs(start, rightToLeft)}
+      </AppText>
+      <AppText numberOfLines={1} style={styles.end}>
+        {isolateAs(end, rightToLeft)}
+      </AppText>
+    </View>
+  );
+}
+
 /** One line per file of an item: preview or icon, name and size, and a download button on demand. */
 export default function FileList({
   item,
@@ -79,9 +107,7 @@ export default function FileList({
         const content = (
           <>
             <FileIcon file={file} />
-            <AppText numberOfLines={nameLines} ellipsizeMode="tail" style={styles.name}>
-              {fileLine({ name: isolateName(String(file.name)), size: file.size }, t)}
-            </AppText>
+            <FileName file={file} nameLines={nameLines} />
           </>
         );
         if (!showDownloadButton)
@@ -141,5 +167,9 @@ const styles = StyleSheet.create({
   },
   box: { width: R(30), height: R(30), alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, marginStart: R(8) },
+  parts: { flexDirection: 'row', alignItems: 'baseline' },
+  turned: { flexDirection: 'row-reverse' },
+  start: { flexShrink: 1, minWidth: 0 },
+  end: { flexShrink: 0, maxWidth: '75%' },
   more: { marginTop: 0, marginBottom: R(4) },
 });

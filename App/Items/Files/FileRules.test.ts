@@ -1,4 +1,6 @@
 import {
+  fileLine,
+  fileLineParts,
   formatBytes,
   hasFiles,
   isImage,
@@ -33,6 +35,30 @@ describe('file rules', () => {
     ['ru-RU', 1048576, '1.00 МБ', ru],
   ] as const)('in %s, %j bytes read %s', (tag, bytes, text, table) => {
     expect(formatBytes(bytes, createLocalizer(tag, table).t)).toBe(text);
+  });
+
+  it.each([
+    ['a plain name', 'report.pdf', 'report', '.pdf - 18 Bytes'],
+    [
+      'a name padded out before its extension',
+      `a.pdf${'_'.repeat(200)}.exe`,
+      `a.pdf${'_'.repeat(200)}`,
+      '.exe - 18 Bytes',
+    ],
+    ['a name of two endings', 'notes.tar.gz', 'notes.tar', '.gz - 18 Bytes'],
+    ['no extension', 'README', 'README', ' - 18 Bytes'],
+    ['a leading dot only', '.profile', '.profile', ' - 18 Bytes'],
+    ['an ending with a blank', 'a.pdf  exe', 'a.pdf  exe', ' - 18 Bytes'],
+    [
+      'an ending too long for an extension',
+      `a.${'x'.repeat(40)}`,
+      `a.${'x'.repeat(40)}`,
+      ' - 18 Bytes',
+    ],
+  ])('a line for %s keeps its extension and size together', (_case, name, start, end) => {
+    const parts = fileLineParts({ name, size: 18 });
+    expect(parts).toEqual({ start, end });
+    expect(parts.start + parts.end).toBe(fileLine({ name, size: 18 }));
   });
 
   it.each([

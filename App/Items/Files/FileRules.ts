@@ -51,6 +51,28 @@ export const fileLine = (
   translate: Translate = inEnglish,
 ): string => `${String(file.name)} - ${formatBytes(file.size, translate)}`;
 
+/** The longest ending, dot included, still taken for an extension. */
+const MOST_EXTENSION = 33;
+
+/**
+ * A file's line in two: the start of its name, which a narrow line may cut short, and its
+ * extension with its size, which stay in sight; else "invoice.pdf" padded out to the line's end
+ * and then ".exe" would read as a PDF.
+ */
+export function fileLineParts(
+  file: Pick<ItemFile, 'name' | 'size'>,
+  translate: Translate = inEnglish,
+): { start: string; end: string } {
+  const name = String(file.name);
+  const dot = name.lastIndexOf('.');
+  const ending = dot > 0 ? name.slice(dot) : '';
+  const extension = ending.length <= MOST_EXTENSION && !/\s/.test(ending) ? ending : '';
+  return {
+    start: name.slice(0, name.length - extension.length),
+    end: `${extension} - ${formatBytes(file.size, translate)}`,
+  };
+}
+
 /** A document the system's own viewer shows (a PDF): it gets an Open of its own. */
 export const isDocument = (extension: string): boolean => extension === 'pdf';
 

@@ -36,7 +36,7 @@ describe('the home header refresh', () => {
     expect(refreshAction).toHaveBeenCalledTimes(1);
 
     await rerender(<HomeHeaderRefresh refreshing onRefresh={refreshAction} />);
-    expect(screen.getByRole('button', { name: 'Refresh' })).toHaveProp('aria-busy', true);
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeBusy();
     expect(screen.getByTestId('home-refresh-busy')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(refreshAction).toHaveBeenCalledTimes(1);

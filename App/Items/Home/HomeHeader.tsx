@@ -1,8 +1,9 @@
-import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { TOUCH } from '../../Analytics/AnalyticsLabel';
 import TrackedTouchable from '../../Analytics/TrackedTouchable';
-import IconButton, { MIN_TARGET } from '../../Controls/IconButton';
+import { MIN_TARGET } from '../../Controls/IconButton';
+import { FontAwesome5 } from '../../Theme/Icons';
 import { useTouchReach } from '../../Theme/TouchReach';
 import type { RouteParams } from '../../Navigation/NavRedux';
 import { t } from '../../Strings/Localizer';
@@ -71,7 +72,8 @@ export function HomeHeaderLeft({ params: routeParams }: { params?: RouteParams }
 
 /**
  * The browser's refresh of the list, for a pointer that has no pull; phones pull the list itself.
- * While the first page is on its way it turns into a spinner under the same name.
+ * While the first page is on its way it shows a spinner under the same name, in the same element,
+ * so that a keyboard's focus stays on it for the next refresh.
  */
 export function HomeHeaderRefresh({
   refreshing,
@@ -82,31 +84,30 @@ export function HomeHeaderRefresh({
   onRefresh: () => unknown;
 }) {
   const shade = useContrastShade();
+  const { reach, ...reaching } = useTouchReach();
   if (Platform.OS !== 'web') return null;
-  if (refreshing)
-    return (
-      <View
-        accessible
-        role="button"
-        aria-disabled
-        aria-busy
-        accessibilityLabel={t('refreshList')}
-        testID="home-refresh"
-        style={styles.right}
-      >
-        <ActivityIndicator color={shade(Colors.ON_BRAND)} testID="home-refresh-busy" />
-      </View>
-    );
+  const color = shade(Colors.ON_BRAND);
   return (
-    <IconButton
-      name="sync-alt"
-      color={shade(Colors.ON_BRAND)}
-      onPress={() => onRefresh()}
-      aria-busy={false}
+    <TouchableOpacity
+      {...reaching}
+      accessibilityRole="button"
       accessibilityLabel={t('refreshList')}
+      // Not aria-disabled: the browser would draw a disabled button and drop its focus.
+      aria-busy={refreshing}
+      activeOpacity={refreshing ? 1 : undefined}
+      onPress={() => {
+        if (!refreshing) onRefresh();
+      }}
       testID="home-refresh"
       style={styles.right}
-    />
+    >
+      {reach}
+      {refreshing ? (
+        <ActivityIndicator color={color} testID="home-refresh-busy" />
+      ) : (
+        <FontAwesome5 name="sync-alt" size={applyResponsiveRatio(22)} color={color} solid />
+      )}
+    </TouchableOpacity>
   );
 }
 

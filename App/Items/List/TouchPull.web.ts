@@ -68,6 +68,8 @@ export function useTouchPull(
     node.addEventListener('touchend', onEnd);
     node.addEventListener('touchcancel', onEnd);
     return () => {
+      // A pull cut short (a page began to load under the finger) must not stay drawn.
+      if (down > 0) setDistance(0);
       node.removeEventListener('touchstart', onStart);
       node.removeEventListener('touchmove', onMove);
       node.removeEventListener('touchend', onEnd);

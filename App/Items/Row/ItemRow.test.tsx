@@ -154,7 +154,10 @@ describe('ItemRow', () => {
         file(6, 'big.jpg', 'jpg', { size: '7837' }),
         file(7, 'odd.png', 'png', { url: 'javascript:alert(1)' }),
       ],
-      ['small.png - 512 Bytes', 'big.jpg - 7.65 KB'],
+      [
+        ['file-5', 'small.png - 512 Bytes'],
+        ['file-6', 'big.jpg - 7.65 KB'],
+      ],
       ['file-preview-5', 'file-preview-6', 'file-icon-7'],
     ],
     [
@@ -171,7 +174,8 @@ describe('ItemRow', () => {
     async (_n, files, texts, ids) => {
       // Named after its files, as the web site names its uploads: no text beside them.
       await showRow(item({ value: files.map((f) => String(f.name)).join(', '), files }));
-      for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+      for (const [line, text] of texts)
+        expect(screen.getByTestId(line)).toHaveTextContent(text, { exact: true });
       for (const id of ids) expect(screen.getByTestId(id)).toBeOnTheScreen();
       expect(screen.queryByTestId('file-preview-7')).toBeNull();
       expect(screen.queryByTestId('file-preview-9')).toBeNull();
@@ -194,7 +198,7 @@ describe('ItemRow', () => {
   it('shows the text sent with files above them', async () => {
     await showRow(item({ value: 'photo and notes', files: [file(5, 'a.png', 'png')] }));
     expect(screen.getByTestId('item-value')).toHaveTextContent('photo and notes');
-    expect(screen.getByText('a.png - 7.65 KB')).toBeOnTheScreen();
+    expect(screen.getByTestId('file-5')).toHaveTextContent('a.png - 7.65 KB', { exact: true });
   });
 
   it('a preview that does not load gives way to the file’s icon', async () => {
@@ -218,7 +222,8 @@ describe('ItemRow', () => {
     expect(handlers.onItemPressed.mock.calls[0][0].value).toBe(sent.value);
 
     await showRow(item({ files: [file(5, `invoice${RLO}fdp.exe`, 'exe')] }));
-    expect(screen.getByText('invoicefdp.exe - 7.65 KB')).toBeOnTheScreen();
+    // After the file's icon glyph.
+    expect(screen.getByTestId('file-5')).toHaveTextContent(/^.?invoicefdp\.exe - 7\.65 KB$/u);
   });
 
   it('cuts a text at four lines', async () => {

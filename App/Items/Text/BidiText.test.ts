@@ -1,4 +1,4 @@
-import { balanceBidi, isolateBidi, isolateName } from './BidiText';
+import { balanceBidi, isolateAs, isolateBidi, isolateName, readsRightToLeft } from './BidiText';
 
 const FSI = '\u2068';
 const PDI = '\u2069';
@@ -7,6 +7,7 @@ const PDF = '\u202c';
 const RLO = '\u202e';
 const RLI = '\u2067';
 const RLM = '\u200f';
+const LRI = '\u2066';
 
 describe('isolateName', () => {
   it.each([
@@ -19,6 +20,26 @@ describe('isolateName', () => {
     ['an Arabic name with an override', `ملف${RLO}.exe`, `${FSI}ملف.exe${PDI}`],
   ])('draws %s in logical order', (_case, name, shown) => {
     expect(isolateName(name)).toBe(shown);
+  });
+});
+
+describe('the pieces of a name drawn apart', () => {
+  it.each([
+    ['a Latin name', 'report.pdf', false],
+    ['an Arabic name', 'تقرير.pdf', true],
+    ['digits before Hebrew', '2026 דוח.pdf', true],
+    ['an override before Latin', `${RLO}abc`, false],
+    ['no letters at all', '2026.txt', false],
+  ])('%s reads right to left: %p', (_case, name, rightToLeft) => {
+    expect(readsRightToLeft(name)).toBe(rightToLeft);
+  });
+
+  it.each([
+    ['a Latin piece of a Latin name', '.pdf - 1 KB', false, '.pdf - 1 KB'],
+    ['an Arabic unit in a Latin name', ' - 1 كيلوبايت', false, `${LRI} - 1 كيلوبايت${PDI}`],
+    ['a piece of an Arabic name', `.pdf${RLO} - 1 KB`, true, `${RLI}.pdf - 1 KB${PDI}`],
+  ])('%s keeps the direction of its name', (_case, piece, rightToLeft, shown) => {
+    expect(isolateAs(piece, rightToLeft)).toBe(shown);
   });
 });
 

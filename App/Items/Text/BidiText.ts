@@ -91,3 +91,23 @@ export function isolateName(name: string): string {
   const plain = withoutBidiControls(name);
   return RIGHT_TO_LEFT.test(plain) ? `${FSI}${plain}${PDI}` : plain;
 }
+
+/** A text with every directional control taken out. */
+export const withoutControls = (text: string): string => text.replace(BIDI_CONTROLS, '');
+
+/**
+ * A piece of a name drawn in the name's direction (LRI or RLI ... PDI), controls taken out, so
+ * that the pieces of one name, drawn apart, read as the whole name would. A left-to-right piece
+ * of a left-to-right name needs nothing around it.
+ */
+export function isolateAs(piece: string, rightToLeft: boolean): string {
+  const plain = withoutControls(piece);
+  if (!rightToLeft && !RIGHT_TO_LEFT.test(plain)) return plain;
+  return `${rightToLeft ? '\u2067' : '\u2066'}${plain}${PDI}`;
+}
+
+/** A name's own direction, as its first letter sets it; controls are not counted. */
+export function readsRightToLeft(name: string): boolean {
+  const first = /\p{L}/u.exec(withoutControls(name));
+  return first !== null && RIGHT_TO_LEFT.test(first[0]);
+}

@@ -42,6 +42,23 @@ async function send(page: Page, text: string): Promise<void> {
   );
 }
 
+/** A signed-in page whose send of `text` with one PDF waits offline as an outbox row. */
+async function waitingWithFile(account: TestAccount, name: string, content: string, text: string) {
+  const { page, context } = await served.open(`${served.service.url}/`, {
+    serviceWorkers: 'block',
+  });
+  await logIn(page, account);
+  await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
+  await page
+    .getByTestId('send-attach-input')
+    .setInputFiles([{ name, mimeType: 'application/pdf', buffer: Buffer.from(content) }]);
+  await page.getByTestId('file-chip').waitFor();
+  await context.setOffline(true);
+  await send(page, text);
+  await page.getByTestId('outbox-file').waitFor({ timeout: 20000 });
+  return { page, context };
+}
+
 const outboxTexts = (page: Page) =>
   page.locator('[data-testid="outbox-row"] [data-testid="outbox-value"]').allInnerTexts();
 const rowTexts = (page: Page) =>
@@ -138,23 +155,12 @@ describe('the outbox in a browser', () => {
 
   it('offline, a send with a file waits as a row with its name, outlives a reload, and goes once', async () => {
     const account = await newAccount();
-    const { page, context } = await served.open(`${served.service.url}/`, {
-      serviceWorkers: 'block',
-    });
-    await logIn(page, account);
-    await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
-    await page.getByTestId('send-attach-input').setInputFiles([
-      {
-        name: 'offline notes.pdf',
-        mimeType: 'application/pdf',
-        buffer: Buffer.from('%PDF-1.4 kept'),
-      },
-    ]);
-    await page.getByTestId('file-chip').waitFor();
-
-    await context.setOffline(true);
-    await send(page, 'with a file offline');
-    await page.getByTestId('outbox-file').waitFor({ timeout: 20000 });
+    const { page, context } = await waitingWithFile(
+      account,
+      'offline notes.pdf',
+      '%PDF-1.4 kept',
+      'with a file offline',
+    );
     expect(await page.getByTestId('outbox-file').allInnerTexts()).toEqual(['offline notes.pdf']);
     expect(await page.getByTestId('outbox-status').allInnerTexts()).toEqual([en.outboxWaiting]);
     expect(await page.getByTestId('file-chip').count()).toBe(0);
@@ -203,18 +209,12 @@ describe('the outbox in a browser', () => {
 
   it('a waiting file changed by a script in its cache is not sent: its row fails instead', async () => {
     const account = await newAccount();
-    const { page, context } = await served.open(`${served.service.url}/`, {
-      serviceWorkers: 'block',
-    });
-    await logIn(page, account);
-    await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
-    await page.getByTestId('send-attach-input').setInputFiles([
-      { name: 'kept.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 kept') },
-    ]);
-    await page.getByTestId('file-chip').waitFor();
-    await context.setOffline(true);
-    await send(page, 'changed while waiting');
-    await page.getByTestId('outbox-file').waitFor({ timeout: 20000 });
+    const { page, context } = await waitingWithFile(
+      account,
+      'kept.pdf',
+      '%PDF-1.4 kept',
+      'changed while waiting',
+    );
 
     // A string, as the page runs it: the test's own transpiled helpers are not there.
     await page.evaluate(`caches.open('zelto-outbox-files').then((cache) =>
@@ -233,18 +233,12 @@ describe('the outbox in a browser', () => {
 
   it('a logout takes the waiting files off the browser; the next account sees and sends none', async () => {
     const [first, next] = [await newAccount(), await newAccount()];
-    const { page, context } = await served.open(`${served.service.url}/`, {
-      serviceWorkers: 'block',
-    });
-    await logIn(page, first);
-    await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
-    await page.getByTestId('send-attach-input').setInputFiles([
-      { name: 'first.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 first') },
-    ]);
-    await page.getByTestId('file-chip').waitFor();
-    await context.setOffline(true);
-    await send(page, 'waiting at the logout');
-    await page.getByTestId('outbox-file').waitFor({ timeout: 20000 });
+    const { page, context } = await waitingWithFile(
+      first,
+      'first.pdf',
+      '%PDF-1.4 first',
+      'waiting at the logout',
+    );
     // Bytes kept by a send whose page closed before its entry was noted.
     await page.evaluate(`caches.open('zelto-outbox-files').then((cache) =>
       cache.put('/outbox-files/0a1b2c3d-stray/0', new Response('stray')))`);

@@ -185,9 +185,8 @@ describe('a service that streams no events, or asks for a fresh start', () => {
     const app = signedIn(jane, create(server.url));
     app.store.dispatch(listShown(jane));
     app.store.dispatch(LiveActions.follow(true));
-    await app.until(() =>
-      expect(server.requests.some((r) => r.url.endsWith('/events'))).toBe(true),
-    );
+    // The stream's refusal is read (a stream is no answer the watched client counts).
+    await app.until(() => expect(app.timeline).toContain('LIVE_ENDED'));
     await app.answered();
     // Followed again (a return to the app): the session knows there is no stream.
     app.store.dispatch(LiveActions.follow(false));

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import AppText from '../../Controls/AppText';
@@ -38,9 +39,17 @@ export default function PagedList<T>({
   ...rest
 }: PagedListProps<T>) {
   const shade = useContrastShade();
-  const onEndReached = () => {
+  // The cursor asked for since the list's cursors last changed: scroll frames come faster than
+  // the Store's answer, and a page that failed waits for its Retry.
+  const asked = useRef<number | null>(null);
+  useEffect(() => {
+    asked.current = null;
+  }, [currentCursor, nextCursor, isLoading]);
+  const askNext = () => {
     if (isLoading || isNextPageLoading || !loadMoreData) return;
     if (currentCursor === null || nextCursor === null || !(currentCursor < nextCursor)) return;
+    if (asked.current === nextCursor) return;
+    asked.current = nextCursor;
     loadMoreData();
   };
 
@@ -87,7 +96,8 @@ export default function PagedList<T>({
     <RefreshableList
       {...rest}
       isLoading={isLoading}
-      onEndReached={onEndReached}
+      onEndReached={askNext}
+      onNearEnd={askNext}
       renderFooter={renderFooter}
     />
   );

@@ -39,14 +39,14 @@ export default function PagedList<T>({
   ...rest
 }: PagedListProps<T>) {
   const shade = useContrastShade();
-  // The cursor asked for since the list's cursors last changed: scroll frames come faster than
-  // the Store's answer, and a page that failed waits for its Retry.
+  // The cursor asked for until the Store says a request is out: scroll frames come faster.
   const asked = useRef<number | null>(null);
   useEffect(() => {
-    asked.current = null;
-  }, [currentCursor, nextCursor, isLoading]);
+    if (isLoading || isNextPageLoading) asked.current = null;
+  }, [isLoading, isNextPageLoading]);
+  // A page that failed waits for its Retry rather than being asked again on every frame.
   const askNext = () => {
-    if (isLoading || isNextPageLoading || !loadMoreData) return;
+    if (isLoading || isNextPageLoading || nextPageFailed || !loadMoreData) return;
     if (currentCursor === null || nextCursor === null || !(currentCursor < nextCursor)) return;
     if (asked.current === nextCursor) return;
     asked.current = nextCursor;

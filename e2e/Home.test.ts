@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seedItems } from '../service/testing/devService';
 import type { UserRecord } from '../service/src/api/records';
@@ -9,6 +9,7 @@ import { formatBytes } from '../App/Items/Files/FileRules';
 import en from '../App/Strings/tables/en';
 import { newJourneyAccount } from './support/Accounts';
 import { screenshot } from './support/Browser';
+import { scrollListUntilSeen } from './support/ScrollList';
 import { servedAppPerFile } from './support/ServedApp';
 
 // Seeding 120 items and paging through them takes longer than Jest's default.
@@ -39,18 +40,6 @@ async function signedIn(account: { login: string; password: string }) {
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
-
-type Frame = { y: number; height: number };
-
-/** Whether the element lies within the frame: drawn below the fold is not yet seen. */
-async function inSight(target: Locator, frame: Frame) {
-  if ((await target.count()) === 0) return false;
-  const box = await target.first().boundingBox();
-  return box !== null && box.y >= frame.y && box.y + box.height <= frame.y + frame.height;
-}
-
-const nextFrame = (page: Page) =>
-  page.evaluate('new Promise((r) => requestAnimationFrame(() => r()))');
 
 const rowValues = (page: Page) =>
   page.locator('[data-testid="items-list"] [data-testid="item-value"]').allInnerTexts();
@@ -83,17 +72,9 @@ describe('the home list', () => {
     expect((await rowValues(page)).slice(0, 3)).toEqual(['item 120', 'item 119', 'item 118']);
     await screenshot(page, 'home-list');
 
-    const box = await page.getByTestId('items-list').boundingBox();
-    if (!box) throw new Error('the list is not on the screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // The later pages come before the reader reaches them, so the end text is drawn, below the
-    // fold, long before it is seen: the reader scrolls until it is in sight.
-    const end = page.getByText(en.NoMoreDataToLoad, { exact: true });
-    for (let i = 0; i < 600 && !(await inSight(end, box)); i += 1) {
-      await page.mouse.wheel(0, 2000);
-      await nextFrame(page);
-    }
-    expect(await inSight(end, box)).toBe(true);
+    expect(
+      await scrollListUntilSeen(page, page.getByText(en.NoMoreDataToLoad, { exact: true })),
+    ).toBe(true);
     await shown(page, 'item 1');
     // Each later page is asked for with the cursor the service answered with the one before.
     const cursors = [0];

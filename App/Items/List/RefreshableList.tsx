@@ -68,7 +68,7 @@ export default function RefreshableList<T>({
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      // The content's height counts the rows not drawn yet at their estimated height.
+      // The content as laid out now: rows drawn later only move its end further away.
       const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
       if (left < NEXT_PAGE_SCREENS * layoutMeasurement.height) onNearEnd?.();
     },

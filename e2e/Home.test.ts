@@ -9,6 +9,7 @@ import { formatBytes } from '../App/Items/Files/FileRules';
 import en from '../App/Strings/tables/en';
 import { newJourneyAccount } from './support/Accounts';
 import { screenshot } from './support/Browser';
+import { scrollListUntilSeen } from './support/ScrollList';
 import { servedAppPerFile } from './support/ServedApp';
 
 // Seeding 120 items and paging through them takes longer than Jest's default.
@@ -71,15 +72,9 @@ describe('the home list', () => {
     expect((await rowValues(page)).slice(0, 3)).toEqual(['item 120', 'item 119', 'item 118']);
     await screenshot(page, 'home-list');
 
-    const box = await page.getByTestId('items-list').boundingBox();
-    if (!box) throw new Error('the list is not on the screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const end = page.getByText(en.NoMoreDataToLoad, { exact: true });
-    for (let i = 0; i < 60 && !(await end.isVisible()); i += 1) {
-      await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(100); // the list measures and asks as it scrolls
-    }
-    await end.waitFor({ timeout: 10000 });
+    expect(
+      await scrollListUntilSeen(page, page.getByText(en.NoMoreDataToLoad, { exact: true })),
+    ).toBe(true);
     await shown(page, 'item 1');
     // Each later page is asked for with the cursor the service answered with the one before.
     const cursors = [0];

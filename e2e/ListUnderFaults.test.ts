@@ -8,6 +8,7 @@ import en from '../App/Strings/tables/en';
 import Colors from '../App/Theme/Colors';
 import { onService } from './support/StoredItems';
 import { newJourneyAccount } from './support/Accounts';
+import { scrollListUntilSeen } from './support/ScrollList';
 import { servedAppPerFile } from './support/ServedApp';
 
 // The home list in chromium when the service refuses or has changed underneath it. The app is
@@ -148,16 +149,8 @@ describe('the home list when the service says no', () => {
         ? { status: 500, body: '{"error":1}' }
         : null,
     );
-    const box = await page.getByTestId('items-list').boundingBox();
-    if (!box) throw new Error('the list is not on the screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const foot = page.getByTestId('list-next-page-error');
-    // Each step waits for the frame that reports the scroll to the list, as a hand's scroll does.
-    const nextFrame = () => page.evaluate('new Promise((r) => requestAnimationFrame(() => r()))');
-    for (let i = 0; i < 60 && !(await foot.isVisible()); i += 1) {
-      await page.mouse.wheel(0, 2000);
-      await nextFrame();
-    }
+    expect(await scrollListUntilSeen(page, foot)).toBe(true);
     await foot.waitFor({ timeout: 15000 });
     expect(await foot.innerText()).toContain(en.sendItemErrorTitle);
     expect(await page.getByTestId('list-error').count()).toBe(0);

@@ -106,6 +106,48 @@ describe('ItemsContainer: asking for pages', () => {
     expect(listRequests(app)).toHaveLength(2);
   });
 
+  it('asks for the next page from the scroll two screens before the end, once per cursor', async () => {
+    const app = await showList();
+    await dispatch(app, ItemsActions.success(page(51, 100), 50, -1));
+    // The screen is 800 high and the content 5000: the end is two screens away past 2600.
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 5000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    const cursors = () => listRequests(app).map((r) => r.cursor);
+    await scrollTo(2400);
+    expect(cursors()).toEqual([0]);
+    // Frames before the Store says the page is out ask nothing more.
+    await scrollTo(2700);
+    await scrollTo(2900);
+    expect(cursors()).toEqual([0, 50]);
+
+    // Nothing while the page is out; a failed page waits for its Retry.
+    await dispatch(app, ItemsActions.nextPageRequest());
+    await scrollTo(3000);
+    await dispatch(app, ItemsActions.nextPageFailure());
+    await scrollTo(3100);
+    expect(cursors()).toEqual([0, 50]);
+    await fireEvent.press(screen.getByTestId('list-next-page-retry'));
+    expect(cursors()).toEqual([0, 50, 50]);
+
+    // After the last page nothing more; another list asks for its own later pages.
+    await dispatch(app, ItemsActions.success(page(1, 50), -1, 50));
+    await scrollTo(4200);
+    expect(cursors()).toEqual([0, 50, 50]);
+    await fireEvent.press(screen.getByTestId('filter-unused'));
+    await dispatch(app, ItemsActions.success(page(51, 100), 50, -1));
+    await scrollTo(2700);
+    expect(listRequests(app).slice(3).map((r) => [r.cursor, r.filterParams])).toEqual([
+      [0, '&used=0'],
+      [50, '&used=0'],
+    ]);
+  });
+
   it('asks for the first page again when the app returns to the foreground, one at a time', async () => {
     const app = await showList();
     const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1];

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import AppText from '../../Controls/AppText';
@@ -38,9 +39,17 @@ export default function PagedList<T>({
   ...rest
 }: PagedListProps<T>) {
   const shade = useContrastShade();
-  const onEndReached = () => {
-    if (isLoading || isNextPageLoading || !loadMoreData) return;
+  // The cursor asked for until the Store says a request is out: scroll frames come faster.
+  const asked = useRef<number | null>(null);
+  useEffect(() => {
+    if (isLoading || isNextPageLoading) asked.current = null;
+  }, [isLoading, isNextPageLoading]);
+  // A page that failed waits for its Retry rather than being asked again on every frame.
+  const askNext = () => {
+    if (isLoading || isNextPageLoading || nextPageFailed || !loadMoreData) return;
     if (currentCursor === null || nextCursor === null || !(currentCursor < nextCursor)) return;
+    if (asked.current === nextCursor) return;
+    asked.current = nextCursor;
     loadMoreData();
   };
 
@@ -87,7 +96,8 @@ export default function PagedList<T>({
     <RefreshableList
       {...rest}
       isLoading={isLoading}
-      onEndReached={onEndReached}
+      onEndReached={askNext}
+      onNearEnd={askNext}
       renderFooter={renderFooter}
     />
   );

@@ -5,6 +5,8 @@ import {
   StyleSheet,
   View,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import Colors from '../../Theme/Colors';
@@ -24,6 +26,11 @@ export interface RefreshableListProps<T> {
   keyExtractor?: (record: T, index: number) => string;
   onRefresh?: () => unknown;
   onEndReached?: () => unknown;
+  /**
+   * Told on each scroll frame while the reader is within NEXT_PAGE_SCREENS of the content's end:
+   * the list's own end event waits until its last row is drawn, and rows are drawn in batches.
+   */
+  onNearEnd?: () => unknown;
   isLoading?: boolean;
   errorMessage?: string | null;
   initialNumToRender?: number;
@@ -48,6 +55,7 @@ export default function RefreshableList<T>({
   keyExtractor,
   onRefresh,
   onEndReached,
+  onNearEnd,
   isLoading = false,
   errorMessage,
   initialNumToRender,
@@ -57,6 +65,15 @@ export default function RefreshableList<T>({
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => renderRow(item), [renderRow]);
   const shade = useContrastShade();
   const listRef = useRef<FlatList<T>>(null);
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      // The content as laid out now: rows drawn later only move its end further away.
+      const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+      if (left < NEXT_PAGE_SCREENS * layoutMeasurement.height) onNearEnd?.();
+    },
+    [onNearEnd],
+  );
   const alone = Boolean(errorMessage) && data.length === 0;
   // A browser's list ignores the platform's pull: touch screens there pull through this.
   const pulled = useTouchPull(listRef, isLoading ? undefined : onRefresh, !alone);
@@ -110,6 +127,9 @@ export default function RefreshableList<T>({
       refreshControl={renderRefreshControl()}
       onEndReached={onEndReached ? () => onEndReached() : undefined}
       onEndReachedThreshold={NEXT_PAGE_SCREENS}
+      onScroll={onNearEnd ? onScroll : undefined}
+      // A scroll event each frame: the next page leaves in the frame the end comes near.
+      scrollEventThrottle={onNearEnd ? 16 : undefined}
       keyboardDismissMode="on-drag"
       initialNumToRender={initialNumToRender}
       stickyHeaderIndices={sticky}

@@ -89,6 +89,16 @@ module.exports = defineConfig([
               'Services own the request and answer types (Services/ServiceTypes); features import them, not the other way round.',
           },
           {
+            name: 'shared rooms',
+            files: ['App/{Strings,Theme,Analytics,Controls}/**'],
+            except: TESTS,
+            from: ['App/{Accounts,Items,Navigation,Screens,Services,Core}/**'],
+            // Icons and fonts wait for the first screen; that gate imports nothing of ours.
+            allow: ['App/Core/FirstRows.ts'],
+            message:
+              'Strings, Theme, Analytics and Controls sit under every feature; pass what they need in, or move it down into them.',
+          },
+          {
             name: 'core',
             files: ['App/Core/**'],
             except: TESTS,
@@ -120,7 +130,8 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['react-redux', '**/Core/TheStore'],
-              message: 'Pass data and handlers in instead.',
+              message:
+                'Rows, lists, sheets, bars and controls get data and handlers as props; only a screen binds the Store.',
             },
           ],
         },

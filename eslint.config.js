@@ -115,10 +115,11 @@ module.exports = defineConfig([
     // Rows, lists, sheets, bars and controls get data and handlers; only screens reach the Store.
     files: [
       'App/Controls/**',
-      'App/**/*Row*.tsx',
-      'App/**/*List*.tsx',
-      'App/**/*Sheet*.tsx',
-      'App/**/*Bar.tsx',
+      // By name, whatever the extension, as screens are.
+      'App/**/*Row*.{ts,tsx}',
+      'App/**/*List*.{ts,tsx}',
+      'App/**/*Sheet*.{ts,tsx}',
+      'App/**/*Bar{,.*}.{ts,tsx}',
       'App/Items/Home/HomeHeader.tsx',
     ],
     // A screen's binding is where the Store is read, whatever the screen is called.

@@ -1,6 +1,6 @@
-// Fails when README.md or CONTRIBUTING.md names a file or folder that is not in the tree, or when
-// the rooms they list for App/ and App/Items/ differ from the folders there, so that a newcomer
-// who follows the docs finds what they name.
+// Fails when README.md or CONTRIBUTING.md names a file or folder that is not in the tree, an npm
+// script that package.json lacks, or rooms for App/ and App/Items/ that differ from the folders
+// there, so that a newcomer who follows the docs finds what they name.
 // Usage: node scripts/check-doc-paths.js
 const fs = require('fs');
 const path = require('path');
@@ -8,7 +8,8 @@ const path = require('path');
 const ROOT = path.join(__dirname, '..');
 const DOCS = ['README.md', 'CONTRIBUTING.md'];
 // Made by a build, a run or a test, so absent from a fresh clone.
-const MADE = /^(test-results|dist|dist-native|node_modules|service\/data)(\/|$)|^(mail|files)\/$|^sw\.js$/;
+const MADE =
+  /^(test-results|dist|dist-native|node_modules|service\/data)(\/|$)|^(mail|files)\/$|^sw\.js$/;
 // Names that look like paths but are not ours: rule names, module specifiers, media types.
 const NOT_PATHS = /^\/|^(zelto|import)\/|^expo\/fetch$|^bin\/node$|^text\/|^@/;
 // Where the docs' short paths start: the repository, the app, the items room.
@@ -43,6 +44,14 @@ for (const doc of DOCS) {
       problems.push(`${doc} names ${span}, which no file in the tree is called`);
   }
 }
+
+// Every `npm run X` the docs give is a script of package.json.
+const { scripts } = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+for (const doc of DOCS)
+  for (const [, name] of fs
+    .readFileSync(path.join(ROOT, doc), 'utf8')
+    .matchAll(/npm run ([\w:-]+)/g))
+    if (!(name in scripts)) problems.push(`${doc} gives npm run ${name}, which package.json lacks`);
 
 // The rooms the docs list against the folders.
 const foldersOf = (dir) =>

@@ -16,6 +16,7 @@ import {
   navigateToLoginScreenAction,
 } from './NavigationActions';
 import NavigationHost from './NavigationHost';
+import { rowsOfThisPlatform } from '../testing/ThisPlatform';
 
 const STATUS_BAR = 47;
 type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
@@ -106,11 +107,13 @@ describe('NavigationHost', () => {
 describe('the header by platform', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([
-    ['ios', 'Home'],
-    ['android', null],
-    ['web', null],
-  ])('on %s the back control writes the title below it: %s', async (os, backTitle) => {
+  it.each(
+    rowsOfThisPlatform([
+      ['ios', 'Home'],
+      ['android', null],
+      ['web', null],
+    ]),
+  )('on %s the back control writes the title below it: %s', async (os, backTitle) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     accessibility.isReduceMotionEnabled.mockResolvedValue(true);
     const { store } = await host();
@@ -127,10 +130,12 @@ describe('the header by platform', () => {
     }
   });
 
-  it.each([
-    ['ios', STATUS_BAR, 44],
-    ['android', 0, undefined],
-  ])(
+  it.each(
+    rowsOfThisPlatform([
+      ['ios', STATUS_BAR, 44],
+      ['android', 0, undefined],
+    ]),
+  )(
     'on %s the header leaves %i points for the status bar above its bar',
     async (os, inset, bar) => {
       jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
@@ -149,7 +154,7 @@ describe('the header by platform', () => {
 describe('stack transitions', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it.each(['ios', 'android', 'web'])(
+  it.each(rowsOfThisPlatform([['ios'], ['android'], ['web']]))(
     'on %s a push moves over the screen below, and a pop moves off and uncovers it',
     async (os) => {
       jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);

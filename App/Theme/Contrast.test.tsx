@@ -63,7 +63,6 @@ describe('more contrast on request', () => {
   });
 
   it('keeps the designed colours when the system asks for nothing', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
     system(false);
     await renderThemed(<AppText>Hello</AppText>);
     await act(async () => undefined);

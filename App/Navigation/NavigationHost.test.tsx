@@ -77,18 +77,21 @@ describe('NavigationHost', () => {
     expect(screen.queryByTestId('header-back')).toBeNull();
   });
 
-  it("on Android goes back on a deeper stack and leaves a one-route stack's press to the system", async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+  it("Android's back button goes back on a deeper stack, a one-route stack's to the system; iOS has none", async () => {
     let onBack: BackPressHandler | undefined;
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      onBack = handler;
-      return { remove: () => undefined };
-    });
+    const listen = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, handler) => {
+        onBack = handler;
+        return { remove: () => undefined };
+      });
     const { store, routes } = await host();
     await act(async () => {
       store.dispatch(resetToHomeScreenAction());
       store.dispatch(navigateToSettingsScreenAction());
     });
+    // An iPhone has no back button; its back is the header's and the edge swipe.
+    if (Platform.OS === 'ios') return expect(listen).not.toHaveBeenCalled();
     const press: Parameters<BackPressHandler>[0] = {
       type: 'hardwareBackPress',
       timeStamp: Date.now(),

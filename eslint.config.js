@@ -89,6 +89,16 @@ module.exports = defineConfig([
               'Services own the request and answer types (Services/ServiceTypes); features import them, not the other way round.',
           },
           {
+            name: 'shared rooms',
+            files: ['App/{Strings,Theme,Analytics,Controls}/**'],
+            except: TESTS,
+            from: ['App/{Accounts,Items,Navigation,Screens,Services,Core}/**'],
+            // Icons and fonts wait for the first screen; that gate imports nothing of ours.
+            allow: ['App/Core/FirstRows.ts'],
+            message:
+              'Strings, Theme, Analytics and Controls sit under every feature; pass what they need in, or move it down into them.',
+          },
+          {
             name: 'core',
             files: ['App/Core/**'],
             except: TESTS,
@@ -105,10 +115,11 @@ module.exports = defineConfig([
     // Rows, lists, sheets, bars and controls get data and handlers; only screens reach the Store.
     files: [
       'App/Controls/**',
-      'App/**/*Row*.tsx',
-      'App/**/*List*.tsx',
-      'App/**/*Sheet*.tsx',
-      'App/**/*Bar.tsx',
+      // By name, whatever the extension, as screens are.
+      'App/**/*Row*.{ts,tsx}',
+      'App/**/*List*.{ts,tsx}',
+      'App/**/*Sheet*.{ts,tsx}',
+      'App/**/*Bar{,.*}.{ts,tsx}',
       'App/Items/Home/HomeHeader.tsx',
     ],
     // A screen's binding is where the Store is read, whatever the screen is called.
@@ -120,7 +131,8 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['react-redux', '**/Core/TheStore'],
-              message: 'Pass data and handlers in instead.',
+              message:
+                'Rows, lists, sheets, bars and controls get data and handlers as props; only a screen binds the Store.',
             },
           ],
         },

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import Analytics from '../Analytics/Analytics';
 import { resetToLandingScreenAction } from '../Navigation/NavigationActions';
 import { makeTestStore, renderWithStore } from '../testing/renderWithStore';
 import LandingScreen from './LandingScreen';
+import { rowsOfThisPlatform } from '../testing/ThisPlatform';
 
 async function showLanding() {
   const app = makeTestStore();
@@ -29,11 +29,12 @@ describe('LandingScreen', () => {
     expect(Analytics.trackUserInteraction).toHaveBeenCalledWith(label, 'Touch');
   });
 
-  it.each([
-    ['android', true],
-    ['ios', false],
-  ] as const)('on %s shows the press logos and button icons: %p', async (os, shown) => {
-    jest.replaceProperty(Platform, 'OS', os);
+  it.each(
+    rowsOfThisPlatform([
+      ['android', true],
+      ['ios', false],
+    ] as const),
+  )('on %s shows the press logos and button icons: %p', async (_os, shown) => {
     const trackScreen = jest.spyOn(Analytics, 'trackScreen');
     await showLanding();
     expect(screen.queryByText('As seen on:') !== null).toBe(shown);

@@ -1,12 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import Analytics from '../Analytics/Analytics';
 import { renderThemed } from '../testing/renderWithStore';
 import { currentThem, resolveToken } from '../Theme/Theme';
 import AppButton from './AppButton';
-
-const onPlatform = (os: 'android' | 'ios') => jest.replaceProperty(Platform, 'OS', os);
+import { rowsOfThisPlatform } from '../testing/ThisPlatform';
 
 describe('AppButton', () => {
   beforeEach(() => jest.spyOn(Analytics, 'trackUserInteraction').mockResolvedValue(undefined));
@@ -49,33 +48,31 @@ describe('AppButton', () => {
     expect(screen.getByTestId('b')).toBeBusy();
   });
 
-  it.each([
-    ['android', 'sign-in', false, 'icon'],
-    ['android', 'sign-in', true, 'busy'],
-    ['android', '', true, 'busy'],
-    ['ios', 'sign-in', false, null],
-    ['ios', 'sign-in', true, 'busy'],
-    ['ios', '', true, 'busy'],
-  ] as const)(
-    'on %s with icon %p and loading %p shows %p',
-    async (os, iconName, isLoading, shown) => {
-      onPlatform(os);
-      await renderThemed(
-        <AppButton
-          analyticsLabel="x"
-          text="Go"
-          iconName={iconName}
-          isLoading={isLoading}
-          onPress={jest.fn()}
-          testID="b"
-        />,
-      );
-      for (const part of ['icon', 'busy']) {
-        if (part === shown) expect(screen.getByTestId(`b-${part}`)).toBeOnTheScreen();
-        else expect(screen.queryByTestId(`b-${part}`)).toBeNull();
-      }
-    },
-  );
+  it.each(
+    rowsOfThisPlatform([
+      ['android', 'sign-in', false, 'icon'],
+      ['android', 'sign-in', true, 'busy'],
+      ['android', '', true, 'busy'],
+      ['ios', 'sign-in', false, null],
+      ['ios', 'sign-in', true, 'busy'],
+      ['ios', '', true, 'busy'],
+    ] as const),
+  )('on %s with icon %p and loading %p shows %p', async (_os, iconName, isLoading, shown) => {
+    await renderThemed(
+      <AppButton
+        analyticsLabel="x"
+        text="Go"
+        iconName={iconName}
+        isLoading={isLoading}
+        onPress={jest.fn()}
+        testID="b"
+      />,
+    );
+    for (const part of ['icon', 'busy']) {
+      if (part === shown) expect(screen.getByTestId(`b-${part}`)).toBeOnTheScreen();
+      else expect(screen.queryByTestId(`b-${part}`)).toBeNull();
+    }
+  });
 
   it.each([
     ['busy', { isLoading: true }, true],

@@ -21,6 +21,7 @@ describe('the alert banner for assistive technology', () => {
     // between the steps.
     accessibility.isReduceMotionEnabled.mockResolvedValue(true);
     accessibility.isHighTextContrastEnabled.mockResolvedValue(false);
+    accessibility.isDarkerSystemColorsEnabled.mockResolvedValue(false);
     accessibility.announceForAccessibility.mockClear();
   });
   afterEach(() => jest.restoreAllMocks());
@@ -38,16 +39,16 @@ describe('the alert banner for assistive technology', () => {
     );
   });
 
-  it('is announced on iOS, where no live region exists', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
+  it('is announced on iOS, where no live region exists, and left to the region on Android', async () => {
     const announce = accessibility.announceForAccessibility;
     const raise = await banner();
     await raise('success', 'Copied to your Clipboard');
     await raise('error', 'Session expired', 'Please Login');
-    expect(announce.mock.calls).toEqual([
-      ['Copied to your Clipboard'],
-      ['Session expired. Please Login'],
-    ]);
+    expect(announce.mock.calls).toEqual(
+      Platform.OS === 'ios'
+        ? [['Copied to your Clipboard'], ['Session expired. Please Login']]
+        : [],
+    );
   });
 
   it.each([
@@ -66,8 +67,9 @@ describe('the alert banner for assistive technology', () => {
   });
 
   it('takes the darker shades when more contrast is asked for', async () => {
+    // Android's setting and iOS's: each platform reads its own.
     accessibility.isHighTextContrastEnabled.mockResolvedValue(true);
-    jest.replaceProperty(Platform, 'OS', 'android');
+    accessibility.isDarkerSystemColorsEnabled.mockResolvedValue(true);
     const raise = await banner();
     await act(async () => undefined);
     await raise('error', 'Ops!');

@@ -7,6 +7,7 @@ import { AppFrameView } from './AppFrame';
 import { AppRootView } from './AppRoot';
 import makeStore from './MakeStore';
 import Colors from '../Theme/Colors';
+import { rowsOfThisPlatform } from '../testing/ThisPlatform';
 
 const quietStore = () => makeStore({ persistence: false, rootFlow: function* () {} });
 
@@ -59,11 +60,13 @@ describe('AlertBanner', () => {
 describe('the status-bar strip', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([
-    ['android', true],
-    ['ios', false],
-    ['web', false],
-  ])('on %s is drawn: %s', async (os, drawn) => {
+  it.each(
+    rowsOfThisPlatform([
+      ['android', true],
+      ['ios', false],
+      ['web', false],
+    ]),
+  )('on %s is drawn: %s', async (os, drawn) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     await render(<AppRootView store={quietStore()} frame={<Text>frame</Text>} />);
     const strip = screen.queryByTestId('status-bar-strip');

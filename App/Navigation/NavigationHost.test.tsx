@@ -16,6 +16,7 @@ import {
   navigateToLoginScreenAction,
 } from './NavigationActions';
 import NavigationHost from './NavigationHost';
+import { rowsOfThisPlatform } from '../testing/ThisPlatform';
 
 const STATUS_BAR = 47;
 type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
@@ -76,18 +77,21 @@ describe('NavigationHost', () => {
     expect(screen.queryByTestId('header-back')).toBeNull();
   });
 
-  it("on Android goes back on a deeper stack and leaves a one-route stack's press to the system", async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+  it("Android's back button goes back on a deeper stack, a one-route stack's to the system; iOS has none", async () => {
     let onBack: BackPressHandler | undefined;
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      onBack = handler;
-      return { remove: () => undefined };
-    });
+    const listen = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, handler) => {
+        onBack = handler;
+        return { remove: () => undefined };
+      });
     const { store, routes } = await host();
     await act(async () => {
       store.dispatch(resetToHomeScreenAction());
       store.dispatch(navigateToSettingsScreenAction());
     });
+    // An iPhone has no back button; its back is the header's and the edge swipe.
+    if (Platform.OS === 'ios') return expect(listen).not.toHaveBeenCalled();
     const press: Parameters<BackPressHandler>[0] = {
       type: 'hardwareBackPress',
       timeStamp: Date.now(),
@@ -106,11 +110,13 @@ describe('NavigationHost', () => {
 describe('the header by platform', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([
-    ['ios', 'Home'],
-    ['android', null],
-    ['web', null],
-  ])('on %s the back control writes the title below it: %s', async (os, backTitle) => {
+  it.each(
+    rowsOfThisPlatform([
+      ['ios', 'Home'],
+      ['android', null],
+      ['web', null],
+    ]),
+  )('on %s the back control writes the title below it: %s', async (os, backTitle) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     accessibility.isReduceMotionEnabled.mockResolvedValue(true);
     const { store } = await host();
@@ -127,10 +133,12 @@ describe('the header by platform', () => {
     }
   });
 
-  it.each([
-    ['ios', STATUS_BAR, 44],
-    ['android', 0, undefined],
-  ])(
+  it.each(
+    rowsOfThisPlatform([
+      ['ios', STATUS_BAR, 44],
+      ['android', 0, undefined],
+    ]),
+  )(
     'on %s the header leaves %i points for the status bar above its bar',
     async (os, inset, bar) => {
       jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
@@ -149,7 +157,7 @@ describe('the header by platform', () => {
 describe('stack transitions', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it.each(['ios', 'android', 'web'])(
+  it.each(rowsOfThisPlatform([['ios'], ['android'], ['web']]))(
     'on %s a push moves over the screen below, and a pop moves off and uncovers it',
     async (os) => {
       jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);

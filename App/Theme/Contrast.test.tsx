@@ -4,6 +4,7 @@ import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import AppText from '../Controls/AppText';
 import { renderThemed } from '../testing/renderWithStore';
 import Colors, { MORE_CONTRAST_SHADES } from './Colors';
+import { rowsOfThisPlatform } from '../testing/ThisPlatform';
 
 // The preset's AccessibilityInfo is a set of jest.fn()s: each test says what the system answers.
 const accessibility = jest.mocked(AccessibilityInfo);
@@ -25,10 +26,12 @@ const flat = () => StyleSheet.flatten(screen.getByText('Hello').props.style);
 describe('more contrast on request', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([
-    ['ios', 'darkerSystemColorsChanged'],
-    ['android', 'highTextContrastChanged'],
-  ] as const)('on %s follows the system setting (%s)', async (os, event) => {
+  it.each(
+    rowsOfThisPlatform([
+      ['ios', 'darkerSystemColorsChanged'],
+      ['android', 'highTextContrastChanged'],
+    ] as const),
+  )('on %s follows the system setting (%s)', async (os, event) => {
     jest.replaceProperty(Platform, 'OS', os);
     const handlers = system(true);
     await renderThemed(<AppText>Hello</AppText>);
@@ -60,7 +63,6 @@ describe('more contrast on request', () => {
   });
 
   it('keeps the designed colours when the system asks for nothing', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
     system(false);
     await renderThemed(<AppText>Hello</AppText>);
     await act(async () => undefined);

@@ -42,8 +42,7 @@ describe('the home header refresh', () => {
     expect(refreshAction).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['ios', 'android'] as const)('on %s is left to the pull', async (os) => {
-    jest.replaceProperty(Platform, 'OS', os);
+  it('on a phone is left to the pull', async () => {
     await renderThemed(<HomeHeaderRefresh refreshing={false} onRefresh={jest.fn()} />);
     expect(screen.queryByTestId('home-refresh')).toBeNull();
   });

@@ -372,12 +372,18 @@ describe('ItemsContainer: presses on a row', () => {
     expect(Analytics.trackUserInteraction).toHaveBeenCalledWith('Modal_share_button', 'Touch');
   });
 
-  it('copies on Android: clipboard, the alert, and the used mark', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+  // Android's row has Copy; an iPhone's is in the item's sheet.
+  async function pressCopy(id: number) {
+    if (Platform.OS === 'android') return fireEvent.press(screen.getByTestId(`item-copy-${id}`));
+    await fireEvent.press(screen.getByTestId(`item-row-${id}`));
+    await fireEvent.press(await screen.findByTestId('sheet-copy'));
+  }
+
+  it('copies: clipboard, the alert, and the used mark', async () => {
     const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     const alert = jest.spyOn(AlertBanner, 'alert').mockImplementation(() => undefined);
     const app = await withRows([item(4)]);
-    await fireEvent.press(screen.getByTestId('item-copy-4'));
+    await pressCopy(4);
     expect(copy).toHaveBeenCalledWith('value 4');
     expect(alert).toHaveBeenCalledWith('success', 'Copied to your Clipboard');
     expect(updates(app)).toEqual([{ userId: 7, itemId: 4, request: { used: true } }]);
@@ -387,11 +393,10 @@ describe('ItemsContainer: presses on a row', () => {
     ['refuses', () => Promise.reject(new Error('no clipboard'))],
     ['answers false', () => Promise.resolve(false)],
   ])('says nothing was copied when the clipboard %s', async (_name, write) => {
-    jest.replaceProperty(Platform, 'OS', 'android');
     jest.spyOn(Clipboard, 'setStringAsync').mockImplementation(write);
     const alert = jest.spyOn(AlertBanner, 'alert').mockImplementation(() => undefined);
     await withRows([item(4)]);
-    await fireEvent.press(screen.getByTestId('item-copy-4'));
+    await pressCopy(4);
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls).toEqual([['error', 'Ops! An error occurred', 'Please try again!']]);
   });

@@ -15,6 +15,8 @@ import type { TimeSetting } from '../Times/ItemTimes';
 import Localizer from '../../Strings/Localizer';
 import { serviceOrigin } from '../Sheet/PreviewAddress';
 
+// Android offers a download or copy beside Share; iOS leaves them to the sheet.
+const android = Platform.OS === 'android';
 const file = (id: number, name: string, extension: string, extra: Partial<ItemFile> = {}) => ({
   id,
   name,
@@ -98,15 +100,16 @@ describe('ItemRow', () => {
     ['one image', [file(5, 'a.png', 'png')], ['item-share-1', 'item-download-1'], 'image'],
     ['one PDF', [file(5, 'a.pdf', 'pdf')], ['item-share-1', 'item-download-1'], 'file-download'],
     ['two files', [file(5, 'a.png', 'png'), file(6, 'b.pdf', 'pdf')], ['item-share-1'], undefined],
-  ])('with %s on Android offers its buttons', async (_n, files, expected, glyph) => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+  ])('with %s offers its buttons', async (_n, files, onAndroid, glyph) => {
     const { handlers } = await showRow(item({ files }));
-    expect(buttons()).toEqual(expected);
-    if (glyph) {
-      expect(screen.getByTestId('item-download-1')).toHaveTextContent(
+    expect(buttons()).toEqual(android ? onAndroid : ['item-share-1']);
+    if (android && glyph) {
+      const download = screen.getByTestId('item-download-1');
+      expect(download).toHaveTextContent(
         String.fromCodePoint(glyphs[glyph as keyof typeof glyphs]),
       );
-      await fireEvent.press(screen.getByTestId('item-download-1'));
+      expect(download).toHaveAccessibleName(`Download ${files![0].name}`);
+      await fireEvent.press(download);
       expect(handlers.onDownloadFilePressed).toHaveBeenCalledWith(
         expect.objectContaining({ id: 1, used: 0 }),
         files![0].url,
@@ -115,8 +118,9 @@ describe('ItemRow', () => {
     }
   });
 
-  it.each(['ios', 'web'] as const)('on %s shows only the share button', async (os) => {
-    jest.replaceProperty(Platform, 'OS', os);
+  it('in a browser shows only the share button', async () => {
+    // There is no browser project; the row's browser branch is reached here.
+    jest.replaceProperty(Platform, 'OS', 'web');
     await showRow(item({ files: [file(5, 'a.png', 'png')] }));
     expect(buttons()).toEqual(['item-share-1']);
   });
@@ -258,7 +262,6 @@ describe('ItemRow', () => {
     });
 
     it('says the new state it is given, and is one button beside the others, not around them', async () => {
-      jest.replaceProperty(Platform, 'OS', 'android');
       const { ref, view, handlers } = await showRow(item());
       await view.rerender(
         <ItemRow ref={ref} item={item({ used: 1 })} times={times} {...handlers} />,
@@ -271,16 +274,10 @@ describe('ItemRow', () => {
       expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
         'hello. Bookmarked. 5 min. ago',
         'Share',
-        'Copy',
+        ...(android ? ['Copy'] : []),
       ]);
       expect(row()).not.toHaveProp('accessibilityRole');
       expect(row()).toHaveProp('accessible', false);
-    });
-
-    it('names the download of its one file', async () => {
-      jest.replaceProperty(Platform, 'OS', 'android');
-      await showRow(item({ files: [file(5, 'a.pdf', 'pdf')] }));
-      expect(screen.getByTestId('item-download-1')).toHaveAccessibleName('Download a.pdf');
     });
 
     it("takes the screen reader's focus back when asked", async () => {

@@ -13,6 +13,7 @@ import type { TimeSetting } from '../Times/ItemTimes';
 import Localizer from '../../Strings/Localizer';
 import type { Item, ItemFile } from '../../Services/ServiceTypes';
 import { serviceOrigin } from './PreviewAddress';
+import { rowsOfThisPlatform } from '../../testing/ThisPlatform';
 
 const file = (id: number, name: string, extension: string): ItemFile => ({
   id,
@@ -133,7 +134,7 @@ describe('ItemDetailSheet', () => {
     });
   });
 
-  describe.each(['android', 'ios', 'web'] as const)('on %s', (os) => {
+  describe.each(rowsOfThisPlatform([['android'], ['ios'], ['web']] as const))('on %s', (os) => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
 
     it.each([

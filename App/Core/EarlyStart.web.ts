@@ -40,7 +40,7 @@ function storedUserId(): number | null {
   const login = isRecord(record) ? parsed(record.login as string) : undefined;
   if (!isRecord(login) || login.isLoggedIn !== true || !isRecord(login.currentUser)) return null;
   const { id } = login.currentUser;
-  return typeof id === 'number' && id ? id : null;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 /** The address axios would send to: the root and the path joined by one slash. */

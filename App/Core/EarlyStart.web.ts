@@ -46,6 +46,29 @@ function storedUserId(): number | null {
 /** The address axios would send to: the root and the path joined by one slash. */
 const addressOf = (path: string) => `${API.ROOT.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 
+/** The body as text, or null once it passes the cap: the rest is never read in. */
+async function cappedText(response: Response): Promise<string | null> {
+  if (Number(response.headers.get('Content-Length')) > MAX_ANSWER_BYTES) {
+    void response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let read = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    read += value.byteLength;
+    if (read > MAX_ANSWER_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 async function fetchAnswer(path: string, token: string): Promise<EarlyAnswer> {
   const stop = new AbortController();
   const timer = setTimeout(() => stop.abort(), REQUEST_TIMEOUT_MS);
@@ -54,10 +77,8 @@ async function fetchAnswer(path: string, token: string): Promise<EarlyAnswer> {
       headers: { ...SERVICE_HEADERS, Authorization: `Bearer ${token}` },
       signal: stop.signal,
     });
-    const body = await response.text();
-    return body.length > MAX_ANSWER_BYTES
-      ? { failed: undefined }
-      : { status: response.status, body };
+    const body = await cappedText(response);
+    return body === null ? { failed: undefined } : { status: response.status, body };
   } catch {
     // fetch rejects only when no answer came: aborted by the timer, or no connection at all.
     return { failed: stop.signal.aborted ? 'timeout' : 'cannot-connect' };

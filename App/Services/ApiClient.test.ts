@@ -4,6 +4,7 @@ import net from 'node:net';
 
 import AlertBanner from '../Core/AlertBanner';
 import { signUp, startTestService, type TestService } from '../../service/testing/devService';
+import { fetch as nodeFetch } from '../testing/NodeStreamingFetch';
 import { startRecordingServer } from '../testing/RecordingServer';
 import type { User } from './ServiceTypes';
 import { create, MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS } from './ApiClient';
@@ -522,6 +523,53 @@ describe('ApiClient and answers too big for any page', () => {
         expect(server.seen.sent).toBeLessThan(TOTAL);
         expect(alert).not.toHaveBeenCalled();
       } finally {
+        await server.close();
+      }
+    },
+    20000,
+  );
+
+  it.each([
+    ['streamed without a length', false],
+    ['declaring its length', true],
+  ])(
+    'gives up on a first page asked before the app started, %s, once it passes the cap',
+    async (_name, declareLength) => {
+      const server = await startLargeAnswerServer(TOTAL, declareLength);
+      const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
+      const browser = new JSDOM('', { url: server.url });
+      const storage = browser.window.localStorage;
+      storage.setItem('zelto.bearerToken', 'stored');
+      const login = { isLoggedIn: true, currentUser: { id: 7 } };
+      storage.setItem('persist:primary', JSON.stringify({ login: JSON.stringify(login) }));
+      const global = globalThis as { localStorage?: unknown; fetch: unknown };
+      global.localStorage = storage;
+      // A browser's fetch streams the body; React Native's under Jest does not.
+      const jestFetch = global.fetch;
+      global.fetch = async (...args: Parameters<typeof nodeFetch>) => {
+        const answer = await nodeFetch(...args);
+        return { ...answer, text: () => new Response(answer.body).text() };
+      };
+      try {
+        let answer: EarlyAnswer | null = null;
+        await jest.isolateModulesAsync(async () => {
+          // The bundler's chunk loader exists only in a bundle.
+          jest.doMock('expo/build/async-require/index.js', () => ({}), { virtual: true });
+          // The build's service address, as a development build sets it.
+          jest.doMock('./Settings', () => ({
+            ...jest.requireActual<object>('./Settings'),
+            API_ROOT: `${server.url}/v2`,
+          }));
+          jest.requireActual('../Core/EarlyStart.web');
+          const kept = jest.requireActual<typeof import('./EarlyAnswers')>('./EarlyAnswers');
+          answer = await kept.takeEarlyAnswer('users/7/items?count=50&cursor=0', 'stored');
+        });
+        expect(answer).toEqual({ failed: undefined });
+        expect(server.seen.sent).toBeLessThan(TOTAL);
+      } finally {
+        delete global.localStorage;
+        global.fetch = jestFetch;
+        browser.window.close();
         await server.close();
       }
     },

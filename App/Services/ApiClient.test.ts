@@ -553,8 +553,11 @@ describe('ApiClient and answers too big for any page', () => {
       try {
         let answer: EarlyAnswer | null = null;
         await jest.isolateModulesAsync(async () => {
-          // The bundler's chunk loader exists only in a bundle.
+          // The bundler's chunk loader and the home screen's chunk exist only in a bundle.
           jest.doMock('expo/build/async-require/index.js', () => ({}), { virtual: true });
+          jest.doMock('../Navigation/HomeScreenChunk', () => ({
+            loadHomeScreen: () => Promise.resolve(),
+          }));
           // The build's service address, as a development build sets it.
           jest.doMock('./Settings', () => ({
             ...jest.requireActual<object>('./Settings'),

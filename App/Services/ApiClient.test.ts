@@ -365,7 +365,8 @@ describe('ApiClient on the wire', () => {
 
   it('gives up after the time-out with no status, saying it timed out', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    const silent = net.createServer(() => undefined); // accepts and never answers
+    const held = new Set<net.Socket>();
+    const silent = net.createServer((socket) => held.add(socket)); // accepts and never answers
     await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
     const { port } = silent.address() as AddressInfo;
     try {
@@ -374,7 +375,9 @@ describe('ApiClient on the wire', () => {
       expect(await pending).toEqual({ ok: false, unreached: 'timeout' });
     } finally {
       jest.useRealTimers();
-      silent.close();
+      // Closing stops new connections only: the one held open must go too.
+      for (const socket of held) socket.destroy();
+      await new Promise((r) => silent.close(r));
     }
   });
 

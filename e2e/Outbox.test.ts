@@ -42,13 +42,19 @@ async function send(page: Page, text: string): Promise<void> {
   );
 }
 
-/** A signed-in page whose send of `text` with one PDF waits offline as an outbox row. */
-async function waitingWithFile(account: TestAccount, name: string, content: string, text: string) {
+/** A page signed in as `account`, its list shown. */
+async function signedInPage(account: TestAccount) {
   const { page, context } = await served.open(`${served.service.url}/`, {
     serviceWorkers: 'block',
   });
   await logIn(page, account);
   await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
+  return { page, context };
+}
+
+/** A signed-in page whose send of `text` with one PDF waits offline as an outbox row. */
+async function waitingWithFile(account: TestAccount, name: string, content: string, text: string) {
+  const { page, context } = await signedInPage(account);
   await page
     .getByTestId('send-attach-input')
     .setInputFiles([{ name, mimeType: 'application/pdf', buffer: Buffer.from(content) }]);
@@ -114,11 +120,7 @@ async function untilNoBytesKept(page: Page): Promise<void> {
 describe('the outbox in a browser', () => {
   it('offline, three sends wait as rows, outlive a reload, and go once each, in order', async () => {
     const account = await newAccount();
-    const { page, context } = await served.open(`${served.service.url}/`, {
-      serviceWorkers: 'block',
-    });
-    await logIn(page, account);
-    await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
+    const { page, context } = await signedInPage(account);
 
     await context.setOffline(true);
     for (const text of ['first offline', 'second offline', 'third offline']) await send(page, text);
@@ -270,11 +272,7 @@ describe('the outbox in a browser', () => {
 
   it('a row waiting when the sign-in expires goes once, after the same account signs in again', async () => {
     const account = await newAccount();
-    const { page, context } = await served.open(`${served.service.url}/`, {
-      serviceWorkers: 'block',
-    });
-    await logIn(page, account);
-    await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
+    const { page, context } = await signedInPage(account);
     await context.setOffline(true);
     await send(page, 'waiting at the expiry');
 

@@ -179,15 +179,24 @@ export function requestAndPrefilterItems(
 ): ItemsSlice {
   const filter = getFilterFromParams(filterParams);
   const key = searchKey(searchText);
-  const flagged = (item: Item) =>
-    filterParams === '' ||
-    (filter.savedFilter !== '' && item.saved === 1) ||
-    (filter.unusedFilter !== '' && item.used !== 1) ||
-    (filter.fileFilter !== '' && hasFiles(item));
-  const items =
-    filterParams === '' && key === ''
-      ? state.items
-      : state.items.filter((item) => flagged(item) && itemMatches(item, key));
+  const anyFlag = filterParams === '';
+  const bySaved = filter.savedFilter !== '';
+  const byUnused = filter.unusedFilter !== '';
+  const byFile = filter.fileFilter !== '';
+  let items = state.items;
+  if (!anyFlag || key !== '') {
+    // A plain loop: this runs on every filter tap over everything held.
+    const kept: Item[] = [];
+    for (const item of state.items) {
+      const flagged =
+        anyFlag ||
+        (bySaved && item.saved === 1) ||
+        (byUnused && item.used !== 1) ||
+        (byFile && hasFiles(item));
+      if (flagged && (key === '' || itemMatches(item, key))) kept.push(item);
+    }
+    items = kept;
+  }
   // The kept Items are frozen already: freezing the list alone spares a walk over all of them.
   return merge(state, {
     items: Object.freeze(items) as Item[],

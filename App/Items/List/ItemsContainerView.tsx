@@ -34,6 +34,7 @@ import { FIRST_ROWS } from './ListPaging';
 import { deviceTimeZone, useMinuteClock } from '../Times/ListClock';
 import { listRequest } from './ListRequest';
 import OutboxContainer from '../Outbox/OutboxContainer';
+import UnsentGate from '../Outbox/UnsentGate';
 import PagedList from './PagedList';
 import SearchBar from '../Search/SearchBar';
 import SelectionBar from './SelectionBar';
@@ -83,8 +84,6 @@ export interface ItemsContainerProps {
   followAction: (following: boolean) => unknown;
   /** Whether the browser tab is hidden, so that what arrives meanwhile is counted. */
   shownAction: (hidden: boolean) => unknown;
-  /** Whether the account has sends not yet on the service (their rows head the list). */
-  hasUnsent?: boolean;
 }
 
 const keyOf = (entry: ListEntry) => (isDayHeader(entry) ? entry.entryKey : String(entry.id));
@@ -348,7 +347,6 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     isHeadLoading,
     clock,
     timeZone: givenZone,
-    hasUnsent = false,
   } = props;
   const sheet = useRef<ItemDetailSheetHandle>(null);
   const [opened, setOpened] = useState<FormattedItem | null>(null);
@@ -470,14 +468,15 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     </View>
   );
   // Sends still waiting are rows of their own: the list is not empty to its reader.
-  const renderEmptyList = () =>
-    hasUnsent ? null : (
+  const renderEmptyList = () => (
+    <UnsentGate>
       <EmptyItemsList
         filtered={hasFilters(filter)}
         searched={searchText !== ''}
         onClear={onClear}
       />
-    );
+    </UnsentGate>
+  );
 
   return (
     <GestureRoot style={styles.fill} testID="items-container">

@@ -30,6 +30,7 @@ import { ItemAddActions, type ItemAddRequest } from '../List/ItemChangeRedux';
 import { endExpired } from '../List/ItemsFlows';
 import ItemsActions from '../List/ItemsRedux';
 import { onNetworkReturn } from './NetworkReturn';
+import { afterNextPaint } from './NextPaint';
 import { dropOutboxFiles, dropOutboxFilesBut, readOutboxFiles } from './OutboxFiles';
 import OutboxActions, {
   OutboxSelectors,
@@ -244,6 +245,9 @@ function* sendInTurn(client: ApiClient, userId: number, askers: Map<string, bool
     }
     const { key, value, source } = entry;
     const withFiles = (entry.files ?? []).length > 0;
+    // The waiting row is drawn as this request leaves: its answer is taken in once that frame is
+    // painted, so that a quick answer's redraw does not hold back the row the press showed.
+    const rowPainted = afterNextPaint();
     const answer: ApiResponse | null = withFiles
       ? yield call(sendKeptFiles, client, userId, entry)
       : yield call([client, client.addItem], {
@@ -251,6 +255,7 @@ function* sendInTurn(client: ApiClient, userId: number, askers: Map<string, bool
           request: { value, source },
           idempotencyKey: key,
         });
+    if (rowPainted) yield call(() => rowPainted);
     if (answer === null) {
       // Its files are gone from the device: nothing left to send but the row that says so.
       yield put(OutboxActions.refused(key));

@@ -17,6 +17,7 @@ import { applyResponsiveRatio } from '../../Theme/Metrics';
 import { useAppBackground, useAppForeground } from '../Live/AppForeground';
 import { copyText } from '../Text/CopyText';
 import DayHeader from '../Times/DayHeader';
+import { drawnOnce } from './DrawnOnce';
 import EmptyItemsList from './EmptyItemsList';
 import { downloadFile, openFile, shareFile } from '../Files/FileActions';
 import { hasFiles, isOneFile } from '../Files/FileRules';
@@ -320,7 +321,12 @@ function useSelection(items: readonly Item[], hiddenItems: readonly number[]) {
     () => items.filter((item) => picked.includes(item.id) && !hiddenItems.includes(item.id)),
     [items, picked, hiddenItems],
   );
-  const selected = useMemo(() => new Set(selectedItems.map((item) => item.id)), [selectedItems]);
+  // The same set while the same rows are picked: the rows drawn stay as they are meanwhile.
+  const pickedKey = selectedItems.map((item) => item.id).join(' ');
+  const selected = useMemo(
+    () => new Set(pickedKey === '' ? [] : pickedKey.split(' ').map(Number)),
+    [pickedKey],
+  );
   const onSelectPressed = useCallback((item: FormattedItem) => {
     setPicked((ids) =>
       ids.includes(item.id) ? ids.filter((id) => id !== item.id) : [...ids, item.id],
@@ -419,11 +425,11 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     return held ? formatItem(held) : opened;
   }, [items, opened]);
 
-  const renderRow = useCallback(
-    (entry: ListEntry) =>
-      isDayHeader(entry) ? (
-        <DayHeader dateCreation={entry.dateCreation} times={times} />
-      ) : (
+  // The list draws every cell again when its data changes (a new row at the head moves them all):
+  // a row whose Item and settings are unchanged is given back as it was, and is not drawn again.
+  const drawItemRow = useMemo(
+    () =>
+      drawnOnce((entry: Item) => (
         <SwipeableRow
           enabled={!selecting}
           testID={`item-swipe-${entry.id}`}
@@ -444,8 +450,17 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
             onDownloadFilePressed={handlers.onDownloadFilePressed}
           />
         </SwipeableRow>
-      ),
+      )),
     [handlers, times, selecting, selected, onSelectPressed],
+  );
+  const renderRow = useCallback(
+    (entry: ListEntry) =>
+      isDayHeader(entry) ? (
+        <DayHeader dateCreation={entry.dateCreation} times={times} />
+      ) : (
+        drawItemRow(entry)
+      ),
+    [drawItemRow, times],
   );
   const afterSelection = (act: (chosen: readonly Item[]) => void) => () => {
     act(selectedItems);

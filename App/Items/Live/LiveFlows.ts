@@ -8,7 +8,8 @@ import { readItemEvent } from '../../Services/ResponseShapes';
 import type { ItemsRequest, StreamEvent, User } from '../../Services/ServiceTypes';
 import ItemsActions, { getParamsFromFilter, PAGE_SIZE, type ItemsSlice } from '../List/ItemsRedux';
 import LiveActions, { LiveSelectors, LiveTypes, type LiveSlice } from './LiveRedux';
-import { OutboxTypes } from '../Outbox/OutboxRedux';
+import { afterNextPaint } from '../Outbox/NextPaint';
+import { OutboxSelectors, OutboxTypes, type OutboxSlice } from '../Outbox/OutboxRedux';
 
 type LiveRoot = { live: LiveSlice; items: ItemsSlice; login: { currentUser: User | null } };
 
@@ -92,6 +93,14 @@ export function* takeEvent(event: StreamEvent, merged = false) {
   if (!read) return;
   switch (read.kind) {
     case 'item': {
+      // While this device's send waits for its answer, an arrival is most likely that send: it
+      // is drawn once the frame that shows its waiting row is painted, as its answer is.
+      const sending: boolean = yield select(
+        (state: { outbox: OutboxSlice; login: LiveRoot['login'] }) =>
+          OutboxSelectors.nextWaiting(state, state.login.currentUser?.id ?? 0) !== null,
+      );
+      const painted = sending ? afterNextPaint() : null;
+      if (painted) yield call(() => painted);
       const before: LiveRoot = yield select(selectLive);
       const wasHeld = isHeld(before, read.item.id);
       yield put(ItemsActions.liveItem(read.item));

@@ -8,8 +8,8 @@ import { readItemEvent } from '../../Services/ResponseShapes';
 import type { ItemsRequest, StreamEvent, User } from '../../Services/ServiceTypes';
 import ItemsActions, { getParamsFromFilter, PAGE_SIZE, type ItemsSlice } from '../List/ItemsRedux';
 import LiveActions, { LiveSelectors, LiveTypes, type LiveSlice } from './LiveRedux';
-import { afterNextPaint } from '../Outbox/NextPaint';
-import { OutboxSelectors, OutboxTypes, type OutboxSlice } from '../Outbox/OutboxRedux';
+import { paintUnderWay } from '../Outbox/NextPaint';
+import { OutboxTypes } from '../Outbox/OutboxRedux';
 
 type LiveRoot = { live: LiveSlice; items: ItemsSlice; login: { currentUser: User | null } };
 
@@ -93,13 +93,9 @@ export function* takeEvent(event: StreamEvent, merged = false) {
   if (!read) return;
   switch (read.kind) {
     case 'item': {
-      // While this device's send waits for its answer, an arrival is most likely that send: it
-      // is drawn once the frame that shows its waiting row is painted, as its answer is.
-      const sending: boolean = yield select(
-        (state: { outbox: OutboxSlice; login: LiveRoot['login'] }) =>
-          OutboxSelectors.nextWaiting(state, state.login.currentUser?.id ?? 0) !== null,
-      );
-      const painted = sending ? afterNextPaint() : null;
+      // Often this device's own send, come back before its answer: drawn once the frame that
+      // shows its waiting row is painted, as the answer is.
+      const painted = paintUnderWay();
       if (painted) yield call(() => painted);
       const before: LiveRoot = yield select(selectLive);
       const wasHeld = isHeld(before, read.item.id);

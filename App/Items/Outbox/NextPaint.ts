@@ -5,3 +5,8 @@
 export function afterNextPaint(): Promise<void> | null {
   return null;
 }
+
+/** No frame is ever waited for here. */
+export function paintUnderWay(): Promise<void> | null {
+  return null;
+}

@@ -118,6 +118,32 @@ async function untilNoBytesKept(page: Page): Promise<void> {
 }
 
 describe('the outbox in a browser', () => {
+  it('online, a send heads the list as its waiting row at the press, then as one stored row', async () => {
+    const account = await newAccount();
+    const { page } = await signedInPage(account);
+    // The send is held on its way until its waiting row has been seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/v2/users/*/items', async (route) => {
+      if (isSend(route.request().method(), route.request().url())) await held;
+      await route.continue();
+    });
+    await page.getByTestId('send-input').fill('shown at the press');
+    await page.getByTestId('send-button').click();
+    await page.getByTestId('outbox-row').waitFor({ timeout: 20000 });
+    expect(await outboxTexts(page)).toEqual(['shown at the press']);
+    expect(await page.getByTestId('outbox-status').allInnerTexts()).toEqual([en.outboxWaiting]);
+
+    // Its answer and the stream's news of it come together: one stored row, no waiting one.
+    release();
+    await page.getByTestId('outbox-row').waitFor({ state: 'detached', timeout: 20000 });
+    await page.getByText('shown at the press', { exact: true }).waitFor({ timeout: 20000 });
+    expect(await rowTexts(page)).toEqual(['shown at the press']);
+    expect(await stored(account)).toEqual(['shown at the press']);
+  });
+
   it('offline, three sends wait as rows, outlive a reload, and go once each, in order', async () => {
     const account = await newAccount();
     const { page, context } = await signedInPage(account);

@@ -6,11 +6,9 @@ import type { Item } from '../../Services/ServiceTypes';
 import ItemsActions from './ItemsRedux';
 import ItemsContainerView from './ItemsContainerView';
 import LiveActions from '../Live/LiveRedux';
-import { OutboxSelectors } from '../Outbox/OutboxRedux';
 
-const mapStateToProps = ({ login, items, outbox }: RootState) => ({
+const mapStateToProps = ({ login, items }: RootState) => ({
   currentUser: login.currentUser,
-  hasUnsent: OutboxSelectors.entriesOf({ outbox }, login.currentUser?.id).length > 0,
   items: items.items as readonly Item[],
   filter: items.filter,
   isLoading: items.fetching === true,

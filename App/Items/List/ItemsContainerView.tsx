@@ -17,6 +17,7 @@ import { applyResponsiveRatio } from '../../Theme/Metrics';
 import { useAppBackground, useAppForeground } from '../Live/AppForeground';
 import { copyText } from '../Text/CopyText';
 import DayHeader from '../Times/DayHeader';
+import { drawnOnce } from './DrawnOnce';
 import EmptyItemsList from './EmptyItemsList';
 import { downloadFile, openFile, shareFile } from '../Files/FileActions';
 import { hasFiles, isOneFile } from '../Files/FileRules';
@@ -34,6 +35,7 @@ import { FIRST_ROWS } from './ListPaging';
 import { deviceTimeZone, useMinuteClock } from '../Times/ListClock';
 import { listRequest } from './ListRequest';
 import OutboxContainer from '../Outbox/OutboxContainer';
+import UnsentGate from '../Outbox/UnsentGate';
 import PagedList from './PagedList';
 import SearchBar from '../Search/SearchBar';
 import SelectionBar from './SelectionBar';
@@ -83,8 +85,6 @@ export interface ItemsContainerProps {
   followAction: (following: boolean) => unknown;
   /** Whether the browser tab is hidden, so that what arrives meanwhile is counted. */
   shownAction: (hidden: boolean) => unknown;
-  /** Whether the account has sends not yet on the service (their rows head the list). */
-  hasUnsent?: boolean;
 }
 
 const keyOf = (entry: ListEntry) => (isDayHeader(entry) ? entry.entryKey : String(entry.id));
@@ -321,7 +321,12 @@ function useSelection(items: readonly Item[], hiddenItems: readonly number[]) {
     () => items.filter((item) => picked.includes(item.id) && !hiddenItems.includes(item.id)),
     [items, picked, hiddenItems],
   );
-  const selected = useMemo(() => new Set(selectedItems.map((item) => item.id)), [selectedItems]);
+  // The same set while the same rows are picked: the rows drawn stay as they are meanwhile.
+  const pickedKey = selectedItems.map((item) => item.id).join(' ');
+  const selected = useMemo(
+    () => new Set(pickedKey === '' ? [] : pickedKey.split(' ').map(Number)),
+    [pickedKey],
+  );
   const onSelectPressed = useCallback((item: FormattedItem) => {
     setPicked((ids) =>
       ids.includes(item.id) ? ids.filter((id) => id !== item.id) : [...ids, item.id],
@@ -348,7 +353,6 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     isHeadLoading,
     clock,
     timeZone: givenZone,
-    hasUnsent = false,
   } = props;
   const sheet = useRef<ItemDetailSheetHandle>(null);
   const [opened, setOpened] = useState<FormattedItem | null>(null);
@@ -421,11 +425,11 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     return held ? formatItem(held) : opened;
   }, [items, opened]);
 
-  const renderRow = useCallback(
-    (entry: ListEntry) =>
-      isDayHeader(entry) ? (
-        <DayHeader dateCreation={entry.dateCreation} times={times} />
-      ) : (
+  // The list draws every cell again when its data changes (a new row at the head moves them all):
+  // a row whose Item and settings are unchanged is given back as it was, and is not drawn again.
+  const drawItemRow = useMemo(
+    () =>
+      drawnOnce((entry: Item) => (
         <SwipeableRow
           enabled={!selecting}
           testID={`item-swipe-${entry.id}`}
@@ -446,8 +450,17 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
             onDownloadFilePressed={handlers.onDownloadFilePressed}
           />
         </SwipeableRow>
-      ),
+      )),
     [handlers, times, selecting, selected, onSelectPressed],
+  );
+  const renderRow = useCallback(
+    (entry: ListEntry) =>
+      isDayHeader(entry) ? (
+        <DayHeader dateCreation={entry.dateCreation} times={times} />
+      ) : (
+        drawItemRow(entry)
+      ),
+    [drawItemRow, times],
   );
   const afterSelection = (act: (chosen: readonly Item[]) => void) => () => {
     act(selectedItems);
@@ -470,14 +483,15 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     </View>
   );
   // Sends still waiting are rows of their own: the list is not empty to its reader.
-  const renderEmptyList = () =>
-    hasUnsent ? null : (
+  const renderEmptyList = () => (
+    <UnsentGate>
       <EmptyItemsList
         filtered={hasFilters(filter)}
         searched={searchText !== ''}
         onClear={onClear}
       />
-    );
+    </UnsentGate>
+  );
 
   return (
     <GestureRoot style={styles.fill} testID="items-container">

@@ -159,6 +159,15 @@ describe('items reducer', () => {
     expect(ids(reducer(withList([item(4), item(5)]), ItemsActions.addItemToList(item(5))))).toEqual(
       [5, 4],
     );
+    // The stream brought the sent item first: the same item again leaves the list as it is;
+    // one that differs takes its place.
+    const streamed = reducer(withList([item(4)]), ItemsActions.liveItem(item(5)));
+    expect(reducer(streamed, ItemsActions.addItemToList(item(5)))).toBe(streamed);
+    const changed = reducer(streamed, ItemsActions.addItemToList(item(5, { saved: 1 })));
+    expect(changed.items.map((i) => [i.id, i.saved])).toEqual([
+      [5, 1],
+      [4, item(4).saved],
+    ]);
   });
 
   it('returns to the initial state on reset and treats a request without filter text as empty', () => {

@@ -606,11 +606,14 @@ export const reducer = createReducer<ItemsSlice>(INITIAL_STATE, {
   },
   [Types.DELETE_REFUSED]: (state, { itemId }: Payload<'deleteRefused'>) =>
     merge(state, { hiddenItems: state.hiddenItems.filter((id) => id !== itemId) }),
+  // A sent item the stream brought first already heads the list as sent: nothing to draw again.
   [Types.ADD_ITEM_TO_LIST]: (state, { item }: Payload<'addItemToList'>) =>
-    merge(state, {
-      items: [item, ...state.items.filter((held) => held.id !== item.id)] as Item[],
-      sinceRequest: noted(state, { added: [...state.sinceRequest.added, item] as Item[] }),
-    }),
+    state.items[0]?.id === item.id && JSON.stringify(state.items[0]) === JSON.stringify(item)
+      ? state
+      : merge(state, {
+          items: [item, ...state.items.filter((held) => held.id !== item.id)] as Item[],
+          sinceRequest: noted(state, { added: [...state.sinceRequest.added, item] as Item[] }),
+        }),
   [ItemUpdateTypes.REQUEST]: (state, { request }: { request: UpdateRequest }) =>
     changeShown(state, request),
   [Types.CHANGE_SETTLED]: (state, { change, item }: Payload<'changeSettled'>) =>

@@ -8,6 +8,7 @@ import { readItemEvent } from '../../Services/ResponseShapes';
 import type { ItemsRequest, StreamEvent, User } from '../../Services/ServiceTypes';
 import ItemsActions, { getParamsFromFilter, PAGE_SIZE, type ItemsSlice } from '../List/ItemsRedux';
 import LiveActions, { LiveSelectors, LiveTypes, type LiveSlice } from './LiveRedux';
+import { paintUnderWay } from '../Outbox/NextPaint';
 import { OutboxTypes } from '../Outbox/OutboxRedux';
 
 type LiveRoot = { live: LiveSlice; items: ItemsSlice; login: { currentUser: User | null } };
@@ -92,6 +93,10 @@ export function* takeEvent(event: StreamEvent, merged = false) {
   if (!read) return;
   switch (read.kind) {
     case 'item': {
+      // Often this device's own send, come back before its answer: drawn once the frame that
+      // shows its waiting row is painted, as the answer is.
+      const painted = paintUnderWay();
+      if (painted) yield call(() => painted);
       const before: LiveRoot = yield select(selectLive);
       const wasHeld = isHeld(before, read.item.id);
       yield put(ItemsActions.liveItem(read.item));

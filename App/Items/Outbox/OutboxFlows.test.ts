@@ -1,4 +1,6 @@
 import LoginActions from '../../Accounts/LoginRedux';
+import { memoryCredentials, memoryStorage } from '../../Core/testing/MemoryStorage';
+import { RECORD_KEY } from '../../Core/UpdateReducers';
 import { create } from '../../Services/ApiClient';
 import { readItemsPage } from '../../Services/ResponseShapes';
 import type { User } from '../../Services/ServiceTypes';
@@ -106,6 +108,40 @@ describe('the outbox', () => {
     await app.until(() => expect(app.state().outbox.entries).toEqual([]));
     expect(await storedValues(user)).toEqual(['one', 'two', 'three']);
     expect(app.state().items.items.map((i) => i.value)).toEqual(['three', 'two', 'one']);
+  });
+
+  it('a send is in device storage before its request leaves, with its key', async () => {
+    const account = await signUp(service);
+    const { user } = account;
+    const client = create(`${proxy.url}/v2/`);
+    // What the device holds at the moment the send's request is made.
+    const device = memoryStorage();
+    const heldAtRequest: (string | undefined)[] = [];
+    const spied = {
+      ...client,
+      addItem: (...args: Parameters<typeof client.addItem>) => {
+        heldAtRequest.push(device.items.get(RECORD_KEY));
+        return client.addItem(...args);
+      },
+    };
+    const app = startApp(spied, {
+      persistence: true,
+      storage: device.storage,
+      credentials: memoryCredentials().credentials,
+    });
+    apps.push(app);
+    // Restored signed out, the start takes any token off the client: the sign-in comes after.
+    await app.until(() => expect(app.timeline).toContain('STARTUP'));
+    client.setAuthToken(user.token);
+    app.store.dispatch(LoginActions.success(user));
+    const onSuccess = jest.fn();
+    app.store.dispatch(send(user, 'kept before it left', onSuccess));
+    await app.until(() => expect(onSuccess).toHaveBeenCalled());
+    expect(heldAtRequest).toHaveLength(1);
+    expect(heldAtRequest[0]).toContain('kept before it left');
+    const [sent] = proxy.requests.filter(isSend).slice(-1);
+    expect(heldAtRequest[0]).toContain(String(sent.headers['idempotency-key']));
+    expect(await storedValues(user)).toEqual(['kept before it left']);
   });
 
   it('a send the service refuses becomes a failed entry; tried again it is refused again; deleted it goes', async () => {

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+import { FLUSH } from 'redux-persist';
 import { channel, eventChannel, type Channel, type EventChannel, type Task } from 'redux-saga';
 import {
   call,
@@ -30,6 +32,7 @@ import { ItemAddActions, type ItemAddRequest } from '../List/ItemChangeRedux';
 import { endExpired } from '../List/ItemsFlows';
 import ItemsActions from '../List/ItemsRedux';
 import { onNetworkReturn } from './NetworkReturn';
+import { afterNextPaint } from './NextPaint';
 import { dropOutboxFiles, dropOutboxFilesBut, readOutboxFiles } from './OutboxFiles';
 import OutboxActions, {
   OutboxSelectors,
@@ -229,6 +232,28 @@ const unreadableFiles = (entry: Immutable<OutboxEntry>) => ({
   subtitle: (entry.files ?? []).map(({ name }) => t('CouldntAttashFile', { name })).join('\n'),
 });
 
+// A browser's storage is written within the task that asked (its promises are settled before
+// the task ends), and a page closes only between tasks: its requests need not wait for the write.
+// A phone's is written off the script thread: the request waits for it.
+const WRITE_ENDS_WITH_TASK = Platform.OS === 'web';
+
+/**
+ * Writes the persisted slices now rather than on the next ticks: an entry is on the device
+ * before its request leaves, so that an app closed meanwhile loses none. Without persistence
+ * (tests) nothing answers, and nothing is waited for.
+ */
+function* storedNow() {
+  let written: Promise<unknown> | null = null;
+  const result = (writing: Promise<unknown> | null | undefined) => {
+    written = writing ?? null;
+  };
+  yield put({ type: FLUSH, result });
+  const writing: Promise<unknown> | null = written;
+  if (WRITE_ENDS_WITH_TASK || writing === null) return;
+  // A failed write is the storage's to report; the send goes all the same.
+  yield call(() => (writing as Promise<unknown>).catch(() => undefined));
+}
+
 function* sendInTurn(client: ApiClient, userId: number, askers: Map<string, boolean>) {
   yield fork(noteAskers, askers);
   yield fork(putNetworkReturns);
@@ -244,6 +269,10 @@ function* sendInTurn(client: ApiClient, userId: number, askers: Map<string, bool
     }
     const { key, value, source } = entry;
     const withFiles = (entry.files ?? []).length > 0;
+    // The waiting row is drawn as this request leaves: its answer is taken in once that frame is
+    // painted, so that a quick answer's redraw does not hold back the row the press showed.
+    yield call(storedNow);
+    const rowPainted = afterNextPaint();
     const answer: ApiResponse | null = withFiles
       ? yield call(sendKeptFiles, client, userId, entry)
       : yield call([client, client.addItem], {
@@ -251,6 +280,7 @@ function* sendInTurn(client: ApiClient, userId: number, askers: Map<string, bool
           request: { value, source },
           idempotencyKey: key,
         });
+    if (rowPainted) yield call(() => rowPainted);
     if (answer === null) {
       // Its files are gone from the device: nothing left to send but the row that says so.
       yield put(OutboxActions.refused(key));

@@ -22,6 +22,9 @@ function appProject(platform) {
     ),
   );
 
+  // A language's table file (App/Strings/tableFiles) is an asset of the phone apps.
+  withRequireImports['^.+\\.table$'] = '<rootDir>/App/testing/tableFileTransformer.js';
+
   return {
     displayName: `app-${platform}`,
     rootDir: path.join(__dirname, '..'),

@@ -92,6 +92,12 @@ jest.mock('expo-file-system', () => {
     get name() {
       return this.uri.split('/').pop() as string;
     }
+    // A file the app ships with is read where it lies in the repo.
+    async text() {
+      const written = kept.get(this.uri);
+      if (written !== undefined) return written;
+      return require('node:fs').promises.readFile(new URL(this.uri), 'utf8') as Promise<string>;
+    }
     copy(to: File) {
       if (!kept.has(this.uri)) throw new Error(`no file at ${this.uri}`);
       kept.set(to.uri, kept.get(this.uri) as string);

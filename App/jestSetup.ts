@@ -4,6 +4,10 @@
 // Tests run as a test build: the Logger writes errors only.
 process.env.EXPO_PUBLIC_TEST_ENV = '1';
 
+// The platform's XMLHttpRequest, which Jest lacks, over Node's sockets: the HTTP layer talks to
+// the test services through it.
+(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = require('./testing/NodeXhr').NodeXhr;
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -582,11 +582,12 @@ describe('ApiClient and answers too big for any page', () => {
     20000,
   );
 
-  it("cuts off an oversized answer on the browsers' and phones' XHR adapter too", async () => {
+  it("cuts off an oversized answer on a browser's XMLHttpRequest too", async () => {
     const server = await startLargeAnswerServer(TOTAL, false);
     const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
     const browser = new JSDOM('', { url: server.url });
     const global = globalThis as { XMLHttpRequest?: unknown };
+    const platformXhr = global.XMLHttpRequest;
     global.XMLHttpRequest = browser.window.XMLHttpRequest;
     try {
       let answer: unknown;
@@ -594,11 +595,11 @@ describe('ApiClient and answers too big for any page', () => {
         const fresh = jest.requireActual<typeof import('./ApiClient')>('./ApiClient');
         answer = await fresh.create(`${server.url}/v2`).getRoot();
       });
-      expect(server.seen.userAgent).toContain('jsdom'); // the XHR adapter did the talking
+      expect(server.seen.userAgent).toContain('jsdom'); // the browser's XHR did the talking
       expect(answer).toEqual({ ok: false });
       expect(server.seen.sent).toBeLessThan(TOTAL);
     } finally {
-      delete global.XMLHttpRequest;
+      global.XMLHttpRequest = platformXhr;
       browser.window.close();
       await server.close();
     }

@@ -78,8 +78,6 @@ interface RequestConfig {
   /** Sent as JSON; a form as multipart. */
   data?: object;
   headers?: Record<string, string>;
-  /** The largest body this request may carry. */
-  maxBodyLength?: number;
 }
 
 /** Options of one request beyond its own: who may stop it, and how its upload goes. */
@@ -148,7 +146,6 @@ function bodyOf(
   config: RequestConfig,
 ): { body?: string | FormData; headers: Record<string, string> } | null {
   const { data } = config;
-  const cap = config.maxBodyLength ?? MAX_ANSWER_BYTES;
   const headers: Record<string, string> = { ...SERVICE_HEADERS, ...config.headers };
   if (data === undefined) {
     delete headers['Content-Type'];
@@ -160,10 +157,12 @@ function bodyOf(
     return { body: data, headers };
   }
   const body = JSON.stringify(data);
-  // A UTF-8 text takes at least one byte a character and at most three a UTF-16 unit.
-  if (body.length > cap) return null;
-  if (body.length * 3 > cap && new TextEncoder().encode(body).length > cap) return null;
-  return { body, headers };
+  // Its UTF-8 bytes are counted only when its characters alone cannot tell (three at most each).
+  const tooBig =
+    body.length > MAX_ANSWER_BYTES ||
+    (body.length * 3 > MAX_ANSWER_BYTES &&
+      new TextEncoder().encode(body).length > MAX_ANSWER_BYTES);
+  return tooBig ? null : { body, headers };
 }
 
 /**
@@ -359,12 +358,12 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
         1,
         files.reduce((sum, file) => sum + file.size, 0),
       );
+      if (total > MAX_UPLOAD_BYTES) return Promise.resolve({ ok: false });
       return signedIn(
         {
           method: 'POST',
           url: API.POST_ITEM(userId),
           data: uploadForm(upload),
-          maxBodyLength: MAX_UPLOAD_BYTES,
           ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
         },
         {

@@ -88,12 +88,24 @@ export class NodeXhr {
       this.timer = setTimeout(() => {
         if (this.finish()) this.fire(this.ontimeout, 0);
       }, this.timeout);
+    this.attempt(headers, bytes, true);
+  }
+
+  private attempt(headers: Record<string, string>, bytes: Buffer, mayRetry: boolean) {
     const request = http.request(this.url, { method: this.method, headers });
     this.request = request;
-    request.on('error', () => {
+    let answered = false;
+    request.on('error', (error: NodeJS.ErrnoException) => {
+      // A kept connection the server was closing as it was taken: browsers and phones send the
+      // request again on a new one, once.
+      if (!answered && mayRetry && request.reusedSocket && error.code === 'ECONNRESET') {
+        if (!this.ended) this.attempt(headers, bytes, false);
+        return;
+      }
       if (this.finish()) this.fire(this.onerror, 0);
     });
     request.on('response', (answer) => {
+      answered = true;
       this.status = answer.statusCode ?? 0;
       this.answerHeaders = answer.headers;
       this.change(NodeXhr.HEADERS_RECEIVED);
@@ -107,28 +119,29 @@ export class NodeXhr {
         this.fire(this.onprogress, loaded);
       });
       answer.on('end', () => {
-        if (this.finish()) this.fire(this.onload, loaded);
+        if (this.finish(false)) this.fire(this.onload, loaded);
       });
       answer.on('error', () => {
         if (this.finish()) this.fire(this.onerror, 0);
       });
     });
     // The body in parts, each told to the upload's listener once the socket took it.
-    for (let at = 0; at < bytes.length && !this.ended; at += UPLOAD_STEP) {
-      const part = bytes.subarray(at, at + UPLOAD_STEP);
-      await new Promise<void>((resolve) => request.write(part, () => resolve()));
-      if (this.ended) return;
-      this.fire(this.upload.onprogress, at + part.length, bytes.length);
+    for (let at = 0; at < bytes.length; at += UPLOAD_STEP) {
+      const sent = Math.min(at + UPLOAD_STEP, bytes.length);
+      request.write(bytes.subarray(at, sent), (error) => {
+        if (!error && !this.ended && this.request === request)
+          this.fire(this.upload.onprogress, sent, bytes.length);
+      });
     }
-    if (!this.ended) request.end();
+    request.end();
   }
 
-  /** Ends the exchange once; false when it had ended already. */
-  private finish(): boolean {
+  /** Ends the exchange once, hanging up unless it was answered; false when it had ended. */
+  private finish(hangUp = true): boolean {
     if (this.ended) return false;
     this.ended = true;
     clearTimeout(this.timer);
-    this.request?.destroy();
+    if (hangUp) this.request?.destroy();
     this.change(NodeXhr.DONE);
     return true;
   }

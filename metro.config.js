@@ -48,6 +48,10 @@ const PHONE_ENTRY = {
   ),
 };
 
+// The phone apps carry each language's table but English as a file beside the bundle, read only
+// for the phone's language (App/Strings/LanguageTables.native.ts); the browser never asks for one.
+config.resolver.assetExts = [...config.resolver.assetExts, 'table'];
+
 // In the browser build redux-saga's packages resolve to their CommonJS build from one import and
 // their ES module build from another, and both went into the bundle: there every import of them
 // takes the ES build. The phone bundles come out smaller as they resolve them.

@@ -22,6 +22,9 @@ function appProject(platform) {
     ),
   );
 
+  // A language's table file (App/Strings/tableFiles) is an asset of the phone apps.
+  withRequireImports['^.+\\.table$'] = '<rootDir>/App/testing/tableFileTransformer.js';
+
   return {
     displayName: `app-${platform}`,
     rootDir: path.join(__dirname, '..'),
@@ -34,10 +37,9 @@ function appProject(platform) {
       '<rootDir>/App/testing/UnmountAtOnce.ts',
       '<rootDir>/testing/ConsoleGuard.ts',
     ],
-    // Expo's fetch is a stub under Jest; axios's Node build, and a streaming fetch over Node's
-    // sockets for the event stream, talk to the test services over real sockets.
+    // Expo's fetch is a stub under Jest: a streaming fetch over Node's sockets reads the event
+    // stream from the test services.
     moduleNameMapper: {
-      '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       '^expo/fetch$': '<rootDir>/App/testing/NodeStreamingFetch.ts',
     },
     transformIgnorePatterns: [

@@ -4,6 +4,10 @@
 // Tests run as a test build: the Logger writes errors only.
 process.env.EXPO_PUBLIC_TEST_ENV = '1';
 
+// The platform's XMLHttpRequest, which Jest lacks, over Node's sockets: the HTTP layer talks to
+// the test services through it.
+(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = require('./testing/NodeXhr').NodeXhr;
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -91,6 +95,12 @@ jest.mock('expo-file-system', () => {
     }
     get name() {
       return this.uri.split('/').pop() as string;
+    }
+    // A file the app ships with is read where it lies in the repo.
+    async text() {
+      const written = kept.get(this.uri);
+      if (written !== undefined) return written;
+      return require('node:fs').promises.readFile(new URL(this.uri), 'utf8') as Promise<string>;
     }
     copy(to: File) {
       if (!kept.has(this.uri)) throw new Error(`no file at ${this.uri}`);

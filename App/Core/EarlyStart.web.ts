@@ -43,7 +43,7 @@ function storedUserId(): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
-/** The address axios would send to: the root and the path joined by one slash. */
+/** The address the HTTP layer sends to: the root and the path joined by one slash. */
 const addressOf = (path: string) => `${API.ROOT.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 
 /** The body as text, or null once it passes the cap: the rest is never read in. */

@@ -1,4 +1,3 @@
-import { Axios } from 'axios';
 
 import LoginActions from '../Accounts/LoginRedux';
 import type { ApiClient } from '../Services/ApiClient';
@@ -30,7 +29,7 @@ describe('RootFlow', () => {
   });
 
   it('hands every Flow the fixture client when fixtures are on, so nothing goes out', async () => {
-    const request = jest.spyOn(Axios.prototype, 'request');
+    const request = jest.spyOn(XMLHttpRequest.prototype, 'open');
     await jest.isolateModulesAsync(async () => {
       jest.doMock('./DevelopmentFlags', () => ({
         __esModule: true,

@@ -10,6 +10,7 @@ import type { User } from './ServiceTypes';
 import { create, MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS } from './ApiClient';
 import { keepEarlyAnswer, type EarlyAnswer } from './EarlyAnswers';
 import { readSentItem } from './ResponseShapes';
+import { UPLOAD_LIMITS } from './Settings';
 
 let service: TestService;
 const alert = jest.spyOn(AlertBanner, 'alert');
@@ -582,11 +583,12 @@ describe('ApiClient and answers too big for any page', () => {
     20000,
   );
 
-  it("cuts off an oversized answer on the browsers' and phones' XHR adapter too", async () => {
+  it("cuts off an oversized answer on a browser's XMLHttpRequest too", async () => {
     const server = await startLargeAnswerServer(TOTAL, false);
     const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
     const browser = new JSDOM('', { url: server.url });
     const global = globalThis as { XMLHttpRequest?: unknown };
+    const platformXhr = global.XMLHttpRequest;
     global.XMLHttpRequest = browser.window.XMLHttpRequest;
     try {
       let answer: unknown;
@@ -594,25 +596,55 @@ describe('ApiClient and answers too big for any page', () => {
         const fresh = jest.requireActual<typeof import('./ApiClient')>('./ApiClient');
         answer = await fresh.create(`${server.url}/v2`).getRoot();
       });
-      expect(server.seen.userAgent).toContain('jsdom'); // the XHR adapter did the talking
+      expect(server.seen.userAgent).toContain('jsdom'); // the browser's XHR did the talking
       expect(answer).toEqual({ ok: false });
       expect(server.seen.sent).toBeLessThan(TOTAL);
     } finally {
-      delete global.XMLHttpRequest;
+      global.XMLHttpRequest = platformXhr;
       browser.window.close();
       await server.close();
     }
   }, 20000);
 
-  it('refuses to send a request body over the cap', async () => {
+  it.each([
+    [
+      'a text',
+      (client: ReturnType<typeof create>) =>
+        client.addItem({
+          userId: 7,
+          request: { value: 'x'.repeat(MAX_ANSWER_BYTES + 1), source: 0 },
+        }),
+    ],
+    [
+      'a text of characters of three bytes each',
+      (client: ReturnType<typeof create>) =>
+        client.addItem({
+          userId: 7,
+          request: { value: '€'.repeat(MAX_ANSWER_BYTES / 3 + 1), source: 0 },
+        }),
+    ],
+    [
+      'files',
+      (client: ReturnType<typeof create>) =>
+        client.addItemWithFiles({
+          userId: 7,
+          request: { value: 'x', source: 0 },
+          files: [
+            {
+              name: 'huge.bin',
+              size: UPLOAD_LIMITS.maxFiles * UPLOAD_LIMITS.maxFileBytes + 2 * 1024 * 1024,
+              type: '',
+              uri: 'file:///huge.bin',
+            },
+          ],
+        }),
+    ],
+  ])('refuses to send %s over the cap', async (_name, call) => {
     const server = await startRecordingServer();
     try {
       const client = create(`${server.url}/v2`);
       client.setAuthToken('t0k3n');
-      const value = 'x'.repeat(MAX_ANSWER_BYTES + 1);
-      expect(await client.addItem({ userId: 7, request: { value, source: 0 } })).toEqual({
-        ok: false,
-      });
+      expect(await call(client)).toEqual({ ok: false });
       expect(server.requests).toEqual([]);
     } finally {
       await server.close();
@@ -653,6 +685,29 @@ describe('ApiClient sending files', () => {
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     // The same key again is the same send: the one item comes back.
     expect(readSentItem((await client.addItemWithFiles(upload)).data)?.id).toBe(item?.id);
+  });
+
+  it('gives up on an upload that stops moving, saying it timed out', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const held = new Set<net.Socket>();
+    const silent = net.createServer((socket) => held.add(socket)); // takes the bytes, never answers
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const { port } = silent.address() as AddressInfo;
+    try {
+      const client = create(`http://127.0.0.1:${port}/v2`);
+      client.setAuthToken('t0k3n');
+      const pending = client.addItemWithFiles({
+        userId: 7,
+        request: { value: 'x', source: 0 },
+        files: [blobFile('a.txt', 'a', 'text/plain')],
+      });
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 10);
+      expect(await pending).toEqual({ ok: false, unreached: 'timeout' });
+    } finally {
+      jest.useRealTimers();
+      for (const socket of held) socket.destroy();
+      await new Promise((r) => silent.close(r));
+    }
   });
 
   it('stops at Cancel and answers cancelled, with nothing for the user to read', async () => {

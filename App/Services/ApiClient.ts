@@ -1,10 +1,9 @@
-import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig } from 'axios';
-
 import AlertBanner from '../Core/AlertBanner';
 import { afterFirstScreen, noFirstRows } from '../Core/FirstRows';
 import { t } from '../Strings/Localizer';
 import API from './Api';
 import { dropEarlyAnswer, takeEarlyAnswer, type EarlyAnswer } from './EarlyAnswers';
+import type { HttpOutcome, HttpRequest } from './HttpRequest';
 import { MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS, SERVICE_HEADERS } from './RequestLimits';
 import { UPLOAD_LIMITS } from './Settings';
 import type {
@@ -71,13 +70,25 @@ export { MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS } from './RequestLimits';
 /** The largest upload the limits allow, with room for the form's own parts. */
 const MAX_UPLOAD_BYTES = UPLOAD_LIMITS.maxFiles * UPLOAD_LIMITS.maxFileBytes + 1024 * 1024;
 
-/** Options of one request beyond axios' own: who may stop it, and how its upload goes. */
+/** One request to the service, its address relative to the client's. */
+interface RequestConfig {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  params?: Record<string, string>;
+  /** Sent as JSON; a form as multipart. */
+  data?: object;
+  headers?: Record<string, string>;
+}
+
+/** Options of one request beyond its own: who may stop it, and how its upload goes. */
 interface SendOptions {
   signal?: AbortSignal;
-  onUploadProgress?: (event: AxiosProgressEvent) => void;
+  onUploadProgress?: (loaded: number, total: number | undefined) => void;
   /** For an upload: it fails after so long without progress instead of within a time-out. */
   stallTimeout?: number;
 }
+
+type Send = (request: HttpRequest) => Promise<HttpOutcome>;
 
 /** The files as the form's parts: the browser's own files, or the phone's by their uri. */
 function uploadForm({ request, files }: AddWithFilesRequest): FormData {
@@ -109,24 +120,6 @@ function parseBody(text: unknown): { parsed: boolean; data?: unknown } {
   }
 }
 
-// What the browser's, the phones' and Node's adapters say of a request that found no service.
-const NO_CONNECTION = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-]);
-
-function unreachedBy(error: unknown, cutOff: boolean): ApiResponse['unreached'] {
-  if (cutOff) return undefined; // the answer arrived, too big to take
-  const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'timeout';
-  return typeof code === 'string' && NO_CONNECTION.has(code) ? 'cannot-connect' : undefined;
-}
-
 /**
  * A 400 or 401 to a request that carried the bearer token: the sign-in is no longer accepted.
  * Only a sign-in still in use says so: one the user has already left ends without a word.
@@ -141,29 +134,57 @@ export function responseTransform(response: ApiResponse, stillSignedIn = true): 
   return response;
 }
 
+/** The address of a path under the root, as the service's paths are written: joined by one slash. */
+function addressOf(root: string, url: string, params?: Record<string, string>): string {
+  const joined = url === '' ? root : `${root.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+  if (!params) return joined;
+  return `${joined}${joined.includes('?') ? '&' : '?'}${new URLSearchParams(params).toString()}`;
+}
+
+/** The request's body as it goes, with the headers it needs; null when it is over its cap. */
+function bodyOf(
+  config: RequestConfig,
+): { body?: string | FormData; headers: Record<string, string> } | null {
+  const { data } = config;
+  const headers: Record<string, string> = { ...SERVICE_HEADERS, ...config.headers };
+  if (data === undefined) {
+    delete headers['Content-Type'];
+    return { headers };
+  }
+  if (data instanceof FormData) {
+    // The platform writes the type itself, with the boundary of the parts.
+    delete headers['Content-Type'];
+    return { body: data, headers };
+  }
+  const body = JSON.stringify(data);
+  // Its UTF-8 bytes are counted only when its characters alone cannot tell (three at most each).
+  const tooBig =
+    body.length > MAX_ANSWER_BYTES ||
+    (body.length * 3 > MAX_ANSWER_BYTES &&
+      new TextEncoder().encode(body).length > MAX_ANSWER_BYTES);
+  return tooBig ? null : { body, headers };
+}
+
 /**
  * Sends one request. Only a request that carries a bearer token can find its session ended;
  * the sign-in calls go without one and their refusals take their own failure path.
  * `currentBearer` tells, once the answer is in, whether that token is still the one in use.
  */
 async function send(
-  connect: () => AxiosInstance | Promise<AxiosInstance>,
-  config: AxiosRequestConfig,
+  connect: () => Send | Promise<Send>,
+  baseURL: string,
+  timeout: number,
+  config: RequestConfig,
   bearer: string | null,
   currentBearer: () => string | null = () => bearer,
   options: SendOptions = {},
 ): Promise<ApiResponse> {
-  let status: number;
-  let body: unknown;
-  // Node's adapter stops at maxContentLength itself; the browser's and the phones' XHR adapter
-  // does not, so an answer that grows past the cap is cut off here while it arrives.
-  const cutOff = new AbortController();
-  const onDownloadProgress = ({ loaded }: { loaded: number }) => {
-    if (loaded > MAX_ANSWER_BYTES) cutOff.abort();
-  };
   const { signal, stallTimeout } = options;
   if (signal?.aborted) return { ok: false, cancelled: true };
-  const stop = () => cutOff.abort();
+  const content = bodyOf(config);
+  if (!content) return { ok: false };
+  const stopped = new AbortController();
+  const stop = () => stopped.abort();
   signal?.addEventListener('abort', stop);
   let stall: ReturnType<typeof setTimeout> | undefined;
   let stalled = false;
@@ -175,39 +196,48 @@ async function send(
       stop();
     }, stallTimeout);
   };
-  const onUploadProgress = (event: AxiosProgressEvent) => {
-    watchStall();
-    options.onUploadProgress?.(event);
-  };
+  let outcome: HttpOutcome;
   try {
-    // Once the library is in, the request leaves at once rather than after the re-render that
-    // the press has already scheduled.
+    // Once the HTTP layer is in, the request leaves at once rather than after the re-render
+    // that the press has already scheduled.
     const ready = connect();
-    const http = ready instanceof Promise ? await ready : ready;
-    const answer = await http.request<string>({
-      ...config,
-      headers: { ...config.headers, ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
-      signal: cutOff.signal,
-      onDownloadProgress: (event: AxiosProgressEvent) => {
-        watchStall();
-        onDownloadProgress(event);
-      },
-      ...(stallTimeout === undefined ? {} : { onUploadProgress, timeout: 0 }),
-    });
-    status = answer.status;
-    body = answer.data;
+    const request = ready instanceof Promise ? await ready : ready;
     watchStall();
-  } catch (error) {
-    if (signal?.aborted) return { ok: false, cancelled: true };
-    if (stalled) return { ok: false, unreached: 'timeout' };
-    // No connection, a refused socket, a time-out or a body over the cap: no status to report.
-    const unreached = unreachedBy(error, cutOff.signal.aborted);
-    return unreached ? { ok: false, unreached } : { ok: false };
+    outcome = await request({
+      method: config.method,
+      url: addressOf(baseURL, config.url, config.params),
+      headers: { ...content.headers, ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
+      body: content.body,
+      signal: stopped.signal,
+      maxAnswerBytes: MAX_ANSWER_BYTES,
+      // An upload may take longer than any time-out while it moves: it watches for a stall.
+      timeout: stallTimeout === undefined ? timeout : 0,
+      onDownloadProgress: watchStall,
+      ...(stallTimeout === undefined
+        ? {}
+        : {
+            onUploadProgress: (loaded: number, total: number | undefined) => {
+              watchStall();
+              options.onUploadProgress?.(loaded, total);
+            },
+          }),
+    });
+  } catch {
+    // The HTTP layer's chunk did not arrive: nothing was sent.
+    return { ok: false };
   } finally {
     clearTimeout(stall);
     signal?.removeEventListener('abort', stop);
   }
-  return answerOf(status, body, bearer, currentBearer);
+  if ('failed' in outcome) {
+    if (signal?.aborted) return { ok: false, cancelled: true };
+    if (stalled) return { ok: false, unreached: 'timeout' };
+    // No connection or no answer in time: no status to report. A body over the cap says less.
+    if (outcome.failed === 'cannot-connect' || outcome.failed === 'timeout')
+      return { ok: false, unreached: outcome.failed };
+    return { ok: false };
+  }
+  return answerOf(outcome.status, outcome.body, bearer, currentBearer);
 }
 
 function answerOf(
@@ -240,31 +270,16 @@ export interface ClientOptions {
 }
 
 export function create(baseURL: string = API.ROOT, options: ClientOptions = {}): ApiClient {
-  // The HTTP library is fetched with the first request (or when a sign-in token is set, which
+  // The HTTP layer is fetched with the first request (or when a sign-in token is set, which
   // means requests follow), never in front of the first screen.
-  let pending: Promise<AxiosInstance> | null = null;
-  let connected: AxiosInstance | null = null;
+  let pending: Promise<Send> | null = null;
+  let connected: Send | null = null;
   const connect = () => {
     if (connected) return connected;
-    pending ??= import('axios').then(({ create: createAxios }) =>
-      createAxios({
-        baseURL,
-        timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
-        maxContentLength: MAX_ANSWER_BYTES,
-        maxBodyLength: MAX_ANSWER_BYTES,
-        headers: { ...SERVICE_HEADERS },
-        // Every status comes back as an answer; the body is parsed here so that bad JSON is a failure.
-        validateStatus: () => true,
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-        // Requests carry a bearer token, never a cookie: reading one (through the browser's
-        // asynchronous cookie store) would only hold every request back.
-        withXSRFToken: false,
-      }),
-    );
+    pending ??= import('./HttpRequest').then(({ sendRequest }) => sendRequest);
     pending.then(
-      (http) => {
-        connected = http;
+      (request) => {
+        connected = request;
       },
       () => {
         pending = null; // a chunk that failed to arrive is asked for again next time
@@ -272,16 +287,17 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
     );
     return pending;
   };
+  const timeout = options.timeout ?? REQUEST_TIMEOUT_MS;
 
   // Kept here rather than in the client's defaults, so that no sign-in call can carry it.
   let bearer: string | null = null;
-  const signedIn = (config: AxiosRequestConfig, sendOptions?: SendOptions) => {
+  const signedIn = (config: RequestConfig, sendOptions?: SendOptions) => {
     // A change sent before the early first page is taken may be missing from it: ask afresh.
     if (config.method !== 'GET') dropEarlyAnswer();
-    return send(connect, config, bearer, () => bearer, sendOptions);
+    return send(connect, baseURL, timeout, config, bearer, () => bearer, sendOptions);
   };
   const signedOut = (url: string, data: object) =>
-    send(connect, { method: 'POST', url, data }, null);
+    send(connect, baseURL, timeout, { method: 'POST', url, data }, null);
   const get = (url: string, params?: Record<string, string>) =>
     signedIn({ method: 'GET', url, params });
   const post = (url: string, data?: object) => signedIn({ method: 'POST', url, data });
@@ -342,23 +358,19 @@ export function create(baseURL: string = API.ROOT, options: ClientOptions = {}):
         1,
         files.reduce((sum, file) => sum + file.size, 0),
       );
+      if (total > MAX_UPLOAD_BYTES) return Promise.resolve({ ok: false });
       return signedIn(
         {
           method: 'POST',
           url: API.POST_ITEM(userId),
           data: uploadForm(upload),
-          maxBodyLength: MAX_UPLOAD_BYTES,
-          headers: {
-            // Keeps axios from turning the form into JSON; the platform adds the boundary.
-            'Content-Type': 'multipart/form-data',
-            ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
-          },
+          ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
         },
         {
           signal,
           stallTimeout: REQUEST_TIMEOUT_MS,
           // The body's own size when the platform knows it, else the files' (a phone's XHR).
-          onUploadProgress: ({ loaded, total: bodySize }) =>
+          onUploadProgress: (loaded, bodySize) =>
             onProgress?.(Math.min(1, loaded / (bodySize ?? total))),
         },
       );

@@ -8,6 +8,7 @@ import API from './Api';
 import { camelizeKeys } from './CamelCase';
 import { getDeviceDescription, getUniqueId } from './DeviceInfo';
 import { maskSecrets } from './MaskSecrets';
+import { MAX_ANSWER_BYTES } from './RequestLimits';
 
 type Handler = (value: unknown, dispatch: Dispatch) => unknown;
 
@@ -98,19 +99,19 @@ export const createApiMiddleware =
     const promise = (async () => {
       const body = method === 'POST' ? await buildForm(action, store.getState()) : undefined;
       // Fetched with the first such request, never in front of the first screen.
-      const { default: axios } = await import('axios');
-      const answer = await axios.request<string>({
+      const { sendRequest } = await import('./HttpRequest');
+      const answer = await sendRequest({
         url: address,
         method,
-        data: body,
+        body,
         // Browsers refuse to let pages set this header.
         headers: Platform.OS === 'web' ? {} : { Connection: 'close' },
-        responseType: 'text',
-        transformResponse: [(d: unknown) => d],
-        validateStatus: () => true,
+        timeout: 0,
+        maxAnswerBytes: MAX_ANSWER_BYTES,
       });
+      if ('failed' in answer) throw new Error(t('responsemessage.failure.default'));
       try {
-        return JSON.parse(answer.data) as unknown;
+        return JSON.parse(answer.body) as unknown;
       } catch (error) {
         Logger.error('Failed to parse API response', error);
         throw new Error(t('responsemessage.failure.default'));

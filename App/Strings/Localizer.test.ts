@@ -1,4 +1,25 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import type { downloadAsync as ShippedCopy } from '../testing/ShippedFiles';
 import { createLocalizer, loadLocalizer, selectLanguage } from './Localizer';
+import { readTableFile } from './TableFile';
+
+// The phone's copy of a shipped file: here the file in the repo itself.
+jest.mock('../../node_modules/expo-asset/build/ExpoAsset', () =>
+  jest.requireActual('../testing/ShippedFiles'),
+);
+
+const shippedCopy = () =>
+  (
+    jest.requireMock('../../node_modules/expo-asset/build/ExpoAsset') as {
+      downloadAsync: typeof ShippedCopy;
+    }
+  ).downloadAsync;
+/** The shipped files the phone was asked to copy, by name. */
+const filesRead = () => shippedCopy().mock.calls.map(([uri]) => path.basename(uri));
 
 describe('selectLanguage', () => {
   it.each([
@@ -44,7 +65,7 @@ describe('Localizer', () => {
     expect((await loadLocalizer('fa-IR')).loadedLanguages()).toEqual(['en']);
   });
 
-  it('evaluates no table that is not selected', async () => {
+  it('reads only the selected table, from its file; the bundle holds none but English', async () => {
     await jest.isolateModulesAsync(async () => {
       const evaluated: string[] = [];
       jest.doMock('./tables/de', () => {
@@ -53,10 +74,12 @@ describe('Localizer', () => {
       });
       const { loadLocalizer: fresh } =
         jest.requireActual<typeof import('./Localizer')>('./Localizer');
+      shippedCopy().mockClear();
       await fresh('ru-RU');
+      expect(filesRead()).toEqual(['ru.table']);
+      expect((await fresh('de-DE')).t('settingsScreenTitle')).toBe('Einstellungen');
+      expect(filesRead()).toEqual(['ru.table', 'de.table']);
       expect(evaluated).toEqual([]);
-      await fresh('de-DE');
-      expect(evaluated).toEqual(['de']);
     });
   });
 
@@ -94,5 +117,50 @@ describe('Localizer', () => {
     const tags = ['ar-EG', 'he-IL', 'de'];
     const localizers = await Promise.all(tags.map((tag) => loadLocalizer(tag)));
     expect(localizers.map((l) => l.isRTL)).toEqual([true, true, false]);
+  });
+});
+
+describe('a table file that cannot be used', () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'tables-'));
+  const fileOf = (name: string, text: string) => {
+    writeFileSync(path.join(folder, name), text);
+    return pathToFileURL(path.join(folder, name)).href;
+  };
+
+  it.each([
+    ['cut short', '{"settingsScreenTitle":"Einst'],
+    ['a list', '["Einstellungen"]'],
+    ['a number for a text', '{"settingsScreenTitle":7}'],
+    ['empty', ''],
+  ])('is refused when %s', async (_, text) => {
+    await expect(readTableFile(fileOf(`${text.length}.table`, text))).rejects.toThrow();
+  });
+
+  it('is refused when the phone has no copy of it', async () => {
+    await expect(
+      readTableFile(pathToFileURL(path.join(folder, 'gone.table')).href),
+    ).rejects.toThrow();
+  });
+
+  it('leaves the app in English, ready to draw', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const localization =
+        jest.requireMock<typeof import('expo-localization')>('expo-localization');
+      const german = jest
+        .spyOn(localization, 'getLocales')
+        .mockReturnValue([
+          { languageTag: 'de-DE' } as ReturnType<typeof localization.getLocales>[0],
+        ]);
+      shippedCopy().mockClear();
+      shippedCopy().mockRejectedValueOnce(new Error('no room for the copy'));
+      const fresh = jest.requireActual<typeof import('./Localizer')>('./Localizer');
+      expect(fresh.localizerReady()).toBe(false);
+      const localizer = await fresh.prepareLocalizer();
+      expect(fresh.localizerReady()).toBe(true);
+      expect(localizer.language).toBeNull();
+      expect(fresh.t('settingsScreenTitle')).toBe('Settings');
+      expect(filesRead()).toEqual(['de.table']);
+      german.mockRestore();
+    });
   });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+// On phones (these suites) the tables are read from the files the apps ship with.
 import LanguageTables, { type LanguageCode } from './LanguageTables';
 import en from './tables/en';
 import ru from './tables/ru';
@@ -50,6 +51,14 @@ const CODES = [
   'zh',
   'zu',
 ];
+// The phone's copy of a shipped file: here the file in the repo itself.
+jest.mock('../../node_modules/expo-asset/build/ExpoAsset', () =>
+  jest.requireActual('../testing/ShippedFiles'),
+);
+
+// The browser's: each table's module, fetched on its own.
+const BrowserTables =
+  jest.requireActual<typeof import('./LanguageTables')>('./LanguageTables.ts').default;
 const englishKeys = Object.keys(en);
 const placeholders = (text: string) => (text.match(/\{\{\s*\w+\s*\}\}/g) ?? []).sort();
 const table = async (code: LanguageCode): Promise<Record<string, string>> =>
@@ -58,6 +67,17 @@ const table = async (code: LanguageCode): Promise<Record<string, string>> =>
 describe('string tables', () => {
   it('has one table per language code, 43 in all', () => {
     expect(Object.keys(LanguageTables).sort()).toEqual([...CODES].sort());
+  });
+
+  it('ships every table as a file that holds the same texts (npm run strings:files writes them)', async () => {
+    const codes = Object.keys(BrowserTables) as LanguageCode[];
+    expect(Object.keys(LanguageTables).sort()).toEqual([...codes].sort());
+    const differ: string[] = [];
+    for (const code of codes) {
+      const [shipped, source] = await Promise.all([LanguageTables[code](), BrowserTables[code]()]);
+      if (JSON.stringify(shipped.default) !== JSON.stringify(source.default)) differ.push(code);
+    }
+    expect(differ).toEqual([]);
   });
 
   it('English has exactly the 147 keys, none empty; Russian the same keys in the same order', () => {

@@ -26,9 +26,13 @@ export async function startRecordingProxy(target: string) {
       return;
     }
     if (answer) {
+      // Once the body is in: a server that hangs up on a body still arriving resets the
+      // connection, and the client may never read the answer.
       req.resume();
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      res.end(answer.body);
+      req.on('end', () => {
+        res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+        res.end(answer.body);
+      });
       return;
     }
     const forward = http.request(

@@ -5,9 +5,24 @@ const { initialize } = require('react-native-gesture-handler/src/init');
 
 initialize();
 
+const React = require('react');
+const { NativeDetector } = require('react-native-gesture-handler/src/v3/detectors/NativeDetector');
+const {
+  useEnsureGestureHandlerRootView,
+} = require('react-native-gesture-handler/src/v3/detectors/useEnsureGestureHandlerRootView');
+
+/**
+ * The package's GestureDetector less its branch for the older gesture objects, which the app
+ * never makes (its gestures come from the use...Gesture hooks): that branch alone would bring
+ * the older detector and every older handler along.
+ */
+function GestureDetector(props) {
+  useEnsureGestureHandlerRootView();
+  return React.createElement(NativeDetector, props);
+}
+
 module.exports = {
-  GestureDetector: require('react-native-gesture-handler/src/v3/detectors/GestureDetector')
-    .GestureDetector,
+  GestureDetector,
   GestureHandlerRootView:
     require('react-native-gesture-handler/src/components/GestureHandlerRootView').default,
   usePanGesture: require('react-native-gesture-handler/src/v3/hooks/gestures/pan/usePanGesture')

@@ -306,6 +306,8 @@ describe('a send with files', () => {
     expect(app.alerts()).toEqual([]);
     expect(app.state().itemAdd.fetching).toBe(false);
 
+    // The network comes back once the outbox's own try of it has ended.
+    await app.until(() => expect(app.state().outbox.sending).toBeNull());
     proxy.mend();
     app.store.dispatch(OutboxActions.networkBack());
     await app.until(() => expect(app.state().outbox.entries).toEqual([]));
@@ -328,6 +330,7 @@ describe('a send with files', () => {
     const onSuccess = jest.fn();
     app.store.dispatch(withFiles(user, onSuccess));
     await app.until(() => expect(onSuccess).toHaveBeenCalled());
+    await app.until(() => expect(app.state().outbox.sending).toBeNull());
     proxy.breakWith((req) =>
       isSend(req)
         ? { status: 413, body: '{"error":1,"message":"the files quota is used up"}' }

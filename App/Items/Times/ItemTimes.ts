@@ -141,7 +141,9 @@ const CLOCK: Intl.DateTimeFormatOptions = {
 
 /**
  * The day key of a moment (milliseconds) and a span of moments surely of the same day, so that a
- * list walked newest first asks the formatter again only where a day may end.
+ * list walked newest first asks the formatter again only where a day ends. On most days the
+ * zone keeps one clock from midnight to midnight, and the span is the whole day: both ends are
+ * checked. Where a change of time makes an end uncertain, that end keeps a margin.
  */
 export function daySpanOf(at: number, timeZone: string): { key: string; from: number; to: number } {
   const parts = formatter(KEY_LOCALE, timeZone, CLOCK).formatToParts(at);
@@ -152,5 +154,14 @@ export function daySpanOf(at: number, timeZone: string): { key: string; from: nu
     ((Number(part('hour')) % 24) * 3600 + Number(part('minute')) * 60 + Number(part('second'))) *
     1000;
   const midnight = at - clock - (((at % 1000) + 1000) % 1000);
-  return { key, from: midnight + SURE_MARGIN_MS, to: midnight + DAY_MS - SURE_MARGIN_MS };
+  // Each end is a day's first moment: the moment before it is of another day.
+  const begins = (moment: number, day: string) =>
+    dayKeyOf(moment, timeZone) === day && dayKeyOf(moment - 1, timeZone) !== day;
+  const next = midnight + DAY_MS;
+  const from = begins(midnight, key) ? midnight : midnight + SURE_MARGIN_MS;
+  const to =
+    dayKeyOf(next - 1, timeZone) === key && dayKeyOf(next, timeZone) !== key
+      ? next
+      : midnight + DAY_MS - SURE_MARGIN_MS;
+  return { key, from, to };
 }

@@ -39,6 +39,10 @@ export interface RefreshableListProps<T> {
   testID?: string;
 }
 
+// Screens of rows kept drawn, the one in sight in the middle: a row is heavy, and the fewer in
+// the page, the shorter each frame's layout and the less memory a long list holds.
+const WINDOW_SCREENS = 5;
+
 // New rows at the head leave the rows being read where they are, unless the reader is at the top.
 const KEEP_PLACE = { minIndexForVisible: 0, autoscrollToTopThreshold: 10 };
 
@@ -134,6 +138,7 @@ export default function RefreshableList<T>({
       initialNumToRender={initialNumToRender}
       stickyHeaderIndices={sticky}
       maintainVisibleContentPosition={KEEP_PLACE}
+      windowSize={WINDOW_SCREENS}
       testID={testID}
     />
   );

@@ -178,8 +178,9 @@ describe('day headers', () => {
 });
 
 describe('the span of a day a list is walked by', () => {
-  // A late item must not ask the formatter for every row: its span is the whole day where the
-  // zone keeps one clock all day, and within the day where a change of time makes an end unsure.
+  // A late item must not ask the formatter for every older row of its day: its span reaches from
+  // the day's first moment to the item, and where a change of time makes that start unsure, from
+  // a moment surely within the day.
   it.each([
     ['late in UTC', 'UTC', '2026-12-25T23:30:00Z', true],
     ['just after midnight', BERLIN, '2026-12-23T00:10:00+01:00', true],
@@ -187,12 +188,13 @@ describe('the span of a day a list is walked by', () => {
     ['late on a day of 23 hours', 'America/New_York', '2026-03-08T23:30:00-04:00', false],
     ['late on a day of 25 hours', 'America/New_York', '2026-11-01T23:30:00-05:00', false],
     ['on a day that begins at one', 'America/Santiago', '2026-09-06T23:30:00-03:00', false],
-  ])('%s (%s)', (_, zone, iso, wholeDay) => {
+  ])('%s (%s)', (_, zone, iso, fromMidnight) => {
     const at = Date.parse(iso);
     const { key, from, to } = daySpanOf(at, zone);
     const keyAt = (moment: number) => daySpanOf(moment, zone).key;
     expect(key).toBe(iso.slice(0, 10));
     expect([keyAt(from), keyAt(to - 1)]).toEqual([key, key]);
-    expect(keyAt(from - 1) !== key && keyAt(to) !== key).toBe(wholeDay);
+    expect(from <= at && at < to).toBe(true);
+    expect(keyAt(from - 1) !== key).toBe(fromMidnight);
   });
 });

@@ -244,23 +244,25 @@ function searchFalling(held: readonly Item[], id: number): number | undefined {
  */
 export function mergePage(held: readonly Item[], page: readonly Item[]): readonly Item[] {
   const at = takePositions(held);
-  // The page's own new Items by id: the same id twice in one page, the later one stands.
-  const added = new Map<number, number>();
   let merged: Item[] | null = null;
   const appended: Item[] = [];
   for (const item of page) {
     const fresh = deepFreeze(item) as Item;
     const i = at === 'falling' ? searchFalling(held, fresh.id) : at.get(fresh.id);
-    const again = i === undefined ? added.get(fresh.id) : undefined;
     if (i !== undefined) {
       merged ??= [...held];
       merged[i] = fresh;
-    } else if (again !== undefined) {
-      appended[again] = fresh;
-    } else {
-      added.set(fresh.id, appended.length);
-      appended.push(fresh);
+      continue;
     }
+    // Below the last one appended, as in a page newest first, it cannot be one of the page's own.
+    const last = appended.length - 1;
+    const again =
+      last < 0 || fresh.id < appended[last].id
+        ? -1
+        : appended.findIndex((found) => found.id === fresh.id);
+    // The same id twice in one page: the later one stands.
+    if (again >= 0) appended[again] = fresh;
+    else appended.push(fresh);
   }
   // Spread, not concat or slice: V8 copies a frozen list that way several times as fast.
   const result = Object.freeze([...(merged ?? held), ...appended]);

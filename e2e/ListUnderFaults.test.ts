@@ -154,7 +154,11 @@ describe('the home list when the service says no', () => {
     await foot.waitFor({ timeout: 15000 });
     expect(await foot.innerText()).toContain(en.sendItemErrorTitle);
     expect(await page.getByTestId('list-error').count()).toBe(0);
-    expect(await page.locator('[data-testid^="item-row-"]').count()).toBe(50);
+    // The first page's last row (of the 50 newest) ends the rows; the failed page added none.
+    const lastOfFirst = account.seeded[account.seeded.length - 50];
+    await page.getByTestId(`item-row-${lastOfFirst.id}`).waitFor({ timeout: 15000 });
+    const rows = page.locator('[data-testid^="item-row-"]');
+    expect(await rows.last().getAttribute('data-testid')).toBe(`item-row-${lastOfFirst.id}`);
 
     proxy.mend();
     await page.getByTestId('list-next-page-retry').click();

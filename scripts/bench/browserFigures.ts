@@ -85,8 +85,10 @@ const scrollToEnd = (limitMs: number) => `(async () => {
   let near = false;
   let bottom = false;
   let ended = false;
-  // The end counts once it has held for ten frames: the last page can still be on its way.
+  // The end counts once it has held for ten frames: the last page can still be on its way, and
+  // rows not drawn yet can still lengthen the list below its end text.
   let heldFrames = 0;
+  let lastHeight = scroller.scrollHeight;
   let last = await frame();
   while (heldFrames < 10 && performance.now() < deadline) {
     const remaining = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
@@ -101,7 +103,8 @@ const scrollToEnd = (limitMs: number) => `(async () => {
       scroller.scrollHeight <= scroller.clientHeight + 1 ||
       document.querySelector('[data-testid="list-end"]') !== null
     );
-    heldFrames = ended ? heldFrames + 1 : 0;
+    heldFrames = ended && scroller.scrollHeight === lastHeight ? heldFrames + 1 : 0;
+    lastHeight = scroller.scrollHeight;
     scroller.scrollTop += 600;
     const now = await frame();
     frames.push([last - started, now - last]);

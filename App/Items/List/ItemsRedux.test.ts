@@ -118,6 +118,19 @@ describe('items reducer', () => {
     expect([Object.isFrozen(again.items), Object.isFrozen(again.items[2])]).toEqual([true, true]);
   });
 
+  it.each([
+    ['ids falling, newest first', [10, 8, 6, 4], [6, 3], [4, 2], [10, 8, 6, 4, 3, 2]],
+    ['ids out of order from a page on', [10, 8, 6, 4], [9, 3], [8, 1], [10, 8, 6, 4, 9, 3, 1]],
+    ['ids out of order from the first page', [4, 6, 8], [6, 2], [8, 1], [4, 6, 8, 2, 1]],
+  ])('finds repeated items in place with %s', (_name, held, second, third, expected) => {
+    let state = withList(held.map((id) => item(id)));
+    state = reducer(state, ItemsActions.success(second.map((id) => item(id, { used: 1 })), 2, 1));
+    state = reducer(state, ItemsActions.success(third.map((id) => item(id, { saved: 1 })), 3, 2));
+    expect(ids(state)).toEqual(expected);
+    const changed = (id: number) => state.items.find((found) => found.id === id);
+    expect([changed(second[0])?.used, changed(third[0])?.saved]).toEqual([1, 1]);
+  });
+
   it('sets the status text on a failure that carries one; the next request clears it', () => {
     const failed = reducer(
       reducer(withList([]), request('')),

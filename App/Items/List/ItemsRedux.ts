@@ -209,18 +209,41 @@ export function requestAndPrefilterItems(
   });
 }
 
-// Where each held Item stands, by id, for the newest list a page was merged into. A list is never
-// changed, so its index stays true; it moves on to the longer list made from it, and a list that
-// lost its index (an older one merged into again) gets a new one from a walk over it.
-const positions = new WeakMap<readonly Item[], Map<number, number>>();
+// How the Items of the newest list a page was merged into are found by id. A list whose ids fall
+// from head to foot (the usual, newest first) is searched by halving and costs nothing per Item;
+// any other keeps a map of where each stands. A list is never changed, so its index stays true;
+// it moves on to the longer list made from it, and a list that lost its index (an older one
+// merged into again) gets a new one from a walk over it.
+type Positions = Map<number, number> | 'falling';
+const positions = new WeakMap<readonly Item[], Positions>();
 
-function takePositions(held: readonly Item[]): Map<number, number> {
+function falls(items: readonly Item[], from = 1): boolean {
+  for (let i = Math.max(from, 1); i < items.length; i += 1)
+    if (!(items[i - 1].id > items[i].id)) return false;
+  return true;
+}
+
+function takePositions(held: readonly Item[]): Positions {
   const known = positions.get(held);
   if (known) {
     positions.delete(held);
     return known;
   }
-  return new Map(held.map((item, i) => [item.id, i]));
+  return falls(held) ? 'falling' : new Map(held.map((item, i) => [item.id, i]));
+}
+
+/** Where the Item of this id stands in a list whose ids fall, or undefined. */
+function searchFalling(held: readonly Item[], id: number): number | undefined {
+  let low = 0;
+  let high = held.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const found = held[middle].id;
+    if (found === id) return middle;
+    if (found > id) low = middle + 1;
+    else high = middle - 1;
+  }
+  return undefined;
 }
 
 /**
@@ -234,21 +257,41 @@ export function mergePage(held: readonly Item[], page: readonly Item[]): readonl
   const appended: Item[] = [];
   for (const item of page) {
     const fresh = deepFreeze(item) as Item;
-    const i = at.get(fresh.id);
-    if (i === undefined) {
-      at.set(fresh.id, held.length + appended.length);
-      appended.push(fresh);
-    } else if (i < held.length) {
+    const i = at === 'falling' ? searchFalling(held, fresh.id) : at.get(fresh.id);
+    if (i !== undefined) {
       merged ??= [...held];
       merged[i] = fresh;
-    } else {
-      appended[i - held.length] = fresh; // the same id twice in one page: the later one stands
+      continue;
     }
+    // Below the last one appended, as in a page newest first, it cannot be one of the page's own.
+    const last = appended.length - 1;
+    const again =
+      last < 0 || fresh.id < appended[last].id
+        ? -1
+        : appended.findIndex((found) => found.id === fresh.id);
+    // The same id twice in one page: the later one stands.
+    if (again >= 0) appended[again] = fresh;
+    else appended.push(fresh);
   }
   // Spread, not concat or slice: V8 copies a frozen list that way several times as fast.
   const result = Object.freeze([...(merged ?? held), ...appended]);
-  positions.set(result, at);
+  positions.set(result, positionsAfter(at, result, held.length, appended));
   return result;
+}
+
+/** The index of a list made of held (length heldCount) and the Items appended after it. */
+function positionsAfter(
+  at: Positions,
+  result: readonly Item[],
+  heldCount: number,
+  appended: readonly Item[],
+): Positions {
+  if (at === 'falling') {
+    if (falls(result, heldCount)) return 'falling';
+    return new Map(result.map((item, i) => [item.id, i]));
+  }
+  appended.forEach((item, k) => at.set(item.id, heldCount + k));
+  return at;
 }
 
 /** Sends and deletes are noted only while a page is on its way; with none, the list has them. */
@@ -401,7 +444,7 @@ function lastHeldOf(held: readonly Item[], page: readonly Item[]): number {
   let last = -1;
   if (at) {
     for (const item of page) {
-      const i = at.get(item.id);
+      const i = at === 'falling' ? searchFalling(held, item.id) : at.get(item.id);
       if (i !== undefined && i > last) last = i;
     }
     return last;

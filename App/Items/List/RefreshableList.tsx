@@ -2,6 +2,7 @@ import { useCallback, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type ListRenderItemInfo,
@@ -38,6 +39,11 @@ export interface RefreshableListProps<T> {
   stickyHeaderIndices?: number[];
   testID?: string;
 }
+
+// Screens of rows kept drawn in a browser, the one in sight in the middle: a row is heavy, and
+// the fewer in the page, the shorter each frame's layout and the less memory a long list holds.
+// A phone keeps its list's own default: its scroll runs ahead of the JS thread by more.
+const WINDOW_SCREENS = Platform.OS === 'web' ? 5 : undefined;
 
 // New rows at the head leave the rows being read where they are, unless the reader is at the top.
 const KEEP_PLACE = { minIndexForVisible: 0, autoscrollToTopThreshold: 10 };
@@ -134,6 +140,7 @@ export default function RefreshableList<T>({
       initialNumToRender={initialNumToRender}
       stickyHeaderIndices={sticky}
       maintainVisibleContentPosition={KEEP_PLACE}
+      windowSize={WINDOW_SCREENS}
       testID={testID}
     />
   );

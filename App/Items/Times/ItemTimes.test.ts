@@ -3,7 +3,13 @@ import ar from '../../Strings/tables/ar';
 import de from '../../Strings/tables/de';
 import fr from '../../Strings/tables/fr';
 import ru from '../../Strings/tables/ru';
-import { itemDay, itemFullTimeText, itemTimeText, type TimeSetting } from './ItemTimes';
+import {
+  daySpanOf,
+  itemDay,
+  itemFullTimeText,
+  itemTimeText,
+  type TimeSetting,
+} from './ItemTimes';
 
 // Wednesday 23 December 2026, 15:30 in Berlin.
 const NOW = Date.parse('2026-12-23T15:30:00+01:00');
@@ -168,5 +174,27 @@ describe('day headers', () => {
       { key: '2026-12-22', title: 'Yesterday' },
       { key: '2026-12-22', title: 'Yesterday' },
     ]);
+  });
+});
+
+describe('the span of a day a list is walked by', () => {
+  // A late item must not ask the formatter for every older row of its day: its span reaches from
+  // the day's first moment to the item, and where a change of time makes that start unsure, from
+  // a moment surely within the day.
+  it.each([
+    ['late in UTC', 'UTC', '2026-12-25T23:30:00Z', true],
+    ['just after midnight', BERLIN, '2026-12-23T00:10:00+01:00', true],
+    ['at the last second, half an hour off UTC', 'Asia/Kolkata', '2026-06-01T23:59:59+05:30', true],
+    ['late on a day of 23 hours', 'America/New_York', '2026-03-08T23:30:00-04:00', false],
+    ['late on a day of 25 hours', 'America/New_York', '2026-11-01T23:30:00-05:00', false],
+    ['on a day that begins at one', 'America/Santiago', '2026-09-06T23:30:00-03:00', false],
+  ])('%s (%s)', (_, zone, iso, fromMidnight) => {
+    const at = Date.parse(iso);
+    const { key, from, to } = daySpanOf(at, zone);
+    const keyAt = (moment: number) => daySpanOf(moment, zone).key;
+    expect(key).toBe(iso.slice(0, 10));
+    expect([keyAt(from), keyAt(to - 1)]).toEqual([key, key]);
+    expect(from <= at && at < to).toBe(true);
+    expect(keyAt(from - 1) !== key).toBe(fromMidnight);
   });
 });

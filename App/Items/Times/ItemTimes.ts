@@ -141,7 +141,10 @@ const CLOCK: Intl.DateTimeFormatOptions = {
 
 /**
  * The day key of a moment (milliseconds) and a span of moments surely of the same day, so that a
- * list walked newest first asks the formatter again only where a day may end.
+ * list walked newest first asks the formatter again only where a day begins. On most days the
+ * zone's clock reads the moment's time from midnight on, and the span starts there: that start
+ * is checked; where a change of time makes it unsure, the span starts a margin later. It reaches
+ * at least the moment itself: its day holds everything between the two.
  */
 export function daySpanOf(at: number, timeZone: string): { key: string; from: number; to: number } {
   const parts = formatter(KEY_LOCALE, timeZone, CLOCK).formatToParts(at);
@@ -152,5 +155,11 @@ export function daySpanOf(at: number, timeZone: string): { key: string; from: nu
     ((Number(part('hour')) % 24) * 3600 + Number(part('minute')) * 60 + Number(part('second'))) *
     1000;
   const midnight = at - clock - (((at % 1000) + 1000) % 1000);
-  return { key, from: midnight + SURE_MARGIN_MS, to: midnight + DAY_MS - SURE_MARGIN_MS };
+  // The day's first moment: the moment before it is of another day.
+  const begins = dayKeyOf(midnight, timeZone) === key && dayKeyOf(midnight - 1, timeZone) !== key;
+  return {
+    key,
+    from: begins ? midnight : midnight + SURE_MARGIN_MS,
+    to: Math.max(at + 1, midnight + DAY_MS - SURE_MARGIN_MS),
+  };
 }

@@ -2,7 +2,14 @@ import { useLayoutEffect, type RefObject } from 'react';
 import { useWindowDimensions, type TextInputInstance } from 'react-native';
 
 /** Gives a text area its text's height up to `maxHeight`, past which it scrolls. */
-function fitToText(node: HTMLTextAreaElement, maxHeight: number): void {
+function fitToText(node: HTMLTextAreaElement, text: string | undefined, maxHeight: number): void {
+  if (text === '') {
+    // Empty, its own height is the text's: no measure, which would lay out the whole page
+    // (on a start, before the first rows are drawn).
+    node.style.height = 'auto';
+    node.style.overflowY = 'hidden';
+    return;
+  }
   // Its own height would floor the measure: the text's height is read from the smallest box.
   node.style.height = 'auto';
   const style = window.getComputedStyle(node);
@@ -27,6 +34,6 @@ export function useFieldGrowth(
   const { width } = useWindowDimensions();
   useLayoutEffect(() => {
     const node: unknown = field.current;
-    if (maxHeight > 0 && node instanceof HTMLTextAreaElement) fitToText(node, maxHeight);
+    if (maxHeight > 0 && node instanceof HTMLTextAreaElement) fitToText(node, text, maxHeight);
   }, [field, text, maxHeight, width]);
 }

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { AppState, Platform, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import type {
@@ -386,7 +394,9 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
       ? firstWebLink(String(selectedItems[0].value))
       : null;
 
-  useEffect(() => {
+  // Asked for before the empty list is painted: on a start whose first page is in already, the
+  // rows are drawn in the list's first frame instead of the one after.
+  useLayoutEffect(() => {
     getItems(0);
   }, [getItems]);
   const now = useMinuteClock(clock);

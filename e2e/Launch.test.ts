@@ -71,9 +71,15 @@ describe('launch in a browser', () => {
       await page.getByTestId('login-submit').click();
       await page.getByText('item 3').waitFor({ timeout: 20000 });
       asked.length = 0;
+      // What waits for the first rows starts once they are drawn: the event stream among it.
+      const streamOpened = page.waitForRequest(
+        (request) => new URL(request.url()).pathname.endsWith('/events'),
+        { timeout: 20000 },
+      );
       await page.reload();
       await page.getByText('item 3').waitFor({ timeout: 20000 });
       await page.getByText('item 1').waitFor({ timeout: 20000 });
+      await streamOpened;
       // Once: the app takes the early answer as its own; first: it left before the home code.
       const firstPage = `/v2/users/${account.user.id}/items?count=50&cursor=0`;
       expect(asked.filter((a) => a !== 'home screen code')).toEqual([firstPage]);

@@ -1,12 +1,11 @@
 #!/usr/bin/env node
-// Puts the page's first script into a web export: built from App/Core/FirstScript.web.ts, named
-// by its content, and loaded from index.html before the app's own chunks, so that with a stored
-// sign-in the first page is asked for while they are still on their way. It is told where the
-// home screen's chunk is, to fetch it beside them.
+// Puts the page's first script into a web export: built from App/Core/FirstScript.web.ts and
+// written into index.html, ahead of the app's own chunks, so that with a stored sign-in the first
+// page is asked for while they are still on their way (the service lets it run by its hash). It
+// is told where the home screen's chunk is, to fetch it beside them.
 //
 //   node scripts/first-script.js <export-dir>
 // The build's EXPO_PUBLIC_API_ROOT comes from the environment, as for the export itself.
-const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -45,13 +44,15 @@ function addFirstScript(dir, env = process.env) {
   const chunks = fs.readdirSync(path.join(dir, CHUNKS));
   const home = chunks.filter((name) => HOME_CHUNK.test(name));
   if (home.length !== 1) throw new Error(`expected one home screen chunk, found ${home.length}`);
-  const code = buildFirstScript(env);
-  const hash = crypto.createHash('md5').update(code).digest('hex');
-  const name = `first-${hash}.js`;
-  fs.writeFileSync(path.join(dir, CHUNKS, name), code);
-  const address = (file) => '/' + path.join(CHUNKS, file).split(path.sep).join('/');
-  // Before the app's deferred chunks: it runs as soon as it is in, while they still load.
-  const tag = `<script src="${address(name)}" data-home-chunk="${address(home[0])}"></script>`;
+  // Nothing in it may end the element early.
+  const code = buildFirstScript(env)
+    .trim()
+    .replace(/<\/script/gi, '<\\/script')
+    .replace(/<!--/g, '<\\!--');
+  const address = '/' + path.join(CHUNKS, home[0]).split(path.sep).join('/');
+  // In the page, before the app's deferred chunks: it runs as the page is read, with no fetch
+  // of its own, while they still load.
+  const tag = `<script data-home-chunk="${address}">${code}</script>`;
   const at = html.search(/<script\b/);
   if (at < 0) throw new Error(`${page} loads no script`);
   fs.writeFileSync(page, `${html.slice(0, at)}<!-- ${MARK} -->${tag}${html.slice(at)}`);

@@ -103,7 +103,12 @@ module.exports = defineConfig([
             files: ['App/Core/**'],
             except: TESTS,
             from: ['App/{Accounts,Items}/**'],
-            allow: ['App/{Accounts,Items}/**/*Redux.ts', 'App/{Accounts,Items}/**/*Flows.ts'],
+            allow: [
+              'App/{Accounts,Items}/**/*Redux.ts',
+              'App/{Accounts,Items}/**/*Flows.ts',
+              // The page size and first rows alone, for the first page asked before the app runs.
+              'App/Items/List/ListPaging.ts',
+            ],
             message:
               "Core wires a feature's slices and Flows; anything more belongs in the feature, behind a Flow or Action it exports.",
           },

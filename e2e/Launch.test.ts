@@ -54,22 +54,39 @@ describe('launch in a browser', () => {
           asked.push(pathname.includes('HomeScreen') ? 'home screen code' : pathname + search);
         }
       });
+      // The home screen's code is fetched ahead only for a stored sign-in.
+      const homePreloads = () =>
+        page.evaluate(
+          () =>
+            document.querySelectorAll('link[rel="preload"][as="script"][href*="HomeScreen"]')
+              .length,
+        );
       await page.goto(`${service.url}/`);
       await page.getByTestId('landing-login').click({ timeout: 20000 });
       expect(asked.filter((a) => a.includes('/items'))).toEqual([]);
+      expect(await homePreloads()).toBe(0);
 
       await page.getByTestId('login-email').fill(account.username);
       await page.getByTestId('login-password').fill(account.password);
       await page.getByTestId('login-submit').click();
       await page.getByText('item 3').waitFor({ timeout: 20000 });
       asked.length = 0;
+      // What waits for the first rows starts once they are drawn: the event stream among it.
+      const streamOpened = page.waitForRequest(
+        (request) => new URL(request.url()).pathname.endsWith('/events'),
+        { timeout: 20000 },
+      );
       await page.reload();
       await page.getByText('item 3').waitFor({ timeout: 20000 });
       await page.getByText('item 1').waitFor({ timeout: 20000 });
+      await streamOpened;
       // Once: the app takes the early answer as its own; first: it left before the home code.
       const firstPage = `/v2/users/${account.user.id}/items?count=50&cursor=0`;
       expect(asked.filter((a) => a !== 'home screen code')).toEqual([firstPage]);
       expect(asked[0]).toBe(firstPage);
+      // The page's first script sent it and preloaded the home code, fetched once for both.
+      expect(await homePreloads()).toBe(1);
+      expect(asked.filter((a) => a === 'home screen code')).toEqual(['home screen code']);
       expect(session.consoleErrors).toEqual([]);
     } finally {
       await session?.close();

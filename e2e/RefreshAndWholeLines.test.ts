@@ -259,5 +259,10 @@ describe('the send field', () => {
 
     await field.fill('short');
     expect(await measure()).toEqual(one);
+
+    // Emptied after a long text (as after a send), it is back to its first height.
+    await field.fill(lines(9));
+    await field.fill('');
+    expect(await measure()).toEqual(one);
   });
 });

@@ -7,6 +7,7 @@ const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { addFirstScript } = require('./first-script');
 const { addStartHead } = require('./preload-start');
 
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -93,6 +94,7 @@ function ensureWebExport(outDir, settings, { log = console.log } = {}) {
   }
   // Before the service worker, which keeps the page as it is then.
   addStartHead(target);
+  addFirstScript(target, env);
   const worker = spawnSync('node', [path.join(__dirname, 'service-worker.js'), target], {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],

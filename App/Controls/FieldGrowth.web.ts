@@ -1,21 +1,13 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import { useWindowDimensions, type TextInputInstance } from 'react-native';
 
-// An empty field's height, measured once at a window width and kept: emptying the field (a sent
-// text leaving it while the list takes the new row in) then reads no layout of the whole page.
-const emptyHeights = new WeakMap<HTMLTextAreaElement, { width: number; height: number }>();
-
-// Measured before the field's face has come, the height would be kept for the wrong one.
-const fontsSettled = () =>
-  typeof document.fonts === 'undefined' || document.fonts.status === 'loaded';
-
 /** Gives a text area its text's height up to `maxHeight`, past which it scrolls. */
-function fitToText(node: HTMLTextAreaElement, maxHeight: number, width: number): void {
-  const known = node.value === '' ? emptyHeights.get(node) : undefined;
-  if (known && known.width === width) {
-    node.style.height = `${known.height}px`;
+function fitToText(node: HTMLTextAreaElement, text: string | undefined, maxHeight: number): void {
+  if (text === '') {
+    // Empty, its own height is the text's: no measure, which would lay out the whole page
+    // (on a start, before the first rows are drawn).
+    node.style.height = 'auto';
     node.style.overflowY = 'hidden';
-    node.scrollTop = 0;
     return;
   }
   // Its own height would floor the measure: the text's height is read from the smallest box.
@@ -24,11 +16,9 @@ function fitToText(node: HTMLTextAreaElement, maxHeight: number, width: number):
   const borders = parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
   const wanted = node.scrollHeight + (Number.isFinite(borders) ? borders : 0);
   const fits = wanted <= maxHeight;
-  const height = Math.min(wanted, maxHeight);
-  node.style.height = `${height}px`;
+  node.style.height = `${Math.min(wanted, maxHeight)}px`;
   node.style.overflowY = fits ? 'hidden' : 'auto';
   if (fits) node.scrollTop = 0;
-  if (node.value === '' && fits && fontsSettled()) emptyHeights.set(node, { width, height });
 }
 
 /**
@@ -44,6 +34,6 @@ export function useFieldGrowth(
   const { width } = useWindowDimensions();
   useLayoutEffect(() => {
     const node: unknown = field.current;
-    if (maxHeight > 0 && node instanceof HTMLTextAreaElement) fitToText(node, maxHeight, width);
+    if (maxHeight > 0 && node instanceof HTMLTextAreaElement) fitToText(node, text, maxHeight);
   }, [field, text, maxHeight, width]);
 }

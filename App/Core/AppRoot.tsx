@@ -14,6 +14,7 @@ import AlertBanner, { type BannerView } from './AlertBanner';
 import AlertBannerView from './AlertBannerView';
 import AppFrame from './AppFrame';
 import DirectionRoot from './DirectionRoot';
+import { startsOnFirstRows } from './FirstRows';
 import LaunchScreen from '../Screens/LaunchScreen';
 import StatusBarStrip from './StatusBarStrip';
 import UpdatePrompt from './UpdatePrompt';
@@ -27,8 +28,9 @@ export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; fra
   const dark = useColorScheme() === 'dark';
   const theme = dark ? darkThem : moreContrast ? moreContrastThem : currentThem;
   // The launch screen is the first thing drawn, even when the stored state is back at once: in
-  // a browser it stays for the first painted frame.
-  const [launchDrawn, setLaunchDrawn] = useState(Platform.OS !== 'web');
+  // a browser it stays for the first painted frame. A start on the home list goes straight on
+  // to it: the rows are on their way and nothing else would fill that frame.
+  const [launchDrawn, setLaunchDrawn] = useState(Platform.OS !== 'web' || startsOnFirstRows());
   useEffect(() => {
     if (launchDrawn) return undefined;
     // The frame callback runs before that frame is painted; a task it queues runs after it, so

@@ -12,6 +12,11 @@ export function holdForFirstRows(): void {
   held = true;
 }
 
+/** This run starts on the home list, whose first page is already asked for. */
+export function startsOnFirstRows(): boolean {
+  return held;
+}
+
 /**
  * The home list's first page is in (drawn or failed): the work held back for it starts once
  * that frame is painted (a task queued from the frame's callback runs after its paint).

@@ -1,4 +1,4 @@
-import { afterFirstScreen } from '../Core/FirstRows';
+import { afterFirstScreen, startsOnFirstRows } from '../Core/FirstRows';
 import { loadHomeScreen } from './HomeScreenChunk';
 import { lazyScreen } from './LazyRoute';
 
@@ -16,6 +16,9 @@ export const SignUpScreen = lazyScreen(() =>
 );
 export const InstantSessionScreen = lazyScreen(() => import('../Accounts/InstantSessionScreen'));
 export const HomeScreen = lazyScreen(loadHomeScreen);
+// On a signed-in start its code is on its way already: taken in as it lands, the home route
+// draws the screen in its first frame, with no spinner frame before it.
+if (startsOnFirstRows()) HomeScreen.preload().catch(() => undefined);
 export const SettingsScreen = lazyScreen(() => import('../Screens/SettingsScreen'));
 
 const ALL = [

@@ -1,4 +1,4 @@
-import { API_ROOT } from './Settings';
+import { API_ROOT } from './ApiRoot';
 
 type Id = number | string;
 

@@ -2,11 +2,8 @@ import { Platform } from 'react-native';
 
 import DeploymentSettings from './DeploymentSettings.json';
 
-// Deployment settings of the service. Development builds point EXPO_PUBLIC_API_ROOT at the
-// local service ("/v2" when the app is served by it, so app and API share one origin).
-const DEFAULT_API_ROOT = 'https://api.zelto.app/v2';
-
-export const API_ROOT: string = process.env.EXPO_PUBLIC_API_ROOT || DEFAULT_API_ROOT;
+// Deployment settings of the service.
+export { API_ROOT } from './ApiRoot';
 
 export const SITE_ADDRESS = 'https://zelto.app';
 

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { AppState, Platform, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import type {
@@ -390,7 +398,11 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
       ? firstWebLink(String(selectedItems[0].value))
       : null;
 
-  useEffect(() => {
+  // Asked for before the empty list is painted: on a start whose first page is in already, the
+  // rows are drawn in the list's first frame instead of the one after.
+  const asked = useRef(false);
+  useLayoutEffect(() => {
+    asked.current = true;
     getItems(0);
   }, [getItems]);
   const now = useMinuteClock(clock);
@@ -398,11 +410,10 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
   // Before the return refresh, whose listener the tests find as the latest one.
   useLiveFollowing(props.followAction, props.shownAction);
   useCloseWhenGone(sheet, openSheetRef, items);
-  // The first page's answer is in (drawn or failed): the work held back for it may start.
-  const asked = useRef(false);
+  // The first page's answer is in (drawn or failed): the work held back for it may start. An
+  // answer in already may have been drawn with the list, loading never shown.
   useEffect(() => {
-    if (isLoading) asked.current = true;
-    else if (asked.current) firstRowsDrawn();
+    if (!isLoading && asked.current) firstRowsDrawn();
   }, [isLoading]);
   useRefreshOnReturn(isLoading || isHeadLoading, items.length > 0, refreshList, refreshHead);
 

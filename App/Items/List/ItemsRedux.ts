@@ -108,8 +108,7 @@ const { Types, Creators } = createActions('ITEMS_', {
 
 export const ItemsTypes = Types;
 
-/** How many items a page holds. */
-export const PAGE_SIZE = 50;
+export { PAGE_SIZE } from './ListPaging';
 export default Creators;
 
 export const INITIAL_STATE: ItemsSlice = immutable<ItemsState>({

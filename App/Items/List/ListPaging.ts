@@ -1,3 +1,5 @@
+/** How many items a page holds. */
+export const PAGE_SIZE = 50;
 /**
  * Rows drawn in the first frame: more than a tall phone shows. The rest of the page follows in
  * the next frames, long before a reader could scroll to them.

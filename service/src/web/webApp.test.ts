@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,10 @@ describe('with a web export', () => {
     mkdirSync(path.join(webDir, 'assets'));
     writeFileSync(path.join(webDir, 'index.html'), '<html>the app</html>');
     writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(
+      path.join(webDir, 'first.html'),
+      '<html><script data-x="1">start()</script><script src="/assets/app.js"></script></html>',
+    );
     service = await startInProcessService({ webDir });
   });
   afterAll(async () => {
@@ -26,6 +31,14 @@ describe('with a web export', () => {
     const response = await fetch(service.url + webPath);
     expect(response.status).toBe(200);
     expect(await response.text()).toBe(body);
+  });
+
+  it.each([
+    ['/', ''],
+    ['/first.html', ` 'sha256-${createHash('sha256').update('start()').digest('base64')}'`],
+  ])('GET %s lets its own inline scripts run, by their hashes alone', async (webPath, hashes) => {
+    const policy = (await fetch(service.url + webPath)).headers.get('content-security-policy');
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval'${hashes};`);
   });
 
   it.each([

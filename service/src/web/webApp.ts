@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { routePath } from '../http/routePath';
 import { appPolicy, SITE_POLICY } from '../http/securityHeaders';
 import { webAppMissingPage } from '../site/pages';
+import { inlineScriptHashesOf } from './inlineScripts';
 
 const NOT_APP_PATHS = /^\/(v2|site|files)(\/|$)/;
 
@@ -35,7 +36,10 @@ export async function registerWebApp(
     setHeaders(reply, filePath) {
       reply.header('X-Content-Type-Options', 'nosniff');
       if (filePath.endsWith('.html')) {
-        reply.header('Content-Security-Policy', appPolicy(new URL(publicUrl()).origin));
+        reply.header(
+          'Content-Security-Policy',
+          appPolicy(new URL(publicUrl()).origin, inlineScriptHashesOf(filePath)),
+        );
       }
     },
   });

@@ -103,7 +103,12 @@ module.exports = defineConfig([
             files: ['App/Core/**'],
             except: TESTS,
             from: ['App/{Accounts,Items}/**'],
-            allow: ['App/{Accounts,Items}/**/*Redux.ts', 'App/{Accounts,Items}/**/*Flows.ts'],
+            allow: [
+              'App/{Accounts,Items}/**/*Redux.ts',
+              'App/{Accounts,Items}/**/*Flows.ts',
+              // The early first page asks for as many items as the list's pages hold.
+              'App/Items/List/PageSize.ts',
+            ],
             message:
               "Core wires a feature's slices and Flows; anything more belongs in the feature, behind a Flow or Action it exports.",
           },

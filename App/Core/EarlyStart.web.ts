@@ -2,7 +2,7 @@
 // code is asked for with the first page rather than once the whole bundle has run.
 import 'expo/build/async-require/index.js';
 
-import { PAGE_SIZE } from '../Items/List/ItemsRedux';
+import { PAGE_SIZE } from '../Items/List/PageSize';
 import { loadHomeScreen } from '../Navigation/HomeScreenChunk';
 import API from '../Services/Api';
 import { keepEarlyAnswer, type EarlyAnswer } from '../Services/EarlyAnswers';

@@ -70,9 +70,11 @@ describe('the middleware chain', () => {
       }));
       jest.doMock('./Reducers', () => ({
         __esModule: true,
-        default: (state: unknown = {}, action: { type: string }) => {
-          if (action.type === 'PROBE') order.push('reducer');
-          return state;
+        baseReducers: {
+          probe: (state: unknown = {}, action: { type: string }) => {
+            if (action.type === 'PROBE') order.push('reducer');
+            return state;
+          },
         },
       }));
       const { default: makeStore } =
@@ -81,6 +83,7 @@ describe('the middleware chain', () => {
         jest.requireActual<typeof import('redux-saga/effects')>('redux-saga/effects');
       const store = makeStore({
         persistence: false,
+        itemSlices: {},
         rootFlow: function* () {
           yield take('PROBE');
           order.push('flow');

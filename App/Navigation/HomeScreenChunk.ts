@@ -1,2 +1,11 @@
-/** The home screen's code, a chunk of its own in a browser; asked for here alone. */
-export const loadHomeScreen = () => import('../Items/Home/HomeScreen');
+import { loadItemWiring } from '../Core/ItemWiringLoader';
+
+/**
+ * The home screen's code, a chunk of its own in a browser; asked for here alone. The Store's item
+ * slices and Flows come beside it, and the screen is drawn once both are in.
+ */
+export const loadHomeScreen = () =>
+  Promise.all([import('../Items/Home/HomeScreen'), loadItemWiring()]).then(([screen]) => screen);
+
+/** The home header's refresh, bound to the item slices: it comes with the home screen. */
+export const loadHomeRefresh = () => import('../Items/Home/HomeRefreshContainer');

@@ -4,6 +4,7 @@ import { hasFiles } from '../Files/FileRules';
 import type { DeleteRequest, Item, ItemsRequest, UpdateRequest } from '../../Services/ServiceTypes';
 import { ItemUpdateTypes } from './ItemChangeRedux';
 import { itemMatches, searchKey } from '../Search/ItemSearch';
+import { PAGE_SIZE } from './PageSize';
 
 type Flag = boolean | '';
 
@@ -109,7 +110,7 @@ const { Types, Creators } = createActions('ITEMS_', {
 export const ItemsTypes = Types;
 
 /** How many items a page holds. */
-export const PAGE_SIZE = 50;
+export { PAGE_SIZE };
 export default Creators;
 
 export const INITIAL_STATE: ItemsSlice = immutable<ItemsState>({

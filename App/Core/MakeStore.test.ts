@@ -7,6 +7,7 @@ import LoginActions from '../Accounts/LoginRedux';
 import OutboxActions from '../Items/Outbox/OutboxRedux';
 import { resetToHomeScreenAction } from '../Navigation/NavigationActions';
 import { isImmutable } from './Immutable';
+import { ITEM_SLICE_NAMES } from './ItemSliceNames';
 import { itemReducers } from './ItemWiring';
 import { offerSlices, type Slices } from './LateSlices';
 import makeStore from './MakeStore';
@@ -222,6 +223,10 @@ describe('item slices that join the Store later', () => {
     }
     return first;
   }
+
+  it('holds back for them the very slices they bring', () => {
+    expect(Object.keys(itemReducers)).toEqual(ITEM_SLICE_NAMES);
+  });
 
   it('keeps a restored slice, written back unchanged, until its reducer comes and starts from it', async () => {
     const first = await storedOutbox();

@@ -14,6 +14,16 @@ function publicSettingsKey(env) {
   return crypto.createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 }
 
+// A browser export leaves out what no module imports from another (Expo's tree shaking, which
+// takes both settings). Set here, so that every web export has it; the phone exports keep the
+// whole modules they have been measured and run with.
+const argv = process.argv;
+const platformAt = argv.indexOf('--platform');
+if (platformAt >= 0 && argv[platformAt + 1] === 'web') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 
 // Part of every module's cache key: other settings, other transforms; each set stays cached.

@@ -28,6 +28,8 @@ import type { ApiClient } from '../Services/ApiClient';
 import { guarded, registered, type Flows } from './FlowRegistration';
 import { takeInItemOrder } from './TakeInOrder';
 
+export { forgetAccount } from '../Items/Outbox/OutboxFlows';
+
 // The signed-in user's part of the Store: the list, its changes, the outbox and the event
 // stream, with their Flows. In a browser it is a chunk of its own, which comes with the home
 // screen's code (Core/ItemWiringLoader.web.ts); the landing never runs it.

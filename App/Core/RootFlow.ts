@@ -1,8 +1,19 @@
-import { all, call, delay, race, takeLatest, takeLeading, takeEvery } from 'redux-saga/effects';
+import {
+  all,
+  call,
+  delay,
+  race,
+  select,
+  spawn,
+  take,
+  takeEvery,
+  takeLatest,
+  takeLeading,
+} from 'redux-saga/effects';
 
 import { instantSessionSignIn } from '../Accounts/InstantSessionFlows';
 import { InstantSessionTypes } from '../Accounts/InstantSessionRedux';
-import { login, logout } from '../Accounts/LoginFlows';
+import { login, logout, selectUserId } from '../Accounts/LoginFlows';
 import { LoginTypes } from '../Accounts/LoginRedux';
 import { RequestPasswordTypes } from '../Accounts/RequestPasswordRedux';
 import { requestPassword, signup } from '../Accounts/SignupFlows';
@@ -69,10 +80,22 @@ function* itemWiring() {
   }
 }
 
+/** A logout that came before the item wiring: what it takes off the device goes once it is in. */
+function* forgetOnceIn(userId: number) {
+  const wiring: ItemWiring = yield call(itemWiring);
+  yield call(wiring.forgetAccount, userId);
+}
+
 /** The signed-in user's item Flows, run for one session at a time (Core/SessionFlows). */
 function* sessionFlows(client: ApiClient) {
-  const wiring: ItemWiring = yield call(itemWiring);
-  yield call(wiring.itemSessionFlows, client);
+  const userId: number | null = yield select(selectUserId);
+  const { wiring }: { wiring?: ItemWiring } = yield race({
+    wiring: call(itemWiring),
+    logout: take(LoginTypes.LOGOUT),
+  });
+  if (wiring) yield call(wiring.itemSessionFlows, client);
+  // Detached: the logout ends this session, the account's things must go all the same.
+  else if (userId) yield spawn(forgetOnceIn, userId);
 }
 
 /** Registers every Flow once for the life of the process; the item Flows once per session. */

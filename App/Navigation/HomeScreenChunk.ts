@@ -1,11 +1,13 @@
 import { loadItemWiring } from '../Core/ItemWiringLoader';
 
-/**
- * The home screen's code, a chunk of its own in a browser; asked for here alone. The Store's item
- * slices and Flows come beside it, and the screen is drawn once both are in.
- */
-export const loadHomeScreen = () =>
-  Promise.all([import('../Items/Home/HomeScreen'), loadItemWiring()]).then(([screen]) => screen);
-
 /** The home header's refresh, bound to the item slices: it comes with the home screen. */
 export const loadHomeRefresh = () => import('../Items/Home/HomeRefreshContainer');
+
+/**
+ * The home screen's code, a chunk of its own in a browser; asked for here alone. The Store's item
+ * slices and Flows and the header's refresh come beside it, and the screen is drawn once all are in.
+ */
+export const loadHomeScreen = () =>
+  Promise.all([import('../Items/Home/HomeScreen'), loadItemWiring(), loadHomeRefresh()]).then(
+    ([screen]) => screen,
+  );

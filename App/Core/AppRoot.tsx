@@ -27,20 +27,16 @@ export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; fra
   const dark = useColorScheme() === 'dark';
   const theme = dark ? darkThem : moreContrast ? moreContrastThem : currentThem;
   // The launch screen is the first thing drawn, even when the stored state is back at once: in
-  // a browser it stays for the first painted frame.
+  // a browser it stays until a frame with it has been painted.
   const [launchDrawn, setLaunchDrawn] = useState(Platform.OS !== 'web');
   useEffect(() => {
     if (launchDrawn) return undefined;
-    // The frame callback runs before that frame is painted; a task it queues runs after it, so
-    // the next screen is drawn in the very next frame.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frameId = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLaunchDrawn(true), 0);
+    // A frame callback runs before that frame is painted: the second one comes once a frame
+    // with the launch screen has been painted, whenever in a frame this one was drawn.
+    let frameId = requestAnimationFrame(() => {
+      frameId = requestAnimationFrame(() => setLaunchDrawn(true));
     });
-    return () => {
-      cancelAnimationFrame(frameId);
-      clearTimeout(timer);
-    };
+    return () => cancelAnimationFrame(frameId);
   }, [launchDrawn]);
   const registerBanner = useCallback(
     (view: BannerView | null) => AlertBanner.setBannerView(view),

@@ -14,6 +14,16 @@ function publicSettingsKey(env) {
   return crypto.createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 }
 
+// A browser export leaves out what no module imports from another (Expo's tree shaking, which
+// takes both settings). Set here, so that every web export has it; the phone exports keep the
+// whole modules they have been measured and run with.
+const argv = process.argv;
+const platformAt = argv.indexOf('--platform');
+if (platformAt >= 0 && argv[platformAt + 1] === 'web') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 
 // Part of every module's cache key: other settings, other transforms; each set stays cached.
@@ -34,6 +44,11 @@ const ONE_COPY = {
   // redux-persist asks for the CommonJS build, the app for the ESM one: both name the same code.
   redux: path.join(__dirname, 'node_modules', 'redux', 'dist', 'redux.mjs'),
 };
+// redux-persist's index brings every part of it; the app names the parts it takes by their
+// CommonJS path (which Jest runs), and the bundles take the same part's ES build, which
+// redux-persist's own files import one another from.
+const PERSIST_LIB = 'redux-persist/lib/';
+
 // The ad library's index carries every ad format and the consent forms; the banner needs three
 // files of it, named by path, which the package's export list does not include.
 const BY_FILE = ['react-native-google-mobile-ads/src/'];
@@ -60,11 +75,20 @@ const SAGA_BUILDS = {
   'redux-saga/effects': 'redux-saga/effects/dist/redux-saga-effects.esm.js',
   '@redux-saga/core': '@redux-saga/core/dist/redux-saga-core.esm.js',
   '@redux-saga/core/effects': '@redux-saga/core/effects/dist/redux-saga-core-effects.esm.js',
+  // Their helpers' ES entries only re-export the CommonJS build, so both came in.
+  '@redux-saga/deferred': '@redux-saga/deferred/dist/redux-saga-deferred.esm.js',
+  '@redux-saga/delay-p': '@redux-saga/delay-p/dist/redux-saga-delay-p.esm.js',
+  '@redux-saga/is': '@redux-saga/is/dist/redux-saga-is.esm.js',
+  '@redux-saga/symbols': '@redux-saga/symbols/dist/redux-saga-symbols.esm.js',
 };
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const build = Object.hasOwn(SAGA_BUILDS, moduleName) ? SAGA_BUILDS[moduleName] : undefined;
   if (build && platform === 'web')
     return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', build) };
+  if (moduleName.startsWith(PERSIST_LIB)) {
+    const part = moduleName.slice(PERSIST_LIB.length);
+    return context.resolveRequest(context, `redux-persist/es/${part}`, platform);
+  }
   if (Object.hasOwn(ONE_COPY, moduleName)) {
     return { type: 'sourceFile', filePath: ONE_COPY[moduleName] };
   }

@@ -33,16 +33,12 @@ export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; fra
   const [launchDrawn, setLaunchDrawn] = useState(Platform.OS !== 'web' || startsOnFirstRows());
   useEffect(() => {
     if (launchDrawn) return undefined;
-    // The frame callback runs before that frame is painted; a task it queues runs after it, so
-    // the next screen is drawn in the very next frame.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frameId = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLaunchDrawn(true), 0);
+    // A frame callback runs before that frame is painted: the second one comes once a frame
+    // with the launch screen has been painted, whenever in a frame this one was drawn.
+    let frameId = requestAnimationFrame(() => {
+      frameId = requestAnimationFrame(() => setLaunchDrawn(true));
     });
-    return () => {
-      cancelAnimationFrame(frameId);
-      clearTimeout(timer);
-    };
+    return () => cancelAnimationFrame(frameId);
   }, [launchDrawn]);
   const registerBanner = useCallback(
     (view: BannerView | null) => AlertBanner.setBannerView(view),

@@ -31,6 +31,29 @@ export function noFirstRows(): void {
   release();
 }
 
+let shownPainted: () => void = () => undefined;
+let shownSeen = false;
+const shown = new Promise<void>((resolve) => {
+  shownPainted = resolve;
+});
+
+/** The first screen past the launch screen is drawn: once that frame is painted, it is shown. */
+export function firstScreenDrawn(): void {
+  if (shownSeen) return;
+  shownSeen = true;
+  if (typeof requestAnimationFrame !== 'function') shownPainted();
+  else requestAnimationFrame(() => setTimeout(shownPainted, 0));
+}
+
+/**
+ * Resolves once the first screen is painted: the first rows on a signed-in start, otherwise the
+ * first screen shown (the landing, or the page the address names). Text faces and icon fonts
+ * wait for it, so that nothing but that screen's code is fetched before it.
+ */
+export function afterFirstPaint(): Promise<void> {
+  return held ? drawn : shown;
+}
+
 /** Resolves when work that no first screen draws may start: at once, or after the first rows. */
 export function afterFirstScreen(): Promise<void> {
   return held ? drawn : Promise.resolve();

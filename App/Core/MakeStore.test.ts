@@ -4,8 +4,12 @@ import type { Persistor } from 'redux-persist';
 import { takeEvery } from 'redux-saga/effects';
 
 import LoginActions from '../Accounts/LoginRedux';
+import OutboxActions from '../Items/Outbox/OutboxRedux';
 import { resetToHomeScreenAction } from '../Navigation/NavigationActions';
 import { isImmutable } from './Immutable';
+import { ITEM_SLICE_NAMES } from './ItemSliceNames';
+import { itemReducers } from './ItemWiring';
+import { offerSlices, type Slices } from './LateSlices';
 import makeStore from './MakeStore';
 import { memoryCredentials, memoryStorage } from './testing/MemoryStorage';
 import { RECORD_KEY, VERSION_KEY } from './UpdateReducers';
@@ -18,10 +22,15 @@ const user = {
   token: 'secret-token',
 };
 
-function launch(storage = memoryStorage(), credentials = memoryCredentials()) {
+function launch(
+  storage = memoryStorage(),
+  credentials = memoryCredentials(),
+  itemSlices?: Slices | null,
+) {
   const seen: string[] = [];
   let restoring: Promise<Persistor> | undefined;
   const store: Store = makeStore({
+    itemSlices,
     storage: storage.storage,
     credentials: credentials.credentials,
     onRestoring: (r) => (restoring = r),
@@ -186,5 +195,72 @@ describe('makeStore and restoration', () => {
     expect(app.store.getState().login.isLoggedIn).toBe(false);
     expect(app.seen.filter((t) => t === 'STARTUP')).toHaveLength(1);
     jest.restoreAllMocks();
+  });
+});
+
+// In a browser the item slices come with the home screen's code, after the Store was made.
+describe('item slices that join the Store later', () => {
+  const entry = {
+    key: 'k-1',
+    userId: 7,
+    value: 'waiting text',
+    source: 'phone',
+    state: 'waiting' as const,
+  };
+
+  async function storedOutbox(outbox: unknown = null) {
+    const first = launch();
+    await first.started;
+    first.store.dispatch(LoginActions.success(user));
+    first.store.dispatch(OutboxActions.queued(entry, false));
+    await first.persisted();
+    if (outbox !== null) {
+      const record = JSON.parse(first.storage.items.get(RECORD_KEY)!) as Record<string, string>;
+      first.storage.items.set(
+        RECORD_KEY,
+        JSON.stringify({ ...record, outbox: JSON.stringify(outbox) }),
+      );
+    }
+    return first;
+  }
+
+  it('holds back for them the very slices they bring', () => {
+    expect(Object.keys(itemReducers)).toEqual(ITEM_SLICE_NAMES);
+  });
+
+  it('keeps a restored slice, written back unchanged, until its reducer comes and starts from it', async () => {
+    const first = await storedOutbox();
+    const second = launch(first.storage, first.credentials, null);
+    await second.started;
+    expect(second.store.getState().outbox).toMatchObject({ entries: [entry] });
+    // Writes before the item code comes keep what the Store holds for it.
+    second.store.dispatch(LoginActions.setEmailOrUsername('jane'));
+    await second.persisted();
+    expect(second.storage.items.get(RECORD_KEY)).toContain('waiting text');
+
+    offerSlices(itemReducers);
+    expect(second.store.getState().outbox).toMatchObject({ entries: [entry], sending: null });
+    expect(second.store.getState().items).toMatchObject({ items: [] });
+    second.store.dispatch(OutboxActions.removed('k-1'));
+    expect(second.store.getState().outbox.entries).toEqual([]);
+  });
+
+  it.each([
+    ['not a record', 'garbage'],
+    ['of another shape', { entries: 'none', sending: null }],
+  ])('starts a slice restored %s afresh when its reducer comes', async (_case, outbox) => {
+    const first = await storedOutbox(outbox);
+    const second = launch(first.storage, first.credentials, null);
+    await second.started;
+    offerSlices(itemReducers);
+    expect(second.store.getState().outbox).toEqual({ entries: [], sending: null });
+  });
+
+  it('restores into slices that came before the record was read', async () => {
+    const first = await storedOutbox();
+    const second = launch(first.storage, first.credentials, null);
+    offerSlices(itemReducers);
+    await second.started;
+    expect(second.store.getState().outbox).toMatchObject({ entries: [entry] });
   });
 });

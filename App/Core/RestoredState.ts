@@ -3,6 +3,7 @@ import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
 import { isUser } from '../Services/ResponseShapes';
 import { immutable } from './Immutable';
+import { ITEM_SLICE_NAMES } from './ItemSliceNames';
 
 type Slices = Record<string, unknown>;
 
@@ -27,6 +28,11 @@ function soundLogin(login: Slices, initial: Slices): Slices {
   return immutable({ ...initial, emailOrUsername });
 }
 
+/** A slice restored before its reducer came: kept only as a record of the shape it starts with. */
+export function soundLateSlice(restored: unknown, initial: unknown): boolean {
+  return isRecord(restored) && isRecord(initial) && keepsItsShape(restored, initial);
+}
+
 /**
  * What storage gives back was written by an older run, or by no run of ours: only slices the
  * app persists, each a record of the shape its reducer starts with, reach the Store. Anything
@@ -42,7 +48,14 @@ export function reconcileRestored(
   if (isRecord(inbound)) {
     for (const [key, restored] of Object.entries(inbound)) {
       const initial = original[key];
-      if (config.blacklist?.includes(key) || !isRecord(initial)) continue;
+      if (config.blacklist?.includes(key)) continue;
+      // A slice whose code comes later (a browser's chunk) is held as it was stored, and
+      // checked when its reducer joins the Store (MakeStore).
+      if (initial === undefined && ITEM_SLICE_NAMES.includes(key)) {
+        if (isRecord(restored)) sound[key] = restored;
+        continue;
+      }
+      if (!isRecord(initial)) continue;
       if (!isRecord(restored) || !keepsItsShape(restored, initial)) continue;
       sound[key] = key === 'login' ? soundLogin(restored, initial) : restored;
     }

@@ -69,9 +69,11 @@ describe('the middleware chain', () => {
       }));
       jest.doMock('./Reducers', () => ({
         __esModule: true,
-        default: (state: unknown = {}, action: { type: string }) => {
-          if (action.type === 'PROBE') order.push('reducer');
-          return state;
+        baseReducers: {
+          probe: (state: unknown = {}, action: { type: string }) => {
+            if (action.type === 'PROBE') order.push('reducer');
+            return state;
+          },
         },
       }));
       const { default: makeStore } =
@@ -80,6 +82,7 @@ describe('the middleware chain', () => {
         jest.requireActual<typeof import('redux-saga/effects')>('redux-saga/effects');
       const store = makeStore({
         persistence: false,
+        itemSlices: {},
         rootFlow: function* () {
           yield take('PROBE');
           order.push('flow');

@@ -1,26 +1,23 @@
-import { all, call, takeEvery, takeLatest, takeLeading, type ForkEffect } from 'redux-saga/effects';
-import type { Saga } from 'redux-saga';
+import {
+  all,
+  call,
+  delay,
+  race,
+  select,
+  spawn,
+  take,
+  takeEvery,
+  takeLatest,
+  takeLeading,
+} from 'redux-saga/effects';
 
 import { instantSessionSignIn } from '../Accounts/InstantSessionFlows';
 import { InstantSessionTypes } from '../Accounts/InstantSessionRedux';
-import { login, logout } from '../Accounts/LoginFlows';
+import { login, logout, selectUserId } from '../Accounts/LoginFlows';
 import { LoginTypes } from '../Accounts/LoginRedux';
 import { RequestPasswordTypes } from '../Accounts/RequestPasswordRedux';
 import { requestPassword, signup } from '../Accounts/SignupFlows';
 import { SignUpTypes } from '../Accounts/SignupRedux';
-import Logger from '../Analytics/Logger';
-import { ItemAddTypes, ItemDeleteTypes, ItemUpdateTypes } from '../Items/List/ItemChangeRedux';
-import {
-  deleteAfterUndo,
-  deleteItem,
-  getHeadItems,
-  getItems,
-  refreshList,
-  updateItem,
-} from '../Items/List/ItemsFlows';
-import { addItem, forgetAtLogout, runOutbox } from '../Items/Outbox/OutboxFlows';
-import { ItemsTypes } from '../Items/List/ItemsRedux';
-import { followLiveItems } from '../Items/Live/LiveFlows';
 import {
   sharedFilesGone,
   sharedInArrived,
@@ -30,9 +27,10 @@ import {
 import { SharedInTypes } from '../Items/ShareIn/SharedInRedux';
 import { create, type ApiClient } from '../Services/ApiClient';
 import DevelopmentFlags from './DevelopmentFlags';
+import { registered, type Flows } from './FlowRegistration';
+import { loadItemWiring, whenItemWiringIn, type ItemWiring } from './ItemWiringLoader';
 import { runSessions } from './SessionFlows';
 import { startup } from './StartupFlows';
-import { takeInItemOrder } from './TakeInOrder';
 import { StartupTypes } from './StartupRedux';
 
 /**
@@ -50,24 +48,6 @@ function chooseClient(): ApiClient {
 
 export const sharedClient: ApiClient = chooseClient();
 
-/** One run failing unexpectedly ends that run only; the registration stays. */
-function guarded(flow: Saga) {
-  return function* guardedRun(...args: unknown[]) {
-    try {
-      yield call(flow, ...args);
-    } catch (error) {
-      Logger.error(
-        'Flow failed',
-        flow.name,
-        error instanceof Error ? error.message : String(error),
-      );
-    }
-  };
-}
-
-type Registration = (type: string, worker: Saga, client: ApiClient) => ForkEffect;
-type Flows = [string, Saga, Registration][];
-
 // The Flows of the whole run. A guest code in view is reported again and again: one guest
 // sign-in at a time, and the reports that come while it is pending are dropped.
 const FLOWS: Flows = [
@@ -83,33 +63,39 @@ const FLOWS: Flows = [
   [SharedInTypes.FILES_GONE, sharedFilesGone, takeLatest],
 ];
 
-// The signed-in user's item Flows, run for one session at a time (Core/SessionFlows). A newer
-// list request supersedes the page still loading; every change the user asked for (a send, a
-// bookmark, a used mark, a delete) runs to its end, or the service and the list part. The
-// changes of one item go in order, so that the last press is what the service ends with. A send
-// goes into the account's outbox, which the outbox Flow sends from, in order, while the session
-// lasts; its entries outlive the session on the device.
-const SESSION_FLOWS: Flows = [
-  [ItemsTypes.REQUEST, getItems, takeLatest],
-  [ItemsTypes.HEAD_REQUEST, getHeadItems, takeLatest],
-  [ItemsTypes.REFRESH_ASKED, refreshList, takeLatest],
-  [ItemUpdateTypes.REQUEST, updateItem, takeInItemOrder],
-  [ItemsTypes.DELETE_LATER, deleteAfterUndo, takeEvery],
-  [ItemDeleteTypes.REQUEST, deleteItem, takeEvery],
-  [ItemAddTypes.REQUEST, addItem, takeEvery],
-];
+// Waits between the tries of an item wiring that did not come (a browser's chunk).
+const WIRING_RETRY_MS = [1000, 2000, 4000, 8000, 16000, 30000];
 
-const registered = (flows: Flows, client: ApiClient) =>
-  all(flows.map(([type, flow, register]) => register(type, guarded(flow), client)));
+/** The item wiring, tried again until it comes: a session's Flows cannot start without it. */
+function* itemWiring() {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      const wiring: ItemWiring = yield call(loadItemWiring);
+      return wiring;
+    } catch {
+      // A retry elsewhere (the home screen's own) may bring it in first.
+      const wait = WIRING_RETRY_MS[Math.min(attempt, WIRING_RETRY_MS.length - 1)];
+      yield race([delay(wait), call(whenItemWiringIn)]);
+    }
+  }
+}
 
+/** A logout that came before the item wiring: what it takes off the device goes once it is in. */
+function* forgetOnceIn(userId: number) {
+  const wiring: ItemWiring = yield call(itemWiring);
+  yield call(wiring.forgetAccount, userId);
+}
+
+/** The signed-in user's item Flows, run for one session at a time (Core/SessionFlows). */
 function* sessionFlows(client: ApiClient) {
-  // The event stream is followed for the session too, so that its end closes the stream.
-  yield all([
-    registered(SESSION_FLOWS, client),
-    call(guarded(followLiveItems), client),
-    call(guarded(runOutbox), client),
-    call(guarded(forgetAtLogout)),
-  ]);
+  const userId: number | null = yield select(selectUserId);
+  const { wiring }: { wiring?: ItemWiring } = yield race({
+    wiring: call(itemWiring),
+    logout: take(LoginTypes.LOGOUT),
+  });
+  if (wiring) yield call(wiring.itemSessionFlows, client);
+  // Detached: the logout ends this session, the account's things must go all the same.
+  else if (userId) yield spawn(forgetOnceIn, userId);
 }
 
 /** Registers every Flow once for the life of the process; the item Flows once per session. */

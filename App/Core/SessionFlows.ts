@@ -1,21 +1,17 @@
 import type { Saga, Task } from 'redux-saga';
-import { call, cancel, fork, put, take } from 'redux-saga/effects';
+import { call, cancel, fork, take } from 'redux-saga/effects';
 
 import { LoginTypes } from '../Accounts/LoginRedux';
-import {
-  ItemAddActions,
-  ItemDeleteActions,
-  ItemUpdateActions,
-} from '../Items/List/ItemChangeRedux';
-import ItemsActions from '../Items/List/ItemsRedux';
 import type { ApiClient } from '../Services/ApiClient';
+import { loadedItemWiring } from './ItemWiringLoader';
 
-/** What a session held: its list and the busy flags of its changes, all back to the start. */
+/**
+ * What a session held: its list and the busy flags of its changes, all back to the start. Before
+ * the item wiring is in (a browser's chunk) those slices were never drawn from: nothing to clear.
+ */
 function* clearSession() {
-  yield put(ItemsActions.reset());
-  yield put(ItemAddActions.reset());
-  yield put(ItemUpdateActions.reset());
-  yield put(ItemDeleteActions.reset());
+  const wiring = loadedItemWiring();
+  if (wiring) yield call(wiring.clearItemSession);
 }
 
 /**

@@ -121,3 +121,44 @@ const styles = StyleSheet.create({
     paddingHorizontal: applyResponsiveRatio(20),
   },
 });
+
+export interface LazyPart {
+  (): Drawn | null;
+  preload(): Promise<void>;
+}
+
+/**
+ * A header part whose code comes in a chunk, with its screen's (preload it beside the screen):
+ * nothing is drawn in its place until then, as with the screen's own header.
+ */
+export function lazyPart(load: () => Promise<{ default: ComponentType }>): LazyPart {
+  let Loaded: ComponentType | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (module) => {
+        Loaded = module.default;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+
+  function Part() {
+    const [, setLoaded] = useState(Loaded !== null);
+    useEffect(() => {
+      if (Loaded) return undefined;
+      let live = true;
+      preload().then(
+        () => live && setLoaded(true),
+        () => undefined, // its screen says that the code could not come, and offers Retry
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    return Loaded ? createElement(Loaded) : null;
+  }
+  return Object.assign(Part, { preload });
+}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { firstScreenDrawn } from '../Core/FirstRows';
 import { useTopInset } from '../Core/StatusBarStrip';
 import { Animated } from '../Theme/Animation';
 import { t } from '../Strings/Localizer';
@@ -22,6 +23,7 @@ import NavigationHeader from './NavigationHeader';
 import { backAction } from './NavigationActions';
 import type { NavState, Route } from './NavRedux';
 import { useReduceMotion } from './ReduceMotion';
+import RouteNames from './RouteNames';
 import { routeEntry } from './RouteTable';
 import { preloadScreens } from './RouteScreens';
 import { sameRoutes, stackChange, stackMotion, type StackChange } from './StackTransitions';
@@ -117,6 +119,9 @@ export default function NavigationHost() {
 
   const onBack = useCallback(() => store.dispatch(backAction()), [store]);
   const active = nav.routes[nav.index];
+  useEffect(() => {
+    if (active.routeName !== RouteNames.SPLASH_SCREEN) firstScreenDrawn();
+  }, [active.routeName]);
   const { options } = routeEntry(active.routeName);
   const activeLayer = useFocusOnScreenChange(active.key);
   const swipe = useSwipeBack(

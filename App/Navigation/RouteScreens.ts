@@ -4,6 +4,7 @@ export { default as InstantSessionScreen } from '../Accounts/InstantSessionScree
 export { default as LoginScreen } from '../Accounts/LoginScreen';
 export { default as SignUpScreen } from '../Accounts/SignUpScreen';
 export { default as HomeScreen } from '../Items/Home/HomeScreen';
+export { default as HomeRefresh } from '../Items/Home/HomeRefreshContainer';
 export { default as SettingsScreen } from '../Screens/SettingsScreen';
 
 /** Nothing to fetch on a phone. */

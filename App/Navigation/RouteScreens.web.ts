@@ -1,6 +1,6 @@
 import { afterFirstScreen, startsOnFirstRows } from '../Core/FirstRows';
-import { loadHomeScreen } from './HomeScreenChunk';
-import { lazyScreen } from './LazyRoute';
+import { loadHomeRefresh, loadHomeScreen } from './HomeScreenChunk';
+import { lazyPart, lazyScreen } from './LazyRoute';
 
 // In a browser each screen after the first is its own chunk, fetched when it is first shown or
 // once the first screen is up, whichever comes first.
@@ -15,7 +15,10 @@ export const SignUpScreen = lazyScreen(() =>
   accountForms().then((forms) => ({ default: forms.SignUpScreen })),
 );
 export const InstantSessionScreen = lazyScreen(() => import('../Accounts/InstantSessionScreen'));
-export const HomeScreen = lazyScreen(loadHomeScreen);
+export const HomeRefresh = lazyPart(loadHomeRefresh);
+export const HomeScreen = lazyScreen(() =>
+  Promise.all([loadHomeScreen(), HomeRefresh.preload()]).then(([screen]) => screen),
+);
 // On a signed-in start its code is on its way already: taken in as it lands, the home route
 // draws the screen in its first frame, with no spinner frame before it.
 if (startsOnFirstRows()) HomeScreen.preload().catch(() => undefined);

@@ -1,12 +1,12 @@
 import LandingScreen from '../Accounts/LandingScreen';
 import LaunchScreen from '../Screens/LaunchScreen';
 import { HomeHeaderLeft, HomeHeaderTitle } from '../Items/Home/HomeHeader';
-import HomeRefreshContainer from '../Items/Home/HomeRefreshContainer';
 import type { StringKey } from '../Strings/tables/en';
 import Colors from '../Theme/Colors';
 import RouteNames, { type RouteName } from './RouteNames';
 import {
   ForgotPasswordScreen,
+  HomeRefresh,
   HomeScreen,
   InstantSessionScreen,
   LoginScreen,
@@ -52,7 +52,7 @@ export const ScreenStack: ScreenStackTable = {
     options: shown('homeScreenTitle', {
       headerTitle: HomeHeaderTitle,
       headerLeft: HomeHeaderLeft,
-      headerRight: HomeRefreshContainer,
+      headerRight: HomeRefresh,
     }),
   },
   [RouteNames.SETTINGS_SCREEN]: { screen: SettingsScreen, options: shown('settingsScreenTitle') },

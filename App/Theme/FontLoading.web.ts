@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { afterFirstScreen } from '../Core/FirstRows';
+import { afterFirstPaint } from '../Core/FirstRows';
 import { FontFaces } from './Fonts';
 
 let loading: Promise<unknown> | null = null;
@@ -29,8 +29,8 @@ function loadFaces(): Promise<unknown> {
 /** In a browser the app may draw at once, while the faces load. */
 export function useAppFonts(): boolean {
   useEffect(() => {
-    // On a signed-in start the first rows are drawn in the browser's face first.
-    void afterFirstScreen().then(loadFaces);
+    // The first screen (the first rows, on a signed-in start) is painted in the browser's face.
+    void afterFirstPaint().then(loadFaces);
   }, []);
   return true;
 }

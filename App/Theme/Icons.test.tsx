@@ -3,6 +3,7 @@ import newer from '@expo/vector-icons/build/vendor/react-native-vector-icons/gly
 import newerStyles from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
 import { render, screen } from '@testing-library/react-native';
 
+import { firstScreenDrawn } from '../Core/FirstRows';
 import { CLASSIC_GLYPHS, FontAwesome, FontAwesome5, NEWER_GLYPHS, NEWER_STYLES } from './Icons';
 import * as BrowserIcons from './Icons.web';
 
@@ -26,7 +27,10 @@ describe('the icon sets the app carries', () => {
     expect(NEWER_STYLES).toEqual(expected);
   });
 
-  // The browser draws the same glyphs itself, its fonts fetched when first needed.
+  // The browser draws the same glyphs itself, its fonts fetched when first needed once the
+  // first screen is painted.
+  beforeAll(() => firstScreenDrawn());
+
   it.each([
     ['the package’s sets', { FontAwesome, FontAwesome5 }],
     ['the browser’s own', BrowserIcons],

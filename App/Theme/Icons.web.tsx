@@ -2,7 +2,7 @@ import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { afterFirstScreen } from '../Core/FirstRows';
+import { afterFirstPaint } from '../Core/FirstRows';
 import { CLASSIC_GLYPHS, NEWER_GLYPHS, NEWER_STYLES } from './IconGlyphs';
 
 export { CLASSIC_GLYPHS, NEWER_GLYPHS, NEWER_STYLES } from './IconGlyphs';
@@ -10,8 +10,7 @@ export { CLASSIC_GLYPHS, NEWER_GLYPHS, NEWER_STYLES } from './IconGlyphs';
 // The package's icon sets import the font loader, and with it the asset machinery, into the
 // first chunk. In a browser the same glyphs are drawn here, in the same families, and each
 // font comes through the loader's own chunk (as the text faces do) when an icon first needs it,
-// on a signed-in start once the first rows are drawn; until then the icon is blank, as the
-// package's is.
+// once the first screen is painted; until then the icon is blank, as the package's is.
 
 type FontFile = number;
 
@@ -21,7 +20,7 @@ const loading = new Map<string, Promise<void>>();
 function loadFont(family: string, file: FontFile): Promise<void> {
   let pending = loading.get(family);
   if (!pending) {
-    pending = afterFirstScreen()
+    pending = afterFirstPaint()
       .then(() => import('expo-font'))
       .then((Font) => Font.loadAsync({ [family]: file }))
       .then(() => {

@@ -1,7 +1,5 @@
-import dark from '@eva-design/eva/themes/dark.json';
-import light from '@eva-design/eva/themes/light.json';
-
 import Colors, { contrastShade, DARK_SHADES } from './Colors';
+import { darkPalette, lightPalette } from './KitPalette';
 
 export type ThemeTokens = Readonly<Record<string, string>>;
 
@@ -44,7 +42,7 @@ const lightBrand = (moreContrast: boolean) =>
   );
 
 /** The theme as written: values starting with "$" name another token. */
-export const currentThem: ThemeTokens = { ...(light as ThemeTokens), ...lightBrand(false) };
+export const currentThem: ThemeTokens = { ...lightPalette, ...lightBrand(false) };
 
 /** The same theme with the brand's darker shade, for when the system asks for more contrast. */
 export const moreContrastThem: ThemeTokens = { ...currentThem, ...lightBrand(true) };
@@ -69,7 +67,7 @@ export function resolveTheme(theme: ThemeTokens): ThemeTokens {
  * there, and whose button labels are dark (as the palette's texts on the brand are).
  */
 export const darkThem: ThemeTokens = {
-  ...(dark as ThemeTokens),
+  ...darkPalette,
   ...brandTokens(DARK_SHADES.BRAND ?? Colors.BRAND, DARK_SHADES.DARKBRAND ?? Colors.DARKBRAND),
   'text-basic-color': '#E4E4EC',
   'text-hint-color': '#9A9AAE',

@@ -4,6 +4,7 @@ import { hasFiles } from '../Files/FileRules';
 import type { DeleteRequest, Item, ItemsRequest, UpdateRequest } from '../../Services/ServiceTypes';
 import { ItemUpdateTypes } from './ItemChangeRedux';
 import { itemMatches, searchKey } from '../Search/ItemSearch';
+import { PAGE_SIZE } from './ListPaging';
 
 type Flag = boolean | '';
 
@@ -108,7 +109,7 @@ const { Types, Creators } = createActions('ITEMS_', {
 
 export const ItemsTypes = Types;
 
-export { PAGE_SIZE } from './ListPaging';
+export { PAGE_SIZE };
 export default Creators;
 
 export const INITIAL_STATE: ItemsSlice = immutable<ItemsState>({

@@ -353,6 +353,11 @@ export function* forgetAtLogout() {
   const userId: number | null = yield select(selectUserId);
   if (!userId) return;
   yield take(LoginTypes.LOGOUT);
+  yield call(forgetAccount, userId);
+}
+
+/** What a logout takes off the device: the account's draft and unsent texts, and kept files. */
+export function* forgetAccount(userId: number) {
   const entries: readonly Immutable<OutboxEntry>[] = yield select(
     (state: { outbox: OutboxState }) => state.outbox.entries,
   );

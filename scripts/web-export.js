@@ -67,6 +67,21 @@ function staleReason(outDir, settings) {
   return undefined;
 }
 
+/**
+ * What `npm run export:web` adds to Expo's export: the first screen's faces and logo in the page,
+ * the first script, then the service worker, which keeps the page as it is by then.
+ */
+function finishWebExport(target, env) {
+  addStartHead(target);
+  addFirstScript(target, env);
+  const worker = spawnSync('node', [path.join(__dirname, 'service-worker.js'), target], {
+    cwd: REPO_ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (worker.status !== 0) throw new Error(`the service worker failed:\n${worker.stderr}`);
+}
+
 /** Builds the web export into outDir with the given EXPO_PUBLIC_ settings when it is stale. */
 function ensureWebExport(outDir, settings, { log = console.log } = {}) {
   const target = path.resolve(REPO_ROOT, outDir);
@@ -92,15 +107,7 @@ function ensureWebExport(outDir, settings, { log = console.log } = {}) {
   if (result.status !== 0) {
     throw new Error(`the web export failed:\n${result.stdout}\n${result.stderr}`);
   }
-  // Before the service worker, which keeps the page as it is then.
-  addStartHead(target);
-  addFirstScript(target, env);
-  const worker = spawnSync('node', [path.join(__dirname, 'service-worker.js'), target], {
-    cwd: REPO_ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-  });
-  if (worker.status !== 0) throw new Error(`the service worker failed:\n${worker.stderr}`);
+  finishWebExport(target, env);
   fs.writeFileSync(
     path.join(target, STAMP),
     JSON.stringify({ settings, builtAt: startedAt }, null, 2),
@@ -112,7 +119,13 @@ function ensureWebExport(outDir, settings, { log = console.log } = {}) {
 /** The settings of the export the journeys drive: served by the service, so the API is "/v2". */
 const JOURNEY_SETTINGS = { EXPO_PUBLIC_API_ROOT: '/v2', EXPO_PUBLIC_TEST_ENV: '1' };
 
-module.exports = { ensureWebExport, staleReason, newestSourceTime, JOURNEY_SETTINGS };
+module.exports = {
+  ensureWebExport,
+  finishWebExport,
+  staleReason,
+  newestSourceTime,
+  JOURNEY_SETTINGS,
+};
 
 if (require.main === module) {
   const [outDir, ...pairs] = process.argv.slice(2);

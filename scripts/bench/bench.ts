@@ -7,7 +7,7 @@ import en from '../../App/Strings/tables/en';
 import type { UserRecord } from '../../service/src/api/records';
 import { signUp, startTestService } from '../../service/testing/devService';
 import { arrivalRows, measureArrival } from './arrivalFigures';
-import { addFirstScript } from '../first-script';
+import { finishWebExport } from '../web-export';
 import { BLANK_TEXT, exportFor, hermesBytes, writeBlankApp } from './blankApp';
 import { Bench, scriptBytes, type StartFigures, type Target } from './browserFigures';
 import { measureReducers } from './reducerFigures';
@@ -123,9 +123,9 @@ async function main(): Promise<void> {
   const blankFolder = writeBlankApp(REPO_ROOT, path.join(work, 'blank'));
   const build = (platform: 'web' | 'android' | 'ios') =>
     Promise.all([
-      // The app's page as the web export script makes it: with its first script.
+      // The app's page as `npm run export:web` makes it: faces, first script, service worker.
       exportFor(REPO_ROOT, platform, path.join(work, `app-${platform}`)).then((dist) => {
-        if (platform === 'web') addFirstScript(dist, { EXPO_PUBLIC_API_ROOT: '/v2' });
+        if (platform === 'web') finishWebExport(dist, { EXPO_PUBLIC_API_ROOT: '/v2' });
         return dist;
       }),
       exportFor(blankFolder, platform, path.join(work, `blank-${platform}`)),

@@ -144,6 +144,22 @@ describe('the outbox in a browser', () => {
     expect(await stored(account)).toEqual(['shown at the press']);
   });
 
+  it('a page reloaded at the press sends the text once, and does not offer it again', async () => {
+    const account = await newAccount();
+    const { page } = await signedInPage(account);
+    await page.getByTestId('send-input').fill('sent as it closed');
+    await page.evaluate(() => {
+      (document.querySelector('[data-testid="send-button"]') as HTMLElement).click();
+      location.reload();
+    });
+    await page.getByTestId('filter-bar').waitFor({ timeout: 20000 });
+    await page.getByText('sent as it closed', { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByTestId('outbox-row').waitFor({ state: 'detached', timeout: 20000 });
+    expect(await rowTexts(page)).toEqual(['sent as it closed']);
+    expect(await page.getByTestId('send-input').inputValue()).toBe('');
+    expect(await stored(account)).toEqual(['sent as it closed']);
+  });
+
   it('offline, three sends wait as rows, outlive a reload, and go once each, in order', async () => {
     const account = await newAccount();
     const { page, context } = await signedInPage(account);

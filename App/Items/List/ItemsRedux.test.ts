@@ -164,14 +164,11 @@ describe('items reducer', () => {
     ).toEqual(expected);
   });
 
-  it('adds at the head whatever the filter, moving a copy already held', () => {
+  it('adds at the head whatever the filter; a copy already held keeps its place', () => {
     const filtered = reducer(withList([item(1, { saved: 1 })]), request('&saved=1'));
     expect(ids(reducer(filtered, ItemsActions.addItemToList(item(5, { saved: 0 }))))).toEqual([
       5, 1,
     ]);
-    expect(ids(reducer(withList([item(4), item(5)]), ItemsActions.addItemToList(item(5))))).toEqual(
-      [5, 4],
-    );
     // The stream brought the sent item first: the same item again leaves the list as it is;
     // one that differs takes its place.
     const streamed = reducer(withList([item(4)]), ItemsActions.liveItem(item(5)));
@@ -181,6 +178,9 @@ describe('items reducer', () => {
       [5, 1],
       [4, item(4).saved],
     ]);
+    // Another device's item came after it, before the answer: the answer does not climb over it.
+    const passed = reducer(streamed, ItemsActions.liveItem(item(6)));
+    expect(ids(reducer(passed, ItemsActions.addItemToList(item(5))))).toEqual([6, 5, 4]);
   });
 
   it('returns to the initial state on reset and treats a request without filter text as empty', () => {
@@ -274,6 +274,9 @@ describe('changes shown before their answer', () => {
     let state = reducer(withList([item(1, { saved: 0 }), item(2)]), bookmark);
     expect(state.items[0].saved).toBe(1);
     state = reducer(state, ItemsActions.success([item(1, { saved: 0 }), item(2)], 50, -1));
+    expect(state.items[0].saved).toBe(1);
+    // So does the answer of its send, come after the stream's copy was bookmarked.
+    state = reducer(state, ItemsActions.addItemToList(item(1, { saved: 0 })));
     expect(state.items[0].saved).toBe(1);
     state = reducer(state, ItemsActions.changeRefused(bookmark.request));
     expect(state.items[0].saved).toBe(0);

@@ -649,12 +649,13 @@ export const reducer = createReducer<ItemsSlice>(INITIAL_STATE, {
   },
   [Types.DELETE_REFUSED]: (state, { itemId }: Payload<'deleteRefused'>) =>
     merge(state, { hiddenItems: state.hiddenItems.filter((id) => id !== itemId) }),
-  // A sent item the stream brought first already heads the list as sent: nothing to draw again.
+  // A sent item the stream (or a refresh) brought first is in its place already, below what was
+  // stored after it: it stays there, redrawn only if it differs, its flags on their way kept.
   [Types.ADD_ITEM_TO_LIST]: (state, { item }: Payload<'addItemToList'>) =>
-    state.items[0]?.id === item.id && JSON.stringify(state.items[0]) === JSON.stringify(item)
-      ? state
+    state.items.some((held) => held.id === item.id)
+      ? itemArrived(state, item)
       : merge(state, {
-          items: [item, ...state.items.filter((held) => held.id !== item.id)] as Item[],
+          items: [item, ...state.items] as Item[],
           sinceRequest: noted(state, { added: [...state.sinceRequest.added, item] as Item[] }),
         }),
   [ItemUpdateTypes.REQUEST]: (state, { request }: { request: UpdateRequest }) =>

@@ -144,6 +144,46 @@ describe('the outbox', () => {
     expect(await storedValues(user)).toEqual(['kept before it left']);
   });
 
+  it('a form’s text on its way is kept on the device by the outbox alone; handed back, by its draft', async () => {
+    const account = await signUp(service);
+    const { user } = account;
+    const client = create(`${proxy.url}/v2/`);
+    const device = memoryStorage();
+    // The slices the device holds at the moment each send's request is made.
+    const heldAtRequest: { outbox: string; drafts: unknown }[] = [];
+    const spied = {
+      ...client,
+      addItem: (...args: Parameters<typeof client.addItem>) => {
+        const record = JSON.parse(device.items.get(RECORD_KEY) ?? '{}') as Record<string, string>;
+        heldAtRequest.push({
+          outbox: record.outbox,
+          drafts: (JSON.parse(record.drafts) as { byUser: unknown }).byUser,
+        });
+        return client.addItem(...args);
+      },
+    };
+    const app = startApp(spied, {
+      persistence: true,
+      storage: device.storage,
+      credentials: memoryCredentials().credentials,
+    });
+    apps.push(app);
+    await app.until(() => expect(app.timeline).toContain('STARTUP'));
+    client.setAuthToken(user.token);
+    app.store.dispatch(LoginActions.success(user));
+    // The service fails the send: its text goes back to the form, and so to the draft.
+    proxy.breakWith((req) => (isSend(req) ? { status: 500, body: '{"error":1}' } : null));
+    app.store.dispatch(DraftsActions.changed(user.id, 'typed once '));
+    const onFailure = jest.fn();
+    app.store.dispatch(send(user, 'typed once', jest.fn(), onFailure));
+    await app.until(() => expect(onFailure).toHaveBeenCalledWith(true));
+    expect(heldAtRequest).toHaveLength(1);
+    expect(heldAtRequest[0].outbox).toContain('typed once');
+    expect(heldAtRequest[0].drafts).toEqual({});
+    expect(app.state().drafts.byUser).toEqual({ [String(user.id)]: 'typed once ' });
+    expect(app.state().outbox.entries).toEqual([]);
+  });
+
   it('a send the service refuses becomes a failed entry; tried again it is refused again; deleted it goes', async () => {
     const { app, user } = await signedIn();
     const onSuccess = jest.fn();

@@ -72,12 +72,19 @@ export function* addItem(client: ApiClient, { request }: { request: ItemAddReque
   const { value, source } = request.request;
   // The form keeps its text until told; a shared-in text is kept by the outbox alone.
   const held = onFailure !== undefined;
+  // Meanwhile the device keeps the text as this send alone: an app closed before the answer
+  // sends it again from the outbox, with its key, and does not offer it in the form as well.
+  const draft: string | null = held ? yield select(DraftsSelectors.draftOf, userId) : null;
+  const draftSent = draft !== null && draft.trim() === value.trim();
+  if (draftSent) yield put(DraftsActions.changed(userId, null));
   yield put(OutboxActions.queued({ key, userId, value, source, state: 'waiting' }, held));
   const { outcome, message = sendFailure() }: Answered = yield take(
     (a: Action & { key?: string | null }) =>
       a.type === OutboxTypes.ANSWERED && (a.key === key || a.key === null),
   );
   if (outcome === 'returned' || outcome === 'expired') {
+    // Back in the form, and so in its draft again.
+    if (draftSent) yield put(DraftsActions.changed(userId, draft));
     if (outcome === 'returned') AlertBanner.alert('error', message.title, message.subtitle);
     yield put(outcome === 'expired' ? ItemAddActions.reset() : ItemAddActions.failure());
     onFailure?.(true);

@@ -310,6 +310,29 @@ describe('ApiClient on the wire', () => {
   });
 
   it.each([
+    ['a token', 't0k3n\r\nX-Injected: 1', undefined],
+    ['a send key', 't0k3n', 'k\nX-Injected: 1'],
+  ])('sends nothing when %s would break a header line', async (_name, token, key) => {
+    const server = await startRecordingServer();
+    const open = jest.spyOn(XMLHttpRequest.prototype, 'open');
+    try {
+      const client = create(`${server.url}/v2`, { timeout: 60000 });
+      client.setAuthToken(token);
+      const answer = await client.addItem({
+        userId: 7,
+        request: { value: 'x', source: 0 },
+        idempotencyKey: key,
+      });
+      expect(answer).toEqual({ ok: false });
+      expect(open).not.toHaveBeenCalled();
+      expect(server.requests).toEqual([]);
+    } finally {
+      open.mockRestore();
+      await server.close();
+    }
+  });
+
+  it.each([
     [500, '{"data":null,"error":1}', { ok: false, status: 500 }],
     [200, 'not json', { ok: false, status: 200 }],
     [204, '', { ok: true, status: 204 }],

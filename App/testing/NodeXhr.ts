@@ -52,13 +52,17 @@ export class NodeXhr {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private ended = false;
 
+  // As a browser's: an address or header it could not send is refused at once, by a throw.
   open(method: string, url: string) {
+    new URL(url);
     this.method = method;
     this.url = url;
     this.readyState = NodeXhr.OPENED;
   }
 
   setRequestHeader(name: string, value: string) {
+    http.validateHeaderName(name);
+    http.validateHeaderValue(name, value);
     this.headers[name] = value;
   }
 
@@ -68,7 +72,10 @@ export class NodeXhr {
   }
 
   send(body?: unknown) {
-    void this.start(body);
+    // A body that cannot be written ends as a browser's network error does.
+    this.start(body).catch(() => {
+      if (this.finish()) this.fire(this.onerror, 0);
+    });
   }
 
   abort() {

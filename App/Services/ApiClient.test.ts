@@ -336,6 +336,8 @@ describe('ApiClient on the wire', () => {
     [500, '{"data":null,"error":1}', { ok: false, status: 500 }],
     [200, 'not json', { ok: false, status: 200 }],
     [204, '', { ok: true, status: 204 }],
+    [304, '', { ok: false, status: 304 }],
+    [502, '<html><body>Bad gateway</body></html>', { ok: false, status: 502 }],
     [400, '{"error":1}', { ok: false, status: 400, sessionExpired: true }],
     [401, '{"error":1}', { ok: false, status: 401, sessionExpired: true }],
   ])('answers a signed-in status %i with body %j as %j', async (status, body, expected) => {
@@ -402,6 +404,21 @@ describe('ApiClient on the wire', () => {
       // Closing stops new connections only: the one held open must go too.
       for (const socket of held) socket.destroy();
       await new Promise((r) => silent.close(r));
+    }
+  });
+
+  it('answers an answer cut off mid-body as a lost connection, with no status', async () => {
+    const server = await startRecordingServer((_r, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"data":{"id":', () => res.destroy());
+    });
+    try {
+      const client = create(`${server.url}/v2`);
+      client.setAuthToken('t0k3n');
+      expect(await client.getRoot()).toEqual({ ok: false, unreached: 'cannot-connect' });
+      expect(alert).not.toHaveBeenCalled();
+    } finally {
+      await server.close();
     }
   });
 

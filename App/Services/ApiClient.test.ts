@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
+import zlib from 'node:zlib';
 
 import AlertBanner from '../Core/AlertBanner';
 import { signUp, startTestService, type TestService } from '../../service/testing/devService';
@@ -438,7 +439,7 @@ describe('ApiClient on the wire', () => {
  * Streams an answer of `total` bytes at about 100 MB/s, a fast network's pace, and counts what
  * it managed to hand over before the client hung up.
  */
-async function startLargeAnswerServer(total: number, declareLength: boolean) {
+async function startLargeAnswerServer(total: number, declareLength: boolean, packed = false) {
   const seen = { sent: 0, userAgent: '' };
   const chunk = Buffer.alloc(1024 * 1024, 0x20);
   const server = http.createServer((req, res) => {
@@ -446,13 +447,18 @@ async function startLargeAnswerServer(total: number, declareLength: boolean) {
     res.writeHead(200, {
       'Content-Type': 'application/json',
       ...(declareLength ? { 'Content-Length': String(total) } : {}),
+      ...(packed ? { 'Content-Encoding': 'gzip' } : {}),
     });
+    // Packed, a megabyte of spaces is a kilobyte on the wire; each goes out as it is written.
+    const gzip = packed ? zlib.createGzip({ flush: zlib.constants.Z_SYNC_FLUSH }) : null;
+    gzip?.pipe(res);
+    const out = gzip ?? res;
     const pump = () => {
       if (res.destroyed) return;
-      if (seen.sent >= total) return void res.end();
+      if (seen.sent >= total) return void out.end();
       seen.sent += chunk.length;
-      if (res.write(chunk)) setTimeout(pump, 10);
-      else res.once('drain', () => setTimeout(pump, 10));
+      if (out.write(chunk)) setTimeout(pump, 10);
+      else out.once('drain', () => setTimeout(pump, 10));
     };
     pump();
   });
@@ -554,12 +560,13 @@ describe('ApiClient and answers too big for any page', () => {
   const TOTAL = 3 * MAX_ANSWER_BYTES; // bounded: the server stops here whatever happens
 
   it.each([
-    ['streamed without a length', false],
-    ['declaring its length', true],
+    ['streamed without a length', false, false],
+    ['declaring its length', true, false],
+    ['packed small on the wire', false, true],
   ])(
     'gives up on an answer %s once it passes the cap',
-    async (_name, declareLength) => {
-      const server = await startLargeAnswerServer(TOTAL, declareLength);
+    async (_name, declareLength, packed) => {
+      const server = await startLargeAnswerServer(TOTAL, declareLength, packed);
       try {
         const client = create(`${server.url}/v2`);
         client.setAuthToken('t0k3n');

@@ -71,8 +71,10 @@ export function sendRequest(request: HttpRequest): Promise<HttpOutcome> {
       else request.onDownloadProgress?.(0);
     };
     xhr.onprogress = ({ loaded }) => {
-      if (loaded > maxAnswerBytes) stop({ failed: 'too-big' });
-      else request.onDownloadProgress?.(loaded);
+      // A browser counts the bytes on the wire: a packed answer unpacks to far more text.
+      const size = Math.max(loaded, xhr.responseText.length);
+      if (size > maxAnswerBytes) stop({ failed: 'too-big' });
+      else request.onDownloadProgress?.(size);
     };
     if (request.onUploadProgress) {
       const report = request.onUploadProgress;

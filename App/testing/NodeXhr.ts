@@ -1,4 +1,7 @@
 import http from 'node:http';
+import type { Readable } from 'node:stream';
+import { StringDecoder } from 'node:string_decoder';
+import zlib from 'node:zlib';
 
 // The XMLHttpRequest that browsers and phones give the app, over Node's sockets, for the app's
 // suites (Jest has none): the parts the HTTP layer uses, with the events in a browser's order.
@@ -22,6 +25,14 @@ async function encode(body: unknown): Promise<{ bytes: Buffer; type?: string }> 
     bytes: Buffer.from(await written.arrayBuffer()),
     type: written.headers.get('content-type') ?? undefined,
   };
+}
+
+function unpacked(answer: http.IncomingMessage): Readable {
+  const packing = String(answer.headers['content-encoding'] ?? '').toLowerCase();
+  if (packing === 'gzip') return answer.pipe(zlib.createGunzip());
+  if (packing === 'deflate') return answer.pipe(zlib.createInflate());
+  if (packing === 'br') return answer.pipe(zlib.createBrotliDecompress());
+  return answer;
 }
 
 export class NodeXhr {
@@ -116,21 +127,26 @@ export class NodeXhr {
       this.status = answer.statusCode ?? 0;
       this.answerHeaders = answer.headers;
       this.change(NodeXhr.HEADERS_RECEIVED);
-      answer.setEncoding('utf8');
+      // As a browser's: a packed answer is unpacked, and its progress counts the bytes that came
+      // over the wire, not the text they unpack to.
       let loaded = 0;
-      answer.on('data', (text: string) => {
+      answer.on('data', (bytes: Buffer) => (loaded += bytes.length));
+      const body = unpacked(answer);
+      const text = new StringDecoder('utf8');
+      body.on('data', (bytes: Buffer) => {
         if (this.ended) return;
-        this.responseText += text;
-        loaded += Buffer.byteLength(text);
+        this.responseText += text.write(bytes);
         this.change(NodeXhr.LOADING);
         this.fire(this.onprogress, loaded);
       });
-      answer.on('end', () => {
+      body.on('end', () => {
+        this.responseText += text.end();
         if (this.finish(false)) this.fire(this.onload, loaded);
       });
-      answer.on('error', () => {
-        if (this.finish()) this.fire(this.onerror, 0);
-      });
+      for (const part of new Set([answer, body]))
+        part.on('error', () => {
+          if (this.finish()) this.fire(this.onerror, 0);
+        });
     });
     // The body in parts, each told to the upload's listener once the socket took it.
     for (let at = 0; at < bytes.length; at += UPLOAD_STEP) {

@@ -757,6 +757,51 @@ describe('ApiClient sending files', () => {
     }
   });
 
+  it("hands a phone's form part headers that hold one line each", async () => {
+    const PhoneForm = jest.requireActual<{ default: typeof FormData }>(
+      'react-native/Libraries/Network/FormData',
+    ).default;
+    const global = globalThis as { FormData: typeof FormData };
+    const platformForm = global.FormData;
+    global.FormData = PhoneForm;
+    const send = jest.spyOn(XMLHttpRequest.prototype, 'send');
+    const server = await startRecordingServer();
+    try {
+      const client = create(`${server.url}/v2`);
+      client.setAuthToken('t0k3n');
+      const phoneFile = (name: string, type: string) => ({
+        name,
+        size: 1,
+        type,
+        uri: `file:///${name}`,
+      });
+      await client.addItemWithFiles({
+        userId: 7,
+        request: { value: 'x', source: 0 },
+        files: [
+          phoneFile('a.pdf', 'application/pdf'),
+          phoneFile('b\r\nX-Injected: 1.txt', 'text/plain\r\nX-Injected: 1'),
+          phoneFile('c.bin', ''),
+        ],
+      });
+      const form = send.mock.calls[0][0] as unknown as {
+        getParts(): { headers: Record<string, string> }[];
+      };
+      const headers = form.getParts().flatMap((part) => Object.values(part.headers));
+      expect(headers.filter((value) => /[\r\n]/.test(value))).toEqual([]);
+      expect(
+        form
+          .getParts()
+          .slice(2)
+          .map((part) => part.headers['content-type']),
+      ).toEqual(['application/pdf', 'application/octet-stream', 'application/octet-stream']);
+    } finally {
+      send.mockRestore();
+      global.FormData = platformForm;
+      await server.close();
+    }
+  });
+
   it('stops at Cancel and answers cancelled, with nothing for the user to read', async () => {
     const silent = net.createServer((socket) => socket.on('data', () => undefined));
     await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));

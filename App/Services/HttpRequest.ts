@@ -71,7 +71,8 @@ export function sendRequest(request: HttpRequest): Promise<HttpOutcome> {
       else request.onDownloadProgress?.(0);
     };
     xhr.onprogress = ({ loaded }) => {
-      // A browser counts the bytes on the wire: a packed answer unpacks to far more text.
+      // Firefox counts the bytes on the wire, Chromium the text: a packed answer unpacks to far
+      // more text than it took bytes, so the text is measured too.
       const size = Math.max(loaded, xhr.responseText.length);
       if (size > maxAnswerBytes) stop({ failed: 'too-big' });
       else request.onDownloadProgress?.(size);

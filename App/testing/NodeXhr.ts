@@ -127,8 +127,8 @@ export class NodeXhr {
       this.status = answer.statusCode ?? 0;
       this.answerHeaders = answer.headers;
       this.change(NodeXhr.HEADERS_RECEIVED);
-      // As a browser's: a packed answer is unpacked, and its progress counts the bytes that came
-      // over the wire, not the text they unpack to.
+      // A packed answer is unpacked; its progress counts the bytes that came over the wire, as
+      // Firefox's does (Chromium's counts the text), the harder case for the answer cap.
       let loaded = 0;
       answer.on('data', (bytes: Buffer) => (loaded += bytes.length));
       const body = unpacked(answer);

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
+import zlib from 'node:zlib';
 
 import AlertBanner from '../Core/AlertBanner';
 import { signUp, startTestService, type TestService } from '../../service/testing/devService';
@@ -310,9 +311,34 @@ describe('ApiClient on the wire', () => {
   });
 
   it.each([
+    ['a token', 't0k3n\r\nX-Injected: 1', undefined],
+    ['a send key', 't0k3n', 'k\nX-Injected: 1'],
+  ])('sends nothing when %s would break a header line', async (_name, token, key) => {
+    const server = await startRecordingServer();
+    const open = jest.spyOn(XMLHttpRequest.prototype, 'open');
+    try {
+      const client = create(`${server.url}/v2`, { timeout: 60000 });
+      client.setAuthToken(token);
+      const answer = await client.addItem({
+        userId: 7,
+        request: { value: 'x', source: 0 },
+        idempotencyKey: key,
+      });
+      expect(answer).toEqual({ ok: false });
+      expect(open).not.toHaveBeenCalled();
+      expect(server.requests).toEqual([]);
+    } finally {
+      open.mockRestore();
+      await server.close();
+    }
+  });
+
+  it.each([
     [500, '{"data":null,"error":1}', { ok: false, status: 500 }],
     [200, 'not json', { ok: false, status: 200 }],
     [204, '', { ok: true, status: 204 }],
+    [304, '', { ok: false, status: 304 }],
+    [502, '<html><body>Bad gateway</body></html>', { ok: false, status: 502 }],
     [400, '{"error":1}', { ok: false, status: 400, sessionExpired: true }],
     [401, '{"error":1}', { ok: false, status: 401, sessionExpired: true }],
   ])('answers a signed-in status %i with body %j as %j', async (status, body, expected) => {
@@ -382,6 +408,21 @@ describe('ApiClient on the wire', () => {
     }
   });
 
+  it('answers an answer cut off mid-body as a lost connection, with no status', async () => {
+    const server = await startRecordingServer((_r, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"data":{"id":', () => res.destroy());
+    });
+    try {
+      const client = create(`${server.url}/v2`);
+      client.setAuthToken('t0k3n');
+      expect(await client.getRoot()).toEqual({ ok: false, unreached: 'cannot-connect' });
+      expect(alert).not.toHaveBeenCalled();
+    } finally {
+      await server.close();
+    }
+  });
+
   it('answers a refused connection with ok false, cannot-connect and no alert', async () => {
     const server = await startRecordingServer();
     const address = server.url;
@@ -398,7 +439,7 @@ describe('ApiClient on the wire', () => {
  * Streams an answer of `total` bytes at about 100 MB/s, a fast network's pace, and counts what
  * it managed to hand over before the client hung up.
  */
-async function startLargeAnswerServer(total: number, declareLength: boolean) {
+async function startLargeAnswerServer(total: number, declareLength: boolean, packed = false) {
   const seen = { sent: 0, userAgent: '' };
   const chunk = Buffer.alloc(1024 * 1024, 0x20);
   const server = http.createServer((req, res) => {
@@ -406,13 +447,18 @@ async function startLargeAnswerServer(total: number, declareLength: boolean) {
     res.writeHead(200, {
       'Content-Type': 'application/json',
       ...(declareLength ? { 'Content-Length': String(total) } : {}),
+      ...(packed ? { 'Content-Encoding': 'gzip' } : {}),
     });
+    // Packed, a megabyte of spaces is a kilobyte on the wire; each goes out as it is written.
+    const gzip = packed ? zlib.createGzip({ flush: zlib.constants.Z_SYNC_FLUSH }) : null;
+    gzip?.pipe(res);
+    const out = gzip ?? res;
     const pump = () => {
       if (res.destroyed) return;
-      if (seen.sent >= total) return void res.end();
+      if (seen.sent >= total) return void out.end();
       seen.sent += chunk.length;
-      if (res.write(chunk)) setTimeout(pump, 10);
-      else res.once('drain', () => setTimeout(pump, 10));
+      if (out.write(chunk)) setTimeout(pump, 10);
+      else out.once('drain', () => setTimeout(pump, 10));
     };
     pump();
   });
@@ -514,12 +560,13 @@ describe('ApiClient and answers too big for any page', () => {
   const TOTAL = 3 * MAX_ANSWER_BYTES; // bounded: the server stops here whatever happens
 
   it.each([
-    ['streamed without a length', false],
-    ['declaring its length', true],
+    ['streamed without a length', false, false],
+    ['declaring its length', true, false],
+    ['packed small on the wire', false, true],
   ])(
     'gives up on an answer %s once it passes the cap',
-    async (_name, declareLength) => {
-      const server = await startLargeAnswerServer(TOTAL, declareLength);
+    async (_name, declareLength, packed) => {
+      const server = await startLargeAnswerServer(TOTAL, declareLength, packed);
       try {
         const client = create(`${server.url}/v2`);
         client.setAuthToken('t0k3n');
@@ -704,6 +751,51 @@ describe('ApiClient sending files', () => {
       jest.useRealTimers();
       for (const socket of held) socket.destroy();
       await new Promise((r) => silent.close(r));
+    }
+  });
+
+  it("hands a phone's form part headers that hold one line each", async () => {
+    const PhoneForm = jest.requireActual<{ default: typeof FormData }>(
+      'react-native/Libraries/Network/FormData',
+    ).default;
+    const global = globalThis as { FormData: typeof FormData };
+    const platformForm = global.FormData;
+    global.FormData = PhoneForm;
+    const send = jest.spyOn(XMLHttpRequest.prototype, 'send');
+    const server = await startRecordingServer();
+    try {
+      const client = create(`${server.url}/v2`);
+      client.setAuthToken('t0k3n');
+      const phoneFile = (name: string, type: string) => ({
+        name,
+        size: 1,
+        type,
+        uri: `file:///${name}`,
+      });
+      await client.addItemWithFiles({
+        userId: 7,
+        request: { value: 'x', source: 0 },
+        files: [
+          phoneFile('a.pdf', 'application/pdf'),
+          phoneFile('b\r\nX-Injected: 1.txt', 'text/plain\r\nX-Injected: 1'),
+          phoneFile('c.bin', ''),
+        ],
+      });
+      const form = send.mock.calls[0][0] as unknown as {
+        getParts(): { headers: Record<string, string> }[];
+      };
+      const headers = form.getParts().flatMap((part) => Object.values(part.headers));
+      expect(headers.filter((value) => /[\r\n]/.test(value))).toEqual([]);
+      expect(
+        form
+          .getParts()
+          .slice(2)
+          .map((part) => part.headers['content-type']),
+      ).toEqual(['application/pdf', 'application/octet-stream', 'application/octet-stream']);
+    } finally {
+      send.mockRestore();
+      global.FormData = platformForm;
+      await server.close();
     }
   });
 

@@ -90,6 +90,10 @@ interface SendOptions {
 
 type Send = (request: HttpRequest) => Promise<HttpOutcome>;
 
+// A media type as a part's header may carry it. A phone's form writes the type as it is given,
+// and a shared file's type comes from the app that shared it.
+const MEDIA_TYPE = /^[\w!#$&^.+-]+\/[\w!#$&^.+-]+$/;
+
 /** The files as the form's parts: the browser's own files, or the phone's by their uri. */
 function uploadForm({ request, files }: AddWithFilesRequest): FormData {
   const form = new FormData();
@@ -103,7 +107,7 @@ function uploadForm({ request, files }: AddWithFilesRequest): FormData {
       const part = {
         uri: file.uri,
         name: file.name,
-        type: file.type || 'application/octet-stream',
+        type: MEDIA_TYPE.test(file.type) ? file.type : 'application/octet-stream',
       };
       form.append('files', part as unknown as Blob);
     }

@@ -21,13 +21,24 @@ export interface HttpRequest {
 
 export type HttpOutcome =
   | { status: number; body: string }
-  | { failed: 'cannot-connect' | 'timeout' | 'cancelled' | 'too-big' };
+  | { failed: 'cannot-connect' | 'timeout' | 'cancelled' | 'too-big' | 'unsendable' };
 
 const HEADERS_RECEIVED = 2;
+// What browsers let a header be. A phone's XMLHttpRequest checks nothing and Android's writes a
+// value as it is, so a line break in a token would start a header of the sender's choosing.
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const HEADER_VALUE = /^[^\0\r\n]*$/;
+
+function sendable(headers: Record<string, string>): boolean {
+  return Object.entries(headers).every(
+    ([name, value]) => HEADER_NAME.test(name) && HEADER_VALUE.test(value),
+  );
+}
 
 export function sendRequest(request: HttpRequest): Promise<HttpOutcome> {
   const { signal, maxAnswerBytes } = request;
   if (signal?.aborted) return Promise.resolve({ failed: 'cancelled' });
+  if (!sendable(request.headers ?? {})) return Promise.resolve({ failed: 'unsendable' });
   return new Promise((resolve) => {
     const xhr = new XMLHttpRequest();
     let settled = false;
@@ -43,9 +54,14 @@ export function sendRequest(request: HttpRequest): Promise<HttpOutcome> {
     };
     const cancel = () => stop({ failed: 'cancelled' });
 
-    xhr.open(request.method, request.url);
-    for (const [name, value] of Object.entries(request.headers ?? {}))
-      xhr.setRequestHeader(name, value);
+    try {
+      xhr.open(request.method, request.url);
+      for (const [name, value] of Object.entries(request.headers ?? {}))
+        xhr.setRequestHeader(name, value);
+    } catch {
+      settle({ failed: 'unsendable' }); // an address the platform cannot read
+      return;
+    }
     xhr.timeout = request.timeout;
     xhr.responseType = 'text';
     xhr.onreadystatechange = () => {
@@ -55,8 +71,11 @@ export function sendRequest(request: HttpRequest): Promise<HttpOutcome> {
       else request.onDownloadProgress?.(0);
     };
     xhr.onprogress = ({ loaded }) => {
-      if (loaded > maxAnswerBytes) stop({ failed: 'too-big' });
-      else request.onDownloadProgress?.(loaded);
+      // Firefox counts the bytes on the wire, Chromium the text: a packed answer unpacks to far
+      // more text than it took bytes, so the text is measured too.
+      const size = Math.max(loaded, xhr.responseText.length);
+      if (size > maxAnswerBytes) stop({ failed: 'too-big' });
+      else request.onDownloadProgress?.(size);
     };
     if (request.onUploadProgress) {
       const report = request.onUploadProgress;
@@ -71,6 +90,10 @@ export function sendRequest(request: HttpRequest): Promise<HttpOutcome> {
     xhr.ontimeout = () => settle({ failed: 'timeout' });
     xhr.onabort = () => settle({ failed: 'cancelled' });
     signal?.addEventListener('abort', cancel);
-    xhr.send(request.body ?? null);
+    try {
+      xhr.send(request.body ?? null);
+    } catch {
+      settle({ failed: 'cannot-connect' });
+    }
   });
 }

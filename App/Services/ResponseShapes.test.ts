@@ -149,6 +149,15 @@ describe('readUser', () => {
   ])('keeps the avatar address only for %s', (_name, userimage, expected) => {
     expect(readUser({ data: { user: { ...user, userimage } } })?.userimage).toBe(expected);
   });
+
+  it.each([
+    ['a line break', 't\r\nX-Injected: 1'],
+    ['a space', 't x'],
+    ['a letter beyond ASCII', 'tö'],
+    ['nothing', ''],
+  ])('refuses a user whose token holds %s', (_name, token) => {
+    expect(readUser({ data: { user: { ...user, token } } })).toBeNull();
+  });
 });
 
 describe('reading a failure', () => {

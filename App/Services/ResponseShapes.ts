@@ -17,6 +17,10 @@ export function resultOf(body: unknown): Obj | null {
   return isObj(body) && isObj(body.data) ? body.data : null;
 }
 
+// A token goes in a header line: visible ASCII only, so that it can neither break the line nor
+// carry a second header.
+const isToken = (v: unknown): v is string => typeof v === 'string' && /^[\x21-\x7e]+$/.test(v);
+
 /** A user the app can sign in as: an id for its paths, a name, and a token for its requests. */
 export function isUser(value: unknown): value is User {
   return (
@@ -24,7 +28,7 @@ export function isUser(value: unknown): value is User {
     Number.isSafeInteger(value.id) &&
     (value.id as number) > 0 &&
     isText(value.username) &&
-    isText(value.token)
+    isToken(value.token)
   );
 }
 

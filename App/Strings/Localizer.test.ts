@@ -131,6 +131,7 @@ describe('a table file that cannot be used', () => {
     ['cut short', '{"settingsScreenTitle":"Einst'],
     ['a list', '["Einstellungen"]'],
     ['a number for a text', '{"settingsScreenTitle":7}'],
+    ['an object under a prototype key', '{"__proto__":{"settingsScreenTitle":"x"}}'],
     ['empty', ''],
   ])('is refused when %s', async (_, text) => {
     await expect(readTableFile(fileOf(`${text.length}.table`, text))).rejects.toThrow();

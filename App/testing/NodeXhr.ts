@@ -1,4 +1,7 @@
 import http from 'node:http';
+import type { Readable } from 'node:stream';
+import { StringDecoder } from 'node:string_decoder';
+import zlib from 'node:zlib';
 
 // The XMLHttpRequest that browsers and phones give the app, over Node's sockets, for the app's
 // suites (Jest has none): the parts the HTTP layer uses, with the events in a browser's order.
@@ -22,6 +25,14 @@ async function encode(body: unknown): Promise<{ bytes: Buffer; type?: string }> 
     bytes: Buffer.from(await written.arrayBuffer()),
     type: written.headers.get('content-type') ?? undefined,
   };
+}
+
+function unpacked(answer: http.IncomingMessage): Readable {
+  const packing = String(answer.headers['content-encoding'] ?? '').toLowerCase();
+  if (packing === 'gzip') return answer.pipe(zlib.createGunzip());
+  if (packing === 'deflate') return answer.pipe(zlib.createInflate());
+  if (packing === 'br') return answer.pipe(zlib.createBrotliDecompress());
+  return answer;
 }
 
 export class NodeXhr {
@@ -52,13 +63,17 @@ export class NodeXhr {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private ended = false;
 
+  // As a browser's: an address or header it could not send is refused at once, by a throw.
   open(method: string, url: string) {
+    new URL(url);
     this.method = method;
     this.url = url;
     this.readyState = NodeXhr.OPENED;
   }
 
   setRequestHeader(name: string, value: string) {
+    http.validateHeaderName(name);
+    http.validateHeaderValue(name, value);
     this.headers[name] = value;
   }
 
@@ -68,7 +83,10 @@ export class NodeXhr {
   }
 
   send(body?: unknown) {
-    void this.start(body);
+    // A body that cannot be written ends as a browser's network error does.
+    this.start(body).catch(() => {
+      if (this.finish()) this.fire(this.onerror, 0);
+    });
   }
 
   abort() {
@@ -109,21 +127,26 @@ export class NodeXhr {
       this.status = answer.statusCode ?? 0;
       this.answerHeaders = answer.headers;
       this.change(NodeXhr.HEADERS_RECEIVED);
-      answer.setEncoding('utf8');
+      // A packed answer is unpacked; its progress counts the bytes that came over the wire, as
+      // Firefox's does (Chromium's counts the text), the harder case for the answer cap.
       let loaded = 0;
-      answer.on('data', (text: string) => {
+      answer.on('data', (bytes: Buffer) => (loaded += bytes.length));
+      const body = unpacked(answer);
+      const text = new StringDecoder('utf8');
+      body.on('data', (bytes: Buffer) => {
         if (this.ended) return;
-        this.responseText += text;
-        loaded += Buffer.byteLength(text);
+        this.responseText += text.write(bytes);
         this.change(NodeXhr.LOADING);
         this.fire(this.onprogress, loaded);
       });
-      answer.on('end', () => {
+      body.on('end', () => {
+        this.responseText += text.end();
         if (this.finish(false)) this.fire(this.onload, loaded);
       });
-      answer.on('error', () => {
-        if (this.finish()) this.fire(this.onerror, 0);
-      });
+      for (const part of new Set([answer, body]))
+        part.on('error', () => {
+          if (this.finish()) this.fire(this.onerror, 0);
+        });
     });
     // The body in parts, each told to the upload's listener once the socket took it.
     for (let at = 0; at < bytes.length; at += UPLOAD_STEP) {

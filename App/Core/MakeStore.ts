@@ -5,7 +5,9 @@ import {
   type Reducer,
   type Store,
 } from 'redux';
-import { persistReducer, type Persistor } from 'redux-persist';
+import type { Persistor } from 'redux-persist';
+// Each part from its own module: the index brings the combined reducer and migrations along.
+import persistReducer from 'redux-persist/lib/persistReducer';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 
 import appNavigatorMiddleware from '../Navigation/AppNavigatorMiddleware';

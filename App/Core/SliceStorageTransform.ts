@@ -1,4 +1,4 @@
-import { createTransform } from 'redux-persist';
+import createTransform from 'redux-persist/lib/createTransform';
 
 import { asMutable, immutable, isImmutable } from './Immutable';
 

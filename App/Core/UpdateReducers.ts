@@ -1,5 +1,6 @@
 import type { Store } from 'redux';
-import { persistStore, type Persistor } from 'redux-persist';
+import type { Persistor } from 'redux-persist';
+import persistStore from 'redux-persist/lib/persistStore';
 
 import type { KeyValueStorage } from './CredentialSplittingStorage';
 import PersistenceSettings from './PersistenceSettings';

@@ -82,13 +82,14 @@ async function main(): Promise<void> {
       exportFor(REPO_ROOT, platform, path.join(work, 'app'), ['--source-maps']),
       exportFor(blank, platform, path.join(work, 'blank-out'), ['--source-maps']),
     ]).then(([app, blankOut]) => [partsOfExport(app, platform), partsOfExport(blankOut, platform)]);
-    const width = Math.max(...[...ours.keys()].slice(0, rows).map((part) => part.length), 10);
+    const largest = [...ours].sort((x, y) => y[1] - x[1]).slice(0, rows);
+    const width = Math.max(...largest.map(([part]) => part.length), 'whole file'.length);
     const line = (part: string, a: number, b: number) =>
       `${part.padEnd(width)} ${String(a).padStart(9)} ${String(b).padStart(9)} ${String(a - b).padStart(9)}`;
     console.log(
       `${'part'.padEnd(width)} ${'ours'.padStart(9)} ${'blank'.padStart(9)} ${'more'.padStart(9)}`,
     );
-    for (const [part, bytes] of [...ours].sort((x, y) => y[1] - x[1]).slice(0, rows)) {
+    for (const [part, bytes] of largest) {
       console.log(line(part, bytes, floor.get(part) ?? 0));
     }
     const ratio = (total(ours) / total(floor)).toFixed(3);

@@ -53,7 +53,10 @@ const PERSIST_LIB = 'redux-persist/lib/';
 // files of it, named by path, which the package's export list does not include.
 const BY_FILE = ['react-native-google-mobile-ads/src/'];
 
-// On phones the gesture package's name stands for the few parts the app draws with.
+// On phones the gesture package's name stands for the few parts the app draws with. The file
+// system's and the sharing package's stand for their index less what the app never calls: the
+// old API's warnings, and useIncomingShare (the app takes what is shared to it from
+// expo-share-intent).
 const PHONE_ENTRY = {
   'react-native-gesture-handler': path.join(
     __dirname,
@@ -61,6 +64,8 @@ const PHONE_ENTRY = {
     'metro',
     'gestureHandlerParts.js',
   ),
+  'expo-file-system': path.join(__dirname, 'scripts', 'metro', 'fileSystemParts.js'),
+  'expo-sharing': path.join(__dirname, 'node_modules', 'expo-sharing', 'build', 'Sharing.js'),
 };
 
 // The phone apps carry each language's table but English as a file beside the bundle, read only

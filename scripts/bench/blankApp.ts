@@ -75,8 +75,13 @@ export function writeBlankApp(repoRoot: string, folder: string): string {
  * A release export of the project in folder for one platform (the app's with the settings the
  * journeys build it with); returns the output folder.
  */
-export async function exportFor(folder: string, platform: Platform, dist: string): Promise<string> {
-  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', dist], {
+export async function exportFor(
+  folder: string,
+  platform: Platform,
+  dist: string,
+  extraArgs: readonly string[] = [],
+): Promise<string> {
+  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', dist, ...extraArgs], {
     cwd: folder,
     env: { ...process.env, CI: '1', EXPO_PUBLIC_API_ROOT: '/v2' },
     maxBuffer: 64 * 1024 * 1024,

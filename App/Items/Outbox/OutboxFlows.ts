@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { FLUSH } from 'redux-persist';
+import { FLUSH } from 'redux-persist/lib/constants';
 import { channel, eventChannel, type Channel, type EventChannel, type Task } from 'redux-saga';
 import {
   call,

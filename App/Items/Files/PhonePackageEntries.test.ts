@@ -1,0 +1,64 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+// On phones the bundler hands the app smaller entries for two packages (see metro.config.js):
+// these hold them to the packages' own indexes, so that an update adding a name fails here.
+const ROOT = path.join(__dirname, '..', '..', '..');
+const read = (...parts: string[]) => readFileSync(path.join(ROOT, ...parts), 'utf8');
+
+/** Each `export { a, b } from 'source'` of a module, by source file name. */
+function namedExports(text: string): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  for (const [, list, source] of text.matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
+    const names = list.split(',').map((name) => name.trim());
+    found.set(path.basename(source), names.filter(Boolean).sort());
+  }
+  return found;
+}
+
+const starExports = (text: string) =>
+  [...text.matchAll(/export \* from '([^']+)'/g)].map(([, source]) => source);
+
+/** The exported function and constant names of a built module. */
+const declaredNames = (text: string) =>
+  [...text.matchAll(/export (?:async )?(?:function|const|let|class) (\w+)/g)]
+    .map(([, name]) => name)
+    .sort();
+
+/** The names the app's own files (not its tests) take from expo-sharing. */
+function sharingNamesTheAppUses(): string[] {
+  const app = path.join(ROOT, 'App');
+  const names = new Set<string>();
+  for (const file of readdirSync(app, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file) || file.includes('testing')) continue;
+    const text = readFileSync(path.join(app, file), 'utf8');
+    for (const [, alias] of text.matchAll(/import \* as (\w+) from 'expo-sharing'/g)) {
+      for (const [, name] of text.matchAll(new RegExp(`\\b${alias}\\.(\\w+)`, 'g')))
+        names.add(name);
+    }
+    for (const [, list] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'expo-sharing'/g)) {
+      for (const name of list.split(',')) if (name.trim()) names.add(name.trim().split(/\s+/)[0]);
+    }
+  }
+  return [...names].sort();
+}
+
+describe("the phone bundle's package entries", () => {
+  it("give every name of the file system's index but its legacy warnings", () => {
+    const index = read('node_modules', 'expo-file-system', 'build', 'index.js');
+    const parts = read('scripts', 'metro', 'fileSystemParts.js');
+    expect(starExports(index)).toEqual(['./legacyWarnings']);
+    expect(namedExports(parts)).toEqual(namedExports(index));
+  });
+
+  it('leave out of the sharing index only a hook the app never uses', () => {
+    const index = read('node_modules', 'expo-sharing', 'build', 'index.js');
+    expect(starExports(index)).toEqual(['./Sharing']);
+    expect(namedExports(index)).toEqual(new Map([['useIncomingShare', ['useIncomingShare']]]));
+
+    const sharing = declaredNames(read('node_modules', 'expo-sharing', 'build', 'Sharing.js'));
+    const used = sharingNamesTheAppUses();
+    expect(used.length).toBeGreaterThan(0);
+    expect(used.filter((name) => !sharing.includes(name))).toEqual([]);
+  });
+});

@@ -93,6 +93,64 @@ describe('launch in a browser', () => {
     }
   });
 
+  it('with a slow first page starts what waits for the first rows only once they are drawn', async () => {
+    const account = await signUp(service);
+    await seedItems(service, account.user, 3);
+    let session: Session | undefined;
+    try {
+      session = await openApp('about:blank');
+      const { page } = session;
+      await page.goto(`${service.url}/`);
+      await page.getByTestId('landing-login').click({ timeout: 20000 });
+      await page.getByTestId('login-email').fill(account.username);
+      await page.getByTestId('login-password').fill(account.password);
+      await page.getByTestId('login-submit').click();
+      await page.getByText('item 1').waitFor({ timeout: 20000 });
+      // Noted as the event stream's request leaves: were the rows on the page by then?
+      await page.addInitScript(() => {
+        const plain = window.fetch.bind(window);
+        const holder = window as unknown as { rowsAtStream?: boolean };
+        window.fetch = (input, init) => {
+          const address = input instanceof Request ? input.url : String(input);
+          if (address.includes('/events') && holder.rowsAtStream === undefined)
+            holder.rowsAtStream = document.body.innerText.includes('item 1');
+          return plain(input, init);
+        };
+      });
+      // The first page is held back until the list shows it loading and the page is idle, or
+      // until the stream leaves without it.
+      const streamOpened = page.waitForRequest(
+        (request) => new URL(request.url()).pathname.endsWith('/events'),
+        { timeout: 20000 },
+      );
+      await page.route('**/items?count=50&cursor=0', async (route) => {
+        const idle = page
+          .getByTestId('items-loading')
+          .waitFor({ timeout: 20000 })
+          .then(() =>
+            page.evaluate(
+              () =>
+                new Promise((resolve) =>
+                  requestAnimationFrame(() => requestIdleCallback(() => resolve(true))),
+                ),
+            ),
+          );
+        await Promise.race([idle, streamOpened]);
+        await route.continue();
+      });
+      await page.reload();
+      await page.getByText('item 1').waitFor({ timeout: 20000 });
+      await streamOpened;
+      const rowsAtStream = await page.evaluate(
+        () => (window as { rowsAtStream?: boolean }).rowsAtStream,
+      );
+      expect(rowsAtStream).toBe(true);
+      expect(session.consoleErrors).toEqual([]);
+    } finally {
+      await session?.close();
+    }
+  });
+
   it.each(['1.5', '-3', '1e999'])(
     'with a stored user id of %s starts signed out and asks for no page',
     async (badId) => {

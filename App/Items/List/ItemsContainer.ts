@@ -14,6 +14,7 @@ const mapStateToProps = ({ login, items, outbox }: RootState) => ({
   items: items.items as readonly Item[],
   filter: items.filter,
   isLoading: items.fetching === true,
+  pageAnswered: items.fetching === false,
   isNextPageLoading: items.isNextPageLoading,
   nextPageFailed: items.nextPageFailed,
   nextPageStatusText: items.nextPageStatusText,

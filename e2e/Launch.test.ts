@@ -151,40 +151,46 @@ describe('launch in a browser', () => {
     }
   });
 
-  it.each(['1.5', '-3', '1e999'])(
-    'with a stored user id of %s starts signed out and asks for no page',
-    async (badId) => {
-      const account = await signUp(service);
-      let session: Session | undefined;
-      try {
-        session = await openApp('about:blank');
-        const { page } = session;
-        await page.goto(`${service.url}/`);
-        await page.getByTestId('landing-login').click({ timeout: 20000 });
-        await page.getByTestId('login-email').fill(account.username);
-        await page.getByTestId('login-password').fill(account.password);
-        await page.getByTestId('login-submit').click();
-        await page.getByTestId('items-list').waitFor({ timeout: 20000 });
-        await page.waitForFunction(() =>
-          (localStorage.getItem('persist:primary') ?? '').includes('\\"isLoggedIn\\":true'),
-        );
-        // Put in before the page's own scripts run, as a record changed between runs would be.
-        // Text, not a function: the test's compiled helpers are not in the page.
-        await page.addInitScript(`{
-          const record = JSON.parse(localStorage.getItem('persist:primary') || '{}');
-          record.login = String(record.login).replace('"id":${account.user.id}', '"id":${badId}');
-          localStorage.setItem('persist:primary', JSON.stringify(record));
-        }`);
-        const asked: string[] = [];
-        page.on('request', (request) => {
-          if (new URL(request.url()).pathname.includes('/items')) asked.push(request.url());
-        });
-        await page.reload();
-        await page.getByTestId('landing-login').waitFor({ timeout: 20000 });
-        expect(asked).toEqual([]);
-      } finally {
-        await session?.close();
-      }
-    },
-  );
+  const changedId = (badId: string) => (id: number) => `{
+    const record = JSON.parse(localStorage.getItem('persist:primary') || '{}');
+    record.login = String(record.login).replace('"id":${id}', '"id":${badId}');
+    localStorage.setItem('persist:primary', JSON.stringify(record));
+  }`;
+  const changedToken = (tail: string) => () =>
+    `localStorage.setItem('zelto.bearerToken', localStorage.getItem('zelto.bearerToken') + ${tail});`;
+  it.each([
+    ['a user id of 1.5', changedId('1.5')],
+    ['a user id of -3', changedId('-3')],
+    ['a user id of 1e999', changedId('1e999')],
+    ['a token with a line break in it', changedToken(String.raw`'\r\nX-Extra: 1'`)],
+    ['a token of 20,000 characters', changedToken(`'a'.repeat(20000)`)],
+  ])('with %s stored starts signed out and asks for no page', async (_what, change) => {
+    const account = await signUp(service);
+    let session: Session | undefined;
+    try {
+      session = await openApp('about:blank');
+      const { page } = session;
+      await page.goto(`${service.url}/`);
+      await page.getByTestId('landing-login').click({ timeout: 20000 });
+      await page.getByTestId('login-email').fill(account.username);
+      await page.getByTestId('login-password').fill(account.password);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('items-list').waitFor({ timeout: 20000 });
+      await page.waitForFunction(() =>
+        (localStorage.getItem('persist:primary') ?? '').includes('\\"isLoggedIn\\":true'),
+      );
+      // Put in before the page's own scripts run, as a record changed between runs would be.
+      // Text, not a function: the test's compiled helpers are not in the page.
+      await page.addInitScript(change(account.user.id));
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.includes('/items')) asked.push(request.url());
+      });
+      await page.reload();
+      await page.getByTestId('landing-login').waitFor({ timeout: 20000 });
+      expect(asked).toEqual([]);
+    } finally {
+      await session?.close();
+    }
+  });
 });

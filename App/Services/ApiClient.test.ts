@@ -562,10 +562,7 @@ describe('ApiClient and answers too big for any page', () => {
             loadHomeScreen: () => Promise.resolve(),
           }));
           // The build's service address, as a development build sets it.
-          jest.doMock('./Settings', () => ({
-            ...jest.requireActual<object>('./Settings'),
-            API_ROOT: `${server.url}/v2`,
-          }));
+          jest.doMock('./ApiRoot', () => ({ API_ROOT: `${server.url}/v2` }));
           jest.requireActual('../Core/EarlyStart.web');
           const kept = jest.requireActual<typeof import('./EarlyAnswers')>('./EarlyAnswers');
           answer = await kept.takeEarlyAnswer('users/7/items?count=50&cursor=0', 'stored');

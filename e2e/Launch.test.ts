@@ -76,10 +76,22 @@ describe('launch in a browser', () => {
         (request) => new URL(request.url()).pathname.endsWith('/events'),
         { timeout: 20000 },
       );
+      // What the page holds before its rows: neither the landing nor an empty list.
+      await page.addInitScript(`{
+        const seen = (window.seenBeforeRows = []);
+        const marks = { landing: 'Already have an account', 'an empty list': 'list is Empty' };
+        new MutationObserver((_changes, observer) => {
+          const text = document.body.textContent;
+          if (text.includes('item 1')) return observer.disconnect();
+          for (const [what, mark] of Object.entries(marks))
+            if (text.includes(mark) && !seen.includes(what)) seen.push(what);
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      }`);
       await page.reload();
       await page.getByText('item 3').waitFor({ timeout: 20000 });
       await page.getByText('item 1').waitFor({ timeout: 20000 });
       await streamOpened;
+      expect(await page.evaluate('window.seenBeforeRows')).toEqual([]);
       // Once: the app takes the early answer as its own; first: it left before the home code.
       const firstPage = `/v2/users/${account.user.id}/items?count=50&cursor=0`;
       expect(asked.filter((a) => a !== 'home screen code')).toEqual([firstPage]);

@@ -482,9 +482,10 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
       <OutboxContainer />
     </View>
   );
-  // Sends still waiting are rows of their own: the list is not empty to its reader.
+  // Sends still waiting are rows of their own: the list is not empty to its reader. Nor is it
+  // before its first page has answered (a start's first frame, the request just sent).
   const renderEmptyList = () =>
-    hasUnsent ? null : (
+    hasUnsent || !pageAnswered ? null : (
       <EmptyItemsList
         filtered={hasFilters(filter)}
         searched={searchText !== ''}

@@ -163,6 +163,44 @@ describe('launch in a browser', () => {
     }
   });
 
+  it.each([
+    ['a sign-in the service has ended', 'Session expired', 'landing-login'],
+    ['the service unreachable', 'The service cannot be reached', 'items-container'],
+  ])('with %s at the start says so once and asks once', async (what, message, screenId) => {
+    const account = await signUp(service);
+    let session: Session | undefined;
+    try {
+      session = await openApp('about:blank');
+      const { page } = session;
+      await page.goto(`${service.url}/`);
+      await page.getByTestId('landing-login').click({ timeout: 20000 });
+      await page.getByTestId('login-email').fill(account.username);
+      await page.getByTestId('login-password').fill(account.password);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('items-list').waitFor({ timeout: 20000 });
+      if (what.includes('ended')) {
+        const token = await page.evaluate(() => localStorage.getItem('zelto.bearerToken'));
+        await fetch(`${service.apiRoot}/logout`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}` },
+        });
+      } else {
+        await page.route('**/items?**', (route) => route.abort('connectionrefused'));
+      }
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.includes('/items')) asked.push(request.url());
+      });
+      await page.reload();
+      await page.getByText(message).first().waitFor({ timeout: 20000 });
+      await page.getByTestId(screenId).waitFor({ timeout: 20000 });
+      expect(await page.getByTestId('items-loading').count()).toBe(0);
+      expect(asked).toHaveLength(1);
+    } finally {
+      await session?.close();
+    }
+  });
+
   const changedId = (badId: string) => (id: number) => `{
     const record = JSON.parse(localStorage.getItem('persist:primary') || '{}');
     record.login = String(record.login).replace('"id":${id}', '"id":${badId}');

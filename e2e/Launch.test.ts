@@ -79,10 +79,22 @@ describe('launch in a browser', () => {
         (request) => new URL(request.url()).pathname.endsWith('/events'),
         { timeout: 20000 },
       );
+      // What the page holds before its rows: neither the landing nor an empty list.
+      await page.addInitScript(`{
+        const seen = (window.seenBeforeRows = []);
+        const marks = { landing: 'Already have an account', 'an empty list': 'list is Empty' };
+        new MutationObserver((_changes, observer) => {
+          const text = document.body.textContent;
+          if (text.includes('item 1')) return observer.disconnect();
+          for (const [what, mark] of Object.entries(marks))
+            if (text.includes(mark) && !seen.includes(what)) seen.push(what);
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      }`);
       await page.reload();
       await page.getByText('item 3').waitFor({ timeout: 20000 });
       await page.getByText('item 1').waitFor({ timeout: 20000 });
       await streamOpened;
+      expect(await page.evaluate('window.seenBeforeRows')).toEqual([]);
       // Once: the app takes the early answer as its own; first: it left before the home code.
       const firstPage = `/v2/users/${account.user.id}/items?count=50&cursor=0`;
       expect(asked.filter((a) => a !== 'home screen code')).toEqual([firstPage]);
@@ -96,40 +108,142 @@ describe('launch in a browser', () => {
     }
   });
 
-  it.each(['1.5', '-3', '1e999'])(
-    'with a stored user id of %s starts signed out and asks for no page',
-    async (badId) => {
-      const account = await signUp(service);
-      let session: Session | undefined;
-      try {
-        session = await openApp('about:blank');
-        const { page } = session;
-        await page.goto(`${service.url}/`);
-        await page.getByTestId('landing-login').click({ timeout: 20000 });
-        await page.getByTestId('login-email').fill(account.username);
-        await page.getByTestId('login-password').fill(account.password);
-        await page.getByTestId('login-submit').click();
-        await page.getByTestId('items-list').waitFor({ timeout: 20000 });
-        await page.waitForFunction(() =>
-          (localStorage.getItem('persist:primary') ?? '').includes('\\"isLoggedIn\\":true'),
-        );
-        // Put in before the page's own scripts run, as a record changed between runs would be.
-        // Text, not a function: the test's compiled helpers are not in the page.
-        await page.addInitScript(`{
-          const record = JSON.parse(localStorage.getItem('persist:primary') || '{}');
-          record.login = String(record.login).replace('"id":${account.user.id}', '"id":${badId}');
-          localStorage.setItem('persist:primary', JSON.stringify(record));
-        }`);
-        const asked: string[] = [];
-        page.on('request', (request) => {
-          if (new URL(request.url()).pathname.includes('/items')) asked.push(request.url());
+  it('with a slow first page starts what waits for the first rows only once they are drawn', async () => {
+    const account = await signUp(service);
+    await seedItems(service, account.user, 3);
+    let session: Session | undefined;
+    try {
+      session = await openApp('about:blank');
+      const { page } = session;
+      await page.goto(`${service.url}/`);
+      await page.getByTestId('landing-login').click({ timeout: 20000 });
+      await page.getByTestId('login-email').fill(account.username);
+      await page.getByTestId('login-password').fill(account.password);
+      await page.getByTestId('login-submit').click();
+      await page.getByText('item 1').waitFor({ timeout: 20000 });
+      // Noted as the event stream's request leaves: were the rows on the page by then?
+      await page.addInitScript(() => {
+        const plain = window.fetch.bind(window);
+        const holder = window as unknown as { rowsAtStream?: boolean };
+        window.fetch = (input, init) => {
+          const address = input instanceof Request ? input.url : String(input);
+          if (address.includes('/events') && holder.rowsAtStream === undefined)
+            holder.rowsAtStream = document.body.innerText.includes('item 1');
+          return plain(input, init);
+        };
+      });
+      // The first page is held back until the list shows it loading and the page is idle, or
+      // until the stream leaves without it.
+      const streamOpened = page.waitForRequest(
+        (request) => new URL(request.url()).pathname.endsWith('/events'),
+        { timeout: 20000 },
+      );
+      await page.route('**/items?count=50&cursor=0', async (route) => {
+        const idle = page
+          .getByTestId('items-loading')
+          .waitFor({ timeout: 20000 })
+          .then(() =>
+            page.evaluate(
+              () =>
+                new Promise((resolve) =>
+                  requestAnimationFrame(() => requestIdleCallback(() => resolve(true))),
+                ),
+            ),
+          );
+        await Promise.race([idle, streamOpened]);
+        await route.continue();
+      });
+      await page.reload();
+      await page.getByText('item 1').waitFor({ timeout: 20000 });
+      await streamOpened;
+      const rowsAtStream = await page.evaluate(
+        () => (window as { rowsAtStream?: boolean }).rowsAtStream,
+      );
+      expect(rowsAtStream).toBe(true);
+      expect(session.consoleErrors).toEqual([]);
+    } finally {
+      await session?.close();
+    }
+  });
+
+  it.each([
+    ['a sign-in the service has ended', 'Session expired', 'landing-login'],
+    ['the service unreachable', 'The service cannot be reached', 'items-container'],
+  ])('with %s at the start says so once and asks once', async (what, message, screenId) => {
+    const account = await signUp(service);
+    let session: Session | undefined;
+    try {
+      session = await openApp('about:blank');
+      const { page } = session;
+      await page.goto(`${service.url}/`);
+      await page.getByTestId('landing-login').click({ timeout: 20000 });
+      await page.getByTestId('login-email').fill(account.username);
+      await page.getByTestId('login-password').fill(account.password);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('items-list').waitFor({ timeout: 20000 });
+      if (what.includes('ended')) {
+        const token = await page.evaluate(() => localStorage.getItem('zelto.bearerToken'));
+        await fetch(`${service.apiRoot}/logout`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}` },
         });
-        await page.reload();
-        await page.getByTestId('landing-login').waitFor({ timeout: 20000 });
-        expect(asked).toEqual([]);
-      } finally {
-        await session?.close();
+      } else {
+        await page.route('**/items?**', (route) => route.abort('connectionrefused'));
       }
-    },
-  );
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.includes('/items')) asked.push(request.url());
+      });
+      await page.reload();
+      await page.getByText(message).first().waitFor({ timeout: 20000 });
+      await page.getByTestId(screenId).waitFor({ timeout: 20000 });
+      expect(await page.getByTestId('items-loading').count()).toBe(0);
+      expect(asked).toHaveLength(1);
+    } finally {
+      await session?.close();
+    }
+  });
+
+  const changedId = (badId: string) => (id: number) => `{
+    const record = JSON.parse(localStorage.getItem('persist:primary') || '{}');
+    record.login = String(record.login).replace('"id":${id}', '"id":${badId}');
+    localStorage.setItem('persist:primary', JSON.stringify(record));
+  }`;
+  const changedToken = (tail: string) => () =>
+    `localStorage.setItem('zelto.bearerToken', localStorage.getItem('zelto.bearerToken') + ${tail});`;
+  it.each([
+    ['a user id of 1.5', changedId('1.5')],
+    ['a user id of -3', changedId('-3')],
+    ['a user id of 1e999', changedId('1e999')],
+    ['a token with a line break in it', changedToken(String.raw`'\r\nX-Extra: 1'`)],
+    ['a token of 20,000 characters', changedToken(`'a'.repeat(20000)`)],
+  ])('with %s stored starts signed out and asks for no page', async (_what, change) => {
+    const account = await signUp(service);
+    let session: Session | undefined;
+    try {
+      session = await openApp('about:blank');
+      const { page } = session;
+      await page.goto(`${service.url}/`);
+      await page.getByTestId('landing-login').click({ timeout: 20000 });
+      await page.getByTestId('login-email').fill(account.username);
+      await page.getByTestId('login-password').fill(account.password);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('items-list').waitFor({ timeout: 20000 });
+      await page.waitForFunction(() =>
+        (localStorage.getItem('persist:primary') ?? '').includes('\\"isLoggedIn\\":true'),
+      );
+      // Put in before the page's own scripts run, as a record changed between runs would be.
+      // Text, not a function: the test's compiled helpers are not in the page.
+      await page.addInitScript(change(account.user.id));
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.includes('/items')) asked.push(request.url());
+      });
+      await page.reload();
+      await page.getByTestId('landing-login').waitFor({ timeout: 20000 });
+      expect(asked).toEqual([]);
+    } finally {
+      await session?.close();
+    }
+  });
 });

@@ -15,9 +15,17 @@ function local(): Storage | null {
   }
 }
 
-/** The stored bearer token, read at once: the early list request reads it the same way. */
+// Visible ASCII alone (a line break cannot be sent in a header), and at most 4096 characters:
+// longer than any token the service gives, and a header past it would be refused anyway.
+const TOKEN_FORM = /^[\x21-\x7e]{1,4096}$/;
+
+/**
+ * The stored bearer token, read at once: the early list request reads it the same way. A value
+ * no service could have given (changed in the storage by another script) is no sign-in.
+ */
 export function readStoredToken(): string | null {
-  return local()?.getItem(TOKEN_KEY) ?? null;
+  const token = local()?.getItem(TOKEN_KEY) ?? null;
+  return token !== null && TOKEN_FORM.test(token) ? token : null;
 }
 
 const WebCredentialStorage: CredentialStorage = {

@@ -12,6 +12,7 @@ const mapStateToProps = ({ login, items }: RootState) => ({
   items: items.items as readonly Item[],
   filter: items.filter,
   isLoading: items.fetching === true,
+  pageAnswered: items.fetching === false,
   isNextPageLoading: items.isNextPageLoading,
   nextPageFailed: items.nextPageFailed,
   nextPageStatusText: items.nextPageStatusText,

@@ -59,6 +59,8 @@ export interface ItemsContainerProps {
   items: readonly Item[];
   filter: Filter;
   isLoading: boolean;
+  /** A page's answer is in (rows or a failure), as against none asked for yet or one under way. */
+  pageAnswered: boolean;
   isNextPageLoading: boolean;
   /** The last next page asked for failed. */
   nextPageFailed: boolean;
@@ -352,6 +354,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     hiddenItems,
     undoableDeletes,
     isLoading,
+    pageAnswered,
     isNextPageLoading,
     nextPageFailed,
     nextPageStatusText = null,
@@ -400,9 +403,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
 
   // Asked for before the empty list is painted: on a start whose first page is in already, the
   // rows are drawn in the list's first frame instead of the one after.
-  const asked = useRef(false);
   useLayoutEffect(() => {
-    asked.current = true;
     getItems(0);
   }, [getItems]);
   const now = useMinuteClock(clock);
@@ -410,11 +411,12 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
   // Before the return refresh, whose listener the tests find as the latest one.
   useLiveFollowing(props.followAction, props.shownAction);
   useCloseWhenGone(sheet, openSheetRef, items);
-  // The first page's answer is in (drawn or failed): the work held back for it may start. An
-  // answer in already may have been drawn with the list, loading never shown.
+  // The first page's answer is in (drawn or failed): the work held back for it may start. Read
+  // from the answer itself, not from loading seen to end: an answer in at once is drawn with the
+  // list, loading never shown, and a list not yet answered is not loading in its first render.
   useEffect(() => {
-    if (!isLoading && asked.current) firstRowsDrawn();
-  }, [isLoading]);
+    if (pageAnswered) firstRowsDrawn();
+  }, [pageAnswered]);
   useRefreshOnReturn(isLoading || isHeadLoading, items.length > 0, refreshList, refreshHead);
 
   // The zone is read again as the minutes pass: a phone carried across zones follows its new one.
@@ -493,16 +495,18 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
       <OutboxContainer />
     </View>
   );
-  // Sends still waiting are rows of their own: the list is not empty to its reader.
-  const renderEmptyList = () => (
-    <UnsentGate>
-      <EmptyItemsList
-        filtered={hasFilters(filter)}
-        searched={searchText !== ''}
-        onClear={onClear}
-      />
-    </UnsentGate>
-  );
+  // Sends still waiting are rows of their own: the list is not empty to its reader. Nor is it
+  // before its first page has answered (a start's first frame, the request just sent).
+  const renderEmptyList = () =>
+    pageAnswered ? (
+      <UnsentGate>
+        <EmptyItemsList
+          filtered={hasFilters(filter)}
+          searched={searchText !== ''}
+          onClear={onClear}
+        />
+      </UnsentGate>
+    ) : null;
 
   return (
     <GestureRoot style={styles.fill} testID="items-container">

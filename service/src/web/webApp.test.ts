@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -15,6 +15,10 @@ describe('with a web export', () => {
     writeFileSync(
       path.join(webDir, 'first.html'),
       '<html><script data-x="1">start()</script><script src="/assets/app.js"></script></html>',
+    );
+    writeFileSync(
+      path.join(webDir, 'commented.html'),
+      '<html><!-- <script>start()</script> --><script src="/assets/app.js"></script></html>',
     );
     service = await startInProcessService({ webDir });
   });
@@ -33,12 +37,32 @@ describe('with a web export', () => {
     expect(await response.text()).toBe(body);
   });
 
+  const hashOf = (code: string) =>
+    ` 'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+  const scriptPolicy = async (webPath: string) =>
+    (await fetch(service.url + webPath)).headers.get('content-security-policy');
+
   it.each([
     ['/', ''],
-    ['/first.html', ` 'sha256-${createHash('sha256').update('start()').digest('base64')}'`],
+    ['/first.html', hashOf('start()')],
+    ['/commented.html', ''],
   ])('GET %s lets its own inline scripts run, by their hashes alone', async (webPath, hashes) => {
-    const policy = (await fetch(service.url + webPath)).headers.get('content-security-policy');
-    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval'${hashes};`);
+    expect(await scriptPolicy(webPath)).toContain(`script-src 'self' 'wasm-unsafe-eval'${hashes};`);
+  });
+
+  it('names the scripts of the page as it is now, even one of the same size and time', async () => {
+    const page = path.join(webDir, 'rebuilt.html');
+    // A build that sets its files' times, as reproducible ones do.
+    const built = (code: string) => {
+      writeFileSync(page, `<html><script>${code}</script></html>`);
+      utimesSync(page, 1700000000, 1700000000);
+    };
+    built('build(1)');
+    expect(await scriptPolicy('/rebuilt.html')).toContain(hashOf('build(1)'));
+    built('build(2)');
+    const policy = await scriptPolicy('/rebuilt.html');
+    expect(policy).toContain(hashOf('build(2)'));
+    expect(policy).not.toContain(hashOf('build(1)'));
   });
 
   it.each([

@@ -53,6 +53,15 @@ describe('day headers among the rows', () => {
     },
   );
 
+  it.each(['America/New_York', 'Asia/Kathmandu', 'UTC'])(
+    'in %s, gives the first and last moments a date holds their own days',
+    (timeZone) => {
+      const edge = 8.64e12; // seconds: the service's times are taken up to here
+      const items = [item(4, edge), item(3, edge - 1), item(2, -edge + 1), item(1, -edge)];
+      expect(days(withDayHeaders(items, timeZone).entries)).toEqual(daysOneByOne(items, timeZone));
+    },
+  );
+
   it('leaves hidden rows out, a day of hidden rows with them, and keys each header once', () => {
     const day = Date.parse('2026-12-23T12:00:00Z') / 1000;
     const items = [item(4, day), item(3, day - 24 * HOUR), item(2, day), item(1, day - 48 * HOUR)];

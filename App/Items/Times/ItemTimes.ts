@@ -131,6 +131,7 @@ export function itemDay(dateCreation: number, setting: TimeSetting): ItemDay {
 // Three hours into a day its clock has surely run on since its midnight, whatever a change of
 // time on the way: where the span cannot start at midnight it tries from there.
 const SURE_MARGIN_MS = 3 * HOUR_MS;
+const EARLIEST_MS = -8.64e15;
 const CLOCK: Intl.DateTimeFormatOptions = {
   ...KEY,
   hour: '2-digit',
@@ -164,7 +165,8 @@ export function daySpanOf(at: number, timeZone: string): { key: string; from: nu
   const { key, sinceMidnight } = clockOf(at, timeZone);
   const midnight = at - sinceMidnight;
   for (const into of [0, SURE_MARGIN_MS]) {
-    if (into > sinceMidnight) break;
+    // The formatter throws on a time before the first a date holds.
+    if (into > sinceMidnight || midnight + into < EARLIEST_MS) continue;
     const there = clockOf(midnight + into, timeZone);
     if (there.key === key && there.sinceMidnight === into) {
       return { key, from: midnight + into, to: at + 1 };

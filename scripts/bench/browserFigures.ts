@@ -69,7 +69,7 @@ const watchFor = (wanted: { text?: string; selector?: string }) => `(() => {
  * noting each time the end of the rows drawn so far comes within one screen, and when the scroll
  * stands at the bottom waiting for more.
  */
-const scrollToEnd = (limitMs: number) => `(async () => {
+export const scrollToEnd = (limitMs: number) => `(async () => {
   // Room for every page's request: the buffer keeps 250 entries unless told.
   performance.setResourceTimingBufferSize(100000);
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -113,7 +113,8 @@ const scrollToEnd = (limitMs: number) => `(async () => {
   const requests = performance.getEntriesByType('resource')
     .filter((e) => /\\/items\\?/.test(e.name))
     .map((e) => [e.startTime, e.responseEnd, e.name]);
-  return { started, frames, nearAt, bottomAt, requests, reachedEnd: ended };
+  // Out of time with an end that never held still: the end was not reached.
+  return { started, frames, nearAt, bottomAt, requests, reachedEnd: heldFrames >= 10 };
 })()`;
 
 const roundTrips = (listPath: string, token: string) => `(async () => {

@@ -124,11 +124,56 @@ describe('items reducer', () => {
     ['ids out of order from the first page', [4, 6, 8], [6, 2], [8, 1], [4, 6, 8, 2, 1]],
   ])('finds repeated items in place with %s', (_name, held, second, third, expected) => {
     let state = withList(held.map((id) => item(id)));
-    state = reducer(state, ItemsActions.success(second.map((id) => item(id, { used: 1 })), 2, 1));
-    state = reducer(state, ItemsActions.success(third.map((id) => item(id, { saved: 1 })), 3, 2));
+    state = reducer(
+      state,
+      ItemsActions.success(
+        second.map((id) => item(id, { used: 1 })),
+        2,
+        1,
+      ),
+    );
+    state = reducer(
+      state,
+      ItemsActions.success(
+        third.map((id) => item(id, { saved: 1 })),
+        3,
+        2,
+      ),
+    );
     expect(ids(state)).toEqual(expected);
     const changed = (id: number) => state.items.find((found) => found.id === id);
     expect([changed(second[0])?.used, changed(third[0])?.saved]).toEqual([1, 1]);
+  });
+
+  // A page is the service's word, not a promise: each id stands once, where it first came, and the
+  // later copy of a repeated one stands.
+  it.each([
+    ['a repeat after ids rose within the page', [10, 8], [5, 3, 4, 3], [10, 8, 5, 3, 4]],
+    ['repeats at both ends', [10, 8], [7, 6, 9, 7, 6], [10, 8, 7, 6, 9]],
+    [
+      'huge, negative and zero ids',
+      [2 ** 52, 0],
+      [-1, 2 ** 53 - 1, -1, 1, 2 ** 53 - 1],
+      [2 ** 52, 0, -1, 2 ** 53 - 1, 1],
+    ],
+    ['a wholly old page, one changed', [10, 8, 6], [8, 6, 10, 8], [10, 8, 6]],
+  ])('merges a hostile page with %s', (_name, held, page, expected) => {
+    let state = withList(held.map((id) => item(id)));
+    state = reducer(
+      state,
+      ItemsActions.success(
+        page.map((id, k) => item(id, { used: k })),
+        2,
+        1,
+      ),
+    );
+    expect(ids(state)).toEqual(expected);
+    const lastCopy = (id: number) => page.lastIndexOf(id);
+    expect(
+      state.items.filter((found) => page.includes(found.id)).map((found) => found.used),
+    ).toEqual(
+      state.items.filter((found) => page.includes(found.id)).map((found) => lastCopy(found.id)),
+    );
   });
 
   it('sets the status text on a failure that carries one; the next request clears it', () => {

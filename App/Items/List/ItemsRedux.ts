@@ -255,6 +255,9 @@ export function mergePage(held: readonly Item[], page: readonly Item[]): readonl
   const at = takePositions(held);
   let merged: Item[] | null = null;
   const appended: Item[] = [];
+  // While the appended ids fall, one below the last cannot be among them; once they do not, a
+  // map of where each stands finds repeats.
+  let appendedAt: Map<number, number> | null = null;
   for (const item of page) {
     const fresh = deepFreeze(item) as Item;
     const i = at === 'falling' ? searchFalling(held, fresh.id) : at.get(fresh.id);
@@ -263,15 +266,16 @@ export function mergePage(held: readonly Item[], page: readonly Item[]): readonl
       merged[i] = fresh;
       continue;
     }
-    // Below the last one appended, as in a page newest first, it cannot be one of the page's own.
     const last = appended.length - 1;
-    const again =
-      last < 0 || fresh.id < appended[last].id
-        ? -1
-        : appended.findIndex((found) => found.id === fresh.id);
+    if (!appendedAt && last >= 0 && !(fresh.id < appended[last].id))
+      appendedAt = new Map(appended.map((found, k) => [found.id, k]));
+    const again = appendedAt?.get(fresh.id);
     // The same id twice in one page: the later one stands.
-    if (again >= 0) appended[again] = fresh;
-    else appended.push(fresh);
+    if (again !== undefined) appended[again] = fresh;
+    else {
+      appendedAt?.set(fresh.id, appended.length);
+      appended.push(fresh);
+    }
   }
   // Spread, not concat or slice: V8 copies a frozen list that way several times as fast.
   const result = Object.freeze([...(merged ?? held), ...appended]);

@@ -3,13 +3,7 @@ import ar from '../../Strings/tables/ar';
 import de from '../../Strings/tables/de';
 import fr from '../../Strings/tables/fr';
 import ru from '../../Strings/tables/ru';
-import {
-  daySpanOf,
-  itemDay,
-  itemFullTimeText,
-  itemTimeText,
-  type TimeSetting,
-} from './ItemTimes';
+import { daySpanOf, itemDay, itemFullTimeText, itemTimeText, type TimeSetting } from './ItemTimes';
 
 // Wednesday 23 December 2026, 15:30 in Berlin.
 const NOW = Date.parse('2026-12-23T15:30:00+01:00');

@@ -128,9 +128,10 @@ export function itemDay(dateCreation: number, setting: TimeSetting): ItemDay {
   return { key, title: date.charAt(0).toLocaleUpperCase(locale) + date.slice(1) };
 }
 
-// A day is never shorter than 23 hours nor is its clock off by more than that: three hours in
-// from either end of a day is surely within it, whatever a zone's changes of time.
+// Three hours into a day its clock has surely run on since its midnight, whatever a change of
+// time on the way: where the span cannot start at midnight it tries from there.
 const SURE_MARGIN_MS = 3 * HOUR_MS;
+const EARLIEST_MS = -8.64e15;
 const CLOCK: Intl.DateTimeFormatOptions = {
   ...KEY,
   hour: '2-digit',
@@ -139,27 +140,37 @@ const CLOCK: Intl.DateTimeFormatOptions = {
   hourCycle: 'h23',
 };
 
-/**
- * The day key of a moment (milliseconds) and a span of moments surely of the same day, so that a
- * list walked newest first asks the formatter again only where a day begins. On most days the
- * zone's clock reads the moment's time from midnight on, and the span starts there: that start
- * is checked; where a change of time makes it unsure, the span starts a margin later. It reaches
- * at least the moment itself: its day holds everything between the two.
- */
-export function daySpanOf(at: number, timeZone: string): { key: string; from: number; to: number } {
+/** A moment's day key and the time its clock reads since that day's midnight, in milliseconds. */
+function clockOf(at: number, timeZone: string): { key: string; sinceMidnight: number } {
   const parts = formatter(KEY_LOCALE, timeZone, CLOCK).formatToParts(at);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     parts.find((found) => found.type === type)?.value ?? '';
-  const key = `${part('year')}-${part('month')}-${part('day')}`;
-  const clock =
-    ((Number(part('hour')) % 24) * 3600 + Number(part('minute')) * 60 + Number(part('second'))) *
-    1000;
-  const midnight = at - clock - (((at % 1000) + 1000) % 1000);
-  // The day's first moment: the moment before it is of another day.
-  const begins = dayKeyOf(midnight, timeZone) === key && dayKeyOf(midnight - 1, timeZone) !== key;
+  const seconds =
+    (Number(part('hour')) % 24) * 3600 + Number(part('minute')) * 60 + Number(part('second'));
   return {
-    key,
-    from: begins ? midnight : midnight + SURE_MARGIN_MS,
-    to: Math.max(at + 1, midnight + DAY_MS - SURE_MARGIN_MS),
+    key: `${part('year')}-${part('month')}-${part('day')}`,
+    sinceMidnight: seconds * 1000 + (((at % 1000) + 1000) % 1000),
   };
+}
+
+/**
+ * The day key of a moment (milliseconds) and a span of earlier moments surely of the same day,
+ * so that a list walked newest first asks the formatter again only where a day begins. The span
+ * starts where the clock reads as much less than the moment's as the time between: no change of
+ * time lies between, so neither can a change of day. That is the day's midnight on most days,
+ * three hours in where a change of time moved the clock that night, the moment alone where the
+ * clock went back over midnight or the zone's day began late.
+ */
+export function daySpanOf(at: number, timeZone: string): { key: string; from: number; to: number } {
+  const { key, sinceMidnight } = clockOf(at, timeZone);
+  const midnight = at - sinceMidnight;
+  for (const into of [0, SURE_MARGIN_MS]) {
+    // The formatter throws on a time before the first a date holds.
+    if (into > sinceMidnight || midnight + into < EARLIEST_MS) continue;
+    const there = clockOf(midnight + into, timeZone);
+    if (there.key === key && there.sinceMidnight === into) {
+      return { key, from: midnight + into, to: at + 1 };
+    }
+  }
+  return { key, from: at, to: at + 1 };
 }

@@ -92,12 +92,14 @@ describe('the home screen in chromium', () => {
 
   it('takes a page of 10,000 items, one of 1 MB of text, and draws its head', async () => {
     const { page: tab } = session;
+    // Far above the ids the service gives: the sends that follow add rows of their own.
+    const FAR = 1_000_000;
     const many = JSON.stringify({
       data: {
         items: {
           items: [
-            item(20000, { value: MEGABYTE }),
-            ...Array.from({ length: 10000 }, (_, i) => item(10000 - i)),
+            item(FAR + 20000, { value: MEGABYTE }),
+            ...Array.from({ length: 10000 }, (_, i) => item(FAR + 10000 - i)),
           ],
         },
         paging: { nextCursor: -1, previousCursor: -1 },
@@ -106,8 +108,8 @@ describe('the home screen in chromium', () => {
     });
     proxy.breakWith((req) => (isList(req) ? { status: 200, body: many } : null));
     await tab.getByTestId('filter-unused').click();
-    await tab.getByTestId('item-row-9999').waitFor({ timeout: 30000 });
-    expect(await tab.getByTestId('item-row-20000').count()).toBe(1);
+    await tab.getByTestId(`item-row-${FAR + 9999}`).waitFor({ timeout: 30000 });
+    expect(await tab.getByTestId(`item-row-${FAR + 20000}`).count()).toBe(1);
     proxy.mend();
   });
 

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -176,10 +175,13 @@ export default function SendItemForm({
     if (sharedFiles && sharedFiles.length > 0) onSharedFilesPlaced?.();
   }, [sharedFiles, onSharedFilesPlaced]);
 
-  // Read once, at the first show: the offer starts empty and is never refreshed.
+  // Read once, at the first show: the offer starts empty and is never refreshed. Its code comes
+  // after the first rows, which never draw the offer.
   const readFromCLipboard = useCallback(async () => {
     let read: string | null = null;
     try {
+      await afterFirstScreen();
+      const Clipboard = await import('expo-clipboard');
       read = await Clipboard.getStringAsync();
     } catch {
       // no clipboard access here (a refused permission, a browser without the interface)

@@ -47,7 +47,7 @@ import OutboxContainer from '../Outbox/OutboxContainer';
 import UnsentGate from '../Outbox/UnsentGate';
 import PagedList from './PagedList';
 import SearchBar from '../Search/SearchBar';
-import SelectionBar from './SelectionBar';
+import { SelectionBar } from '../LaterParts';
 import { shareText } from '../Text/ShareText';
 import SwipeableRow from '../Row/SwipeableRow';
 import UndoSnackBar from './UndoSnackBar';

@@ -19,9 +19,8 @@ import { FontAwesome5 } from '../../Theme/Icons';
 import { useTouchReach } from '../../Theme/TouchReach';
 import AttachControl from './Attach/AttachControl';
 import { sameFiles, takeFiles, type ChosenFile, type FileCandidate } from './Attach/ChosenFiles';
-import FileChips from './Attach/FileChips';
+import { FileChips, UploadProgress } from '../LaterParts';
 import { useFileDropAndPaste } from './Attach/FileDrop';
-import UploadProgress from './Attach/UploadProgress';
 import type { ItemAddRequest } from '../List/ItemChangeRedux';
 import { newSendKey } from './SendKey';
 import { UPLOAD_LIMITS } from '../../Services/Settings';
@@ -265,11 +264,13 @@ export default function SendItemForm({
         testID="send-input"
         onKeyPress={(event) => onSendShortcut(event, () => sendEnabled && onSubmit())}
       />
-      <FileChips
-        files={files}
-        disabled={upload !== null}
-        onRemove={(id) => setFiles((current) => current.filter((file) => file.id !== id))}
-      />
+      {files.length > 0 ? (
+        <FileChips
+          files={files}
+          disabled={upload !== null}
+          onRemove={(id) => setFiles((current) => current.filter((file) => file.id !== id))}
+        />
+      ) : null}
       <View style={styles.actions}>
         <View style={styles.side} />
         {clipboardText !== null ? (

@@ -5,6 +5,9 @@ import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { afterFirstScreen } from './FirstRows';
 
+/** The first wait before a failed fetch is tried again; it doubles up to eight times this. */
+const RETRY_MS = 500;
+
 /** Shown in a part's place in the rare case it is asked for before its code is in. */
 function PartLoading() {
   return <ActivityIndicator color={Colors.BRAND} accessibilityLabel={t('Loading')} />;
@@ -25,7 +28,7 @@ export function laterPart<P extends object>(
         Loaded = module.default;
       },
       () => {
-        pending = null; // the next draw asks again
+        pending = null; // asked again, later each time, while it is drawn
       },
     ));
   void afterFirstScreen().then(preload);
@@ -35,9 +38,17 @@ export function laterPart<P extends object>(
     useEffect(() => {
       if (Loaded) return undefined;
       let live = true;
-      void preload().then(() => live && setLoaded(Loaded !== null));
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const ask = (tries: number) =>
+        void preload().then(() => {
+          if (!live) return;
+          if (Loaded) setLoaded(true);
+          else timer = setTimeout(() => ask(tries + 1), RETRY_MS * 2 ** Math.min(tries, 3));
+        });
+      ask(0);
       return () => {
         live = false;
+        clearTimeout(timer);
       };
     }, []);
     return Loaded ? <Loaded {...props} /> : <PartLoading />;

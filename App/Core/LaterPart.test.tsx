@@ -13,7 +13,7 @@ describe('a part whose code comes later', () => {
 
   it('shows that it is loading, then draws with its props once its code is in', async () => {
     let land: (module: { default: typeof Shown }) => void = () => undefined;
-    const Part = laterPart(() => new Promise((resolve) => (land = resolve)));
+    const Part = laterPart<{ word: string }>(() => new Promise((resolve) => (land = resolve)));
     await render(<Part word="chips" />);
     expect(screen.getByLabelText(t('Loading'))).toBeTruthy();
     land({ default: Shown });
@@ -27,7 +27,7 @@ describe('a part whose code comes later', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ default: Shown });
-    const Part = laterPart(load);
+    const Part = laterPart<{ word: string }>(load);
     await render(<Part word="bar" />);
     expect(await screen.findByText('bar')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);

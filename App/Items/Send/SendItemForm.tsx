@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -20,9 +19,8 @@ import { FontAwesome5 } from '../../Theme/Icons';
 import { useTouchReach } from '../../Theme/TouchReach';
 import AttachControl from './Attach/AttachControl';
 import { sameFiles, takeFiles, type ChosenFile, type FileCandidate } from './Attach/ChosenFiles';
-import FileChips from './Attach/FileChips';
+import { FileChips, UploadProgress } from '../LaterParts';
 import { useFileDropAndPaste } from './Attach/FileDrop';
-import UploadProgress from './Attach/UploadProgress';
 import type { ItemAddRequest } from '../List/ItemChangeRedux';
 import { newSendKey } from './SendKey';
 import { UPLOAD_LIMITS } from '../../Services/Settings';
@@ -176,10 +174,13 @@ export default function SendItemForm({
     if (sharedFiles && sharedFiles.length > 0) onSharedFilesPlaced?.();
   }, [sharedFiles, onSharedFilesPlaced]);
 
-  // Read once, at the first show: the offer starts empty and is never refreshed.
+  // Read once, at the first show: the offer starts empty and is never refreshed. Its code comes
+  // after the first rows, which never draw the offer.
   const readFromCLipboard = useCallback(async () => {
     let read: string | null = null;
     try {
+      await afterFirstScreen();
+      const Clipboard = await import('expo-clipboard');
       read = await Clipboard.getStringAsync();
     } catch {
       // no clipboard access here (a refused permission, a browser without the interface)
@@ -263,11 +264,13 @@ export default function SendItemForm({
         testID="send-input"
         onKeyPress={(event) => onSendShortcut(event, () => sendEnabled && onSubmit())}
       />
-      <FileChips
-        files={files}
-        disabled={upload !== null}
-        onRemove={(id) => setFiles((current) => current.filter((file) => file.id !== id))}
-      />
+      {files.length > 0 ? (
+        <FileChips
+          files={files}
+          disabled={upload !== null}
+          onRemove={(id) => setFiles((current) => current.filter((file) => file.id !== id))}
+        />
+      ) : null}
       <View style={styles.actions}>
         <View style={styles.side} />
         {clipboardText !== null ? (

@@ -1,0 +1,57 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { t } from '../Strings/Localizer';
+import Colors from '../Theme/Colors';
+import { afterFirstScreen } from './FirstRows';
+
+/** The first wait before a failed fetch is tried again; it doubles up to eight times this. */
+const RETRY_MS = 500;
+
+/** Shown in a part's place in the rare case it is asked for before its code is in. */
+function PartLoading() {
+  return <ActivityIndicator color={Colors.BRAND} accessibilityLabel={t('Loading')} />;
+}
+
+/**
+ * A part no first screen draws, whose code comes in a chunk of its own: fetched once the first
+ * screen is up, or when first drawn if that is sooner. Until then it shows that it is loading.
+ */
+export function laterPart<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  let Loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (module) => {
+        Loaded = module.default;
+      },
+      () => {
+        pending = null; // asked again, later each time, while it is drawn
+      },
+    ));
+  void afterFirstScreen().then(preload);
+
+  function Part(props: P) {
+    const [, setLoaded] = useState(Loaded !== null);
+    useEffect(() => {
+      if (Loaded) return undefined;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const ask = (tries: number) =>
+        void preload().then(() => {
+          if (!live) return;
+          if (Loaded) setLoaded(true);
+          else timer = setTimeout(() => ask(tries + 1), RETRY_MS * 2 ** Math.min(tries, 3));
+        });
+      ask(0);
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }, []);
+    return Loaded ? <Loaded {...props} /> : <PartLoading />;
+  }
+  return Part;
+}

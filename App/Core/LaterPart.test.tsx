@@ -29,7 +29,8 @@ describe('a part whose code comes later', () => {
       .mockResolvedValue({ default: Shown });
     const Part = laterPart<{ word: string }>(load);
     await render(<Part word="bar" />);
-    expect(await screen.findByText('bar')).toBeTruthy();
+    // The fake clock runs through the waits between tries (0.5 s, then 1 s).
+    expect(await screen.findByText('bar', {}, { timeout: 5000 })).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
+import { chunk } from './ChunkLoader';
 import { afterFirstScreen } from './FirstRows';
 
 /** The first wait before a failed fetch is tried again; it doubles up to eight times this. */
@@ -20,29 +21,26 @@ function PartLoading() {
 export function laterPart<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): ComponentType<P> {
-  let Loaded: ComponentType<P> | null = null;
-  let pending: Promise<void> | null = null;
+  const code = chunk(() => load().then((module) => module.default));
+  // A failed fetch is asked again, later each time, while the part is drawn.
   const preload = () =>
-    (pending ??= load().then(
-      (module) => {
-        Loaded = module.default;
-      },
-      () => {
-        pending = null; // asked again, later each time, while it is drawn
-      },
-    ));
+    code.load().then(
+      () => undefined,
+      () => undefined,
+    );
   void afterFirstScreen().then(preload);
 
   function Part(props: P) {
+    const Loaded = code.loaded();
     const [, setLoaded] = useState(Loaded !== null);
     useEffect(() => {
-      if (Loaded) return undefined;
+      if (code.loaded()) return undefined;
       let live = true;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const ask = (tries: number) =>
         void preload().then(() => {
           if (!live) return;
-          if (Loaded) setLoaded(true);
+          if (code.loaded()) setLoaded(true);
           else timer = setTimeout(() => ask(tries + 1), RETRY_MS * 2 ** Math.min(tries, 3));
         });
       ask(0);
@@ -51,7 +49,7 @@ export function laterPart<P extends object>(
         clearTimeout(timer);
       };
     }, []);
-    return Loaded ? <Loaded {...props} /> : <PartLoading />;
+    return Loaded ? createElement(Loaded, props) : <PartLoading />;
   }
   return Part;
 }

@@ -2,6 +2,7 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { TOUCH } from '../Analytics/AnalyticsLabel';
+import { chunk } from '../Core/ChunkLoader';
 import AppButton from '../Controls/AppButton';
 import AppText from '../Controls/AppText';
 import { t } from '../Strings/Localizer';
@@ -57,20 +58,11 @@ function ScreenLoadFailed({ retry }: { retry: () => void }) {
  * try the screen says so and offers Retry. Once loaded it draws at once, with no extra frame.
  */
 export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
-  let Loaded: ComponentType<ScreenProps> | null = null;
-  let pending: Promise<void> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (module) => {
-        Loaded = module.default;
-      },
-      (error: unknown) => {
-        pending = null; // a later try fetches again
-        throw error;
-      },
-    ));
+  const code = chunk(() => load().then((module) => module.default));
+  const preload = () => code.load().then(() => undefined);
 
   function Screen(props: ScreenProps) {
+    const Loaded = code.loaded();
     const [loaded, setLoaded] = useState(Loaded !== null);
     const [failed, setFailed] = useState(false);
     // Each Retry starts a new round of tries.
@@ -132,23 +124,14 @@ export interface LazyPart {
  * nothing is drawn in its place until then, as with the screen's own header.
  */
 export function lazyPart(load: () => Promise<{ default: ComponentType }>): LazyPart {
-  let Loaded: ComponentType | null = null;
-  let pending: Promise<void> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (module) => {
-        Loaded = module.default;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const code = chunk(() => load().then((module) => module.default));
+  const preload = () => code.load().then(() => undefined);
 
   function Part() {
+    const Loaded = code.loaded();
     const [, setLoaded] = useState(Loaded !== null);
     useEffect(() => {
-      if (Loaded) return undefined;
+      if (code.loaded()) return undefined;
       let live = true;
       preload().then(
         () => live && setLoaded(true),

@@ -10,6 +10,7 @@ import {
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import AlertBanner from '../../Core/AlertBanner';
+import { chunk } from '../../Core/ChunkLoader';
 import { afterFirstScreen } from '../../Core/FirstRows';
 import { t } from '../../Strings/Localizer';
 import Colors from '../../Theme/Colors';
@@ -18,16 +19,9 @@ import type { ItemDetailSheetHandle, ItemDetailSheetProps } from './ItemDetailSh
 
 type Sheet = ComponentType<ItemDetailSheetProps & RefAttributes<ItemDetailSheetHandle>>;
 
-let Loaded: Sheet | null = null;
-let pending: Promise<Sheet> | null = null;
-const loadSheet = () =>
-  (pending ??= import('./ItemDetailSheet').then(
-    (module) => (Loaded = module.default),
-    (error: unknown) => {
-      pending = null; // the next press fetches again
-      throw error;
-    },
-  ));
+// A failed fetch is asked again by the next press.
+const sheetCode = chunk<Sheet>(() => import('./ItemDetailSheet').then((module) => module.default));
+const loadSheet = () => sheetCode.load();
 
 /**
  * The detail sheet, whose code (and its BottomSheet's) no first row draws: it is fetched once the
@@ -36,7 +30,7 @@ const loadSheet = () =>
  */
 const ItemDetailSheetSlot = forwardRef<ItemDetailSheetHandle, ItemDetailSheetProps>(
   function ItemDetailSheetSlot(props, ref) {
-    const [Sheet, setSheet] = useState<Sheet | null>(() => Loaded);
+    const [Sheet, setSheet] = useState<Sheet | null>(() => sheetCode.loaded());
     const sheet = useRef<ItemDetailSheetHandle>(null);
     // The row whose press is waiting for the code; undefined when none is.
     const [waiting, setWaiting] = useState<ItemRowHandle | undefined>(undefined);

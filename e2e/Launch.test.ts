@@ -26,15 +26,13 @@ describe('launch in a browser', () => {
         expect(seen.texts).toEqual([loading]);
         expect(seen.logo).toBe(true);
         expect(seen.logoPlaces).toHaveLength(1); // nothing moved while it showed
-        // The faces are declared and preloaded by the page, so the landing draws in its own
-        // (the page holds its text for them); the app's own loader comes after the first paint.
-        await session.page.waitForFunction(
-          () => document.fonts.check('16px "Lato"') && document.fonts.check('16px "Lato-Bold"'),
-        );
-        const preloaded = await session.page.evaluate(
-          () => document.querySelectorAll('link[rel="preload"][as="font"]').length,
-        );
-        expect(preloaded).toBe(3);
+        // The faces are declared and preloaded by the page, so the landing draws in its own.
+        // The first screen waits for them: the landing's text never moves when they come.
+        const faces = await session.page.evaluate(() => ({
+          preloaded: document.querySelectorAll('link[rel="preload"][as="font"]').length,
+          lato: document.fonts.check('16px "Lato"') && document.fonts.check('16px "Lato-Bold"'),
+        }));
+        expect(faces).toMatchObject({ preloaded: 3, lato: true });
         await screenshot(session.page, `landing-${locale}`);
         expect(session.consoleErrors).toEqual([]);
       } finally {

@@ -1,12 +1,30 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { afterFirstPaint } from '../Core/FirstRows';
 import { FontFaces } from './Fonts';
 
+// The page declares and preloads the three faces (scripts/preload-start.js). The first screen
+// waits for them: drawn before they came, its text would move when they did, and a press made
+// just then would land beside its button. No longer than a browser blocks text for a face.
+const FACES_WAIT_MS = 3000;
+
+const canWait = typeof document !== 'undefined' && 'fonts' in document;
+let facesIn = !canWait;
+const facesReady: Promise<void> = canWait
+  ? Promise.race([
+      Promise.all(Object.values(FontFaces).map((face) => document.fonts.load(`16px "${face}"`))),
+      new Promise((resolve) => setTimeout(resolve, FACES_WAIT_MS)),
+    ])
+      .catch(() => undefined)
+      .then(() => {
+        facesIn = true;
+      })
+  : Promise.resolve();
+
 let loading: Promise<unknown> | null = null;
 
-// The font loader and the faces come in their own chunks once the first screen is up; the
-// browser draws in its own face until then and swaps Lato in as it arrives.
+// The font loader comes in its own chunk once the first screen is up, to register the faces for
+// the rest of the app (a page without them declared, as in development, gets them then).
 function loadFaces(): Promise<unknown> {
   loading ??= Promise.all([
     import('expo-font'),
@@ -26,11 +44,19 @@ function loadFaces(): Promise<unknown> {
   return loading;
 }
 
-/** In a browser the app may draw at once, while the faces load. */
+/** Whether the first screen may draw: once the page's faces are in (at once when they are). */
 export function useAppFonts(): boolean {
+  const [ready, setReady] = useState(facesIn);
   useEffect(() => {
-    // The first screen (the first rows, on a signed-in start) is painted in the browser's face.
+    if (ready) return undefined;
+    let live = true;
+    void facesReady.then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  useEffect(() => {
     void afterFirstPaint().then(loadFaces);
   }, []);
-  return true;
+  return ready;
 }

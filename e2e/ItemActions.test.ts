@@ -186,4 +186,29 @@ describe('the send form and the detail sheet', () => {
     expect(left.map((i) => i.value)).toEqual(['keep this']);
     expect(await rowValues(page)).toEqual(['keep this']);
   });
+  it("opens the sheet of a row pressed before the sheet's code came", async () => {
+    const account = await newAccount();
+    const [item] = await seedItems(served.service, account.user, 1);
+    const session = await served.open(`${served.service.url}/`);
+    const { page } = session;
+    // The sheet's chunk is held until the row has been pressed.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let fetches = 0;
+    await page.route(/\/ItemDetailSheet-[0-9a-f]+\.js$/, async (route) => {
+      fetches += 1;
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('landing-login').click({ timeout: 20000 });
+    await page.getByTestId('login-email').fill(account.login);
+    await page.getByTestId('login-password').fill(account.password);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId(`item-row-${item.id}`).waitFor({ timeout: 15000 });
+    await page.getByTestId(`item-row-${item.id}`).click();
+    await page.getByTestId('sheet-loading').waitFor({ timeout: 10000 });
+    release();
+    await page.getByTestId('sheet-body').waitFor({ timeout: 10000 });
+    expect(fetches).toBe(1);
+  });
 });

@@ -16,11 +16,13 @@ const newAccount = () => newJourneyAccount(served.service, 'actor');
 
 type Account = Awaited<ReturnType<typeof newAccount>>;
 
-async function signedIn(account: Account) {
+/** Signs in from the landing; `prepare` runs on the page before anything is pressed. */
+async function signedIn(account: Account, prepare?: (page: Page) => Promise<void>) {
   const session = await served.open(`${served.service.url}/`, {
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   const { page } = session;
+  await prepare?.(page);
   await page.getByTestId('landing-login').click({ timeout: 20000 });
   await page.getByTestId('login-email').fill(account.login);
   await page.getByTestId('login-password').fill(account.password);
@@ -189,21 +191,17 @@ describe('the send form and the detail sheet', () => {
   it("opens the sheet of a row pressed before the sheet's code came", async () => {
     const account = await newAccount();
     const [item] = await seedItems(served.service, account.user, 1);
-    const session = await served.open(`${served.service.url}/`);
-    const { page } = session;
     // The sheet's chunk is held until the row has been pressed.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let fetches = 0;
-    await page.route(/\/ItemDetailSheet-[0-9a-f]+\.js$/, async (route) => {
-      fetches += 1;
-      await held;
-      await route.continue();
-    });
-    await page.getByTestId('landing-login').click({ timeout: 20000 });
-    await page.getByTestId('login-email').fill(account.login);
-    await page.getByTestId('login-password').fill(account.password);
-    await page.getByTestId('login-submit').click();
+    const { page } = await signedIn(account, (tab) =>
+      tab.route(/\/ItemDetailSheet-[0-9a-f]+\.js$/, async (route) => {
+        fetches += 1;
+        await held;
+        await route.continue();
+      }),
+    );
     await page.getByTestId(`item-row-${item.id}`).waitFor({ timeout: 15000 });
     await page.getByTestId(`item-row-${item.id}`).click();
     await page.getByTestId('sheet-loading').waitFor({ timeout: 10000 });

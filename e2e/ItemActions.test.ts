@@ -17,7 +17,7 @@ const newAccount = () => newJourneyAccount(served.service, 'actor');
 type Account = Awaited<ReturnType<typeof newAccount>>;
 
 /** Signs in from the landing; `prepare` runs on the page before anything is pressed. */
-async function signedIn(account: Account, prepare?: (page: Page) => Promise<void>) {
+async function signedIn(account: Account, prepare?: (page: Page) => Promise<unknown>) {
   const session = await served.open(`${served.service.url}/`, {
     permissions: ['clipboard-read', 'clipboard-write'],
   });

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { openApp, screenshot, type Session } from './support/Browser';
 import { launchScreenSeen, watchLaunchScreen } from './support/LaunchScreen';
 import { startServedApp } from './support/Service';
@@ -9,6 +11,15 @@ describe('launch in a browser', () => {
     service = await startServedApp();
   });
   afterAll(() => service.stop());
+
+  /** Opens the app and signs in from its landing screen, as a user does. */
+  async function signInFromLanding(page: Page, account: Awaited<ReturnType<typeof signUp>>) {
+    await page.goto(`${service.url}/`);
+    await page.getByTestId('landing-login').click({ timeout: 20000 });
+    await page.getByTestId('login-email').fill(account.username);
+    await page.getByTestId('login-password').fill(account.password);
+    await page.getByTestId('login-submit').click();
+  }
 
   it.each([
     ['en-US', 'Loading...', 'Already have an account? Login'],
@@ -113,11 +124,7 @@ describe('launch in a browser', () => {
     try {
       session = await openApp('about:blank');
       const { page } = session;
-      await page.goto(`${service.url}/`);
-      await page.getByTestId('landing-login').click({ timeout: 20000 });
-      await page.getByTestId('login-email').fill(account.username);
-      await page.getByTestId('login-password').fill(account.password);
-      await page.getByTestId('login-submit').click();
+      await signInFromLanding(page, account);
       await page.getByText('item 1').waitFor({ timeout: 20000 });
       // Noted as the event stream's request leaves: were the rows on the page by then?
       await page.addInitScript(() => {
@@ -173,11 +180,7 @@ describe('launch in a browser', () => {
     try {
       session = await openApp('about:blank');
       const { page } = session;
-      await page.goto(`${service.url}/`);
-      await page.getByTestId('landing-login').click({ timeout: 20000 });
-      await page.getByTestId('login-email').fill(account.username);
-      await page.getByTestId('login-password').fill(account.password);
-      await page.getByTestId('login-submit').click();
+      await signInFromLanding(page, account);
       await page.getByTestId('items-list').waitFor({ timeout: 20000 });
       if (what.includes('ended')) {
         const token = await page.evaluate(() => localStorage.getItem('zelto.bearerToken'));
@@ -221,11 +224,7 @@ describe('launch in a browser', () => {
     try {
       session = await openApp('about:blank');
       const { page } = session;
-      await page.goto(`${service.url}/`);
-      await page.getByTestId('landing-login').click({ timeout: 20000 });
-      await page.getByTestId('login-email').fill(account.username);
-      await page.getByTestId('login-password').fill(account.password);
-      await page.getByTestId('login-submit').click();
+      await signInFromLanding(page, account);
       await page.getByTestId('items-list').waitFor({ timeout: 20000 });
       await page.waitForFunction(() =>
         (localStorage.getItem('persist:primary') ?? '').includes('\\"isLoggedIn\\":true'),

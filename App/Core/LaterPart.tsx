@@ -17,9 +17,12 @@ function PartLoading() {
 /**
  * A part no first screen draws, whose code comes in a chunk of its own: fetched once the first
  * screen is up, or when first drawn if that is sooner. Until then it shows that it is loading.
+ * With a stand-in, which draws the part's first look with the same props, the code is fetched
+ * once the first screen is up even where the part is drawn sooner, and the stand-in shows meanwhile.
  */
 export function laterPart<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
+  StandIn?: ComponentType<P>,
 ): ComponentType<P> {
   const code = chunk(() => load().then((module) => module.default));
   // A failed fetch is asked again, later each time, while the part is drawn.
@@ -43,13 +46,15 @@ export function laterPart<P extends object>(
           if (code.loaded()) setLoaded(true);
           else timer = setTimeout(() => ask(tries + 1), RETRY_MS * 2 ** Math.min(tries, 3));
         });
-      ask(0);
+      if (StandIn) void afterFirstScreen().then(() => live && ask(0));
+      else ask(0);
       return () => {
         live = false;
         clearTimeout(timer);
       };
     }, []);
-    return Loaded ? createElement(Loaded, props) : <PartLoading />;
+    if (Loaded) return createElement(Loaded, props);
+    return StandIn ? createElement(StandIn, props) : <PartLoading />;
   }
   return Part;
 }

@@ -1,7 +1,6 @@
 import { useCallback, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
   StyleSheet,
   View,
@@ -17,6 +16,7 @@ import ListErrorBlock from './ListErrorBlock';
 import { NEXT_PAGE_SCREENS } from './ListPaging';
 import ListRefreshControl from './ListRefreshControl';
 import { useTouchPull } from './TouchPull';
+import { FlatList } from './WindowedList';
 
 export interface RefreshableListProps<T> {
   data: readonly T[];

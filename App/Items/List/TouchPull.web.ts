@@ -33,10 +33,16 @@ export function useTouchPull(
   const enabled = onPull !== undefined && drawn;
 
   useEffect(() => {
-    const found: unknown = list.current?.getScrollableNode?.();
-    if (!enabled || !(found instanceof HTMLElement)) return undefined;
-    const node = found;
-    keepPullInside(node);
+    if (!enabled) return undefined;
+    // The list may put another scroller in place of its first (its windowing code comes after
+    // the first rows): each touch takes the one there is now.
+    const scroller = (): HTMLElement | null => {
+      const found: unknown = list.current?.getScrollableNode?.();
+      return found instanceof HTMLElement ? found : null;
+    };
+    const first = scroller();
+    if (first) keepPullInside(first);
+    let node: HTMLElement | null = null;
     let start: number | null = null;
     let down = 0;
     const draw = (to: number) => {
@@ -44,10 +50,16 @@ export function useTouchPull(
       setDistance(to);
     };
     const onStart = (event: TouchEvent) => {
-      start = event.touches.length === 1 && node.scrollTop <= 0 ? event.touches[0].clientY : null;
+      node = scroller();
+      const inside = node !== null && event.target instanceof Node && node.contains(event.target);
+      if (node && inside) keepPullInside(node);
+      start =
+        node && inside && event.touches.length === 1 && node.scrollTop <= 0
+          ? event.touches[0].clientY
+          : null;
     };
     const onMove = (event: TouchEvent) => {
-      if (start === null) return;
+      if (start === null || !node) return;
       const moved = event.touches[0].clientY - start;
       if (moved <= 0 || node.scrollTop > 0) {
         // Scrolling up the list, not pulling it.
@@ -58,22 +70,23 @@ export function useTouchPull(
       draw(Math.min(moved / 2, MOST));
     };
     const onEnd = () => {
+      if (start === null && down === 0) return;
       const far = start !== null && down >= PULL_DISTANCE;
       start = null;
       draw(0);
       if (far) pull.current?.();
     };
-    node.addEventListener('touchstart', onStart, { passive: true });
-    node.addEventListener('touchmove', onMove, { passive: true });
-    node.addEventListener('touchend', onEnd);
-    node.addEventListener('touchcancel', onEnd);
+    document.addEventListener('touchstart', onStart, { passive: true });
+    document.addEventListener('touchmove', onMove, { passive: true });
+    document.addEventListener('touchend', onEnd);
+    document.addEventListener('touchcancel', onEnd);
     return () => {
       // A pull cut short (a page began to load under the finger) must not stay drawn.
       if (down > 0) setDistance(0);
-      node.removeEventListener('touchstart', onStart);
-      node.removeEventListener('touchmove', onMove);
-      node.removeEventListener('touchend', onEnd);
-      node.removeEventListener('touchcancel', onEnd);
+      document.removeEventListener('touchstart', onStart);
+      document.removeEventListener('touchmove', onMove);
+      document.removeEventListener('touchend', onEnd);
+      document.removeEventListener('touchcancel', onEnd);
     };
   }, [list, enabled]);
 

@@ -1,0 +1,123 @@
+import {
+  cloneElement,
+  createElement,
+  isValidElement,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { ScrollView, View, type FlatListProps, type ScrollViewInstance } from 'react-native';
+
+import type { ListHandover } from './ListHandover';
+
+export type FirstRowsListProps<T> = FlatListProps<T> & {
+  ref?: Ref<unknown>;
+  handover: ListHandover;
+};
+
+/** The rows a windowed list draws first when it is not told. */
+const FIRST_DRAW = 10;
+
+const NO_SEPARATORS = {
+  highlight: () => undefined,
+  unhighlight: () => undefined,
+  updateProps: () => undefined,
+};
+
+const asElement = (given: ReactElement | ComponentType | null | undefined): ReactNode =>
+  given == null ? null : isValidElement(given) ? given : createElement(given);
+
+/**
+ * The list's first rows, drawn as the windowed list draws them on its first frame (the same
+ * scroller, header, cells, footer and sticky headers), while that list's code is on its way: it
+ * then takes this one's place at the same scroll offset.
+ */
+export default function FirstRowsList<T>({
+  ref,
+  handover,
+  data,
+  renderItem,
+  keyExtractor,
+  initialNumToRender,
+  ListHeaderComponent,
+  ListHeaderComponentStyle,
+  ListFooterComponent,
+  ListFooterComponentStyle,
+  ListEmptyComponent,
+  stickyHeaderIndices,
+  style,
+  testID,
+  refreshControl,
+  onScroll,
+  scrollEventThrottle,
+  keyboardDismissMode,
+}: FirstRowsListProps<T>) {
+  const scroller = useRef<ScrollViewInstance>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      getScrollableNode: () => scroller.current?.getScrollableNode(),
+      scrollToOffset: ({ offset, animated }: { offset: number; animated?: boolean }) =>
+        scroller.current?.scrollTo({ y: offset, animated }),
+    }),
+    [],
+  );
+  useLayoutEffect(() => {
+    const node: unknown = scroller.current?.getScrollableNode();
+    return () => {
+      if (node instanceof HTMLElement) handover.offset = node.scrollTop;
+    };
+  }, [handover]);
+
+  const rows = data ? Array.from(data as ArrayLike<T>) : [];
+  const count = Math.min(rows.length, initialNumToRender ?? FIRST_DRAW);
+  const cells: ReactElement[] = [];
+  const headed = Boolean(ListHeaderComponent);
+  if (headed)
+    cells.push(
+      <View key="$header" style={ListHeaderComponentStyle}>
+        {asElement(ListHeaderComponent)}
+      </View>,
+    );
+  if (rows.length === 0 && ListEmptyComponent) {
+    const empty = asElement(ListEmptyComponent);
+    if (isValidElement(empty)) cells.push(cloneElement(empty, { key: '$empty' }));
+  }
+  for (let index = 0; index < count; index += 1) {
+    const item = rows[index];
+    cells.push(
+      <View key={keyExtractor ? keyExtractor(item, index) : String(index)}>
+        {renderItem?.({ item, index, separators: NO_SEPARATORS })}
+      </View>,
+    );
+  }
+  if (ListFooterComponent)
+    cells.push(
+      <View key="$footer" style={ListFooterComponentStyle}>
+        {asElement(ListFooterComponent)}
+      </View>,
+    );
+  // The indices count the header as the first child, as the windowed list's do; all rows drawn
+  // here are drawn from the first, so a row's cell stands at its index.
+  const last = (headed ? 1 : 0) + count;
+  const sticky = stickyHeaderIndices?.filter((i) => i < last && (i > 0 || headed));
+
+  return (
+    <ScrollView
+      ref={scroller}
+      style={style}
+      testID={testID}
+      refreshControl={refreshControl}
+      onScroll={onScroll}
+      scrollEventThrottle={scrollEventThrottle}
+      keyboardDismissMode={keyboardDismissMode}
+      stickyHeaderIndices={sticky}
+    >
+      {cells}
+    </ScrollView>
+  );
+}

@@ -1,0 +1,96 @@
+import type { Page, Route } from 'playwright-core';
+
+import { FIRST_ROWS } from '../App/Items/List/ListPaging';
+import { seedItems, signUp } from '../service/testing/devService';
+import { scrollListUntilSeen } from './support/ScrollList';
+import { servedAppPerFile } from './support/ServedApp';
+
+jest.setTimeout(90000);
+
+// A chunk the test turns away shows in the console as a failed resource.
+const served = servedAppPerFile({
+  ignoreConsoleError: (e) => e.includes('Failed to load resource'),
+});
+
+// The list's windowing code, which a browser fetches once the first rows are painted.
+const WINDOWING = /\/WindowedListCode-[0-9a-f]+\.js$/;
+
+// More than one page, so that the list's foot is reached through the next page only.
+const ITEMS = 60;
+
+const drawnRows = (page: Page) => page.locator('[data-testid="item-value"]').count();
+
+const scrollTop = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-testid="items-list"]')?.scrollTop ?? -1);
+
+/**
+ * Signs in, then starts the app afresh on the stored sign-in, the windowing code in the hands
+ * of `handle`; returns once the first rows are on the page.
+ */
+async function storedStart(handle: (route: Route) => Promise<void>): Promise<Page> {
+  const account = await signUp(served.service);
+  await seedItems(served.service, account.user, ITEMS);
+  const { page } = await served.open(`${served.service.url}/`, { serviceWorkers: 'block' });
+  await page.getByTestId('landing-login').click({ timeout: 20000 });
+  await page.getByTestId('login-email').fill(account.username);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByText(`item ${ITEMS}`, { exact: true }).waitFor({ timeout: 20000 });
+  await page.route(WINDOWING, handle);
+  await page.reload();
+  await page.getByText(`item ${ITEMS}`, { exact: true }).waitFor({ timeout: 20000 });
+  return page;
+}
+
+describe('the first rows in a browser, before the list has its windowing code', () => {
+  it('are drawn, stay where the reader scrolled them, and the list pages on once it is in', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const fetched = new Promise<void>((resolve) => (asked = resolve));
+    const page = await storedStart(async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+    // Asked for once the first rows are painted, and held back here.
+    await fetched;
+    expect(await drawnRows(page)).toBe(FIRST_ROWS);
+
+    const list = await page.getByTestId('items-list').boundingBox();
+    if (!list) throw new Error('the list is not on the screen');
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, 150);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="items-list"]')?.scrollTop ?? 0) > 0,
+    );
+    const offset = await scrollTop(page);
+    const row = page.getByText(`item ${ITEMS - 3}`, { exact: true });
+    const before = await row.boundingBox();
+
+    release();
+    // The windowed list draws more rows than the first ones once it is in.
+    await page.waitForFunction(
+      (first) => document.querySelectorAll('[data-testid="item-value"]').length > first,
+      FIRST_ROWS,
+    );
+    expect(await scrollTop(page)).toBe(offset);
+    expect(await row.boundingBox()).toEqual(before);
+    expect(await scrollListUntilSeen(page, page.getByText('item 1', { exact: true }))).toBe(true);
+  });
+
+  it('get the windowed list when its code comes at a later try', async () => {
+    let fetches = 0;
+    const page = await storedStart(async (route) => {
+      fetches += 1;
+      if (fetches === 1) return route.abort('connectionreset');
+      return route.continue();
+    });
+    await page.waitForFunction(
+      (first) => document.querySelectorAll('[data-testid="item-value"]').length > first,
+      FIRST_ROWS,
+    );
+    expect(fetches).toBe(2);
+    expect(await scrollListUntilSeen(page, page.getByText('item 1', { exact: true }))).toBe(true);
+  });
+});

@@ -1,5 +1,4 @@
-import { toASCII } from 'punycode/';
-
+import { asciiHost } from './AsciiHost';
 import { isolateName } from './BidiText';
 
 // The scripts a host's letters are told apart by; a letter of any other counts as one more.
@@ -67,12 +66,7 @@ export function mixesScripts(label: string): boolean {
 
 /** A host as the user should see it: in its ASCII (punycode) form when a label mixes scripts. */
 export function shownHost(host: string): string {
-  if (!host.split('.').some(mixesScripts)) return host;
-  try {
-    return toASCII(host.toLowerCase());
-  } catch {
-    return host;
-  }
+  return host.split('.').some(mixesScripts) ? asciiHost(host) : host;
 }
 
 // An address as it stands in a text: the scheme and user part if any, the host, then the rest.

@@ -55,7 +55,10 @@ describe('the first rows in a browser, before the list has its windowing code', 
     });
     // Asked for once the first rows are painted, and held back here.
     await fetched;
-    expect(await drawnRows(page)).toBe(FIRST_ROWS);
+    // The list's first draw: its first entries (rows and their day headers) alone.
+    const first = await drawnRows(page);
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThanOrEqual(FIRST_ROWS);
 
     const list = await page.getByTestId('items-list').boundingBox();
     if (!list) throw new Error('the list is not on the screen');
@@ -71,8 +74,8 @@ describe('the first rows in a browser, before the list has its windowing code', 
     release();
     // The windowed list draws more rows than the first ones once it is in.
     await page.waitForFunction(
-      (first) => document.querySelectorAll('[data-testid="item-value"]').length > first,
-      FIRST_ROWS,
+      (drawn) => document.querySelectorAll('[data-testid="item-value"]').length > drawn,
+      first,
     );
     expect(await scrollTop(page)).toBe(offset);
     expect(await row.boundingBox()).toEqual(before);

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { openItemUrl } from './ItemLinkOpener';
+import { openItemUrl as openInBrowser } from './ItemLinkOpener.web';
 import { isWebAddress } from '../../Services/WebAddress';
 
 const WEB = [
@@ -65,5 +66,33 @@ describe('openItemUrl', () => {
   it('answers false when the system cannot open it, and does not throw', async () => {
     openURL.mockRejectedValue(new Error('no browser'));
     await expect(openItemUrl('https://example.com')).resolves.toBe(false);
+  });
+});
+
+describe('openItemUrl in a browser', () => {
+  const open = jest.fn();
+  beforeEach(() => {
+    open.mockReset();
+    (globalThis as { open?: unknown }).open = open;
+  });
+  afterEach(() => delete (globalThis as { open?: unknown }).open);
+
+  it.each(WEB)('opens %s in a new tab cut from the page', async (url) => {
+    const asked = openInBrowser(url);
+    // Within the press: before anything is awaited.
+    expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
+    await expect(asked).resolves.toBe(true);
+  });
+
+  it.each(REFUSED)('never opens %s', async (_name, url) => {
+    await expect(openInBrowser(url)).resolves.toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('answers false when the browser refuses it, and does not throw', async () => {
+    open.mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    await expect(openInBrowser('https://example.com')).resolves.toBe(false);
   });
 });

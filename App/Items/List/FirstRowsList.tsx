@@ -9,14 +9,14 @@ import {
   type ReactElement,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from 'react';
 import { ScrollView, View, type FlatListProps, type ScrollViewInstance } from 'react-native';
 
-import type { ListHandover } from './ListHandover';
-
 export type FirstRowsListProps<T> = FlatListProps<T> & {
   ref?: Ref<unknown>;
-  handover: ListHandover;
+  /** Where the reader had scrolled these rows, for the windowed list that takes their place. */
+  offsetRef: RefObject<number>;
 };
 
 /** The rows a windowed list draws first when it is not told. */
@@ -38,7 +38,7 @@ const asElement = (given: ReactElement | ComponentType | null | undefined): Reac
  */
 export default function FirstRowsList<T>({
   ref,
-  handover,
+  offsetRef,
   data,
   renderItem,
   keyExtractor,
@@ -69,9 +69,9 @@ export default function FirstRowsList<T>({
   useLayoutEffect(() => {
     const node: unknown = scroller.current?.getScrollableNode();
     return () => {
-      if (node instanceof HTMLElement) handover.offset = node.scrollTop;
+      if (node instanceof HTMLElement) offsetRef.current = node.scrollTop;
     };
-  }, [handover]);
+  }, [offsetRef]);
 
   const rows = data ? Array.from(data as ArrayLike<T>) : [];
   const count = Math.min(rows.length, initialNumToRender ?? FIRST_DRAW);

@@ -1,4 +1,6 @@
+// eslint-disable-next-line import/no-duplicates -- the phones' file, beside the browser's
 import { asciiHost as phoneAscii } from './AsciiHost';
+// eslint-disable-next-line import/no-duplicates
 import { asciiHost as browserAscii } from './AsciiHost.web';
 
 // The phones write it with punycode, the browser with its address parser: the same forms.

@@ -1,6 +1,8 @@
 import { Linking } from 'react-native';
 
+// eslint-disable-next-line import/no-duplicates -- the phones' file, beside the browser's
 import { openItemUrl } from './ItemLinkOpener';
+// eslint-disable-next-line import/no-duplicates
 import { openItemUrl as openInBrowser } from './ItemLinkOpener.web';
 import { isWebAddress } from '../../Services/WebAddress';
 

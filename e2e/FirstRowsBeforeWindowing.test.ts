@@ -37,7 +37,8 @@ async function storedStart(handle: (route: Route) => Promise<void>): Promise<Pag
   await page.getByTestId('login-submit').click();
   await page.getByText(`item ${ITEMS}`, { exact: true }).waitFor({ timeout: 20000 });
   await page.route(WINDOWING, handle);
-  await page.reload();
+  // Not to its load event: a held chunk may keep the page from it.
+  await page.reload({ waitUntil: 'commit' });
   await page.getByText(`item ${ITEMS}`, { exact: true }).waitFor({ timeout: 20000 });
   return page;
 }

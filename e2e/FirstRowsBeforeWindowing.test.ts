@@ -24,10 +24,14 @@ const scrollTop = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-testid="items-list"]')?.scrollTop ?? -1);
 
 /**
- * Signs in, then starts the app afresh on the stored sign-in, the windowing code in the hands
- * of `handle`; returns once the first rows are on the page.
+ * Signs in, then starts the app afresh on the stored sign-in, the chunk `held` names in the
+ * hands of `handle`; returns once the first rows are on the page, unless told not to wait.
  */
-async function storedStart(handle: (route: Route) => Promise<void>): Promise<Page> {
+async function storedStart(
+  handle: (route: Route) => Promise<void>,
+  held: RegExp = WINDOWING,
+  waitForRows = true,
+): Promise<Page> {
   const account = await signUp(served.service);
   await seedItems(served.service, account.user, ITEMS);
   const { page } = await served.open(`${served.service.url}/`, { serviceWorkers: 'block' });
@@ -36,10 +40,11 @@ async function storedStart(handle: (route: Route) => Promise<void>): Promise<Pag
   await page.getByTestId('login-password').fill(account.password);
   await page.getByTestId('login-submit').click();
   await page.getByText(`item ${ITEMS}`, { exact: true }).waitFor({ timeout: 20000 });
-  await page.route(WINDOWING, handle);
+  await page.route(held, handle);
   // Not to its load event: a held chunk may keep the page from it.
   await page.reload({ waitUntil: 'commit' });
-  await page.getByText(`item ${ITEMS}`, { exact: true }).waitFor({ timeout: 20000 });
+  if (waitForRows)
+    await page.getByText(`item ${ITEMS}`, { exact: true }).waitFor({ timeout: 20000 });
   return page;
 }
 
@@ -96,5 +101,32 @@ describe('the first rows in a browser, before the list has its windowing code', 
     );
     expect(fetches).toBe(2);
     expect(await scrollListUntilSeen(page, page.getByText('item 1', { exact: true }))).toBe(true);
+  });
+});
+
+describe('the home header in a browser', () => {
+  it('draws its refresh only once the item slices are in, though its code came first', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const page = await storedStart(
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+      /\/ItemWiring-[0-9a-f]+\.js$/,
+      false,
+    );
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => /\/HomeRefreshContainer-[0-9a-f]+\.js$/.test(e.name)),
+    );
+    // Two frames for the header to draw what has come.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    release();
+    await page.getByText(`item ${ITEMS}`, { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByTestId('home-refresh').waitFor({ timeout: 20000 });
   });
 });

@@ -1,7 +1,13 @@
 import { loadItemWiring } from '../Core/ItemWiringLoader';
 
-/** The home header's refresh, bound to the item slices: it comes with the home screen. */
-export const loadHomeRefresh = () => import('../Items/Home/HomeRefreshContainer');
+/**
+ * The home header's refresh, bound to the item slices: it comes with the home screen, and is
+ * drawn only once those slices are in the Store (its code alone can come before them).
+ */
+export const loadHomeRefresh = () =>
+  Promise.all([import('../Items/Home/HomeRefreshContainer'), loadItemWiring()]).then(
+    ([refresh]) => refresh,
+  );
 
 /**
  * The home screen's code, a chunk of its own in a browser; asked for here alone. The Store's item

@@ -14,12 +14,13 @@ function publicSettingsKey(env) {
   return crypto.createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 }
 
-// A browser export leaves out what no module imports from another (Expo's tree shaking, which
-// takes both settings). Set here, so that every web export has it; the phone exports keep the
-// whole modules they have been measured and run with.
+// An export leaves out what no module imports from another (Expo's tree shaking, which takes
+// both settings). Set here, so that every export for a platform has it: the browser's, the
+// phones' (`expo export`, and `expo export:embed`, which the release builds of the phone apps
+// run); only production bundles are shaken, so development servers are as they were.
 const argv = process.argv;
 const platformAt = argv.indexOf('--platform');
-if (platformAt >= 0 && argv[platformAt + 1] === 'web') {
+if (platformAt >= 0) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }

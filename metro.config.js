@@ -39,9 +39,8 @@ if (defaultStore) {
   ];
 }
 
-// Phones build one bundle; the tree shaking leaves out unused exports, but every module a file
-// names stays. Two packages ship more than this app takes from them, and one ships two copies;
-// these rules keep the phone bundle to what runs.
+// Phones build one bundle of every module a file names, used or not. Two packages ship more than
+// this app takes from them, and one ships two copies; these rules keep the phone bundle to what runs.
 const ONE_COPY = {
   // redux-persist asks for the CommonJS build, the app for the ESM one: both name the same code.
   redux: path.join(__dirname, 'node_modules', 'redux', 'dist', 'redux.mjs'),
@@ -55,10 +54,17 @@ const PERSIST_LIB = 'redux-persist/lib/';
 // files of it, named by path, which the package's export list does not include.
 const BY_FILE = ['react-native-google-mobile-ads/src/'];
 
-// On phones the file system's and the sharing package's names stand for their index less what
-// the app never calls: the old API's warnings, and useIncomingShare (the app takes what is
-// shared to it from expo-share-intent).
+// On phones the gesture package's name stands for the few parts the app draws with. The file
+// system's and the sharing package's stand for their index less what the app never calls: the
+// old API's warnings, and useIncomingShare (the app takes what is shared to it from
+// expo-share-intent).
 const PHONE_ENTRY = {
+  'react-native-gesture-handler': path.join(
+    __dirname,
+    'scripts',
+    'metro',
+    'gestureHandlerParts.js',
+  ),
   'expo-file-system': path.join(__dirname, 'scripts', 'metro', 'fileSystemParts.js'),
   'expo-sharing': path.join(__dirname, 'node_modules', 'expo-sharing', 'build', 'Sharing.js'),
 };

@@ -43,6 +43,9 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
+// The gesture module's own stand-ins for its native side.
+require('react-native-gesture-handler/jestSetup');
+
 // The phone's files: an in-memory folder tree; a download is recorded with its address.
 jest.mock('expo-file-system', () => {
   const kept = new Map<string, string>();

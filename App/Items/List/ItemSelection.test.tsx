@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { AccessibilityInfo, BackHandler, Linking } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import LoginActions from '../../Accounts/LoginRedux';
 import Analytics from '../../Analytics/Analytics';
@@ -9,7 +11,6 @@ import type { Item, User } from '../../Services/ServiceTypes';
 import { startApp } from '../../testing/FlowHarness';
 import { startRecordingServer } from '../../testing/RecordingServer';
 import { makeTestStore, renderWithStore } from '../../testing/renderWithStore';
-import { TouchDriver } from '../../testing/TouchDriver';
 import ItemsContainer from './ItemsContainer';
 
 // Many rows at once, with the app's real Store and Flows and a service of the test's own.
@@ -204,10 +205,11 @@ describe('selecting many rows', () => {
     const { app, server } = await showList();
     const swipe = (id: number, translationX: number) =>
       act(async () => {
-        const finger = new TouchDriver(() => screen.getByTestId(`item-swipe-${id}-pan`));
-        finger.down([200, 300]);
-        finger.move([[200 + translationX, 300]]);
-        finger.lift();
+        fireGestureHandler(getByGestureTestId(`item-swipe-${id}-pan`), [
+          { state: State.BEGAN, translationX: 0 },
+          { state: State.ACTIVE, translationX },
+          { state: State.END, translationX },
+        ]);
       });
     await swipe(40, -400);
     expect(shownRows()).toEqual(['item-row-41', 'item-row-39', 'item-row-38']);

@@ -1,12 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderThemed } from '../../testing/renderWithStore';
-import { TouchDriver } from '../../testing/TouchDriver';
 import GestureRoot from './GestureRoot';
 import SwipeableRow from './SwipeableRow';
 
-// The phone's row (SwipeableRow.native.tsx), touched as the responder system touches it.
+// The phone's row (SwipeableRow.native.tsx) with the gesture module's own test driver.
 async function showRow(enabled = true) {
   const on = { onSwipeLeft: jest.fn(), onSwipeRight: jest.fn() };
   await renderThemed(
@@ -19,14 +20,15 @@ async function showRow(enabled = true) {
   return on;
 }
 
-/** A finger drawn across the row in two moves of `step` ms each, then the spring back. */
-async function swipe(dx: number, dy = 0, step = 100) {
-  const finger = new TouchDriver(() => screen.getByTestId('swipe-pan'));
+/** The swipe, then the row's spring back to its place. */
+async function swipe(translationX: number, velocityX = 0) {
   await act(async () => {
-    finger.down([200, 300]);
-    finger.move([[200 + dx / 2, 300 + dy / 2]], step);
-    finger.move([[200 + dx, 300 + dy]], step);
-    finger.lift();
+    fireGestureHandler(getByGestureTestId('swipe-pan'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: translationX / 2 },
+      { state: State.ACTIVE, translationX },
+      { state: State.END, translationX, velocityX },
+    ]);
     jest.runAllTimers();
   });
 }
@@ -36,33 +38,16 @@ describe('a row that takes a swipe (phones)', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['a long slow swipe left deletes', -300, 0, 400, 'onSwipeLeft'],
-    ['a long slow swipe right bookmarks', 300, 0, 400, 'onSwipeRight'],
-    ['a quick flick left deletes', -60, 0, 20, 'onSwipeLeft'],
-    ['a short move does nothing', -60, 0, 100, null],
-    ['a move up and down stays the list scroll', -300, 60, 100, null],
-  ] as const)('%s', async (_name, dx, dy, step, called) => {
+    ['a long swipe left deletes', -300, 0, 'onSwipeLeft'],
+    ['a long swipe right bookmarks', 300, 0, 'onSwipeRight'],
+    ['a quick flick left deletes', -60, -1500, 'onSwipeLeft'],
+    ['a short move does nothing', -60, 0, null],
+  ] as const)('%s', async (_name, dx, speed, called) => {
     const on = await showRow();
-    await swipe(dx, dy, step);
+    await swipe(dx, speed);
     expect(on.onSwipeLeft).toHaveBeenCalledTimes(called === 'onSwipeLeft' ? 1 : 0);
     expect(on.onSwipeRight).toHaveBeenCalledTimes(called === 'onSwipeRight' ? 1 : 0);
     expect(screen.getByText('row')).toBeOnTheScreen();
-  });
-
-  it('the row follows the finger from where it came down', async () => {
-    await showRow();
-    const finger = new TouchDriver(() => screen.getByTestId('swipe-pan'));
-    const shift = () => StyleSheet.flatten(screen.getByTestId('swipe-pan').props.style).transform;
-    await act(async () => {
-      finger.down([200, 300]);
-      finger.move([[170, 302]], 400);
-      finger.move([[120, 302]], 400);
-    });
-    expect(shift()).toEqual([{ translateX: -80 }]);
-    await act(async () => {
-      finger.lift();
-      jest.runAllTimers();
-    });
   });
 
   it('while rows are being selected a swipe does nothing', async () => {

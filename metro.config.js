@@ -68,6 +68,16 @@ const PHONE_ENTRY = {
   'expo-file-system': path.join(__dirname, 'scripts', 'metro', 'fileSystemParts.js'),
   'expo-sharing': path.join(__dirname, 'node_modules', 'expo-sharing', 'build', 'Sharing.js'),
 };
+// On phones the file system's network tasks, which the package's File class names whether or not
+// its upload methods are called, are a stand-in that fails at once (see the file).
+const PHONE_FILE = {
+  [path.join(__dirname, 'node_modules', 'expo-file-system', 'build', 'NetworkTasks.js')]: path.join(
+    __dirname,
+    'scripts',
+    'metro',
+    'fileSystemNoNetworkTasks.js',
+  ),
+};
 
 // The phone apps carry each language's table but English as a file beside the bundle, read only
 // for the phone's language (App/Strings/LanguageTables.native.ts); the browser never asks for one.
@@ -100,6 +110,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && Object.hasOwn(PHONE_ENTRY, moduleName)) {
     return { type: 'sourceFile', filePath: PHONE_ENTRY[moduleName] };
+  }
+  if (platform !== 'web' && moduleName.endsWith('NetworkTasks')) {
+    const found = context.resolveRequest(context, moduleName, platform);
+    const standIn = found.type === 'sourceFile' ? PHONE_FILE[found.filePath] : undefined;
+    return standIn ? { type: 'sourceFile', filePath: standIn } : found;
   }
   if (BY_FILE.some((prefix) => moduleName.startsWith(prefix))) {
     return context.resolveRequest(

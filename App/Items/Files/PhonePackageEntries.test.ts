@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-// On phones the bundler hands the app smaller entries for two packages (see metro.config.js):
-// these hold them to the packages' own indexes, so that an update adding a name fails here.
+// On phones the bundler hands the app smaller entries for two packages and a stand-in for one
+// file (see metro.config.js): these hold them to the packages' own files, so that an update
+// adding a name fails here.
 const ROOT = path.join(__dirname, '..', '..', '..');
 const read = (...parts: string[]) => readFileSync(path.join(ROOT, ...parts), 'utf8');
 
@@ -25,13 +26,19 @@ const declaredNames = (text: string) =>
     .map(([, name]) => name)
     .sort();
 
+/** The text of each of the app's own files (not its tests). */
+function appSources(): string[] {
+  const app = path.join(ROOT, 'App');
+  return readdirSync(app, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+    .filter((file) => !file.includes('testing'))
+    .map((file) => readFileSync(path.join(app, file), 'utf8'));
+}
+
 /** The names the app's own files (not its tests) take from expo-sharing. */
 function sharingNamesTheAppUses(): string[] {
-  const app = path.join(ROOT, 'App');
   const names = new Set<string>();
-  for (const file of readdirSync(app, { recursive: true, encoding: 'utf8' })) {
-    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file) || file.includes('testing')) continue;
-    const text = readFileSync(path.join(app, file), 'utf8');
+  for (const text of appSources()) {
     for (const [, alias] of text.matchAll(/import \* as (\w+) from 'expo-sharing'/g)) {
       for (const [, name] of text.matchAll(new RegExp(`\\b${alias}\\.(\\w+)`, 'g')))
         names.add(name);
@@ -60,5 +67,33 @@ describe("the phone bundle's package entries", () => {
     const used = sharingNamesTheAppUses();
     expect(used.length).toBeGreaterThan(0);
     expect(used.filter((name) => !sharing.includes(name))).toEqual([]);
+  });
+});
+
+describe("the file system's network tasks on phones", () => {
+  const NETWORK_TASKS = ['node_modules', 'expo-file-system', 'build', 'NetworkTasks.js'];
+  const STAND_IN = ['scripts', 'metro', 'fileSystemNoNetworkTasks.js'];
+
+  it("stand in under the names of the package's file", () => {
+    expect(declaredNames(read(...STAND_IN))).toEqual(declaredNames(read(...NETWORK_TASKS)));
+  });
+
+  it('are reached by no file of the app', () => {
+    const fileSystemUsers = appSources().filter((text) => text.includes("from 'expo-file-system'"));
+    expect(fileSystemUsers.length).toBeGreaterThan(0);
+    for (const text of fileSystemUsers) {
+      expect(text).not.toMatch(
+        /\.upload\(|createUploadTask|createDownloadTask|UploadTask|DownloadTask/,
+      );
+    }
+  });
+
+  it.each(['UploadTask', 'DownloadTask'])('%s fails at once when made', (name) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const standIn = require('../../../scripts/metro/fileSystemNoNetworkTasks') as Record<
+      string,
+      new () => unknown
+    >;
+    expect(() => new standIn[name]()).toThrow(/left out of this app's phone bundle/);
   });
 });

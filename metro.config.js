@@ -19,8 +19,8 @@ function publicSettingsKey(env) {
 // phones' (`expo export`, and `expo export:embed`, which the release builds of the phone apps
 // run); only production bundles are shaken, so development servers are as they were.
 const argv = process.argv;
-const platformAt = argv.indexOf('--platform');
-if (platformAt >= 0) {
+const EXPORTING = argv.includes('--platform');
+if (EXPORTING) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
@@ -79,6 +79,17 @@ const PHONE_FILE = {
   ),
 };
 
+// react-redux gives phones a build compiled for older engines with its development checks in it;
+// an export takes its release build instead (the one it ships for browsers: the same code in
+// today's syntax, which Hermes runs, without those checks). Development servers keep the checks.
+const REDUX_BINDINGS_RELEASE = path.join(
+  __dirname,
+  'node_modules',
+  'react-redux',
+  'dist',
+  'react-redux.browser.mjs',
+);
+
 // The phone apps carry each language's table but English as a file beside the bundle, read only
 // for the phone's language (App/Strings/LanguageTables.native.ts); the browser never asks for one.
 config.resolver.assetExts = [...config.resolver.assetExts, 'table'];
@@ -107,6 +118,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (Object.hasOwn(ONE_COPY, moduleName)) {
     return { type: 'sourceFile', filePath: ONE_COPY[moduleName] };
+  }
+  if (platform !== 'web' && EXPORTING && moduleName === 'react-redux') {
+    return { type: 'sourceFile', filePath: REDUX_BINDINGS_RELEASE };
   }
   if (platform !== 'web' && Object.hasOwn(PHONE_ENTRY, moduleName)) {
     return { type: 'sourceFile', filePath: PHONE_ENTRY[moduleName] };

@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-// On phones the bundler hands the app smaller entries for two packages and a stand-in for one
-// file (see metro.config.js): these hold them to the packages' own files, so that an update
-// adding a name fails here.
+// On phones the bundler hands the app smaller entries for two packages, another build of one and
+// a stand-in for one file (see metro.config.js): these hold them to the packages' own files, so
+// that an update adding a name fails here.
 const ROOT = path.join(__dirname, '..', '..', '..');
 const read = (...parts: string[]) => readFileSync(path.join(ROOT, ...parts), 'utf8');
 
@@ -19,6 +19,20 @@ function namedExports(text: string): Map<string, string[]> {
 
 const starExports = (text: string) =>
   [...text.matchAll(/export \* from '([^']+)'/g)].map(([, source]) => source);
+
+/** The names a built module's closing `export { a, b as c }` gives (without `from`). */
+const listedExports = (text: string) =>
+  [...text.matchAll(/export\s*\{([^}]*)\}(?!\s*from)/g)]
+    .flatMap(([, list]) => list.split(','))
+    .map(
+      (entry) =>
+        entry
+          .trim()
+          .split(/\s+as\s+/)
+          .pop() ?? '',
+    )
+    .filter(Boolean)
+    .sort();
 
 /** The exported function and constant names of a built module. */
 const declaredNames = (text: string) =>
@@ -95,5 +109,14 @@ describe("the file system's network tasks on phones", () => {
       new () => unknown
     >;
     expect(() => new standIn[name]()).toThrow(/left out of this app's phone bundle/);
+  });
+});
+
+describe("react-redux's release build, which phone exports take", () => {
+  it('gives the names of the build phones otherwise get', () => {
+    const dist = ['node_modules', 'react-redux', 'dist'];
+    const release = listedExports(read(...dist, 'react-redux.browser.mjs'));
+    expect(release).toContain('connect');
+    expect(release).toEqual(listedExports(read(...dist, 'react-redux.legacy-esm.js')));
   });
 });

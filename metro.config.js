@@ -68,16 +68,31 @@ const PHONE_ENTRY = {
   'expo-file-system': path.join(__dirname, 'scripts', 'metro', 'fileSystemParts.js'),
   'expo-sharing': path.join(__dirname, 'node_modules', 'expo-sharing', 'build', 'Sharing.js'),
 };
-// On phones the file system's network tasks, which the package's File class names whether or not
-// its upload methods are called, are a stand-in that fails at once (see the file).
+// On phones some files of packages, named by other files of theirs whether or not the app calls
+// what they give, resolve to stand-ins under the same names that fail when used (see each).
+const FILE_SYSTEM_BUILD = path.join(__dirname, 'node_modules', 'expo-file-system', 'build');
+const FILE_SYSTEM_LEFT_OUT = path.join(__dirname, 'scripts', 'metro', 'fileSystemLeftOut.js');
+const VECTOR_ICONS_LIB = path.join(
+  __dirname,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'lib',
+);
 const PHONE_FILE = {
-  [path.join(__dirname, 'node_modules', 'expo-file-system', 'build', 'NetworkTasks.js')]: path.join(
+  [path.join(FILE_SYSTEM_BUILD, 'NetworkTasks.js')]: FILE_SYSTEM_LEFT_OUT,
+  [path.join(FILE_SYSTEM_BUILD, 'internal', 'streams.js')]: FILE_SYSTEM_LEFT_OUT,
+  [path.join(VECTOR_ICONS_LIB, 'icon-button.js')]: path.join(
     __dirname,
     'scripts',
     'metro',
-    'fileSystemNoNetworkTasks.js',
+    'iconButtonLeftOut.js',
   ),
 };
+const PHONE_FILE_NAMES = new Set(Object.keys(PHONE_FILE).map((file) => path.basename(file, '.js')));
 
 // react-redux gives phones a build compiled for older engines with its development checks in it;
 // an export takes its release build instead (the one it ships for browsers: the same code in
@@ -125,7 +140,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && Object.hasOwn(PHONE_ENTRY, moduleName)) {
     return { type: 'sourceFile', filePath: PHONE_ENTRY[moduleName] };
   }
-  if (platform !== 'web' && moduleName.endsWith('NetworkTasks')) {
+  if (platform !== 'web' && PHONE_FILE_NAMES.has(path.basename(moduleName, '.js'))) {
     const found = context.resolveRequest(context, moduleName, platform);
     const standIn = found.type === 'sourceFile' ? PHONE_FILE[found.filePath] : undefined;
     return standIn ? { type: 'sourceFile', filePath: standIn } : found;

@@ -84,31 +84,58 @@ describe("the phone bundle's package entries", () => {
   });
 });
 
-describe("the file system's network tasks on phones", () => {
-  const NETWORK_TASKS = ['node_modules', 'expo-file-system', 'build', 'NetworkTasks.js'];
-  const STAND_IN = ['scripts', 'metro', 'fileSystemNoNetworkTasks.js'];
+describe("the phone bundle's stand-ins for package files the app never calls", () => {
+  const FILE_SYSTEM = ['node_modules', 'expo-file-system', 'build'];
+  const FILE_SYSTEM_LEFT_OUT = ['scripts', 'metro', 'fileSystemLeftOut.js'];
+  const ICONS_LIB = ['node_modules', '@expo', 'vector-icons', 'build', 'vendor'];
+  const ICON_BUTTON = [...ICONS_LIB, 'react-native-vector-icons', 'lib', 'icon-button.js'];
 
-  it("stand in under the names of the package's file", () => {
-    expect(declaredNames(read(...STAND_IN))).toEqual(declaredNames(read(...NETWORK_TASKS)));
+  it.each([
+    ['NetworkTasks.js', [...FILE_SYSTEM, 'NetworkTasks.js']],
+    ['internal/streams.js', [...FILE_SYSTEM, 'internal', 'streams.js']],
+  ])("give the names of the file system's %s", (_, original) => {
+    const names = declaredNames(read(...original));
+    const standIn = declaredNames(read(...FILE_SYSTEM_LEFT_OUT));
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name) => !standIn.includes(name))).toEqual([]);
   });
 
-  it('are reached by no file of the app', () => {
-    const fileSystemUsers = appSources().filter((text) => text.includes("from 'expo-file-system'"));
-    expect(fileSystemUsers.length).toBeGreaterThan(0);
-    for (const text of fileSystemUsers) {
-      expect(text).not.toMatch(
-        /\.upload\(|createUploadTask|createDownloadTask|UploadTask|DownloadTask/,
-      );
-    }
+  it("give the icon button's one default export", () => {
+    const button = read(...ICON_BUTTON);
+    expect(button).toMatch(/export default function createIconButtonComponent\(/);
+    expect(button).not.toMatch(/export (?!default)/);
   });
 
-  it.each(['UploadTask', 'DownloadTask'])('%s fails at once when made', (name) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const standIn = require('../../../scripts/metro/fileSystemNoNetworkTasks') as Record<
-      string,
-      new () => unknown
-    >;
-    expect(() => new standIn[name]()).toThrow(/left out of this app's phone bundle/);
+  it.each([
+    [
+      'file system',
+      "from 'expo-file-system'",
+      /\.upload\(|(Upload|Download)Task\b|[rR]eadableStream|[wW]ritableStream|\.stream\(/,
+    ],
+    ['icon', '/Theme/Icons', /\.Button\b/],
+  ])('are reached by no %s call of the app', (_, importedFrom, call) => {
+    const users = appSources().filter((text) => text.includes(importedFrom));
+    expect(users.length).toBeGreaterThan(0);
+    for (const text of users) expect(text).not.toMatch(call);
+  });
+
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const fileSystemLeftOut = require('../../../scripts/metro/fileSystemLeftOut') as Record<
+    string,
+    new () => unknown
+  >;
+  const iconButton = require('../../../scripts/metro/iconButtonLeftOut') as {
+    default: () => () => unknown;
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  it.each(Object.keys(fileSystemLeftOut))('fail at once when a %s is made', (name) => {
+    expect(() => new fileSystemLeftOut[name]()).toThrow(/left out of this app's phone bundle/);
+  });
+
+  it('fail when an icon button is drawn', () => {
+    const Button = iconButton.default();
+    expect(() => Button()).toThrow(/left out of this app's phone bundle/);
   });
 });
 

@@ -14,12 +14,13 @@ function publicSettingsKey(env) {
   return crypto.createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 }
 
-// A browser export leaves out what no module imports from another (Expo's tree shaking, which
-// takes both settings). Set here, so that every web export has it; the phone exports keep the
-// whole modules they have been measured and run with.
+// An export leaves out what no module imports from another (Expo's tree shaking, which takes
+// both settings). Set here, so that every export for a platform has it: the browser's, the
+// phones' (`expo export`, and `expo export:embed`, which the release builds of the phone apps
+// run); only production bundles are shaken, so development servers are as they were.
 const argv = process.argv;
-const platformAt = argv.indexOf('--platform');
-if (platformAt >= 0 && argv[platformAt + 1] === 'web') {
+const EXPORTING = argv.includes('--platform');
+if (EXPORTING) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
@@ -67,6 +68,42 @@ const PHONE_ENTRY = {
   'expo-file-system': path.join(__dirname, 'scripts', 'metro', 'fileSystemParts.js'),
   'expo-sharing': path.join(__dirname, 'node_modules', 'expo-sharing', 'build', 'Sharing.js'),
 };
+// On phones some files of packages, named by other files of theirs whether or not the app calls
+// what they give, resolve to stand-ins under the same names that fail when used (see each).
+const FILE_SYSTEM_BUILD = path.join(__dirname, 'node_modules', 'expo-file-system', 'build');
+const FILE_SYSTEM_LEFT_OUT = path.join(__dirname, 'scripts', 'metro', 'fileSystemLeftOut.js');
+const VECTOR_ICONS_LIB = path.join(
+  __dirname,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'lib',
+);
+const PHONE_FILE = {
+  [path.join(FILE_SYSTEM_BUILD, 'NetworkTasks.js')]: FILE_SYSTEM_LEFT_OUT,
+  [path.join(FILE_SYSTEM_BUILD, 'internal', 'streams.js')]: FILE_SYSTEM_LEFT_OUT,
+  [path.join(VECTOR_ICONS_LIB, 'icon-button.js')]: path.join(
+    __dirname,
+    'scripts',
+    'metro',
+    'iconButtonLeftOut.js',
+  ),
+};
+const PHONE_FILE_NAMES = new Set(Object.keys(PHONE_FILE).map((file) => path.basename(file, '.js')));
+
+// react-redux gives phones a build compiled for older engines with its development checks in it;
+// an export takes its release build instead (the one it ships for browsers: the same code in
+// today's syntax, which Hermes runs, without those checks). Development servers keep the checks.
+const REDUX_BINDINGS_RELEASE = path.join(
+  __dirname,
+  'node_modules',
+  'react-redux',
+  'dist',
+  'react-redux.browser.mjs',
+);
 
 // The phone apps carry each language's table but English as a file beside the bundle, read only
 // for the phone's language (App/Strings/LanguageTables.native.ts); the browser never asks for one.
@@ -97,8 +134,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(ONE_COPY, moduleName)) {
     return { type: 'sourceFile', filePath: ONE_COPY[moduleName] };
   }
+  if (platform !== 'web' && EXPORTING && moduleName === 'react-redux') {
+    return { type: 'sourceFile', filePath: REDUX_BINDINGS_RELEASE };
+  }
   if (platform !== 'web' && Object.hasOwn(PHONE_ENTRY, moduleName)) {
     return { type: 'sourceFile', filePath: PHONE_ENTRY[moduleName] };
+  }
+  if (platform !== 'web' && PHONE_FILE_NAMES.has(path.basename(moduleName, '.js'))) {
+    const found = context.resolveRequest(context, moduleName, platform);
+    const standIn = found.type === 'sourceFile' ? PHONE_FILE[found.filePath] : undefined;
+    return standIn ? { type: 'sourceFile', filePath: standIn } : found;
   }
   if (BY_FILE.some((prefix) => moduleName.startsWith(prefix))) {
     return context.resolveRequest(

@@ -1,4 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 /** Where the credentials live between runs: the phone's protected credential storage. */
 export interface CredentialStorage {
@@ -15,12 +15,12 @@ const TOKEN_KEY = 'zelto.bearerToken';
 const GUEST_LOGIN_KEY = 'zelto.guestLogin';
 
 const SecureCredentialStorage: CredentialStorage = {
-  getToken: () => SecureStore.getItemAsync(TOKEN_KEY),
-  setToken: (token) => SecureStore.setItemAsync(TOKEN_KEY, token),
-  deleteToken: () => SecureStore.deleteItemAsync(TOKEN_KEY),
-  getGuestLogin: () => SecureStore.getItemAsync(GUEST_LOGIN_KEY),
-  setGuestLogin: (login) => SecureStore.setItemAsync(GUEST_LOGIN_KEY, login),
-  deleteGuestLogin: () => SecureStore.deleteItemAsync(GUEST_LOGIN_KEY),
+  getToken: () => getItemAsync(TOKEN_KEY),
+  setToken: (token) => setItemAsync(TOKEN_KEY, token),
+  deleteToken: () => deleteItemAsync(TOKEN_KEY),
+  getGuestLogin: () => getItemAsync(GUEST_LOGIN_KEY),
+  setGuestLogin: (login) => setItemAsync(GUEST_LOGIN_KEY, login),
+  deleteGuestLogin: () => deleteItemAsync(GUEST_LOGIN_KEY),
 };
 
 export default SecureCredentialStorage;

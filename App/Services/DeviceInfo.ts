@@ -1,4 +1,9 @@
-import * as Application from 'expo-application';
+import {
+  getAndroidId,
+  getIosIdForVendorAsync,
+  nativeApplicationVersion,
+  nativeBuildVersion,
+} from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
@@ -26,15 +31,15 @@ export function getDeviceName(): Promise<string | null> {
 
 export function getUniqueId(): Promise<string> {
   return attempt(async () => {
-    if (Platform.OS === 'android') return Application.getAndroidId();
-    if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) ?? '';
+    if (Platform.OS === 'android') return getAndroidId();
+    if (Platform.OS === 'ios') return (await getIosIdForVendorAsync()) ?? '';
     return '';
   }, '');
 }
 
 /** The version name users see, such as "1.0.0". */
 export function getAppVersionName(): string {
-  return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+  return nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
 }
 
 export async function getDeviceDescription(): Promise<Record<string, string>> {
@@ -43,7 +48,7 @@ export async function getDeviceDescription(): Promise<Record<string, string>> {
     import('expo-localization'),
   ]);
   const locale = getLocales()[0];
-  const build = Application.nativeBuildVersion;
+  const build = nativeBuildVersion;
   return {
     uniqueId: Device.modelId ?? '',
     manufacturer: Device.manufacturer ?? '',

@@ -1,4 +1,8 @@
-export type DeviceModule = typeof import('expo-device');
+/** What the app reads of the device-information module. */
+export type DeviceModule = Pick<
+  typeof import('expo-device'),
+  'deviceName' | 'manufacturer' | 'modelId' | 'modelName' | 'osName' | 'osVersion'
+>;
 
 let loaded: Promise<DeviceModule> | null = null;
 

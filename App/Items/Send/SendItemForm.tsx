@@ -22,6 +22,7 @@ import { sameFiles, takeFiles, type ChosenFile, type FileCandidate } from './Att
 import { FileChips, UploadProgress } from '../LaterParts';
 import { useFileDropAndPaste } from './Attach/FileDrop';
 import type { ItemAddRequest } from '../List/ItemChangeRedux';
+import { readClipboard } from '../Text/ClipboardRead';
 import { newSendKey } from './SendKey';
 import { UPLOAD_LIMITS } from '../../Services/Settings';
 
@@ -174,14 +175,13 @@ export default function SendItemForm({
     if (sharedFiles && sharedFiles.length > 0) onSharedFilesPlaced?.();
   }, [sharedFiles, onSharedFilesPlaced]);
 
-  // Read once, at the first show: the offer starts empty and is never refreshed. Its code comes
-  // after the first rows, which never draw the offer.
+  // Read once, at the first show: the offer starts empty and is never refreshed. The read waits
+  // for the first rows, which never draw the offer (in the browser its code comes only then).
   const readFromCLipboard = useCallback(async () => {
     let read: string | null = null;
     try {
       await afterFirstScreen();
-      const Clipboard = await import('expo-clipboard');
-      read = await Clipboard.getStringAsync();
+      read = await readClipboard();
     } catch {
       // no clipboard access here (a refused permission, a browser without the interface)
     }

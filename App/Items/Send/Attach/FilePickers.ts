@@ -1,5 +1,10 @@
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
+import { getDocumentAsync } from 'expo-document-picker';
+import {
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  type ImagePickerOptions,
+} from 'expo-image-picker';
 
 import type { FileCandidate } from './ChosenFiles';
 import { phoneFileCandidates, type PickedAsset } from './PhoneFiles';
@@ -10,7 +15,7 @@ export const PICK_SOURCES: readonly PickSource[] = ['library', 'camera', 'files'
 
 async function pickedAssets(source: PickSource, room: number): Promise<PickedAsset[]> {
   if (source === 'files') {
-    const result = await DocumentPicker.getDocumentAsync({
+    const result = await getDocumentAsync({
       multiple: true,
       copyToCacheDirectory: true,
     });
@@ -18,19 +23,17 @@ async function pickedAssets(source: PickSource, room: number): Promise<PickedAss
     return result.assets.map((a) => ({ uri: a.uri, name: a.name, size: a.size, type: a.mimeType }));
   }
   if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    const permission = await requestCameraPermissionsAsync();
     if (!permission.granted) return [];
   }
-  const options: ImagePicker.ImagePickerOptions = {
+  const options: ImagePickerOptions = {
     mediaTypes: ['images'],
     allowsMultipleSelection: source === 'library',
     selectionLimit: Math.max(1, room),
     quality: 1,
   };
   const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(options)
-      : await ImagePicker.launchImageLibraryAsync(options);
+    source === 'camera' ? await launchCameraAsync(options) : await launchImageLibraryAsync(options);
   if (result.canceled) return [];
   return result.assets.map((a) => ({
     uri: a.uri,

@@ -25,6 +25,7 @@ import { applyResponsiveRatio } from '../../Theme/Metrics';
 import { useAppBackground, useAppForeground } from '../Live/AppForeground';
 import { copyText } from '../Text/CopyText';
 import DayHeader from '../Times/DayHeader';
+import { useDrawAnswerNow } from './DrawAnswer';
 import { drawnOnce } from './DrawnOnce';
 import EmptyItemsList from './EmptyItemsList';
 import { downloadFile, openFile, shareFile } from '../Files/FileActions';
@@ -407,6 +408,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
   useLayoutEffect(() => {
     getItems(0);
   }, [getItems]);
+  useDrawAnswerNow();
   const now = useMinuteClock(clock);
   useAppBackground(sendDeletesNow);
   // Before the return refresh, whose listener the tests find as the latest one.
@@ -484,18 +486,23 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     setCleared((count) => count + 1);
     clearSearchAndFilters();
   };
-  const renderHeader = () => (
-    <View style={styles.header}>
-      <SearchBar
-        key={`search-${cleared}`}
-        searchText={searchText}
-        onSearchChanged={onSearchChanged}
-      />
-      <FilterBar key={`filter-${cleared}`} filter={filter} onFilterChanged={onFilterChanged} />
-      {/* Bound on its own: a send shown at the press redraws its row, not the whole list. */}
-      <OutboxContainer />
-    </View>
+  // The same element while the bars' values are the same: rows coming in leave them undrawn.
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <SearchBar
+          key={`search-${cleared}`}
+          searchText={searchText}
+          onSearchChanged={onSearchChanged}
+        />
+        <FilterBar key={`filter-${cleared}`} filter={filter} onFilterChanged={onFilterChanged} />
+        {/* Bound on its own: a send shown at the press redraws its row, not the whole list. */}
+        <OutboxContainer />
+      </View>
+    ),
+    [cleared, searchText, filter, onSearchChanged, onFilterChanged],
   );
+  const renderHeader = useCallback(() => header, [header]);
   // Sends still waiting are rows of their own: the list is not empty to its reader. Nor is it
   // before its first page has answered (a start's first frame, the request just sent).
   const renderEmptyList = () =>

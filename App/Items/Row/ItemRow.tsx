@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { TOUCH } from '../../Analytics/AnalyticsLabel';
-import AppText from '../../Controls/AppText';
 import { focusView } from '../../Controls/FocusView';
 import IconButton from '../../Controls/IconButton';
 import Localizer, { t } from '../../Strings/Localizer';
@@ -27,6 +26,7 @@ import { itemTimeText, type TimeSetting } from '../Times/ItemTimes';
 import type { Item } from '../../Services/ServiceTypes';
 import { FontAwesome, FontAwesome5 } from '../../Theme/Icons';
 import { linkHostText } from '../Text/LinkHost';
+import RowText from './RowText';
 import { firstWebLink } from '../Text/WebLinks';
 
 export interface ItemRowProps extends Pick<
@@ -90,28 +90,30 @@ function Origin({
   item,
   fromDevice,
   text,
+  color,
 }: {
   item: FormattedItem;
   fromDevice: boolean;
   text: string;
+  /** The row's text colour, for its origin line and glyph alike. */
+  color: string;
 }) {
-  const shade = useContrastShade();
   if (fromDevice)
     return (
-      <AppText category="c1" testID="item-origin">
+      <RowText look="small" color={color} testID="item-origin">
         {text}
-      </AppText>
+      </RowText>
     );
   const desktop = isFromDesktop(item.source);
   return (
     <View style={styles.origin}>
-      <AppText category="c1" testID="item-origin">
+      <RowText look="small" color={color} testID="item-origin">
         {text}
-      </AppText>
+      </RowText>
       <FontAwesome
         name={desktop ? 'desktop' : 'mobile'}
         size={desktop ? 15 : 22}
-        color={shade(Colors.GRAY_TEXT)}
+        color={color}
         style={styles.originIcon}
         testID={desktop ? 'item-origin-desktop' : 'item-origin-mobile'}
       />
@@ -157,9 +159,15 @@ function ItemRow(
   const sentText = textWithFiles(item);
   const oneFile = isOneFile(item) && item.files ? item.files[0] : null;
   const shade = useContrastShade();
+  const brand = shade(Colors.BRAND);
+  const textColor = shade(Colors.GRAY_TEXT);
   const fromDevice = isDeviceName(item.source);
   const time = itemTimeText(item.dateCreation, times);
-  const link = withFiles ? null : firstWebLink(String(item.value));
+  // Looked for again only when the text changes: the row is drawn again as the minutes pass.
+  const link = useMemo(
+    () => (withFiles ? null : firstWebLink(String(item.value))),
+    [withFiles, item.value],
+  );
   const origin = originText(item, time, fromDevice);
 
   // The whole row takes a tap; for the keyboard and screen readers it is the content's own
@@ -182,7 +190,7 @@ function ItemRow(
       >
         {used ? null : (
           <View
-            style={[styles.bar, { backgroundColor: shade(Colors.BRAND) }]}
+            style={[styles.bar, { backgroundColor: brand }]}
             testID="item-fresh-bar"
           />
         )}
@@ -199,7 +207,7 @@ function ItemRow(
               name={selected ? 'check-square' : 'square'}
               solid={selected}
               size={R(20)}
-              color={shade(Colors.BRAND)}
+              color={brand}
             />
           </TouchableOpacity>
         ) : null}
@@ -212,9 +220,14 @@ function ItemRow(
             testID={`item-open-${item.id}`}
           >
             {sentText !== null ? (
-              <AppText numberOfLines={2} ellipsizeMode="tail" testID="item-value">
+              <RowText
+                color={textColor}
+                numberOfLines={2}
+                ellipsizeMode="tail"
+                testID="item-value"
+              >
                 {isolateBidi(sentText)}
-              </AppText>
+              </RowText>
             ) : null}
             {withFiles ? (
               <FileList
@@ -224,31 +237,36 @@ function ItemRow(
                 nameLines={1}
               />
             ) : (
-              <AppText numberOfLines={4} ellipsizeMode="tail" testID="item-value">
+              <RowText
+                color={textColor}
+                numberOfLines={4}
+                ellipsizeMode="tail"
+                testID="item-value"
+              >
                 {isolateBidi(item.value)}
-              </AppText>
+              </RowText>
             )}
             {link ? (
-              <AppText
-                category="c1"
-                numberOfLines={1}
-                style={{ color: shade(Colors.BRAND) }}
-                testID="item-link-host"
-              >
+              <RowText look="small" color={brand} numberOfLines={1} testID="item-link-host">
                 {linkHostText(link)}
-              </AppText>
+              </RowText>
             ) : null}
           </TouchableOpacity>
           <View style={styles.bottom}>
             {/* Said already as the end of the row's name. */}
             <View aria-hidden importantForAccessibility="no-hide-descendants">
-              <Origin item={item} fromDevice={fromDevice} text={origin} />
+              <Origin
+                item={item}
+                fromDevice={fromDevice}
+                text={origin}
+                color={textColor}
+              />
             </View>
             <View style={styles.buttons}>
               <IconButton
                 name="share"
                 solid={false}
-                color={shade(Colors.BRAND)}
+                color={brand}
                 analyticsLabel={TOUCH.ITEM_MODAL_SHARE}
                 onPress={share}
                 accessibilityLabel={t('Share')}
@@ -257,7 +275,7 @@ function ItemRow(
               {!isAndroid() ? null : oneFile ? (
                 <IconButton
                   name={isImage(oneFile.extension) ? 'image' : 'file-download'}
-                  color={shade(Colors.BRAND)}
+                  color={brand}
                   onPress={() => download(oneFile.url)}
                   accessibilityLabel={`${t('Download')} ${String(oneFile.name)}`}
                   testID={`item-download-${item.id}`}
@@ -267,7 +285,7 @@ function ItemRow(
                 <IconButton
                   name="copy"
                   solid={false}
-                  color={shade(Colors.BRAND)}
+                  color={brand}
                   analyticsLabel={TOUCH.ITEM_COPY}
                   onPress={copy}
                   accessibilityLabel={t('Copy')}

@@ -86,6 +86,7 @@ export function rowSummary(
   return [content, ...states, origin ?? time].join('. ');
 }
 
+/** Said already as the end of the row's name: hidden from screen readers. */
 function Origin({
   item,
   fromDevice,
@@ -98,25 +99,21 @@ function Origin({
   /** The row's text colour, for its origin line and glyph alike. */
   color: string;
 }) {
-  if (fromDevice)
-    return (
-      <RowText look="small" color={color} testID="item-origin">
-        {text}
-      </RowText>
-    );
-  const desktop = isFromDesktop(item.source);
+  const desktop = !fromDevice && isFromDesktop(item.source);
   return (
-    <View style={styles.origin}>
+    <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.origin}>
       <RowText look="small" color={color} testID="item-origin">
         {text}
       </RowText>
-      <FontAwesome
-        name={desktop ? 'desktop' : 'mobile'}
-        size={desktop ? 15 : 22}
-        color={color}
-        style={styles.originIcon}
-        testID={desktop ? 'item-origin-desktop' : 'item-origin-mobile'}
-      />
+      {fromDevice ? null : (
+        <FontAwesome
+          name={desktop ? 'desktop' : 'mobile'}
+          size={desktop ? 15 : 22}
+          color={color}
+          style={styles.originIcon}
+          testID={desktop ? 'item-origin-desktop' : 'item-origin-mobile'}
+        />
+      )}
     </View>
   );
 }
@@ -169,6 +166,18 @@ function ItemRow(
     [withFiles, item.value],
   );
   const origin = originText(item, time, fromDevice);
+
+  const shareButton = (
+    <IconButton
+      name="share"
+      solid={false}
+      color={brand}
+      analyticsLabel={TOUCH.ITEM_MODAL_SHARE}
+      onPress={share}
+      accessibilityLabel={t('Share')}
+      testID={`item-share-${item.id}`}
+    />
+  );
 
   // The whole row takes a tap; for the keyboard and screen readers it is the content's own
   // button, beside the row's other buttons rather than around them.
@@ -253,47 +262,36 @@ function ItemRow(
             ) : null}
           </TouchableOpacity>
           <View style={styles.bottom}>
-            {/* Said already as the end of the row's name. */}
-            <View aria-hidden importantForAccessibility="no-hide-descendants">
-              <Origin
-                item={item}
-                fromDevice={fromDevice}
-                text={origin}
-                color={textColor}
-              />
-            </View>
-            <View style={styles.buttons}>
-              <IconButton
-                name="share"
-                solid={false}
-                color={brand}
-                analyticsLabel={TOUCH.ITEM_MODAL_SHARE}
-                onPress={share}
-                accessibilityLabel={t('Share')}
-                testID={`item-share-${item.id}`}
-              />
-              {!isAndroid() ? null : oneFile ? (
-                <IconButton
-                  name={isImage(oneFile.extension) ? 'image' : 'file-download'}
-                  color={brand}
-                  onPress={() => download(oneFile.url)}
-                  accessibilityLabel={`${t('Download')} ${String(oneFile.name)}`}
-                  testID={`item-download-${item.id}`}
-                  style={styles.gap}
-                />
-              ) : withFiles ? null : (
-                <IconButton
-                  name="copy"
-                  solid={false}
-                  color={brand}
-                  analyticsLabel={TOUCH.ITEM_COPY}
-                  onPress={copy}
-                  accessibilityLabel={t('Copy')}
-                  testID={`item-copy-${item.id}`}
-                  style={styles.gap}
-                />
-              )}
-            </View>
+            <Origin item={item} fromDevice={fromDevice} text={origin} color={textColor} />
+            {isAndroid() ? (
+              <View style={styles.buttons}>
+                {shareButton}
+                {oneFile ? (
+                  <IconButton
+                    name={isImage(oneFile.extension) ? 'image' : 'file-download'}
+                    color={brand}
+                    onPress={() => download(oneFile.url)}
+                    accessibilityLabel={`${t('Download')} ${String(oneFile.name)}`}
+                    testID={`item-download-${item.id}`}
+                    style={styles.gap}
+                  />
+                ) : withFiles ? null : (
+                  <IconButton
+                    name="copy"
+                    solid={false}
+                    color={brand}
+                    analyticsLabel={TOUCH.ITEM_COPY}
+                    onPress={copy}
+                    accessibilityLabel={t('Copy')}
+                    testID={`item-copy-${item.id}`}
+                    style={styles.gap}
+                  />
+                )}
+              </View>
+            ) : (
+              // Alone elsewhere: no box around it.
+              shareButton
+            )}
           </View>
         </View>
       </TouchableOpacity>

@@ -7,7 +7,14 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { AppState, Platform, StyleSheet, View, type AppStateStatus } from 'react-native';
+import {
+  AppState,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type AppStateStatus,
+} from 'react-native';
 
 import type {
   User,
@@ -27,6 +34,7 @@ import { copyText } from '../Text/CopyText';
 import DayHeader from '../Times/DayHeader';
 import { useDrawAnswerNow } from './DrawAnswer';
 import { drawnOnce } from './DrawnOnce';
+import { firstFrameEntries } from './FirstFrameRows';
 import EmptyItemsList from './EmptyItemsList';
 import { downloadFile, openFile, shareFile } from '../Files/FileActions';
 import { hasFiles, isOneFile } from '../Files/FileRules';
@@ -41,7 +49,6 @@ import { openItemUrl } from '../Text/ItemLinkOpener';
 import ItemRow from '../Row/ItemRow';
 import { EMPTY, getParamsFromFilter, hasFilters, PAGE_SIZE, type Filter } from './ItemsRedux';
 import type { TimeSetting } from '../Times/ItemTimes';
-import { FIRST_ROWS } from './ListPaging';
 import { deviceTimeZone, useMinuteClock } from '../Times/ListClock';
 import { listRequest } from './ListRequest';
 import OutboxContainer from '../Outbox/OutboxContainer';
@@ -434,6 +441,10 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     [items, timeZone, hiddenItems],
   );
 
+  // The list takes its first-frame count when the rows come: those that fill the window.
+  const { height } = useWindowDimensions();
+  const firstRows = useMemo(() => firstFrameEntries(entries, height), [entries, height]);
+
   // The sheet shows the opened Item as the Store holds it now; once gone from the list, as it was.
   const sheetItem = useMemo(() => {
     if (!opened) return null;
@@ -557,7 +568,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
           endListText={t('NoMoreDataToLoad')}
           errorMessage={statusText}
           keyExtractor={keyOf}
-          initialNumToRender={FIRST_ROWS}
+          initialNumToRender={firstRows}
           stickyHeaderIndices={headerIndices}
           testID="items-list"
         />

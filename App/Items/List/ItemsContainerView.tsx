@@ -7,7 +7,14 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { AppState, Platform, StyleSheet, View, type AppStateStatus } from 'react-native';
+import {
+  AppState,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type AppStateStatus,
+} from 'react-native';
 
 import type {
   User,
@@ -25,7 +32,9 @@ import { applyResponsiveRatio } from '../../Theme/Metrics';
 import { useAppBackground, useAppForeground } from '../Live/AppForeground';
 import { copyText } from '../Text/CopyText';
 import DayHeader from '../Times/DayHeader';
+import { useDrawAnswerNow } from './DrawAnswer';
 import { drawnOnce } from './DrawnOnce';
+import { firstFrameEntries } from './FirstFrameRows';
 import EmptyItemsList from './EmptyItemsList';
 import { downloadFile, openFile, shareFile } from '../Files/FileActions';
 import { hasFiles, isOneFile } from '../Files/FileRules';
@@ -40,7 +49,6 @@ import { openItemUrl } from '../Text/ItemLinkOpener';
 import ItemRow from '../Row/ItemRow';
 import { EMPTY, getParamsFromFilter, hasFilters, PAGE_SIZE, type Filter } from './ItemsRedux';
 import type { TimeSetting } from '../Times/ItemTimes';
-import { FIRST_ROWS } from './ListPaging';
 import { deviceTimeZone, useMinuteClock } from '../Times/ListClock';
 import { listRequest } from './ListRequest';
 import OutboxContainer from '../Outbox/OutboxContainer';
@@ -407,6 +415,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
   useLayoutEffect(() => {
     getItems(0);
   }, [getItems]);
+  useDrawAnswerNow();
   const now = useMinuteClock(clock);
   useAppBackground(sendDeletesNow);
   // Before the return refresh, whose listener the tests find as the latest one.
@@ -431,6 +440,10 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     () => withDayHeaders(items, timeZone, hiddenItems),
     [items, timeZone, hiddenItems],
   );
+
+  // The list takes its first-frame count when the rows come: those that fill the window.
+  const { height } = useWindowDimensions();
+  const firstRows = useMemo(() => firstFrameEntries(entries, height), [entries, height]);
 
   // The sheet shows the opened Item as the Store holds it now; once gone from the list, as it was.
   const sheetItem = useMemo(() => {
@@ -484,18 +497,23 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
     setCleared((count) => count + 1);
     clearSearchAndFilters();
   };
-  const renderHeader = () => (
-    <View style={styles.header}>
-      <SearchBar
-        key={`search-${cleared}`}
-        searchText={searchText}
-        onSearchChanged={onSearchChanged}
-      />
-      <FilterBar key={`filter-${cleared}`} filter={filter} onFilterChanged={onFilterChanged} />
-      {/* Bound on its own: a send shown at the press redraws its row, not the whole list. */}
-      <OutboxContainer />
-    </View>
+  // The same element while the bars' values are the same: rows coming in leave them undrawn.
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <SearchBar
+          key={`search-${cleared}`}
+          searchText={searchText}
+          onSearchChanged={onSearchChanged}
+        />
+        <FilterBar key={`filter-${cleared}`} filter={filter} onFilterChanged={onFilterChanged} />
+        {/* Bound on its own: a send shown at the press redraws its row, not the whole list. */}
+        <OutboxContainer />
+      </View>
+    ),
+    [cleared, searchText, filter, onSearchChanged, onFilterChanged],
   );
+  const renderHeader = useCallback(() => header, [header]);
   // Sends still waiting are rows of their own: the list is not empty to its reader. Nor is it
   // before its first page has answered (a start's first frame, the request just sent).
   const renderEmptyList = () =>
@@ -550,7 +568,7 @@ export default function ItemsContainerView(props: ItemsContainerProps) {
           endListText={t('NoMoreDataToLoad')}
           errorMessage={statusText}
           keyExtractor={keyOf}
-          initialNumToRender={FIRST_ROWS}
+          initialNumToRender={firstRows}
           stickyHeaderIndices={headerIndices}
           testID="items-list"
         />

@@ -15,6 +15,7 @@ import {
   ItemUpdateActions,
   type ChangeSlice,
 } from './ItemChangeRedux';
+import { drawAnswerNow } from './DrawAnswer';
 import ItemsActions, { ItemsTypes, type ItemsSlice } from './ItemsRedux';
 import { listRequest } from './ListRequest';
 
@@ -68,9 +69,12 @@ export function* getItems(client: ApiClient, { request }: { request: ItemsReques
   const page = answer.ok ? readItemsPage(answer.data) : null;
   if (page) {
     yield put(ItemsActions.success(page.items, page.nextCursor, page.previousCursor));
+    // A first page replaces what the screen shows: drawn in the frame it came in.
+    if (request.cursor === 0) yield call(drawAnswerNow);
   } else if (request.cursor === 0) {
     // Nothing could be asked: say so, or the user would read that the list is empty.
     yield put(ItemsActions.failure(failureMessage(answer, sendFailure()).title));
+    yield call(drawAnswerNow);
   } else {
     // The rows already shown stay; the foot of the list offers to ask for this page again.
     yield put(ItemsActions.nextPageFailure(failureMessage(answer, sendFailure()).title));

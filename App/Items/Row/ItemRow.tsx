@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { TOUCH } from '../../Analytics/AnalyticsLabel';
-import AppText from '../../Controls/AppText';
 import { focusView } from '../../Controls/FocusView';
 import IconButton from '../../Controls/IconButton';
 import Localizer, { t } from '../../Strings/Localizer';
@@ -27,6 +26,7 @@ import { itemTimeText, type TimeSetting } from '../Times/ItemTimes';
 import type { Item } from '../../Services/ServiceTypes';
 import { FontAwesome, FontAwesome5 } from '../../Theme/Icons';
 import { linkHostText } from '../Text/LinkHost';
+import RowText from './RowText';
 import { firstWebLink } from '../Text/WebLinks';
 
 export interface ItemRowProps extends Pick<
@@ -86,35 +86,34 @@ export function rowSummary(
   return [content, ...states, origin ?? time].join('. ');
 }
 
+/** Said already as the end of the row's name: hidden from screen readers. */
 function Origin({
   item,
   fromDevice,
   text,
+  color,
 }: {
   item: FormattedItem;
   fromDevice: boolean;
   text: string;
+  /** The row's text colour, for its origin line and glyph alike. */
+  color: string;
 }) {
-  const shade = useContrastShade();
-  if (fromDevice)
-    return (
-      <AppText category="c1" testID="item-origin">
-        {text}
-      </AppText>
-    );
-  const desktop = isFromDesktop(item.source);
+  const desktop = !fromDevice && isFromDesktop(item.source);
   return (
-    <View style={styles.origin}>
-      <AppText category="c1" testID="item-origin">
+    <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.origin}>
+      <RowText look="small" color={color} testID="item-origin">
         {text}
-      </AppText>
-      <FontAwesome
-        name={desktop ? 'desktop' : 'mobile'}
-        size={desktop ? 15 : 22}
-        color={shade(Colors.GRAY_TEXT)}
-        style={styles.originIcon}
-        testID={desktop ? 'item-origin-desktop' : 'item-origin-mobile'}
-      />
+      </RowText>
+      {fromDevice ? null : (
+        <FontAwesome
+          name={desktop ? 'desktop' : 'mobile'}
+          size={desktop ? 15 : 22}
+          color={color}
+          style={styles.originIcon}
+          testID={desktop ? 'item-origin-desktop' : 'item-origin-mobile'}
+        />
+      )}
     </View>
   );
 }
@@ -157,10 +156,28 @@ function ItemRow(
   const sentText = textWithFiles(item);
   const oneFile = isOneFile(item) && item.files ? item.files[0] : null;
   const shade = useContrastShade();
+  const brand = shade(Colors.BRAND);
+  const textColor = shade(Colors.GRAY_TEXT);
   const fromDevice = isDeviceName(item.source);
   const time = itemTimeText(item.dateCreation, times);
-  const link = withFiles ? null : firstWebLink(String(item.value));
+  // Looked for again only when the text changes: the row is drawn again as the minutes pass.
+  const link = useMemo(
+    () => (withFiles ? null : firstWebLink(String(item.value))),
+    [withFiles, item.value],
+  );
   const origin = originText(item, time, fromDevice);
+
+  const shareButton = (
+    <IconButton
+      name="share"
+      solid={false}
+      color={brand}
+      analyticsLabel={TOUCH.ITEM_MODAL_SHARE}
+      onPress={share}
+      accessibilityLabel={t('Share')}
+      testID={`item-share-${item.id}`}
+    />
+  );
 
   // The whole row takes a tap; for the keyboard and screen readers it is the content's own
   // button, beside the row's other buttons rather than around them.
@@ -182,7 +199,7 @@ function ItemRow(
       >
         {used ? null : (
           <View
-            style={[styles.bar, { backgroundColor: shade(Colors.BRAND) }]}
+            style={[styles.bar, { backgroundColor: brand }]}
             testID="item-fresh-bar"
           />
         )}
@@ -199,7 +216,7 @@ function ItemRow(
               name={selected ? 'check-square' : 'square'}
               solid={selected}
               size={R(20)}
-              color={shade(Colors.BRAND)}
+              color={brand}
             />
           </TouchableOpacity>
         ) : null}
@@ -212,9 +229,14 @@ function ItemRow(
             testID={`item-open-${item.id}`}
           >
             {sentText !== null ? (
-              <AppText numberOfLines={2} ellipsizeMode="tail" testID="item-value">
+              <RowText
+                color={textColor}
+                numberOfLines={2}
+                ellipsizeMode="tail"
+                testID="item-value"
+              >
                 {isolateBidi(sentText)}
-              </AppText>
+              </RowText>
             ) : null}
             {withFiles ? (
               <FileList
@@ -224,58 +246,52 @@ function ItemRow(
                 nameLines={1}
               />
             ) : (
-              <AppText numberOfLines={4} ellipsizeMode="tail" testID="item-value">
+              <RowText
+                color={textColor}
+                numberOfLines={4}
+                ellipsizeMode="tail"
+                testID="item-value"
+              >
                 {isolateBidi(item.value)}
-              </AppText>
+              </RowText>
             )}
             {link ? (
-              <AppText
-                category="c1"
-                numberOfLines={1}
-                style={{ color: shade(Colors.BRAND) }}
-                testID="item-link-host"
-              >
+              <RowText look="small" color={brand} numberOfLines={1} testID="item-link-host">
                 {linkHostText(link)}
-              </AppText>
+              </RowText>
             ) : null}
           </TouchableOpacity>
           <View style={styles.bottom}>
-            {/* Said already as the end of the row's name. */}
-            <View aria-hidden importantForAccessibility="no-hide-descendants">
-              <Origin item={item} fromDevice={fromDevice} text={origin} />
-            </View>
-            <View style={styles.buttons}>
-              <IconButton
-                name="share"
-                solid={false}
-                color={shade(Colors.BRAND)}
-                analyticsLabel={TOUCH.ITEM_MODAL_SHARE}
-                onPress={share}
-                accessibilityLabel={t('Share')}
-                testID={`item-share-${item.id}`}
-              />
-              {!isAndroid() ? null : oneFile ? (
-                <IconButton
-                  name={isImage(oneFile.extension) ? 'image' : 'file-download'}
-                  color={shade(Colors.BRAND)}
-                  onPress={() => download(oneFile.url)}
-                  accessibilityLabel={`${t('Download')} ${String(oneFile.name)}`}
-                  testID={`item-download-${item.id}`}
-                  style={styles.gap}
-                />
-              ) : withFiles ? null : (
-                <IconButton
-                  name="copy"
-                  solid={false}
-                  color={shade(Colors.BRAND)}
-                  analyticsLabel={TOUCH.ITEM_COPY}
-                  onPress={copy}
-                  accessibilityLabel={t('Copy')}
-                  testID={`item-copy-${item.id}`}
-                  style={styles.gap}
-                />
-              )}
-            </View>
+            <Origin item={item} fromDevice={fromDevice} text={origin} color={textColor} />
+            {isAndroid() ? (
+              <View style={styles.buttons}>
+                {shareButton}
+                {oneFile ? (
+                  <IconButton
+                    name={isImage(oneFile.extension) ? 'image' : 'file-download'}
+                    color={brand}
+                    onPress={() => download(oneFile.url)}
+                    accessibilityLabel={`${t('Download')} ${String(oneFile.name)}`}
+                    testID={`item-download-${item.id}`}
+                    style={styles.gap}
+                  />
+                ) : withFiles ? null : (
+                  <IconButton
+                    name="copy"
+                    solid={false}
+                    color={brand}
+                    analyticsLabel={TOUCH.ITEM_COPY}
+                    onPress={copy}
+                    accessibilityLabel={t('Copy')}
+                    testID={`item-copy-${item.id}`}
+                    style={styles.gap}
+                  />
+                )}
+              </View>
+            ) : (
+              // Alone elsewhere: no box around it.
+              shareButton
+            )}
           </View>
         </View>
       </TouchableOpacity>

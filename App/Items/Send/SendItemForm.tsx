@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { StringValidator } from '../../Accounts/Validators';
@@ -57,7 +57,7 @@ const offerable = (text: string | null | undefined): text is string =>
  * The form at the top of the home screen: sends a typed or pasted text, or a shared one placed
  * in it, and the files chosen with it, to the account as one item.
  */
-export default function SendItemForm({
+function SendItemForm({
   currentUser,
   isLoading,
   sendItemAction,
@@ -360,6 +360,9 @@ const R = applyResponsiveRatio;
 
 // The field grows with its text up to these lines, then scrolls.
 const MAX_LINES = 6;
+
+/** Drawn again only when its own props change: not as the screen's route or the list do. */
+export default memo(SendItemForm);
 
 const styles = StyleSheet.create({
   band: {

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import AppText from '../../Controls/AppText';
 import Colors from '../../Theme/Colors';
 import { useContrastShade } from '../../Theme/Contrast';
 import { applyResponsiveRatio } from '../../Theme/Metrics';
+import RowText from '../Row/RowText';
 import { itemDay, type TimeSetting } from './ItemTimes';
 
 export interface DayHeaderProps {
@@ -25,9 +25,9 @@ function DayHeader({ dateCreation, times }: DayHeaderProps) {
       accessibilityRole="header"
       testID="day-header"
     >
-      <AppText category="c2" weight="bold" style={styles.text}>
+      <RowText look="dayTitle" color={shade(Colors.GRAY_TEXT)} style={styles.text}>
         {itemDay(dateCreation, times).title}
-      </AppText>
+      </RowText>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
-import { FIRST_ROWS } from '../App/Items/List/ListPaging';
+import { PAGE_SIZE } from '../App/Items/List/ListPaging';
 import { seedItems, signUp } from '../service/testing/devService';
 import { scrollListUntilSeen } from './support/ScrollList';
 import { servedAppPerFile } from './support/ServedApp';
@@ -61,10 +61,10 @@ describe('the first rows in a browser, before the list has its windowing code', 
     });
     // Asked for once the first rows are painted, and held back here.
     await fetched;
-    // The list's first draw: its first entries (rows and their day headers) alone.
+    // The list's first draw: the entries that fill the window, not the whole first page.
     const first = await drawnRows(page);
     expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThanOrEqual(FIRST_ROWS);
+    expect(first).toBeLessThan(PAGE_SIZE);
 
     const list = await page.getByTestId('items-list').boundingBox();
     if (!list) throw new Error('the list is not on the screen');
@@ -95,10 +95,8 @@ describe('the first rows in a browser, before the list has its windowing code', 
       if (fetches === 1) return route.abort('connectionreset');
       return route.continue();
     });
-    await page.waitForFunction(
-      (first) => document.querySelectorAll('[data-testid="item-value"]').length > first,
-      FIRST_ROWS,
-    );
+    // The first draw fills the window only; rows screens below it come with the windowed list.
+    await page.getByText(`item ${ITEMS - 20}`, { exact: true }).waitFor({ state: 'attached' });
     expect(fetches).toBe(2);
     expect(await scrollListUntilSeen(page, page.getByText('item 1', { exact: true }))).toBe(true);
   });

@@ -1,8 +1,10 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import { addCompileHint, HINT } from '../scripts/compile-hint';
 
 const run = promisify(execFile);
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -40,4 +42,44 @@ describe('a web export', () => {
       expect(bundle).not.toContain('fixture-token');
     }
   }, 300000);
+});
+
+describe("a finished web export's entry chunk", () => {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'zelto-compile-hint-'));
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  it("in the journeys' export starts with the compile hint, once", () => {
+    const dir = path.join(REPO_ROOT, 'test-results', 'web-export');
+    const entry = readFileSync(path.join(dir, 'index.html'), 'utf8').match(
+      /src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/,
+    );
+    const code = readFileSync(path.join(dir, entry![1]), 'utf8');
+    expect(code.split('\n')[0]).toBe(HINT);
+    expect(code.split(HINT)).toHaveLength(2);
+  });
+
+  const sectioned = { version: 3, sections: [{ offset: { line: 0, column: 0 }, map: { v: 1 } }] };
+  it.each([
+    [
+      'sectioned',
+      sectioned,
+      { ...sectioned, sections: [{ ...sectioned.sections[0], offset: { line: 1, column: 0 } }] },
+    ],
+    ['plain', { version: 3, mappings: 'AAAA;AACA' }, { version: 3, mappings: ';AAAA;AACA' }],
+  ])('gets it once, and its %s map a line further down', (kind, map, moved) => {
+    const dir = path.join(work, kind);
+    const chunks = path.join(dir, '_expo', 'static', 'js', 'web');
+    mkdirSync(chunks, { recursive: true });
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<script src="/_expo/static/js/web/index-0a1b.js" defer></script>',
+    );
+    writeFileSync(path.join(chunks, 'index-0a1b.js'), '__d(function(){},0,[]);\n__r(0);');
+    writeFileSync(path.join(chunks, 'index-0a1b.js.map'), JSON.stringify(map));
+    expect([addCompileHint(dir), addCompileHint(dir)]).toEqual([true, false]);
+    expect(readFileSync(path.join(chunks, 'index-0a1b.js'), 'utf8')).toBe(
+      `${HINT}\n__d(function(){},0,[]);\n__r(0);`,
+    );
+    expect(JSON.parse(readFileSync(path.join(chunks, 'index-0a1b.js.map'), 'utf8'))).toEqual(moved);
+  });
 });

@@ -77,8 +77,8 @@ function staleReason(outDir, settings) {
 
 /**
  * What `npm run export:web` adds to Expo's export: the first screen's faces and logo in the page,
- * the first script, the entry chunk's compile hint, then the service worker, which keeps the page
- * and the chunks as they are by then.
+ * the first script, the entry chunk in hinted parts, then the service worker, which keeps the
+ * page and the chunks as they are by then.
  */
 function finishWebExport(target, env) {
   addStartHead(target);

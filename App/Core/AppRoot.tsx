@@ -46,9 +46,9 @@ export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; fra
   const [metrics] = useState(startMetrics);
   useLayoutEffect(() => {
     if (launchDrawn) return undefined;
-    // The launch screen is in the DOM: the next frame callback comes before the frame that
-    // paints it, and a task queued from there runs once that frame is painted. The next screen
-    // is drawn then, so that it is in the very next frame.
+    // Asked in the commit that put the launch screen in the DOM: the next frame callback comes
+    // before the frame that paints it, and a task queued from there runs once that frame is
+    // painted. The next screen is drawn then, so that it is in the very next frame.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frameId = requestAnimationFrame(() => {
       timer = setTimeout(() => setLaunchDrawn(true), 0);

@@ -83,8 +83,11 @@ module.exports = { addCompileHint, HINT };
 if (require.main === module) {
   const dir = path.resolve(process.argv[2] || 'dist');
   try {
-    addCompileHint(dir);
-    console.log('entry chunk: split and compiled as it streams in');
+    console.log(
+      addCompileHint(dir)
+        ? 'entry chunk: split, each part compiled as it streams in'
+        : 'entry chunk: split already',
+    );
   } catch (error) {
     console.error(error.message);
     process.exit(1);

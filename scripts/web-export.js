@@ -7,6 +7,7 @@ const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { addCompileHint } = require('./compile-hint');
 const { addFirstScript } = require('./first-script');
 const { addStartHead } = require('./preload-start');
 
@@ -24,6 +25,13 @@ const SOURCE_PATHS = [
   'babel.config.js',
   'package-lock.json',
   'public',
+  // What finishes the export, and the files the bundler takes from here.
+  'scripts/web-export.js',
+  'scripts/preload-start.js',
+  'scripts/first-script.js',
+  'scripts/compile-hint.js',
+  'scripts/service-worker.js',
+  'scripts/metro',
 ];
 const NOT_SOURCE = /(\.test\.[jt]sx?$)|(^|[\\/])(testing|__tests__)([\\/]|$)/;
 
@@ -69,11 +77,13 @@ function staleReason(outDir, settings) {
 
 /**
  * What `npm run export:web` adds to Expo's export: the first screen's faces and logo in the page,
- * the first script, then the service worker, which keeps the page as it is by then.
+ * the first script, the entry chunk in hinted parts, then the service worker, which keeps the
+ * page and the chunks as they are by then.
  */
 function finishWebExport(target, env) {
   addStartHead(target);
   addFirstScript(target, env);
+  addCompileHint(target);
   const worker = spawnSync('node', [path.join(__dirname, 'service-worker.js'), target], {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],

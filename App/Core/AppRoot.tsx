@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Dimensions, Platform } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 
@@ -21,6 +21,18 @@ import UpdatePrompt from './UpdatePrompt';
 
 export const ALERT_CLOSE_INTERVAL = 3000;
 
+/**
+ * In a browser the provider draws nothing until it has measured the page's safe-area insets,
+ * after a first commit: a whole extra commit and a forced layout before the first screen. The
+ * page never asks for viewport-fit=cover, so the insets are none; the provider still measures
+ * once it is up and draws again should they differ.
+ */
+function startMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+}
+
 /** The root tree: theme, Store, frame, and the alert view and update note above every screen. */
 export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; frame?: ReactNode }) {
   const fontsReady = useAppFonts();
@@ -31,21 +43,27 @@ export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; fra
   // a browser it stays for the first painted frame. A start on the home list goes straight on
   // to it: the rows are on their way and nothing else would fill that frame.
   const [launchDrawn, setLaunchDrawn] = useState(Platform.OS !== 'web' || startsOnFirstRows());
-  useEffect(() => {
+  const [metrics] = useState(startMetrics);
+  useLayoutEffect(() => {
     if (launchDrawn) return undefined;
-    // A frame callback runs before that frame is painted: the second one comes once a frame
-    // with the launch screen has been painted, whenever in a frame this one was drawn.
-    let frameId = requestAnimationFrame(() => {
-      frameId = requestAnimationFrame(() => setLaunchDrawn(true));
+    // Asked in the commit that put the launch screen in the DOM: the next frame callback comes
+    // before the frame that paints it, and a task queued from there runs once that frame is
+    // painted. The next screen is drawn then, so that it is in the very next frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frameId = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLaunchDrawn(true), 0);
     });
-    return () => cancelAnimationFrame(frameId);
+    return () => {
+      cancelAnimationFrame(frameId);
+      clearTimeout(timer);
+    };
   }, [launchDrawn]);
   const registerBanner = useCallback(
     (view: BannerView | null) => AlertBanner.setBannerView(view),
     [],
   );
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <DirectionRoot>
         <StatusBarStrip>
           <ThemeProvider theme={theme} mapping={KitMapping}>

@@ -15,11 +15,13 @@ function publicSettingsKey(env) {
 }
 
 // An export leaves out what no module imports from another (Expo's tree shaking, which takes
-// both settings). Set here, so that every export for a platform has it: the browser's, the
-// phones' (`expo export`, and `expo export:embed`, which the release builds of the phone apps
-// run); only production bundles are shaken, so development servers are as they were.
-const argv = process.argv;
-const EXPORTING = argv.includes('--platform');
+// both settings). Set here, so that every command that bundles for a release has it: `expo
+// export` (one platform or all), `expo export:embed` (which the phone apps' release builds run)
+// and `expo run:android|ios`, whose release variant bundles in its own process before the native
+// build and has that build copy the bundle. Only production bundles are shaken, so the
+// development bundles these commands also serve are as they were.
+const RELEASE_BUNDLING = new Set(['export', 'export:embed', 'run:android', 'run:ios']);
+const EXPORTING = process.argv.slice(2).some((arg) => RELEASE_BUNDLING.has(arg));
 if (EXPORTING) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
@@ -95,8 +97,9 @@ const PHONE_FILE = {
 const PHONE_FILE_NAMES = new Set(Object.keys(PHONE_FILE).map((file) => path.basename(file, '.js')));
 
 // react-redux gives phones a build compiled for older engines with its development checks in it;
-// an export takes its release build instead (the one it ships for browsers: the same code in
-// today's syntax, which Hermes runs, without those checks). Development servers keep the checks.
+// a production bundle takes its release build instead (the one it ships for browsers: the same
+// code in today's syntax, which Hermes runs, without those checks). Development bundles keep the
+// checks.
 const REDUX_BINDINGS_RELEASE = path.join(
   __dirname,
   'node_modules',
@@ -134,7 +137,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(ONE_COPY, moduleName)) {
     return { type: 'sourceFile', filePath: ONE_COPY[moduleName] };
   }
-  if (platform !== 'web' && EXPORTING && moduleName === 'react-redux') {
+  if (platform !== 'web' && !context.dev && moduleName === 'react-redux') {
     return { type: 'sourceFile', filePath: REDUX_BINDINGS_RELEASE };
   }
   if (platform !== 'web' && Object.hasOwn(PHONE_ENTRY, moduleName)) {

@@ -71,4 +71,33 @@ describe("the bundler's settings", () => {
       build === 'release build' ? { type: 'sourceFile', filePath: REDUX_RELEASE } : own,
     );
   });
+
+  const FILE_SYSTEM = path.join(ROOT, 'node_modules', 'expo-file-system', 'build');
+  const ICONS_LIB = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor');
+  const STAND_INS = path.join(ROOT, 'scripts', 'metro');
+
+  it.each([
+    ['./NetworkTasks', path.join(FILE_SYSTEM, 'NetworkTasks.js'), 'fileSystemLeftOut.js'],
+    [
+      './internal/streams',
+      path.join(FILE_SYSTEM, 'internal', 'streams.js'),
+      'fileSystemLeftOut.js',
+    ],
+    [
+      './icon-button',
+      path.join(ICONS_LIB, 'react-native-vector-icons', 'lib', 'icon-button.js'),
+      'iconButtonLeftOut.js',
+    ],
+  ])("gives phones a stand-in for %s and the browser the package's file", (name, file, standIn) => {
+    const { config } = loadAs(['start']);
+    const found = { type: 'sourceFile', filePath: file };
+    const resolve = (platform: string) =>
+      config.resolver.resolveRequest({ dev: false, resolveRequest: () => found }, name, platform);
+    expect(resolve('android')).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(STAND_INS, standIn),
+    });
+    expect(resolve('ios')).toEqual(resolve('android'));
+    expect(resolve('web')).toEqual(found);
+  });
 });

@@ -21,8 +21,8 @@ function publicSettingsKey(env) {
 // build and has that build copy the bundle. Only production bundles are shaken, so the
 // development bundles these commands also serve are as they were.
 const RELEASE_BUNDLING = new Set(['export', 'export:embed', 'run:android', 'run:ios']);
-const EXPORTING = process.argv.slice(2).some((arg) => RELEASE_BUNDLING.has(arg));
-if (EXPORTING) {
+const BUNDLING_FOR_RELEASE = process.argv.slice(2).some((arg) => RELEASE_BUNDLING.has(arg));
+if (BUNDLING_FOR_RELEASE) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }

@@ -2,9 +2,11 @@ import {
   cloneElement,
   createElement,
   isValidElement,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -17,10 +19,14 @@ export type FirstRowsListProps<T> = FlatListProps<T> & {
   ref?: Ref<unknown>;
   /** Where the reader had scrolled these rows, for the windowed list that takes their place. */
   offsetRef: RefObject<number>;
+  /** How many rows were drawn here, so that the windowed list draws as many at that offset. */
+  rowsRef?: RefObject<number>;
 };
 
 /** The rows a windowed list draws first when it is not told. */
 const FIRST_DRAW = 10;
+/** The rows added in each frame after the first, while the windowed list's code is away. */
+const MORE_EACH_FRAME = 50;
 
 const NO_SEPARATORS = {
   highlight: () => undefined,
@@ -39,6 +45,7 @@ const asElement = (given: ReactElement | ComponentType | null | undefined): Reac
 export default function FirstRowsList<T>({
   ref,
   offsetRef,
+  rowsRef,
   data,
   renderItem,
   keyExtractor,
@@ -74,7 +81,25 @@ export default function FirstRowsList<T>({
   }, [offsetRef]);
 
   const rows = data ? Array.from(data as ArrayLike<T>) : [];
-  const count = Math.min(rows.length, initialNumToRender ?? FIRST_DRAW);
+  // The first frame draws what fills the window; the rest follow a frame at a time, so that a
+  // slow windowing chunk never leaves a reader at the foot of a list that seems to end there.
+  const [more, setMore] = useState(0);
+  const count = Math.min(rows.length, (initialNumToRender ?? FIRST_DRAW) + more);
+  const whole = count === rows.length;
+  useEffect(() => {
+    if (whole) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frameId = requestAnimationFrame(() => {
+      timer = setTimeout(() => setMore((drawn) => drawn + MORE_EACH_FRAME), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frameId);
+      clearTimeout(timer);
+    };
+  }, [whole, more]);
+  useLayoutEffect(() => {
+    if (rowsRef) rowsRef.current = count;
+  }, [rowsRef, count]);
   const cells: ReactElement[] = [];
   const headed = Boolean(ListHeaderComponent);
   if (headed)
@@ -95,7 +120,8 @@ export default function FirstRowsList<T>({
       </View>,
     );
   }
-  if (ListFooterComponent)
+  // Not before the last row: the foot may say that the list ends there.
+  if (ListFooterComponent && whole)
     cells.push(
       <View key="$footer" style={ListFooterComponentStyle}>
         {asElement(ListFooterComponent)}

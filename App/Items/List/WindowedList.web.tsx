@@ -15,8 +15,9 @@ const Windowed = laterPart<FirstRowsListProps<unknown>>(
 
 function WindowedList<T>(props: FlatListProps<T> & { ref?: Ref<FlatListType<T>> }) {
   const offsetRef = useRef(0);
+  const rowsRef = useRef(0);
   const Part = Windowed as ComponentType<FirstRowsListProps<T>>;
-  return <Part {...props} offsetRef={offsetRef} />;
+  return <Part {...props} offsetRef={offsetRef} rowsRef={rowsRef} />;
 }
 
 export const FlatList = WindowedList as unknown as typeof FlatListType;

@@ -1,9 +1,13 @@
-import { useCallback, type Ref, type RefObject } from 'react';
+import { useCallback, useState, type Ref, type RefObject } from 'react';
 import type { FlatList as FlatListType, FlatListProps } from 'react-native';
 // Its own entry, not the package's index, which would bring it into the first chunk.
 import FlatList from 'react-native-web/dist/exports/FlatList';
 
-type Props<T> = FlatListProps<T> & { ref?: Ref<FlatListType<T>>; offsetRef: RefObject<number> };
+type Props<T> = FlatListProps<T> & {
+  ref?: Ref<FlatListType<T>>;
+  offsetRef: RefObject<number>;
+  rowsRef?: RefObject<number>;
+};
 
 function setRef<V>(ref: Ref<V> | undefined, value: V | null): void {
   if (typeof ref === 'function') ref(value);
@@ -11,7 +15,15 @@ function setRef<V>(ref: Ref<V> | undefined, value: V | null): void {
 }
 
 /** The browser's windowed list, where the first rows' stand-in was scrolled to. */
-export default function WindowedListCode<T>({ ref, offsetRef, ...props }: Props<T>) {
+export default function WindowedListCode<T>({ ref, offsetRef, rowsRef, ...props }: Props<T>) {
+  // As many rows as the stand-in had drawn by now: the reader may be scrolled among them (the
+  // offset it hands over is known only once it is gone), and it must not land past their foot.
+  const [firstRows] = useState(() =>
+    rowsRef && rowsRef.current > (props.initialNumToRender ?? 0)
+      ? rowsRef.current
+      : props.initialNumToRender,
+  );
+
   const attach = useCallback(
     (list: FlatListType<T> | null) => {
       setRef(ref, list);
@@ -23,5 +35,5 @@ export default function WindowedListCode<T>({ ref, offsetRef, ...props }: Props<
     },
     [ref, offsetRef],
   );
-  return <FlatList ref={attach} {...props} />;
+  return <FlatList ref={attach} {...props} initialNumToRender={firstRows} />;
 }

@@ -18,8 +18,6 @@ const WINDOWING = /\/WindowedListCode-[0-9a-f]+\.js$/;
 // More than one page, so that the list's foot is reached through the next page only.
 const ITEMS = 60;
 
-const drawnRows = (page: Page) => page.locator('[data-testid="item-value"]').count();
-
 const scrollTop = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-testid="items-list"]')?.scrollTop ?? -1);
 

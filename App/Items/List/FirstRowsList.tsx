@@ -20,7 +20,9 @@ export type FirstRowsListProps<T> = FlatListProps<T> & {
   /** Where the reader had scrolled these rows, for the windowed list that takes their place. */
   offsetRef: RefObject<number>;
   /** How many rows were drawn here, so that the windowed list draws as many at that offset. */
-  rowsRef?: RefObject<number>;
+  noteRows?: (rows: number) => void;
+  /** The rows drawn here as last noted. */
+  drawnRows?: () => number;
 };
 
 /** The rows a windowed list draws first when it is not told. */
@@ -45,7 +47,7 @@ const asElement = (given: ReactElement | ComponentType | null | undefined): Reac
 export default function FirstRowsList<T>({
   ref,
   offsetRef,
-  rowsRef,
+  noteRows,
   data,
   renderItem,
   keyExtractor,
@@ -98,8 +100,8 @@ export default function FirstRowsList<T>({
     };
   }, [whole, more]);
   useLayoutEffect(() => {
-    if (rowsRef) rowsRef.current = count;
-  }, [rowsRef, count]);
+    noteRows?.(count);
+  }, [noteRows, count]);
   const cells: ReactElement[] = [];
   const headed = Boolean(ListHeaderComponent);
   if (headed)

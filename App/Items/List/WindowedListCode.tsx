@@ -6,7 +6,8 @@ import FlatList from 'react-native-web/dist/exports/FlatList';
 type Props<T> = FlatListProps<T> & {
   ref?: Ref<FlatListType<T>>;
   offsetRef: RefObject<number>;
-  rowsRef?: RefObject<number>;
+  noteRows?: (rows: number) => void;
+  drawnRows?: () => number;
 };
 
 function setRef<V>(ref: Ref<V> | undefined, value: V | null): void {
@@ -15,12 +16,18 @@ function setRef<V>(ref: Ref<V> | undefined, value: V | null): void {
 }
 
 /** The browser's windowed list, where the first rows' stand-in was scrolled to. */
-export default function WindowedListCode<T>({ ref, offsetRef, rowsRef, ...props }: Props<T>) {
+export default function WindowedListCode<T>({
+  ref,
+  offsetRef,
+  noteRows: _noteRows,
+  drawnRows,
+  ...props
+}: Props<T>) {
   // As many rows as the stand-in had drawn by now: the reader may be scrolled among them (the
   // offset it hands over is known only once it is gone), and it must not land past their foot.
   const [firstRows] = useState(() =>
-    rowsRef && rowsRef.current > (props.initialNumToRender ?? 0)
-      ? rowsRef.current
+    drawnRows && drawnRows() > (props.initialNumToRender ?? 0)
+      ? drawnRows()
       : props.initialNumToRender,
   );
 

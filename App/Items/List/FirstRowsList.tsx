@@ -19,7 +19,7 @@ export type FirstRowsListProps<T> = FlatListProps<T> & {
   ref?: Ref<unknown>;
   /** Where the reader had scrolled these rows, for the windowed list that takes their place. */
   offsetRef: RefObject<number>;
-  /** How many rows were drawn here, so that the windowed list draws as many at that offset. */
+  /** How many rows were drawn here once scrolled, so that the windowed list draws as many. */
   noteRows?: (rows: number) => void;
   /** The rows drawn here as last noted. */
   drawnRows?: () => number;
@@ -27,8 +27,9 @@ export type FirstRowsListProps<T> = FlatListProps<T> & {
 
 /** The rows a windowed list draws first when it is not told. */
 const FIRST_DRAW = 10;
-/** The rows added in each frame after the first, while the windowed list's code is away. */
-const MORE_EACH_FRAME = 50;
+/** The rows added in each frame after the first, while the windowed list's code is away: a
+ * batch as the windowed list draws one, so that no frame holds the whole page. */
+const MORE_EACH_FRAME = 10;
 
 const NO_SEPARATORS = {
   highlight: () => undefined,
@@ -99,9 +100,10 @@ export default function FirstRowsList<T>({
       clearTimeout(timer);
     };
   }, [whole, more]);
+  // Noted once the reader has scrolled: unscrolled, the windowed list draws what fills the window.
   useLayoutEffect(() => {
-    noteRows?.(count);
-  }, [noteRows, count]);
+    if (offsetRef.current > 0) noteRows?.(count);
+  }, [noteRows, count, offsetRef]);
   const cells: ReactElement[] = [];
   const headed = Boolean(ListHeaderComponent);
   if (headed)
@@ -140,7 +142,12 @@ export default function FirstRowsList<T>({
       style={style}
       testID={testID}
       refreshControl={refreshControl}
-      onScroll={onScroll}
+      onScroll={(event) => {
+        // Known as the reader scrolls, so the windowed list can tell at once where to draw.
+        offsetRef.current = event.nativeEvent.contentOffset.y;
+        if (offsetRef.current > 0) noteRows?.(count);
+        onScroll?.(event);
+      }}
       scrollEventThrottle={scrollEventThrottle}
       keyboardDismissMode={keyboardDismissMode}
       stickyHeaderIndices={sticky}

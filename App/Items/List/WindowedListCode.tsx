@@ -23,8 +23,8 @@ export default function WindowedListCode<T>({
   drawnRows,
   ...props
 }: Props<T>) {
-  // As many rows as the stand-in had drawn by now: the reader may be scrolled among them (the
-  // offset it hands over is known only once it is gone), and it must not land past their foot.
+  // A reader scrolled among the stand-in's rows must not land past the foot of this list's
+  // first ones: it then draws as many as the stand-in had; unscrolled, what fills the window.
   const [firstRows] = useState(() =>
     drawnRows && drawnRows() > (props.initialNumToRender ?? 0)
       ? drawnRows()

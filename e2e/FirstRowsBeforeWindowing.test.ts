@@ -18,8 +18,6 @@ const WINDOWING = /\/WindowedListCode-[0-9a-f]+\.js$/;
 // More than one page, so that the list's foot is reached through the next page only.
 const ITEMS = 60;
 
-const drawnRows = (page: Page) => page.locator('[data-testid="item-value"]').count();
-
 const scrollTop = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-testid="items-list"]')?.scrollTop ?? -1);
 
@@ -61,27 +59,38 @@ describe('the first rows in a browser, before the list has its windowing code', 
     });
     // Asked for once the first rows are painted, and held back here.
     await fetched;
-    // The list's first draw: the entries that fill the window, not the whole first page.
-    const first = await drawnRows(page);
-    expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan(PAGE_SIZE);
+    // The rest of the first page follows the rows that fill the window, with no foot that says
+    // the list ends before its last row is drawn.
+    const early = await page.evaluate(() => ({
+      rows: document.querySelectorAll('[data-testid="item-value"]').length,
+      end: document.querySelector('[data-testid="list-end"]') !== null,
+    }));
+    expect(early.rows === PAGE_SIZE || !early.end).toBe(true);
+    await page.waitForFunction(
+      (all) => document.querySelectorAll('[data-testid="item-value"]').length === all,
+      PAGE_SIZE,
+    );
 
+    // Scrolled well below the rows that fill the window before the code is in.
     const list = await page.getByTestId('items-list').boundingBox();
     if (!list) throw new Error('the list is not on the screen');
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    await page.mouse.wheel(0, 150);
+    await page.mouse.wheel(0, 1500);
     await page.waitForFunction(
-      () => (document.querySelector('[data-testid="items-list"]')?.scrollTop ?? 0) > 0,
+      () => (document.querySelector('[data-testid="items-list"]')?.scrollTop ?? 0) >= 1500,
     );
     const offset = await scrollTop(page);
-    const row = page.getByText(`item ${ITEMS - 3}`, { exact: true });
+    const row = page.getByText(`item ${ITEMS - 25}`, { exact: true });
     const before = await row.boundingBox();
 
+    const landed = page.waitForEvent('requestfinished', {
+      predicate: (r) => WINDOWING.test(r.url()),
+    });
     release();
-    // The windowed list draws more rows than the first ones once it is in.
-    await page.waitForFunction(
-      (drawn) => document.querySelectorAll('[data-testid="item-value"]').length > drawn,
-      first,
+    await landed;
+    // Two frames for the windowed list to take the stand-in's place.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
     expect(await scrollTop(page)).toBe(offset);
     expect(await row.boundingBox()).toEqual(before);
@@ -90,14 +99,18 @@ describe('the first rows in a browser, before the list has its windowing code', 
 
   it('get the windowed list when its code comes at a later try', async () => {
     let fetches = 0;
+    let again!: () => void;
+    const askedAgain = new Promise<void>((resolve) => (again = resolve));
     const page = await storedStart(async (route) => {
       fetches += 1;
       if (fetches === 1) return route.abort('connectionreset');
+      again();
       return route.continue();
     });
-    // The first draw fills the window only; rows screens below it come with the windowed list.
-    await page.getByText(`item ${ITEMS - 20}`, { exact: true }).waitFor({ state: 'attached' });
+    await askedAgain;
     expect(fetches).toBe(2);
+    await page.getByText(`item ${ITEMS - 40}`, { exact: true }).waitFor({ state: 'attached' });
+    await page.getByTestId('items-list').waitFor();
     expect(await scrollListUntilSeen(page, page.getByText('item 1', { exact: true }))).toBe(true);
   });
 });

@@ -2,9 +2,11 @@ import {
   cloneElement,
   createElement,
   isValidElement,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -17,10 +19,17 @@ export type FirstRowsListProps<T> = FlatListProps<T> & {
   ref?: Ref<unknown>;
   /** Where the reader had scrolled these rows, for the windowed list that takes their place. */
   offsetRef: RefObject<number>;
+  /** How many rows were drawn here once scrolled, so that the windowed list draws as many. */
+  noteRows?: (rows: number) => void;
+  /** The rows drawn here as last noted. */
+  drawnRows?: () => number;
 };
 
 /** The rows a windowed list draws first when it is not told. */
 const FIRST_DRAW = 10;
+/** The rows added in each frame after the first, while the windowed list's code is away: a
+ * batch as the windowed list draws one, so that no frame holds the whole page. */
+const MORE_EACH_FRAME = 10;
 
 const NO_SEPARATORS = {
   highlight: () => undefined,
@@ -39,6 +48,7 @@ const asElement = (given: ReactElement | ComponentType | null | undefined): Reac
 export default function FirstRowsList<T>({
   ref,
   offsetRef,
+  noteRows,
   data,
   renderItem,
   keyExtractor,
@@ -74,7 +84,26 @@ export default function FirstRowsList<T>({
   }, [offsetRef]);
 
   const rows = data ? Array.from(data as ArrayLike<T>) : [];
-  const count = Math.min(rows.length, initialNumToRender ?? FIRST_DRAW);
+  // The first frame draws what fills the window; the rest follow a frame at a time, so that a
+  // slow windowing chunk never leaves a reader at the foot of a list that seems to end there.
+  const [more, setMore] = useState(0);
+  const count = Math.min(rows.length, (initialNumToRender ?? FIRST_DRAW) + more);
+  const whole = count === rows.length;
+  useEffect(() => {
+    if (whole) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frameId = requestAnimationFrame(() => {
+      timer = setTimeout(() => setMore((drawn) => drawn + MORE_EACH_FRAME), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frameId);
+      clearTimeout(timer);
+    };
+  }, [whole, more]);
+  // Noted once the reader has scrolled: unscrolled, the windowed list draws what fills the window.
+  useLayoutEffect(() => {
+    if (offsetRef.current > 0) noteRows?.(count);
+  }, [noteRows, count, offsetRef]);
   const cells: ReactElement[] = [];
   const headed = Boolean(ListHeaderComponent);
   if (headed)
@@ -95,7 +124,8 @@ export default function FirstRowsList<T>({
       </View>,
     );
   }
-  if (ListFooterComponent)
+  // Not before the last row: the foot may say that the list ends there.
+  if (ListFooterComponent && whole)
     cells.push(
       <View key="$footer" style={ListFooterComponentStyle}>
         {asElement(ListFooterComponent)}
@@ -112,7 +142,12 @@ export default function FirstRowsList<T>({
       style={style}
       testID={testID}
       refreshControl={refreshControl}
-      onScroll={onScroll}
+      onScroll={(event) => {
+        // Known as the reader scrolls, so the windowed list can tell at once where to draw.
+        offsetRef.current = event.nativeEvent.contentOffset.y;
+        if (offsetRef.current > 0) noteRows?.(count);
+        onScroll?.(event);
+      }}
       scrollEventThrottle={scrollEventThrottle}
       keyboardDismissMode={keyboardDismissMode}
       stickyHeaderIndices={sticky}

@@ -142,7 +142,11 @@ describe('ItemsContainer: asking for pages', () => {
     await fireEvent.press(screen.getByTestId('filter-unused'));
     await dispatch(app, ItemsActions.success(page(51, 100), 50, -1));
     await scrollTo(2700);
-    expect(listRequests(app).slice(3).map((r) => [r.cursor, r.filterParams])).toEqual([
+    expect(
+      listRequests(app)
+        .slice(3)
+        .map((r) => [r.cursor, r.filterParams]),
+    ).toEqual([
       [0, '&used=0'],
       [50, '&used=0'],
     ]);

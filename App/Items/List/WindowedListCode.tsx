@@ -1,9 +1,14 @@
-import { useCallback, type Ref, type RefObject } from 'react';
+import { useCallback, useState, type Ref, type RefObject } from 'react';
 import type { FlatList as FlatListType, FlatListProps } from 'react-native';
 // Its own entry, not the package's index, which would bring it into the first chunk.
 import FlatList from 'react-native-web/dist/exports/FlatList';
 
-type Props<T> = FlatListProps<T> & { ref?: Ref<FlatListType<T>>; offsetRef: RefObject<number> };
+type Props<T> = FlatListProps<T> & {
+  ref?: Ref<FlatListType<T>>;
+  offsetRef: RefObject<number>;
+  noteRows?: (rows: number) => void;
+  drawnRows?: () => number;
+};
 
 function setRef<V>(ref: Ref<V> | undefined, value: V | null): void {
   if (typeof ref === 'function') ref(value);
@@ -11,7 +16,21 @@ function setRef<V>(ref: Ref<V> | undefined, value: V | null): void {
 }
 
 /** The browser's windowed list, where the first rows' stand-in was scrolled to. */
-export default function WindowedListCode<T>({ ref, offsetRef, ...props }: Props<T>) {
+export default function WindowedListCode<T>({
+  ref,
+  offsetRef,
+  noteRows: _noteRows,
+  drawnRows,
+  ...props
+}: Props<T>) {
+  // A reader scrolled among the stand-in's rows must not land past the foot of this list's
+  // first ones: it then draws as many as the stand-in had; unscrolled, what fills the window.
+  const [firstRows] = useState(() =>
+    drawnRows && drawnRows() > (props.initialNumToRender ?? 0)
+      ? drawnRows()
+      : props.initialNumToRender,
+  );
+
   const attach = useCallback(
     (list: FlatListType<T> | null) => {
       setRef(ref, list);
@@ -23,5 +42,5 @@ export default function WindowedListCode<T>({ ref, offsetRef, ...props }: Props<
     },
     [ref, offsetRef],
   );
-  return <FlatList ref={attach} {...props} />;
+  return <FlatList ref={attach} {...props} initialNumToRender={firstRows} />;
 }

@@ -31,6 +31,8 @@ describe('hosts that mix scripts', () => {
   it.each([
     ['https://exаmple.com/pаth?q=а#f', 'https://xn--exmple-4nf.com/pаth?q=а#f'],
     ['http://user@exаmple.com:8080/', 'http://user@xn--exmple-4nf.com:8080/'],
+    ['https://www.pаypal.com@evil.com/', 'https://www.xn--pypal-4ve.com@evil.com/'],
+    ['https://www.paypal.com@exаmple.com/', 'https://www.paypal.com@xn--exmple-4nf.com/'],
     ['exаmple.app', 'xn--exmple-4nf.app'],
     ['https://example.com/a', 'https://example.com/a'],
     ['https://ex\u202eelpmaxe.com', 'https://exelpmaxe.com'],

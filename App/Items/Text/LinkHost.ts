@@ -69,19 +69,21 @@ export function shownHost(host: string): string {
   return host.split('.').some(mixesScripts) ? asciiHost(host) : host;
 }
 
-// An address as it stands in a text: the scheme and user part if any, the host, then the rest.
-const ADDRESS = /^((?:https?:\/\/)?(?:[^@/?#\s]*@)?)([^:/?#\s]*)([\s\S]*)$/i;
+// An address as it stands in a text: the scheme, the user part if any, the host, then the rest.
+const ADDRESS = /^((?:https?:\/\/)?)((?:[^@/?#\s]*@)?)([^:/?#\s]*)([\s\S]*)$/i;
 
 /** The words a link is drawn with: its host shown safely, and nothing that reorders it. */
 export function linkLabel(raw: string): string {
   const parts = ADDRESS.exec(raw);
   if (!parts) return isolateName(raw);
-  const [, before, host, after] = parts;
-  return isolateName(`${before}${shownHost(host)}${after}`);
+  const [, scheme, user, host, after] = parts;
+  // A user part read as a host ("www.bank.com@elsewhere") is shown by the same rule.
+  const shownUser = user ? `${shownHost(user.slice(0, -1))}@` : '';
+  return isolateName(`${scheme}${shownUser}${shownHost(host)}${after}`);
 }
 
 /** The host of a web address as a row shows it, by the same rule as a link's words. */
 export function linkHostText(url: string): string {
   const parts = ADDRESS.exec(url);
-  return isolateName(shownHost(parts?.[2] ?? url));
+  return isolateName(shownHost(parts?.[3] ?? url));
 }

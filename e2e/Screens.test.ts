@@ -57,6 +57,9 @@ describe('journeys from the landing screen', () => {
   it('signs up a new account and lands on the home screen', async () => {
     const account = newAccount();
     const page = await open();
+    // The part below the first view comes a frame later, down to the last button.
+    await visibleText(page, en.learnMoreText3);
+    await page.getByTestId('landing-signup-bottom').waitFor();
     await page.getByTestId('landing-signup').click();
     await visibleText(page, en.SignUpScreenTitle);
     await page.getByTestId('signup-email').fill(account.email);

@@ -11,6 +11,7 @@ import {
   navigateToSignUpScreenAction,
 } from '../Navigation/NavigationActions';
 import type { ScreenProps } from '../Navigation/ScreenTypes';
+import { useFirstPaintDone } from '../Core/FirstPaintDone';
 import { t } from '../Strings/Localizer';
 import Colors from '../Theme/Colors';
 import { useContrastShade } from '../Theme/Contrast';
@@ -33,6 +34,8 @@ export function LandingScreenView({
   onGuestPressed,
 }: LandingScreenProps) {
   const shade = useContrastShade();
+  // From the first illustration down, the screen is below a phone-sized window's first view.
+  const lowerDrawn = useFirstPaintDone();
   const signUpButton = (testID: string) => (
     <AppButton
       iconName="angle-right"
@@ -90,29 +93,33 @@ export function LandingScreenView({
           <AppText category="p1" style={styles.justified}>
             {t('learnMoreText1')}
           </AppText>
-          <Image source={Images.standing} style={styles.illustration} resizeMode="contain" />
-          <AppText category="p1" style={styles.justified}>
-            {t('learnMoreText2')}
-          </AppText>
-          <Image source={Images.hand} style={styles.illustration} resizeMode="contain" />
-          <AppText category="c1" style={styles.justified}>
-            {t('learnMoreText3')}
-          </AppText>
-          {isAndroid() ? (
+          {lowerDrawn ? (
             <>
-              <AppText category="h3" style={styles.heading}>
-                {t('asSeenOn')}
+              <Image source={Images.standing} style={styles.illustration} resizeMode="contain" />
+              <AppText category="p1" style={styles.justified}>
+                {t('learnMoreText2')}
               </AppText>
-              <View style={styles.pressRow} testID="landing-press">
-                {PRESS_LOGOS.map((logo, i) => (
-                  <View key={i} style={styles.pressFrame}>
-                    <Image source={logo} style={styles.pressLogo} resizeMode="cover" />
+              <Image source={Images.hand} style={styles.illustration} resizeMode="contain" />
+              <AppText category="c1" style={styles.justified}>
+                {t('learnMoreText3')}
+              </AppText>
+              {isAndroid() ? (
+                <>
+                  <AppText category="h3" style={styles.heading}>
+                    {t('asSeenOn')}
+                  </AppText>
+                  <View style={styles.pressRow} testID="landing-press">
+                    {PRESS_LOGOS.map((logo, i) => (
+                      <View key={i} style={styles.pressFrame}>
+                        <Image source={logo} style={styles.pressLogo} resizeMode="cover" />
+                      </View>
+                    ))}
                   </View>
-                ))}
-              </View>
+                </>
+              ) : null}
+              <View style={styles.lastButton}>{signUpButton('landing-signup-bottom')}</View>
             </>
           ) : null}
-          <View style={styles.lastButton}>{signUpButton('landing-signup-bottom')}</View>
         </View>
       </MainLayoutWrapper>
     </MainScrollLayoutWrapper>

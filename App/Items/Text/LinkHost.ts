@@ -57,8 +57,12 @@ function scriptOf(letter: string): string {
   return SCRIPTS.find((script) => script.letters.test(letter))?.name ?? 'Other';
 }
 
+// ASCII letters are all Latin: such a label is told at once, without the script tables.
+const ASCII = /^[\x00-\x7f]*$/;
+
 /** Whether one label of a host has letters of scripts that do not go together. */
 export function mixesScripts(label: string): boolean {
+  if (ASCII.test(label)) return false;
   const scripts = new Set([...label].filter((c) => SCRIPT_LETTER.test(c)).map(scriptOf));
   if (scripts.size <= 1) return false;
   return !USUAL_MIXES.some((mix) => [...scripts].every((script) => mix.includes(script)));

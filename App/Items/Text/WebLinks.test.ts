@@ -1,4 +1,4 @@
-import { findWebLinks } from './WebLinks';
+import { findWebLinks, firstWebLink } from './WebLinks';
 
 describe('findWebLinks', () => {
   it.each([
@@ -53,5 +53,19 @@ describe('findWebLinks', () => {
     '',
   ])('leaves %j plain', (text) => {
     expect(findWebLinks(text)).toEqual(text ? [{ text }] : []);
+  });
+});
+
+describe('firstWebLink', () => {
+  it.each([
+    ['two addresses', 'a.dev then https://b.com', 'http://a.dev'],
+    ['a script address only', 'javascript:alert(1)', null],
+    ['no address', 'plain words', null],
+  ])('gives the first address of %s, asked again or after many other texts', (_n, text, url) => {
+    expect(firstWebLink(text)).toBe(url);
+    expect(firstWebLink(text)).toBe(url);
+    for (let i = 0; i < 450; i += 1)
+      expect(firstWebLink(`note ${i} at x${i}.io`)).toBe(`http://x${i}.io`);
+    expect(firstWebLink(text)).toBe(url);
   });
 });

@@ -40,7 +40,16 @@ function mergePlain(pieces: TextPiece[]): TextPiece[] {
   }, []);
 }
 
+// The list asks for a row's first link as it measures the rows and again as it draws them.
+const firstLinks = new Map<string, string | null>();
+const KEPT_LINKS = 200;
+
 /** The first web address of a text, as the opener takes it; null when it holds none. */
 export function firstWebLink(text: string): string | null {
-  return findWebLinks(text).find((piece) => piece.url)?.url ?? null;
+  const known = firstLinks.get(text);
+  if (known !== undefined) return known;
+  const url = findWebLinks(text).find((piece) => piece.url)?.url ?? null;
+  if (firstLinks.size >= KEPT_LINKS) firstLinks.clear();
+  firstLinks.set(text, url);
+  return url;
 }

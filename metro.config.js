@@ -126,20 +126,7 @@ const SAGA_BUILDS = {
   '@redux-saga/is': '@redux-saga/is/dist/redux-saga-is.esm.js',
   '@redux-saga/symbols': '@redux-saga/symbols/dist/redux-saga-symbols.esm.js',
 };
-// In the browser one file of a package resolves to a copy of it less a step that only costs:
-// expo-modules-core's name-based UUID factory threw and caught an error as the first chunk ran.
-const WEB_FILE = {
-  [path.join(__dirname, 'node_modules', 'expo-modules-core', 'build', 'uuid', 'lib', 'v35.js')]:
-    path.join(__dirname, 'scripts', 'metro', 'nameBasedUuidsWeb.js'),
-};
-const WEB_FILE_NAMES = new Set(Object.keys(WEB_FILE).map((file) => path.basename(file, '.js')));
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && WEB_FILE_NAMES.has(path.basename(moduleName, '.js'))) {
-    const found = context.resolveRequest(context, moduleName, platform);
-    const copy = found.type === 'sourceFile' ? WEB_FILE[found.filePath] : undefined;
-    return copy ? { type: 'sourceFile', filePath: copy } : found;
-  }
   const build = Object.hasOwn(SAGA_BUILDS, moduleName) ? SAGA_BUILDS[moduleName] : undefined;
   if (build && platform === 'web')
     return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', build) };

@@ -52,6 +52,37 @@ describe('launch in a browser', () => {
     },
   );
 
+  // The landing's lower part is drawn a frame after its first paint: nothing above it may move
+  // when it comes, in a window tall enough to show it.
+  it('draws the landing’s lower part without moving what was already shown', async () => {
+    let session: Session | undefined;
+    try {
+      session = await openApp('about:blank', { viewport: { width: 480, height: 2400 } });
+      const { page } = session;
+      await page.addInitScript(() => {
+        const places: string[] = [];
+        (window as unknown as { loginPlaces: string[] }).loginPlaces = places;
+        const note = () => {
+          const login = document.querySelector('[data-testid="landing-login"]');
+          if (!login) return;
+          const { x, y } = login.getBoundingClientRect();
+          if (places[places.length - 1] !== `${x},${y}`) places.push(`${x},${y}`);
+        };
+        new MutationObserver(note).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(`${service.url}/`);
+      await page.getByTestId('landing-signup-bottom').waitFor({ timeout: 20000 });
+      expect(await page.getByTestId('landing-signup-bottom').isVisible()).toBe(true);
+      const places = await page.evaluate(
+        () => (window as unknown as { loginPlaces: string[] }).loginPlaces,
+      );
+      expect(places).toHaveLength(1);
+      expect(session.consoleErrors).toEqual([]);
+    } finally {
+      await session?.close();
+    }
+  });
+
   it('with a stored sign-in asks for the first page once, ahead of the home screen’s code; signed out, not at all', async () => {
     const account = await signUp(service);
     await seedItems(service, account.user, 3);

@@ -97,6 +97,33 @@ describe('the first rows in a browser, before the list has its windowing code', 
     expect(await scrollListUntilSeen(page, page.getByText('item 1', { exact: true }))).toBe(true);
   });
 
+  it('keep the row a keyboard reader focused when the windowed list takes their place', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const fetched = new Promise<void>((resolve) => (asked = resolve));
+    const page = await storedStart(async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+    await fetched;
+    const focusedId = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    // Tab into the rows, a few rows down.
+    let rowsPassed = 0;
+    while (rowsPassed < 3) {
+      await page.keyboard.press('Tab');
+      if ((await focusedId()).startsWith('item-open-')) rowsPassed += 1;
+    }
+    const id = await focusedId();
+    const standIn = await page.evaluateHandle(() => document.activeElement);
+    release();
+    await page.waitForFunction((element) => element?.isConnected === false, standIn);
+    expect(await focusedId()).toBe(id);
+    expect(await scrollListUntilSeen(page, page.getByText('item 1', { exact: true }))).toBe(true);
+  });
+
   it('get the windowed list when its code comes at a later try', async () => {
     let fetches = 0;
     let again!: () => void;

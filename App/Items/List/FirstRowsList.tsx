@@ -15,6 +15,8 @@ import {
 } from 'react';
 import { ScrollView, View, type FlatListProps, type ScrollViewInstance } from 'react-native';
 
+import { noteHandedFocus } from './HandedFocus';
+
 export type FirstRowsListProps<T> = FlatListProps<T> & {
   ref?: Ref<unknown>;
   /** Where the reader had scrolled these rows, for the windowed list that takes their place. */
@@ -80,6 +82,7 @@ export default function FirstRowsList<T>({
     const node: unknown = scroller.current?.getScrollableNode();
     return () => {
       if (node instanceof HTMLElement) offsetRef.current = node.scrollTop;
+      noteHandedFocus(node);
     };
   }, [offsetRef]);
 

@@ -3,6 +3,8 @@ import type { FlatList as FlatListType, FlatListProps } from 'react-native';
 // Its own entry, not the package's index, which would bring it into the first chunk.
 import FlatList from 'react-native-web/dist/exports/FlatList';
 
+import { takeHandedFocus } from './HandedFocus';
+
 type Props<T> = FlatListProps<T> & {
   ref?: Ref<FlatListType<T>>;
   offsetRef: RefObject<number>;
@@ -39,6 +41,7 @@ export default function WindowedListCode<T>({
         list.scrollToOffset({ offset: offsetRef.current, animated: false });
         offsetRef.current = 0;
       }
+      if (list) takeHandedFocus(list.getScrollableNode());
     },
     [ref, offsetRef],
   );

@@ -46,17 +46,23 @@ async function storedStart(
   return page;
 }
 
+/** A stored start whose windowing code is held back once asked for, until `release`. */
+async function heldWindowingStart() {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const fetched = new Promise<void>((resolve) => (asked = resolve));
+  const page = await storedStart(async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  return { page, fetched, release };
+}
+
 describe('the first rows in a browser, before the list has its windowing code', () => {
   it('are drawn, stay where the reader scrolled them, and the list pages on once it is in', async () => {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let asked!: () => void;
-    const fetched = new Promise<void>((resolve) => (asked = resolve));
-    const page = await storedStart(async (route) => {
-      asked();
-      await released;
-      await route.continue();
-    });
+    const { page, fetched, release } = await heldWindowingStart();
     // Asked for once the first rows are painted, and held back here.
     await fetched;
     // The rest of the first page follows the rows that fill the window, with no foot that says
@@ -98,15 +104,7 @@ describe('the first rows in a browser, before the list has its windowing code', 
   });
 
   it('keep the row a keyboard reader focused when the windowed list takes their place', async () => {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let asked!: () => void;
-    const fetched = new Promise<void>((resolve) => (asked = resolve));
-    const page = await storedStart(async (route) => {
-      asked();
-      await released;
-      await route.continue();
-    });
+    const { page, fetched, release } = await heldWindowingStart();
     await fetched;
     const focusedId = () =>
       page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');

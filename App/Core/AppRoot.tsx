@@ -15,6 +15,7 @@ import AlertBannerView from './AlertBannerView';
 import AppFrame from './AppFrame';
 import DirectionRoot from './DirectionRoot';
 import { startsOnFirstRows } from './FirstRows';
+import { whenFramePainted } from './FramePainted';
 import LaunchScreen from '../Screens/LaunchScreen';
 import StatusBarStrip from './StatusBarStrip';
 import UpdatePrompt from './UpdatePrompt';
@@ -49,14 +50,7 @@ export function AppRootView({ store, frame = <AppFrame /> }: { store: Store; fra
     // Asked in the commit that put the launch screen in the DOM: the next frame callback comes
     // before the frame that paints it, and a task queued from there runs once that frame is
     // painted. The next screen is drawn then, so that it is in the very next frame.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frameId = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLaunchDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frameId);
-      clearTimeout(timer);
-    };
+    return whenFramePainted(() => setLaunchDrawn(true));
   }, [launchDrawn]);
   const registerBanner = useCallback(
     (view: BannerView | null) => AlertBanner.setBannerView(view),

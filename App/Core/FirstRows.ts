@@ -1,5 +1,6 @@
 // On a signed-in start the first rows wait for nothing they do not draw: other screens' code and
 // the device name are fetched once the first page is drawn.
+import { whenFramePainted } from './FramePainted';
 
 let held = false;
 let release: () => void = () => undefined;
@@ -22,8 +23,8 @@ export function startsOnFirstRows(): boolean {
  * that frame is painted (a task queued from the frame's callback runs after its paint).
  */
 export function firstRowsDrawn(): void {
-  if (!held || typeof requestAnimationFrame !== 'function') release();
-  else requestAnimationFrame(() => setTimeout(release, 0));
+  if (!held) release();
+  else whenFramePainted(release);
 }
 
 /** Signed out (the stored sign-in was not resumed, or it ended): no first rows to wait for. */
@@ -41,8 +42,7 @@ const shown = new Promise<void>((resolve) => {
 export function firstScreenDrawn(): void {
   if (shownSeen) return;
   shownSeen = true;
-  if (typeof requestAnimationFrame !== 'function') shownPainted();
-  else requestAnimationFrame(() => setTimeout(shownPainted, 0));
+  whenFramePainted(shownPainted);
 }
 
 /**
@@ -69,9 +69,7 @@ export function whenFirstScreenIdle(): Promise<void> {
       new Promise<void>((resolve) => {
         if (typeof requestIdleCallback === 'function')
           requestIdleCallback(() => resolve(), { timeout: 1000 });
-        else if (typeof requestAnimationFrame === 'function')
-          requestAnimationFrame(() => setTimeout(resolve, 0));
-        else resolve();
+        else whenFramePainted(resolve);
       }),
   );
 }

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { ScrollView, View, type FlatListProps, type ScrollViewInstance } from 'react-native';
 
+import { whenFramePainted } from '../../Core/FramePainted';
 import { noteHandedFocus } from './HandedFocus';
 
 export type FirstRowsListProps<T> = FlatListProps<T> & {
@@ -94,14 +95,7 @@ export default function FirstRowsList<T>({
   const whole = count === rows.length;
   useEffect(() => {
     if (whole) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frameId = requestAnimationFrame(() => {
-      timer = setTimeout(() => setMore((drawn) => drawn + MORE_EACH_FRAME), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frameId);
-      clearTimeout(timer);
-    };
+    return whenFramePainted(() => setMore((drawn) => drawn + MORE_EACH_FRAME));
   }, [whole, more]);
   // Noted once the reader has scrolled: unscrolled, the windowed list draws what fills the window.
   useLayoutEffect(() => {
